@@ -1,0 +1,42 @@
+// Each browser test file gets the real server on a free port with a fresh database, and Chromium.
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { startTestServer, type TestServer } from "../server/test/harness.ts";
+import { E2E_BUILD_DIR, E2E_JWT_SECRET } from "./settings.ts";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  }
+}
+
+export interface E2E {
+  server: TestServer;
+  browser: Browser;
+  newPage(context?: BrowserContext): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startE2E(): Promise<E2E> {
+  const server = await startTestServer({ jwtSecret: E2E_JWT_SECRET, staticDir: path.resolve(E2E_BUILD_DIR) });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  return {
+    server,
+    browser,
+    async newPage(context) {
+      const ctx = context ?? (await browser.newContext({ baseURL: server.url }));
+      return ctx.newPage();
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

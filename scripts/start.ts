@@ -1,0 +1,23 @@
+// `npm start`: writes the client's settings on first run, builds the app when it is missing or
+// older than its sources, then runs the server with the embedded database in data/.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { createTokenService } from "../server/src/auth/tokens.ts";
+import { loadConfig } from "../server/src/config.ts";
+import { runServer } from "../server/src/run.ts";
+import { buildAppIfStale } from "./app-build.ts";
+
+const ENV_FILE = ".env.local";
+const WRITTEN_MARK = "# Written by npm start for the local server; edit it and it is left alone.";
+
+function writeClientSettings(backendUrl: string, key: string): void {
+  const current = existsSync(ENV_FILE) ? readFileSync(ENV_FILE, "utf8") : null;
+  if (current !== null && !current.startsWith(WRITTEN_MARK)) return;
+  const next = [WRITTEN_MARK, `NEXT_PUBLIC_BACKEND_URL=${backendUrl}`, `NEXT_PUBLIC_BACKEND_KEY=${key}`, ""].join("\n");
+  if (current !== next) writeFileSync(ENV_FILE, next);
+}
+
+const config = loadConfig();
+const tokens = await createTokenService(config.jwtSecret, config.accessTokenSeconds);
+writeClientSettings(config.siteUrl, tokens.anonKey);
+buildAppIfStale("out");
+await runServer(config);

@@ -1,0 +1,56 @@
+// The one HTTP application: backend routes under their usual prefixes, then the exported app.
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { cors } from "hono/cors";
+import type { TokenService } from "./auth/tokens.ts";
+import type { ServerConfig } from "./config.ts";
+import type { Database } from "./db/types.ts";
+import { requireApiKey } from "./host/caller.ts";
+import { serveStatic } from "./host/static-files.ts";
+
+export interface AppDeps {
+  config: ServerConfig;
+  db: Database;
+  tokens: TokenService;
+}
+
+const API_PREFIXES = ["/rest/v1/*", "/auth/v1/*", "/storage/v1/*", "/functions/v1/*"];
+
+export function createApp(deps: AppDeps): Hono {
+  const app = new Hono();
+
+  // The Android shell and a second web origin reach the backend across origins.
+  const apiCors = cors({
+    origin: (origin) => origin,
+    allowHeaders: ["apikey", "authorization", "content-type", "prefer", "range", "accept", "accept-profile", "content-profile", "x-client-info", "x-upsert", "cache-control"],
+    allowMethods: ["GET", "HEAD", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
+    exposeHeaders: ["content-range", "content-location", "x-total-count"],
+    maxAge: 86400,
+  });
+  const limit = bodyLimit({
+    maxSize: deps.config.bodyLimitBytes,
+    onError: (c) => c.json({ code: "PGRST413", message: "Payload Too Large", details: null, hint: null }, 413),
+  });
+  for (const prefix of API_PREFIXES) {
+    app.use(prefix, apiCors, limit, requireApiKey(deps.tokens));
+  }
+
+  app.get("/api/health", (c) => {
+    c.header("cache-control", "no-store");
+    return c.json({ ok: true, db: deps.db.kind });
+  });
+
+  app.all("/api/*", (c) => c.json({ message: "Not Found" }, 404));
+  app.all("/rest/v1/*", (c) => c.json({ code: "PGRST125", message: "Invalid path specified in request URL", details: null, hint: null }, 404));
+  app.all("/auth/v1/*", (c) => c.json({ code: 404, error_code: "not_found", msg: "Not Found" }, 404));
+  app.all("/storage/v1/*", (c) => c.json({ statusCode: "404", error: "not_found", message: "Not Found" }, 404));
+  app.all("/functions/v1/*", (c) => c.json({ message: "Function not found" }, 404));
+
+  app.all("*", serveStatic(deps.config.staticDir));
+  app.onError((err, c) => {
+    // Never a stack trace to the caller; the log keeps the message.
+    console.error(`[server] ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    return c.json({ message: "Internal Server Error" }, 500);
+  });
+  return app;
+}

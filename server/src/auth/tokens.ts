@@ -1,0 +1,79 @@
+// Signing and checking the HS256 tokens: the public anonymous key and users' access tokens.
+import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
+import type { RequestClaims } from "../db/types.ts";
+
+export const TOKEN_ISSUER = "olmarin";
+export const TOKEN_AUDIENCE = "authenticated";
+
+export interface AccessTokenInput {
+  userId: string;
+  email: string;
+  sessionId: string;
+  userMetadata?: Record<string, unknown>;
+}
+
+export interface TokenService {
+  /** The anonymous client key: a token of role anon that never expires, the same for one secret. */
+  readonly anonKey: string;
+  signAccessToken(input: AccessTokenInput): Promise<{ token: string; expiresAt: number }>;
+  /** Checks signature and expiry; throws TokenError otherwise. */
+  verify(token: string): Promise<RequestClaims>;
+}
+
+export class TokenError extends Error {
+  constructor(
+    message: string,
+    readonly expired: boolean,
+  ) {
+    super(message);
+    this.name = "TokenError";
+  }
+}
+
+export async function createTokenService(secret: string, accessTokenSeconds: number): Promise<TokenService> {
+  const key = new TextEncoder().encode(secret);
+  // A fixed issue time keeps the anonymous key stable across restarts.
+  const anonKey = await new SignJWT({ role: "anon" })
+    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    .setIssuer(TOKEN_ISSUER)
+    .setIssuedAt(1_767_225_600)
+    .sign(key);
+
+  return {
+    anonKey,
+    async signAccessToken({ userId, email, sessionId, userMetadata }) {
+      const now = Math.floor(Date.now() / 1000);
+      const expiresAt = now + accessTokenSeconds;
+      const token = await new SignJWT({
+        role: "authenticated",
+        email,
+        session_id: sessionId,
+        user_metadata: userMetadata ?? {},
+      })
+        .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+        .setIssuer(TOKEN_ISSUER)
+        .setAudience(TOKEN_AUDIENCE)
+        .setSubject(userId)
+        .setIssuedAt(now)
+        .setExpirationTime(expiresAt)
+        .sign(key);
+      return { token, expiresAt };
+    },
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, { algorithms: ["HS256"], issuer: TOKEN_ISSUER });
+        if (payload.role !== "anon" && payload.role !== "authenticated") throw new TokenError("unknown role", false);
+        if (payload.role === "authenticated" && (typeof payload.sub !== "string" || payload.aud !== TOKEN_AUDIENCE)) {
+          throw new TokenError("malformed user token", false);
+        }
+        return payload as unknown as RequestClaims;
+      } catch (err) {
+        if (err instanceof TokenError) throw err;
+        throw new TokenError(
+          err instanceof joseErrors.JWTExpired ? "JWT expired" : "JWT could not be verified",
+          err instanceof joseErrors.JWTExpired,
+        );
+      }
+    },
+  };
+}

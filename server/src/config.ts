@@ -1,0 +1,84 @@
+// Server settings: read from the environment, with secrets generated into the data folder on first start.
+import { randomBytes } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  secure: boolean;
+  user?: string;
+  password?: string;
+  from: string;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A PostgreSQL connection string; absent means the embedded database under dataDir/db. */
+  databaseUrl?: string;
+  /** The folder of the exported application (next build's out/). */
+  staticDir: string;
+  jwtSecret: string;
+  /** Lifetime of an access token, in seconds. */
+  accessTokenSeconds: number;
+  /** Lifetime of a refresh token, in seconds: longer than the 30-day session cookie. */
+  refreshTokenSeconds: number;
+  /** Public address of the application, used in links sent by e-mail. */
+  siteUrl: string;
+  /** Origins (besides siteUrl) whose /auth/callback may receive recovery codes. */
+  redirectOrigins: string[];
+  smtp?: SmtpSettings;
+  priceApiKey?: string;
+  /** Largest accepted request body, in bytes. */
+  bodyLimitBytes: number;
+}
+
+/** Reads a secret file from the data folder, creating it (owner-only) when missing. */
+export function ensureSecretFile(dataDir: string, name: string, bytes = 48): string {
+  mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, name);
+  if (!existsSync(file)) {
+    writeFileSync(file, randomBytes(bytes).toString("base64url"), { mode: 0o600 });
+  }
+  chmodSync(file, 0o600);
+  return readFileSync(file, "utf8").trim();
+}
+
+function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
+  if (!env.SMTP_HOST) return undefined;
+  const port = Number(env.SMTP_PORT ?? 587);
+  return {
+    host: env.SMTP_HOST,
+    port,
+    secure: env.SMTP_SECURE ? env.SMTP_SECURE === "true" : port === 465,
+    user: env.SMTP_USER || undefined,
+    password: env.SMTP_PASSWORD || undefined,
+    from: env.SMTP_FROM ?? "Olmarin <no-reply@localhost>",
+  };
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? "data");
+  const port = overrides.port ?? Number(env.PORT ?? 3000);
+  const jwtSecret = overrides.jwtSecret ?? env.JWT_SECRET ?? ensureSecretFile(dataDir, "jwt-secret");
+  if (jwtSecret.length < 32) throw new Error("JWT_SECRET must be at least 32 characters long");
+  const siteUrl = (overrides.siteUrl ?? env.SITE_URL ?? `http://localhost:${port}`).replace(/\/+$/, "");
+  return {
+    port,
+    host: env.HOST ?? "0.0.0.0",
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    staticDir: path.resolve(env.STATIC_DIR ?? "out"),
+    jwtSecret,
+    accessTokenSeconds: Number(env.ACCESS_TOKEN_SECONDS ?? 3600),
+    refreshTokenSeconds: Number(env.REFRESH_TOKEN_SECONDS ?? 60 * 60 * 24 * 90),
+    siteUrl,
+    redirectOrigins: (env.REDIRECT_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
+    smtp: smtpFromEnv(env),
+    priceApiKey: env.PRICE_API_KEY || undefined,
+    bodyLimitBytes: Number(env.BODY_LIMIT_BYTES ?? 10 * 1024 * 1024),
+    ...overrides,
+  };
+}

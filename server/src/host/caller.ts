@@ -1,0 +1,41 @@
+// Who is calling: every backend route needs the project's key, and a bearer token names the user.
+import type { Context, MiddlewareHandler } from "hono";
+import { TokenError, type TokenService } from "../auth/tokens.ts";
+import type { RequestClaims } from "../db/types.ts";
+
+const ANON: RequestClaims = { role: "anon" };
+
+function bearer(c: Context): string | null {
+  const header = c.req.header("authorization");
+  const match = header && /^Bearer\s+(\S+)$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** Refuses a request whose apikey (header or query) is not a key this server signed. */
+export function requireApiKey(tokens: TokenService): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method === "OPTIONS") return next();
+    const key = c.req.header("apikey") ?? c.req.query("apikey");
+    if (!key) return c.json({ message: "No API key found in request", hint: "No `apikey` request header or url param was found." }, 401);
+    try {
+      await tokens.verify(key);
+    } catch {
+      return c.json({ message: "Invalid API key", hint: "Double check your project's anon key." }, 401);
+    }
+    return next();
+  };
+}
+
+export type CallerResult = { ok: true; claims: RequestClaims } | { ok: false; error: TokenError };
+
+/** The caller's claims from its bearer token; no token, or the anonymous key itself, is the anon role. */
+export async function callerClaims(c: Context, tokens: TokenService): Promise<CallerResult> {
+  const token = bearer(c);
+  if (!token) return { ok: true, claims: ANON };
+  try {
+    return { ok: true, claims: await tokens.verify(token) };
+  } catch (err) {
+    if (err instanceof TokenError) return { ok: false, error: err };
+    throw err;
+  }
+}

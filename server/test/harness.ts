@@ -1,0 +1,61 @@
+// Starts the real server for a test file: a fresh database (in memory, or a new one on the
+// PostgreSQL server named by DATABASE_URL), a free port, and no exported app needed.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import pg from "pg";
+import { loadConfig, type ServerConfig } from "../src/config.ts";
+import { startServer, type RunningServer } from "../src/server.ts";
+
+export interface TestServer extends RunningServer {
+  config: ServerConfig;
+  anonKey: string;
+}
+
+/** A new empty database on the server of DATABASE_URL, dropped by the returned function. */
+export async function createScratchDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `olmarin_test_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: baseUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "olmarin-test-"));
+  const scratch = process.env.DATABASE_URL ? await createScratchDatabase(process.env.DATABASE_URL) : null;
+  const config = loadConfig(
+    { ...process.env, DATABASE_URL: scratch?.url ?? "" },
+    {
+      port: 0,
+      host: "127.0.0.1",
+      dataDir,
+      jwtSecret: randomBytes(32).toString("base64url"),
+      staticDir: path.join(dataDir, "no-app"),
+      ...overrides,
+    },
+  );
+  const running = await startServer(config, { inMemory: true });
+  return {
+    ...running,
+    config,
+    anonKey: running.tokens.anonKey,
+    async close() {
+      await running.close();
+      await scratch?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
