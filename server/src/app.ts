@@ -5,8 +5,12 @@ import { cors } from "hono/cors";
 import type { TokenService } from "./auth/tokens.ts";
 import type { ServerConfig } from "./config.ts";
 import type { Database } from "./db/types.ts";
+import { createAuthRoutes } from "./auth/routes.ts";
+import { createFunctionRoutes } from "./functions/routes.ts";
+import { createGatewayRoutes } from "./gateway/routes.ts";
 import { requireApiKey } from "./host/caller.ts";
 import { serveStatic } from "./host/static-files.ts";
+import { createStorageRoutes } from "./storage/routes.ts";
 
 export interface AppDeps {
   config: ServerConfig;
@@ -41,10 +45,10 @@ export function createApp(deps: AppDeps): Hono {
   });
 
   app.all("/api/*", (c) => c.json({ message: "Not Found" }, 404));
-  app.all("/rest/v1/*", (c) => c.json({ code: "PGRST125", message: "Invalid path specified in request URL", details: null, hint: null }, 404));
-  app.all("/auth/v1/*", (c) => c.json({ code: 404, error_code: "not_found", msg: "Not Found" }, 404));
-  app.all("/storage/v1/*", (c) => c.json({ statusCode: "404", error: "not_found", message: "Not Found" }, 404));
-  app.all("/functions/v1/*", (c) => c.json({ message: "Function not found" }, 404));
+  app.route("/rest/v1", createGatewayRoutes(deps));
+  app.route("/auth/v1", createAuthRoutes(deps));
+  app.route("/storage/v1", createStorageRoutes(deps));
+  app.route("/functions/v1", createFunctionRoutes(deps));
 
   app.all("*", serveStatic(deps.config.staticDir));
   app.onError((err, c) => {
