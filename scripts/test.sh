@@ -8,7 +8,9 @@ step() { printf '\n== %s\n' "$1"; }
 
 step "typecheck"; npx tsc --noEmit
 step "lint"; npx eslint .
-step "unit tests"; npx vitest run --project client --passWithNoTests
+# Dates are local: the client suite runs in a European and a far-east time zone.
+step "unit tests (Europe/Madrid)"; TZ=Europe/Madrid npx vitest run --project client
+step "unit tests (Asia/Tokyo)"; TZ=Asia/Tokyo npx vitest run --project client
 step "server tests (embedded database)"; DATABASE_URL= npx vitest run --project server
 if [ -n "${DATABASE_URL:-}" ]; then
   step "server tests (PostgreSQL)"; npx vitest run --project server

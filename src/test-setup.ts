@@ -1,3 +1,7 @@
-// Every client test gets an in-memory IndexedDB and the DOM matchers.
+// Every client test gets an in-memory IndexedDB, the DOM matchers, and a clean document.
 import "fake-indexeddb/auto";
 import "@testing-library/jest-dom/vitest";
+import { cleanup } from "@testing-library/react";
+import { afterEach } from "vitest";
+
+afterEach(cleanup);

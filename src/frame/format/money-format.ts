@@ -1,0 +1,88 @@
+// Amounts as currency texts, and the amounts users type read back as numbers.
+import { roundMoney } from "@/lib/money";
+import { getDecimalSeparator, numberLocale } from "./display-settings";
+
+export const MASKED_AMOUNT = "******";
+const FALLBACK_CURRENCY = "EUR";
+
+type Sign = "auto" | "always";
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function createFormatter(locale: string, currency: string, sign: Sign): Intl.NumberFormat {
+  return new Intl.NumberFormat(locale, {
+    style: "currency",
+    currency,
+    currencyDisplay: "narrowSymbol",
+    useGrouping: "always",
+    signDisplay: sign,
+  });
+}
+
+function currencyFormatter(currency: string, sign: Sign): Intl.NumberFormat {
+  const locale = numberLocale();
+  const key = `${currency}|${locale}|${sign}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    // A stored or typed code the platform does not know must not break every amount on screen.
+    try {
+      formatter = createFormatter(locale, currency, sign);
+    } catch {
+      formatter = createFormatter(locale, FALLBACK_CURRENCY, sign);
+    }
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+export function formatCurrencyAbsolute(currency: string, amount: number): string {
+  return currencyFormatter(currency, "auto").format(Math.abs(amount));
+}
+
+/** The sign always shown; zero (negative zero too) reads as "+". */
+export function formatCurrencySigned(currency: string, amount: number): string {
+  return currencyFormatter(currency, "always").format(amount === 0 ? 0 : amount);
+}
+
+function withDecimalSeparator(text: string): string {
+  return text.replace(".", getDecimalSeparator());
+}
+
+/** The text put into an amount field for editing: shortest exact form, no grouping. */
+export function formatAmountInput(x: number): string {
+  return Number.isFinite(x) ? withDecimalSeparator(String(x)) : "";
+}
+
+/** A quantity of units with up to six decimals. */
+export function formatQuantity(x: number): string {
+  if (!Number.isFinite(x)) return "0";
+  return withDecimalSeparator(String(Math.round(x * 1_000_000) / 1_000_000));
+}
+
+const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/** Reads a typed number leniently: grouping marks, either decimal mark, trailing text. */
+export function parseAmount(text: string): number {
+  let s = text.replace(/\s+/g, "");
+  if (s === "") return 0;
+  const lastComma = s.lastIndexOf(",");
+  const lastDot = s.lastIndexOf(".");
+  if (lastComma >= 0 && lastDot >= 0) {
+    const [decimalMark, groupMark] = lastComma > lastDot ? [",", "."] : [".", ","];
+    s = s.split(groupMark).join("").replace(decimalMark, ".");
+  } else if (lastComma >= 0) {
+    s = s.replace(/,/g, ".");
+  }
+  const match = LEADING_NUMBER.exec(s);
+  if (!match) return 0;
+  const value = Number(match[0]);
+  return Object.is(value, -0) || !Number.isFinite(value) ? 0 : value;
+}
+
+const THOUSANDS_WITH_DOTS = /^-?\d{1,3}(?:\.\d{3})+$/;
+
+/** The amount of an amount field, in cents; with the comma setting "1.234" is a thousand and more. */
+export function parseMoneyInput(text: string): number {
+  const s = text.replace(/\s+/g, "");
+  if (getDecimalSeparator() !== "." && THOUSANDS_WITH_DOTS.test(s)) return roundMoney(Number(s.replace(/\./g, "")));
+  return roundMoney(parseAmount(s));
+}
