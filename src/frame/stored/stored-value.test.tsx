@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useBooleanSetting, useHiddenAccounts, useStoredValue } from "./stored-value";
 
@@ -6,7 +7,6 @@ let renders: Record<string, number>;
 
 function Reader({ id, storageKey }: { id: string; storageKey: string }) {
   const [value, setValue] = useStoredValue(storageKey);
-  renders[id] = (renders[id] ?? 0) + 1;
   return (
     <button data-testid={id} onClick={() => setValue(`set by ${id}`)}>
       {value ?? "none"}
@@ -42,7 +42,9 @@ describe("stored values", () => {
       <>
         <Reader id="one" storageKey="k" />
         <Reader id="two" storageKey="k" />
-        <Reader id="other" storageKey="other" />
+        <Profiler id="other" onRender={() => (renders.other = (renders.other ?? 0) + 1)}>
+          <Reader id="other" storageKey="other" />
+        </Profiler>
       </>,
     );
     const otherRenders = renders.other;
