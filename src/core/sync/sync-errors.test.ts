@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import {
+  ROW_NOT_FOUND_CODE,
+  SyncOpError,
+  errorMessage,
+  isAuthError,
+  isMissingFunction,
+  isMissingRelation,
+  isNetworkError,
+  isPermanentError,
+  isRpcUnavailable,
+  isTransferNotFound,
+  isUniqueViolation,
+  toSyncOpError,
+} from "./sync-errors";
+
+const failedFetch = new TypeError("Failed to fetch");
+const rowNotFound = new SyncOpError("row not found or not writable", ROW_NOT_FOUND_CODE);
+
+describe("classification", () => {
+  it.each([
+    ["failed fetch without a code", failedFetch, { network: true, permanent: false, rpcUnavailable: true }],
+    ["fetch message with PGRST202", { message: "fetch failed", code: "PGRST202" }, { network: false, missingFunction: true, rpcUnavailable: true }],
+    ["status 0 without message", { status: 0 }, { network: true }],
+    ["text saying Timed Out", "request Timed Out", { network: true }],
+    ["time-out written as two words", "time out while reading", { network: true }],
+    ["Safari's load failed", new TypeError("Load failed"), { network: true }],
+    ["401 with a conflict text", { message: "CONFLICT_STALE", status: 401 }, { auth: true, permanent: false }],
+    ["PGRST301 code", { message: "JWT expired", code: "PGRST301", status: 401 }, { auth: true, permanent: false }],
+    ["unique violation", { message: "duplicate key", code: "23505", status: 409 }, { unique: true, permanent: true, network: false }],
+    ["500 without code", { message: "Internal Server Error", status: 500 }, { permanent: false, network: false }],
+    ["conflict from a procedure", { message: "CONFLICT_VERSION: stale base", code: "P0001", status: 400 }, { permanent: true }],
+    ["row not found", rowNotFound, { permanent: false, network: false }],
+    ["foreign key", { message: "violates foreign key", code: "23503", status: 409 }, { permanent: true }],
+    ["missing function by status", { message: "Not Found", status: 404 }, { missingFunction: true, rpcUnavailable: true }],
+    ["no function matches", { message: "No function matches the given name", code: "" }, { missingFunction: true }],
+    ["missing table", { message: "Could not find the table", code: "PGRST205", status: 404 }, { missingRelation: true }],
+    ["relation does not exist", { message: 'relation "goals" does not exist', code: "42P01" }, { missingRelation: true }],
+    ["null", null, { network: false, permanent: false, auth: false, missingFunction: false }],
+    ["undefined", undefined, { network: false, permanent: false, missingRelation: false }],
+  ])("%s", (_label, value, expected) => {
+    const actual = {
+      network: isNetworkError(value),
+      permanent: isPermanentError(value),
+      auth: isAuthError(value),
+      unique: isUniqueViolation(value),
+      missingFunction: isMissingFunction(value),
+      missingRelation: isMissingRelation(value),
+      rpcUnavailable: isRpcUnavailable(value),
+    };
+    expect(actual).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ code: "P0001", message: "TRANSFER_NOT_FOUND" }, true],
+    [{ code: "P0001", message: "transfer_not_found" }, false],
+    [new Error("rpc failed: TRANSFER_NOT_FOUND"), true],
+    ["TRANSFER_NOT_FOUND", true],
+  ])("transfer not found in %j → %s", (value, expected) => {
+    expect(isTransferNotFound(value)).toBe(expected);
+  });
+});
+
+describe("conversion", () => {
+  it("keeps an existing SyncOpError and its status", () => {
+    const original = new SyncOpError("x", "C1", 409);
+    expect(toSyncOpError(original, 500)).toBe(original);
+    expect(toSyncOpError(original, 500).status).toBe(409);
+  });
+
+  it.each([
+    ["a text", "boom", undefined, { message: "boom", code: "", status: undefined }],
+    ["a gateway error", { message: "denied", code: "42501", status: 403 }, undefined, { message: "denied", code: "42501", status: 403 }],
+    ["an object with a given status", { message: "m", code: 7 }, 502, { message: "m", code: "", status: 502 }],
+  ])("from %s", (_label, value, status, expected) => {
+    const err = toSyncOpError(value, status);
+    expect(err).toBeInstanceOf(SyncOpError);
+    expect(err.name).toBe("SyncOpError");
+    expect({ message: err.message, code: err.code, status: err.status }).toEqual(expected);
+  });
+
+  it.each([
+    [new Error("plain"), "plain"],
+    [{ message: "" , code: "X" }, '{"message":"","code":"X"}'],
+    [42, "42"],
+    [null, "null"],
+  ])("errorMessage(%j) → %s", (value, text) => {
+    expect(errorMessage(value)).toBe(text);
+  });
+
+  it("falls back to the plain text form of an object JSON cannot write", () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(errorMessage(cyclic)).toBe("[object Object]");
+  });
+});

@@ -1,0 +1,107 @@
+// One error type for outbox and server writes, and the predicates that decide what a failure
+// means: wait for the network, refresh the sign-in, retry later, or give up.
+
+export const ROW_NOT_FOUND_CODE = "QV_ROW_NOT_FOUND";
+
+export class SyncOpError extends Error {
+  readonly code: string;
+  readonly status?: number;
+
+  constructor(message: string, code = "", status?: number) {
+    super(message);
+    this.name = "SyncOpError";
+    this.code = code;
+    this.status = status;
+  }
+}
+
+type Fields = { message?: unknown; code?: unknown; status?: unknown };
+
+function fields(value: unknown): Fields {
+  return value !== null && typeof value === "object" ? (value as Fields) : {};
+}
+
+function codeOf(value: unknown): string | undefined {
+  const code = fields(value).code;
+  return typeof code === "string" ? code : undefined;
+}
+
+function statusOf(value: unknown): number | undefined {
+  const status = fields(value).status;
+  return typeof status === "number" ? status : undefined;
+}
+
+export function errorMessage(value: unknown): string {
+  if (value instanceof Error) return value.message;
+  if (value !== null && typeof value === "object") {
+    const message = fields(value).message;
+    if (typeof message === "string" && message !== "") return message;
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+export function toSyncOpError(value: unknown, status?: number): SyncOpError {
+  if (value instanceof SyncOpError) return value;
+  return new SyncOpError(errorMessage(value), codeOf(value) ?? "", status ?? statusOf(value));
+}
+
+const NETWORK_WORDS = /fetch|network|load failed|abort|econnreset|etimedout|timed? ?out/i;
+
+export function isNetworkError(value: unknown): boolean {
+  if (typeof value !== "string" && (value === null || typeof value !== "object")) return false;
+  const code = fields(value).code;
+  if (typeof code === "string" && code !== "") return false;
+  return statusOf(value) === 0 || NETWORK_WORDS.test(errorMessage(value));
+}
+
+export function isUniqueViolation(value: unknown): boolean {
+  return codeOf(value) === "23505";
+}
+
+const MISSING_FUNCTION = /could not find the function|function.*does not exist|no function matches/i;
+
+export function isMissingFunction(value: unknown): boolean {
+  const code = codeOf(value);
+  return statusOf(value) === 404 || code === "PGRST202" || code === "42883" || MISSING_FUNCTION.test(errorMessage(value));
+}
+
+export function isRpcUnavailable(value: unknown): boolean {
+  return isMissingFunction(value) || isNetworkError(value);
+}
+
+export function isTransferNotFound(value: unknown): boolean {
+  const ownMessage = fields(value).message;
+  if (codeOf(value) === "P0001" && typeof ownMessage === "string") return ownMessage.includes("TRANSFER_NOT_FOUND");
+  return errorMessage(value).includes("TRANSFER_NOT_FOUND");
+}
+
+const MISSING_RELATION = /does not exist|column.*not found|relation.*does not exist/i;
+
+export function isMissingRelation(value: unknown): boolean {
+  const code = codeOf(value);
+  return code === "42P01" || code === "42703" || code === "PGRST205" || MISSING_RELATION.test(errorMessage(value));
+}
+
+export function isAuthError(value: unknown): boolean {
+  const code = codeOf(value);
+  return statusOf(value) === 401 || code === "PGRST301" || code === "PGRST303";
+}
+
+const PERMANENT_STATUSES = new Set([400, 403, 422]);
+const PERMANENT_CODES = new Set(["22P02", "22001", "23502", "23503", "23514", "23505", "42501"]);
+
+export function isPermanentError(value: unknown): boolean {
+  if (isAuthError(value)) return false;
+  const status = statusOf(value);
+  const code = codeOf(value);
+  return (
+    errorMessage(value).includes("CONFLICT_") ||
+    (status !== undefined && PERMANENT_STATUSES.has(status)) ||
+    (code !== undefined && PERMANENT_CODES.has(code))
+  );
+}
