@@ -1,0 +1,96 @@
+// The one door to the Android shell: its platform test and the plug-ins the app calls, behind
+// typed functions. Outside the shell an in-memory stand-in records what was asked of it.
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Share } from "@capacitor/share";
+import { SplashScreen } from "@capacitor/splash-screen";
+
+export interface ShellPlugin {
+  setTheme(options: { dark: boolean }): Promise<void>;
+  hideSplash(): Promise<void>;
+}
+
+export interface NativeBridge {
+  readonly isNative: boolean;
+  onBackButton(listener: (event: { canGoBack: boolean }) => void): void;
+  onUrlOpen(listener: (event: { url: string }) => void): void;
+  launchUrl(): Promise<string | null>;
+  minimize(): Promise<void>;
+  hideWebSplash(): Promise<void>;
+  shell: ShellPlugin;
+  /** Writes base64 bytes into the app's cache folder; answers the written file's URI. */
+  writeCacheFile(name: string, base64: string): Promise<string>;
+  share(options: { title: string; dialogTitle: string; url: string }): Promise<void>;
+  /** Hands an address to the system's browser, outside the app's web view. */
+  openInSystemBrowser(url: string): Promise<void>;
+}
+
+function capacitorBridge(): NativeBridge {
+  const shell = registerPlugin<ShellPlugin>("VarnoShell");
+  return {
+    isNative: true,
+    onBackButton: (listener) => void App.addListener("backButton", listener),
+    onUrlOpen: (listener) => void App.addListener("appUrlOpen", listener),
+    launchUrl: async () => (await App.getLaunchUrl())?.url ?? null,
+    minimize: () => App.minimizeApp(),
+    hideWebSplash: () => SplashScreen.hide(),
+    shell,
+    async writeCacheFile(name, base64) {
+      // The file name is the caller's; it was cleaned of path parts before it got here.
+      const { uri } = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache });
+      return uri;
+    },
+    share: async (options) => void (await Share.share(options)),
+    openInSystemBrowser: async (url) => void (await AppLauncher.openUrl({ url })),
+  };
+}
+
+/** What the browser and the tests get: nothing native happens, every request is recorded. */
+export interface RecordingBridge extends NativeBridge {
+  readonly calls: { name: string; args: unknown[] }[];
+  emitBackButton(canGoBack: boolean): void;
+  emitUrlOpen(url: string): void;
+  launchUrlAnswer: string | null;
+  failing: Set<string>;
+}
+
+export function createRecordingBridge(isNative = false): RecordingBridge {
+  const backListeners: ((event: { canGoBack: boolean }) => void)[] = [];
+  const urlListeners: ((event: { url: string }) => void)[] = [];
+  const calls: { name: string; args: unknown[] }[] = [];
+  const failing = new Set<string>();
+  const record = <T>(name: string, args: unknown[], answer: T): Promise<T> => {
+    calls.push({ name, args });
+    return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve(answer);
+  };
+  const bridge: RecordingBridge = {
+    isNative,
+    calls,
+    failing,
+    launchUrlAnswer: null,
+    onBackButton: (listener) => void backListeners.push(listener),
+    onUrlOpen: (listener) => void urlListeners.push(listener),
+    launchUrl: () => record("launchUrl", [], bridge.launchUrlAnswer),
+    minimize: () => record("minimize", [], undefined),
+    hideWebSplash: () => record("hideWebSplash", [], undefined),
+    shell: {
+      setTheme: (options) => record("shell.setTheme", [options], undefined),
+      hideSplash: () => record("shell.hideSplash", [], undefined),
+    },
+    writeCacheFile: (name, base64) => record("writeCacheFile", [name, base64], `file:///cache/${name}`),
+    share: (options) => record("share", [options], undefined),
+    openInSystemBrowser: (url) => record("openInSystemBrowser", [url], undefined),
+    emitBackButton: (canGoBack) => backListeners.forEach((l) => l({ canGoBack })),
+    emitUrlOpen: (url) => urlListeners.forEach((l) => l({ url })),
+  };
+  return bridge;
+}
+
+let bridge: NativeBridge | null = null;
+
+export function nativeBridge(): NativeBridge {
+  bridge ??= Capacitor.isNativePlatform() ? capacitorBridge() : createRecordingBridge(false);
+  return bridge;
+}
