@@ -5,6 +5,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import { SplashScreen } from "@capacitor/splash-screen";
 
 export interface ShellPlugin {
@@ -25,6 +26,9 @@ export interface NativeBridge {
   share(options: { title: string; dialogTitle: string; url: string }): Promise<void>;
   /** Hands an address to the system's browser, outside the app's web view. */
   openInSystemBrowser(url: string): Promise<void>;
+  biometricAvailable(): Promise<boolean>;
+  /** The system's biometric prompt (no screen-lock fallback); rejects when cancelled or failed. */
+  verifyBiometric(options: { reason: string; title: string; subtitle: string }): Promise<void>;
 }
 
 function capacitorBridge(): NativeBridge {
@@ -44,6 +48,8 @@ function capacitorBridge(): NativeBridge {
     },
     share: async (options) => void (await Share.share(options)),
     openInSystemBrowser: async (url) => void (await AppLauncher.openUrl({ url })),
+    biometricAvailable: async () => (await NativeBiometric.isAvailable({ useFallback: false })).isAvailable,
+    verifyBiometric: (options) => NativeBiometric.verifyIdentity({ ...options, useFallback: false }),
   };
 }
 
@@ -82,6 +88,8 @@ export function createRecordingBridge(isNative = false): RecordingBridge {
     writeCacheFile: (name, base64) => record("writeCacheFile", [name, base64], `file:///cache/${name}`),
     share: (options) => record("share", [options], undefined),
     openInSystemBrowser: (url) => record("openInSystemBrowser", [url], undefined),
+    biometricAvailable: () => record("biometricAvailable", [], !failing.has("biometricAvailable")),
+    verifyBiometric: (options) => record("verifyBiometric", [options], undefined),
     emitBackButton: (canGoBack) => backListeners.forEach((l) => l({ canGoBack })),
     emitUrlOpen: (url) => urlListeners.forEach((l) => l({ url })),
   };
