@@ -12,9 +12,9 @@ function bearer(c: Context): string | null {
 }
 
 /** Refuses a request whose apikey (header or query) is not a key this server signed. */
-export function requireApiKey(tokens: TokenService): MiddlewareHandler {
+export function requireApiKey(tokens: TokenService, isOpen: (c: Context) => boolean = () => false): MiddlewareHandler {
   return async (c, next) => {
-    if (c.req.method === "OPTIONS") return next();
+    if (c.req.method === "OPTIONS" || isOpen(c)) return next();
     const key = c.req.header("apikey") ?? c.req.query("apikey");
     if (!key) return c.json({ message: "No API key found in request", hint: "No `apikey` request header or url param was found." }, 401);
     try {
