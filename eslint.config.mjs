@@ -6,7 +6,7 @@ import nextTs from "eslint-config-next/typescript";
 const screenFolders = ["money", "wealth", "exchange", "settings", "public-pages"];
 const screenPatterns = screenFolders.flatMap((f) => [`@/${f}`, `@/${f}/*`]);
 
-export default [
+const config = [
   ...nextVitals,
   ...nextTs,
   {
@@ -32,3 +32,5 @@ export default [
     },
   },
 ];
+
+export default config;

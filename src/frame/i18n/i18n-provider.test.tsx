@@ -1,0 +1,78 @@
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { I18nProvider, useI18n } from "./i18n-provider";
+
+function Probe() {
+  const i18n = useI18n();
+  return (
+    <>
+      <span data-testid="month">{i18n.t("months.11")}</span>
+      <span data-testid="small-debt">{i18n.formatBalance(-0.004)}</span>
+      <span data-testid="debt">{i18n.formatBalance(-0.0041)}</span>
+      <span data-testid="day">{i18n.formatDay("2024-01-05")}</span>
+      <button data-testid="hide" onClick={() => i18n.setHideBalances(true)} />
+      <button data-testid="english" onClick={() => i18n.setLocale("en")} />
+    </>
+  );
+}
+
+function renderProbe() {
+  render(
+    <I18nProvider>
+      <Probe />
+    </I18nProvider>,
+  );
+}
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+beforeEach(() => {
+  localStorage.clear();
+  document.cookie = "qv-locale=; max-age=0; path=/";
+});
+
+describe("display preferences", () => {
+  it.each([
+    [null, "Decembro"],
+    ["fr", "Decembro"],
+    ["", "Decembro"],
+    ["GL", "Decembro"],
+    ["es", "Diciembre"],
+    ["en", "December"],
+  ])("stored language %j gives %s", (stored, month) => {
+    if (stored !== null) localStorage.setItem("qv-locale", stored);
+    renderProbe();
+    expect(text("month")).toBe(month);
+    expect(document.documentElement.lang).toBe(stored === "es" || stored === "en" ? stored : "gl");
+  });
+
+  it("shows a minus only below -0.004, with the true minus sign", () => {
+    renderProbe();
+    expect(text("small-debt")).toBe("0,00\u00a0€");
+    expect(text("debt")).toBe("\u22120,00\u00a0€");
+  });
+
+  it("masks amounts but not days, also when another tab hides them", () => {
+    renderProbe();
+    act(() => {
+      localStorage.setItem("qv-hide-balances", "1");
+      window.dispatchEvent(new StorageEvent("storage", { key: "qv-hide-balances" }));
+    });
+    expect(text("debt")).toBe("******");
+    expect(text("day")).toBe("ven 5 xan");
+  });
+
+  it("stores a new language, applies it at once and writes the language cookie", () => {
+    renderProbe();
+    act(() => screen.getByTestId("english").click());
+    expect(localStorage.getItem("qv-locale")).toBe("en");
+    expect(text("month")).toBe("December");
+    expect(document.documentElement.lang).toBe("en");
+    expect(document.cookie).toContain("qv-locale=en");
+  });
+
+  it("refuses to be used outside its provider", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow("useI18n debe usarse dentro de <I18nProvider>");
+  });
+});

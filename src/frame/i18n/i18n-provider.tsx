@@ -1,0 +1,110 @@
+"use client";
+// Display preferences (language, currency, hidden amounts, date format, decimal mark) for every
+// screen, with `t` and the money and day formatters bound to them.
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { announceStorageChange, readStored, writeStored } from "@/lib/browser-storage";
+import { getDateFormat, getDecimalSeparator } from "../format/display-settings";
+import { formatDayLabel, localeTag } from "../format/date-format";
+import { MASKED_AMOUNT, formatCurrencyAbsolute, formatCurrencySigned } from "../format/money-format";
+import { DICTIONARIES } from "./catalog";
+import { setLocaleCookie } from "./locale-cookie";
+import { DEFAULT_LOCALE, LOCALE_KEY, readStoredLocale, type Locale } from "./locales";
+import { translate, type Variables } from "./lookup";
+
+const CURRENCY_KEY = "qv-currency";
+const HIDE_BALANCES_KEY = "qv-hide-balances";
+
+export interface I18nValue {
+  locale: Locale;
+  setLocale(code: string): void;
+  currency: string;
+  setCurrency(code: string): void;
+  hideBalances: boolean;
+  setHideBalances(flag: boolean): void;
+  t(key: string, variables?: Variables): string;
+  formatMoney(amount: number): string;
+  formatSignedMoney(amount: number): string;
+  formatBalance(amount: number): string;
+  formatDay(iso: string): string;
+  dateFormat: string;
+  decimalSeparator: string;
+}
+
+interface Preferences {
+  locale: Locale;
+  currency: string;
+  hideBalances: boolean;
+  dateFormat: string;
+  decimalSeparator: string;
+}
+
+const PRE_RENDER: Preferences = {
+  locale: DEFAULT_LOCALE,
+  currency: "EUR",
+  hideBalances: false,
+  dateFormat: "dd/mm/yyyy",
+  decimalSeparator: ",",
+};
+
+function readPreferences(): Preferences {
+  return {
+    locale: readStoredLocale(),
+    currency: readStored(CURRENCY_KEY) ?? "EUR",
+    hideBalances: readStored(HIDE_BALANCES_KEY) === "1",
+    dateFormat: getDateFormat(),
+    decimalSeparator: getDecimalSeparator(),
+  };
+}
+
+// The snapshot is a text so that an unchanged set of preferences compares equal.
+const snapshot = () => JSON.stringify(readPreferences());
+const preRenderSnapshot = () => JSON.stringify(PRE_RENDER);
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener("storage", onChange);
+  return () => window.removeEventListener("storage", onChange);
+}
+
+function store(key: string, value: string): void {
+  writeStored(key, value);
+  announceStorageChange();
+}
+
+const setters = {
+  setLocale: (code: string) => store(LOCALE_KEY, code),
+  setCurrency: (code: string) => store(CURRENCY_KEY, code),
+  setHideBalances: (flag: boolean) => store(HIDE_BALANCES_KEY, flag ? "1" : "0"),
+};
+
+export function buildI18nValue(prefs: Preferences): I18nValue {
+  const { locale, currency, hideBalances } = prefs;
+  const masked = (format: (amount: number) => string) => (amount: number) => (hideBalances ? MASKED_AMOUNT : format(amount));
+  return {
+    ...prefs,
+    ...setters,
+    t: (key, variables) => translate(DICTIONARIES[locale], DICTIONARIES[DEFAULT_LOCALE], key, variables),
+    formatMoney: masked((amount) => formatCurrencyAbsolute(currency, amount)),
+    formatSignedMoney: masked((amount) => formatCurrencySigned(currency, amount)),
+    formatBalance: masked((amount) => (amount < -0.004 ? "\u2212" : "") + formatCurrencyAbsolute(currency, amount)),
+    formatDay: (iso) => formatDayLabel(iso, localeTag(locale)),
+  };
+}
+
+const I18nContext = createContext<I18nValue | null>(null);
+
+export function I18nProvider({ children }: { children: ReactNode }) {
+  const current = useSyncExternalStore(subscribe, snapshot, preRenderSnapshot);
+  const value = useMemo(() => buildI18nValue(JSON.parse(current) as Preferences), [current]);
+
+  useEffect(() => {
+    document.documentElement.lang = value.locale;
+    setLocaleCookie(value.locale);
+  }, [value.locale]);
+
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export function useI18n(): I18nValue {
+  const value = useContext(I18nContext);
+  if (!value) throw new Error("useI18n debe usarse dentro de <I18nProvider>");
+  return value;
+}
