@@ -7,6 +7,8 @@ const nextConfig: NextConfig = {
   distDir: process.env.NEXT_DIST_DIR || undefined,
   trailingSlash: false,
   images: { unoptimized: true },
+  // `npm test` type-checks the whole repository (server and tests included) on its own.
+  typescript: { ignoreBuildErrors: true },
   reactStrictMode: true,
 };
 

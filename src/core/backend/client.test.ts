@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { backendClient, createBackendClient } from "./client.ts";
+import { parseCookies } from "./cookie-store.ts";
+import { AUTH_COOKIE_NAME } from "./session-cookie.ts";
+
+const BACKEND = { url: "http://localhost:3000", key: jwt({ role: "anon" }) };
+
+function jwt(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
+  return `${part({ alg: "HS256", typ: "JWT" })}.${part(claims)}.c2lnbmF0dXJl`;
+}
+
+/** The auth service as far as sign-in and sign-out go, recording the paths it was asked for. */
+function fakeAuthService(user: Record<string, unknown>) {
+  const paths: string[] = [];
+  const fetch = vi.fn(async (input: RequestInfo | URL) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    paths.push(url.pathname + url.search);
+    if (url.pathname === "/auth/v1/token") {
+      const exp = Math.floor(Date.now() / 1000) + 3600;
+      const session = {
+        access_token: jwt({ sub: user.id, role: "authenticated", exp }),
+        refresh_token: "refresh-1",
+        token_type: "bearer",
+        expires_in: 3600,
+        expires_at: exp,
+        user,
+      };
+      return new Response(JSON.stringify(session), { status: 200, headers: { "content-type": "application/json" } });
+    }
+    if (url.pathname === "/auth/v1/logout") return new Response(null, { status: 204 });
+    return new Response(JSON.stringify({ message: "unexpected" }), { status: 500 });
+  });
+  return { fetch, paths };
+}
+
+function sessionCookieNames(): string[] {
+  return parseCookies(document.cookie)
+    .map((c) => c.name)
+    .filter((name) => name === AUTH_COOKIE_NAME || name.startsWith(`${AUTH_COOKIE_NAME}.`));
+}
+
+/** Every cookie string the page writes, still passed on to the jar. */
+function recordCookieWrites(): string[] {
+  const jar = Object.getOwnPropertyDescriptor(Document.prototype, "cookie")!;
+  const written: string[] = [];
+  vi.spyOn(document, "cookie", "set").mockImplementation((value: string) => {
+    written.push(value);
+    jar.set!.call(document, value);
+  });
+  return written;
+}
+
+const attributes = (cookie: string) => cookie.split("; ").slice(1).join("; ");
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  for (const { name } of parseCookies(document.cookie)) document.cookie = `${name}=; Path=/; Max-Age=0`;
+});
+
+describe("createBackendClient", () => {
+  it("keeps a long session in numbered session cookies that a new client reads back, and removes them at sign-out", async () => {
+    const user = {
+      id: "6f1c2b7e-4a8d-4e2f-9b3c-1d5e7f9a0b2c",
+      aud: "authenticated",
+      email: "ana@olmarin.test",
+      // Long enough that the session needs more than one cookie.
+      user_metadata: { display_name: "A".repeat(5000) },
+    };
+    const service = fakeAuthService(user);
+    vi.stubGlobal("fetch", service.fetch);
+
+    const written = recordCookieWrites();
+    const client = createBackendClient(BACKEND, "localhost");
+    const { error } = await client.auth.signInWithPassword({ email: "ana@olmarin.test", password: "secret-password" });
+    expect(error).toBeNull();
+    expect(service.paths).toContain("/auth/v1/token?grant_type=password");
+    expect(new Set(written.map(attributes))).toEqual(new Set(["Path=/; Max-Age=2592000; SameSite=Lax"]));
+    written.length = 0;
+    const parts = sessionCookieNames();
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts).toEqual(parts.map((_, i) => `${AUTH_COOKIE_NAME}.${i}`));
+
+    const reloaded = createBackendClient(BACKEND, "localhost");
+    const { data } = await reloaded.auth.getSession();
+    expect(data.session?.user.email).toBe("ana@olmarin.test");
+
+    await reloaded.auth.signOut();
+    expect(sessionCookieNames()).toEqual([]);
+    expect(service.paths).toContain("/auth/v1/logout?scope=global");
+    expect(written.filter((c) => c.startsWith(`${AUTH_COOKIE_NAME}.`)).map(attributes)).toContain("Path=/; Max-Age=0; SameSite=Lax");
+    client.auth.stopAutoRefresh();
+    reloaded.auth.stopAutoRefresh();
+  });
+});
+
+describe("backendClient", () => {
+  // Importing it must not need the settings: pre-rendering imports it without a page.
+  it("stops at its first use when the client key is missing, naming the setting", () => {
+    vi.stubEnv("NEXT_PUBLIC_BACKEND_KEY", "");
+    expect(() => backendClient.auth).toThrow(/NEXT_PUBLIC_BACKEND_KEY.*\.env\.example/);
+  });
+
+  it("is one client for the page, talking to the page's own origin when no address is set", async () => {
+    vi.stubEnv("NEXT_PUBLIC_BACKEND_URL", "");
+    vi.stubEnv("NEXT_PUBLIC_BACKEND_KEY", BACKEND.key);
+    const fetch = vi.fn(async () => new Response("[]", { status: 200, headers: { "content-type": "application/json" } }));
+    vi.stubGlobal("fetch", fetch);
+    expect(backendClient.auth).toBe(backendClient.auth);
+    const { data, error } = await backendClient.from("accounts").select("id,name");
+    expect({ data, error }).toEqual({ data: [], error: null });
+    expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe("http://localhost:3000/rest/v1/accounts?select=id%2Cname");
+    backendClient.auth.stopAutoRefresh();
+  });
+});

@@ -1,0 +1,45 @@
+// The local IndexedDB database "olmarin": the mirrored core tables, the outbox and the cache of
+// further domain tables. Its schema versions only ever add tables, so no version needs an
+// upgrade step: an older database gains the new tables empty and keeps its rows.
+import { Dexie, type EntityTable } from "dexie";
+import type {
+  AccountRecord,
+  CategoryRecord,
+  DomainCacheEntry,
+  HiddenCategoryRecord,
+  OutboxEntry,
+  TransactionRecord,
+} from "./records.ts";
+
+export const LOCAL_DB_NAME = "olmarin";
+
+const VERSION_1 = {
+  accounts: "id, user_id, sort_order",
+  categories: "id, sort_order",
+  transactions: "id, account_id, date",
+  syncQueue: "++id, idempotency_key, created_at",
+};
+const VERSION_2 = { ...VERSION_1, hiddenCategories: "id, category_id, user_id" };
+const VERSION_3 = { domainData: "key, table" };
+
+/**
+ * Opened on first use at the highest version. When another page upgrades the database, Dexie
+ * closes this connection and leaves auto-open on, so the next table operation opens it again.
+ */
+export class LocalDatabase extends Dexie {
+  accounts!: EntityTable<AccountRecord, "id">;
+  categories!: EntityTable<CategoryRecord, "id">;
+  transactions!: EntityTable<TransactionRecord, "id">;
+  syncQueue!: EntityTable<OutboxEntry, "id">;
+  hiddenCategories!: EntityTable<HiddenCategoryRecord, "id">;
+  domainData!: EntityTable<DomainCacheEntry, "key">;
+
+  constructor(name = LOCAL_DB_NAME) {
+    super(name);
+    this.version(1).stores(VERSION_1);
+    this.version(2).stores(VERSION_2);
+    this.version(3).stores(VERSION_3);
+  }
+}
+
+export const localDb = new LocalDatabase();
