@@ -1,5 +1,5 @@
 // The one HTTP application: backend routes under their usual prefixes, then the exported app.
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { TokenService } from "./auth/tokens.ts";
@@ -9,6 +9,7 @@ import { createAuthRoutes } from "./auth/routes.ts";
 import { createFunctionRoutes } from "./functions/routes.ts";
 import { createGatewayRoutes } from "./gateway/routes.ts";
 import { requireApiKey } from "./host/caller.ts";
+import { createDocumentRoutes } from "./host/documents.ts";
 import { serveStatic } from "./host/static-files.ts";
 import { createStorageRoutes } from "./storage/routes.ts";
 
@@ -20,15 +21,35 @@ export interface AppDeps {
 
 const API_PREFIXES = ["/rest/v1/*", "/auth/v1/*", "/storage/v1/*", "/functions/v1/*"];
 
+// Opened by things that cannot send a key: <img> tags and shared links fetch public files, and
+// the link in a recovery e-mail is followed by the mail reader's browser.
+function isOpenRoute(c: Context): boolean {
+  if (c.req.method !== "GET" && c.req.method !== "HEAD") return false;
+  return c.req.path.startsWith("/storage/v1/object/public/") || c.req.path === "/auth/v1/verify";
+}
+
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
 
   // The Android shell and a second web origin reach the backend across origins.
   const apiCors = cors({
     origin: (origin) => origin,
-    allowHeaders: ["apikey", "authorization", "content-type", "prefer", "range", "accept", "accept-profile", "content-profile", "x-client-info", "x-upsert", "cache-control"],
+    allowHeaders: [
+      "apikey",
+      "authorization",
+      "content-type",
+      "prefer",
+      "range",
+      "accept",
+      "accept-profile",
+      "content-profile",
+      "x-client-info",
+      "x-upsert",
+      "x-supabase-api-version",
+      "cache-control",
+    ],
     allowMethods: ["GET", "HEAD", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
-    exposeHeaders: ["content-range", "content-location", "x-total-count"],
+    exposeHeaders: ["content-range", "content-location", "x-total-count", "x-supabase-api-version"],
     maxAge: 86400,
   });
   const limit = bodyLimit({
@@ -36,7 +57,7 @@ export function createApp(deps: AppDeps): Hono {
     onError: (c) => c.json({ code: "PGRST413", message: "Payload Too Large", details: null, hint: null }, 413),
   });
   for (const prefix of API_PREFIXES) {
-    app.use(prefix, apiCors, limit, requireApiKey(deps.tokens));
+    app.use(prefix, apiCors, limit, requireApiKey(deps.tokens, isOpenRoute));
   }
 
   app.get("/api/health", (c) => {
@@ -44,6 +65,7 @@ export function createApp(deps: AppDeps): Hono {
     return c.json({ ok: true, db: deps.db.kind });
   });
 
+  app.route("/", createDocumentRoutes(deps));
   app.all("/api/*", (c) => c.json({ message: "Not Found" }, 404));
   app.route("/rest/v1", createGatewayRoutes(deps));
   app.route("/auth/v1", createAuthRoutes(deps));

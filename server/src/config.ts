@@ -31,6 +31,8 @@ export interface ServerConfig {
   redirectOrigins: string[];
   smtp?: SmtpSettings;
   priceApiKey?: string;
+  /** Base address of the quote source's API; the source is used only when priceApiKey is set. */
+  priceSourceUrl?: string;
   /** Largest accepted request body, in bytes. */
   bodyLimitBytes: number;
 }
@@ -78,6 +80,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     redirectOrigins: (env.REDIRECT_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
     smtp: smtpFromEnv(env),
     priceApiKey: env.PRICE_API_KEY || undefined,
+    priceSourceUrl: env.PRICE_SOURCE_URL || undefined,
     bodyLimitBytes: Number(env.BODY_LIMIT_BYTES ?? 10 * 1024 * 1024),
     ...overrides,
   };

@@ -1,6 +1,7 @@
 // Starts the real server for a test file: a fresh database (in memory, or a new one on the
 // PostgreSQL server named by DATABASE_URL), a free port, and no exported app needed.
 import { randomBytes } from "node:crypto";
+import { createServer } from "node:net";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -33,14 +34,28 @@ export async function createScratchDatabase(baseUrl: string): Promise<{ url: str
   };
 }
 
+/** A port nobody listens on right now, so links the server writes can name it before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "olmarin-test-"));
   const scratch = process.env.DATABASE_URL ? await createScratchDatabase(process.env.DATABASE_URL) : null;
+  const port = overrides.port ?? (await freePort());
   const config = loadConfig(
     { ...process.env, DATABASE_URL: scratch?.url ?? "" },
     {
-      port: 0,
+      port,
       host: "127.0.0.1",
+      siteUrl: `http://127.0.0.1:${port}`,
       dataDir,
       jwtSecret: randomBytes(32).toString("base64url"),
       staticDir: path.join(dataDir, "no-app"),

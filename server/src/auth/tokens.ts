@@ -4,6 +4,9 @@ import type { RequestClaims } from "../db/types.ts";
 
 export const TOKEN_ISSUER = "olmarin";
 export const TOKEN_AUDIENCE = "authenticated";
+/** Operator commands talking to a running server; never accepted by verify(). */
+const ADMIN_AUDIENCE = "olmarin-admin";
+const ADMIN_TOKEN_SECONDS = 60;
 
 export interface AccessTokenInput {
   userId: string;
@@ -18,6 +21,9 @@ export interface TokenService {
   signAccessToken(input: AccessTokenInput): Promise<{ token: string; expiresAt: number }>;
   /** Checks signature and expiry; throws TokenError otherwise. */
   verify(token: string): Promise<RequestClaims>;
+  /** A short-lived token for operator commands; only someone holding the signing key can make one. */
+  signAdminToken(): Promise<string>;
+  isAdminToken(token: string): Promise<boolean>;
 }
 
 export class TokenError extends Error {
@@ -58,6 +64,23 @@ export async function createTokenService(secret: string, accessTokenSeconds: num
         .setExpirationTime(expiresAt)
         .sign(key);
       return { token, expiresAt };
+    },
+    async signAdminToken() {
+      return new SignJWT({ role: "service_role" })
+        .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+        .setIssuer(TOKEN_ISSUER)
+        .setAudience(ADMIN_AUDIENCE)
+        .setIssuedAt()
+        .setExpirationTime(`${ADMIN_TOKEN_SECONDS}s`)
+        .sign(key);
+    },
+    async isAdminToken(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, { algorithms: ["HS256"], issuer: TOKEN_ISSUER, audience: ADMIN_AUDIENCE });
+        return payload.role === "service_role";
+      } catch {
+        return false;
+      }
     },
     async verify(token) {
       try {

@@ -1,9 +1,225 @@
-// REST gateway under /rest/v1 (PostgREST conventions).
-import { Hono } from "hono";
+// REST gateway under /rest/v1: PostgREST's conventions for the public schema's tables and functions.
+import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
+import type { TokenError } from "../auth/tokens.ts";
+import { SqlError, type Queryable, type RequestClaims } from "../db/types.ts";
+import { callerClaims } from "../host/caller.ts";
+import { contentRange, readStatus } from "./answer-range.ts";
+import { CatalogueCache, type Catalogue, type Relation } from "./catalogue.ts";
+import { ApiError, parseError, singularityError, toApiError, unknownTable } from "./errors.ts";
+import { parseQuery, type ParsedQuery } from "./query-syntax.ts";
+import { insertBody, objectBody } from "./request-body.ts";
+import {
+  appliedPreferences, checkProfile, chooseMedia, combineRanges, parsePrefer, parseRangeHeader,
+  type MediaChoice, type Preferences, type RowRange,
+} from "./request-headers.ts";
+import { parameterNames, resolveFunction, rpcStatement } from "./rpc-statements.ts";
+import {
+  deleteStatement, insertStatement, readStatement, updateStatement, type Statement, type WriteReturn,
+} from "./table-statements.ts";
 
-export function createGatewayRoutes(_deps: AppDeps): Hono {
+interface Answer {
+  status: number;
+  body: string | null;
+  headers: Record<string, string>;
+}
+
+interface Outcome {
+  rows: number;
+  body: string | null;
+  total: number | null;
+}
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
+const TABLE_METHODS = ["GET", "HEAD", "POST", "PATCH", "DELETE"];
+
+function relationOf(catalogue: Catalogue, name: string): Relation {
+  const rel = catalogue.relations.get(name);
+  if (!rel) throw unknownTable(name);
+  return rel;
+}
+
+async function execute(tx: Queryable, stmt: Statement, media: MediaChoice): Promise<Outcome> {
+  const result = await tx.query<{ page: number; body: string; total?: number | string }>(stmt.sql, stmt.params);
+  const outcome: Outcome = stmt.answersRows
+    ? { rows: Number(result.rows[0].page), body: result.rows[0].body, total: result.rows[0].total === undefined ? null : Number(result.rows[0].total) }
+    : { rows: result.affectedRows, body: null, total: null };
+  // Thrown inside the transaction, so a write that would answer the wrong cardinality is undone.
+  if (media.shape === "object" && outcome.rows !== 1) throw singularityError(outcome.rows);
+  return outcome;
+}
+
+/** json_agg's text of exactly one row, unwrapped for a single-object answer. */
+function shaped(body: string | null, media: MediaChoice): string | null {
+  return body !== null && media.shape === "object" ? body.slice(1, -1) : body;
+}
+
+function baseHeaders(media: MediaChoice, prefs: Preferences): Record<string, string> {
+  const headers: Record<string, string> = { "content-type": media.shape === "object" ? OBJECT_TYPE : JSON_TYPE };
+  const applied = appliedPreferences(prefs);
+  if (applied) headers["preference-applied"] = applied;
+  return headers;
+}
+
+function readAnswer(method: string, range: RowRange, outcome: Outcome, media: MediaChoice, prefs: Preferences): Answer {
+  const status = readStatus(range.offset, outcome.rows, outcome.total);
+  const headers = { ...baseHeaders(media, prefs), "content-range": contentRange(range.offset, outcome.rows, outcome.total) };
+  return { status, body: method === "HEAD" ? null : shaped(outcome.body, media), headers };
+}
+
+function errorResponse(error: ApiError, wwwAuthenticate = "Bearer"): Response {
+  const headers: Record<string, string> = { "content-type": JSON_TYPE };
+  if (error.status === 401) headers["www-authenticate"] = wwwAuthenticate;
+  return new Response(JSON.stringify(error.body()), { status: error.status, headers });
+}
+
+function tokenRefusal(err: TokenError): Response {
+  const message = err.expired ? "JWT expired" : err.message;
+  return errorResponse(new ApiError(401, "PGRST301", message), `Bearer error="invalid_token", error_description="${message}"`);
+}
+
+export function createGatewayRoutes(deps: AppDeps): Hono {
   const routes = new Hono();
-  routes.all("*", (c) => c.json({ code: "PGRST125", message: "Invalid path specified in request URL", details: null, hint: null }, 404));
+  const catalogue = new CatalogueCache();
+
+  /** Runs work in one transaction as the caller; reads run read-only, as PostgREST's GET does. */
+  function inTransaction<T>(claims: RequestClaims, readOnly: boolean, work: (tx: Queryable) => Promise<T>): Promise<T> {
+    return deps.db.asCaller(claims, async (tx) => {
+      if (readOnly) await tx.query("set transaction read only");
+      return work(tx);
+    });
+  }
+
+  async function serve(c: Context, handle: (claims: RequestClaims) => Promise<Answer>): Promise<Response> {
+    const caller = await callerClaims(c, deps.tokens);
+    if (!caller.ok) return tokenRefusal(caller.error);
+    try {
+      const answer = await handle(caller.claims);
+      return new Response(answer.body, { status: answer.status, headers: answer.headers });
+    } catch (err) {
+      const error = toApiError(err, caller.claims.role === "authenticated");
+      if (!error) throw err;
+      // The database knows of a relation, column or function gone since the catalogue was read.
+      if (err instanceof SqlError && ["42P01", "42703", "42883"].includes(err.code)) catalogue.invalidate();
+      return errorResponse(error);
+    }
+  }
+
+  async function tableRequest(c: Context, claims: RequestClaims): Promise<Answer> {
+    const method = c.req.method;
+    const name = c.req.param("table") as string;
+    const reading = method === "GET" || method === "HEAD";
+    checkProfile(reading ? c.req.header("accept-profile") : c.req.header("content-profile"));
+    const media = chooseMedia(c.req.header("accept"));
+    const prefs = parsePrefer(c.req.header("prefer"));
+    const query = parseQuery(new URL(c.req.url).searchParams, name);
+
+    if (reading) {
+      const range = combineRanges(parseRangeHeader(c.req.header("range"), c.req.header("range-unit")), query.offset, query.limit);
+      const spec = { select: query.select, filters: query.filters, order: query.order, range, count: prefs.count, stripNulls: media.stripNulls };
+      const outcome = await inTransaction(claims, true, async (tx) =>
+        execute(tx, await catalogue.use(tx, (cat) => readStatement(relationOf(cat, name), spec)), media),
+      );
+      return readAnswer(method, range, outcome, media, prefs);
+    }
+    return writeTable(c, claims, name, query, media, prefs);
+  }
+
+  async function writeTable(c: Context, claims: RequestClaims, name: string, query: ParsedQuery, media: MediaChoice, prefs: Preferences): Promise<Answer> {
+    const method = c.req.method;
+    if (method !== "POST" && (query.limit !== null || query.offset !== null)) {
+      throw parseError("limit parameter", "limit and offset are not supported on updates and deletes");
+    }
+    const text = method === "DELETE" ? "" : await c.req.text();
+    const insert = method === "POST" ? insertBody(text, query.columns) : null;
+    const patch = method === "PATCH" ? objectBody(text, false) : null;
+
+    let location: string | null = null;
+    const outcome = await inTransaction(claims, false, async (tx) => {
+      const { stmt, headersOnly } = await catalogue.use(tx, (cat) => {
+        const rel = relationOf(cat, name);
+        const returning = writeReturn(method, rel, query, media, prefs);
+        const keysOnly = prefs.returning === "headers-only" && returning.kind === "rows";
+        if (insert) {
+          const conflict = prefs.resolution ? { target: query.onConflict ?? [], action: prefs.resolution === "merge-duplicates" ? ("merge" as const) : ("ignore" as const) } : null;
+          return { stmt: insertStatement(rel, { rows: insert.rows, columns: insert.columns, missingDefault: prefs.missingDefault, conflict, returning }), headersOnly: keysOnly };
+        }
+        if (patch) return { stmt: updateStatement(rel, { values: patch.text, columns: query.columns ?? patch.keys, filters: query.filters, returning }), headersOnly: false };
+        return { stmt: deleteStatement(rel, { filters: query.filters, returning }), headersOnly: false };
+      });
+      const result = await execute(tx, stmt, media);
+      if (headersOnly && result.rows === 1 && result.body) location = locationOf(name, result.body);
+      return result;
+    });
+
+    const headers = baseHeaders(media, prefs);
+    if (method === "POST") headers["content-range"] = `*/${prefs.count ? outcome.rows : "*"}`;
+    else headers["content-range"] = contentRange(0, outcome.rows, prefs.count ? outcome.rows : null);
+    if (location) headers.location = location;
+    if (prefs.returning === "representation") return { status: method === "POST" ? 201 : 200, body: shaped(outcome.body, media), headers };
+    delete headers["content-type"];
+    return { status: method === "POST" ? 201 : 204, body: null, headers };
+  }
+
+  async function rpcRequest(c: Context, claims: RequestClaims): Promise<Answer> {
+    const method = c.req.method;
+    const name = c.req.param("fn") as string;
+    const reading = method !== "POST";
+    checkProfile(reading ? c.req.header("accept-profile") : c.req.header("content-profile"));
+    const media = chooseMedia(c.req.header("accept"));
+    const prefs = parsePrefer(c.req.header("prefer"));
+    const search = new URL(c.req.url).searchParams;
+    const posted = reading ? null : objectBody(await c.req.text(), true);
+    const header = reading ? parseRangeHeader(c.req.header("range"), c.req.header("range-unit")) : null;
+
+    let range: RowRange = { offset: 0, limit: null };
+    const { outcome, result } = await inTransaction(claims, reading, async (tx) => {
+      const stmt = await catalogue.use(tx, (cat) => {
+        const names = parameterNames(cat, name);
+        const query = parseQuery(search, name, reading ? (key) => names.has(key) : undefined);
+        const args = posted ?? { text: JSON.stringify(Object.fromEntries(query.args)), keys: [...new Set(query.args.map(([k]) => k))] };
+        range = combineRanges(header, query.offset, query.limit);
+        const fn = resolveFunction(cat, name, args.keys);
+        return rpcStatement(fn, {
+          args: args.text, argNames: args.keys, select: query.select, filters: query.filters, order: query.order,
+          range, count: prefs.count, stripNulls: media.stripNulls,
+        });
+      });
+      if (stmt.result !== "set") {
+        const { rows } = await tx.query<{ body: string | null }>(stmt.sql, stmt.params);
+        return { outcome: { rows: 1, body: rows[0]?.body ?? "null", total: null }, result: stmt.result };
+      }
+      return { outcome: await execute(tx, stmt, media), result: stmt.result };
+    });
+
+    if (result === "void") return { status: 204, body: null, headers: {} };
+    if (result === "single") return { status: 200, body: method === "HEAD" ? null : outcome.body, headers: baseHeaders(media, prefs) };
+    return readAnswer(method, range, outcome, media, prefs);
+  }
+
+  routes.on(["GET", "HEAD", "POST"], "/rpc/:fn", (c) => serve(c, (claims) => rpcRequest(c, claims)));
+  routes.all("/rpc/:fn", (c) =>
+    errorResponse(new ApiError(405, "PGRST101", `Cannot use the ${c.req.method} method on RPC`)),
+  );
+  routes.on(TABLE_METHODS, "/:table", (c) => serve(c, (claims) => tableRequest(c, claims)));
+  routes.all("/:table", (c) => errorResponse(new ApiError(405, "PGRST117", `Unsupported HTTP method: ${c.req.method}`)));
+  routes.all("*", () => errorResponse(new ApiError(404, "PGRST125", "Invalid path specified in request URL")));
   return routes;
+}
+
+/** Rows come back for return=representation, and the key of a row inserted with return=headers-only. */
+function writeReturn(method: string, rel: Relation, query: ParsedQuery, media: MediaChoice, prefs: Preferences): WriteReturn {
+  if (prefs.returning === "representation") return { kind: "rows", select: query.select, stripNulls: media.stripNulls };
+  if (prefs.returning === "headers-only" && method === "POST" && rel.primaryKey.length > 0) {
+    return { kind: "rows", select: rel.primaryKey.map((name) => ({ kind: "column", name, alias: null })), stripNulls: false };
+  }
+  return { kind: "count" };
+}
+
+/** The address of one inserted row by its primary key, as PostgREST's Location header gives it. */
+function locationOf(table: string, body: string): string {
+  const [row] = JSON.parse(body) as Record<string, unknown>[];
+  const filters = Object.entries(row).map(([k, v]) => `${encodeURIComponent(k)}=eq.${encodeURIComponent(String(v))}`);
+  return `/${encodeURIComponent(table)}?${filters.join("&")}`;
 }

@@ -1,0 +1,147 @@
+// Password recovery: one-time codes mailed as links, the link's redirect carrying a PKCE
+// authorisation code, and exchanging that code (with its verifier) for a session.
+import { createHash } from "node:crypto";
+import type { ServerConfig } from "../config.ts";
+import type { Queryable } from "../db/types.ts";
+import type { Mailer } from "../mail/mailer.ts";
+import { AuthFailure, tooManyEmails } from "./errors.ts";
+import { recoveryMessage } from "./recovery-mail.ts";
+import { allowedRedirect, withParameters } from "./redirects.ts";
+import { digest, randomSecret, sameText } from "./secrets.ts";
+import { openSession, type SessionDeps, type SessionJson } from "./sessions.ts";
+import { countAttempt, RECOVERY_MAILS_PER_ADDRESS, RECOVERY_MAILS_PER_EMAIL } from "./throttle.ts";
+import { findUserByEmail, normalizeEmail } from "./users.ts";
+
+const RECOVERY_CODE_SECONDS = 60 * 60;
+const AUTH_CODE_SECONDS = 10 * 60;
+
+export interface RecoveryDeps extends SessionDeps {
+  config: Pick<ServerConfig, "refreshTokenSeconds" | "siteUrl" | "redirectOrigins">;
+}
+
+export interface CodeChallenge {
+  challenge: string;
+  method: "plain" | "s256";
+}
+
+/** The challenge of a request, or null without one; an unknown method is refused. */
+export function parseChallenge(challenge: unknown, method: unknown): CodeChallenge | null {
+  if (typeof challenge !== "string" || challenge === "") return null;
+  const m = typeof method === "string" ? method.toLowerCase() : "";
+  if (m !== "plain" && m !== "s256") throw new AuthFailure(400, "validation_failed", "code_challenge_method must be plain or s256");
+  return { challenge, method: m };
+}
+
+/** Stores a recovery code for the user and returns the link that redeems it. Without a challenge
+ *  the link signs in directly (tokens in the fragment), for clients that do not use PKCE. */
+export async function createRecoveryLink(
+  tx: Queryable,
+  deps: RecoveryDeps,
+  input: { userId: string; challenge: CodeChallenge | null; redirectTo: string | undefined },
+): Promise<string> {
+  const token = randomSecret();
+  const redirectTo = allowedRedirect(deps.config, input.redirectTo);
+  await tx.query(
+    `insert into auth.one_time_codes (user_id, kind, code_hash, code_challenge, code_challenge_method, redirect_to, expires_at)
+     values ($1, 'recovery', $2, $3, $4, $5, now() + make_interval(secs => $6))`,
+    [input.userId, digest(token), input.challenge?.challenge ?? null, input.challenge?.method ?? null, redirectTo, RECOVERY_CODE_SECONDS],
+  );
+  const link = new URL(`${deps.config.siteUrl}/auth/v1/verify`);
+  link.searchParams.set("token", token);
+  link.searchParams.set("type", "recovery");
+  link.searchParams.set("redirect_to", redirectTo);
+  return link.toString();
+}
+
+/** Mails a recovery link when the e-mail belongs to a user; answers alike either way. */
+export async function requestRecovery(
+  deps: RecoveryDeps,
+  mailer: Mailer,
+  input: { email: string; challenge: CodeChallenge | null; redirectTo: string | undefined; address: string },
+): Promise<void> {
+  const email = normalizeEmail(input.email);
+  const link = await deps.db.asOwner(async (tx) => {
+    // Counted for unknown e-mails too, so that the limit reveals nothing about accounts.
+    const attempt = await countAttempt(tx, [
+      { key: `recover:email:${email}`, limit: RECOVERY_MAILS_PER_EMAIL },
+      { key: `recover:address:${input.address}`, limit: RECOVERY_MAILS_PER_ADDRESS },
+    ]);
+    if (attempt.overLimit) return { throttled: true as const };
+    const user = await findUserByEmail(tx, email);
+    if (!user) return null;
+    return { to: user.email, link: await createRecoveryLink(tx, deps, { userId: user.id, challenge: input.challenge, redirectTo: input.redirectTo }) };
+  });
+  if (link && "throttled" in link) throw tooManyEmails();
+  if (link) await mailer.send(recoveryMessage(link.to, link.link));
+}
+
+type VerifyOutcome = { found: false } | { found: true; location: string };
+
+/** Redeems a recovery link: the address to send the browser to, with a code, tokens or an error. */
+export async function verifyRecovery(deps: RecoveryDeps, token: string, requestedRedirect: string | undefined): Promise<string> {
+  const outcome = await deps.db.asOwner(async (tx): Promise<VerifyOutcome> => {
+    const { rows } = await tx.query<{ user_id: string; code_challenge: string | null; code_challenge_method: string | null; redirect_to: string }>(
+      `update auth.one_time_codes set used_at = now()
+        where code_hash = $1 and kind = 'recovery' and used_at is null and expires_at > now()
+        returning user_id, code_challenge, code_challenge_method, redirect_to`,
+      [digest(token)],
+    );
+    const code = rows[0];
+    if (!code) return { found: false };
+    // Following the mailed link proves the address.
+    await tx.query("update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1", [code.user_id]);
+    if (code.code_challenge) {
+      const authCode = randomSecret();
+      await tx.query(
+        `insert into auth.one_time_codes (user_id, kind, code_hash, code_challenge, code_challenge_method, expires_at)
+         values ($1, 'pkce', $2, $3, $4, now() + make_interval(secs => $5))`,
+        [code.user_id, digest(authCode), code.code_challenge, code.code_challenge_method, AUTH_CODE_SECONDS],
+      );
+      return { found: true, location: withParameters(code.redirect_to, { code: authCode }, "query") };
+    }
+    const session = await openSession(tx, deps, code.user_id);
+    const fragment = {
+      access_token: session.access_token,
+      expires_at: String(session.expires_at),
+      expires_in: String(session.expires_in),
+      refresh_token: session.refresh_token,
+      token_type: "bearer",
+      type: "recovery",
+    };
+    return { found: true, location: withParameters(code.redirect_to, fragment, "fragment") };
+  });
+  if (outcome.found) return outcome.location;
+  return withParameters(
+    allowedRedirect(deps.config, requestedRedirect),
+    { error: "access_denied", error_code: "otp_expired", error_description: "Email link is invalid or has expired" },
+    "fragment",
+  );
+}
+
+function verifierMatches(verifier: string, challenge: string, method: string): boolean {
+  const expected = method === "s256" ? createHash("sha256").update(verifier).digest("base64url") : verifier;
+  return sameText(expected, challenge);
+}
+
+type ExchangeOutcome = { ok: true; session: SessionJson } | { ok: false; failure: AuthFailure };
+
+/** Trades an authorisation code and its verifier for a session; a code works once, right or wrong. */
+export async function exchangeAuthCode(deps: SessionDeps, authCode: string, verifier: string): Promise<SessionJson> {
+  const outcome = await deps.db.asOwner(async (tx): Promise<ExchangeOutcome> => {
+    const { rows } = await tx.query<{ user_id: string; code_challenge: string; code_challenge_method: string; live: boolean }>(
+      `update auth.one_time_codes set used_at = now()
+        where code_hash = $1 and kind = 'pkce' and used_at is null
+        returning user_id, code_challenge, code_challenge_method, expires_at > now() as live`,
+      [digest(authCode)],
+    );
+    const code = rows[0];
+    if (!code) return { ok: false, failure: new AuthFailure(404, "flow_state_not_found", "invalid flow state, no valid flow state found") };
+    if (!code.live) return { ok: false, failure: new AuthFailure(400, "flow_state_expired", "flow state has expired") };
+    if (!verifierMatches(verifier, code.code_challenge, code.code_challenge_method)) {
+      return { ok: false, failure: new AuthFailure(403, "bad_code_verifier", "code challenge does not match previously saved code verifier") };
+    }
+    return { ok: true, session: await openSession(tx, deps, code.user_id) };
+  });
+  if (!outcome.ok) throw outcome.failure;
+  return outcome.session;
+}

@@ -1,0 +1,105 @@
+// Gateway errors in PostgREST's shape ({code, message, details, hint}) and its HTTP statuses.
+import { SqlError } from "../db/types.ts";
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+    readonly hint: string | null = null,
+    /** True when a fresh read of the catalogue might make the request valid. */
+    readonly catalogueMiss = false,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+
+  body(): { code: string; message: string; details: string | null; hint: string | null } {
+    return { code: this.code, message: this.message, details: this.details, hint: this.hint };
+  }
+}
+
+export function parseError(what: string, details: string | null = null): ApiError {
+  return new ApiError(400, "PGRST100", `"failed to parse ${what}" (line 1, column 1)`, details);
+}
+
+export const invalidJson = (message = "Empty or invalid json"): ApiError => new ApiError(400, "PGRST102", message);
+
+export function unknownTable(name: string): ApiError {
+  return new ApiError(404, "PGRST205", `Could not find the table 'public.${name}' in the schema cache`, null, null, true);
+}
+
+/** An unknown column in select, filters or order: PostgreSQL's own undefined-column error. */
+export function unknownColumn(table: string, column: string): ApiError {
+  return new ApiError(400, "42703", `column ${table}.${column} does not exist`, null, null, true);
+}
+
+/** An unknown key in a written body or in the columns parameter. */
+export function unknownBodyColumn(table: string, column: string): ApiError {
+  return new ApiError(400, "PGRST204", `Could not find the '${column}' column of '${table}' in the schema cache`, null, null, true);
+}
+
+export function noRelationship(table: string, embedded: string): ApiError {
+  return new ApiError(
+    400,
+    "PGRST200",
+    `Could not find a relationship between '${table}' and '${embedded}' in the schema cache`,
+    `Searched for a foreign key relationship between '${table}' and '${embedded}' in the schema 'public', but no matches were found.`,
+  );
+}
+
+export function singularityError(rows: number): ApiError {
+  return new ApiError(406, "PGRST116", "JSON object requested, multiple (or no) rows returned", `The result contains ${rows} rows`);
+}
+
+/** PostgREST's table from SQLSTATE to HTTP status. */
+export function statusForSqlState(code: string, authenticated: boolean): number {
+  if (code === "42501") return authenticated ? 403 : 401;
+  if (/^PT\d{3}$/.test(code)) return Number(code.slice(2));
+  const exact: Record<string, number> = {
+    "23503": 409,
+    "23505": 409,
+    "25006": 405,
+    "53400": 500,
+    "42883": 404,
+    "42P01": 404,
+    "42P17": 500,
+    P0001: 400,
+  };
+  if (code in exact) return exact[code];
+  const byClass: Record<string, number> = {
+    "08": 503,
+    "09": 500,
+    "0L": 403,
+    "0P": 403,
+    "25": 500,
+    "28": 403,
+    "2D": 500,
+    "38": 500,
+    "39": 500,
+    "3B": 500,
+    "40": 500,
+    "53": 503,
+    "54": 500,
+    "55": 500,
+    "57": 500,
+    "58": 500,
+    F0: 500,
+    HV: 500,
+    P0: 500,
+    XX: 500,
+  };
+  return byClass[code.slice(0, 2)] ?? 400;
+}
+
+export function fromSqlError(err: SqlError, authenticated: boolean): ApiError {
+  return new ApiError(statusForSqlState(err.code, authenticated), err.code, err.message, err.detail, err.hint);
+}
+
+/** Anything thrown while serving a request, as the error to answer with; unknown faults stay faults. */
+export function toApiError(err: unknown, authenticated: boolean): ApiError | null {
+  if (err instanceof ApiError) return err;
+  if (err instanceof SqlError) return fromSqlError(err, authenticated);
+  return null;
+}

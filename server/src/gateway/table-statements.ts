@@ -1,0 +1,120 @@
+// Statements for reads and writes of one public table or view.
+import type { Relation } from "./catalogue.ts";
+import { ApiError, unknownBodyColumn } from "./errors.ts";
+import type { Filter, OrderTerm, SelectItem } from "./query-syntax.ts";
+import type { RowRange } from "./request-headers.ts";
+import { jsonBody, orderClause, pagingClause, Params, quoteIdent, selectList, whereClause, type ColumnScope } from "./sql-fragments.ts";
+
+export interface Statement {
+  sql: string;
+  params: (string | null)[];
+  /** The statement answers page (row count), body (JSON text) and maybe total; otherwise only affected rows count. */
+  answersRows: boolean;
+}
+
+export interface ReadSpec {
+  select: SelectItem[];
+  filters: Filter[];
+  order: OrderTerm[];
+  range: RowRange;
+  count: boolean;
+  stripNulls: boolean;
+}
+
+const tableRef = (rel: Relation): string => `"public".${quoteIdent(rel.name)}`;
+const scopeOf = (rel: Relation): ColumnScope => ({ relation: rel.name, columns: rel.columns });
+
+export function readStatement(rel: Relation, spec: ReadSpec): Statement {
+  const params = new Params();
+  const scope = scopeOf(rel);
+  const list = selectList(scope, spec.select);
+  const where = whereClause(scope, spec.filters, params);
+  const order = orderClause(scope, spec.order);
+  const paging = pagingClause(spec.range.limit, spec.range.offset, params);
+  const body = jsonBody(`select ${list} from ${tableRef(rel)}${where}${order}${paging}`, spec.stripNulls);
+  const sql = spec.count ? body.replace(/^select /, `select (select count(*) from ${tableRef(rel)}${where}) as total, `) : body;
+  return { sql, params: params.values, answersRows: true };
+}
+
+/** What a write sends back: the rows (a select list), or only how many it touched. */
+export type WriteReturn = { kind: "rows"; select: SelectItem[]; stripNulls: boolean } | { kind: "count" };
+
+export interface InsertSpec {
+  /** JSON text of an array of objects, passed to PostgreSQL untouched. */
+  rows: string;
+  columns: string[];
+  missingDefault: boolean;
+  conflict: { target: string[]; action: "merge" | "ignore" } | null;
+  returning: WriteReturn;
+}
+
+export function checkBodyColumns(rel: Relation, columns: string[]): void {
+  for (const name of columns) if (!rel.columns.has(name)) throw unknownBodyColumn(rel.name, name);
+}
+
+/** Wraps a write (or, for null, a write of nothing) so that it answers what was asked. */
+function withReturning(rel: Relation, dml: string | null, returning: WriteReturn, params: Params): Statement {
+  if (returning.kind === "count") return { sql: dml ?? "select where false", params: params.values, answersRows: false };
+  const list = selectList({ relation: rel.name, columns: rel.columns }, returning.select);
+  const sql = dml
+    ? `with _m as (${dml} returning *) ${jsonBody(`select ${list} from _m`, returning.stripNulls)}`
+    : jsonBody(`select ${list} from ${tableRef(rel)} where false`, returning.stripNulls);
+  return { sql, params: params.values, answersRows: true };
+}
+
+export function insertStatement(rel: Relation, spec: InsertSpec): Statement {
+  checkBodyColumns(rel, spec.columns);
+  const params = new Params();
+  const source = `json_array_elements(${params.text(spec.rows)}::json) _e(j) cross join lateral json_populate_record(null::${tableRef(rel)}, _e.j) _r`;
+  const values = spec.columns.map((name) => {
+    const value = `_r.${quoteIdent(name)}`;
+    if (!spec.missingDefault) return value;
+    // Absent keys take the column default, present ones (null included) their own value.
+    const fallback = rel.columns.get(name)?.default ?? "null";
+    return `case when _e.j::jsonb ? ${params.text(name)} then ${value} else ${fallback} end`;
+  });
+  const target = spec.columns.length ? ` (${spec.columns.map(quoteIdent).join(", ")})` : "";
+  let dml = `insert into ${tableRef(rel)}${target} select ${values.join(", ")} from ${source}`;
+  if (spec.conflict) dml += conflictClause(rel, spec.columns, spec.conflict);
+  return withReturning(rel, dml, spec.returning, params);
+}
+
+function conflictClause(rel: Relation, columns: string[], conflict: NonNullable<InsertSpec["conflict"]>): string {
+  const target = conflict.target.length ? conflict.target : rel.primaryKey;
+  for (const name of target) if (!rel.columns.has(name)) throw unknownBodyColumn(rel.name, name);
+  const on = target.length ? ` (${target.map(quoteIdent).join(", ")})` : "";
+  if (conflict.action === "ignore" || !columns.length) return ` on conflict${on} do nothing`;
+  if (!target.length) throw new ApiError(400, "PGRST100", `"failed to parse on_conflict parameter" (line 1, column 1)`, `Table '${rel.name}' has no primary key; name the conflict columns with on_conflict.`);
+  return ` on conflict${on} do update set ${columns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(", ")}`;
+}
+
+export interface UpdateSpec {
+  /** JSON text of one object. */
+  values: string;
+  columns: string[];
+  filters: Filter[];
+  returning: WriteReturn;
+}
+
+export function updateStatement(rel: Relation, spec: UpdateSpec): Statement {
+  checkBodyColumns(rel, spec.columns);
+  const params = new Params();
+  // An empty body touches nothing, as PostgREST does.
+  if (!spec.columns.length) return withReturning(rel, null, spec.returning, params);
+  const record = `json_populate_record(null::${tableRef(rel)}, ${params.text(spec.values)}::json) _r`;
+  const targets = spec.columns.map(quoteIdent).join(", ");
+  const values = spec.columns.map((c) => `_r.${quoteIdent(c)}`).join(", ");
+  const where = whereClause(scopeOf(rel), spec.filters, params);
+  return withReturning(rel, `update ${tableRef(rel)} set (${targets}) = (select ${values} from ${record})${where}`, spec.returning, params);
+}
+
+export interface DeleteSpec {
+  filters: Filter[];
+  returning: WriteReturn;
+}
+
+export function deleteStatement(rel: Relation, spec: DeleteSpec): Statement {
+  const params = new Params();
+  const where = whereClause(scopeOf(rel), spec.filters, params);
+  return withReturning(rel, `delete from ${tableRef(rel)}${where}`, spec.returning, params);
+}

@@ -1,0 +1,141 @@
+// Objects as row plus bytes: the row is written as the caller (row-level security decides), the
+// bytes are moved into place last inside the same transaction, so a refused write leaves no file.
+import { randomUUID } from "node:crypto";
+import { createReadStream, type ReadStream } from "node:fs";
+import { mkdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { Database, Queryable, RequestClaims } from "../db/types.ts";
+import { storedContentType } from "./content-type.ts";
+import { bucketNotFound, objectNotFound, StorageError } from "./errors.ts";
+import { objectFilePath } from "./object-names.ts";
+
+export interface ObjectRow {
+  id: string;
+  bucket_id: string;
+  name: string;
+  owner: string | null;
+  mime_type: string;
+  size: string;
+  cache_control: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** What serving an object needs to know. */
+export type ObjectMeta = Pick<ObjectRow, "mime_type" | "size" | "cache_control" | "updated_at">;
+
+export type WriteMode = "create" | "upsert" | "update";
+
+export interface PutObjectInput {
+  bucket: string;
+  name: string;
+  bytes: Uint8Array;
+  cacheControl: string | null;
+  mode: WriteMode;
+  /** The content type when the caller has already checked the bytes; found from them otherwise. */
+  mimeType?: string;
+}
+
+const ROW_COLUMNS = "id, bucket_id, name, owner, mime_type, size, cache_control, created_at, updated_at";
+
+const WRITE_SQL: Record<WriteMode, string> = {
+  create: `insert into storage.objects (bucket_id, name, mime_type, size, cache_control)
+           values ($1, $2, $3, $4, $5) returning ${ROW_COLUMNS}`,
+  upsert: `insert into storage.objects (bucket_id, name, mime_type, size, cache_control)
+           values ($1, $2, $3, $4, $5)
+           on conflict (bucket_id, name) do update
+             set mime_type = excluded.mime_type, size = excluded.size, cache_control = excluded.cache_control
+           returning ${ROW_COLUMNS}`,
+  update: `update storage.objects set mime_type = $3, size = $4, cache_control = $5
+           where bucket_id = $1 and name = $2 returning ${ROW_COLUMNS}`,
+};
+
+/** Serialises the writer of a name and the remover of its old bytes (see removals.ts). */
+export async function lockObjectName(tx: Queryable, bucket: string, name: string): Promise<void> {
+  await tx.query("select pg_advisory_xact_lock(hashtextextended($1, 0))", [`${bucket}/${name}`]);
+}
+
+async function moveIntoPlace(from: string, to: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await mkdir(path.dirname(to), { recursive: true });
+      await rename(from, to);
+      return;
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      // A concurrent removal may tidy away the empty folder between mkdir and rename.
+      if (code === "ENOENT" && attempt === 0) continue;
+      if (code === "ENOTDIR" || code === "EISDIR" || code === "EEXIST" || code === "ENOTEMPTY") {
+        throw new StorageError(409, "Conflict", "The name collides with an existing folder or file");
+      }
+      throw err;
+    }
+  }
+}
+
+export interface ObjectStore {
+  readonly root: string;
+  /** Writes one object; `alongside` runs in the same transaction before the bytes are placed. */
+  put(claims: RequestClaims, input: PutObjectInput, alongside?: (tx: Queryable, row: ObjectRow) => Promise<void>): Promise<ObjectRow>;
+  /** The object's row when the caller may read it (or, with publicRead, when its bucket is public). */
+  find(claims: RequestClaims, bucket: string, name: string, publicRead: boolean): Promise<ObjectMeta | null>;
+  /** The stored bytes, or null when the file is missing. */
+  open(bucket: string, name: string): Promise<ReadStream | null>;
+}
+
+export function createObjectStore(db: Database, root: string): ObjectStore {
+  const tmpDir = path.join(root, ".tmp");
+
+  return {
+    root,
+    async put(claims, input, alongside) {
+      const finalPath = objectFilePath(root, input.bucket, input.name);
+      await mkdir(tmpDir, { recursive: true });
+      const tmpPath = path.join(tmpDir, randomUUID());
+      await writeFile(tmpPath, input.bytes, { mode: 0o600 });
+      try {
+        return await db.asCaller(claims, async (tx) => {
+          const bucket = await tx.query("select 1 from storage.buckets where id = $1", [input.bucket]);
+          if (bucket.rows.length === 0) throw bucketNotFound();
+          await lockObjectName(tx, input.bucket, input.name);
+          const mimeType = input.mimeType ?? storedContentType(input.bytes);
+          const written = await tx.query<ObjectRow>(WRITE_SQL[input.mode], [
+            input.bucket,
+            input.name,
+            mimeType,
+            String(input.bytes.byteLength),
+            input.cacheControl,
+          ]);
+          const row = written.rows[0];
+          if (!row) throw objectNotFound();
+          await alongside?.(tx, row);
+          await moveIntoPlace(tmpPath, finalPath);
+          return row;
+        });
+      } finally {
+        await rm(tmpPath, { force: true });
+      }
+    },
+
+    async find(claims, bucket, name, publicRead) {
+      return db.asCaller(claims, async (tx) => {
+        const sql = publicRead
+          ? "select mime_type, size, cache_control, updated_at from storage.public_object($1, $2)"
+          : "select mime_type, size, cache_control, updated_at from storage.objects where bucket_id = $1 and name = $2";
+        const { rows } = await tx.query<ObjectMeta>(sql, [bucket, name]);
+        return rows[0] ?? null;
+      });
+    },
+
+    async open(bucket, name) {
+      const file = objectFilePath(root, bucket, name);
+      try {
+        if (!(await stat(file)).isFile()) return null;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === "ENOENT") return null;
+        throw err;
+      }
+      return createReadStream(file);
+    },
+  };
+}
