@@ -1,18 +1,30 @@
 -- Roles the gateway switches to, the auth schema and the helpers row-level security reads.
 
+-- Roles belong to the whole server, not to one database: databases migrated at the same time
+-- on one server (tests, several deployments) race to create them, so losing the race is fine.
 do $$
+declare
+  v_role text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
+  foreach v_role in array array['anon', 'authenticated'] loop
+    begin
+      if not exists (select 1 from pg_roles where rolname = v_role) then
+        execute format('create role %I nologin noinherit', v_role);
+      end if;
+    exception when duplicate_object or unique_violation then
+      null;
+    end;
+  end loop;
+  -- The connecting owner must be able to switch to both roles when it is not a superuser.
+  if not (select rolsuper from pg_roles where rolname = current_user) then
+    begin
+      grant anon, authenticated to current_user;
+    exception when duplicate_object or unique_violation then
+      null;
+    end;
   end if;
 end
 $$;
-
--- The connecting owner must be able to switch to both roles when it is not a superuser.
-grant anon, authenticated to current_user;
 
 grant usage on schema public to anon, authenticated;
 -- Functions are not executable by everyone by default: each procedure grants its own.
