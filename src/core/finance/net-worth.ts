@@ -1,0 +1,162 @@
+// Net worth by one rule for every screen: account balances from the movements dated up to
+// today, holdings at their current price, and debts at the principal outstanding today by their
+// balance checks. The month-end series apply the same rule at each month end, capped at today.
+import { roundMoney } from "@/lib/money.ts";
+import { todayIso } from "@/lib/local-date.ts";
+import { outstandingPrincipalAt } from "@/core/debts/progress.ts";
+import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
+import { monthEnd } from "./calendar.ts";
+import { netWorth, roundedMap, type LedgerRow, type NetWorth } from "./figures.ts";
+import { summarizePortfolio } from "./portfolio.ts";
+import type { AccountRecord, HoldingRecord, MonthEntry } from "./types.ts";
+
+type CountedAccount = Pick<AccountRecord, "id" | "type" | "initial_balance">;
+type SeriesPayment = Pick<DebtPaymentRecord, "debt_id" | "date" | "principal_amount">;
+
+function byKey<T extends { key: string }>(months: readonly T[]): T[] {
+  return [...months].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+function paymentsByDebt<T extends SeriesPayment>(payments: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const payment of payments) {
+    const group = groups.get(payment.debt_id);
+    if (group) group.push(payment);
+    else groups.set(payment.debt_id, [payment]);
+  }
+  return groups;
+}
+
+/** Running balances keyed by account id, seeded with the initial balances. */
+export function startBalances(accounts: readonly CountedAccount[]): Map<string, number> {
+  return new Map(accounts.map((account) => [account.id, account.initial_balance ?? 0]));
+}
+
+export function addToBalances(balances: Map<string, number>, tx: LedgerRow, today: string): void {
+  const sum = balances.get(tx.account_id);
+  if (sum !== undefined && tx.date <= today) balances.set(tx.account_id, sum + tx.amount);
+}
+
+/** Each account's balance from its movements dated up to today, rounded. */
+export function balancesUpTo(
+  accounts: readonly CountedAccount[],
+  transactions: readonly LedgerRow[],
+  today: string,
+): Map<string, number> {
+  const balances = startBalances(accounts);
+  for (const tx of transactions) addToBalances(balances, tx, today);
+  return roundedMap(balances);
+}
+
+/** Principal outstanding over the debts that are not paid, at a date. */
+export function outstandingDebt(
+  debts: readonly DebtRecord[],
+  payments: readonly SeriesPayment[],
+  date: string,
+): number {
+  const grouped = paymentsByDebt(payments);
+  let sum = 0;
+  for (const debt of debts) {
+    if (debt.status === "paid") continue;
+    sum += outstandingPrincipalAt(debt, grouped.get(debt.id) ?? [], date);
+  }
+  return sum;
+}
+
+export interface NetWorthSources {
+  /** The accounts counted; only their movements and holdings count. */
+  accounts: readonly CountedAccount[];
+  holdings: readonly HoldingRecord[];
+  /** The debts counted; paid ones are left out. */
+  debts: readonly DebtRecord[];
+  payments: readonly SeriesPayment[];
+  displayCurrency: string;
+  today: string;
+}
+
+export interface NetWorthFigures extends NetWorth {
+  /** Some holding of the counted accounts is in another currency and was left out. */
+  foreignCurrency: boolean;
+}
+
+/** Net worth from balances already computed by the rule above (see `balancesUpTo`). */
+export function netWorthFromBalances(sources: NetWorthSources, balances: ReadonlyMap<string, number>): NetWorthFigures {
+  let liquidity = 0;
+  let investments = 0;
+  for (const account of sources.accounts) {
+    const balance = balances.get(account.id) ?? 0;
+    if (account.type === "inversion") investments += balance;
+    else liquidity += balance;
+  }
+  const accountIds = new Set(sources.accounts.map((account) => account.id));
+  const portfolio = summarizePortfolio(
+    sources.holdings.filter((holding) => accountIds.has(holding.account_id)),
+    sources.displayCurrency,
+  );
+  investments += portfolio.value;
+  const debts = outstandingDebt(sources.debts, sources.payments, sources.today);
+  return { ...netWorth(liquidity, investments, debts), foreignCurrency: portfolio.foreignCurrency };
+}
+
+export function currentNetWorth(sources: NetWorthSources, transactions: readonly LedgerRow[]): NetWorthFigures {
+  return netWorthFromBalances(sources, balancesUpTo(sources.accounts, transactions, sources.today));
+}
+
+/**
+ * Outstanding debt at each month end (at today for the current month): kept debts are those not
+ * paid and, with an account set, without an account or with one in the set; a debt counts from
+ * the month of its start date.
+ */
+export function debtBalancesByMonth(
+  debts: readonly DebtRecord[],
+  payments: readonly SeriesPayment[],
+  months: readonly { key: string }[],
+  accountIds?: ReadonlySet<string> | null,
+  today: string = todayIso(),
+): Map<string, number> {
+  const kept = debts.filter(
+    (debt) => !accountIds || debt.account_id === null || accountIds.has(debt.account_id),
+  );
+  const values = new Map<string, number>();
+  for (const { key } of byKey(months)) {
+    const end = monthEnd(key);
+    const started = kept.filter((debt) => debt.start_date.slice(0, 7) <= key);
+    values.set(key, roundMoney(outstandingDebt(started, payments, end < today ? end : today)));
+  }
+  return values;
+}
+
+export interface NetWorthPoint extends MonthEntry {
+  value: number;
+}
+
+/**
+ * Net worth at each month end: the accounts' initial balances, every given movement dated by
+ * then and not after today, and the month's adjustment (portfolio value less outstanding debt).
+ * The caller passes the movements of exactly the accounts given.
+ */
+export function netWorthSeries(
+  accounts: readonly Pick<AccountRecord, "initial_balance">[],
+  transactions: readonly Pick<LedgerRow, "date" | "amount">[],
+  months: readonly MonthEntry[],
+  adjustments?: ReadonlyMap<string, number>,
+  today: string = todayIso(),
+): NetWorthPoint[] {
+  if (months.length === 0) return [];
+  const base = accounts.reduce((sum, account) => sum + (account.initial_balance ?? 0), 0);
+  const sortedMonths = byKey(months);
+  const ends = sortedMonths.map((month) => monthEnd(month.key));
+  const closed: number[] = [];
+  let running = 0;
+  const dated = transactions.filter((tx) => tx.date <= today).sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  for (const tx of dated) {
+    while (closed.length < ends.length && ends[closed.length] < tx.date) closed.push(running);
+    running += tx.amount;
+  }
+  while (closed.length < ends.length) closed.push(running);
+  return sortedMonths.map((month, i) => ({
+    key: month.key,
+    label: month.label,
+    value: roundMoney(base + closed[i] + (adjustments?.get(month.key) ?? 0)),
+  }));
+}
