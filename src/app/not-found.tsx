@@ -1,7 +1,5 @@
+import { NotFoundPage } from "@/frame/screens-state/error-pages";
+
 export default function NotFound() {
-  return (
-    <main className="mx-auto max-w-md p-6">
-      <h1 className="text-xl font-semibold">404</h1>
-    </main>
-  );
+  return <NotFoundPage />;
 }

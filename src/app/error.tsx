@@ -1,0 +1,4 @@
+"use client";
+import { RouteErrorPage } from "@/frame/screens-state/error-pages";
+
+export default RouteErrorPage;

@@ -1,0 +1,245 @@
+"use client";
+// One picker for a day, a month or a year: arrows for the period before and after, and a
+// positioned popover with the calendar.
+import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
+import { Portal } from "radix-ui";
+import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
+import { formatDate, localeTag } from "../../format/date-format";
+import { useI18n } from "../../i18n/i18n-provider";
+import { placePopover, provisionalPopoverWidth, readViewport, type PopoverPlacement } from "../floating/placement";
+import { useFloatingLayer } from "../floating/use-floating-layer";
+import { useFramePlacement } from "../floating/use-frame-placement";
+import { SegmentedControl } from "../segmented-control";
+import {
+  START_LEVEL,
+  dateFromParts,
+  dayParts,
+  nextPeriodBeyond,
+  shiftPeriod,
+  type CalendarLevel,
+  type PeriodKind,
+} from "./calendar-math";
+import { LEVEL_SWITCH, PeriodCalendar, SELECTED_CELL } from "./period-calendar";
+
+export type { PeriodKind } from "./calendar-math";
+
+export interface PeriodPickerProps {
+  value: PeriodKind;
+  onChange?: (kind: PeriodKind) => void;
+  referenceDate: string;
+  onReferenceDateChange: (date: string) => void;
+  showPeriodTabs?: boolean;
+  maxDate?: string;
+  id?: string;
+}
+
+const SELECT_TEXT: Record<PeriodKind, string> = {
+  today: "dashboard.selectDate",
+  month: "dashboard.selectMonth",
+  year: "dashboard.selectYear",
+};
+
+interface Popover {
+  monthIndex: number;
+  year: number;
+  level: CalendarLevel;
+  provisionalWidth: number;
+}
+
+function popoverStyle(placement: PopoverPlacement | null, provisionalWidth: number): CSSProperties {
+  if (!placement) return { top: 0, left: 0, width: provisionalWidth, opacity: 0, pointerEvents: "none" };
+  return { ...placement, opacity: 1 };
+}
+
+const SQUARE_BUTTON =
+  "flex size-10 shrink-0 items-center justify-center rounded-md border border-border bg-background hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:pointer-events-none disabled:opacity-40";
+
+export function PeriodPicker({
+  value: kind,
+  onChange,
+  referenceDate,
+  onReferenceDateChange,
+  showPeriodTabs = true,
+  maxDate,
+  id,
+}: PeriodPickerProps) {
+  const { t, locale } = useI18n();
+  const uid = useId().replace(/:/g, "");
+  const triggerId = id ?? `qv-period-trigger-${uid}`;
+  const labelId = `qv-period-label-${uid}`;
+  const popoverId = `qv-period-${uid}`;
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const [popover, setPopover] = useState<Popover | null>(null);
+  const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
+  const open = popover !== null;
+  const selectText = t(SELECT_TEXT[kind]);
+  const reference = dayParts(referenceDate);
+
+  const close = (returnFocus: boolean) => {
+    setPopover(null);
+    if (returnFocus) triggerRef.current?.focus({ preventScroll: true });
+  };
+  const toggle = () => {
+    if (open) return close(false);
+    setPlacement(null);
+    setPopover({
+      monthIndex: reference.monthIndex,
+      year: reference.year,
+      level: START_LEVEL[kind],
+      provisionalWidth: provisionalPopoverWidth(triggerRef.current?.offsetWidth ?? 0, window.innerWidth),
+    });
+  };
+  const choose = (date: string) => {
+    onReferenceDateChange(date);
+    close(true);
+  };
+  const browse = (changes: Partial<Popover>) => setPopover((current) => current && { ...current, ...changes });
+
+  useFloatingLayer({ open, layer, triggerRef, onDismiss: (reason) => close(reason === "escape") });
+  useFramePlacement(
+    open,
+    () => {
+      if (!triggerRef.current || !layer) return;
+      setPlacement(placePopover(triggerRef.current.getBoundingClientRect(), layer.scrollHeight, readViewport()));
+    },
+    popover ? `${kind}|${popover.monthIndex}|${popover.year}|${popover.level}` : kind,
+  );
+
+  const level = popover?.level;
+  useEffect(() => {
+    if (!layer || !level) return;
+    const target =
+      layer.querySelector<HTMLElement>(`[${SELECTED_CELL}]`) ??
+      layer.querySelector<HTMLElement>(`[${LEVEL_SWITCH}]`) ??
+      layer.querySelector<HTMLElement>("button");
+    target?.focus({ preventScroll: true });
+  }, [layer, level]);
+
+  const shown =
+    kind === "today"
+      ? formatDate(referenceDate, localeTag(locale))
+      : kind === "month"
+        ? `${t(`months.${reference.monthIndex}`)} ${reference.year}`
+        : String(reference.year);
+
+  return (
+    <div className="flex flex-col gap-2">
+      {showPeriodTabs && (
+        <SegmentedControl
+          variant="default"
+          size="md"
+          fullWidth
+          value={kind}
+          onChange={(next) => onChange?.(next as PeriodKind)}
+          options={[
+            { value: "today", label: t("dashboard.today") },
+            { value: "month", label: t("dashboard.month") },
+            { value: "year", label: t("dashboard.year") },
+          ]}
+        />
+      )}
+      <label id={labelId} htmlFor={triggerId} className="text-sm font-medium">
+        {selectText}
+      </label>
+      <div className="flex items-center gap-2">
+        <button
+          type="button"
+          aria-label={t("dashboard.previousPeriod")}
+          onClick={() => onReferenceDateChange(shiftPeriod(kind, referenceDate, -1))}
+          className={SQUARE_BUTTON}
+        >
+          <ChevronLeft aria-hidden="true" className="size-4" />
+        </button>
+        <button
+          ref={triggerRef}
+          id={triggerId}
+          type="button"
+          // The label and the period shown, so the chosen period is read out too.
+          aria-labelledby={`${labelId} ${triggerId}`}
+          aria-haspopup="dialog"
+          aria-expanded={open}
+          aria-controls={open ? popoverId : undefined}
+          onClick={toggle}
+          className="flex h-10 min-w-0 flex-1 items-center justify-center gap-2 rounded-md border border-border bg-background px-3 font-medium hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+        >
+          <CalendarDays aria-hidden="true" className="size-4 shrink-0" />
+          <span className="truncate">{shown}</span>
+        </button>
+        <button
+          type="button"
+          aria-label={t("dashboard.nextPeriod")}
+          // Never past the latest allowed day (a future date for an entry, say).
+          disabled={nextPeriodBeyond(kind, referenceDate, maxDate)}
+          onClick={() => onReferenceDateChange(shiftPeriod(kind, referenceDate, 1))}
+          className={SQUARE_BUTTON}
+        >
+          <ChevronRight aria-hidden="true" className="size-4" />
+        </button>
+      </div>
+      {popover && (
+        <Portal.Root>
+          <div
+            ref={setLayer}
+            id={popoverId}
+            role="dialog"
+            aria-label={selectText}
+            style={popoverStyle(placement, popover.provisionalWidth)}
+            className="fixed z-[60] overflow-y-auto overscroll-contain rounded-lg border border-border bg-popover text-popover-foreground shadow-lg"
+          >
+            <PeriodCalendar
+              level={popover.level}
+              onLevelChange={(next) => browse({ level: next })}
+              selectedDate={referenceDate}
+              maxDate={maxDate}
+              monthIndex={popover.monthIndex}
+              year={popover.year}
+              onBrowse={(monthIndex, year) => browse({ monthIndex, year })}
+              onPickDay={(year, monthIndex, day) => choose(dateFromParts(year, monthIndex, day))}
+              onPickMonth={(year, monthIndex) =>
+                kind === "today" ? browse({ year, monthIndex, level: "day" }) : choose(dateFromParts(year, monthIndex, 1))
+              }
+              onPickYear={(year) => (kind === "year" ? choose(dateFromParts(year, 0, 1)) : browse({ year, level: "month" }))}
+            />
+          </div>
+        </Portal.Root>
+      )}
+    </div>
+  );
+}
+
+export function DatePicker({
+  value,
+  onChange,
+  maxDate,
+  id,
+}: {
+  value: string;
+  onChange: (date: string) => void;
+  maxDate?: string;
+  id?: string;
+}) {
+  return <PeriodPicker value="today" showPeriodTabs={false} referenceDate={value} onReferenceDateChange={onChange} maxDate={maxDate} id={id} />;
+}
+
+export function MonthPicker({ value, onChange }: { value: string; onChange: (month: string) => void }) {
+  return (
+    <PeriodPicker
+      value="month"
+      showPeriodTabs={false}
+      referenceDate={`${value}-01`}
+      onReferenceDateChange={(date) => onChange(date.slice(0, 7))}
+    />
+  );
+}
+
+export function YearPicker({ value, onChange }: { value: number; onChange: (year: number) => void }) {
+  return (
+    <PeriodPicker
+      value="year"
+      showPeriodTabs={false}
+      referenceDate={`${value}-01-01`}
+      onReferenceDateChange={(date) => onChange(Number(date.slice(0, 4)))}
+    />
+  );
+}
