@@ -157,6 +157,9 @@ begin
     v_values := v_values - 'created_at';
   end if;
 
+  -- A resend racing its first send waits here, then finds the row that one wrote; without the
+  -- lock both would try the insert and the loser would answer a duplicate key.
+  perform pg_advisory_xact_lock(hashtextextended('finance_domain_write:' || p_table || ':' || p_id::text, 0));
   execute format('select to_jsonb(t) from %s t where t.id = $1 and t.user_id = $2 for update', v_table)
     into v_current using p_id, v_uid;
 

@@ -143,6 +143,14 @@ describe("finance_domain_write", () => {
     expect(left).toEqual([{ n: mode === "delete" ? 0 : 1 }]);
   });
 
+  it("answers an insert and its resend sent at the same moment with one row", async () => {
+    const id = randomUUID();
+    const write = domainWrite("debts", id, debtValues(id), "insert");
+    const [first, second] = await Promise.all([rpc("owner", "finance_domain_write", write), rpc("owner", "finance_domain_write", write)]);
+    expect(second).toEqual(first);
+    expect(await query("select count(*)::int as n from debts where id = $1", [id])).toEqual([{ n: 1 }]);
+  });
+
   it("deletes a debt with its payments and expenses", async () => {
     const debt = await newDebt();
     await f.seed(async (tx) => {
