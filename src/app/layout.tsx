@@ -1,21 +1,32 @@
 import type { Metadata, Viewport } from "next";
 import type { ReactNode } from "react";
+import { I18nProvider } from "@/frame/i18n/i18n-provider";
+import { ServiceWorkerRegistration } from "@/frame/pwa/service-worker-registration";
 import "./globals.css";
 
 export const metadata: Metadata = {
   title: "Olmarin",
   description: "Olmarin",
+  manifest: "/manifest.webmanifest",
+  icons: { icon: "/icons/icon_192.png", apple: "/icons/apple-touch-icon.png" },
 };
 
 export const viewport: Viewport = {
   width: "device-width",
   initialScale: 1,
+  themeColor: "#0f766e",
 };
 
 export default function RootLayout({ children }: { children: ReactNode }) {
   return (
     <html lang="gl" suppressHydrationWarning>
-      <body className="min-h-dvh bg-white text-neutral-900 antialiased dark:bg-neutral-950 dark:text-neutral-100">{children}</body>
+      <body className="min-h-dvh bg-white text-neutral-900 antialiased dark:bg-neutral-950 dark:text-neutral-100">
+        <ServiceWorkerRegistration>
+          <I18nProvider>
+            {children}
+          </I18nProvider>
+        </ServiceWorkerRegistration>
+      </body>
     </html>
   );
 }

@@ -1,0 +1,49 @@
+// The service worker: precaches every exported page and asset, keeps the pages and payloads
+// visited later, and answers a page it cannot load offline with the offline page. The build
+// bundles it into sw.js with the list of exported files in place of `self.__SW_MANIFEST`.
+import { CacheFirst, NetworkFirst, NetworkOnly, Serwist, StaleWhileRevalidate, type PrecacheEntry, type RuntimeCaching } from "serwist";
+import { isBackendPath } from "./backend-paths";
+import { OFFLINE_ROUTE } from "./offline-route";
+
+declare const self: { __SW_MANIFEST: (PrecacheEntry | string)[] | undefined };
+
+// Only the app's own files are cached. Backend answers (REST, auth, storage, functions, health,
+// notices) carry one user's data or live values: they must not outlive a sign-out nor pass for
+// fresh, so a request for one goes to the network as if there were no worker. Only a page
+// opened on such an address (a template download, a recovery link) is handled, to get the
+// offline page instead of the browser's error.
+const runtimeCaching: RuntimeCaching[] = [
+  {
+    matcher: ({ request, url, sameOrigin }) => sameOrigin && request.mode === "navigate" && isBackendPath(url.pathname),
+    handler: new NetworkOnly(),
+  },
+  {
+    matcher: ({ request, sameOrigin }) => sameOrigin && request.mode === "navigate",
+    handler: new NetworkFirst({ cacheName: "pages" }),
+  },
+  {
+    matcher: ({ request, sameOrigin }) => sameOrigin && request.headers.get("RSC") === "1",
+    handler: new NetworkFirst({ cacheName: "pages-rsc" }),
+  },
+  {
+    matcher: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/_next/static/"),
+    handler: new CacheFirst({ cacheName: "next-static" }),
+  },
+  {
+    matcher: ({ url, sameOrigin }) => sameOrigin && /^\/icons\/[^/]+\.png$/.test(url.pathname),
+    handler: new StaleWhileRevalidate({ cacheName: "icons" }),
+  },
+];
+
+const serwist = new Serwist({
+  precacheEntries: self.__SW_MANIFEST,
+  // A new version takes over at once instead of waiting for every tab to close.
+  skipWaiting: true,
+  clientsClaim: true,
+  runtimeCaching,
+  fallbacks: {
+    entries: [{ url: OFFLINE_ROUTE, matcher: ({ request }) => request.destination === "document" }],
+  },
+});
+
+serwist.addEventListeners();
