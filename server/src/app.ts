@@ -1,5 +1,5 @@
 // The one HTTP application: backend routes under their usual prefixes, then the exported app.
-import { Hono, type Context } from "hono";
+import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { TokenService } from "./auth/tokens.ts";
@@ -49,13 +49,15 @@ export function createApp(deps: AppDeps): Hono {
       "cache-control",
     ],
     allowMethods: ["GET", "HEAD", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
-    exposeHeaders: ["content-range", "content-location", "x-total-count", "x-supabase-api-version"],
+    exposeHeaders: ["content-range", "content-location", "location", "preference-applied", "x-total-count", "x-supabase-api-version"],
     maxAge: 86400,
   });
-  const limit = bodyLimit({
+  const limitBody = bodyLimit({
     maxSize: deps.config.bodyLimitBytes,
     onError: (c) => c.json({ code: "PGRST413", message: "Payload Too Large", details: null, hint: null }, 413),
   });
+  // Reads carry no body; skipping the check spares every GET a copy of its request.
+  const limit: MiddlewareHandler = (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next));
   for (const prefix of API_PREFIXES) {
     app.use(prefix, apiCors, limit, requireApiKey(deps.tokens, isOpenRoute));
   }

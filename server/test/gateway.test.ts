@@ -119,6 +119,12 @@ describe("reading", () => {
     expect(data).toEqual([{ name: "banana", amount: 12 }]);
   });
 
+  it("takes aliases as plain keys, whatever their characters", async () => {
+    const { data, error } = await reader.from("gw_items").select('*, "a \\"quoted\\" key":note').eq("name", "banana").single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ name: "banana", qty: 12, 'a "quoted" key': "ripe" });
+  });
+
   type Query = ReturnType<ReturnType<SupabaseClient["from"]>["select"]>;
   it.each<[string, (q: Query) => Query, string[]]>([
     ["eq", (q) => q.eq("qty", 5), ["apple"]],
@@ -245,9 +251,10 @@ describe("procedures", () => {
   });
 
   it("filters, orders and selects the rows of a set-returning function", async () => {
-    const { data, error } = await reader.rpc("gw_named", { p_prefix: "" }).select("name").gte("qty", 3).order("qty", { ascending: false });
+    const { data, error, count } = await reader.rpc("gw_named", { p_prefix: "" }, { count: "exact" }).select("name").gte("qty", 3).order("qty", { ascending: false }).limit(2);
     expect(error).toBeNull();
-    expect(data).toEqual([{ name: "banana" }, { name: "apple" }, { name: "date (dried)" }]);
+    expect(data).toEqual([{ name: "banana" }, { name: "apple" }]);
+    expect(count).toBe(3);
   });
 
   it("answers a composite result as one object, and a set of scalars as an array", async () => {

@@ -1,4 +1,5 @@
 // Signing and checking the HS256 tokens: the public anonymous key and users' access tokens.
+import { createSecretKey } from "node:crypto";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
 import type { RequestClaims } from "../db/types.ts";
 
@@ -37,7 +38,8 @@ export class TokenError extends Error {
 }
 
 export async function createTokenService(secret: string, accessTokenSeconds: number): Promise<TokenService> {
-  const key = new TextEncoder().encode(secret);
+  // One key object for the process: jose would otherwise import raw bytes on every check.
+  const key = createSecretKey(Buffer.from(secret, "utf8"));
   // A fixed issue time keeps the anonymous key stable across restarts.
   const anonKey = await new SignJWT({ role: "anon" })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })

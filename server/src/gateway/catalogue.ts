@@ -45,6 +45,11 @@ with cols as (
   from pg_attribute a
   left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum
   where a.attnum > 0 and not a.attisdropped
+    and a.attrelid in (
+      select c.oid from pg_class c where c.relnamespace = 'public'::regnamespace
+      union
+      select t.typrelid from pg_proc p join pg_type t on t.oid = p.prorettype where p.pronamespace = 'public'::regnamespace
+    )
   group by a.attrelid
 ), rels as (
   select c.relname as name, c.reltype, coalesce(cols.columns, '[]') as columns,

@@ -83,7 +83,11 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
   const routes = new Hono();
   const catalogue = new CatalogueCache();
 
-  /** Runs work in one transaction as the caller; reads run read-only, as PostgREST's GET does. */
+  /**
+   * Runs work in one transaction as the caller. A procedure called with GET runs read-only, as
+   * PostgREST's GET does, so a volatile function cannot write through it; a table read is a plain
+   * select built here and needs no such guard (and spares the extra round trip).
+   */
   function inTransaction<T>(claims: RequestClaims, readOnly: boolean, work: (tx: Queryable) => Promise<T>): Promise<T> {
     return deps.db.asCaller(claims, async (tx) => {
       if (readOnly) await tx.query("set transaction read only");
@@ -118,7 +122,7 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     if (reading) {
       const range = combineRanges(parseRangeHeader(c.req.header("range"), c.req.header("range-unit")), query.offset, query.limit);
       const spec = { select: query.select, filters: query.filters, order: query.order, range, count: prefs.count, stripNulls: media.stripNulls };
-      const outcome = await inTransaction(claims, true, async (tx) =>
+      const outcome = await inTransaction(claims, false, async (tx) =>
         execute(tx, await catalogue.use(tx, (cat) => readStatement(relationOf(cat, name), spec)), media),
       );
       return readAnswer(method, range, outcome, media, prefs);
@@ -137,19 +141,19 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
 
     let location: string | null = null;
     const outcome = await inTransaction(claims, false, async (tx) => {
-      const { stmt, headersOnly } = await catalogue.use(tx, (cat) => {
+      const { stmt, keysOnly } = await catalogue.use(tx, (cat) => {
         const rel = relationOf(cat, name);
         const returning = writeReturn(method, rel, query, media, prefs);
-        const keysOnly = prefs.returning === "headers-only" && returning.kind === "rows";
+        const keys = prefs.returning === "headers-only" && returning.kind === "rows";
         if (insert) {
           const conflict = prefs.resolution ? { target: query.onConflict ?? [], action: prefs.resolution === "merge-duplicates" ? ("merge" as const) : ("ignore" as const) } : null;
-          return { stmt: insertStatement(rel, { rows: insert.rows, columns: insert.columns, missingDefault: prefs.missingDefault, conflict, returning }), headersOnly: keysOnly };
+          return { stmt: insertStatement(rel, { rows: insert.rows, columns: insert.columns, missingDefault: prefs.missingDefault, conflict, returning }), keysOnly: keys };
         }
-        if (patch) return { stmt: updateStatement(rel, { values: patch.text, columns: query.columns ?? patch.keys, filters: query.filters, returning }), headersOnly: false };
-        return { stmt: deleteStatement(rel, { filters: query.filters, returning }), headersOnly: false };
+        if (patch) return { stmt: updateStatement(rel, { values: patch.text, columns: query.columns ?? patch.keys, filters: query.filters, returning }), keysOnly: false };
+        return { stmt: deleteStatement(rel, { filters: query.filters, returning }), keysOnly: false };
       });
       const result = await execute(tx, stmt, media);
-      if (headersOnly && result.rows === 1 && result.body) location = locationOf(name, result.body);
+      if (keysOnly && result.rows === 1 && result.body) location = locationOf(name, result.body);
       return result;
     });
 

@@ -2,7 +2,7 @@
 import type { Catalogue, DbFunction } from "./catalogue.ts";
 import { ApiError } from "./errors.ts";
 import type { ReadSpec, Statement } from "./table-statements.ts";
-import { jsonBody, orderClause, pagingClause, Params, quoteIdent, selectList, whereClause, type ColumnScope } from "./sql-fragments.ts";
+import { jsonBody, orderClause, pagingClause, Params, projection, quoteIdent, whereClause, type ColumnScope } from "./sql-fragments.ts";
 
 function noFunction(name: string, argNames: string[]): ApiError {
   const sorted = [...argNames].sort();
@@ -63,13 +63,12 @@ export function rpcStatement(fn: DbFunction, spec: RpcSpec): RpcStatement {
   // The function runs once, in a materialised row source that filters, order and count then read.
   const composite = fn.result === "setof-composite";
   const calls = `${argSource ? `${argSource} cross join lateral ` : ""}${call} _f`;
-  const source = `with _f as materialized (select ${composite ? "_f.*" : "_f as v"} from ${calls}) `;
+  const rowsOnce = `with _f as materialized (select ${composite ? "_f.*" : "_f as v"} from ${calls}) `;
   const scope: ColumnScope = { relation: fn.name, columns: fn.columns, qualifier: "_f" };
   const where = whereClause(scope, spec.filters, params);
   const order = orderClause(scope, spec.order);
   const paging = pagingClause(spec.range.limit, spec.range.offset, params);
-  const list = composite ? selectList(scope, spec.select) : "_f.v";
-  const body = jsonBody(`select ${list} from _f${where}${order}${paging}`, spec.stripNulls, composite ? "_" : "_.v");
-  const sql = source + (spec.count ? body.replace(/^select /, `select (select count(*) from _f${where}) as total, `) : body);
+  const shown = composite ? projection(scope, spec.select, params) : { list: "_f.v", element: "_.v" };
+  const sql = rowsOnce + jsonBody(`select ${shown.list} from _f${where}${order}${paging}`, spec.stripNulls, shown.element, spec.count ? `_f${where}` : null);
   return { sql, params: params.values, answersRows: true, result: "set" };
 }

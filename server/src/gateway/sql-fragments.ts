@@ -1,7 +1,7 @@
 // SQL pieces from parsed requests. Identifiers come only from the catalogue and are quoted;
 // every request value becomes a bound text parameter cast to the column's catalogue type.
 import type { Column } from "./catalogue.ts";
-import { unknownColumn } from "./errors.ts";
+import { parseError, unknownColumn } from "./errors.ts";
 import type { Filter, Condition, OrderTerm, SelectItem } from "./query-syntax.ts";
 
 export function quoteIdent(name: string): string {
@@ -40,15 +40,34 @@ function columnRef(scope: ColumnScope, name: string): string {
   return scope.qualifier ? `${scope.qualifier}.${quoteIdent(name)}` : quoteIdent(name);
 }
 
-export function selectList(scope: ColumnScope, items: SelectItem[]): string {
-  return items
-    .map((item) => {
+/** The selected columns, and the expression json_agg aggregates over them. */
+export interface Projection {
+  list: string;
+  element: string;
+}
+
+// json_build_object takes at most 100 arguments: 50 key and value pairs.
+const MAX_ALIASED_COLUMNS = 50;
+
+export function projection(scope: ColumnScope, items: SelectItem[], params: Params): Projection {
+  const aliased = items.some((item) => item.kind === "column" && item.alias !== null && item.alias !== item.name);
+  if (!aliased) {
+    const list = items.map((item) => {
       if (item.kind === "star") return scope.qualifier ? `${scope.qualifier}.*` : "*";
       lookupColumn(scope, item.name);
-      const ref = columnRef(scope, item.name);
-      return item.alias ? `${ref} as ${quoteIdent(item.alias)}` : ref;
-    })
-    .join(", ");
+      return columnRef(scope, item.name);
+    });
+    return { list: list.join(", "), element: "_" };
+  }
+  const pairs = items.flatMap((item): [string, string][] => {
+    if (item.kind === "star") return [...scope.columns.keys()].map((name) => [name, name]);
+    lookupColumn(scope, item.name);
+    return [[item.alias ?? item.name, item.name]];
+  });
+  if (pairs.length > MAX_ALIASED_COLUMNS) throw parseError("select parameter", `at most ${MAX_ALIASED_COLUMNS} columns can be selected when one is renamed`);
+  // Aliases are request text, so they travel as bound keys rather than as SQL identifiers.
+  const args = pairs.map(([key, name]) => `${params.text(key)}, ${columnRef(scope, name)}`);
+  return { list: `json_build_object(${args.join(", ")}) as _o`, element: "_._o" };
 }
 
 const COMPARISONS: Record<string, string> = {
@@ -118,9 +137,13 @@ export function pagingClause(limit: number | null, offset: number, params: Param
   return parts.join("");
 }
 
-/** Wraps a row source as one JSON text built by PostgreSQL, with the row count beside it. */
-export function jsonBody(source: string, stripNulls: boolean, element = "_"): string {
+/**
+ * Wraps a row source as one JSON text built by PostgreSQL, with the row count beside it and,
+ * when a count of every matching row was asked for, that total too.
+ */
+export function jsonBody(source: string, stripNulls: boolean, element = "_", totalSource: string | null = null): string {
   const all = `coalesce(json_agg(${element}), '[]')`;
   const agg = stripNulls ? `json_strip_nulls(${all})` : all;
-  return `select count(*)::int as page, ${agg}::text as body from (${source}) _`;
+  const total = totalSource ? `(select count(*) from ${totalSource}) as total, ` : "";
+  return `select ${total}count(*)::int as page, ${agg}::text as body from (${source}) _`;
 }

@@ -3,7 +3,7 @@ import type { Relation } from "./catalogue.ts";
 import { ApiError, unknownBodyColumn } from "./errors.ts";
 import type { Filter, OrderTerm, SelectItem } from "./query-syntax.ts";
 import type { RowRange } from "./request-headers.ts";
-import { jsonBody, orderClause, pagingClause, Params, quoteIdent, selectList, whereClause, type ColumnScope } from "./sql-fragments.ts";
+import { jsonBody, orderClause, pagingClause, Params, projection, quoteIdent, whereClause, type ColumnScope } from "./sql-fragments.ts";
 
 export interface Statement {
   sql: string;
@@ -27,12 +27,12 @@ const scopeOf = (rel: Relation): ColumnScope => ({ relation: rel.name, columns: 
 export function readStatement(rel: Relation, spec: ReadSpec): Statement {
   const params = new Params();
   const scope = scopeOf(rel);
-  const list = selectList(scope, spec.select);
+  const shown = projection(scope, spec.select, params);
   const where = whereClause(scope, spec.filters, params);
   const order = orderClause(scope, spec.order);
   const paging = pagingClause(spec.range.limit, spec.range.offset, params);
-  const body = jsonBody(`select ${list} from ${tableRef(rel)}${where}${order}${paging}`, spec.stripNulls);
-  const sql = spec.count ? body.replace(/^select /, `select (select count(*) from ${tableRef(rel)}${where}) as total, `) : body;
+  const source = `select ${shown.list} from ${tableRef(rel)}${where}${order}${paging}`;
+  const sql = jsonBody(source, spec.stripNulls, shown.element, spec.count ? `${tableRef(rel)}${where}` : null);
   return { sql, params: params.values, answersRows: true };
 }
 
@@ -48,17 +48,17 @@ export interface InsertSpec {
   returning: WriteReturn;
 }
 
-export function checkBodyColumns(rel: Relation, columns: string[]): void {
+function checkBodyColumns(rel: Relation, columns: string[]): void {
   for (const name of columns) if (!rel.columns.has(name)) throw unknownBodyColumn(rel.name, name);
 }
 
 /** Wraps a write (or, for null, a write of nothing) so that it answers what was asked. */
 function withReturning(rel: Relation, dml: string | null, returning: WriteReturn, params: Params): Statement {
   if (returning.kind === "count") return { sql: dml ?? "select where false", params: params.values, answersRows: false };
-  const list = selectList({ relation: rel.name, columns: rel.columns }, returning.select);
+  const shown = projection(scopeOf(rel), returning.select, params);
   const sql = dml
-    ? `with _m as (${dml} returning *) ${jsonBody(`select ${list} from _m`, returning.stripNulls)}`
-    : jsonBody(`select ${list} from ${tableRef(rel)} where false`, returning.stripNulls);
+    ? `with _m as (${dml} returning *) ${jsonBody(`select ${shown.list} from _m`, returning.stripNulls, shown.element)}`
+    : jsonBody(`select ${shown.list} from ${tableRef(rel)} where false`, returning.stripNulls, shown.element);
   return { sql, params: params.values, answersRows: true };
 }
 

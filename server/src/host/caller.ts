@@ -17,6 +17,8 @@ export function requireApiKey(tokens: TokenService, isOpen: (c: Context) => bool
     if (c.req.method === "OPTIONS" || isOpen(c)) return next();
     const key = c.req.header("apikey") ?? c.req.query("apikey");
     if (!key) return c.json({ message: "No API key found in request", hint: "No `apikey` request header or url param was found." }, 401);
+    // The anonymous key itself is by far the most common: no signature check needed for it.
+    if (key === tokens.anonKey) return next();
     try {
       await tokens.verify(key);
     } catch {

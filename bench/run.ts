@@ -1,0 +1,21 @@
+// Entry of `npm run bench`: runs every registered benchmark (or those named on the command line).
+import { figuresBench } from "./figures.ts";
+import { gatewayBench } from "./gateway.ts";
+import { loadBench } from "./load.ts";
+import type { Bench } from "./measure.ts";
+
+const BENCHES: Bench[] = [gatewayBench, figuresBench, loadBench];
+
+const wanted = process.argv.slice(2);
+const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES;
+if (!chosen.length) {
+  console.error(`unknown benchmark; known: ${BENCHES.map((b) => b.name).join(", ")}`);
+  process.exit(2);
+}
+
+for (const bench of chosen) {
+  console.log(`bench/${bench.name}`);
+  const report = await bench.run();
+  for (const line of report.lines) console.log(`  ${line}`);
+  console.log(`  target ${report.met ? "met" : "missed"}`);
+}
