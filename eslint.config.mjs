@@ -10,7 +10,7 @@ const config = [
   ...nextVitals,
   ...nextTs,
   {
-    ignores: ["node_modules/**", ".next/**", ".e2e-build/**", "out/**", "data/**", "public/**", "next-env.d.ts"],
+    ignores: ["node_modules/**", ".next/**", ".e2e-build*/**", "out/**", "data/**", "public/**", "next-env.d.ts"],
   },
   {
     files: ["src/core/**"],
