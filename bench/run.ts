@@ -1,10 +1,12 @@
 // Entry of `npm run bench`: runs every registered benchmark (or those named on the command line).
 import { figuresBench } from "./figures.ts";
+import { flushBench } from "./flush.ts";
 import { gatewayBench } from "./gateway.ts";
 import { loadBench } from "./load.ts";
 import type { Bench } from "./measure.ts";
+import { pullBench } from "./pull.ts";
 
-const BENCHES: Bench[] = [gatewayBench, figuresBench, loadBench];
+const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, loadBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES;

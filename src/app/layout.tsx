@@ -1,6 +1,7 @@
 import type { Metadata, Viewport } from "next";
 import type { ReactNode } from "react";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
+import { Providers } from "@/frame/providers/providers";
 import { ServiceWorkerRegistration } from "@/frame/pwa/service-worker-registration";
 import "./globals.css";
 
@@ -23,7 +24,7 @@ export default function RootLayout({ children }: { children: ReactNode }) {
       <body className="min-h-dvh bg-white text-neutral-900 antialiased dark:bg-neutral-950 dark:text-neutral-100">
         <ServiceWorkerRegistration>
           <I18nProvider>
-            {children}
+            <Providers>{children}</Providers>
           </I18nProvider>
         </ServiceWorkerRegistration>
       </body>

@@ -8,6 +8,23 @@ import { backendSettings, type BackendSettings } from "./settings.ts";
 
 export type BackendClient = SupabaseClient;
 
+/**
+ * How long any backend request may go unanswered. Set once here, for every call the client
+ * makes (tables, procedures, auth refreshes, storage), so no call site can forget it: a stalled
+ * connection then fails as a network error and the outbox keeps the write for its next pass,
+ * instead of a flush waiting forever with the sync lock held.
+ */
+export const BACKEND_TIMEOUT_MS = 30_000;
+
+/** fetch with an abort after timeoutMs, on top of any signal the caller passes. */
+export function fetchWithTimeout(timeoutMs: number, baseFetch?: typeof fetch): typeof fetch {
+  return (input, init) => {
+    const timeout = AbortSignal.timeout(timeoutMs);
+    const signal = init?.signal ? AbortSignal.any([init.signal, timeout]) : timeout;
+    return (baseFetch ?? globalThis.fetch)(input, { ...init, signal });
+  };
+}
+
 export function createBackendClient(settings: BackendSettings, hostName: string | undefined): BackendClient {
   return createBrowserClient(settings.url, settings.key, {
     cookies: cookieStore,
@@ -15,6 +32,7 @@ export function createBackendClient(settings: BackendSettings, hostName: string 
     // The auth callback page exchanges its code itself; the library doing it first at start-up
     // would spend the code and make that exchange fail.
     auth: { detectSessionInUrl: false },
+    global: { fetch: fetchWithTimeout(BACKEND_TIMEOUT_MS) },
     isSingleton: false,
   });
 }

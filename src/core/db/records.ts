@@ -91,3 +91,13 @@ export interface DomainCacheEntry {
   /** An optimistic deletion not yet confirmed. */
   deleted?: boolean;
 }
+
+/** Read only on the client: the server creates memberships when a share is accepted. */
+export interface AccountMemberRecord {
+  id: string;
+  account_id: string;
+  /** The member. */
+  user_id: string;
+  permission: "read" | "write";
+  created_at: string;
+}

@@ -1,0 +1,137 @@
+"use client";
+// Accounts: mirrored locally and read live, written online only (server first, then the local
+// row), plus the remembered active account.
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { readStored, writeStored } from "@/lib/browser-storage.ts";
+import { backendClient } from "../backend/client.ts";
+import { localDb } from "../db/local-db.ts";
+import type { AccountRecord } from "../db/records.ts";
+import { dropOpsForEntities } from "../sync/outbox.ts";
+import { useLiveLocalQuery } from "./live-query.ts";
+import { useAccountMembers, writableAccounts } from "./members.ts";
+import { requireServerUserId } from "./server-user.ts";
+import { storedSessionUserId } from "./session.ts";
+
+export interface NewAccount {
+  name: string;
+  type: AccountRecord["type"];
+  initial_balance: number;
+  color: string;
+  icon?: string | null;
+  interest_rate_pct?: number;
+}
+
+export type AccountChange = Partial<Omit<AccountRecord, "id" | "user_id">>;
+
+export const ACTIVE_ACCOUNT_KEY = "qv-active-account";
+const STORED_VALUE_EVENT = "qv:stored-value";
+
+export function useAccounts(): AccountRecord[] | undefined {
+  return useLiveLocalQuery(() => localDb.accounts.orderBy("sort_order").filter((account) => !account.archived).toArray());
+}
+
+export function useArchivedAccounts(): AccountRecord[] | undefined {
+  return useLiveLocalQuery(() => localDb.accounts.filter((account) => account.archived).toArray());
+}
+
+/** The stored session's user id: undefined until read, null when nobody is signed in. */
+function useSessionUserId(): string | null | undefined {
+  const [userId, setUserId] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let active = true;
+    storedSessionUserId().then(
+      (id) => active && setUserId(id),
+      () => active && setUserId(null),
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+  return userId;
+}
+
+/** The active accounts the signed-in user may write to; undefined while accounts or user load. */
+export function useWritableAccounts(): AccountRecord[] | undefined {
+  const accounts = useAccounts();
+  const members = useAccountMembers();
+  const userId = useSessionUserId();
+  if (accounts === undefined || userId === undefined) return undefined;
+  return userId === null ? [] : writableAccounts(accounts, members, userId);
+}
+
+export async function createAccount(input: NewAccount): Promise<AccountRecord> {
+  const userId = await requireServerUserId();
+  const { data, error } = await backendClient
+    .from("accounts")
+    .insert({
+      user_id: userId,
+      name: input.name,
+      type: input.type,
+      initial_balance: input.initial_balance,
+      color: input.color,
+      icon: input.icon ?? null,
+      interest_rate_pct: input.interest_rate_pct ?? 0,
+      sort_order: 0,
+    })
+    .select()
+    .single<AccountRecord>();
+  if (error) throw error;
+  await localDb.accounts.put(data);
+  return data;
+}
+
+export async function updateAccount(id: string, fields: AccountChange): Promise<void> {
+  const { error } = await backendClient.from("accounts").update(fields).eq("id", id);
+  if (error) throw error;
+  await localDb.accounts.update(id, fields);
+}
+
+export function archiveAccount(id: string): Promise<void> {
+  return updateAccount(id, { archived: true });
+}
+
+/** Removes the account with its local movements and their queued writes, once the server has. */
+export async function deleteAccount(id: string): Promise<void> {
+  const before = await localDb.transactions.where("account_id").equals(id).primaryKeys();
+  const { error } = await backendClient.from("accounts").delete().eq("id", id);
+  if (error) throw error;
+  await localDb.transaction("rw", localDb.accounts, localDb.transactions, localDb.syncQueue, async () => {
+    // Movements written while the server call ran belong to the deleted account too.
+    const now = await localDb.transactions.where("account_id").equals(id).primaryKeys();
+    const ids = [...new Set([...before, ...now])];
+    await dropOpsForEntities(ids);
+    await localDb.accounts.delete(id);
+    await localDb.transactions.bulkDelete(ids);
+  });
+}
+
+function subscribeActiveAccount(onChange: () => void): () => void {
+  const onStoredValue = (event: Event) => {
+    const key = (event as CustomEvent<string | undefined>).detail;
+    if (key === undefined || key === null || key === ACTIVE_ACCOUNT_KEY) onChange();
+  };
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === ACTIVE_ACCOUNT_KEY || event.key === null) onChange();
+  };
+  window.addEventListener(STORED_VALUE_EVENT, onStoredValue);
+  window.addEventListener("storage", onStorage);
+  return () => {
+    window.removeEventListener(STORED_VALUE_EVENT, onStoredValue);
+    window.removeEventListener("storage", onStorage);
+  };
+}
+
+const readActiveAccount = () => readStored(ACTIVE_ACCOUNT_KEY);
+const noStoredValue = () => null;
+
+/** The stored active account when it is still an active account, else the first one. */
+export function useActiveAccount(): [string | undefined, (id: string) => void] {
+  const accounts = useAccounts();
+  const stored = useSyncExternalStore(subscribeActiveAccount, readActiveAccount, noStoredValue);
+  const setActive = useCallback((id: string) => {
+    writeStored(ACTIVE_ACCOUNT_KEY, id);
+    window.dispatchEvent(new CustomEvent(STORED_VALUE_EVENT, { detail: ACTIVE_ACCOUNT_KEY }));
+  }, []);
+  const active = accounts?.some((account) => account.id === stored) ? (stored ?? undefined) : accounts?.[0]?.id;
+  return [active, setActive];
+}

@@ -1,0 +1,39 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localDb } from "../db/local-db.ts";
+import { useArchivedCategories, useCategories, useExpenseCategories, useIncomeCategories } from "./categories.ts";
+import { category, emptyLocalDb, USER } from "./test-fixtures.ts";
+
+vi.mock("../backend/client.ts", () => ({ backendClient: {} }));
+
+beforeEach(async () => {
+  await emptyLocalDb();
+  await localDb.categories.bulkPut([
+    category({ id: "food", user_id: null, name_gl: "Comida", sort_order: 1 }),
+    category({ id: "salary", type: "income", name_gl: "Nómina", sort_order: 2 }),
+    category({ id: "garden", name_gl: "Xardín", sort_order: 3 }),
+  ]);
+});
+
+const ids = (rows: { id: string }[] | undefined) => rows?.map((row) => row.id);
+
+describe("live category lists", () => {
+  it("move a system category between the lists as it is hidden, deleted and restored", async () => {
+    const { result } = renderHook(() => ({ visible: useCategories(), archived: useArchivedCategories() }));
+    await waitFor(() => expect(ids(result.current.visible)).toEqual(["food", "salary", "garden"]));
+    await act(() => localDb.hiddenCategories.put({ id: "h1", user_id: USER, category_id: "food", deleted_at: null }));
+    await waitFor(() => expect(ids(result.current.visible)).toEqual(["salary", "garden"]));
+    expect(ids(result.current.archived)).toEqual(["food"]);
+    await act(() => localDb.hiddenCategories.update("h1", { deleted_at: "2026-03-01T00:00:00Z" }));
+    await waitFor(() => expect(ids(result.current.archived)).toEqual([]));
+    expect(ids(result.current.visible)).toEqual(["salary", "garden"]);
+    await act(() => localDb.hiddenCategories.clear());
+    await waitFor(() => expect(ids(result.current.visible)).toEqual(["food", "salary", "garden"]));
+  });
+
+  it("split the visible categories by type", async () => {
+    const { result } = renderHook(() => ({ expense: useExpenseCategories(), income: useIncomeCategories() }));
+    await waitFor(() => expect(ids(result.current.expense)).toEqual(["food", "garden"]));
+    expect(ids(result.current.income)).toEqual(["salary"]);
+  });
+});

@@ -1,0 +1,298 @@
+// @vitest-environment node
+// The data functions against the real server: offline writes that reach it once the connection
+// returns, the transfer procedures with a lost answer and a failing pull, and category hiding.
+import "fake-indexeddb/auto";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createUser } from "../../../server/src/auth/users.ts";
+import { startTestServer, type TestServer } from "../../../server/test/harness.ts";
+import { localDb } from "../db/local-db.ts";
+import { ensureCacheUser } from "../sync/cache-owner.ts";
+import { flushOutbox } from "../sync/outbox.ts";
+import { pullFromServer } from "../sync/pull.ts";
+import { createAccount, deleteAccount } from "./accounts.ts";
+import { archiveCategory, createCategory, deleteCategory, restoreCategory } from "./categories.ts";
+import { emptyLocalDb, queued } from "./test-fixtures.ts";
+import {
+  deleteTransactionWithCounterpart,
+  insertTransaction,
+  restoreTransactions,
+  TRANSFER_EDIT_OFFLINE,
+  updateTransaction,
+} from "./transactions.ts";
+import { createTransfer } from "./transfers.ts";
+
+const page = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
+vi.mock("../backend/client.ts", () => ({
+  backendClient: new Proxy(
+    {},
+    {
+      get(_target, prop) {
+        const value: unknown = Reflect.get(page.client, prop);
+        return typeof value === "function" ? value.bind(page.client) : value;
+      },
+    },
+  ),
+}));
+
+/** Faults of the page's connection, by path fragment. */
+const faults = {
+  offline: false,
+  /** The request reaches the server, which commits; the answer never comes back. */
+  loseAnswerOf: null as string | null,
+  /** The request fails before it is sent. */
+  refuse: null as string | null,
+  /** The server answers with an internal error (which the library does not resend). */
+  breakDown: null as string | null,
+};
+
+async function faultyFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = String(input instanceof Request ? input.url : input);
+  if (faults.offline || (faults.refuse && url.includes(faults.refuse))) throw new TypeError("fetch failed");
+  if (faults.breakDown && url.includes(faults.breakDown)) {
+    return new Response(JSON.stringify({ code: "XX000", message: "internal error", details: null, hint: null }), { status: 500 });
+  }
+  const response = await fetch(input, init);
+  if (faults.loseAnswerOf && url.includes(faults.loseAnswerOf)) {
+    faults.loseAnswerOf = null;
+    // Read to the end, so the server has finished and committed, then drop it.
+    await response.text();
+    throw new TypeError("fetch failed");
+  }
+  return response;
+}
+
+function goOffline(offline: boolean): void {
+  faults.offline = offline;
+  vi.stubGlobal("navigator", { onLine: !offline });
+}
+
+/** Local storage for the sync engine's keys (the cache owner); node has none. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, String(value)),
+  };
+}
+
+class NoWebSocket {
+  constructor() {
+    throw new Error("realtime is not used here");
+  }
+}
+
+let server: TestServer;
+/** A second client of the same user with a clean connection, to look at the server's rows. */
+let observer: SupabaseClient;
+let userId = "";
+let checking = "";
+let savings = "";
+
+async function signedInClient(email: string, password: string, options: { fetch?: typeof fetch } = {}): Promise<SupabaseClient> {
+  const client = createClient(server.url, server.anonKey, {
+    auth: { autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NoWebSocket as never },
+    global: options.fetch ? { fetch: options.fetch } : {},
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return client;
+}
+
+async function serverRows(filter: { account?: string; ids?: string[] }) {
+  let query = observer.from("transactions").select("id, account_id, amount, description, import_ref, deleted_at").order("amount");
+  if (filter.account) query = query.eq("account_id", filter.account);
+  if (filter.ids) query = query.in("id", filter.ids);
+  const { data, error } = await query;
+  if (error) throw error;
+  return data;
+}
+
+async function transferLegsOnServer() {
+  const { data, error } = await observer.from("transactions").select("account_id, amount, import_ref, deleted_at").like("import_ref", "transfer:%").order("amount");
+  if (error) throw error;
+  return data;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const email = "data-core@example.test";
+  const password = "correct horse battery";
+  userId = (await createUser(server.db, { email, password })).user.id;
+  page.client = await signedInClient(email, password, { fetch: faultyFetch });
+  observer = await signedInClient(email, password);
+  vi.stubGlobal("window", { localStorage: memoryStorage() });
+  goOffline(false);
+  checking = (await createAccount({ name: "Checking", type: "normal", initial_balance: 100, color: "#2563eb" })).id;
+  savings = (await createAccount({ name: "Savings", type: "ahorro", initial_balance: 0, color: "#16a34a" })).id;
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  goOffline(false);
+  faults.loseAnswerOf = null;
+  faults.refuse = null;
+  faults.breakDown = null;
+  await emptyLocalDb();
+  await ensureCacheUser(userId);
+  await pullFromServer();
+});
+
+const movement = (fields: { account_id: string; amount: number; description: string }) => ({ date: "2026-03-10", category_id: null, ...fields });
+
+describe("offline writes reaching the server", () => {
+  it("sends exactly the intended rows once the connection returns", async () => {
+    goOffline(true);
+    await insertTransaction(movement({ account_id: checking, amount: -12.5, description: "Lunch" }), { id: "a0000000-0000-4000-8000-000000000001" });
+    await insertTransaction(movement({ account_id: checking, amount: -30, description: "Books" }), { id: "a0000000-0000-4000-8000-000000000002" });
+    await insertTransaction(movement({ account_id: checking, amount: -5, description: "Typo" }), { id: "a0000000-0000-4000-8000-000000000003" });
+    await updateTransaction({ id: "a0000000-0000-4000-8000-000000000001", ...movement({ account_id: checking, amount: -14, description: "Lunch" }) });
+    const books = await deleteTransactionWithCounterpart((await localDb.transactions.get("a0000000-0000-4000-8000-000000000002"))!);
+    await restoreTransactions(books);
+    await deleteTransactionWithCounterpart((await localDb.transactions.get("a0000000-0000-4000-8000-000000000003"))!);
+    expect(await serverRows({ account: checking })).toEqual([]);
+
+    goOffline(false);
+    await flushOutbox();
+    expect(await queued()).toEqual([]);
+    const rows = await serverRows({ account: checking });
+    expect(rows.map((row) => [row.description, Number(row.amount), row.deleted_at === null])).toEqual([
+      ["Books", -30, true],
+      ["Lunch", -14, true],
+      ["Typo", -5, false],
+    ]);
+  });
+
+  it("brings back on the server a synced row whose deletion was undone offline", async () => {
+    await insertTransaction(movement({ account_id: checking, amount: -8, description: "Coffee beans" }), { id: "b0000000-0000-4000-8000-000000000001" });
+    goOffline(true);
+    const deleted = await deleteTransactionWithCounterpart((await localDb.transactions.get("b0000000-0000-4000-8000-000000000001"))!);
+    await restoreTransactions(deleted);
+    goOffline(false);
+    await flushOutbox();
+    const [row] = await serverRows({ ids: ["b0000000-0000-4000-8000-000000000001"] });
+    expect(row.deleted_at).toBeNull();
+  });
+});
+
+describe("transfers", () => {
+  async function liveLocalLegs() {
+    const rows = await localDb.transactions.filter((row) => row.import_ref?.startsWith("transfer:") === true && !row.deleted_at).toArray();
+    return rows.sort((a, b) => a.amount - b.amount);
+  }
+
+  it("makes one transfer when the first answer is lost, and pulls its legs", async () => {
+    const before = (await transferLegsOnServer()).length;
+    faults.loseAnswerOf = "/rpc/create_transfer";
+    await createTransfer({ from_account_id: checking, to_account_id: savings, date: "2026-03-11", amount: 40, description: "Rainy day" });
+    expect((await transferLegsOnServer()).length - before).toBe(2);
+    const legs = await liveLocalLegs();
+    expect(legs.filter((leg) => leg.description === "Rainy day").map((leg) => [leg.account_id, leg.amount])).toEqual([
+      [checking, -40],
+      [savings, 40],
+    ]);
+  });
+
+  it("reports the transfer as made when the pull after it fails", async () => {
+    const before = (await transferLegsOnServer()).length;
+    faults.breakDown = "/rest/v1/accounts";
+    await expect(createTransfer({ from_account_id: checking, to_account_id: savings, date: "2026-03-12", amount: 7 })).resolves.toBeUndefined();
+    expect((await transferLegsOnServer()).length - before).toBe(2);
+  });
+
+  it("edits both legs online, and refuses the edit offline leaving the server as it was", async () => {
+    await createTransfer({ from_account_id: checking, to_account_id: savings, date: "2026-03-13", amount: 60, description: "Edit me" });
+    const [out, into] = (await liveLocalLegs()).filter((leg) => leg.description === "Edit me");
+    await updateTransaction({ ...into, amount: 65, description: "Edited" });
+    const edited = (await transferLegsOnServer()).filter((leg) => leg.import_ref.startsWith(out.import_ref!.slice(0, -4)));
+    expect(edited.map((leg) => Number(leg.amount))).toEqual([-65, 65]);
+    expect((await localDb.transactions.get(out.id))?.amount).toBe(-65);
+
+    goOffline(true);
+    await expect(updateTransaction({ ...out, amount: -99 })).rejects.toThrow(TRANSFER_EDIT_OFFLINE);
+    goOffline(false);
+    await flushOutbox();
+    const after = (await transferLegsOnServer()).filter((leg) => leg.import_ref.startsWith(out.import_ref!.slice(0, -4)));
+    expect(after.map((leg) => Number(leg.amount))).toEqual([-65, 65]);
+  });
+
+  it("deletes both legs and undoes it as a new transfer with the same accounts, amount and date", async () => {
+    await createTransfer({ from_account_id: checking, to_account_id: savings, date: "2026-03-14", amount: 15, description: "Undo me" });
+    const [, into] = (await liveLocalLegs()).filter((leg) => leg.description === "Undo me");
+    const deleted = await deleteTransactionWithCounterpart(into);
+    expect(deleted.map((row) => row.amount)).toEqual([15, -15]);
+    expect((await liveLocalLegs()).filter((leg) => leg.description === "Undo me")).toEqual([]);
+    await restoreTransactions(deleted);
+    const again = (await liveLocalLegs()).filter((leg) => leg.description === "Undo me");
+    expect(again.map((leg) => [leg.account_id, leg.amount, leg.date])).toEqual([
+      [checking, -15, "2026-03-14"],
+      [savings, 15, "2026-03-14"],
+    ]);
+    expect(again.every((leg) => !deleted.some((row) => row.id === leg.id))).toBe(true);
+  });
+
+  it("deletes both legs offline and undoes it offline as plain movements the server gets", async () => {
+    await createTransfer({ from_account_id: checking, to_account_id: savings, date: "2026-03-15", amount: 9, description: "Offline undo" });
+    const [out] = (await liveLocalLegs()).filter((leg) => leg.description === "Offline undo");
+    goOffline(true);
+    const deleted = await deleteTransactionWithCounterpart(out);
+    await restoreTransactions(deleted);
+    goOffline(false);
+    await flushOutbox();
+    const rows = await serverRows({ ids: deleted.map((row) => row.id) });
+    expect(rows.map((row) => [Number(row.amount), row.import_ref, row.deleted_at])).toEqual([
+      [-9, null, null],
+      [9, null, null],
+    ]);
+  });
+});
+
+describe("accounts and categories online", () => {
+  it("hides, deletes and restores a system category for this user", async () => {
+    const { data } = await observer.from("categories").select("id").is("user_id", null).limit(1).single<{ id: string }>();
+    const id = data!.id;
+    const hiddenRow = async () => (await observer.from("hidden_categories").select("deleted_at").eq("category_id", id)).data;
+    await archiveCategory(id);
+    expect(await hiddenRow()).toEqual([{ deleted_at: null }]);
+    expect((await localDb.hiddenCategories.where("category_id").equals(id).first())?.deleted_at).toBeNull();
+    await deleteCategory(id);
+    expect((await hiddenRow())?.[0].deleted_at).toEqual(expect.any(String));
+    await restoreCategory(id);
+    expect(await hiddenRow()).toEqual([]);
+    expect(await localDb.hiddenCategories.count()).toBe(0);
+  });
+
+  it("creates, archives and deletes an own category", async () => {
+    const created = await createCategory({ type: "expense", name: "Plantas", color: "#16a34a", icon: "leaf", budgetable: true });
+    expect(created).toMatchObject({ user_id: userId, name_gl: "Plantas", sort_order: 1000, valid_year: null });
+    await archiveCategory(created.id);
+    expect((await localDb.categories.get(created.id))?.archived).toBe(true);
+    await deleteCategory(created.id);
+    expect(await localDb.categories.get(created.id)).toBeUndefined();
+    expect((await observer.from("categories").select("id").eq("id", created.id)).data).toEqual([]);
+  });
+
+  it("deletes an account whose offline movements never reach the server", async () => {
+    const cash = await createAccount({ name: "Cash", type: "other", initial_balance: 0, color: "#000000" });
+    goOffline(true);
+    await insertTransaction(movement({ account_id: cash.id, amount: -3, description: "Gum" }));
+    goOffline(false);
+    faults.refuse = "/rest/v1/transactions";
+    await flushOutbox();
+    faults.refuse = null;
+    await deleteAccount(cash.id);
+    expect(await queued()).toEqual([]);
+    expect(await localDb.transactions.where("account_id").equals(cash.id).count()).toBe(0);
+    expect((await observer.from("accounts").select("id").eq("id", cash.id)).data).toEqual([]);
+  });
+});

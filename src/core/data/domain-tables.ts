@@ -1,0 +1,99 @@
+// Server tables kept offline in the one generic cache `domainData`: an offline-first reader that
+// merges server rows without overwriting queued local versions, and the optimistic writer that
+// pairs a cache row with its outbox entry.
+import { localDb } from "../db/local-db.ts";
+import type { DomainCacheEntry, OutboxEntry } from "../db/records.ts";
+import { randomUuid } from "../ids/random-uuid.ts";
+import { enqueueOp } from "../sync/outbox.ts";
+import { isDeviceOffline } from "./device-online.ts";
+import { flushAfterWrite } from "./flush-after-write.ts";
+import { storedSessionUserId } from "./session.ts";
+
+export type DomainRow = Record<string, unknown>;
+export type DomainWriteMode = "insert" | "update" | "delete";
+
+export const NO_SESSION = "NO_SESSION";
+export const ENTITY_NOT_CACHED = "ENTITY_NOT_CACHED";
+
+export function domainKey(table: string, id: string): string {
+  return `${table}:${id}`;
+}
+
+function rowId(row: DomainRow): string | undefined {
+  return typeof row.id === "string" ? row.id : undefined;
+}
+
+/** The cached rows of a table that are not optimistic deletions, in key (so id) order. */
+async function cachedRows(table: string): Promise<DomainRow[]> {
+  const entries = await localDb.domainData.where("table").equals(table).toArray();
+  return entries.filter((entry) => !entry.deleted).map((entry) => entry.row);
+}
+
+/** Ids and budget months of this table that a queued write still has to bring to the server. */
+function pendingWrites(table: string, queue: OutboxEntry[]): { ids: Set<string>; months: Set<string> } {
+  const ids = new Set<string>();
+  const months = new Set<string>();
+  for (const { operation, payload } of queue) {
+    if (operation === "replace_budgets_offline" && typeof payload.month === "string") months.add(payload.month);
+    if (typeof payload.id !== "string") continue;
+    if (operation === "domain_write" && payload.table === table) ids.add(payload.id);
+    if (operation === "payment_write" && table === "debt_payments") ids.add(payload.id);
+  }
+  return { ids, months: table === "budgets" ? months : new Set() };
+}
+
+async function mergeServerRows(table: string, serverRows: DomainRow[]): Promise<void> {
+  await localDb.transaction("rw", localDb.domainData, localDb.syncQueue, async () => {
+    const pending = pendingWrites(table, await localDb.syncQueue.toArray());
+    const inPendingMonth = (row: DomainRow) => typeof row.month === "string" && pending.months.has(row.month);
+    const serverIds = new Set(serverRows.map(rowId));
+    const cached = await localDb.domainData.where("table").equals(table).toArray();
+    const vanished = cached.filter(({ row }) => {
+      const id = rowId(row);
+      return !serverIds.has(id) && !(id !== undefined && pending.ids.has(id)) && !inPendingMonth(row);
+    });
+    await localDb.domainData.bulkDelete(vanished.map((entry) => entry.key));
+    const fresh: DomainCacheEntry[] = [];
+    for (const row of serverRows) {
+      const id = rowId(row);
+      if (id === undefined || pending.ids.has(id) || inPendingMonth(row)) continue;
+      fresh.push({ key: domainKey(table, id), table, row });
+    }
+    await localDb.domainData.bulkPut(fresh);
+  });
+}
+
+/**
+ * The rows of a cached server table: the cache alone while offline or when the server read fails
+ * with rows cached; otherwise the server's rows merged in, plus local rows still queued.
+ */
+export async function readDomainTable(table: string, fetchRows: () => Promise<DomainRow[]>): Promise<DomainRow[]> {
+  if (isDeviceOffline()) return cachedRows(table);
+  let serverRows: DomainRow[];
+  try {
+    serverRows = await fetchRows();
+  } catch (error) {
+    const local = await cachedRows(table);
+    if (local.length > 0) return local;
+    throw error;
+  }
+  await mergeServerRows(table, serverRows);
+  return cachedRows(table);
+}
+
+/** Writes the optimistic cache row and its outbox entry together, then starts a flush. */
+export async function writeDomainRow(table: string, values: DomainRow, mode: DomainWriteMode = "update"): Promise<void> {
+  const userId = await storedSessionUserId();
+  if (userId === null) throw new Error(NO_SESSION);
+  const id = rowId(values) ?? randomUuid();
+  const key = domainKey(table, id);
+  await localDb.transaction("rw", localDb.domainData, localDb.syncQueue, async () => {
+    const cached = await localDb.domainData.get(key);
+    if (mode !== "insert" && !cached) throw new Error(ENTITY_NOT_CACHED);
+    const row = { ...cached?.row, ...values, id, user_id: userId };
+    await localDb.domainData.put({ key, table, row, deleted: mode === "delete" });
+    const base = typeof cached?.row.updated_at === "string" ? cached.row.updated_at : null;
+    await enqueueOp("domain_write", { id, table, mode, values, base }, randomUuid(), new Date().toISOString());
+  });
+  void flushAfterWrite();
+}

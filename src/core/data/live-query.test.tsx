@@ -1,0 +1,62 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { localDb } from "../db/local-db.ts";
+import { useLiveLocalQuery } from "./live-query.ts";
+import { emptyLocalDb, setDeviceOnline, transaction } from "./test-fixtures.ts";
+import { insertTransaction, useAccountTransactions, useTransactions } from "./transactions.ts";
+
+const sync = vi.hoisted(() => ({ syncNow: vi.fn() }));
+vi.mock("../sync/full-sync.ts", () => sync);
+vi.mock("../backend/client.ts", () => ({ backendClient: {} }));
+
+beforeEach(async () => {
+  await emptyLocalDb();
+  setDeviceOnline(false);
+  sync.syncNow.mockReset().mockResolvedValue({ outcome: "synced" });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("useLiveLocalQuery", () => {
+  it("shows a movement added offline at once, newest date first", async () => {
+    await localDb.transactions.put(transaction({ id: "old", date: "2026-01-01" }));
+    const { result } = renderHook(() => useTransactions());
+    await waitFor(() => expect(result.current?.map((row) => row.id)).toEqual(["old"]));
+    await act(() => insertTransaction({ account_id: "acc-1", date: "2026-02-01", amount: -5, category_id: null, description: "" }, { id: "new" }));
+    await waitFor(() => expect(result.current?.map((row) => row.id)).toEqual(["new", "old"]));
+  });
+
+  it("leaves deleted rows out and orders same-day rows by newest creation", async () => {
+    await localDb.transactions.bulkPut([
+      transaction({ id: "a", created_at: "2026-03-01T08:00:00.000Z" }),
+      transaction({ id: "b", created_at: "2026-03-01T09:00:00.000Z" }),
+      transaction({ id: "gone", deleted_at: "2026-03-02T00:00:00.000Z" }),
+    ]);
+    const { result } = renderHook(() => useTransactions());
+    await waitFor(() => expect(result.current?.map((row) => row.id)).toEqual(["b", "a"]));
+  });
+
+  it("follows a change of its dependencies", async () => {
+    await localDb.transactions.bulkPut([transaction({ id: "x", account_id: "acc-1" }), transaction({ id: "y", account_id: "acc-2" })]);
+    const { result, rerender } = renderHook(({ id }) => useAccountTransactions(id), { initialProps: { id: "acc-1" as string | null } });
+    await waitFor(() => expect(result.current?.map((row) => row.id)).toEqual(["x"]));
+    rerender({ id: "acc-2" });
+    await waitFor(() => expect(result.current?.map((row) => row.id)).toEqual(["y"]));
+    rerender({ id: null });
+    expect(result.current).toEqual([]);
+  });
+
+  it("hides the value of a failing query, forces one full sync, and shows it after re-subscribing", async () => {
+    let calls = 0;
+    const { result } = renderHook(() =>
+      useLiveLocalQuery(async () => {
+        calls += 1;
+        if (calls === 1) throw new Error("database busy");
+        return localDb.transactions.count();
+      }),
+    );
+    await waitFor(() => expect(sync.syncNow).toHaveBeenCalledWith({ force: true }));
+    expect(result.current).toBeUndefined();
+    await waitFor(() => expect(result.current).toBe(0), { timeout: 2000 });
+    expect(sync.syncNow).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { localDb } from "../db/local-db.ts";
+import { emptyLocalDb, queued, setDeviceOnline, transaction } from "./test-fixtures.ts";
+import {
+  deleteTransaction,
+  deleteTransactionWithCounterpart,
+  insertTransaction,
+  restoreTransactions,
+  TRANSFER_EDIT_OFFLINE,
+  updateTransaction,
+} from "./transactions.ts";
+
+const backend = vi.hoisted(() => ({
+  rpc: vi.fn(),
+  from: vi.fn(),
+  auth: {
+    getSession: vi.fn(async () => ({ data: { session: { user: { id: "11111111-1111-4111-8111-111111111111" } } } })),
+    getUser: vi.fn(async () => ({ data: { user: { id: "11111111-1111-4111-8111-111111111111" } }, error: null })),
+    refreshSession: vi.fn(),
+  },
+}));
+vi.mock("../backend/client.ts", () => ({ backendClient: backend }));
+
+const networkError = { message: "TypeError: Failed to fetch", details: "", hint: "", code: "" };
+const notFound = { message: "TRANSFER_NOT_FOUND", code: "P0001", details: null, hint: null };
+
+const T = "7d0c3a52-93f1-4d2e-8a55-1f6b0c9e2a10";
+const outLeg = transaction({ id: "leg-out", account_id: "acc-1", amount: -50, description: "Savings", import_ref: `transfer:${T}:out` });
+const inLeg = transaction({ id: "leg-in", account_id: "acc-2", amount: 50, description: "Savings", import_ref: `transfer:${T}:in` });
+
+beforeEach(async () => {
+  await emptyLocalDb();
+  backend.rpc.mockReset();
+  setDeviceOnline(false);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const change = (row: typeof outLeg, fields: Partial<typeof outLeg>) => ({
+  id: row.id,
+  account_id: row.account_id,
+  date: row.date,
+  amount: row.amount,
+  category_id: row.category_id,
+  description: row.description,
+  color: row.color,
+  ...fields,
+});
+
+describe("offline-first writes", () => {
+  it("puts a new movement locally and queues its insert, keyed by its id", async () => {
+    await insertTransaction({ account_id: "acc-1", date: "2026-03-02", amount: -12.5, category_id: "cat-1", description: "Lunch" }, { id: "tx-1" });
+    expect(await localDb.transactions.get("tx-1")).toMatchObject({ amount: -12.5, source: "manual", payee: null, note: null, deleted_at: null, import_ref: null });
+    expect(await queued()).toEqual([
+      {
+        operation: "insert_transaction",
+        idempotency_key: "tx-1",
+        payload: { id: "tx-1", account_id: "acc-1", date: "2026-03-02", amount: -12.5, category_id: "cat-1", description: "Lunch", color: null, source: "manual", import_ref: null },
+      },
+    ]);
+  });
+
+  it("writes neither the row nor the entry when queuing fails", async () => {
+    vi.spyOn(localDb.syncQueue, "add").mockRejectedValueOnce(new Error("quota"));
+    await expect(insertTransaction({ account_id: "acc-1", date: "2026-03-02", amount: -1, category_id: null, description: "" }, { id: "tx-1" })).rejects.toThrow("quota");
+    expect(await localDb.transactions.count()).toBe(0);
+    expect(await queued()).toEqual([]);
+  });
+
+  it("reports a committed write as done when the flush after it fails", async () => {
+    setDeviceOnline(true);
+    localStorage.setItem("qv-cache-user", "11111111-1111-4111-8111-111111111111");
+    vi.spyOn(localDb.syncQueue, "toArray").mockRejectedValue(new Error("disk"));
+    await insertTransaction({ account_id: "acc-1", date: "2026-03-02", amount: -1, category_id: null, description: "" }, { id: "tx-1" });
+    expect(await localDb.transactions.get("tx-1")).toBeDefined();
+    localStorage.clear();
+  });
+
+  it("edits a movement locally and queues the edit", async () => {
+    await localDb.transactions.put(transaction({ id: "tx-1" }));
+    await updateTransaction(change(transaction({ id: "tx-1" }), { amount: -20, description: "Dinner", color: "#ef4444" }));
+    expect(await localDb.transactions.get("tx-1")).toMatchObject({ amount: -20, description: "Dinner", color: "#ef4444" });
+    expect(await queued()).toEqual([
+      {
+        operation: "update_transaction",
+        idempotency_key: "upd-tx-1",
+        payload: { id: "tx-1", account_id: "acc-1", date: "2026-03-01", amount: -20, category_id: null, description: "Dinner", color: "#ef4444" },
+      },
+    ]);
+  });
+
+  it("soft-deletes locally and queues the deletion", async () => {
+    await localDb.transactions.put(transaction({ id: "tx-1" }));
+    await deleteTransaction("tx-1");
+    const row = await localDb.transactions.get("tx-1");
+    expect(row?.deleted_at).toEqual(expect.any(String));
+    expect(await queued()).toEqual([{ operation: "delete_transaction", idempotency_key: `del-tx-1-${row?.deleted_at}`, payload: { id: "tx-1" } }]);
+  });
+});
+
+describe("undo of a deletion", () => {
+  const newRow = { account_id: "acc-1", date: "2026-03-02", amount: -12.5, category_id: null, description: "Lunch" };
+
+  it("folds the restore of a row created offline into its queued insert", async () => {
+    await insertTransaction(newRow, { id: "tx-1" });
+    const deleted = await deleteTransactionWithCounterpart((await localDb.transactions.get("tx-1"))!);
+    await restoreTransactions(deleted);
+    expect((await localDb.transactions.get("tx-1"))?.deleted_at).toBeNull();
+    expect((await queued()).map((e) => e.operation)).toEqual(["insert_transaction"]);
+  });
+
+  it("keeps the offline edits of a row created offline and drops only its deletion", async () => {
+    await insertTransaction(newRow, { id: "tx-1" });
+    await updateTransaction({ id: "tx-1", ...newRow, description: "Team lunch" });
+    const deleted = await deleteTransactionWithCounterpart((await localDb.transactions.get("tx-1"))!);
+    await restoreTransactions(deleted);
+    const entries = await queued();
+    expect(entries.map((e) => e.operation)).toEqual(["insert_transaction", "update_transaction"]);
+    expect(entries[0].payload).toMatchObject({ id: "tx-1", description: "Team lunch", source: "manual", import_ref: null });
+  });
+
+  it("replaces the queued deletion of a row the server has by an update that clears deleted_at", async () => {
+    await localDb.transactions.put(transaction({ id: "tx-1", import_ref: "rec:r1:2026-03" }));
+    const deleted = await deleteTransactionWithCounterpart((await localDb.transactions.get("tx-1"))!);
+    await restoreTransactions(deleted);
+    const entries = await queued();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({
+      operation: "update_transaction",
+      idempotency_key: expect.stringMatching(/^undo-tx-1-/),
+      payload: { id: "tx-1", deleted_at: null, import_ref: "rec:r1:2026-03", amount: -10 },
+    });
+    expect((await localDb.transactions.get("tx-1"))?.deleted_at).toBeNull();
+  });
+});
+
+describe("transfer legs", () => {
+  beforeEach(async () => {
+    await localDb.transactions.bulkPut([outLeg, inLeg]);
+  });
+
+  it.each([
+    ["the device is offline", false, undefined],
+    ["the connection drops", true, networkError],
+    ["the procedure is missing", true, { message: "Could not find the function public.update_transfer", code: "PGRST202" }],
+  ])("refuses an edit while %s and changes and queues nothing", async (_case, online, error) => {
+    setDeviceOnline(online);
+    backend.rpc.mockResolvedValue({ data: null, error });
+    await expect(updateTransaction(change(outLeg, { amount: -80 }))).rejects.toThrow(TRANSFER_EDIT_OFFLINE);
+    expect(await localDb.transactions.bulkGet(["leg-out", "leg-in"])).toEqual([outLeg, inLeg]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it("edits both legs through the transfer, equal and opposite", async () => {
+    setDeviceOnline(true);
+    backend.rpc.mockResolvedValue({ data: null, error: null });
+    await updateTransaction(change(inLeg, { amount: 80, date: "2026-03-05", description: "Rent fund " }));
+    expect(backend.rpc).toHaveBeenCalledWith("update_transfer", { p_transfer_id: T, p_date: "2026-03-05", p_amount: 80, p_description: "Rent fund " });
+    const [out, into] = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
+    expect([out?.amount, into?.amount]).toEqual([-80, 80]);
+    expect([out?.date, into?.description]).toEqual(["2026-03-05", "Rent fund"]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it("edits a leg whose transfer is gone as a single row", async () => {
+    setDeviceOnline(true);
+    backend.rpc.mockResolvedValue({ data: null, error: notFound });
+    await updateTransaction(change(outLeg, { amount: -80 }));
+    expect((await localDb.transactions.get("leg-out"))?.amount).toBe(-80);
+    expect((await localDb.transactions.get("leg-in"))?.amount).toBe(50);
+    expect((await queued()).map((e) => e.operation)).toEqual(["update_transaction"]);
+  });
+
+  it("passes any other refusal on and changes nothing", async () => {
+    setDeviceOnline(true);
+    const refused = { message: "a transfer amount must be above 0", code: "22023" };
+    backend.rpc.mockResolvedValue({ data: null, error: refused });
+    await expect(updateTransaction(change(outLeg, { amount: 0 }))).rejects.toBe(refused);
+    expect(await localDb.transactions.get("leg-out")).toEqual(outLeg);
+  });
+
+  it("deletes both legs through the transfer and returns them for the undo", async () => {
+    setDeviceOnline(true);
+    backend.rpc.mockResolvedValue({ data: null, error: null });
+    expect(await deleteTransactionWithCounterpart(inLeg)).toEqual([inLeg, outLeg]);
+    expect(backend.rpc).toHaveBeenCalledWith("delete_transfer", { p_transfer_id: T });
+    const rows = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
+    expect(rows.every((row) => row?.deleted_at)).toBe(true);
+    expect(await queued()).toEqual([]);
+  });
+
+  it("deletes both legs as rows while offline", async () => {
+    expect(await deleteTransactionWithCounterpart(outLeg)).toEqual([outLeg, inLeg]);
+    expect((await queued()).map((e) => [e.operation, e.payload.id])).toEqual([
+      ["delete_transaction", "leg-out"],
+      ["delete_transaction", "leg-in"],
+    ]);
+  });
+
+  it("returns only the leg whose counterpart was already deleted, and restores it as a plain movement", async () => {
+    await localDb.transactions.update("leg-in", { deleted_at: "2026-03-02T00:00:00.000Z" });
+    const deleted = await deleteTransactionWithCounterpart(outLeg);
+    expect(deleted).toEqual([outLeg]);
+    await restoreTransactions(deleted);
+    expect(backend.rpc).not.toHaveBeenCalledWith("create_transfer", expect.anything());
+    expect(await localDb.transactions.get("leg-out")).toMatchObject({ import_ref: null, deleted_at: null, amount: -50 });
+    expect((await queued()).at(-1)?.payload).toMatchObject({ id: "leg-out", import_ref: null, deleted_at: null });
+  });
+
+  it("undoes a transfer deletion as a new transfer between the same accounts", async () => {
+    setDeviceOnline(true);
+    backend.rpc.mockResolvedValue({ data: "new-transfer", error: null });
+    const deleted = await deleteTransactionWithCounterpart(inLeg);
+    await restoreTransactions(deleted);
+    expect(backend.rpc).toHaveBeenLastCalledWith("create_transfer", {
+      p_from_account_id: "acc-1",
+      p_to_account_id: "acc-2",
+      p_date: outLeg.date,
+      p_amount: 50,
+      p_description: "Savings",
+      p_request_id: expect.any(String),
+    });
+    expect((await localDb.transactions.get("leg-out"))?.deleted_at).toEqual(expect.any(String));
+  });
+
+  it("undoes a transfer deletion offline as two plain movements that still cancel", async () => {
+    const deleted = await deleteTransactionWithCounterpart(outLeg);
+    backend.rpc.mockResolvedValue({ data: null, error: networkError });
+    await restoreTransactions(deleted);
+    const rows = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
+    expect(rows.map((row) => [row?.import_ref, row?.deleted_at, row?.amount])).toEqual([
+      [null, null, -50],
+      [null, null, 50],
+    ]);
+    expect((await queued()).map((e) => [e.operation, e.payload.id, e.payload.import_ref])).toEqual([
+      ["update_transaction", "leg-out", null],
+      ["update_transaction", "leg-in", null],
+    ]);
+  });
+});

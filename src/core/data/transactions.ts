@@ -1,0 +1,231 @@
+"use client";
+// Movements, written offline first: every write changes the local row and queues its outbox
+// entry in one local transaction, then flushes. Transfer legs go through the transfer
+// procedures, which keep both legs equal and opposite.
+import { localDb } from "../db/local-db.ts";
+import type { OutboxOperation, TransactionRecord } from "../db/records.ts";
+import { randomUuid } from "../ids/random-uuid.ts";
+import { enqueueOp } from "../sync/outbox.ts";
+import { isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
+import { isDeviceOffline } from "./device-online.ts";
+import { flushAfterWrite } from "./flush-after-write.ts";
+import { useLiveLocalQuery } from "./live-query.ts";
+import { counterpartRef, isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
+import { createTransfer, deleteTransfer, updateTransfer } from "./transfers.ts";
+
+export { isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
+
+/**
+ * An edit of a transfer leg needs the transfer procedure: a queued single-row update would leave
+ * the two legs no longer cancelling. Screens tell the user to edit the transfer once online.
+ */
+export const TRANSFER_EDIT_OFFLINE = "TRANSFER_EDIT_OFFLINE";
+
+export interface NewTransaction {
+  account_id: string;
+  date: string;
+  amount: number;
+  category_id: string | null;
+  description: string;
+  color?: string | null;
+  import_ref?: string | null;
+}
+
+export interface TransactionChange {
+  id: string;
+  account_id: string;
+  date: string;
+  amount: number;
+  category_id: string | null;
+  description: string;
+  color?: string | null;
+}
+
+const TRANSACTION_OPERATIONS = new Set<OutboxOperation>(["insert_transaction", "update_transaction", "delete_transaction"]);
+const EMPTY: TransactionRecord[] = [];
+
+function newestFirst(a: TransactionRecord, b: TransactionRecord): number {
+  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return 0;
+}
+
+function liveNewestFirst(rows: TransactionRecord[]): TransactionRecord[] {
+  return rows.filter((row) => !row.deleted_at).sort(newestFirst);
+}
+
+export function useTransactions(): TransactionRecord[] | undefined {
+  return useLiveLocalQuery(async () => liveNewestFirst(await localDb.transactions.toArray()));
+}
+
+export function useAccountTransactions(accountId: string | null | undefined): TransactionRecord[] | undefined {
+  const rows = useLiveLocalQuery(
+    async () => (accountId ? liveNewestFirst(await localDb.transactions.where("account_id").equals(accountId).toArray()) : EMPTY),
+    [accountId],
+  );
+  return accountId ? rows : EMPTY;
+}
+
+const nowIso = () => new Date().toISOString();
+
+function editableFields(row: TransactionChange) {
+  return {
+    id: row.id,
+    account_id: row.account_id,
+    date: row.date,
+    amount: row.amount,
+    category_id: row.category_id,
+    description: row.description,
+    color: row.color ?? null,
+  };
+}
+
+export async function insertTransaction(fields: NewTransaction, options: { id?: string } = {}): Promise<void> {
+  const id = options.id ?? randomUuid();
+  const now = nowIso();
+  const sent = { ...editableFields({ ...fields, id }), source: "manual" as const, import_ref: fields.import_ref ?? null };
+  await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
+    await localDb.transactions.put({ ...sent, payee: null, note: null, created_at: now, updated_at: now, deleted_at: null });
+    await enqueueOp("insert_transaction", sent, id, now);
+  });
+  await flushAfterWrite();
+}
+
+async function findCounterpart(row: TransactionRecord): Promise<TransactionRecord | undefined> {
+  const ref = counterpartRef(row.import_ref);
+  return ref === null ? undefined : localDb.transactions.filter((other) => other.import_ref === ref).first();
+}
+
+/** Mirrors locally what the transfer procedure wrote: both legs, the ":out" one negative. */
+async function applyTransferChange(leg: TransactionRecord, change: TransactionChange): Promise<void> {
+  const amount = Math.abs(change.amount);
+  const description = change.description.trim();
+  const updated_at = nowIso();
+  await localDb.transaction("rw", localDb.transactions, async () => {
+    const counterpart = await findCounterpart(leg);
+    for (const row of counterpart ? [leg, counterpart] : [leg]) {
+      const signed = row.import_ref?.endsWith(":out") ? -amount : amount;
+      await localDb.transactions.update(row.id, { date: change.date, amount: signed, description, updated_at });
+    }
+  });
+}
+
+/** Whether the edit was done through the transfer; false sends it down the single-row path. */
+async function updateThroughTransfer(leg: TransactionRecord, transferId: string, change: TransactionChange): Promise<boolean> {
+  if (isDeviceOffline()) throw new Error(TRANSFER_EDIT_OFFLINE);
+  try {
+    await updateTransfer({ transfer_id: transferId, date: change.date, amount: Math.abs(change.amount), description: change.description });
+  } catch (error) {
+    if (isTransferNotFound(error)) return false;
+    if (isRpcUnavailable(error)) throw new Error(TRANSFER_EDIT_OFFLINE, { cause: error });
+    throw error;
+  }
+  await applyTransferChange(leg, change);
+  return true;
+}
+
+/** Throws TRANSFER_EDIT_OFFLINE for a leg of a live transfer while the server is out of reach. */
+export async function updateTransaction(change: TransactionChange): Promise<void> {
+  const row = await localDb.transactions.get(change.id);
+  const transferId = transferIdFromRef(row?.import_ref);
+  if (row && transferId !== null && (await updateThroughTransfer(row, transferId, change))) return;
+  const now = nowIso();
+  const sent = editableFields(change);
+  await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
+    await localDb.transactions.update(change.id, { ...sent, updated_at: now });
+    await enqueueOp("update_transaction", sent, `upd-${change.id}`, now);
+  });
+  await flushAfterWrite();
+}
+
+export async function deleteTransaction(id: string): Promise<void> {
+  const now = nowIso();
+  await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
+    await localDb.transactions.update(id, { deleted_at: now });
+    await enqueueOp("delete_transaction", { id }, `del-${id}-${now}`, now);
+  });
+  await flushAfterWrite();
+}
+
+/** Whether the transfer procedure removed both legs; false when it could not be used. */
+async function deletedThroughTransfer(transferId: string, rows: TransactionRecord[]): Promise<boolean> {
+  if (isDeviceOffline()) return false;
+  try {
+    await deleteTransfer(transferId);
+  } catch (error) {
+    if (isRpcUnavailable(error) || isTransferNotFound(error)) return false;
+    throw error;
+  }
+  const deleted_at = nowIso();
+  await localDb.transaction("rw", localDb.transactions, async () => {
+    for (const row of rows) await localDb.transactions.update(row.id, { deleted_at });
+  });
+  return true;
+}
+
+/** Deletes the row and its live counterpart leg; returns them as they were, for an undo. */
+export async function deleteTransactionWithCounterpart(row: TransactionRecord): Promise<TransactionRecord[]> {
+  const counterpart = await findCounterpart(row);
+  const rows = counterpart && !counterpart.deleted_at ? [row, counterpart] : [row];
+  const transferId = transferIdFromRef(row.import_ref);
+  if (transferId !== null && (await deletedThroughTransfer(transferId, rows))) return rows;
+  for (const each of rows) await deleteTransaction(each.id);
+  return rows;
+}
+
+/**
+ * Brings one deleted row back. A row whose insert is still queued never reached the server, so
+ * its restore goes into that insert; otherwise a restoring update replaces its queued edits.
+ */
+async function restoreRow(row: TransactionRecord, importRef: string | null): Promise<void> {
+  const now = nowIso();
+  const restored = { ...editableFields(row), import_ref: importRef };
+  await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
+    await localDb.transactions.put({ ...row, import_ref: importRef, deleted_at: null, updated_at: now });
+    const queued = await localDb.syncQueue
+      .filter((entry) => entry.payload.id === row.id && TRANSACTION_OPERATIONS.has(entry.operation))
+      .toArray();
+    const insert = queued.find((entry) => entry.operation === "insert_transaction");
+    if (insert?.id !== undefined) {
+      await localDb.syncQueue.update(insert.id, { payload: { ...insert.payload, ...restored } });
+      const deletions = queued.filter((entry) => entry.operation === "delete_transaction");
+      await localDb.syncQueue.bulkDelete(deletions.map((entry) => entry.id as number));
+      return;
+    }
+    await localDb.syncQueue.bulkDelete(queued.map((entry) => entry.id as number));
+    await enqueueOp("update_transaction", { ...restored, deleted_at: null }, `undo-${row.id}-${now}`, now);
+  });
+}
+
+async function restoreEach(rows: TransactionRecord[], importRef: (row: TransactionRecord) => string | null): Promise<void> {
+  for (const row of rows) await restoreRow(row, importRef(row));
+  await flushAfterWrite();
+}
+
+/** Whether the deleted transfer came back as a new transfer between the same accounts. */
+async function recreatedTransfer(rows: TransactionRecord[]): Promise<boolean> {
+  const out = rows.find((row) => row.import_ref?.endsWith(":out"));
+  const into = rows.find((row) => row.import_ref?.endsWith(":in"));
+  if (!out || !into) return false;
+  try {
+    await createTransfer({
+      from_account_id: out.account_id,
+      to_account_id: into.account_id,
+      date: out.date,
+      amount: Math.abs(out.amount),
+      description: out.description,
+    });
+    return true;
+  } catch (error) {
+    if (isRpcUnavailable(error)) return false;
+    throw error;
+  }
+}
+
+/** The undo of a deletion, given the rows it returned. */
+export async function restoreTransactions(rows: TransactionRecord[]): Promise<void> {
+  if (!rows.some(isTransferLeg)) return restoreEach(rows, (row) => row.import_ref);
+  if (await recreatedTransfer(rows)) return;
+  // Without the transfer procedure the legs return as plain movements, still cancelling.
+  await restoreEach(rows, () => null);
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import { applyOp } from "./apply-op.ts";
+import { flushQueue } from "./flush.ts";
+import { ROW_NOT_FOUND_CODE } from "./sync-errors.ts";
+import { queue, testSync, type BackendCall } from "./test-kit.ts";
+
+const DEBT = "dddddddd-0000-4000-8000-000000000004";
+const PAYMENT = "eeeeeeee-0000-4000-8000-000000000005";
+const TX = "aaaaaaaa-0000-4000-8000-000000000001";
+const CAT = { a: "c1c1c1c1-0000-4000-8000-000000000001", b: "c2c2c2c2-0000-4000-8000-000000000002" };
+const MONTH = "2026-03-01";
+
+describe("applyOp on transactions", () => {
+  it("updates every payload field but the id, and turns no changed row into the not-found error", async () => {
+    const t = testSync(() => ({ data: [] }));
+    const [id] = await queue(t.ctx, [["update_transaction", { id: TX, amount: -5, description: "pan" }]]);
+    const entry = (await t.ctx.db.syncQueue.get(id))!;
+    await expect(applyOp(entry, t.ctx)).rejects.toMatchObject({ name: "SyncOpError", code: ROW_NOT_FOUND_CODE, message: "row not found or not writable" });
+    expect(t.calls[0]).toMatchObject({ table: "transactions", method: "update", values: { amount: -5, description: "pan" }, filters: [["eq", "id", TX]] });
+  });
+
+  it("deletes with the time of applying, not the time of the local deletion", async () => {
+    const t = testSync(() => ({ data: [{ id: TX }] }));
+    const [id] = await queue(t.ctx, [["delete_transaction", { id: TX }]]);
+    const before = new Date().toISOString();
+    await applyOp((await t.ctx.db.syncQueue.get(id))!, t.ctx);
+    expect((t.calls[0].values as { deleted_at: string }).deleted_at >= before).toBe(true);
+  });
+
+  it("wraps a backend error with the call's status", async () => {
+    const t = testSync(() => ({ error: { message: "new row violates row-level security", code: "42501" }, status: 403 }));
+    const [id] = await queue(t.ctx, [["insert_transaction", { id: TX }]]);
+    await expect(applyOp((await t.ctx.db.syncQueue.get(id))!, t.ctx)).rejects.toMatchObject({ name: "SyncOpError", code: "42501", status: 403 });
+  });
+});
+
+describe("re-basing after a versioned write", () => {
+  it("gives a debt's second queued update the updated_at the first one returned, and caches nothing meanwhile", async () => {
+    let version = 0;
+    const t = testSync((call) => ({ data: { id: DEBT, name: "car", updated_at: `2026-01-0${++version}T00:00:00Z`, sent: call.values } }));
+    await t.ctx.db.domainData.put({ key: `debts:${DEBT}`, table: "debts", row: { id: DEBT, name: "local" } });
+    await queue(t.ctx, [
+      ["domain_write", { id: DEBT, table: "debts", mode: "update", values: { name: "a" }, base: "2025-12-31T00:00:00Z" }],
+      ["domain_write", { id: DEBT, table: "debts", mode: "update", values: { name: "car" }, base: "2025-12-31T00:00:00Z" }],
+    ]);
+    await flushQueue(t.ctx);
+    const params = t.calls.map((c) => c.values as Record<string, unknown>);
+    expect(params[0]).toEqual({ p_table: "debts", p_id: DEBT, p_values: { name: "a" }, p_mode: "update", p_base_updated_at: "2025-12-31T00:00:00Z" });
+    expect(params[1].p_base_updated_at).toBe("2026-01-01T00:00:00Z");
+    expect((await t.ctx.db.domainData.get(`debts:${DEBT}`))?.row).toMatchObject({ name: "car", updated_at: "2026-01-02T00:00:00Z" });
+  });
+
+  it("leaves the base out when the write had none", async () => {
+    const t = testSync(() => ({ data: null }));
+    await queue(t.ctx, [["domain_write", { id: DEBT, table: "debts", mode: "insert", values: { name: "a" }, base: null }]]);
+    await flushQueue(t.ctx);
+    expect(t.calls[0].values).not.toHaveProperty("p_base_updated_at");
+  });
+
+  it.each([
+    ["domain_write", `debts:${DEBT}`, { id: DEBT, table: "debts", mode: "delete", values: {}, base: null }],
+    ["payment_write", `debt_payments:${PAYMENT}`, { id: PAYMENT, row: { id: PAYMENT, debt_id: DEBT }, base: null, transaction: null, mode: "delete" }],
+  ] as const)("a %s deletion whose procedure returns the row does not bring it back as live", async (operation, key, payload) => {
+    const t = testSync(() => ({ data: { id: payload.id, updated_at: "2026-01-01T00:00:00Z" } }));
+    await t.ctx.db.domainData.put({ key, table: key.split(":")[0], row: { id: payload.id }, deleted: true });
+    await queue(t.ctx, [[operation, payload]]);
+    await flushQueue(t.ctx);
+    expect(await t.ctx.db.domainData.get(key)).toBeUndefined();
+  });
+
+  it("re-bases a payment's later writes on the returned row, else caches it", async () => {
+    const stored = { id: PAYMENT, debt_id: DEBT, amount: 100, updated_at: "2026-01-01T00:00:00Z" };
+    const t = testSync(() => ({ data: stored }));
+    const row = { id: PAYMENT, debt_id: DEBT, linked_transaction_id: null };
+    await queue(t.ctx, [
+      ["payment_write", { id: PAYMENT, row, base: null, transaction: null, mode: "insert" }],
+      ["payment_write", { id: PAYMENT, row: { ...row, amount: 120 }, base: null, transaction: null, mode: "update" }],
+    ]);
+    await flushQueue(t.ctx);
+    expect((t.calls[1].values as { p_base: unknown }).p_base).toEqual(stored);
+    expect((await t.ctx.db.domainData.get(`debt_payments:${PAYMENT}`))?.row).toEqual(stored);
+  });
+});
+
+describe("budget months", () => {
+  const serverRows = [{ id: "b-1", category_id: CAT.a, month: MONTH, amount: 80 }];
+  const handler = (call: BackendCall) => (call.table === "budgets" ? { data: serverRows } : { data: null });
+
+  it("re-bases a second queued month on the first one's entries without reloading, then mirrors the server", async () => {
+    const t = testSync(handler);
+    await t.ctx.db.domainData.bulkPut([
+      { key: "budgets:local-1", table: "budgets", row: { id: "local-1", category_id: CAT.b, month: MONTH, amount: 10 } },
+      { key: "budgets:other", table: "budgets", row: { id: "other", category_id: CAT.b, month: "2026-04-01", amount: 10 } },
+    ]);
+    const first = [{ category_id: CAT.a, amount: 50 }];
+    await queue(t.ctx, [
+      ["replace_budgets_offline", { id: `budgets:${MONTH}`, month: MONTH, entries: first, base: [] }],
+      ["replace_budgets_offline", { id: `budgets:${MONTH}`, month: MONTH, entries: [{ category_id: CAT.a, amount: 80 }], base: [] }],
+    ]);
+    await flushQueue(t.ctx);
+    const rpcs = t.calls.filter((c) => c.rpc);
+    expect((rpcs[1].values as { p_base: unknown }).p_base).toEqual(first);
+    expect(t.calls.filter((c) => c.table === "budgets")).toHaveLength(1);
+    expect((await t.ctx.db.domainData.toArray()).map((c) => c.key).sort()).toEqual(["budgets:b-1", "budgets:other"]);
+  });
+});

@@ -1,0 +1,107 @@
+// Sends one outbox entry to the backend and, for the versioned writes, re-bases the entity's
+// later queued writes on what the server now holds.
+import type { DomainCacheEntry, OutboxEntry } from "../db/records.ts";
+import { pageSyncContext, type SyncContext } from "./sync-context.ts";
+import { ROW_NOT_FOUND_CODE, SyncOpError, toSyncOpError } from "./sync-errors.ts";
+
+type Row = Record<string, unknown>;
+type Answer = { data: unknown; error: unknown; status: number };
+
+function check(answer: Answer): unknown {
+  if (answer.error) throw toSyncOpError(answer.error, answer.status);
+  return answer.data;
+}
+
+function checkRowsChanged(answer: Answer): void {
+  const rows = check(answer);
+  if (!Array.isArray(rows) || rows.length === 0) {
+    throw new SyncOpError("row not found or not writable", ROW_NOT_FOUND_CODE);
+  }
+}
+
+const isRow = (value: unknown): value is Row => value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** The other queued entries of the same operation whose payload field has the same value. */
+async function laterEntries(ctx: SyncContext, entry: OutboxEntry, field: "id" | "month") {
+  const value = entry.payload[field];
+  return ctx.db.syncQueue
+    .filter((e) => e.id !== entry.id && e.operation === entry.operation && e.payload[field] === value)
+    .toArray();
+}
+
+async function rebase(ctx: SyncContext, entries: OutboxEntry[], base: unknown): Promise<void> {
+  for (const e of entries) await ctx.db.syncQueue.update(e.id!, { payload: { ...e.payload, base } });
+}
+
+/**
+ * After a versioned write: later writes of the entity get the server's version as their base;
+ * without any, the cache takes the server's row. A deletion's row is never cached as live: the
+ * server has just confirmed that it is gone.
+ */
+async function settleVersionedWrite(ctx: SyncContext, entry: OutboxEntry, cacheKey: string, table: string, row: unknown, base: unknown) {
+  await ctx.db.transaction("rw", ctx.db.syncQueue, ctx.db.domainData, async () => {
+    const later = await laterEntries(ctx, entry, "id");
+    if (later.length > 0) return rebase(ctx, later, base);
+    if (entry.payload.mode === "delete") return ctx.db.domainData.delete(cacheKey);
+    if (isRow(row)) {
+      const cached: DomainCacheEntry = { key: cacheKey, table, row };
+      await ctx.db.domainData.put(cached);
+    }
+  });
+}
+
+async function applyDomainWrite(ctx: SyncContext, entry: OutboxEntry): Promise<void> {
+  const { id, table, values, mode, base } = entry.payload as { id: string; table: string; values: unknown; mode: string; base: unknown };
+  const params: Row = { p_table: table, p_id: id, p_values: values, p_mode: mode };
+  if (base !== null && base !== undefined) params.p_base_updated_at = base;
+  const row = check(await ctx.backend.rpc("finance_domain_write", params));
+  // A write that returns nothing leaves the local side as it is.
+  if (!isRow(row)) return;
+  await settleVersionedWrite(ctx, entry, `${table}:${id}`, table, row, row.updated_at);
+}
+
+async function applyPaymentWrite(ctx: SyncContext, entry: OutboxEntry): Promise<void> {
+  const { id, row, base, transaction, mode } = entry.payload;
+  const result = check(
+    await ctx.backend.rpc("finance_payment_write", { p_row: row, p_base: base, p_transaction: transaction, p_mode: mode }),
+  );
+  const returned = isRow(result) ? result : null;
+  await settleVersionedWrite(ctx, entry, `debt_payments:${String(id)}`, "debt_payments", returned, returned);
+}
+
+async function applyBudgetReplace(ctx: SyncContext, entry: OutboxEntry): Promise<void> {
+  const { month, entries, base } = entry.payload;
+  check(await ctx.backend.rpc("replace_budgets_checked", { p_month: month, p_entries: entries, p_base: base }));
+  const later = await laterEntries(ctx, entry, "month");
+  if (later.length > 0) return rebase(ctx, later, entries);
+  const { data, error } = await ctx.backend.from("budgets").select("*").eq("month", month);
+  if (error) throw error;
+  const rows = (data ?? []) as Row[];
+  await ctx.db.transaction("rw", ctx.db.domainData, async () => {
+    await ctx.db.domainData.where("table").equals("budgets").filter((c) => c.row.month === month).delete();
+    await ctx.db.domainData.bulkPut(rows.map((row) => ({ key: `budgets:${String(row.id)}`, table: "budgets", row })));
+  });
+}
+
+export async function applyOp(entry: OutboxEntry, ctx: SyncContext = pageSyncContext()): Promise<void> {
+  const { id, ...fields } = entry.payload;
+  const transactions = () => ctx.backend.from("transactions");
+  switch (entry.operation) {
+    case "insert_transaction":
+      check(await transactions().insert(entry.payload));
+      return;
+    case "update_transaction":
+      checkRowsChanged(await transactions().update(fields).eq("id", id!).select("id"));
+      return;
+    case "delete_transaction":
+      // The server's deletion time is the moment the entry is applied.
+      checkRowsChanged(await transactions().update({ deleted_at: new Date().toISOString() }).eq("id", id!).select("id"));
+      return;
+    case "domain_write":
+      return applyDomainWrite(ctx, entry);
+    case "payment_write":
+      return applyPaymentWrite(ctx, entry);
+    case "replace_budgets_offline":
+      return applyBudgetReplace(ctx, entry);
+  }
+}

@@ -1,0 +1,39 @@
+// Pure rules over outbox entries: when an entry counts as failed, and which entity it writes.
+import type { OutboxEntry } from "../db/records.ts";
+
+export const MAX_SYNC_ATTEMPTS = 10;
+
+export function isFailedEntry(entry: OutboxEntry): boolean {
+  return Boolean(entry.failed_at) || entry.attempts >= MAX_SYNC_ATTEMPTS;
+}
+
+/** payload.id; entries without one are never blocked and never block. */
+export function entityKey(entry: OutboxEntry): string | null {
+  const id = entry.payload.id;
+  return typeof id === "string" && id !== "" ? id : null;
+}
+
+/** The debt a payment write belongs to: its writes wait while a write of that debt is blocked. */
+export function paymentDebtId(entry: OutboxEntry): string | null {
+  if (entry.operation !== "payment_write") return null;
+  const row = entry.payload.row as { debt_id?: unknown } | null | undefined;
+  return typeof row?.debt_id === "string" ? row.debt_id : null;
+}
+
+/** The transaction a payment write's row links to, which a pull must keep while the write is queued. */
+export function paymentLinkedTransactionId(entry: OutboxEntry): string | null {
+  if (entry.operation !== "payment_write") return null;
+  const row = entry.payload.row as { linked_transaction_id?: unknown } | null | undefined;
+  return typeof row?.linked_transaction_id === "string" ? row.linked_transaction_id : null;
+}
+
+export function countEntries(entries: readonly OutboxEntry[]): { pending: number; failed: number } {
+  const failed = entries.filter(isFailedEntry).length;
+  return { pending: entries.length - failed, failed };
+}
+
+/** Creation order, ties by id: the order the flush sends entries in. */
+export function byFlushOrder(a: OutboxEntry, b: OutboxEntry): number {
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
+  return (a.id ?? 0) - (b.id ?? 0);
+}

@@ -1,0 +1,378 @@
+// @vitest-environment node
+// Random offline writes by two users, flushed against the real server through a network that
+// loses requests before or after the commit, delays them, answers 5xx or 401, stalls, reloads the page mid-
+// flush and runs two tabs at once. Once the queues drain, the server holds exactly the intended
+// rows: nothing lost, nothing duplicated, no transfer with one leg.
+import "fake-indexeddb/auto";
+import { randomUUID } from "node:crypto";
+import fc from "fast-check";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { createUser } from "../../../server/src/auth/users.ts";
+import { startTestServer, type TestServer } from "../../../server/test/harness.ts";
+import type { BackendClient } from "../backend/client.ts";
+import { LocalDatabase } from "../db/local-db.ts";
+import { syncNow } from "./full-sync.ts";
+import { flushOutbox } from "./outbox.ts";
+import { createSyncContext, type SyncContext } from "./sync-context.ts";
+import { CACHE_USER_KEY } from "./sync-storage-keys.ts";
+import { fakeTabLockManager, memoryStorage, nodeBackendClient } from "./test-kit.ts";
+import { isNetworkError } from "./sync-errors.ts";
+import { writeDelete, writeInsert, writeUndo, writeUpdate, type MovementFields } from "./test-writes.ts";
+
+/** The tabs' request time-out, short so that stalled requests end quickly. */
+const TIMEOUT_MS = 400;
+const never = () => new Promise<Response>(() => undefined);
+
+type Fault = "none" | "drop-before" | "drop-after" | "slow" | "5xx" | "401" | "stall";
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+
+/** The network every tab shares: a list of faults handed to data requests in order. */
+class Network {
+  faults: Fault[] = [];
+  next(): Fault {
+    return this.faults.shift() ?? "none";
+  }
+}
+
+interface Tab {
+  id: number;
+  ctx: SyncContext;
+  client: BackendClient;
+  dead: boolean;
+  /** Faults for this tab's next data requests, before the shared network's. */
+  faults: Fault[];
+  /** Set by a reload: after this many more data requests the page goes away. */
+  dieAfter: { requests: number; commit: boolean; died: () => void } | null;
+}
+
+interface ModelRow {
+  account_id: string;
+  amount: number;
+  description: string;
+  deleted: boolean;
+}
+
+interface Device {
+  user: { id: string; email: string; password: string };
+  accounts: [string, string];
+  storage: ReturnType<typeof memoryStorage>;
+  authStorage: Map<string, string>;
+  dbName: string;
+  tabs: Tab[];
+  rows: Map<string, ModelRow>;
+  transfers: Array<{ from: string; to: string; amount: number }>;
+}
+
+let server: TestServer;
+const network = new Network();
+const tabLocks = fakeTabLockManager();
+let tabCounter = 0;
+const people = [
+  { email: "ana@example.test", password: "ana password 1", id: "" },
+  { email: "bea@example.test", password: "bea password 2", id: "" },
+];
+
+function tabFetch(tab: () => Tab): typeof fetch {
+  return async (input, init) => {
+    const t = tab();
+    if (t.dead) return never();
+    const url = String(input instanceof Request ? input.url : input);
+    if (!url.includes("/rest/v1/")) return fetch(input, init);
+    if (t.dieAfter) {
+      if (t.dieAfter.requests-- === 0) {
+        if (t.dieAfter.commit) await fetch(input, init);
+        t.dead = true;
+        t.dieAfter.died();
+        return never();
+      }
+    }
+    switch (t.faults.shift() ?? network.next()) {
+      case "drop-before":
+        throw new TypeError("fetch failed");
+      case "drop-after":
+        await fetch(input, init);
+        throw new TypeError("fetch failed");
+      case "slow":
+        // Sent late, so it may reach the server after requests made after it.
+        await new Promise((r) => setTimeout(r, TIMEOUT_MS / 2));
+        return fetch(input, init);
+      case "5xx":
+        return json(503, { message: "service unavailable" });
+      case "401":
+        return json(401, { code: "PGRST303", message: "JWT expired" });
+      case "stall":
+        return new Promise<Response>((_, reject) => init?.signal?.addEventListener("abort", () => reject(init.signal!.reason)));
+      default:
+        return fetch(input, init);
+    }
+  };
+}
+
+function openTab(device: Device): Tab {
+  const tab = { id: ++tabCounter, dead: false, faults: [], dieAfter: null } as unknown as Tab;
+  tab.client = nodeBackendClient({ url: server.url, anonKey: server.anonKey, authStorage: device.authStorage, fetch: tabFetch(() => tab), timeoutMs: TIMEOUT_MS });
+  tab.ctx = createSyncContext({
+    backend: tab.client,
+    db: new LocalDatabase(device.dbName),
+    storage: device.storage,
+    isOnline: () => true,
+    tabLocks: tabLocks.forTab(tab.id),
+  });
+  device.tabs.push(tab);
+  return tab;
+}
+
+function closeTab(device: Device, tab: Tab): void {
+  tab.dead = true;
+  tabLocks.closeTab(tab.id);
+  device.tabs = device.tabs.filter((t) => t !== tab);
+}
+
+const liveTab = (device: Device) => device.tabs[0] ?? openTab(device);
+
+/**
+ * Signs the device in through a client of its own with the usual time-out (password hashing
+ * can take longer than the tabs' short one); the tabs read the session from the shared store.
+ */
+async function signIn(device: Device, person: { email: string; password: string }): Promise<BackendClient> {
+  const signer = nodeBackendClient({ url: server.url, anonKey: server.anonKey, authStorage: device.authStorage });
+  const { error } = await signer.auth.signInWithPassword(person);
+  if (error) throw error;
+  return signer;
+}
+
+async function newDevice(person: (typeof people)[number], run: number): Promise<Device> {
+  const device: Device = {
+    user: person,
+    accounts: ["", ""] as [string, string],
+    storage: memoryStorage({ [CACHE_USER_KEY]: person.id }),
+    authStorage: new Map(),
+    dbName: `olmarin-property-${run}-${person.id}`,
+    tabs: [],
+    rows: new Map(),
+    transfers: [],
+  };
+  openTab(device);
+  const signer = await signIn(device, person);
+  for (const i of [0, 1]) {
+    const { data, error: insertError } = await signer.from("accounts").insert({ user_id: person.id, name: `run ${run} account ${i}` }).select("id").single();
+    if (insertError) throw insertError;
+    device.accounts[i] = (data as { id: string }).id;
+  }
+  return device;
+}
+
+const DATE = "2026-03-01";
+const fieldsOf = (row: ModelRow): MovementFields => ({ account_id: row.account_id, date: DATE, amount: row.amount, description: row.description });
+
+async function create(device: Device, accountIndex: number, cents: number): Promise<void> {
+  const row = { account_id: device.accounts[accountIndex], amount: cents / 100, description: `created ${cents}`, deleted: false };
+  device.rows.set(await writeInsert(liveTab(device).ctx, fieldsOf(row)), row);
+}
+
+async function edit(device: Device, id: string, cents: number): Promise<void> {
+  const row = device.rows.get(id)!;
+  Object.assign(row, { amount: cents / 100, description: `edited ${cents}` });
+  await writeUpdate(liveTab(device).ctx, id, fieldsOf(row));
+}
+
+async function remove(device: Device, id: string): Promise<void> {
+  device.rows.get(id)!.deleted = true;
+  await writeDelete(liveTab(device).ctx, id);
+}
+
+async function undo(device: Device, id: string): Promise<void> {
+  const row = device.rows.get(id)!;
+  row.deleted = false;
+  await writeUndo(liveTab(device).ctx, id, fieldsOf(row));
+}
+
+/** Online only: retried with the same request id until the server answers, so a lost answer never makes two. */
+async function transfer(device: Device, cents: number): Promise<void> {
+  const requestId = randomUUID();
+  const tab = liveTab(device);
+  for (let attempt = 0; ; attempt++) {
+    const { error, status } = await tab.client.rpc("create_transfer", {
+      p_from_account_id: device.accounts[0],
+      p_to_account_id: device.accounts[1],
+      p_date: "2026-03-02",
+      p_amount: cents / 100,
+      p_description: `transfer ${cents}`,
+      p_request_id: requestId,
+    });
+    if (!error) break;
+    if (!(isNetworkError(error) || status >= 500 || status === 401) || attempt > 20) throw new Error(`transfer failed: ${error.message}`);
+  }
+  device.transfers.push({ from: device.accounts[0], to: device.accounts[1], amount: cents / 100 });
+}
+
+async function reloadMidFlush(device: Device, requests: number, commit: boolean): Promise<void> {
+  const tab = liveTab(device);
+  const died = new Promise<void>((resolve) => (tab.dieAfter = { requests, commit, died: resolve }));
+  await Promise.race([flushOutbox(tab.ctx), died]);
+  closeTab(device, tab);
+  openTab(device);
+}
+
+async function twoTabsAtOnce(device: Device): Promise<void> {
+  const first = liveTab(device);
+  const second = device.tabs[1] ?? openTab(device);
+  await Promise.all([flushOutbox(first.ctx), syncNow({ force: true }, second.ctx)]);
+}
+
+/** Another user signs in on this device (a sibling application sharing the cookie): nothing may be sent. */
+async function siblingSignIn(device: Device, other: (typeof people)[number]): Promise<void> {
+  const tab = liveTab(device);
+  await signIn(device, other);
+  const report = await flushOutbox(tab.ctx);
+  expect(report.ended === "no-owner" || report.ended === "busy").toBe(true);
+  await signIn(device, device.user);
+}
+
+type Command =
+  | { kind: "create"; user: number; account: number; cents: number }
+  | { kind: "edit" | "delete" | "undo"; user: number; pick: number; cents: number }
+  | { kind: "transfer"; user: number; cents: number }
+  | { kind: "flush" | "two-tabs" | "sibling"; user: number }
+  | { kind: "reload"; user: number; requests: number; commit: boolean };
+
+const user = fc.integer({ min: 0, max: 1 });
+const cents = fc.integer({ min: 1, max: 99_999 });
+const pick = fc.nat();
+const commandArb: fc.Arbitrary<Command> = fc.oneof(
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant("create" as const), user, account: fc.integer({ min: 0, max: 1 }), cents }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constantFrom("edit" as const, "delete" as const, "undo" as const), user, pick, cents }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("transfer" as const), user, cents }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constantFrom("flush" as const, "two-tabs" as const, "sibling" as const), user }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("reload" as const), user, requests: fc.integer({ min: 0, max: 3 }), commit: fc.boolean() }) },
+);
+const faultArb = fc.constantFrom<Fault>("none", "none", "drop-before", "drop-after", "slow", "slow", "5xx", "401", "stall");
+
+function pickRow(device: Device, index: number, deleted: boolean): string | null {
+  const ids = [...device.rows].filter(([, r]) => r.deleted === deleted).map(([id]) => id);
+  return ids.length ? ids[index % ids.length] : null;
+}
+
+async function runCommand(devices: Device[], command: Command): Promise<void> {
+  const device = devices[command.user];
+  switch (command.kind) {
+    case "create":
+      return create(device, command.account, command.cents);
+    case "edit":
+    case "delete": {
+      const id = pickRow(device, command.pick, false);
+      if (!id) return;
+      return command.kind === "edit" ? edit(device, id, command.cents) : remove(device, id);
+    }
+    case "undo": {
+      const id = pickRow(device, command.pick, true);
+      return id ? undo(device, id) : undefined;
+    }
+    case "transfer":
+      return transfer(device, command.cents);
+    case "flush":
+      await flushOutbox(liveTab(device).ctx);
+      return;
+    case "two-tabs":
+      return twoTabsAtOnce(device);
+    case "sibling":
+      return siblingSignIn(device, people[1 - command.user]);
+    case "reload":
+      return reloadMidFlush(device, command.requests, command.commit);
+  }
+}
+
+async function drain(device: Device): Promise<void> {
+  for (let pass = 0; pass < 20; pass++) {
+    const tab = liveTab(device);
+    if ((await tab.ctx.db.syncQueue.count()) === 0) return;
+    await flushOutbox(tab.ctx);
+  }
+  const left = await liveTab(device).ctx.db.syncQueue.toArray();
+  throw new Error(`the outbox did not drain: ${JSON.stringify(left.map((e) => [e.operation, e.attempts, e.last_error]))}`);
+}
+
+interface ServerRow {
+  id: string;
+  account_id: string;
+  amount: string;
+  description: string;
+  deleted: boolean;
+  import_ref: string | null;
+}
+
+async function serverRows(device: Device): Promise<ServerRow[]> {
+  const { rows } = await server.db.asOwner((tx) =>
+    tx.query<ServerRow>(
+      "select id, account_id, amount::text as amount, description, deleted_at is not null as deleted, import_ref from public.transactions where account_id = any($1::uuid[])",
+      [`{${device.accounts.join(",")}}`],
+    ),
+  );
+  return rows;
+}
+
+async function expectServerMatchesModel(device: Device): Promise<void> {
+  const rows = await serverRows(device);
+  const manual = Object.fromEntries(
+    rows.filter((r) => r.import_ref === null).map((r) => [r.id, { account_id: r.account_id, amount: Number(r.amount), description: r.description, deleted: r.deleted }]),
+  );
+  expect(manual).toEqual(Object.fromEntries(device.rows));
+
+  const legs = new Map<string, ServerRow[]>();
+  for (const row of rows.filter((r) => r.import_ref?.startsWith("transfer:"))) {
+    const id = row.import_ref!.split(":")[1];
+    legs.set(id, [...(legs.get(id) ?? []), row]);
+  }
+  const transfers = [...legs.values()].map((pair) => {
+    expect(pair.map((r) => r.import_ref!.split(":")[2]).sort()).toEqual(["in", "out"]);
+    const out = pair.find((r) => r.import_ref!.endsWith(":out"))!;
+    const incoming = pair.find((r) => r.import_ref!.endsWith(":in"))!;
+    expect(Number(out.amount)).toBe(-Number(incoming.amount));
+    return { from: out.account_id, to: incoming.account_id, amount: Number(incoming.amount) };
+  });
+  const order = (list: Array<{ amount: number }>) => [...list].sort((a, b) => a.amount - b.amount);
+  expect(order(transfers)).toEqual(order(device.transfers));
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const person of people) person.id = (await createUser(server.db, person)).user.id;
+}, 120_000);
+
+afterAll(() => server?.close());
+
+let run = 0;
+
+it("a late resend from a second tab never reverts the first tab's later edit", async () => {
+  run++;
+  const device = await newDevice(people[0], run);
+  await create(device, 0, 1000);
+  const [id] = device.rows.keys();
+  await edit(device, id, 2000);
+  const first = liveTab(device);
+  const second = openTab(device);
+  second.faults = ["slow"];
+  await Promise.all([flushOutbox(second.ctx), flushOutbox(first.ctx)]);
+  await drain(device);
+  await expectServerMatchesModel(device);
+  for (const tab of [...device.tabs]) closeTab(device, tab);
+}, 30_000);
+
+it("after the queues drain the server holds exactly the intended rows, whatever the network did", async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(commandArb, { minLength: 1, maxLength: 16 }), fc.array(faultArb, { maxLength: 8 }), async (commands, faults) => {
+      run++;
+      const devices = [await newDevice(people[0], run), await newDevice(people[1], run)];
+      network.faults = [...faults];
+      for (const command of commands) await runCommand(devices, command);
+      network.faults = [];
+      for (const device of devices) {
+        await drain(device);
+        await expectServerMatchesModel(device);
+        for (const tab of [...device.tabs]) closeTab(device, tab);
+      }
+    }),
+    { numRuns: 25, endOnFailure: true },
+  );
+}, 120_000);

@@ -1,0 +1,119 @@
+// The outbox: writes queued beside their optimistic local rows, the flush that sends them, and
+// the operations behind the sync panel (counts, failed entries, retry, keep my change, discard).
+import type { OutboxEntry, OutboxOperation } from "../db/records.ts";
+import { flushQueue, type FlushReport } from "./flush.ts";
+import { countEntries, isFailedEntry } from "./outbox-entries.ts";
+import { pageSyncContext, type SyncContext } from "./sync-context.ts";
+
+export { applyOp } from "./apply-op.ts";
+export { flushQueue, type FlushReport } from "./flush.ts";
+export { MAX_SYNC_ATTEMPTS } from "./outbox-entries.ts";
+
+/** Called inside the writer's own read-write transaction, beside its optimistic row. */
+export async function enqueueOp(
+  operation: OutboxOperation,
+  payload: OutboxEntry["payload"],
+  idempotency_key: string,
+  created_at: string,
+  ctx: SyncContext = pageSyncContext(),
+): Promise<void> {
+  await ctx.db.syncQueue.add({ operation, payload, idempotency_key, created_at, attempts: 0 });
+}
+
+/** One pass when the sync lock is free; returns at once (ended "busy") while a pass or full sync runs. */
+export async function flushOutbox(ctx: SyncContext = pageSyncContext()): Promise<FlushReport> {
+  const result = await ctx.lock.runIfFree(() => flushQueue(ctx));
+  return result.ran ? result.value : { ended: "busy", applied: 0, unsent: 0 };
+}
+
+export async function getOutboxCounts(ctx: SyncContext = pageSyncContext()): Promise<{ pending: number; failed: number }> {
+  return countEntries(await ctx.db.syncQueue.toArray());
+}
+
+export async function getFailedOps(ctx: SyncContext = pageSyncContext()): Promise<OutboxEntry[]> {
+  return ctx.db.syncQueue.filter(isFailedEntry).toArray();
+}
+
+function pendingAgain(entry: OutboxEntry, payload = entry.payload): OutboxEntry {
+  const { failed_at: _failedAt, last_error: _lastError, ...rest } = entry;
+  return { ...rest, payload, attempts: 0 };
+}
+
+export async function retryOp(id: number, ctx: SyncContext = pageSyncContext()): Promise<void> {
+  await ctx.db.transaction("rw", ctx.db.syncQueue, async () => {
+    const entry = await ctx.db.syncQueue.get(id);
+    if (entry) await ctx.db.syncQueue.put(pendingAgain(entry));
+  });
+}
+
+/** The cache row a versioned write's optimistic state lives in. */
+function cacheKeyOf(entry: OutboxEntry): string {
+  const { id, table } = entry.payload;
+  return entry.operation === "payment_write" ? `debt_payments:${String(id)}` : `${String(table)}:${String(id)}`;
+}
+
+/**
+ * A versioned write is discarded with every queued write of its entity and its optimistic cache
+ * rows, which the next read refills from the server. A transaction entry goes alone: the next
+ * pull replaces or removes its optimistic row.
+ */
+export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()): Promise<void> {
+  const { db } = ctx;
+  await db.transaction("rw", db.syncQueue, db.domainData, async () => {
+    const entry = await db.syncQueue.get(id);
+    if (!entry) return;
+    if (entry.operation === "insert_transaction" || entry.operation === "update_transaction" || entry.operation === "delete_transaction") {
+      return db.syncQueue.delete(id);
+    }
+    await db.syncQueue.filter((e) => e.operation === entry.operation && e.payload.id === entry.payload.id).delete();
+    if (entry.operation === "replace_budgets_offline") {
+      await db.domainData.where("table").equals("budgets").filter((c) => c.row.month === entry.payload.month).delete();
+    } else {
+      await db.domainData.delete(cacheKeyOf(entry));
+    }
+  });
+}
+
+async function serverState(ctx: SyncContext, entry: OutboxEntry): Promise<{ base: unknown } | null> {
+  const { id, table, month } = entry.payload;
+  const from = (name: string) => ctx.backend.from(name);
+  switch (entry.operation) {
+    case "domain_write": {
+      const { data, error } = await from(String(table)).select("updated_at").eq("id", id!).single();
+      if (error) throw error;
+      return { base: (data as { updated_at: unknown }).updated_at };
+    }
+    case "payment_write": {
+      const { data, error } = await from("debt_payments").select("*").eq("id", id!).single();
+      if (error) throw error;
+      return { base: data };
+    }
+    case "replace_budgets_offline": {
+      const { data, error } = await from("budgets").select("category_id,amount").eq("month", String(month));
+      if (error) throw error;
+      return { base: data };
+    }
+    default:
+      return null;
+  }
+}
+
+/** Re-bases a conflicting entry on the server's current state so that the next flush sends it again. */
+export async function keepLocalChange(id: number, ctx: SyncContext = pageSyncContext()): Promise<void> {
+  const entry = await ctx.db.syncQueue.get(id);
+  if (!entry) return;
+  const state = await serverState(ctx, entry);
+  if (!state) return;
+  await ctx.db.transaction("rw", ctx.db.syncQueue, async () => {
+    // Discarded while the server answered: it stays discarded.
+    const current = await ctx.db.syncQueue.get(id);
+    if (current) await ctx.db.syncQueue.put(pendingAgain(current, { ...current.payload, base: state.base }));
+  });
+}
+
+/** Removes every entry that writes one of these entities (an account's transactions, say). */
+export async function dropOpsForEntities(ids: readonly string[], ctx: SyncContext = pageSyncContext()): Promise<void> {
+  if (ids.length === 0) return;
+  const wanted = new Set(ids);
+  await ctx.db.syncQueue.filter((e) => typeof e.payload.id === "string" && wanted.has(e.payload.id)).delete();
+}

@@ -1,0 +1,34 @@
+"use client";
+// The toast region: follows the theme, sits centred at the bottom on phones, and colours each
+// kind of toast from the theme's toast palette.
+import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from "lucide-react";
+import { useTheme } from "next-themes";
+import type { CSSProperties } from "react";
+import { Toaster } from "sonner";
+import { useMediaQuery } from "../stored/browser-state";
+
+const KINDS = ["success", "info", "warning", "error"] as const;
+const PARTS = ["bg", "border", "text"] as const;
+
+// The toaster's own colour variables pointed at the theme's, which change with the root class.
+const PALETTE = {
+  "--normal-bg": "var(--color-popover)",
+  "--normal-border": "var(--color-border)",
+  "--normal-text": "var(--color-popover-foreground)",
+  ...Object.fromEntries(KINDS.flatMap((kind) => PARTS.map((part) => [`--${kind}-${part}`, `var(--toast-${kind}-${part})`]))),
+} as CSSProperties;
+
+const ICONS = {
+  success: <CircleCheck className="size-4" />,
+  info: <Info className="size-4" />,
+  warning: <TriangleAlert className="size-4" />,
+  error: <OctagonX className="size-4" />,
+  loading: <LoaderCircle className="size-4 animate-spin" />,
+};
+
+export function AppToaster() {
+  const { resolvedTheme } = useTheme();
+  const phone = useMediaQuery("(max-width: 767px)");
+  const theme = resolvedTheme === "light" || resolvedTheme === "dark" ? resolvedTheme : "system";
+  return <Toaster theme={theme} position={phone ? "bottom-center" : "bottom-right"} richColors icons={ICONS} style={PALETTE} />;
+}

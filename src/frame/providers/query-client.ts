@@ -1,0 +1,17 @@
+// The page's one query cache: data stays fresh for 30 s, a failed read is retried once, and every
+// failed change tells the user, whatever the screen does about it.
+import { MutationCache, QueryClient } from "@tanstack/react-query";
+import { toast } from "sonner";
+import { DICTIONARIES, storedLocaleText } from "../i18n/catalog";
+
+/** The generic failure text in the stored language, Galician when that language lacks it. */
+export function failedMutationText(): string {
+  return storedLocaleText("app.errGeneric") ?? DICTIONARIES.gl.app.errGeneric;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { staleTime: 30_000, retry: 1 } },
+    mutationCache: new MutationCache({ onError: () => void toast.error(failedMutationText()) }),
+  });
+}

@@ -1,0 +1,75 @@
+// Sign-out: a last flush with a warning about changes that would be lost, then the device is
+// emptied of the user's data and preferences.
+import { backendClient } from "@/core/backend/client";
+import { clearLocalCache } from "@/core/sync/cache-owner";
+import { flushOutbox, getOutboxCounts } from "@/core/sync/outbox";
+import { announceStorageChange, removeStored } from "@/lib/browser-storage";
+import { disableAppLock } from "../app-lock/app-lock-store";
+import { announceStoredValue } from "../stored/stored-value";
+
+/**
+ * The preferences that belong to the signed-out user. The owner keys go with the cache wipe and
+ * the lock keys with the app lock; the rest (hidden amounts, account scope, cookie notice, price
+ * update, theme and the like) belong to the device and stay.
+ */
+export const LOGOUT_CLEARED_KEYS = [
+  "qv-locale",
+  "qv-currency",
+  "qv-last-sync",
+  "qv-last-sync-user",
+  "qv-alarms",
+  "qv-sent-alarms",
+  "qv-forecast-alert",
+  "qv-forecast-threshold",
+  "qv-sent-forecast-alerts",
+  "qv-date-format",
+  "qv-decimal",
+  "qv-hidden-accounts",
+  "qv-hidden-debts",
+  "qv-identity",
+  "qv-active-account",
+  "qv-dismissed-recurrence-candidates",
+  "qv-applock-mode",
+] as const;
+
+/**
+ * Whether sign-out may go on: yes when nothing is left unsynced after a flush, else the user's
+ * answer to confirm(count). A broken outbox never blocks a sign-out.
+ */
+export async function confirmLogoutIfUnsynced(confirm: (count: number) => boolean | Promise<boolean>): Promise<boolean> {
+  let unsynced: number;
+  try {
+    await flushOutbox();
+    const { pending, failed } = await getOutboxCounts();
+    unsynced = pending + failed;
+  } catch {
+    return true;
+  }
+  return unsynced === 0 || confirm(unsynced);
+}
+
+export interface DeviceClearing {
+  /** Empties the home-screen widgets, where the platform has them. */
+  clearWidgets?: () => void | Promise<void>;
+}
+
+/**
+ * Signs out and empties the device. A failing sign-out call stops here, before anything is wiped.
+ */
+export async function logoutAndClearDevice({ clearWidgets }: DeviceClearing = {}): Promise<void> {
+  try {
+    await clearWidgets?.();
+  } catch {
+    // Stale widgets must not keep the user signed in.
+  }
+  const { error } = await backendClient.auth.signOut();
+  // The server could not revoke the session (offline, say): the device forgets it all the same,
+  // or the user would still be signed in after signing out.
+  if (error) await backendClient.auth.signOut({ scope: "local" });
+  await clearLocalCache().catch(() => undefined);
+  disableAppLock();
+  for (const key of LOGOUT_CLEARED_KEYS) removeStored(key);
+  // Every open screen falls back to the defaults at once, without a reload.
+  announceStoredValue();
+  announceStorageChange();
+}
