@@ -112,17 +112,7 @@ describe("the matrix is not vacuous", () => {
   });
 
   it("keeps row-level security on, with its policies, on every core table", async () => {
-    const rows = await f.seed(async (tx) =>
-      (
-        await tx.query<{ table: string; rls: boolean; policies: number }>(
-          `select c.relname as table, c.relrowsecurity as rls,
-                  (select count(*)::int from pg_policies p where p.schemaname = 'public' and p.tablename = c.relname) as policies
-             from pg_class c join pg_namespace n on n.oid = c.relnamespace
-            where n.nspname = 'public' and c.relname = any ($1) order by c.relname`,
-          [["accounts", "account_members", "categories", "hidden_categories", "transactions", "profiles"]],
-        )
-      ).rows,
-    );
+    const rows = await f.securitySummary(["accounts", "account_members", "categories", "hidden_categories", "transactions", "profiles"]);
     expect(rows).toEqual([
       { table: "account_members", rls: true, policies: 2 },
       { table: "accounts", rls: true, policies: 4 },

@@ -34,6 +34,8 @@ export interface AccessFixture {
   /** Runs fn as the database owner in one committed transaction: setup rows. */
   seed<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   createUser(email: string): Promise<string>;
+  /** Whether each table has row-level security on, and how many policies it carries, by name. */
+  securitySummary(tables: string[]): Promise<{ table: string; rls: boolean; policies: number }[]>;
 }
 
 /** Whether an attempt did what it asked: a statement that failed or touched no row was refused. */
@@ -153,6 +155,18 @@ export async function createAccessFixture(server: TestServer, label = "fixture")
     createUser,
     as: (actor, fn) => db.asCaller(claims(actor), fn),
     seed: (fn) => db.asOwner(fn),
+    securitySummary: (tables) =>
+      db.asOwner(async (tx) =>
+        (
+          await tx.query<{ table: string; rls: boolean; policies: number }>(
+            `select c.relname as table, c.relrowsecurity as rls,
+                    (select count(*)::int from pg_policies p where p.schemaname = 'public' and p.tablename = c.relname) as policies
+               from pg_class c join pg_namespace n on n.oid = c.relnamespace
+              where n.nspname = 'public' and c.relname = any ($1) order by c.relname`,
+            [tables],
+          )
+        ).rows,
+      ),
     call: (actor, name, args) => {
       const { sql, params } = procedureCall(name, args);
       return db.asCaller(claims(actor), (tx) => capture(tx, sql, params));

@@ -120,17 +120,7 @@ describe("the matrix is not vacuous", () => {
   });
 
   it("keeps row-level security on, with its policies, on every table here", async () => {
-    const rows = await f.seed(async (tx) =>
-      (
-        await tx.query<{ table: string; rls: boolean; policies: number }>(
-          `select c.relname as table, c.relrowsecurity as rls,
-                  (select count(*)::int from pg_policies p where p.schemaname = 'public' and p.tablename = c.relname) as policies
-             from pg_class c join pg_namespace n on n.oid = c.relnamespace
-            where n.nspname = 'public' and c.relname = any ($1) order by c.relname`,
-          [CASES.map((c) => c[0]).filter((t, i, all) => all.indexOf(t) === i)],
-        )
-      ).rows,
-    );
+    const rows = await f.securitySummary(CASES.map((c) => c[0]).filter((t, i, all) => all.indexOf(t) === i));
     expect(rows).toEqual([
       { table: "account_balance_checks", rls: true, policies: 4 },
       { table: "account_share_tokens", rls: true, policies: 3 },

@@ -139,17 +139,7 @@ describe("the matrix is not vacuous", () => {
   });
 
   it("keeps row-level security on, with its policies, on every table here", async () => {
-    const rows = await f.seed(async (tx) =>
-      (
-        await tx.query<{ table: string; rls: boolean; policies: number }>(
-          `select c.relname as table, c.relrowsecurity as rls,
-                  (select count(*)::int from pg_policies p where p.schemaname = 'public' and p.tablename = c.relname) as policies
-             from pg_class c join pg_namespace n on n.oid = c.relnamespace
-            where n.nspname = 'public' and c.relname = any ($1) order by c.relname`,
-          [["debts", "debt_payments", "debt_expenses", "loan_scenarios", "account_holdings", "holding_operations", "asset_price_history"]],
-        )
-      ).rows,
-    );
+    const rows = await f.securitySummary(["debts", "debt_payments", "debt_expenses", "loan_scenarios", "account_holdings", "holding_operations", "asset_price_history"]);
     expect(rows).toEqual([
       { table: "account_holdings", rls: true, policies: 4 },
       { table: "asset_price_history", rls: true, policies: 1 },
