@@ -21,24 +21,17 @@ export { isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
  */
 export const TRANSFER_EDIT_OFFLINE = "TRANSFER_EDIT_OFFLINE";
 
-export interface NewTransaction {
-  account_id: string;
-  date: string;
-  amount: number;
-  category_id: string | null;
-  description: string;
+/** What the entry forms set on a movement. */
+type EditableFields = Pick<TransactionRecord, "account_id" | "date" | "amount" | "category_id" | "description"> & {
   color?: string | null;
+};
+
+export interface NewTransaction extends EditableFields {
   import_ref?: string | null;
 }
 
-export interface TransactionChange {
+export interface TransactionChange extends EditableFields {
   id: string;
-  account_id: string;
-  date: string;
-  amount: number;
-  category_id: string | null;
-  description: string;
-  color?: string | null;
 }
 
 const TRANSACTION_OPERATIONS = new Set<OutboxOperation>(["insert_transaction", "update_transaction", "delete_transaction"]);
