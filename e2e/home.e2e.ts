@@ -1,15 +1,30 @@
+// The home page in Chromium against the real server: a signed-in user sees the accounts and
+// movements the backend holds, so the app reaches its backend end to end.
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+
+const EMAIL = "home@example.test";
+const PASSWORD = "home e2e password";
 
 let e2e: E2E;
 beforeAll(async () => {
   e2e = await startE2E();
+  const userId = (await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD })).user.id;
+  await e2e.server.db.asOwner((tx) =>
+    tx.query("insert into public.accounts (user_id, name, initial_balance) values ($1, 'Conta da casa', 250)", [userId]),
+  );
 });
-afterAll(() => e2e.close());
+afterAll(() => e2e?.close());
 
-it("opens the application and reaches its backend", async () => {
+it("opens the home page after sign-in with the server's accounts", async () => {
   const page = await e2e.newPage();
-  await page.goto("/");
-  await page.getByTestId("backend-status").filter({ hasText: "backend:" }).waitFor();
-  expect(await page.getByTestId("backend-status").textContent()).toMatch(/backend: (embedded|postgres)/);
+  await page.goto("/login");
+  await page.getByLabel("Correo electrónico").fill(EMAIL);
+  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await page.waitForURL((url) => url.pathname === "/");
+  await page.getByRole("heading", { name: "Situación actual" }).waitFor({ timeout: 20_000 });
+  await page.getByText("Conta da casa", { exact: true }).waitFor();
+  expect(await page.getByTestId("net-worth-total").textContent()).toMatch(/250,00/);
 });

@@ -31,10 +31,13 @@ function decodedSize(page: Page, src: string): Promise<[number, number] | null> 
   );
 }
 
+/** The public sign-in page, which needs no session to render. */
+const signInForm = (page: Page) => page.getByLabel("Correo electrónico");
+
 describe("web manifest", () => {
   it("is linked from the page, parses, and names the installable app", async () => {
     const page = await e2e.newPage();
-    await page.goto("/");
+    await page.goto("/login");
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     expect(href).toBe("/manifest.webmanifest");
     const res = await page.request.get(href!);
@@ -73,8 +76,8 @@ describe("offline", () => {
     const context = await e2e.browser.newContext({ baseURL: e2e.server.url });
     try {
       const page = await context.newPage();
-      await page.goto("/");
-      await page.getByTestId("backend-status").waitFor();
+      await page.goto("/login");
+      await signInForm(page).waitFor();
       // The worker activates only after it has precached the app, then claims this page.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       // Backend answers carry one user's data: the worker must not keep any of them.
@@ -99,7 +102,7 @@ describe("offline", () => {
 
       const reloaded = await page.reload();
       expect(reloaded?.fromServiceWorker()).toBe(true);
-      await page.getByTestId("backend-status").waitFor();
+      await signInForm(page).waitFor();
 
       const unknown = await page.goto("/never-visited-route");
       expect(unknown?.fromServiceWorker()).toBe(true);

@@ -1,6 +1,6 @@
-// The whole path through the placeholder home screen: sign in, write a row, reload.
+// The session through the sign-in page: the cookie it leaves, the server accepting it, a reload.
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
@@ -13,41 +13,38 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-/** Waits for the text, failing at once with the screen's error message if one shows instead. */
-async function waitForText(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole("main").getByRole("alert");
-  await page.getByText(text).or(alert).first().waitFor();
-  expect(await alert.allTextContents()).toEqual([]);
-}
-
 async function expectNoA11yViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 }
 
-it("signs in, adds an account, and after a reload is still signed in with the account listed", async () => {
+async function sessionCookies(context: BrowserContext) {
+  return (await context.cookies()).filter((c) => SESSION_COOKIE.test(c.name)).sort((a, b) => a.name.localeCompare(b.name, "en", { numeric: true }));
+}
+
+/** The access token the cookie holds (the client writes it base64url-encoded, maybe in numbered parts). */
+async function accessTokenOf(context: BrowserContext): Promise<string> {
+  const text = (await sessionCookies(context)).map((c) => decodeURIComponent(c.value)).join("");
+  const json = text.startsWith("base64-") ? Buffer.from(text.slice("base64-".length), "base64url").toString("utf8") : text;
+  return (JSON.parse(json) as { access_token: string }).access_token;
+}
+
+it("signs in on /login, keeps the session in the cookie the server accepts, and stays signed in after a reload", async () => {
   const email = "ana@example.test";
   const password = "correct horse battery";
   await createUser(e2e.server.db, { email, password });
 
   const page = await e2e.newPage();
-  await page.goto("/");
-  await page.getByTestId("backend-status").filter({ hasText: "backend:" }).waitFor();
-  await page.getByRole("form", { name: "Sign in" }).waitFor();
+  await page.goto("/login");
+  await page.getByRole("form", { name: "Acceder" }).waitFor();
   await expectNoA11yViolations(page);
 
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password").fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await waitForText(page, `Signed in as ${email}`);
+  await page.getByLabel("Correo electrónico").fill(email);
+  await page.getByLabel("Contrasinal", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await page.waitForURL((url) => url.pathname === "/");
 
-  await page.getByLabel("Account name").fill("Conta corrente");
-  await page.getByRole("button", { name: "Add account" }).click();
-  await waitForText(page, "Conta corrente");
-  await page.getByText("Accounts on this device: 1").waitFor();
-  await expectNoA11yViolations(page);
-
-  const cookies = (await page.context().cookies()).filter((c) => SESSION_COOKIE.test(c.name));
+  const cookies = await sessionCookies(page.context());
   expect(cookies.length).toBeGreaterThan(0);
   const thirtyDays = Date.now() / 1000 + 2_592_000;
   for (const cookie of cookies) {
@@ -55,12 +52,15 @@ it("signs in, adds an account, and after a reload is still signed in with the ac
     expect(Math.abs(cookie.expires - thirtyDays)).toBeLessThan(120);
   }
 
-  await page.reload();
-  await waitForText(page, `Signed in as ${email}`);
-  await waitForText(page, "Conta corrente");
-  await page.getByText("Accounts on this device: 1").waitFor();
+  const user = await fetch(`${e2e.server.url}/auth/v1/user`, {
+    headers: { apikey: e2e.server.anonKey, authorization: `Bearer ${await accessTokenOf(page.context())}` },
+  });
+  expect(user.status).toBe(200);
+  expect(await user.json()).toMatchObject({ email });
 
-  await page.getByRole("button", { name: "Sign out" }).click();
-  await page.getByRole("form", { name: "Sign in" }).waitFor();
-  expect((await page.context().cookies()).filter((c) => SESSION_COOKIE.test(c.name))).toEqual([]);
+  // Still signed in after a reload: the sign-in page sends the user straight back home.
+  await page.reload();
+  await page.goto("/login");
+  await page.waitForURL((url) => url.pathname === "/");
+  expect((await sessionCookies(page.context())).length).toBeGreaterThan(0);
 });

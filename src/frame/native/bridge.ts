@@ -4,6 +4,7 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { LocalNotifications } from "@capacitor/local-notifications";
 import { Share } from "@capacitor/share";
 import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import { SplashScreen } from "@capacitor/splash-screen";
@@ -12,6 +13,29 @@ export interface ShellPlugin {
   setTheme(options: { dark: boolean }): Promise<void>;
   hideSplash(): Promise<void>;
 }
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) to 5 (max); 4 is high. */
+  importance: 1 | 2 | 3 | 4 | 5;
+  /** -1 secret, 0 private, 1 public. */
+  visibility: -1 | 0 | 1;
+}
+
+export interface LocalNotification {
+  /** A 32-bit signed integer above 0; the same id replaces an earlier notification. */
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  at: Date;
+  allowWhileIdle: boolean;
+}
+
+/** The plug-in's display permission: "granted", "denied", or a prompt state. */
+export type NativePermissionState = string;
 
 export interface NativeBridge {
   readonly isNative: boolean;
@@ -29,6 +53,12 @@ export interface NativeBridge {
   biometricAvailable(): Promise<boolean>;
   /** The system's biometric prompt (no screen-lock fallback); rejects when cancelled or failed. */
   verifyBiometric(options: { reason: string; title: string; subtitle: string }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  deleteChannel(id: string): Promise<void>;
+  checkNotificationPermission(): Promise<NativePermissionState>;
+  requestNotificationPermission(): Promise<NativePermissionState>;
+  scheduleNotifications(notifications: LocalNotification[]): Promise<void>;
+  cancelNotifications(ids: number[]): Promise<void>;
 }
 
 function capacitorBridge(): NativeBridge {
@@ -50,6 +80,15 @@ function capacitorBridge(): NativeBridge {
     openInSystemBrowser: async (url) => void (await AppLauncher.openUrl({ url })),
     biometricAvailable: async () => (await NativeBiometric.isAvailable({ useFallback: false })).isAvailable,
     verifyBiometric: (options) => NativeBiometric.verifyIdentity({ ...options, useFallback: false }),
+    createChannel: (channel) => LocalNotifications.createChannel(channel),
+    deleteChannel: (id) => LocalNotifications.deleteChannel({ id }),
+    checkNotificationPermission: async () => (await LocalNotifications.checkPermissions()).display,
+    requestNotificationPermission: async () => (await LocalNotifications.requestPermissions()).display,
+    scheduleNotifications: async (notifications) =>
+      void (await LocalNotifications.schedule({
+        notifications: notifications.map(({ at, allowWhileIdle, ...rest }) => ({ ...rest, schedule: { at, allowWhileIdle } })),
+      })),
+    cancelNotifications: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
   };
 }
 
@@ -59,6 +98,8 @@ export interface RecordingBridge extends NativeBridge {
   emitBackButton(canGoBack: boolean): void;
   emitUrlOpen(url: string): void;
   launchUrlAnswer: string | null;
+  /** What the permission check and request answer. */
+  notificationPermissionAnswer: NativePermissionState;
   failing: Set<string>;
 }
 
@@ -76,6 +117,7 @@ export function createRecordingBridge(isNative = false): RecordingBridge {
     calls,
     failing,
     launchUrlAnswer: null,
+    notificationPermissionAnswer: "prompt",
     onBackButton: (listener) => void backListeners.push(listener),
     onUrlOpen: (listener) => void urlListeners.push(listener),
     launchUrl: () => record("launchUrl", [], bridge.launchUrlAnswer),
@@ -90,6 +132,12 @@ export function createRecordingBridge(isNative = false): RecordingBridge {
     openInSystemBrowser: (url) => record("openInSystemBrowser", [url], undefined),
     biometricAvailable: () => record("biometricAvailable", [], !failing.has("biometricAvailable")),
     verifyBiometric: (options) => record("verifyBiometric", [options], undefined),
+    createChannel: (channel) => record("createChannel", [channel], undefined),
+    deleteChannel: (id) => record("deleteChannel", [id], undefined),
+    checkNotificationPermission: () => record("checkNotificationPermission", [], bridge.notificationPermissionAnswer),
+    requestNotificationPermission: () => record("requestNotificationPermission", [], bridge.notificationPermissionAnswer),
+    scheduleNotifications: (notifications) => record("scheduleNotifications", [notifications], undefined),
+    cancelNotifications: (ids) => record("cancelNotifications", [ids], undefined),
     emitBackButton: (canGoBack) => backListeners.forEach((l) => l({ canGoBack })),
     emitUrlOpen: (url) => urlListeners.forEach((l) => l({ url })),
   };

@@ -72,12 +72,14 @@ function onBackButton(canGoBack: boolean): void {
   nativeBridge().minimize().catch(() => undefined);
 }
 
-export interface NativeStartHooks {
-  /** Creates the notification channel; supplied by the reminders module. */
-  initNotifications?: () => void | Promise<void>;
+let notificationSetup: (() => void | Promise<void>) | null = null;
+
+/** The reminders module hands over its notification-channel setup; the frame cannot import it. */
+export function registerNotificationSetup(setup: () => void | Promise<void>): void {
+  notificationSetup = setup;
 }
 
-export function initNativeShell(hooks: NativeStartHooks = {}): void {
+export function initNativeShell(): void {
   if (!IS_NATIVE) return;
   const bridge = nativeBridge();
   const { pathname, search } = window.location;
@@ -92,7 +94,7 @@ export function initNativeShell(hooks: NativeStartHooks = {}): void {
     themeObserver.observe(document.documentElement, { attributes: true, attributeFilter: ["class"] });
   }
   bridge.hideWebSplash().catch(() => undefined);
-  void Promise.resolve(hooks.initNotifications?.()).catch(() => undefined);
+  void Promise.resolve(notificationSetup?.()).catch(() => undefined);
   void hideNativeSplash();
   bridge.onBackButton(({ canGoBack }) => onBackButton(canGoBack));
   bridge.onUrlOpen(({ url }) => handleAppUrl(url));

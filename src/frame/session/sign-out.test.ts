@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "@/core/db/local-db";
-import { LOGOUT_CLEARED_KEYS, confirmLogoutIfUnsynced, logoutAndClearDevice } from "./sign-out";
+import { LOGOUT_CLEARED_KEYS, confirmLogoutIfUnsynced, logoutAndClearDevice, registerSessionEndTask } from "./sign-out";
 
 const outbox = vi.hoisted(() => ({
   flushOutbox: vi.fn(async () => ({ ended: "done", applied: 0, unsent: 0 })),
@@ -112,6 +112,17 @@ describe("logoutAndClearDevice", () => {
     await logoutAndClearDevice({ clearWidgets: () => Promise.reject(new Error("plug-in gone")) });
     expect(auth.signOut).toHaveBeenCalled();
     expect(localStorage.getItem("qv-locale")).toBeNull();
+  });
+
+  it("runs every registered session-end task, past a failing one, before the wipe", async () => {
+    const seen: string[] = [];
+    const offFailing = registerSessionEndTask("failing", () => Promise.reject(new Error("plug-in gone")));
+    const offReminders = registerSessionEndTask("reminders", () => void seen.push(localStorage.getItem("qv-identity") ?? "gone"));
+    await logoutAndClearDevice();
+    offFailing();
+    offReminders();
+    expect(seen).toEqual(["x"]);
+    expect(localStorage.getItem("qv-identity")).toBeNull();
   });
 
   it("tells open screens that the preferences went back to their defaults", async () => {

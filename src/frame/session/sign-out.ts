@@ -48,6 +48,33 @@ export async function confirmLogoutIfUnsynced(confirm: (count: number) => boolea
   return unsynced === 0 || confirm(unsynced);
 }
 
+export type SessionEndTask = () => unknown;
+
+const sessionEndTasks = new Map<string, SessionEndTask>();
+
+/**
+ * Work of screen modules that must end with the user's session (scheduled reminders, say):
+ * run at sign-out and whenever the local cache passes to another user. Registering a name again
+ * replaces its task. Returns the unregister function.
+ */
+export function registerSessionEndTask(name: string, task: SessionEndTask): () => void {
+  sessionEndTasks.set(name, task);
+  return () => {
+    if (sessionEndTasks.get(name) === task) sessionEndTasks.delete(name);
+  };
+}
+
+/** Runs every registered task; a failing one never stops the others nor the caller. */
+export async function runSessionEndTasks(): Promise<void> {
+  for (const task of [...sessionEndTasks.values()]) {
+    try {
+      await task();
+    } catch {
+      // What one task leaves behind must not keep the session alive.
+    }
+  }
+}
+
 export interface DeviceClearing {
   /** Empties the home-screen widgets, where the platform has them. */
   clearWidgets?: () => void | Promise<void>;
@@ -66,6 +93,7 @@ export async function logoutAndClearDevice({ clearWidgets }: DeviceClearing = {}
   // The server could not revoke the session (offline, say): the device forgets it all the same,
   // or the user would still be signed in after signing out.
   if (error) await backendClient.auth.signOut({ scope: "local" });
+  await runSessionEndTasks();
   await clearLocalCache().catch(() => undefined);
   disableAppLock();
   for (const key of LOGOUT_CLEARED_KEYS) removeStored(key);

@@ -41,9 +41,9 @@ const TOP_LEVEL_ORDER = [
 
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
-  brand: [1, 0, 0], app: [14, 0, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [33, 0, 0],
+  brand: [1, 0, 0], app: [18, 1, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [33, 0, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [67, 9, 0],
-  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [32, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
+  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [33, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [193, 36, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [125, 16, 0], statement: [122, 28, 0], export: [27, 0, 0],
@@ -52,7 +52,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
-  count: 77, name: 24, amount: 23, date: 16, description: 14, optional: 7, difference: 7, total: 6, pct: 6,
+  count: 78, name: 24, amount: 23, date: 16, description: 14, optional: 7, difference: 7, total: 6, pct: 6,
   bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
   months: 3, key: 3, month: 2, to: 2, row: 2, sheet: 2, currency: 1,
   ...Object.fromEntries(
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,581 keys, 1,587 texts and 212 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1581);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1587);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(212);
+  it("has 1,586 keys, 1,592 texts and 213 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1586);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1592);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(213);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {

@@ -18,6 +18,10 @@ export const en: Dictionary = {
     loading: "Loading…",
     operationError: "The operation could not be completed.",
     errGeneric: "Something went wrong. Please try again.",
+    heldCacheTitle: "Another account has unsent changes",
+    heldCacheBody: "Changes of another account kept only on this device: {count}. Sign out and sign in with that account to send them, or discard them to continue.",
+    heldCacheSignOut: "Sign out and keep them",
+    heldCacheDiscard: "Discard them and continue",
   },
   nav: {
     resumo: "Overview",
@@ -325,6 +329,7 @@ export const en: Dictionary = {
     duplicateRecurrence: "This looks like the recurring item “{description}”, already generated on {date}. You can still save it.",
     duplicateTransaction: "There is already a similar transaction (“{description}”, {date}) with the same amount. You can still save it.",
     noDescription: "no description",
+    transferEditOffline: "A transfer can only be edited while online. Try again once you are back online.",
   },
   movements: {
     title: "Transactions",

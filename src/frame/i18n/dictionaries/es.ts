@@ -18,6 +18,10 @@ export const es: Dictionary = {
     loading: "Cargando…",
     operationError: "No se pudo completar la operación.",
     errGeneric: "Se ha producido un error. Inténtalo de nuevo.",
+    heldCacheTitle: "Hay cambios de otra cuenta sin enviar",
+    heldCacheBody: "Cambios de otra cuenta guardados solo en este dispositivo: {count}. Cierra la sesión y entra con esa cuenta para enviarlos, o descártalos para continuar.",
+    heldCacheSignOut: "Cerrar sesión y conservarlos",
+    heldCacheDiscard: "Descartarlos y continuar",
   },
   nav: {
     resumo: "Resumen",
@@ -325,6 +329,7 @@ export const es: Dictionary = {
     duplicateRecurrence: "Parece repetir la recurrente «{description}», ya generada el {date}. Puedes guardarlo igualmente.",
     duplicateTransaction: "Ya hay un movimiento parecido («{description}», {date}) con el mismo importe. Puedes guardarlo igualmente.",
     noDescription: "sin descripción",
+    transferEditOffline: "Una transferencia solo se puede editar con conexión. Inténtalo de nuevo cuando vuelvas a estar en línea.",
   },
   movements: {
     title: "Movimientos",

@@ -16,6 +16,10 @@ export const gl = {
     loading: "Cargando…",
     operationError: "Non se puido completar a operación.",
     errGeneric: "Produciuse un erro. Téntao de novo.",
+    heldCacheTitle: "Hai cambios doutra conta sen enviar",
+    heldCacheBody: "Cambios doutra conta gardados só neste dispositivo: {count}. Pecha a sesión e entra con esa conta para envialos, ou descártaos para continuar.",
+    heldCacheSignOut: "Pechar sesión e conservalos",
+    heldCacheDiscard: "Descartalos e continuar",
   },
   nav: {
     resumo: "Resumo",
@@ -323,6 +327,7 @@ export const gl = {
     duplicateRecurrence: "Parece repetir a recorrente «{description}», xa xerada o {date}. Podes gardalo igual.",
     duplicateTransaction: "Xa hai un movemento parecido («{description}», {date}) co mesmo importe. Podes gardalo igual.",
     noDescription: "sen descrición",
+    transferEditOffline: "Unha transferencia só se pode editar con conexión. Téntao de novo cando volvas estar en liña.",
   },
   movements: {
     title: "Movementos",

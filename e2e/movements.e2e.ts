@@ -1,0 +1,179 @@
+// The main road in Chromium against the real server: movements added through the quick-add
+// dialog online and offline, kept across an offline reload, sent once the connection is back,
+// a deletion undone from its notice; then search, filters, an edit and the CSV export.
+import AxeBuilder from "@axe-core/playwright";
+import { readFile } from "node:fs/promises";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { createUser } from "../server/src/auth/users.ts";
+import { SYNC_SKIP_WINDOW_MS } from "../src/core/sync/full-sync.ts";
+import { startE2E, type E2E } from "./fixture.ts";
+
+const EMAIL = "movements@example.test";
+const PASSWORD = "movements e2e password";
+
+let e2e: E2E;
+let userId: string;
+let accountId: string;
+beforeAll(async () => {
+  e2e = await startE2E();
+  userId = (await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD })).user.id;
+  const { rows } = await e2e.server.db.asOwner((tx) =>
+    tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, 'Conta diaria') returning id", [userId]),
+  );
+  accountId = rows[0].id;
+});
+afterAll(() => e2e?.close());
+
+interface ServerRow {
+  description: string;
+  amount: string;
+  deleted: boolean;
+}
+
+async function serverRows(): Promise<ServerRow[]> {
+  const { rows } = await e2e.server.db.asOwner((tx) =>
+    tx.query<ServerRow>(
+      `select t.description, t.amount::text as amount, t.deleted_at is not null as deleted
+         from public.transactions t join public.accounts a on a.id = t.account_id
+        where a.user_id = $1 order by t.description`,
+      [userId],
+    ),
+  );
+  return rows;
+}
+
+async function openSignedIn(viewport: { width: number; height: number }): Promise<Page> {
+  const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport, acceptDownloads: true });
+  // The cookie notice is answered beforehand: on a phone-sized screen it covers the buttons.
+  await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
+  const page = await context.newPage();
+  await signIn(page);
+  await page.goto("/movementos");
+  return page;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/login");
+  await page.getByLabel("Correo electrónico").fill(EMAIL);
+  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await page.waitForURL((url) => url.pathname !== "/login");
+}
+
+async function addExpense(page: Page, amount: string, description: string): Promise<void> {
+  await page.getByRole("button", { name: "Engadir movemento" }).click();
+  await page.getByRole("button", { name: "Gasto" }).click();
+  const dialog = page.getByRole("dialog", { name: "Novo movemento" });
+  await dialog.getByLabel("Importe").fill(amount);
+  await dialog.getByLabel(/^Descrición/).fill(description);
+  await dialog.getByRole("button", { name: "Gardar" }).click();
+  await dialog.waitFor({ state: "hidden" });
+}
+
+/** Checks this screen's own parts; the frame's tab rows are checked with the frame. */
+async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).exclude("[role=tablist]").analyze();
+  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+const listed = (page: Page, description: string) => page.getByRole("main").getByText(description, { exact: true });
+
+async function waitForServer(expected: ServerRow[]): Promise<void> {
+  await expect.poll(serverRows, { timeout: 20_000 }).toEqual(expected);
+}
+
+it("adds movements online and offline, keeps them through an offline reload and sends them once online", async () => {
+  const page = await openSignedIn({ width: 390, height: 800 });
+  const context = page.context();
+  // The worker must hold the app before the page can reload offline.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+
+  await addExpense(page, "12,50", "Pan do mercado");
+  await listed(page, "Pan do mercado").waitFor();
+  await waitForServer([{ description: "Pan do mercado", amount: "-12.50", deleted: false }]);
+  const syncedAt = Date.now();
+
+  await context.setOffline(true);
+  await addExpense(page, "3,20", "Leite fresco");
+  await listed(page, "Leite fresco").waitFor();
+  await page.reload();
+  await listed(page, "Leite fresco").waitFor();
+  await listed(page, "Pan do mercado").waitFor();
+  expect(await serverRows()).toHaveLength(1);
+
+  // Coming back online runs the full sync, which is skipped within 30 s of the last one.
+  await page.waitForTimeout(Math.max(0, SYNC_SKIP_WINDOW_MS + 1_000 - (Date.now() - syncedAt)));
+  await context.setOffline(false);
+  await waitForServer([
+    { description: "Leite fresco", amount: "-3.20", deleted: false },
+    { description: "Pan do mercado", amount: "-12.50", deleted: false },
+  ]);
+
+  await page.getByRole("button", { name: "Accións para Leite fresco" }).click();
+  await page.getByRole("menuitem", { name: "Eliminar" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Eliminar" }).click();
+  await listed(page, "Leite fresco").waitFor({ state: "detached" });
+  await waitForServer([
+    { description: "Leite fresco", amount: "-3.20", deleted: true },
+    { description: "Pan do mercado", amount: "-12.50", deleted: false },
+  ]);
+  await page.getByRole("button", { name: "Desfacer" }).click();
+  await listed(page, "Leite fresco").waitFor();
+  await waitForServer([
+    { description: "Leite fresco", amount: "-3.20", deleted: false },
+    { description: "Pan do mercado", amount: "-12.50", deleted: false },
+  ]);
+  await context.close();
+}, 120_000);
+
+const localToday = () => new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
+
+it("searches, filters, edits and exports what the filters keep, with formulas written as text", async () => {
+  await e2e.server.db.asOwner((tx) =>
+    tx.query(
+      `insert into public.transactions (account_id, date, amount, description, source) values
+         ($1, $2, 1500, 'Nómina de marzo', 'manual'), ($1, $2, -7, '=HYPERLINK("http://x")', 'manual')`,
+      [accountId, localToday()],
+    ),
+  );
+  const page = await openSignedIn({ width: 1280, height: 800 });
+  const table = page.getByRole("table");
+  await table.getByText("Nómina de marzo").waitFor();
+  await expectAccessible(page, "main");
+
+  const search = page.getByPlaceholder("Buscar por descrición ou categoría…");
+  await search.fill("nomina");
+  await expect.poll(() => table.getByRole("row").count()).toBe(2);
+  await search.fill("");
+
+  await page.getByRole("combobox", { name: "Tipo" }).click();
+  await page.getByRole("option", { name: "Gasto" }).click();
+  await table.getByText("Nómina de marzo").waitFor({ state: "detached" });
+  await table.getByText('=HYPERLINK("http://x")').waitFor();
+
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Exportar CSV" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`olmarin-${localToday()}.csv`);
+  const lines = (await readFile((await file.path())!, "utf8")).replace(/^\uFEFF/, "").split("\n");
+  expect(lines[0]).toBe("Data,Tipo,Importe,Descrición,Categoría");
+  expect(lines).toContain(`${localToday()},Gasto,-7,"'=HYPERLINK(""http://x"")",`);
+  expect(lines.some((line) => line.includes("Nómina"))).toBe(false);
+  await page.getByText("Exportación completada").waitFor();
+
+  await page.getByRole("combobox", { name: "Tipo" }).click();
+  await page.getByRole("option", { name: "Todos os tipos" }).click();
+  await page.getByRole("button", { name: "Accións para Nómina de marzo" }).click();
+  await page.getByRole("menuitem", { name: "Editar" }).click();
+  const dialog = page.getByRole("dialog", { name: "Editar movemento" });
+  await expectAccessible(page, "[role=dialog]");
+  await dialog.getByLabel("Importe").fill("1600");
+  await dialog.getByRole("button", { name: "Gardar" }).click();
+  await dialog.waitFor({ state: "hidden" });
+  await expect
+    .poll(async () => (await serverRows()).find((row) => row.description === "Nómina de marzo")?.amount, { timeout: 20_000 })
+    .toBe("1600.00");
+  await page.context().close();
+});
+

@@ -1,0 +1,5 @@
+import { MovementsPage } from "@/money/movements/movements-page";
+
+export default function Page() {
+  return <MovementsPage />;
+}

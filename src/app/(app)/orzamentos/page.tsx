@@ -1,0 +1,5 @@
+import { BudgetsPage } from "@/money/budgets/budgets-page";
+
+export default function Page() {
+  return <BudgetsPage />;
+}

@@ -1,0 +1,5 @@
+import { HomePage } from "@/money/home/home-page";
+
+export default function Page() {
+  return <HomePage />;
+}

@@ -1,0 +1,5 @@
+import { RecurrencesPage } from "@/money/recurrences/recurrences-page";
+
+export default function Page() {
+  return <RecurrencesPage />;
+}

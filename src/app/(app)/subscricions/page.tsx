@@ -1,0 +1,5 @@
+import { SubscriptionsPage } from "@/money/subscriptions/subscriptions-page";
+
+export default function Page() {
+  return <SubscriptionsPage />;
+}

@@ -1,0 +1,5 @@
+import { CookiesPolicyPage } from "@/public-pages/legal/legal-pages";
+
+export default function Page() {
+  return <CookiesPolicyPage />;
+}

@@ -1,0 +1,45 @@
+"use client";
+// The frame around every signed-in screen: sidebar, header, maintenance notice, page, bottom bar.
+import type { ReactNode } from "react";
+import { AppHeader } from "./app-header";
+import { AppSidebar } from "./app-sidebar";
+import { BottomNav } from "./bottom-nav";
+import { MaintenanceNotice, type MaintenanceSource } from "./maintenance/maintenance-notice";
+import type { NavConfig, NavEntry } from "./nav-config";
+import type { ShellActions, ShellBrand, ShellNavLinkComponent, SyncStatus } from "./shell-types";
+
+/** Centred up to 120rem, with room below for the bottom bar on narrow screens. */
+export const MAIN_CONTAINER_CLASS = "mx-auto w-full max-w-[120rem] px-4 pt-4 pb-28 lg:px-8 lg:pb-8";
+
+export interface AppShellProps {
+  children: ReactNode;
+  nav: NavConfig;
+  brand: ShellBrand;
+  actions: ShellActions;
+  sync: SyncStatus;
+  NavLink: ShellNavLinkComponent;
+  onOpenSettings(): void;
+  headerExtra?: ReactNode;
+  maintenance?: MaintenanceSource;
+  userMenu?: ReactNode;
+  overlay?: ReactNode;
+  isActive(entry: NavEntry): boolean;
+  isMoreActive(): boolean;
+  mainClassName?: string;
+}
+
+export function AppShell(props: AppShellProps) {
+  const { nav, brand, actions, sync, NavLink, isActive, isMoreActive } = props;
+  return (
+    <div className="flex h-dvh">
+      <AppSidebar nav={nav} brand={brand} actions={actions} isActive={isActive} />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <AppHeader brand={brand} actions={actions} sync={sync} onOpenSettings={props.onOpenSettings} headerExtra={props.headerExtra} userMenu={props.userMenu} />
+        {props.maintenance && <MaintenanceNotice config={props.maintenance} brand={brand} />}
+        <main className={props.mainClassName ?? MAIN_CONTAINER_CLASS}>{props.children}</main>
+        <BottomNav nav={nav} actions={actions} NavLink={NavLink} isActive={isActive} isMoreActive={isMoreActive} />
+        {props.overlay}
+      </div>
+    </div>
+  );
+}

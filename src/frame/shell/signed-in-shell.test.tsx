@@ -1,0 +1,110 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { CacheOwnerResult } from "@/core/sync/cache-owner";
+import { I18nProvider } from "../i18n/i18n-provider";
+import { LoadingProvider } from "../providers/loading-provider";
+
+const backend = vi.hoisted(() => ({ session: { user: { id: "u1", email: "ana@example.test" } } as unknown }));
+const sync = vi.hoisted(() => ({
+  ownership: { outcome: "owner" } as CacheOwnerResult,
+  syncNow: vi.fn(async () => ({ outcome: "synced", at: "" })),
+  clearLocalCache: vi.fn(async () => undefined),
+}));
+
+vi.mock("next/navigation", () => ({ useRouter: () => ({ replace: vi.fn(), push: vi.fn(), refresh: vi.fn() }), usePathname: () => "/contas" }));
+vi.mock("@/core/backend/client", () => ({
+  backendClient: {
+    auth: {
+      getSession: async () => ({ data: { session: backend.session } }),
+      getUser: async () => ({ data: { user: null } }),
+      onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
+      signOut: async () => ({ error: null }),
+    },
+  },
+}));
+vi.mock("@/core/data/session", () => ({ storedSessionUserId: async () => "u1" }));
+vi.mock("@/core/sync/full-sync", () => ({ syncNow: sync.syncNow }));
+vi.mock("@/core/sync/outbox", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/sync/outbox")>()),
+  flushOutbox: async () => undefined,
+}));
+vi.mock("@/core/sync/cache-owner", () => ({ ensureCacheUser: async () => sync.ownership, clearLocalCache: sync.clearLocalCache }));
+vi.mock("../app-lock/lock-screen", () => ({
+  LockScreen: ({ onUnlock }: { onUnlock(): void }) => (
+    <button type="button" onClick={onUnlock}>
+      unlock
+    </button>
+  ),
+}));
+
+const { SignedInShell } = await import("./signed-in-shell");
+
+async function renderShell() {
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <I18nProvider>
+        <LoadingProvider>
+          <SignedInShell>
+            <p>the page</p>
+          </SignedInShell>
+        </LoadingProvider>
+      </I18nProvider>
+    </QueryClientProvider>,
+  );
+  expect(screen.getByTestId("boot-screen")).toBeInTheDocument();
+  await act(async () => undefined);
+}
+
+describe("the signed-in shell", () => {
+  beforeEach(() => {
+    localStorage.clear();
+    sync.ownership = { outcome: "owner" };
+    sync.syncNow.mockClear();
+    vi.stubGlobal("fetch", vi.fn(async () => ({ ok: false })));
+  });
+
+  it("shows the boot screen, then the frame around the page once the session is known", async () => {
+    await renderShell();
+    expect(screen.queryByTestId("boot-screen")).not.toBeInTheDocument();
+    expect(screen.getByText("the page")).toBeInTheDocument();
+    expect(screen.getAllByRole("navigation", { name: "Navegación principal" })).toHaveLength(2);
+    expect(sync.syncNow).toHaveBeenCalled();
+  });
+
+  it("with the app lock on, shows only the lock screen after the boot screen, then the frame once unlocked", async () => {
+    localStorage.setItem("qv-applock-enabled", "1");
+    await renderShell();
+    expect(screen.queryByText("the page")).not.toBeInTheDocument();
+    expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "unlock" }));
+    expect(screen.getByText("the page")).toBeInTheDocument();
+  });
+
+  it("keeps another account's unsynced changes: it explains, and discards them only when asked", async () => {
+    sync.ownership = { outcome: "held", owner: "u0", pending: 3, failed: 1 };
+    await renderShell();
+    const dialog = screen.getByRole("alertdialog", { name: "Hai cambios doutra conta sen enviar" });
+    expect(dialog).toHaveTextContent("dispositivo: 4.");
+    expect(screen.queryByText("the page")).not.toBeInTheDocument();
+    expect(sync.syncNow).not.toHaveBeenCalled();
+    expect(sync.clearLocalCache).not.toHaveBeenCalled();
+
+    sync.ownership = { outcome: "owner" };
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Descartalos e continuar" })));
+    expect(sync.clearLocalCache).toHaveBeenCalled();
+    expect(screen.getByText("the page")).toBeInTheDocument();
+    expect(sync.syncNow).toHaveBeenCalled();
+  });
+});
+
+describe("the frame's overlay slot", () => {
+  it("shows the component screen code registers, and drops it when unregistered", async () => {
+    const { registerShellOverlay } = await import("./shell-overlay");
+    const unregister = registerShellOverlay(() => <button type="button">quick add</button>);
+    await renderShell();
+    expect(screen.getByRole("button", { name: "quick add" })).toBeInTheDocument();
+    act(() => unregister());
+    expect(screen.queryByRole("button", { name: "quick add" })).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,111 @@
+"use client";
+// The spine of the signed-in application: boot screen, lock screen or frame; the session gate,
+// the start-up chain, the flush on return, the re-lock, price refresh and profile adoption.
+import { usePathname } from "next/navigation";
+import { useEffect, useMemo, type ReactNode } from "react";
+import { backendClient } from "@/core/backend/client";
+import { clearLocalCache } from "@/core/sync/cache-owner";
+import { flushOutbox } from "@/core/sync/outbox";
+import { LockScreen } from "../app-lock/lock-screen";
+import { closeAllModalsForNavigation } from "../modals/modal-stack";
+import { useLoading } from "../providers/loading-provider";
+import { AppShell, MAIN_CONTAINER_CLASS } from "./app-shell";
+import { BootScreen } from "./boot-screen";
+import { FirstLoadLoadingHold } from "./first-load-loading-hold";
+import { HeldCacheScreen } from "./held-cache-screen";
+import { HiddenAmountsToggle } from "./hidden-amounts-toggle";
+import { isEntryActive, isUnderAny } from "./location";
+import { NAV_CONFIG, type NavEntry } from "./nav-config";
+import { useAutoPriceUpdate } from "./price-refresh";
+import { useProfileAdoption } from "./profile-adoption";
+import { MAINTENANCE_SOURCE, SHELL_BRAND, ShellNavLink } from "./shell-brand";
+import { ShellOverlaySlot } from "./shell-overlay";
+import { shellView } from "./shell-gates";
+import type { ShellActions } from "./shell-types";
+import { useSignOutAction } from "./sign-out-action";
+import { useLockGate } from "./use-lock-gate";
+import { useSessionGate } from "./use-session-gate";
+import { useShellNavigate } from "./use-shell-navigate";
+import { useShellUserMenu } from "./use-shell-user-menu";
+import { useStartupChain } from "./use-startup-chain";
+import { useSyncStatus } from "./use-sync-status";
+
+function useFlushOnVisible(): void {
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") void flushOutbox().catch(() => undefined);
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, []);
+}
+
+function SignedInFrame({ children, signOut }: { children: ReactNode; signOut: () => Promise<void> }) {
+  const path = usePathname();
+  const navigate = useShellNavigate();
+  const sync = useSyncStatus();
+  const actions = useMemo<ShellActions>(
+    () => ({ go: (target) => navigate(target), replace: (target) => navigate(target, "replace"), dismissModals: closeAllModalsForNavigation }),
+    [navigate],
+  );
+  const user = useShellUserMenu(actions.go, signOut);
+  return (
+    <>
+      <FirstLoadLoadingHold />
+      <AppShell
+        maintenance={MAINTENANCE_SOURCE}
+        nav={NAV_CONFIG}
+        brand={SHELL_BRAND}
+        actions={actions}
+        sync={sync}
+        NavLink={ShellNavLink}
+        isActive={(entry: NavEntry) => isEntryActive(path, entry)}
+        isMoreActive={() => isUnderAny(path, NAV_CONFIG.moreRoutes)}
+        onOpenSettings={user.onOpenSettings}
+        userMenu={user.menu}
+        headerExtra={<HiddenAmountsToggle />}
+        overlay={<ShellOverlaySlot />}
+        mainClassName={`${MAIN_CONTAINER_CLASS} flex-1 overflow-x-hidden overflow-y-auto`}
+      >
+        {children}
+      </AppShell>
+    </>
+  );
+}
+
+export function SignedInShell({ children }: { children: ReactNode }) {
+  const { notifyNavigation } = useLoading();
+  const signOut = useSignOutAction();
+  useAutoPriceUpdate();
+  const { held, rerun } = useStartupChain();
+  useFlushOnVisible();
+  const { locked, unlock } = useLockGate();
+  const sessionKnown = useSessionGate();
+  useProfileAdoption();
+
+  switch (shellView({ sessionKnown, locked, held: held !== null })) {
+    case "boot":
+      return <BootScreen />;
+    case "lock":
+      return <LockScreen onUnlock={unlock} onLogout={() => void signOut()} />;
+    case "held":
+      return (
+        <HeldCacheScreen
+          held={held!}
+          // Signing out here must not empty the device: the other account's changes stay for it.
+          onSignOut={async () => {
+            const { error } = await backendClient.auth.signOut();
+            if (error) await backendClient.auth.signOut({ scope: "local" });
+            notifyNavigation();
+            window.location.replace("/login");
+          }}
+          onDiscard={async () => {
+            await clearLocalCache();
+            rerun();
+          }}
+        />
+      );
+    default:
+      return <SignedInFrame signOut={signOut}>{children}</SignedInFrame>;
+  }
+}

@@ -1,0 +1,69 @@
+import { act, renderHook } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const auth = vi.hoisted(() => ({
+  session: null as unknown,
+  listener: null as null | ((event: string, session: unknown) => void),
+}));
+const router = vi.hoisted(() => ({ replace: vi.fn(), push: vi.fn(), refresh: vi.fn() }));
+const clearCacheIfSynced = vi.hoisted(() => vi.fn(async () => undefined));
+
+vi.mock("next/navigation", () => ({ useRouter: () => router }));
+vi.mock("../session/local-cache", () => ({ clearCacheIfSynced }));
+vi.mock("@/core/backend/client", () => ({
+  backendClient: {
+    auth: {
+      getSession: async () => ({ data: { session: auth.session } }),
+      onAuthStateChange: (listener: (event: string, session: unknown) => void) => {
+        auth.listener = listener;
+        return { data: { subscription: { unsubscribe: () => (auth.listener = null) } } };
+      },
+    },
+  },
+}));
+
+const { useSessionGate } = await import("./use-session-gate");
+const { markPublicNavigation } = await import("../native/public-routes");
+
+async function mountGate(path: string) {
+  window.history.replaceState(null, "", path);
+  const hook = renderHook(useSessionGate);
+  expect(hook.result.current).toBe(false);
+  await act(async () => undefined);
+  return hook;
+}
+
+describe("the session guard", () => {
+  beforeEach(() => {
+    router.replace.mockClear();
+    auth.session = null;
+  });
+
+  it("sends a signed-out user on a signed-in route to /login once the session is known", async () => {
+    const { result } = await mountGate("/contas");
+    expect(result.current).toBe(true);
+    expect(router.replace).toHaveBeenCalledWith("/login");
+  });
+
+  it("keeps a signed-in user where they are", async () => {
+    auth.session = { user: { id: "u1" } };
+    const { result } = await mountGate("/contas");
+    expect(result.current).toBe(true);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it("redirects when the session ends later, and then clears a synced cache", async () => {
+    auth.session = { user: { id: "u1" } };
+    await mountGate("/movementos");
+    act(() => auth.listener?.("SIGNED_OUT", null));
+    expect(router.replace).toHaveBeenCalledWith("/login");
+    expect(clearCacheIfSynced).toHaveBeenCalled();
+  });
+
+  // Last: the grace lasts five seconds of module state.
+  it("does not redirect within the grace after a native navigation to a public page", async () => {
+    markPublicNavigation("/auth/callback?code=1");
+    await mountGate("/contas");
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+});

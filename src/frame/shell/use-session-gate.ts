@@ -1,0 +1,41 @@
+"use client";
+// Guards the signed-in routes: the first session answer ends the boot screen, and a missing
+// session sends the page to the sign-in page.
+import { useRouter } from "next/navigation";
+import { useEffect, useState } from "react";
+import { backendClient } from "@/core/backend/client";
+import { clearCacheIfSynced } from "../session/local-cache";
+import { isInPublicNavigationGrace, isPublicRoute } from "../native/public-routes";
+import { shouldRedirectToLogin } from "./shell-gates";
+
+/** True from the first session answer on. */
+export function useSessionGate(): boolean {
+  const router = useRouter();
+  const [sessionKnown, setSessionKnown] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    const check = (hasSession: boolean) => {
+      if (shouldRedirectToLogin({ hasSession, inPublicGrace: isInPublicNavigationGrace(), publicPath: isPublicRoute(window.location.pathname) })) {
+        router.replace("/login");
+      }
+      setSessionKnown(true);
+    };
+    void backendClient.auth.getSession().then(
+      ({ data }) => {
+        if (mounted) check(!!data.session);
+      },
+      () => {
+        if (mounted) check(false);
+      },
+    );
+    const { data } = backendClient.auth.onAuthStateChange((event, session) => {
+      if (event === "SIGNED_OUT") void clearCacheIfSynced().catch(() => undefined);
+      check(!!session);
+    });
+    return () => {
+      mounted = false;
+      data.subscription.unsubscribe();
+    };
+  }, [router]);
+  return sessionKnown;
+}

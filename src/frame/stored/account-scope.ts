@@ -1,0 +1,46 @@
+"use client";
+// The account the summaries follow on this device: every account ("all") or one visible account,
+// repaired to "all" once the stored account is archived, deleted or hidden.
+import { useCallback, useEffect, useMemo } from "react";
+import { useAccounts, useActiveAccount } from "@/core/data/accounts";
+import type { AccountRecord } from "@/core/db/records";
+import { useHiddenAccounts, useStoredValue } from "./stored-value";
+
+export const ALL_ACCOUNTS_SCOPE = "all";
+const SCOPE_KEY = "qv-account-scope";
+
+export interface AccountScope {
+  scope: string;
+  setScope(value: string): void;
+  account: AccountRecord | undefined;
+  included: AccountRecord[];
+  defaultAccount: AccountRecord | undefined;
+}
+
+export function useAccountScope(): AccountScope {
+  const accounts = useAccounts();
+  const { hiddenIds } = useHiddenAccounts();
+  const [stored, store] = useStoredValue(SCOPE_KEY);
+  const [, setActiveAccount] = useActiveAccount();
+  const included = useMemo(() => (accounts ?? []).filter((account) => !hiddenIds.has(account.id)), [accounts, hiddenIds]);
+  const wanted = stored ?? ALL_ACCOUNTS_SCOPE;
+  const account = included.find((candidate) => candidate.id === wanted);
+  const scope = account ? account.id : ALL_ACCOUNTS_SCOPE;
+
+  useEffect(() => {
+    if (accounts !== undefined && wanted !== ALL_ACCOUNTS_SCOPE && !included.some((candidate) => candidate.id === wanted)) {
+      store(ALL_ACCOUNTS_SCOPE);
+    }
+  }, [accounts, included, wanted, store]);
+
+  const setScope = useCallback(
+    (value: string) => {
+      const chosen = included.find((candidate) => candidate.id === value);
+      store(chosen ? chosen.id : ALL_ACCOUNTS_SCOPE);
+      if (chosen) setActiveAccount(chosen.id);
+    },
+    [included, store, setActiveAccount],
+  );
+
+  return { scope, setScope, account, included, defaultAccount: account ?? included[0] ?? accounts?.[0] };
+}

@@ -1,0 +1,95 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { category, emptyLocalDb, transaction } from "@/core/data/test-fixtures.ts";
+import { localDb } from "@/core/db/local-db.ts";
+import { I18nProvider } from "@/frame/i18n/i18n-provider";
+import { currentMonthIso } from "@/lib/local-date.ts";
+import type { BudgetRecord } from "./budget-month.ts";
+import { BudgetsPage } from "./budgets-page";
+
+const budgets = vi.hoisted(() => ({
+  query: { data: undefined as BudgetRecord[] | undefined, isPending: true, isSuccess: false },
+  mutate: vi.fn(),
+}));
+vi.mock("./budgets-data.ts", () => ({
+  useBudgets: () => budgets.query,
+  useReplaceBudgets: () => ({ mutate: budgets.mutate, isPending: false }),
+}));
+
+const month = currentMonthIso();
+const saved = (category_id: string, amount: number): BudgetRecord => ({
+  id: `b-${category_id}`,
+  user_id: "u",
+  month: `${month}-01`,
+  category_id,
+  amount,
+  created_at: "",
+  updated_at: "",
+});
+
+beforeEach(async () => {
+  await emptyLocalDb();
+  budgets.mutate.mockClear();
+  budgets.query = { data: undefined, isPending: true, isSuccess: false };
+  await localDb.categories.bulkPut([
+    category({ id: "food", name_gl: "Comida", sort_order: 1 }),
+    category({ id: "fun", name_gl: "Lecer", sort_order: 2 }),
+    category({ id: "pay", name_gl: "Soldo", type: "income", sort_order: 3 }),
+    category({ id: "old", name_gl: "Vella", archived: true }),
+  ]);
+  await localDb.transactions.put(transaction({ id: "t1", date: `${month}-02`, amount: -100, category_id: "food" }));
+});
+
+const renderPage = () =>
+  render(
+    <I18nProvider>
+      <BudgetsPage />
+    </I18nProvider>,
+  );
+
+describe("BudgetsPage", () => {
+  it("keeps Save disabled until the month's budgets are read, then shows them", async () => {
+    const { rerender } = renderPage();
+    const save = await screen.findByRole("button", { name: "Gardar orzamentos" });
+    expect(save).toBeDisabled();
+    budgets.query = { data: [saved("food", 100)], isPending: false, isSuccess: true };
+    rerender(
+      <I18nProvider>
+        <BudgetsPage />
+      </I18nProvider>,
+    );
+    expect(save).toBeEnabled();
+    expect(screen.getByLabelText("Comida")).toHaveValue("100");
+    expect(screen.getByText("100% do previsto")).toBeInTheDocument();
+  });
+
+  it("saves every listed category with its typed amount and keeps the plans of categories not listed", async () => {
+    budgets.query = { data: [saved("food", 100), saved("old", 40)], isPending: false, isSuccess: true };
+    renderPage();
+    fireEvent.change(await screen.findByLabelText("Comida"), { target: { value: "" } });
+    fireEvent.change(screen.getByLabelText("Soldo"), { target: { value: "1200,5" } });
+    fireEvent.click(screen.getByRole("button", { name: "Gardar orzamentos" }));
+    expect(budgets.mutate).toHaveBeenCalledWith({
+      month,
+      entries: [
+        { category_id: "food", amount: 0 },
+        { category_id: "fun", amount: 0 },
+        { category_id: "pay", amount: 1200.5 },
+        { category_id: "old", amount: 40 },
+      ],
+    });
+    expect(screen.getByLabelText("Soldo")).toHaveValue("1200,5");
+  });
+
+  it("keeps the texts typed in a month while another month is shown", async () => {
+    budgets.query = { data: [], isPending: false, isSuccess: true };
+    renderPage();
+    fireEvent.change(await screen.findByLabelText("Lecer"), { target: { value: "55" } });
+    fireEvent.click(screen.getByRole("button", { name: "Período seguinte" }));
+    await waitFor(() => expect(screen.queryByText("Mes en curso")).not.toBeInTheDocument());
+    expect(screen.getByLabelText("Lecer")).toHaveValue("");
+    fireEvent.click(screen.getByRole("button", { name: "Período anterior" }));
+    expect(await screen.findByText("Mes en curso")).toBeInTheDocument();
+    expect(screen.getByLabelText("Lecer")).toHaveValue("55");
+  });
+});

@@ -1,0 +1,125 @@
+"use client";
+// The budgets page: a month's planned amount per budgetable category against its actual
+// movements, with the net strip and the save of the whole month.
+import { Loader2, Save } from "lucide-react";
+import { useMemo, useState } from "react";
+import { useExpenseCategories, useIncomeCategories } from "@/core/data/categories.ts";
+import { useTransactions } from "@/core/data/transactions.ts";
+import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
+import { PageHeader } from "@/frame/controls/display/page-header";
+import { MonthPicker } from "@/frame/controls/period/period-picker";
+import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { Button } from "@/frame/ui/button";
+import { cn } from "@/frame/ui/cn";
+import { currentMonthIso } from "@/lib/local-date.ts";
+import {
+  actualByCategory,
+  budgetableOfType,
+  entriesToSave,
+  netTotals,
+  resolvePlannedText,
+  sectionTotals,
+  typedKey,
+} from "./budget-figures.ts";
+import { BudgetSection } from "./budget-section";
+import { useBudgets, useReplaceBudgets } from "./budgets-data.ts";
+
+export function BudgetsPage() {
+  const { t, formatBalance, hideBalances } = useI18n();
+  const [month, setMonth] = useState(currentMonthIso);
+  const [typed, setTyped] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const year = Number(month.slice(0, 4));
+  const expenseCategories = useExpenseCategories(year);
+  const incomeCategories = useIncomeCategories(year);
+  const transactions = useTransactions();
+  const budgets = useBudgets(month);
+  const replace = useReplaceBudgets();
+
+  const saved = useMemo(() => new Map((budgets.data ?? []).map((row) => [row.category_id, row.amount])), [budgets.data]);
+  const expenses = useMemo(() => budgetableOfType(expenseCategories, "expense"), [expenseCategories]);
+  const incomes = useMemo(() => budgetableOfType(incomeCategories, "income"), [incomeCategories]);
+  const rows = useMemo(() => transactions ?? [], [transactions]);
+  const actual = useMemo(
+    () => ({ expense: actualByCategory(rows, month, "expense"), income: actualByCategory(rows, month, "income") }),
+    [rows, month],
+  );
+
+  if (expenseCategories === undefined || incomeCategories === undefined || transactions === undefined) {
+    return (
+      <div className="space-y-6">
+        <PageHeader title={t("budgets.title")} description={t("budgets.description")} />
+        <ListSkeleton rows={5} />
+      </div>
+    );
+  }
+
+  const plannedText = (categoryId: string) => resolvePlannedText(typed, saved, month, categoryId, formatAmountInput);
+  const plannedAmount = (categoryId: string) => parseMoneyInput(plannedText(categoryId));
+  const setPlannedText = (categoryId: string, text: string) =>
+    setTyped((current) => new Map(current).set(typedKey(month, categoryId), text));
+  const expenseTotals = sectionTotals("expense", expenses, plannedAmount, actual.expense, rows, month);
+  const incomeTotals = sectionTotals("income", incomes, plannedAmount, actual.income, rows, month);
+  const net = netTotals(expenseTotals, incomeTotals);
+  const hiddenLabel = hideBalances ? t("settings.hiddenAmount") : undefined;
+  // Saving over a month whose plans have not been read would replace them with an empty form.
+  const canSave = budgets.isSuccess && !replace.isPending;
+
+  const save = () => {
+    if (!canSave) return;
+    const entries = entriesToSave([...expenses, ...incomes], plannedAmount, budgets.data);
+    replace.mutate({ month, entries });
+  };
+
+  const sectionProps = { plannedText, plannedAmount, onPlannedTextChange: setPlannedText, loading: budgets.isPending };
+  return (
+    <div className="space-y-6">
+      <PageHeader title={t("budgets.title")} description={t("budgets.description")} />
+      <div className="space-y-1">
+        <MonthPicker value={month} onChange={setMonth} />
+        {month === currentMonthIso() && <p className="text-sm text-muted-foreground">{t("budgets.currentMonth")}</p>}
+      </div>
+      <BudgetSection
+        title={t("budgets.expensesSection")}
+        description={t("budgets.expensesDesc")}
+        categories={expenses}
+        actual={actual.expense}
+        type="expense"
+        totals={expenseTotals}
+        {...sectionProps}
+      />
+      <BudgetSection
+        title={t("budgets.incomesSection")}
+        description={t("budgets.incomesDesc")}
+        categories={incomes}
+        actual={actual.income}
+        type="income"
+        totals={incomeTotals}
+        {...sectionProps}
+      />
+      <dl className="grid grid-cols-3 gap-2 rounded-xl border border-border p-4 text-sm">
+        {(
+          [
+            ["budgets.netPlanned", net.planned, false],
+            ["budgets.netActual", net.actual, false],
+            ["budgets.netResult", net.result, true],
+          ] as const
+        ).map(([key, amount, toned]) => (
+          <div key={key}>
+            <dt className="text-xs text-muted-foreground">{t(key)}</dt>
+            <dd
+              aria-label={hiddenLabel}
+              className={cn("tabular-nums", toned && (amount < 0 ? "text-destructive" : "text-emerald-600 dark:text-emerald-400"))}
+            >
+              {formatBalance(amount)}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <Button onClick={save} disabled={!canSave}>
+        {replace.isPending ? <Loader2 aria-hidden="true" className="size-4 animate-spin" /> : <Save aria-hidden="true" className="size-4" />}
+        {replace.isPending ? t("app.saving") : t("budgets.save")}
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+// Runs a category write and then tells its real outcome: the success text once the server and
+// the local mirror have it, the generic error otherwise (the lists stay as they were).
+import { toast } from "sonner";
+
+export async function runCategoryWrite(write: () => Promise<unknown>, successText: string, failureText: string): Promise<boolean> {
+  try {
+    await write();
+  } catch {
+    toast.error(failureText);
+    return false;
+  }
+  toast.success(successText);
+  return true;
+}

@@ -1,0 +1,147 @@
+"use client";
+// The bottom sheet for a new movement: defaults, the category suggestion and the duplicate
+// warning, and a save that closes as soon as the movement is stored on the device.
+import { useMemo, useRef, useState } from "react";
+import { toast } from "sonner";
+import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
+import { useLiveLocalQuery } from "@/core/data/live-query.ts";
+import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
+import { localDb } from "@/core/db/local-db.ts";
+import { buildCategoryHistory } from "@/core/import-rules/history.ts";
+import { toImportRule, useImportRules } from "@/core/import-rules/rules-store.ts";
+import { suggestCategory } from "@/core/import-rules/suggest.ts";
+import { todayIso } from "@/lib/local-date.ts";
+import { formatAmountInput } from "@/frame/format/money-format.ts";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { BottomSheet } from "@/frame/modals/sheet";
+import { entryFields, isSavableAmount, signedAmount, type Entry, type EntryKind, type TransactionTemplate } from "./entry-values.ts";
+import { findDuplicateTransaction } from "./find-duplicate.ts";
+import { insertCommittedLocally } from "./local-commit.ts";
+import { TransactionForm } from "./transaction-form";
+import { useEntry } from "./use-entry.ts";
+
+export interface QuickAddTransactionDialogProps {
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  account?: AccountRecord | null;
+  initialKind?: EntryKind;
+  template?: TransactionTemplate | null;
+}
+
+const RULES_FRESH_MS = 300_000;
+const NO_ROWS: TransactionRecord[] = [];
+
+/** Every live local movement in the table's id order, read only while the dialog is open. */
+function useLiveRows(open: boolean): TransactionRecord[] {
+  const rows = useLiveLocalQuery(async () => (open ? (await localDb.transactions.toArray()).filter((row) => !row.deleted_at) : NO_ROWS), [open]);
+  return open ? (rows ?? NO_ROWS) : NO_ROWS;
+}
+
+interface SuggestionInput {
+  open: boolean;
+  entry: Entry;
+  handPicked: boolean;
+  rows: TransactionRecord[];
+  visible: CategoryRecord[] | undefined;
+  known: CategoryRecord[];
+}
+
+/** The category to offer in the chip: only while none was picked by hand, and only a visible one. */
+function useSuggestedCategory({ open, entry, handPicked, rows, visible = [], known }: SuggestionInput): CategoryRecord | null {
+  const rulesQuery = useImportRules({ enabled: open, staleTime: RULES_FRESH_MS });
+  const history = useMemo(() => buildCategoryHistory(rows, todayIso()), [rows]);
+  const rules = useMemo(() => (rulesQuery.data ?? []).map(toImportRule), [rulesQuery.data]);
+  if (handPicked) return null;
+  const suggestion = suggestCategory({
+    description: entry.description,
+    kind: entry.kind,
+    year: Number(entry.date.slice(0, 4)),
+    rules,
+    history,
+    categories: visible,
+    knownCategories: known,
+  });
+  if (!suggestion || suggestion.categoryId === entry.categoryId) return null;
+  return visible.find((category) => category.id === suggestion.categoryId) ?? null;
+}
+
+export function QuickAddTransactionDialog({ open, onOpenChange, account, initialKind = "expense", template }: QuickAddTransactionDialogProps) {
+  const { t, formatDay } = useI18n();
+  const writable = useWritableAccounts();
+  const [activeId, setActiveAccount] = useActiveAccount();
+  const { entry, setEntry, handlers, visibleCategories, knownCategories } = useEntry(() => ({
+    kind: template?.kind ?? initialKind,
+    amount: template?.amount === undefined ? "" : formatAmountInput(template.amount),
+    categoryId: template?.categoryId ?? null,
+    date: todayIso(),
+    description: template?.description ?? "",
+    accountId: account?.id ?? activeId ?? "",
+    color: null,
+  }));
+  const [handPicked, setHandPicked] = useState(template?.categoryId !== undefined);
+  const [submitting, setSubmitting] = useState(false);
+  // A second press before the first save has settled must not store a second movement.
+  const saving = useRef(false);
+
+  // Only an account the user may write to can take the movement.
+  const isWritable = (id: string | undefined) => !!id && !!writable?.some((each) => each.id === id);
+  const effectiveAccount = isWritable(entry.accountId) ? entry.accountId : isWritable(activeId) ? activeId! : (writable?.[0]?.id ?? null);
+
+  const rows = useLiveRows(open);
+  const suggested = useSuggestedCategory({ open, entry, handPicked, rows, visible: visibleCategories, known: knownCategories });
+  const duplicate = useMemo(
+    () =>
+      isSavableAmount(entry.amount)
+        ? findDuplicateTransaction(
+            { accountId: effectiveAccount, date: entry.date, amount: signedAmount(entry.kind, entry.amount), description: entry.description, categoryId: entry.categoryId },
+            rows,
+          )
+        : null,
+    [effectiveAccount, entry.amount, entry.kind, entry.date, entry.description, entry.categoryId, rows],
+  );
+  const warning = duplicate
+    ? t(duplicate.kind === "recurrence" ? "tx.duplicateRecurrence" : "tx.duplicateTransaction", {
+        description: duplicate.description || t("tx.noDescription"),
+        date: formatDay(duplicate.date),
+      })
+    : null;
+
+  const save = async () => {
+    if (!effectiveAccount || saving.current) return;
+    saving.current = true;
+    setSubmitting(true);
+    try {
+      await insertCommittedLocally(entryFields(entry, effectiveAccount));
+      setActiveAccount(effectiveAccount);
+      toast.success(t(entry.kind === "expense" ? "tx.savedExpense" : "tx.savedIncome"));
+      setEntry((current) => ({ ...current, amount: "", categoryId: null, date: todayIso(), description: "", color: null }));
+      setHandPicked(false);
+      onOpenChange(false);
+    } catch {
+      toast.error(t("app.operationError"));
+    } finally {
+      saving.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <BottomSheet open={open} onOpenChange={onOpenChange} title={t("tx.new")}>
+      <TransactionForm
+        entry={{ ...entry, accountId: effectiveAccount ?? "" }}
+        {...handlers}
+        onCategoryChange={(categoryId) => {
+          setHandPicked(true);
+          handlers.onCategoryChange(categoryId);
+        }}
+        accounts={writable ?? []}
+        onSubmit={() => void save()}
+        submitting={submitting}
+        submitLabel={t("app.save")}
+        suggestedCategory={suggested}
+        onAcceptSuggestion={() => suggested && handlers.onCategoryChange(suggested.id)}
+        warning={warning}
+      />
+    </BottomSheet>
+  );
+}

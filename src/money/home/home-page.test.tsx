@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { account, emptyLocalDb, transaction } from "@/core/data/test-fixtures.ts";
+import { localDb } from "@/core/db/local-db.ts";
+import { I18nProvider } from "@/frame/i18n/i18n-provider";
+import { markFirstLoadDone } from "@/frame/screens-state/first-load.ts";
+import { todayIso } from "@/lib/local-date.ts";
+import { HomePage } from "./home-page";
+
+const none = { data: [] };
+vi.mock("@/wealth/investments/service", () => ({ useAllHoldings: () => none }));
+vi.mock("@/wealth/debts/service", () => ({ useDebts: () => none, useAllDebtPayments: () => none }));
+vi.mock("@/money/budgets/service", () => ({ useBudgets: () => none }));
+vi.mock("@/money/entry/service", () => ({ QuickAddTransactionDialog: () => null }));
+vi.mock("@/money/movements/service", () => ({
+  TransactionList: ({ transactions }: { transactions: { id: string; description: string }[] }) => (
+    <ul aria-label="recent">
+      {transactions.map((row) => (
+        <li key={row.id}>{row.description}</li>
+      ))}
+    </ul>
+  ),
+}));
+vi.mock("@/frame/session/use-identity", () => ({ useIdentity: () => ({ displayName: "Ana" }) }));
+vi.mock("@/frame/shell/greeting-header", () => ({ GreetingHeader: () => <header /> }));
+vi.mock("@/frame/providers/loading-provider", () => ({ useLoading: () => ({ notifyNavigation: () => undefined }) }));
+
+const today = todayIso();
+
+beforeEach(async () => {
+  await emptyLocalDb();
+  localStorage.clear();
+  markFirstLoadDone();
+  await localDb.accounts.bulkPut([
+    account({ id: "main", name: "Diaria", initial_balance: 1000, sort_order: 1 }),
+    account({ id: "save", name: "Hucha", type: "ahorro", sort_order: 2 }),
+  ]);
+  // A transfer of 200 from the daily account to the savings one, and one expense.
+  await localDb.transactions.bulkPut([
+    transaction({ id: "out", account_id: "main", date: today, amount: -200, description: "Ao aforro", import_ref: "transfer:x:out" }),
+    transaction({ id: "in", account_id: "save", date: today, amount: 200, description: "Do diario", import_ref: "transfer:x:in" }),
+    transaction({ id: "shop", account_id: "main", date: today, amount: -50, description: "Mercado" }),
+  ]);
+});
+
+const renderPage = () =>
+  render(
+    <I18nProvider>
+      <HomePage />
+    </I18nProvider>,
+  );
+
+const totals = () => screen.getByTestId("period-totals");
+
+describe("HomePage", () => {
+  it("counts both legs of a transfer for every account and one side for a single account", async () => {
+    renderPage();
+    await screen.findByTestId("period-totals");
+    expect(within(totals()).getByText("Gastos").nextSibling).toHaveTextContent("250,00");
+    expect(within(totals()).getByText("Ingresos").nextSibling).toHaveTextContent("200,00");
+    expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00");
+    fireEvent.click(screen.getByRole("button", { name: /^Hucha/ }));
+    await waitFor(() => expect(within(totals()).getByText("Gastos").nextSibling).toHaveTextContent("0,00"));
+    expect(within(totals()).getByText("Ingresos").nextSibling).toHaveTextContent("200,00");
+    expect(within(screen.getByRole("list", { name: "recent" })).getAllByRole("listitem")).toHaveLength(1);
+  });
+
+  it("moves the scope to every account when the scoped account is excluded, and leaves it out of the net worth", async () => {
+    renderPage();
+    fireEvent.click(await screen.findByRole("button", { name: /^Diaria/ }));
+    expect(screen.getByRole("button", { name: /^Diaria/ })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: "Excluír Diaria do patrimonio" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: /^Todas as contas/ })).toHaveAttribute("aria-pressed", "true"));
+    expect(screen.getByTestId("net-worth-total")).toHaveTextContent("200,00");
+    expect(screen.getByRole("button", { name: "Incluír Diaria no patrimonio" })).toHaveAttribute("aria-pressed", "false");
+  });
+});

@@ -1,0 +1,124 @@
+"use client";
+// The home page: greeting, the current situation, the chosen period, the budget alarms and the
+// latest movements, all read from local data and the offline-first caches.
+import { useMemo, useState } from "react";
+import { useAccounts } from "@/core/data/accounts.ts";
+import { useCategories } from "@/core/data/categories.ts";
+import { useTransactions } from "@/core/data/transactions.ts";
+import type { Period } from "@/core/finance/figures.ts";
+import { AlarmsToggle } from "@/frame/controls/display/alarms-toggle";
+import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { useFirstLoadDone } from "@/frame/screens-state/first-load";
+import { useIdentity } from "@/frame/session/use-identity";
+import { GreetingHeader } from "@/frame/shell/greeting-header";
+import { ALL_ACCOUNTS_SCOPE, useAccountScope } from "@/frame/stored/account-scope";
+import { useHiddenAccounts, useHiddenDebts } from "@/frame/stored/stored-value";
+import { todayIso } from "@/lib/local-date.ts";
+import { useAllHoldings } from "@/wealth/investments/service";
+import { useAllDebtPayments, useDebts } from "@/wealth/debts/service";
+import { netWorthView, openDebts } from "./home-summary.ts";
+import { NetWorthCard } from "./net-worth-card";
+import { PeriodSection } from "./period-section";
+import { RecentMovements } from "./recent-movements";
+import { useBudgetAlarms } from "./use-budget-alarms.ts";
+
+const NONE: never[] = [];
+
+function BudgetAlarmsBar({ enabled, onToggle, count }: { enabled: boolean; onToggle: () => void; count: number }) {
+  const { t } = useI18n();
+  return (
+    <div className="flex items-center gap-3">
+      <AlarmsToggle enabled={enabled} onToggle={onToggle} />
+      {count > 0 && (
+        <span className="text-sm text-amber-600 dark:text-amber-400">
+          {count} {t(count === 1 ? "settings.alarmOne" : "settings.alarmMany")}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function HomePage() {
+  const { t } = useI18n();
+  const identity = useIdentity();
+  const firstLoadDone = useFirstLoadDone();
+  const accounts = useAccounts();
+  const categories = useCategories();
+  const transactions = useTransactions();
+  const { scope, setScope, account, defaultAccount } = useAccountScope();
+  const hiddenAccounts = useHiddenAccounts();
+  const hiddenDebts = useHiddenDebts();
+  const holdings = useAllHoldings().data ?? NONE;
+  const debts = useDebts().data ?? NONE;
+  const payments = useAllDebtPayments().data ?? NONE;
+  const [kind, setKind] = useState<Period>("month");
+  const [referenceDate, setReferenceDate] = useState(todayIso);
+  const allTransactions = transactions ?? NONE;
+  const allCategories = categories ?? NONE;
+  const alarms = useBudgetAlarms(allTransactions, allCategories);
+
+  const today = todayIso();
+  const open = useMemo(() => openDebts(debts, payments, today), [debts, payments, today]);
+  const scoped = useMemo(
+    () => (scope === ALL_ACCOUNTS_SCOPE ? allTransactions : allTransactions.filter((tx) => tx.account_id === scope)),
+    [allTransactions, scope],
+  );
+  const worth = useMemo(
+    () =>
+      netWorthView({
+        accounts: accounts ?? NONE,
+        transactions: allTransactions,
+        holdings,
+        debts: open,
+        isAccountExcluded: hiddenAccounts.isHidden,
+        isDebtExcluded: hiddenDebts.isHidden,
+      }),
+    [accounts, allTransactions, holdings, open, hiddenAccounts, hiddenDebts],
+  );
+
+  const greeting = <GreetingHeader name={identity.displayName} />;
+  const waiting = accounts === undefined || categories === undefined || transactions === undefined || (accounts.length === 0 && !firstLoadDone);
+  if (waiting) {
+    return (
+      <div className="space-y-6">
+        {greeting}
+        <ListSkeleton rows={3} />
+      </div>
+    );
+  }
+  if (accounts.length === 0) {
+    return (
+      <div className="space-y-6">
+        {greeting}
+        <p className="text-muted-foreground">{t("dashboard.noAccounts")}</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className="space-y-8">
+      {greeting}
+      <section aria-labelledby="home-now" className="space-y-3">
+        <div>
+          <h2 id="home-now" className="text-lg font-semibold">
+            {t("dashboard.nowTitle")}
+          </h2>
+          <p className="text-sm text-muted-foreground">{t("dashboard.nowHint")}</p>
+        </div>
+        <NetWorthCard view={worth} selectedId={scope} onSelect={setScope} debts={open} hiddenAccounts={hiddenAccounts} hiddenDebts={hiddenDebts} />
+      </section>
+      <PeriodSection
+        kind={kind}
+        onKindChange={setKind}
+        referenceDate={referenceDate}
+        onReferenceDateChange={setReferenceDate}
+        transactions={scoped}
+        categories={categories}
+        scopeName={account?.name ?? t("dashboard.allAccounts")}
+      />
+      <BudgetAlarmsBar enabled={alarms.enabled} onToggle={alarms.toggle} count={alarms.alerts.length} />
+      <RecentMovements transactions={scoped} categories={categories} defaultAccount={defaultAccount} />
+    </div>
+  );
+}

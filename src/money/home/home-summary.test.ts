@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { account, category, transaction } from "@/core/data/test-fixtures.ts";
+import { makeDebt, makePayment } from "@/core/debts/test-debt.ts";
+import { monthOverMonth, netWorthView, openDebts, spendShare, topCategories } from "./home-summary.ts";
+
+const holding = (account_id: string, value: number) => ({ account_id, quantity: 1, current_price: value });
+
+describe("netWorthView", () => {
+  const accounts = [
+    account({ id: "broker", type: "inversion", initial_balance: 1000 }),
+    account({ id: "current", type: "normal", initial_balance: 300 }),
+    account({ id: "hidden", type: "normal", initial_balance: 5000 }),
+  ];
+  const view = netWorthView({
+    accounts,
+    transactions: [transaction({ id: "t1", account_id: "current", amount: -50 })],
+    holdings: [holding("broker", 500), holding("current", 200), holding("hidden", 999)],
+    debts: [
+      { id: "car", name: "Car", remaining: 400 },
+      { id: "left-out", name: "Other", remaining: 10_000 },
+    ],
+    isAccountExcluded: (id) => id === "hidden",
+    isDebtExcluded: (id) => id === "left-out",
+  });
+
+  it("counts an investment account whole as investments and another account's holdings there too", () => {
+    expect(view.breakdown).toEqual({ liquidity: 250, investments: 1700, debts: 400, total: 1550 });
+    expect(view.includedCount).toBe(2);
+  });
+
+  it("keeps excluded accounts in the rows with their amounts, marked", () => {
+    expect(view.rows.map(({ account: { id }, amount, holdingsValue, excluded }) => ({ id, amount, holdingsValue, excluded }))).toEqual([
+      { id: "broker", amount: 1500, holdingsValue: 500, excluded: false },
+      { id: "current", amount: 450, holdingsValue: 200, excluded: false },
+      { id: "hidden", amount: 5999, holdingsValue: 999, excluded: true },
+    ]);
+  });
+});
+
+describe("openDebts", () => {
+  it("lists debts not paid off whose remaining is above 0 once rounded", () => {
+    const debts = [
+      makeDebt({ id: "open", name: "Open", initial_balance: 1000 }),
+      makeDebt({ id: "paid", status: "paid" }),
+      makeDebt({ id: "dust", initial_balance: 100 }),
+    ];
+    const payments = [makePayment("2024-01-15", 99.997, { debt_id: "dust" })];
+    expect(openDebts(debts, payments, "2024-06-01")).toEqual([{ id: "open", name: "Open", remaining: 1000 }]);
+  });
+});
+
+describe("spendShare", () => {
+  it.each([
+    [0, 0, null],
+    [150, 100, { share: 150, fill: 100, over: true }],
+    [-25, 100, { share: 25, fill: 25, over: false }],
+  ])("expenses %s and income %s", (expenses, income, expected) => {
+    expect(spendShare(expenses, income)).toEqual(expected);
+  });
+});
+
+describe("monthOverMonth", () => {
+  const rows = [
+    transaction({ id: "a", date: "2025-03-05", amount: -60 }),
+    transaction({ id: "b", date: "2025-03-20", amount: -40, import_ref: "balance-adjustment:x" }),
+    transaction({ id: "c", date: "2025-02-08", amount: -50 }),
+    transaction({ id: "d", date: "2025-02-25", amount: -150 }),
+  ];
+
+  it("cuts both months at today's day in the current month", () => {
+    expect(monthOverMonth(rows, "2025-03", "2025-03", "2025-03-10")).toBeCloseTo(20);
+  });
+
+  it("compares whole months for a past month, counting balance adjustments", () => {
+    expect(monthOverMonth(rows, "2025-03", "2025-05", "2025-05-10")).toBeCloseTo(-50);
+  });
+
+  it("has no figure without expenses in the month before", () => {
+    expect(monthOverMonth(rows, "2025-02", "2025-05", "2025-05-10")).toBeNull();
+  });
+});
+
+describe("topCategories", () => {
+  it("groups by category with no movement left out, largest first, ties in first-seen order", () => {
+    const categories = [category({ id: "food", name_gl: "Comida", color: "#ff0000" }), category({ id: "pay", type: "income", name_gl: "Soldo" })];
+    const rows = [
+      transaction({ id: "1", amount: -30, category_id: "gone" }),
+      transaction({ id: "2", amount: -20, category_id: "food" }),
+      transaction({ id: "3", amount: -10, category_id: "food", import_ref: "investment-sale:h1" }),
+      transaction({ id: "4", amount: -30, category_id: null }),
+      transaction({ id: "5", amount: 900, category_id: "pay" }),
+    ];
+    const top = topCategories(rows, categories, "gl", "Sen categoría", 2);
+    expect(top.expenses).toEqual([
+      { key: "gone", name: "Sen categoría", color: "#94a3b8", value: 30 },
+      { key: "food", name: "Comida", color: "#ff0000", value: 30 },
+    ]);
+    expect(top.income).toEqual([{ key: "pay", name: "Soldo", color: "#000000", value: 900 }]);
+  });
+});

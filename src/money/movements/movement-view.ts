@@ -1,0 +1,92 @@
+// What the movements page shows of all live movements: filtered, sorted, paged, and the CSV of
+// the filtered and sorted rows.
+import type { TransactionRecord } from "@/core/db/records.ts";
+import { isInPeriod, type Period } from "@/core/finance/figures.ts";
+import { matchesMovementSearch } from "./movement-search.ts";
+
+export type SortField = "date" | "description" | "category" | "amount";
+export type SortDirection = "asc" | "desc";
+
+export const PAGE_SIZE = 60;
+
+export const DEFAULT_DIRECTION: Record<SortField, SortDirection> = {
+  date: "desc",
+  description: "asc",
+  category: "asc",
+  amount: "asc",
+};
+
+export interface MovementFilters {
+  period: Period;
+  referenceDate: string;
+  search: string;
+  type: "all" | "expense" | "income";
+  categoryId: string;
+  accountId: string;
+  mark: "all" | "marked";
+}
+
+/** A filter the user set; the period does not count. */
+export function hasActiveFilter(filters: MovementFilters): boolean {
+  return filters.search.trim() !== "" || filters.type !== "all" || filters.categoryId !== "all" || filters.accountId !== "all" || filters.mark !== "all";
+}
+
+type ViewedRow = Pick<TransactionRecord, "date" | "amount" | "description" | "category_id" | "account_id" | "color">;
+
+export function filterMovements<T extends ViewedRow>(rows: readonly T[], filters: MovementFilters, categoryNames: ReadonlyMap<string, string>): T[] {
+  const searching = filters.search.trim() !== "";
+  return rows.filter(
+    (row) =>
+      (!searching || matchesMovementSearch(row, filters.search, categoryNames)) &&
+      (filters.type === "all" || (filters.type === "expense" ? row.amount < 0 : row.amount >= 0)) &&
+      (filters.categoryId === "all" || row.category_id === filters.categoryId) &&
+      (filters.accountId === "all" || row.account_id === filters.accountId) &&
+      (filters.mark === "all" || !!row.color) &&
+      isInPeriod(row, filters.period, filters.referenceDate),
+  );
+}
+
+/** A stable sort; descending reverses the comparison, so ties keep the given order either way. */
+export function sortMovements<T extends ViewedRow>(
+  rows: readonly T[],
+  field: SortField,
+  direction: SortDirection,
+  categoryNames: ReadonlyMap<string, string>,
+  compareText: (a: string, b: string) => number,
+): T[] {
+  const categoryOf = (row: T) => (row.category_id ? (categoryNames.get(row.category_id) ?? "") : "");
+  const compare: Record<SortField, (a: T, b: T) => number> = {
+    amount: (a, b) => a.amount - b.amount,
+    category: (a, b) => compareText(categoryOf(a), categoryOf(b)),
+    description: (a, b) => compareText(a.description ?? "", b.description ?? ""),
+    date: (a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0),
+  };
+  const sign = direction === "asc" ? 1 : -1;
+  return [...rows].sort((a, b) => sign * compare[field](a, b));
+}
+
+/** The next sort after a header press: the same field flips, another starts at its default. */
+export function nextSort(current: { field: SortField; direction: SortDirection }, field: SortField) {
+  if (current.field === field) return { field, direction: current.direction === "asc" ? "desc" : "asc" } as const;
+  return { field, direction: DEFAULT_DIRECTION[field] } as const;
+}
+
+export interface CsvLabels {
+  header: [string, string, string, string, string];
+  expense: string;
+  income: string;
+}
+
+/** The export rows: a header, then each row with its plain signed amount. */
+export function movementCsvRows(rows: readonly ViewedRow[], labels: CsvLabels, categoryNames: ReadonlyMap<string, string>): string[][] {
+  return [
+    labels.header,
+    ...rows.map((row) => [
+      row.date,
+      row.amount < 0 ? labels.expense : labels.income,
+      String(row.amount),
+      row.description ?? "",
+      row.category_id ? (categoryNames.get(row.category_id) ?? "") : "",
+    ]),
+  ];
+}

@@ -1,0 +1,313 @@
+"use client";
+// Movements as day-grouped cards, or on wide screens as a sortable table, each row with its
+// edit and delete menu; a deletion can be undone from its notice.
+import { ArrowDown, ArrowUp, MoreVertical, Pencil, Receipt, Trash2 } from "lucide-react";
+import { DropdownMenu } from "radix-ui";
+import { useState, type ReactNode } from "react";
+import { toast } from "sonner";
+import { useWritableAccounts } from "@/core/data/accounts.ts";
+import { categoryName } from "@/core/data/categories.ts";
+import { deleteTransaction, deleteTransactionWithCounterpart, isTransferLeg, restoreTransactions } from "@/core/data/transactions.ts";
+import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
+import { CategoryBadge } from "@/frame/controls/display/category-badge";
+import { EmptyState } from "@/frame/controls/display/empty-state";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "@/frame/modals/alert-dialog";
+import { useMediaQuery } from "@/frame/stored/browser-state";
+import { buttonClasses } from "@/frame/ui/button";
+import { cn } from "@/frame/ui/cn";
+import { EditTransactionDialog } from "@/money/entry/service";
+import type { SortDirection, SortField } from "./movement-view.ts";
+
+export const WIDE_SCREEN_QUERY = "(min-width: 768px)";
+
+export interface TransactionListProps {
+  transactions: TransactionRecord[];
+  categories: CategoryRecord[];
+  showEmptyState?: boolean;
+  tableOnDesktop?: boolean;
+  sortField?: SortField;
+  sortDirection?: SortDirection;
+  onSortChange?(field: SortField): void;
+}
+
+interface RowActions {
+  onEdit(row: TransactionRecord): void;
+  onDelete(row: TransactionRecord): void;
+  /** Undefined while the writable accounts are unknown: every row keeps its menu meanwhile. */
+  writableIds: Set<string> | undefined;
+}
+
+/** Groups of consecutive rows of the same day, in the given order. */
+function dayGroups(rows: TransactionRecord[]): { date: string; rows: TransactionRecord[] }[] {
+  const groups: { date: string; rows: TransactionRecord[] }[] = [];
+  for (const row of rows) {
+    const last = groups.at(-1);
+    if (last && last.date === row.date) last.rows.push(row);
+    else groups.push({ date: row.date, rows: [row] });
+  }
+  return groups;
+}
+
+function useRowTexts(row: TransactionRecord, category: CategoryRecord | undefined) {
+  const { t, locale } = useI18n();
+  const name = category ? categoryName(category, locale) : "";
+  return { title: row.description || name || t("tx.noCategory"), subtitle: category && row.description ? name : null };
+}
+
+function Amount({ amount }: { amount: number }) {
+  const { t, formatMoney, formatSignedMoney, hideBalances } = useI18n();
+  const expense = amount < 0;
+  return (
+    <span
+      aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}
+      className={cn("shrink-0 font-semibold tabular-nums", expense ? "text-destructive" : "text-emerald-700 dark:text-emerald-400")}
+    >
+      {expense ? `-${formatMoney(amount)}` : formatSignedMoney(amount)}
+    </span>
+  );
+}
+
+function RowMenu({ row, actions }: { row: TransactionRecord; actions: RowActions }) {
+  const { t } = useI18n();
+  if (actions.writableIds && !actions.writableIds.has(row.account_id)) return null;
+  const item = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
+  return (
+    <DropdownMenu.Root>
+      <DropdownMenu.Trigger
+        aria-label={t("tx.actionsFor", { description: row.description || t("tx.movement") })}
+        className="flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
+      >
+        <MoreVertical aria-hidden="true" className="size-4" />
+      </DropdownMenu.Trigger>
+      <DropdownMenu.Portal>
+        <DropdownMenu.Content align="end" className="z-50 min-w-36 rounded-md border border-border bg-background p-1 shadow-md">
+          {!isTransferLeg(row) && (
+            <DropdownMenu.Item className={item} onSelect={() => actions.onEdit(row)}>
+              <Pencil aria-hidden="true" className="size-4" />
+              {t("app.edit")}
+            </DropdownMenu.Item>
+          )}
+          <DropdownMenu.Item className={cn(item, "text-destructive")} onSelect={() => actions.onDelete(row)}>
+            <Trash2 aria-hidden="true" className="size-4" />
+            {t("app.delete")}
+          </DropdownMenu.Item>
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
+function MarkBar({ color }: { color: string | null }) {
+  return color ? <span aria-hidden="true" className="absolute inset-y-0 left-0 w-[3px]" style={{ backgroundColor: color }} /> : null;
+}
+
+function CardRow({ row, category, actions }: { row: TransactionRecord; category: CategoryRecord | undefined; actions: RowActions }) {
+  const { title, subtitle } = useRowTexts(row, category);
+  return (
+    <li className="relative flex items-center gap-3 px-3 py-2.5">
+      <MarkBar color={row.color} />
+      <CategoryBadge color={category?.color} icon={category?.icon} size="md" />
+      <div className="min-w-0 flex-1">
+        <p className="truncate font-medium">{title}</p>
+        {subtitle && <p className="truncate text-xs text-muted-foreground">{subtitle}</p>}
+      </div>
+      <Amount amount={row.amount} />
+      <RowMenu row={row} actions={actions} />
+    </li>
+  );
+}
+
+export function SortHeaderButton({
+  field,
+  sortField,
+  sortDirection,
+  onSortChange,
+  align = "left",
+  children,
+}: {
+  field: SortField;
+  sortField?: SortField;
+  sortDirection?: SortDirection;
+  onSortChange?(field: SortField): void;
+  align?: "left" | "right";
+  children: ReactNode;
+}) {
+  const sorted = sortField === field;
+  if (!onSortChange) return <>{children}</>;
+  const Arrow = sortDirection === "desc" ? ArrowDown : ArrowUp;
+  return (
+    <button
+      type="button"
+      onClick={() => onSortChange(field)}
+      className={cn("inline-flex items-center gap-1 font-medium hover:text-foreground", align === "right" && "flex-row-reverse")}
+    >
+      {children}
+      {sorted && <Arrow aria-hidden="true" className="size-3.5" />}
+    </button>
+  );
+}
+
+function TableRow({ row, category, actions }: { row: TransactionRecord; category: CategoryRecord | undefined; actions: RowActions }) {
+  const { t, locale, formatDay } = useI18n();
+  const { title, subtitle } = useRowTexts(row, category);
+  return (
+    <tr className="border-t border-border">
+      <td className="relative px-3 py-2 whitespace-nowrap">
+        <MarkBar color={row.color} />
+        {formatDay(row.date)}
+      </td>
+      <td className="px-3 py-2">
+        <p className="font-medium">{title}</p>
+        {subtitle && <p className="text-xs text-muted-foreground">{subtitle}</p>}
+      </td>
+      <td className="px-3 py-2">
+        {category ? (
+          <span className="flex items-center gap-2">
+            <CategoryBadge color={category.color} icon={category.icon} />
+            {categoryName(category, locale)}
+          </span>
+        ) : (
+          <span className="text-muted-foreground">{t("tx.noCategory")}</span>
+        )}
+      </td>
+      <td className="px-3 py-2 text-right">
+        <Amount amount={row.amount} />
+      </td>
+      <td className="w-10 px-1 py-2">
+        <RowMenu row={row} actions={actions} />
+      </td>
+    </tr>
+  );
+}
+
+function MovementsTable({ rows, categoryOf, actions, sort }: { rows: TransactionRecord[]; categoryOf(row: TransactionRecord): CategoryRecord | undefined; actions: RowActions; sort: Pick<TransactionListProps, "sortField" | "sortDirection" | "onSortChange"> }) {
+  const { t } = useI18n();
+  const header = (field: SortField, text: string, align: "left" | "right" = "left") => (
+    <th
+      scope="col"
+      aria-sort={sort.onSortChange && sort.sortField === field ? (sort.sortDirection === "desc" ? "descending" : "ascending") : undefined}
+      className={cn("px-3 py-2 text-muted-foreground", align === "right" ? "text-right" : "text-left")}
+    >
+      <SortHeaderButton field={field} {...sort} align={align}>
+        {text}
+      </SortHeaderButton>
+    </th>
+  );
+  return (
+    <div className="overflow-x-auto rounded-xl border border-border">
+      <table className="w-full text-sm">
+        <thead>
+          <tr>
+            {header("date", t("tx.date"))}
+            {header("description", t("tx.descriptionHeader"))}
+            {header("category", t("tx.category"))}
+            {header("amount", t("tx.amount"), "right")}
+            <th scope="col" className="w-10">
+              <span className="sr-only">{t("app.edit")}</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <TableRow key={row.id} row={row} category={categoryOf(row)} actions={actions} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function DeleteConfirmation({ row, onCancel, onConfirm }: { row: TransactionRecord | null; onCancel(): void; onConfirm(row: TransactionRecord): void }) {
+  const { t, formatMoney } = useI18n();
+  return (
+    <AlertDialog open={row !== null} onOpenChange={(open) => !open && onCancel()}>
+      {row && (
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>{t("tx.deleteTitle")}</AlertDialogTitle>
+            <AlertDialogDescription>
+              {t(isTransferLeg(row) ? "tx.deleteTransferDesc" : "tx.deleteDesc", { description: row.description || "—", amount: formatMoney(row.amount) })}
+            </AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
+            <AlertDialogAction className={buttonClasses("destructive")} onClick={() => onConfirm(row)}>
+              {t("app.delete")}
+            </AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      )}
+    </AlertDialog>
+  );
+}
+
+/** Deletes the row (both legs of a transfer) and returns what an undo must bring back. */
+async function deleteRow(row: TransactionRecord): Promise<TransactionRecord[]> {
+  if (isTransferLeg(row)) return deleteTransactionWithCounterpart(row);
+  await deleteTransaction(row.id);
+  return [row];
+}
+
+export function TransactionList({ transactions, categories, showEmptyState = true, tableOnDesktop = false, ...sort }: TransactionListProps) {
+  const { t, formatDay } = useI18n();
+  const wide = useMediaQuery(WIDE_SCREEN_QUERY);
+  const writable = useWritableAccounts();
+  const [editing, setEditing] = useState<TransactionRecord | null>(null);
+  const [deleting, setDeleting] = useState<TransactionRecord | null>(null);
+  const byId = new Map(categories.map((category) => [category.id, category]));
+  const categoryOf = (row: TransactionRecord) => (row.category_id ? byId.get(row.category_id) : undefined);
+  const actions: RowActions = {
+    onEdit: setEditing,
+    onDelete: setDeleting,
+    writableIds: writable && new Set(writable.map((account) => account.id)),
+  };
+
+  const confirmDelete = (row: TransactionRecord) => {
+    setDeleting(null);
+    // A failed deletion or undo leaves the rows as the device holds them, without a notice.
+    deleteRow(row).then(
+      (deleted) =>
+        toast.success(t("tx.deleted"), {
+          action: { label: t("app.undo"), onClick: () => void restoreTransactions(deleted).catch(() => undefined) },
+        }),
+      () => undefined,
+    );
+  };
+
+  if (transactions.length === 0) {
+    return showEmptyState ? <EmptyState icon={Receipt} title={t("tx.none")} description={t("tx.noneDesc")} /> : null;
+  }
+
+  return (
+    <>
+      {tableOnDesktop && wide ? (
+        <MovementsTable rows={transactions} categoryOf={categoryOf} actions={actions} sort={sort} />
+      ) : (
+        <div className="flex flex-col gap-4">
+          {dayGroups(transactions).map((group, index) => (
+            <section key={`${group.date}-${index}`} aria-label={formatDay(group.date)} className="flex flex-col gap-1.5">
+              <h3 className="px-1 text-sm font-semibold text-muted-foreground">{formatDay(group.date)}</h3>
+              <ul className="divide-y divide-border overflow-hidden rounded-xl border border-border bg-card">
+                {group.rows.map((row) => (
+                  <CardRow key={row.id} row={row} category={categoryOf(row)} actions={actions} />
+                ))}
+              </ul>
+            </section>
+          ))}
+        </div>
+      )}
+      {editing && <EditTransactionDialog transaction={editing} open onOpenChange={(open) => !open && setEditing(null)} />}
+      <DeleteConfirmation row={deleting} onCancel={() => setDeleting(null)} onConfirm={confirmDelete} />
+    </>
+  );
+}

@@ -1,0 +1,219 @@
+"use client";
+// The one editor of recurrences: new entries, edits and subscriptions, in a bottom sheet.
+import { Repeat } from "lucide-react";
+import { useState, type FormEvent } from "react";
+import { toast } from "sonner";
+import { useActiveAccount } from "@/core/data/accounts";
+import { categoryName, useExpenseCategories, useIncomeCategories } from "@/core/data/categories";
+import type { AccountRecord } from "@/core/db/records";
+import { AccountSelect } from "@/frame/controls/account-select";
+import { SegmentedControl } from "@/frame/controls/segmented-control";
+import { Select } from "@/frame/controls/select/select";
+import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { Button } from "@/frame/ui/button";
+import { todayIso } from "@/lib/local-date";
+import {
+  dayFromText,
+  initialDayText,
+  lastGeneratedOnEdit,
+  recurrenceValues,
+  type RecurrenceInitialValues,
+  type RecurrenceKind,
+} from "./form-values";
+import type { RecurrenceFrequency, RecurrenceRecord } from "./recurrence-record";
+import { useCreateRecurrence, useUpdateRecurrence } from "./recurrences-data";
+import { isoWeekday } from "./schedule";
+import { SwitchField } from "./switch-field";
+
+export interface RecurrenceFormProps {
+  accounts: readonly AccountRecord[];
+  recurrence?: RecurrenceRecord;
+  initialValues?: RecurrenceInitialValues;
+  initialIsSubscription?: boolean;
+  onDone?: () => void;
+}
+
+const INPUT = "h-10 w-full rounded-md border border-border bg-background px-3 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring";
+const LABEL = "mb-1 block text-sm font-medium";
+
+export function RecurrenceForm({ accounts, recurrence, initialValues, initialIsSubscription = false, onDone }: RecurrenceFormProps) {
+  const { t, locale } = useI18n();
+  const source = recurrence ?? initialValues;
+  const editing = recurrence !== undefined;
+  const [activeAccount, setActiveAccount] = useActiveAccount();
+  const create = useCreateRecurrence();
+  const update = useUpdateRecurrence();
+
+  const [kind, setKind] = useState<RecurrenceKind>(source?.amount !== undefined && source.amount >= 0 ? "income" : "expense");
+  const [description, setDescription] = useState(source?.description ?? "");
+  const [amountText, setAmountText] = useState(source?.amount !== undefined ? formatAmountInput(Math.abs(source.amount)) : "");
+  const [categoryId, setCategoryId] = useState(source?.category_id ?? "");
+  const [accountField, setAccountField] = useState(source?.account_id ?? "");
+  const [frequency, setFrequency] = useState<RecurrenceFrequency>(source?.frequency ?? "monthly");
+  const [month, setMonth] = useState(source?.month_of_year ?? Number(todayIso().slice(5, 7)));
+  const [dayText, setDayText] = useState(() => initialDayText(source, todayIso()));
+  const [autoGenerate, setAutoGenerate] = useState(recurrence?.auto_generate ?? false);
+  const [subscription, setSubscription] = useState(source?.is_subscription ?? initialIsSubscription);
+  const [saving, setSaving] = useState(false);
+
+  const expenseCategories = useExpenseCategories();
+  const incomeCategories = useIncomeCategories();
+  const categories = (kind === "expense" ? expenseCategories : incomeCategories) ?? [];
+  const accountId = accountField || activeAccount || "";
+  const chosenAccount = accounts.find((account) => account.id === accountId) ?? accounts[0];
+  const amount = parseMoneyInput(amountText);
+  const canSave = description.trim() !== "" && amount > 0 && !saving && chosenAccount !== undefined;
+
+  const title = editing
+    ? t(recurrence.is_subscription ? "subscriptions.edit" : "recurrences.edit")
+    : t(initialIsSubscription ? "subscriptions.new" : "recurrences.new");
+  const submitLabel = saving
+    ? t("app.saving")
+    : editing
+      ? t("app.save")
+      : t(initialIsSubscription ? "subscriptions.add" : "recurrences.add");
+
+  function chooseFrequency(next: string) {
+    const value = next as RecurrenceFrequency;
+    if (value === "weekly") setDayText(String(dayFromText(dayText, "weekly")));
+    setFrequency(value);
+  }
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (!canSave) return;
+    const values = recurrenceValues({
+      kind, description, amount, categoryId, accountId: chosenAccount.id, frequency, month, dayText, autoGenerate, subscription,
+    });
+    setSaving(true);
+    try {
+      if (editing) {
+        const lastGenerated = lastGeneratedOnEdit(recurrence, autoGenerate, frequency, todayIso());
+        const { active: _active, ...changes } = values;
+        await update.mutateAsync({ id: recurrence.id, ...changes, ...(lastGenerated ? { last_generated: lastGenerated } : {}) });
+        setActiveAccount(chosenAccount.id);
+        toast.success(t(recurrence.is_subscription ? "subscriptions.updated" : "recurrences.updated"));
+      } else {
+        await create.mutateAsync(values);
+        setActiveAccount(chosenAccount.id);
+        setDescription("");
+        setAmountText("");
+        setCategoryId("");
+        setDayText(frequency === "weekly" ? String(isoWeekday(todayIso())) : "1");
+        if (!initialIsSubscription) setSubscription(false);
+        toast.success(t(initialIsSubscription ? "subscriptions.added" : "recurrences.added"));
+      }
+      onDone?.();
+    } catch {
+      // The query cache's general handler has told the user; every value stays for another try.
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const monthOptions = Array.from({ length: 12 }, (_, i) => ({ value: String(i + 1), label: t(`months.${i}`) }));
+  const weekdayOptions = Array.from({ length: 7 }, (_, i) => ({ value: String(i + 1), label: t(`recurrences.weekday${i + 1}`) }));
+  const categoryOptions = [
+    { value: "", label: t("tx.noCategory") },
+    ...categories.map((category) => ({ value: category.id, label: categoryName(category, locale) })),
+  ];
+
+  return (
+    <form onSubmit={submit} className="space-y-4 p-4" aria-labelledby="rec-form-title">
+      <h2 id="rec-form-title" className="flex items-center gap-2 text-lg font-semibold">
+        <Repeat aria-hidden="true" className="size-5 text-primary" />
+        {title}
+      </h2>
+      <SegmentedControl
+        value={kind}
+        onChange={(value) => {
+          setKind(value as RecurrenceKind);
+          setCategoryId("");
+        }}
+        options={[
+          { value: "expense", label: t("tx.expense") },
+          { value: "income", label: t("tx.income") },
+        ]}
+        fullWidth
+      />
+      <div>
+        <label htmlFor="rec-desc" className={LABEL}>
+          {t("tx.description", { optional: "" }).trim()}
+        </label>
+        <input
+          id="rec-desc"
+          className={INPUT}
+          required
+          value={description}
+          placeholder={t("recurrences.descriptionPlaceholder")}
+          onChange={(event) => setDescription(event.target.value)}
+        />
+      </div>
+      <div role="group" aria-label={t("recurrences.frequency")}>
+        <SegmentedControl
+          value={frequency}
+          onChange={chooseFrequency}
+          variant="default"
+          fullWidth
+          options={[
+            { value: "monthly", label: t("recurrences.frequencyMonthly") },
+            { value: "weekly", label: t("recurrences.frequencyWeekly") },
+            { value: "annual", label: t("recurrences.frequencyAnnual") },
+          ]}
+        />
+      </div>
+      <div>
+        <label htmlFor="rec-amount" className={LABEL}>
+          {t("tx.amount")}
+        </label>
+        <input
+          id="rec-amount"
+          className={INPUT}
+          inputMode="decimal"
+          required
+          value={amountText}
+          onChange={(event) => setAmountText(event.target.value)}
+        />
+      </div>
+      {frequency === "annual" && (
+        <div>
+          <span className={LABEL}>{t("recurrences.monthOfYear")}</span>
+          <Select aria-label={t("recurrences.monthOfYear")} value={String(month)} onValueChange={(v) => setMonth(Number(v))} options={monthOptions} />
+        </div>
+      )}
+      {frequency === "weekly" ? (
+        <div>
+          <span className={LABEL}>{t("recurrences.dayOfWeek")}</span>
+          <Select aria-label={t("recurrences.dayOfWeek")} value={String(dayFromText(dayText, "weekly"))} onValueChange={setDayText} options={weekdayOptions} />
+        </div>
+      ) : (
+        <div>
+          <label htmlFor="rec-day" className={LABEL}>
+            {t("recurrences.day")}
+          </label>
+          <input id="rec-day" className={INPUT} type="number" inputMode="numeric" min={1} max={31} value={dayText} onChange={(event) => setDayText(event.target.value)} />
+        </div>
+      )}
+      <div>
+        <span className={LABEL}>{t("tx.category")}</span>
+        <Select aria-label={t("tx.category")} placeholder={t("tx.noCategory")} value={categoryId} onValueChange={setCategoryId} options={categoryOptions} />
+      </div>
+      <div>
+        <span className={LABEL}>{t("movements.account")}</span>
+        {chosenAccount ? (
+          <AccountSelect aria-label={t("movements.account")} accounts={[...accounts]} value={chosenAccount.id} onValueChange={setAccountField} />
+        ) : (
+          <p className="text-sm text-muted-foreground">{t("dashboard.noAccounts")}</p>
+        )}
+      </div>
+      {kind === "expense" && (
+        <SwitchField label={t("recurrences.isSubscription")} description={t("recurrences.isSubscriptionDesc")} checked={subscription} onCheckedChange={setSubscription} />
+      )}
+      <SwitchField label={t("recurrences.autoGenerate")} description={t("recurrences.autoGenerateDesc")} checked={autoGenerate} onCheckedChange={setAutoGenerate} />
+      <Button type="submit" className="w-full" disabled={!canSave}>
+        {submitLabel}
+      </Button>
+    </form>
+  );
+}

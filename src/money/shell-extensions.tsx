@@ -1,0 +1,15 @@
+"use client";
+// What the money and wealth screens add to the signed-in shell, wherever the user lands: the
+// speed dial with its sheets, recurrence generation and reminders (registered by importing the
+// recurrences service), and the automatic price refresh.
+import { useEffect } from "react";
+import { QuickAddFabRegistration } from "@/money/entry/service";
+import { PendingRecurrencesSheet } from "@/money/pending/service";
+import "@/money/recurrences/service";
+import { TransferSheet } from "@/wealth/accounts/service";
+import { registerInvestmentPriceRefresher } from "@/wealth/investments/service";
+
+export function SignedInExtensions() {
+  useEffect(() => registerInvestmentPriceRefresher(), []);
+  return <QuickAddFabRegistration transferSheet={TransferSheet} recurrencesSheet={PendingRecurrencesSheet} />;
+}

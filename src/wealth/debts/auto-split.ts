@@ -1,0 +1,76 @@
+// Which linked payments need their principal/interest split recomputed from the bank movements
+// they are matched to. Pure: the hook that sends the updates lives beside it.
+import { splitPaymentSeries } from "@/core/debts/payment-split.ts";
+import type { DebtPaymentRecord, DebtRecord, SeriesPayment } from "@/core/debts/types.ts";
+
+export interface LinkedMovement {
+  date: string;
+  /** Signed; only its size is split. */
+  amount: number;
+}
+
+export interface SplitUpdate {
+  id: string;
+  principal_amount: number;
+  interest_amount: number;
+  /** The version the split was computed from: the update applies only while it stands. */
+  updated_at: string;
+}
+
+/** Differences below a cent on both parts are left alone. */
+const TOLERANCE = 0.01;
+
+function isResplittable(debt: DebtRecord): boolean {
+  if (debt.rate_type === "variable" || debt.rate_type === "mixed") return false;
+  const hasEntries = (list: unknown) => Array.isArray(list) && list.length > 0;
+  return !hasEntries(debt.loan_terms) && !hasEntries(debt.balance_checks);
+}
+
+function linkedMovement(payment: DebtPaymentRecord, movements: ReadonlyMap<string, LinkedMovement>): LinkedMovement | undefined {
+  return payment.linked_transaction_id ? movements.get(payment.linked_transaction_id) : undefined;
+}
+
+function isAutoLinked(payment: DebtPaymentRecord, movements: ReadonlyMap<string, LinkedMovement>): boolean {
+  return payment.link_kind === "linked" && linkedMovement(payment, movements) !== undefined;
+}
+
+function seriesEntry(payment: DebtPaymentRecord, movements: ReadonlyMap<string, LinkedMovement>): SeriesPayment {
+  const movement = linkedMovement(payment, movements);
+  const keepsSplit = payment.split_manual === true || payment.link_kind !== "linked";
+  return {
+    date: movement?.date ?? payment.date,
+    amount: Math.abs(movement?.amount ?? payment.amount),
+    type: payment.type,
+    manual: keepsSplit
+      ? { principalAmount: payment.principal_amount ?? 0, interestAmount: payment.interest_amount ?? 0 }
+      : undefined,
+  };
+}
+
+function debtUpdates(debt: DebtRecord, payments: readonly DebtPaymentRecord[], movements: ReadonlyMap<string, LinkedMovement>): SplitUpdate[] {
+  const series = payments
+    .filter((p) => p.debt_id === debt.id && (debt.balance_date === null || p.date > debt.balance_date))
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  if (!series.some((p) => isAutoLinked(p, movements))) return [];
+  const splits = splitPaymentSeries(debt.initial_balance, debt.annual_interest_rate, series.map((p) => seriesEntry(p, movements)));
+  const updates: SplitUpdate[] = [];
+  series.forEach((payment, index) => {
+    // A payment without a server version has a write still queued; that write decides its split.
+    if (!isAutoLinked(payment, movements) || payment.split_manual === true || !payment.updated_at) return;
+    const { principalAmount, interestAmount } = splits[index];
+    const differs =
+      Math.abs(principalAmount - (payment.principal_amount ?? 0)) >= TOLERANCE ||
+      Math.abs(interestAmount - (payment.interest_amount ?? 0)) >= TOLERANCE;
+    if (differs) updates.push({ id: payment.id, principal_amount: principalAmount, interest_amount: interestAmount, updated_at: payment.updated_at });
+  });
+  return updates;
+}
+
+/** The updates the automatic re-split would make, debt by debt. */
+export function planAutoSplit(
+  debts: readonly DebtRecord[],
+  payments: readonly DebtPaymentRecord[],
+  movements: ReadonlyMap<string, LinkedMovement>,
+): SplitUpdate[] {
+  return debts.filter(isResplittable).flatMap((debt) => debtUpdates(debt, payments, movements));
+}

@@ -1,0 +1,100 @@
+// The optimistic write of one debt payment: its cached row, the movement it creates or moves,
+// and its outbox entry, committed together, then sent by a flush that nobody waits for.
+import type { DebtPaymentRecord } from "@/core/debts/types.ts";
+import { domainKey } from "@/core/data/domain-tables.ts";
+import { flushAfterWrite } from "@/core/data/flush-after-write.ts";
+import { localDb } from "@/core/db/local-db.ts";
+import type { TransactionRecord } from "@/core/db/records.ts";
+import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { enqueueOp } from "@/core/sync/outbox.ts";
+import { todayIso } from "@/lib/local-date.ts";
+
+export const PAYMENT_NOT_CACHED = "PAYMENT_NOT_CACHED";
+export const DEBT_PAYMENTS_TABLE = "debt_payments";
+
+export type PaymentWriteMode = "insert" | "update" | "delete";
+
+/** A movement created with a payment; amount is negative (an expense). */
+export interface LinkedTransactionDraft {
+  account_id: string;
+  category_id: string | null;
+  amount: number;
+  date: string;
+  description: string;
+}
+
+export type NewPaymentMovement = Partial<LinkedTransactionDraft> & { id: string; account_id: string; amount: number };
+
+export type PaymentValues = Partial<DebtPaymentRecord> & Record<string, unknown>;
+
+export interface PaymentWritePayload {
+  [field: string]: unknown;
+  id: string;
+  row: Record<string, unknown>;
+  base: Record<string, unknown> | null;
+  transaction: NewPaymentMovement | null;
+  mode: PaymentWriteMode;
+}
+
+export const paymentMovementRef = (paymentId: string) => `debt-payment:${paymentId}`;
+
+function paymentDefaults(now: string): Record<string, unknown> {
+  return {
+    created_at: now,
+    notes: null,
+    linked_transaction_id: null,
+    link_kind: "created",
+    split_manual: false,
+    type: "quota",
+    principal_amount: 0,
+    interest_amount: 0,
+  };
+}
+
+function newMovementRow(paymentId: string, movement: NewPaymentMovement, now: string): TransactionRecord {
+  return {
+    date: todayIso(),
+    created_at: now,
+    updated_at: now,
+    source: "manual",
+    category_id: null,
+    color: null,
+    note: null,
+    payee: null,
+    import_ref: paymentMovementRef(paymentId),
+    deleted_at: null,
+    description: "",
+    ...movement,
+  };
+}
+
+/** A movement the payment made follows it: moved and resized, or deleted with it. */
+async function followPayment(row: Record<string, unknown>, mode: PaymentWriteMode, now: string): Promise<void> {
+  const linked = row.linked_transaction_id;
+  if (row.link_kind !== "created" || typeof linked !== "string") return;
+  const change = mode === "delete" ? { deleted_at: now } : { date: String(row.date), amount: -Number(row.amount) };
+  await localDb.transactions.update(linked, change);
+}
+
+/** Returns the payment's id once the local write has committed. */
+export async function writeDebtPayment(
+  values: PaymentValues,
+  mode: PaymentWriteMode = "insert",
+  movement?: NewPaymentMovement | null,
+): Promise<string> {
+  const id = typeof values.id === "string" ? values.id : randomUuid();
+  const key = domainKey(DEBT_PAYMENTS_TABLE, id);
+  const now = new Date().toISOString();
+  await localDb.transaction("rw", localDb.domainData, localDb.transactions, localDb.syncQueue, async () => {
+    const cached = await localDb.domainData.get(key);
+    if (mode !== "insert" && !cached) throw new Error(PAYMENT_NOT_CACHED);
+    const row = { ...paymentDefaults(now), ...cached?.row, ...values, id };
+    await localDb.domainData.put({ key, table: DEBT_PAYMENTS_TABLE, row, deleted: mode === "delete" });
+    if (movement?.id) await localDb.transactions.put(newMovementRow(id, movement, now));
+    else await followPayment(row, mode, now);
+    const payload: PaymentWritePayload = { id, row, base: cached?.row ?? null, transaction: movement ?? null, mode };
+    await enqueueOp("payment_write", payload, randomUuid(), now);
+  });
+  void flushAfterWrite();
+  return id;
+}
