@@ -1,0 +1,29 @@
+// The period's spending split into fixed (already accounted for by a recurrence, a transfer,
+// an investment settlement or a debt) and variable.
+import type { TransactionRecord } from "@/core/db/records";
+import { roundMoney } from "@/lib/money";
+import type { CoveredPredicate } from "../forecast/service";
+
+export interface FixedVariableSplit {
+  fixed: number;
+  variable: number;
+  total: number;
+  fixedShare: number;
+}
+
+export function fixedVariableSplit(
+  transactions: readonly TransactionRecord[],
+  months: readonly string[],
+  covered: CoveredPredicate,
+): FixedVariableSplit {
+  const inPeriod = new Set(months);
+  let fixed = 0;
+  let variable = 0;
+  for (const tx of transactions) {
+    if (tx.deleted_at || tx.amount >= 0 || !inPeriod.has(tx.date.slice(0, 7))) continue;
+    if (covered(tx)) fixed -= tx.amount;
+    else variable -= tx.amount;
+  }
+  const total = fixed + variable;
+  return { fixed: roundMoney(fixed), variable: roundMoney(variable), total: roundMoney(total), fixedShare: total > 0 ? fixed / total : 0 };
+}
