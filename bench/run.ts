@@ -1,12 +1,13 @@
 // Entry of `npm run bench`: runs every registered benchmark (or those named on the command line).
 import { figuresBench } from "./figures.ts";
 import { flushBench } from "./flush.ts";
+import { forecastBench } from "./forecast.ts";
 import { gatewayBench } from "./gateway.ts";
 import { loadBench } from "./load.ts";
 import type { Bench } from "./measure.ts";
 import { pullBench } from "./pull.ts";
 
-const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, loadBench];
+const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, loadBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES;
