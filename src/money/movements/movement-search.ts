@@ -8,21 +8,55 @@ export function searchKey(text: string): string {
 
 const AMOUNT_TEXT = /^-?\d+(?:\.\d+)?$/;
 
-function matchesAmount(amount: number, query: string): boolean {
+/** The test of a typed amount against a row's amount or its cent digits; null when the query is no amount. */
+function amountMatcher(query: string): ((amount: number) => boolean) | null {
   const n = query.replace(/[\s€]/g, "").replace(",", ".");
-  if (!AMOUNT_TEXT.test(n)) return false;
-  const absolute = Math.abs(amount);
-  if (absolute === Math.abs(Number(n))) return true;
-  const cents = absolute.toFixed(2).replace(".", "");
-  return cents.includes(n.replace("-", "").replace(".", ""));
+  if (!AMOUNT_TEXT.test(n)) return null;
+  const wanted = Math.abs(Number(n));
+  const digits = n.replace("-", "").replace(".", "");
+  return (amount) => {
+    const absolute = Math.abs(amount);
+    return absolute === wanted || absolute.toFixed(2).replace(".", "").includes(digits);
+  };
 }
 
 type SearchedRow = Pick<TransactionRecord, "description" | "category_id" | "amount">;
 
+// A keystroke runs the search over every row: the rows' own keys are made once per row object
+// (the list's rows change only when the data does) and the query's once per keystroke.
+const descriptionKeys = new WeakMap<object, string>();
+const categoryKeys = new WeakMap<ReadonlyMap<string, string>, Map<string, string>>();
+
+function descriptionKey(row: SearchedRow): string {
+  let key = descriptionKeys.get(row);
+  if (key === undefined) {
+    key = searchKey(row.description ?? "");
+    descriptionKeys.set(row, key);
+  }
+  return key;
+}
+
+function categoryKeyMap(categoryNames: ReadonlyMap<string, string>): Map<string, string> {
+  let keys = categoryKeys.get(categoryNames);
+  if (!keys) {
+    keys = new Map([...categoryNames].map(([id, name]) => [id, searchKey(name)]));
+    categoryKeys.set(categoryNames, keys);
+  }
+  return keys;
+}
+
+/** The test of one non-blank search text, to run over many rows; category names come from the map given. */
+export function movementSearchMatcher(search: string, categoryNames: ReadonlyMap<string, string>): (row: SearchedRow) => boolean {
+  const query = searchKey(search);
+  const categories = categoryKeyMap(categoryNames);
+  const amountMatches = amountMatcher(query);
+  return (row) =>
+    descriptionKey(row).includes(query) ||
+    (!!row.category_id && (categories.get(row.category_id) ?? "").includes(query)) ||
+    (amountMatches !== null && amountMatches(row.amount));
+}
+
 /** Whether the row matches a non-blank search text; category names come from the map given. */
 export function matchesMovementSearch(row: SearchedRow, search: string, categoryNames: ReadonlyMap<string, string>): boolean {
-  const query = searchKey(search);
-  if (searchKey(row.description ?? "").includes(query)) return true;
-  if (row.category_id && searchKey(categoryNames.get(row.category_id) ?? "").includes(query)) return true;
-  return matchesAmount(row.amount, query);
+  return movementSearchMatcher(search, categoryNames)(row);
 }

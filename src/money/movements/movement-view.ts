@@ -2,7 +2,7 @@
 // the filtered and sorted rows.
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { isInPeriod, type Period } from "@/core/finance/figures.ts";
-import { matchesMovementSearch } from "./movement-search.ts";
+import { movementSearchMatcher } from "./movement-search.ts";
 
 export type SortField = "date" | "description" | "category" | "amount";
 export type SortDirection = "asc" | "desc";
@@ -34,10 +34,10 @@ export function hasActiveFilter(filters: MovementFilters): boolean {
 type ViewedRow = Pick<TransactionRecord, "date" | "amount" | "description" | "category_id" | "account_id" | "color">;
 
 export function filterMovements<T extends ViewedRow>(rows: readonly T[], filters: MovementFilters, categoryNames: ReadonlyMap<string, string>): T[] {
-  const searching = filters.search.trim() !== "";
+  const matches = filters.search.trim() !== "" ? movementSearchMatcher(filters.search, categoryNames) : null;
   return rows.filter(
     (row) =>
-      (!searching || matchesMovementSearch(row, filters.search, categoryNames)) &&
+      (!matches || matches(row)) &&
       (filters.type === "all" || (filters.type === "expense" ? row.amount < 0 : row.amount >= 0)) &&
       (filters.categoryId === "all" || row.category_id === filters.categoryId) &&
       (filters.accountId === "all" || row.account_id === filters.accountId) &&
