@@ -3,12 +3,13 @@ import { figuresBench } from "./figures.ts";
 import { flushBench } from "./flush.ts";
 import { forecastBench } from "./forecast.ts";
 import { gatewayBench } from "./gateway.ts";
+import { homeOpenBench } from "./home-open.ts";
 import { loadBench } from "./load.ts";
 import { movementsSearchBench } from "./movements-search.ts";
 import type { Bench } from "./measure.ts";
 import { pullBench } from "./pull.ts";
 
-const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, loadBench];
+const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES;

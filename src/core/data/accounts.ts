@@ -26,8 +26,13 @@ export type AccountChange = Partial<Omit<AccountRecord, "id" | "user_id">>;
 export const ACTIVE_ACCOUNT_KEY = "qv-active-account";
 const STORED_VALUE_EVENT = "qv:stored-value";
 
+/** The local accounts that are not archived, by sort order. */
+export function readActiveAccounts(): Promise<AccountRecord[]> {
+  return localDb.accounts.orderBy("sort_order").filter((account) => !account.archived).toArray();
+}
+
 export function useAccounts(): AccountRecord[] | undefined {
-  return useLiveLocalQuery(() => localDb.accounts.orderBy("sort_order").filter((account) => !account.archived).toArray());
+  return useLiveLocalQuery(readActiveAccounts);
 }
 
 export function useArchivedAccounts(): AccountRecord[] | undefined {

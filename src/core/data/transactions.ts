@@ -47,8 +47,13 @@ function liveNewestFirst(rows: TransactionRecord[]): TransactionRecord[] {
   return rows.filter((row) => !row.deleted_at).sort(newestFirst);
 }
 
+/** Every live local movement, newest first. */
+export async function readLiveTransactions(): Promise<TransactionRecord[]> {
+  return liveNewestFirst(await localDb.transactions.toArray());
+}
+
 export function useTransactions(): TransactionRecord[] | undefined {
-  return useLiveLocalQuery(async () => liveNewestFirst(await localDb.transactions.toArray()));
+  return useLiveLocalQuery(readLiveTransactions);
 }
 
 export function useAccountTransactions(accountId: string | null | undefined): TransactionRecord[] | undefined {
