@@ -39,6 +39,7 @@ export function buildAppIfStale(outDir: string, env: Record<string, string> = {}
 
 async function buildApp(outDir: string): Promise<void> {
   const distEnv = outDir === "out" ? {} : { NEXT_DIST_DIR: outDir };
+  await (await import("./build-notice-script.ts")).buildNoticeScript();
   execFileSync(process.execPath, [path.join("node_modules", "next", "dist", "bin", "next"), "build"], {
     stdio: "inherit",
     env: { ...process.env, ...distEnv },

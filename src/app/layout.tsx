@@ -22,6 +22,7 @@ export default function RootLayout({ children }: { children: ReactNode }) {
   return (
     <html lang="gl" suppressHydrationWarning>
       <body className="min-h-dvh bg-white text-neutral-900 antialiased dark:bg-neutral-950 dark:text-neutral-100">
+        <script src="/varno-aviso.js?v=2" defer />
         <ServiceWorkerRegistration>
           <I18nProvider>
             <Providers>{children}</Providers>

@@ -1,13 +1,17 @@
 "use client";
 // What the money and wealth screens add to the signed-in shell, wherever the user lands: the
 // speed dial with its sheets, recurrence generation and reminders (registered by importing the
-// recurrences service), and the automatic price refresh.
+// recurrences service), the automatic price refresh, and the data of the home-screen widgets.
 import { useEffect } from "react";
+import { registerWidgetSourceHook } from "@/frame/widgets/service";
 import { QuickAddFabRegistration } from "@/money/entry/service";
 import { PendingRecurrencesSheet } from "@/money/pending/service";
 import "@/money/recurrences/service";
 import { TransferSheet } from "@/wealth/accounts/service";
 import { registerInvestmentPriceRefresher } from "@/wealth/investments/service";
+import { useMoneyWidgetSource } from "./widget-source";
+
+registerWidgetSourceHook(useMoneyWidgetSource);
 
 export function SignedInExtensions() {
   useEffect(() => registerInvestmentPriceRefresher(), []);

@@ -1,10 +1,5 @@
-import { I18nProvider } from "@/frame/i18n/i18n-provider";
-import { OfflineScreen } from "@/frame/pwa/offline-screen";
+import { OfflinePage } from "@/public-pages/offline/offline-page";
 
 export default function Page() {
-  return (
-    <I18nProvider>
-      <OfflineScreen />
-    </I18nProvider>
-  );
+  return <OfflinePage />;
 }

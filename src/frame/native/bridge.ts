@@ -34,11 +34,34 @@ export interface LocalNotification {
   allowWhileIdle: boolean;
 }
 
+/** A placed home-screen widget as the widgets plug-in reports it. */
+export interface WidgetInstanceReport {
+  id: string;
+  key: string;
+  options?: Record<string, string | undefined>;
+}
+
+/** The app's own plug-in that draws the home-screen widgets from published snapshots. */
+export interface WidgetsPlugin {
+  setScope(options: { scope: string }): Promise<{ generation: number }>;
+  getInstances(): Promise<{ instances: WidgetInstanceReport[] }>;
+  publish(options: { scope: string; generation: number; snapshots: unknown[] }): Promise<void>;
+  clear(): Promise<void>;
+  requestPin(options: { key: string }): Promise<{ requested: boolean }>;
+}
+
+/** A listener registration; removing it twice is harmless. */
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
 /** The plug-in's display permission: "granted", "denied", or a prompt state. */
 export type NativePermissionState = string;
 
 export interface NativeBridge {
   readonly isNative: boolean;
+  /** Only the Android shell has the widgets plug-in. */
+  readonly isAndroid: boolean;
   onBackButton(listener: (event: { canGoBack: boolean }) => void): void;
   onUrlOpen(listener: (event: { url: string }) => void): void;
   launchUrl(): Promise<string | null>;
@@ -59,12 +82,18 @@ export interface NativeBridge {
   requestNotificationPermission(): Promise<NativePermissionState>;
   scheduleNotifications(notifications: LocalNotification[]): Promise<void>;
   cancelNotifications(ids: number[]): Promise<void>;
+  widgets: WidgetsPlugin;
+  onWidgetsChanged(listener: () => void): Promise<ListenerHandle>;
+  /** Called with true whenever the app comes back to the foreground, false when it leaves it. */
+  onAppStateChange(listener: (isActive: boolean) => void): Promise<ListenerHandle>;
 }
 
 function capacitorBridge(): NativeBridge {
   const shell = registerPlugin<ShellPlugin>("VarnoShell");
+  const widgets = registerPlugin<WidgetsPlugin & { addListener(event: "widgetsChanged", listener: () => void): Promise<ListenerHandle> }>("VarnoWidgets");
   return {
     isNative: true,
+    isAndroid: Capacitor.getPlatform() === "android",
     onBackButton: (listener) => void App.addListener("backButton", listener),
     onUrlOpen: (listener) => void App.addListener("appUrlOpen", listener),
     launchUrl: async () => (await App.getLaunchUrl())?.url ?? null,
@@ -89,6 +118,9 @@ function capacitorBridge(): NativeBridge {
         notifications: notifications.map(({ at, allowWhileIdle, ...rest }) => ({ ...rest, schedule: { at, allowWhileIdle } })),
       })),
     cancelNotifications: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
+    widgets,
+    onWidgetsChanged: (listener) => widgets.addListener("widgetsChanged", listener),
+    onAppStateChange: (listener) => App.addListener("appStateChange", ({ isActive }) => listener(isActive)),
   };
 }
 
@@ -101,11 +133,24 @@ export interface RecordingBridge extends NativeBridge {
   /** What the permission check and request answer. */
   notificationPermissionAnswer: NativePermissionState;
   failing: Set<string>;
+  /** What the widgets plug-in answers. */
+  widgetGeneration: number;
+  widgetInstances: WidgetInstanceReport[];
+  widgetPinRequested: boolean;
+  emitWidgetsChanged(): void;
+  emitAppStateChange(isActive: boolean): void;
 }
 
 export function createRecordingBridge(isNative = false): RecordingBridge {
   const backListeners: ((event: { canGoBack: boolean }) => void)[] = [];
   const urlListeners: ((event: { url: string }) => void)[] = [];
+  const widgetListeners = new Set<() => void>();
+  const appStateListeners = new Set<(isActive: boolean) => void>();
+  const listen = <L>(name: string, set: Set<L>, listener: L): Promise<ListenerHandle> =>
+    record(name, [], undefined).then(() => {
+      set.add(listener);
+      return { remove: async () => void set.delete(listener) };
+    });
   const calls: { name: string; args: unknown[] }[] = [];
   const failing = new Set<string>();
   const record = <T>(name: string, args: unknown[], answer: T): Promise<T> => {
@@ -114,6 +159,10 @@ export function createRecordingBridge(isNative = false): RecordingBridge {
   };
   const bridge: RecordingBridge = {
     isNative,
+    isAndroid: isNative,
+    widgetGeneration: 1,
+    widgetInstances: [],
+    widgetPinRequested: true,
     calls,
     failing,
     launchUrlAnswer: null,
@@ -138,6 +187,17 @@ export function createRecordingBridge(isNative = false): RecordingBridge {
     requestNotificationPermission: () => record("requestNotificationPermission", [], bridge.notificationPermissionAnswer),
     scheduleNotifications: (notifications) => record("scheduleNotifications", [notifications], undefined),
     cancelNotifications: (ids) => record("cancelNotifications", [ids], undefined),
+    widgets: {
+      setScope: (options) => record("widgets.setScope", [options], { generation: bridge.widgetGeneration }),
+      getInstances: () => record("widgets.getInstances", [], { instances: bridge.widgetInstances }),
+      publish: (options) => record("widgets.publish", [options], undefined),
+      clear: () => record("widgets.clear", [], undefined),
+      requestPin: (options) => record("widgets.requestPin", [options], { requested: bridge.widgetPinRequested }),
+    },
+    onWidgetsChanged: (listener) => listen("onWidgetsChanged", widgetListeners, listener),
+    onAppStateChange: (listener) => listen("onAppStateChange", appStateListeners, listener),
+    emitWidgetsChanged: () => widgetListeners.forEach((l) => l()),
+    emitAppStateChange: (isActive) => appStateListeners.forEach((l) => l(isActive)),
     emitBackButton: (canGoBack) => backListeners.forEach((l) => l({ canGoBack })),
     emitUrlOpen: (url) => urlListeners.forEach((l) => l({ url })),
   };

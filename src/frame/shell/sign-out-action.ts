@@ -6,6 +6,7 @@ import { useCallback } from "react";
 import { useI18n } from "../i18n/i18n-provider";
 import { useLoading } from "../providers/loading-provider";
 import { confirmLogoutIfUnsynced, logoutAndClearDevice } from "../session/sign-out";
+import { clearWidgets } from "../widgets/service";
 
 export interface SignOutSteps {
   confirm(count: number): boolean | Promise<boolean>;
@@ -16,7 +17,7 @@ export interface SignOutSteps {
 export async function signOutFlow(steps: SignOutSteps): Promise<void> {
   if (!(await confirmLogoutIfUnsynced(steps.confirm))) return;
   try {
-    await logoutAndClearDevice();
+    await logoutAndClearDevice({ clearWidgets });
   } catch {
     return;
   }

@@ -6,6 +6,7 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import { backendClient } from "@/core/backend/client";
 import { clearLocalCache } from "@/core/sync/cache-owner";
 import { flushOutbox } from "@/core/sync/outbox";
+import { WIDGETS_AVAILABLE, WidgetSnapshotPublisher, WidgetsCleared } from "../widgets/service";
 import { LockScreen } from "../app-lock/lock-screen";
 import { closeAllModalsForNavigation } from "../modals/modal-stack";
 import { useLoading } from "../providers/loading-provider";
@@ -52,6 +53,7 @@ function SignedInFrame({ children, signOut }: { children: ReactNode; signOut: ()
   return (
     <>
       <FirstLoadLoadingHold />
+      {WIDGETS_AVAILABLE && <WidgetSnapshotPublisher />}
       <AppShell
         maintenance={MAINTENANCE_SOURCE}
         nav={NAV_CONFIG}
@@ -87,7 +89,12 @@ export function SignedInShell({ children }: { children: ReactNode }) {
     case "boot":
       return <BootScreen />;
     case "lock":
-      return <LockScreen onUnlock={unlock} onLogout={() => void signOut()} />;
+      return (
+        <>
+          {WIDGETS_AVAILABLE && <WidgetsCleared />}
+          <LockScreen onUnlock={unlock} onLogout={() => void signOut()} />
+        </>
+      );
     case "held":
       return (
         <HeldCacheScreen

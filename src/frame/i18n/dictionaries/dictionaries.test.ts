@@ -45,16 +45,16 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [67, 9, 0],
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [33, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
-  recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [193, 36, 9],
-  share: [26, 2, 0], categories: [28, 3, 0], import: [125, 16, 0], statement: [122, 28, 0], export: [27, 0, 0],
+  recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [197, 37, 9],
+  share: [26, 2, 0], categories: [28, 3, 0], import: [125, 16, 0], statement: [128, 29, 0], export: [27, 0, 0],
   analytics: [83, 14, 5], settings: [206, 6, 0], profile: [19, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
-  count: 78, name: 24, amount: 23, date: 16, description: 14, optional: 7, difference: 7, total: 6, pct: 6,
+  count: 79, name: 24, amount: 23, date: 16, description: 14, optional: 7, difference: 7, total: 6, pct: 6,
   bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
-  months: 3, key: 3, month: 2, to: 2, row: 2, sheet: 2, currency: 1,
+  months: 3, key: 3, month: 2, to: 2, row: 2, sheet: 2, currency: 2,
   ...Object.fromEntries(
     ["period", "included", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
       "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "account", "concept",
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,586 keys, 1,592 texts and 213 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1586);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1592);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(213);
+  it("has 1,596 keys, 1,602 texts and 215 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1596);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1602);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(215);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {

@@ -982,6 +982,10 @@ export const en: Dictionary = {
     importFieldFee: "Fees",
     importFieldCurrency: "Currency",
     importFieldNone: "—",
+    otherCurrency: "In {currency}, left out of the totals",
+    otherCurrencyNote: "Positions in another currency are not counted in the value, invested amount or gain.",
+    importTooLarge: "The file is too large for a statement (5 MB at most).",
+    importUnreadable: "The file could not be read. Export the CSV or spreadsheet again.",
   },
   share: {
     acceptTitle: "Accept invitation",
@@ -1297,6 +1301,12 @@ export const en: Dictionary = {
     willBeUncategorized: "{count} uncategorized",
     importButton: "Import {count}",
     categoriesCreated: "Categories created",
+    rulesNotSaved: "The movements were imported, but this server cannot save the rules.",
+    chipDeleted: "Deleted before",
+    previouslyDeleted: "You deleted this movement",
+    deletedHint: "It is out of the account. If you import it, it comes back with the data of this review.",
+    willRestore: "{count} come back to the account",
+    restoredCount: "Movements recovered",
   },
   export: {
     title: "Export data",

@@ -982,6 +982,10 @@ export const es: Dictionary = {
     importFieldFee: "Comisiones",
     importFieldCurrency: "Divisa",
     importFieldNone: "—",
+    otherCurrency: "En {currency}, fuera de los totales",
+    otherCurrencyNote: "Las posiciones en otra moneda no cuentan en el valor, lo invertido ni la ganancia.",
+    importTooLarge: "El archivo es demasiado grande para un extracto (máximo 5 MB).",
+    importUnreadable: "No se pudo leer el archivo. Exporta de nuevo el CSV o la hoja de cálculo.",
   },
   share: {
     acceptTitle: "Aceptar invitación",
@@ -1297,6 +1301,12 @@ export const es: Dictionary = {
     willBeUncategorized: "{count} sin categoría",
     importButton: "Importar {count}",
     categoriesCreated: "Categorías creadas",
+    rulesNotSaved: "Los movimientos se importaron, pero este servidor no puede guardar las reglas.",
+    chipDeleted: "Borrado antes",
+    previouslyDeleted: "Borraste este movimiento",
+    deletedHint: "Está fuera de la cuenta. Si lo importas, vuelve a ella con los datos de esta revisión.",
+    willRestore: "{count} vuelven a la cuenta",
+    restoredCount: "Movimientos recuperados",
   },
   export: {
     title: "Exportar datos",

@@ -980,6 +980,10 @@ export const gl = {
     importFieldFee: "Comisións",
     importFieldCurrency: "Divisa",
     importFieldNone: "—",
+    otherCurrency: "En {currency}, fóra dos totais",
+    otherCurrencyNote: "As posicións noutra moeda non contan no valor, o investido nin a ganancia.",
+    importTooLarge: "O ficheiro é demasiado grande para un extracto (máximo 5 MB).",
+    importUnreadable: "Non se puido ler o ficheiro. Exporta de novo o CSV ou a folla de cálculo.",
   },
   share: {
     acceptTitle: "Aceptar invitación",
@@ -1295,6 +1299,12 @@ export const gl = {
     willBeUncategorized: "{count} sen categoría",
     importButton: "Importar {count}",
     categoriesCreated: "Categorías creadas",
+    rulesNotSaved: "Os movementos importáronse, pero este servidor non pode gardar as regras.",
+    chipDeleted: "Borrado antes",
+    previouslyDeleted: "Borraches este movemento",
+    deletedHint: "Está fóra da conta. Se o importas, volve a ela cos datos desta revisión.",
+    willRestore: "{count} volven á conta",
+    restoredCount: "Movementos recuperados",
   },
   export: {
     title: "Exportar datos",

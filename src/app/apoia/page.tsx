@@ -1,0 +1,5 @@
+import { SupportPage } from "@/public-pages/support/support-page";
+
+export default function Page() {
+  return <SupportPage />;
+}

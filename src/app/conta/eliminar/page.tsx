@@ -1,0 +1,5 @@
+import { AccountDeletionInfoPage } from "@/public-pages/account-deletion/account-deletion-page";
+
+export default function Page() {
+  return <AccountDeletionInfoPage />;
+}
