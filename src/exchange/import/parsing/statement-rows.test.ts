@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import { DEFAULT_COLUMN_MAPPING, detectColumnMapping } from "./layout.ts";
+import { parseStatementRows, rowDirection } from "./statement-rows.ts";
+import type { ColumnMapping, ImportCell } from "./types.ts";
+
+const plain = { invertAmount: false, headerIndex: 0 };
+const header = ["Fecha", "Concepto", "Importe"];
+const parse = (rows: ImportCell[][], mapping: ColumnMapping = detectColumnMapping(rows[0]), options = plain) => parseStatementRows(rows, mapping, options);
+
+describe("parseStatementRows", () => {
+  it("turns rows into movements with trimmed descriptions and months", () => {
+    const result = parse([header, ["07/03/2024", "  Café   Añoranza ", "-12,50"]]);
+    expect(result.transactions).toEqual([
+      expect.objectContaining({ date: "2024-03-07", sourceMonth: "2024-03", amount: -12.5, description: "Café Añoranza", categoryName: null, origin: null, bankType: null }),
+    ]);
+    expect(result).toMatchObject({ detected: true, sourceFormat: "bank", budgets: [], warnings: [] });
+    expect(result.statementTotals).toBeUndefined();
+  });
+
+  it("numbers identical rows, so removing the first renumbers the second", () => {
+    const row = ["07/03/2024", "Café", "-2,00"];
+    const both = parse([header, row, [...row]]).transactions.map((m) => m.sourceRef);
+    expect(both[0]).toMatch(/:1$/);
+    expect(both[1]).toBe(both[0].replace(/:1$/, ":2"));
+    expect(parse([header, row]).transactions[0].sourceRef).toBe(both[0]);
+  });
+
+  it("inverts every amount and keeps every reference", () => {
+    const rows = [header, ["07/03/2024", "Café", "-2,00"], ["08/03/2024", "Nómina", "1.500,00"]];
+    const straight = parse(rows).transactions;
+    const inverted = parse(rows, detectColumnMapping(header), { invertAmount: true, headerIndex: 0 }).transactions;
+    expect(inverted.map((m) => m.amount)).toEqual([2, -1500]);
+    expect(inverted.map((m) => m.sourceRef)).toEqual(straight.map((m) => m.sourceRef));
+  });
+
+  it("warns about rows without a readable date or amount, by their sheet row number", () => {
+    const rows = [["Banco"], header, ["31/02/2024", "Imposible", "-1"], ["01/03/2024", "Sen importe", "x"], [null, "", ""], ["02/03/2024", "Bo", "3"]];
+    const result = parseStatementRows(rows, detectColumnMapping(header), { invertAmount: false, headerIndex: 1 });
+    expect(result.warnings).toEqual([
+      { code: "rowInvalid", params: { row: 3 } },
+      { code: "rowInvalid", params: { row: 4 } },
+    ]);
+    expect(result.transactions.map((m) => m.description)).toEqual(["Bo"]);
+  });
+
+  it.each([
+    ["a debit alone", "12,00", "", -12],
+    ["a credit alone", "", "5,50", 5.5],
+    ["both", "2", "5", 3],
+  ])("reads debit and credit columns: %s", (_case, debit, credit, amount) => {
+    const rows = [["Fecha", "Concepto", "Cargo", "Abono"], ["01/04/2024", "Pan", debit, credit]];
+    expect(parse(rows).transactions[0].amount).toBe(amount);
+  });
+
+  it("reports a row with neither debit nor credit", () => {
+    const rows = [["Fecha", "Concepto", "Cargo", "Abono"], ["01/04/2024", "Pan", "", ""]];
+    expect(parse(rows).warnings).toEqual([{ code: "rowInvalid", params: { row: 2 } }]);
+  });
+
+  it("reads a workbook's total rows, later ones replacing earlier ones", () => {
+    const rows: ImportCell[][] = [
+      header,
+      ["01/03/2024", "Nómina", 1500],
+      ["02/03/2024", "Super", -820.4],
+      ["Total ingresos", null, 1000],
+      ["Total ingresos", null, 1500],
+      ["Total  gastos", null, -820.4],
+    ];
+    const result = parse(rows);
+    expect(result.transactions).toHaveLength(2);
+    expect(result.warnings).toEqual([]);
+    expect(result.statementTotals).toEqual({ expectedIncome: 1500, expectedExpenses: 820.4, actualIncome: 1500, actualExpenses: 820.4 });
+  });
+
+  it("gives no totals from the text cells of a CSV", () => {
+    const rows = [header, ["01/03/2024", "Nómina", "1500"], ["Total ingresos", "", "1500"], ["Total gastos", "", "-820,40"]];
+    expect(parse(rows).statementTotals).toBeUndefined();
+  });
+
+  it("sums a typed statement by its types", () => {
+    const typedHeader = ["Fecha", "Concepto", "Importe", "Tipo"];
+    const rows: ImportCell[][] = [
+      typedHeader,
+      ["01/03/2024", "Super", -30, "Gasto"],
+      ["02/03/2024", "Nómina", 100, "Ingreso"],
+      ["03/03/2024", "Raro", -7, "Outro"],
+      ["Total gastos", null, -30],
+    ];
+    expect(parse(rows).statementTotals).toEqual({ expectedIncome: null, expectedExpenses: 30, actualIncome: 100, actualExpenses: 30 });
+  });
+
+  it("reads the default positions when the sheet has no header", () => {
+    const rows: ImportCell[][] = [["01/03/2024", -5, "Pan"], ["02/03/2024", 7, "Venda"]];
+    const result = parseStatementRows(rows, { ...DEFAULT_COLUMN_MAPPING }, { invertAmount: false, headerIndex: -1 });
+    expect(result.transactions.map((m) => [m.date, m.amount, m.description])).toEqual([
+      ["2024-03-01", -5, "Pan"],
+      ["2024-03-02", 7, "Venda"],
+    ]);
+  });
+});
+
+describe("rowDirection", () => {
+  it.each([
+    ["Gasto tarjeta", "expense"],
+    ["ADEUDO", "expense"],
+    ["Compra (G)", "expense"],
+    ["Abono nómina", "income"],
+    ["Transfer (i)", "income"],
+    ["Outro", null],
+    [null, null],
+  ] as const)("%j is %j", (type, direction) => {
+    expect(rowDirection(type)).toBe(direction);
+  });
+});

@@ -1,0 +1,113 @@
+// Turning the rows under a statement's header into movements with stable references, and
+// reading the statement's own total rows for the review to compare.
+import { normalizeSpaces, normalizeText } from "@/core/text/normalize";
+import { parseImportAmount, parseImportDate, roundToCents } from "./cells.ts";
+import { TOTAL_EXPENSES_PATTERN, TOTAL_INCOME_PATTERN } from "./keywords.ts";
+import { statementRef } from "./statement-ref.ts";
+import type { ColumnMapping, ImportCell, ImportWarning, ParsedImport, ParsedMovement, StatementTotals } from "./types.ts";
+
+export interface StatementParseOptions {
+  invertAmount: boolean;
+  headerIndex: number;
+}
+
+type Row = readonly ImportCell[];
+
+const cellAt = (row: Row, column: number | null): ImportCell | undefined => (column === null ? undefined : row[column]);
+
+/** The last finite number of the row, scanning from the right; text never counts. */
+export function lastNumberInRow(row: Row): number | null {
+  for (let i = row.length - 1; i >= 0; i--) {
+    const cell = row[i];
+    if (typeof cell === "number" && Number.isFinite(cell)) return cell;
+  }
+  return null;
+}
+
+export type RowDirection = "expense" | "income" | null;
+
+export function rowDirection(typeText: string | null): RowDirection {
+  const type = normalizeText(typeText);
+  if (type === "") return null;
+  if (/^(?:gasto|cargo|expense|debit|adeudo)/.test(type) || type.endsWith("(g)")) return "expense";
+  if (/^(?:ingreso|abono|income|credit)/.test(type) || type.endsWith("(i)")) return "income";
+  return null;
+}
+
+function readAmount(row: Row, mapping: ColumnMapping): number | null {
+  if (mapping.debit === null && mapping.credit === null) return parseImportAmount(cellAt(row, mapping.amount));
+  const debit = parseImportAmount(cellAt(row, mapping.debit));
+  const credit = parseImportAmount(cellAt(row, mapping.credit));
+  if (debit === null && credit === null) return null;
+  return roundToCents((credit ?? 0) - (debit ?? 0));
+}
+
+const textOrNull = (cell: ImportCell | undefined): string | null => normalizeSpaces(cell instanceof Date ? "" : cell) || null;
+
+function firstText(row: Row): string | null {
+  for (const cell of row) if (typeof cell === "string" && cell.trim() !== "") return normalizeText(cell);
+  return null;
+}
+
+export function parseStatementRows(rows: readonly Row[], mapping: ColumnMapping, options: StatementParseOptions): Omit<ParsedImport, "bank"> {
+  const transactions: ParsedMovement[] = [];
+  const warnings: ImportWarning[] = [];
+  const occurrences = new Map<string, number>();
+  let expectedIncome: number | null = null;
+  let expectedExpenses: number | null = null;
+  let typed = false;
+  let typedIncome = 0;
+  let typedExpenses = 0;
+
+  rows.slice(options.headerIndex + 1).forEach((row, position) => {
+    const rowNumber = options.headerIndex + 2 + position;
+    const label = firstText(row);
+    if (label !== null && (TOTAL_INCOME_PATTERN.test(label) || TOTAL_EXPENSES_PATTERN.test(label))) {
+      const total = lastNumberInRow(row);
+      if (TOTAL_INCOME_PATTERN.test(label)) expectedIncome = total === null ? null : roundToCents(total);
+      else expectedExpenses = total === null ? null : roundToCents(Math.abs(total));
+      return;
+    }
+    const date = parseImportDate(cellAt(row, mapping.date));
+    const amount = readAmount(row, mapping);
+    const description = normalizeSpaces(cellAt(row, mapping.description) ?? "");
+    const categoryName = mapping.category === null ? null : textOrNull(cellAt(row, mapping.category));
+    if (date === null && amount === null && description === "" && categoryName === null) return;
+    if (date === null || amount === null) {
+      warnings.push({ code: "rowInvalid", params: { row: rowNumber } });
+      return;
+    }
+    const origin = textOrNull(cellAt(row, mapping.origin));
+    const bankType = textOrNull(cellAt(row, mapping.type));
+    const key = [date, amount.toFixed(2), normalizeText(description), normalizeText(origin)].join("\u0000");
+    const occurrence = (occurrences.get(key) ?? 0) + 1;
+    occurrences.set(key, occurrence);
+    const direction = rowDirection(bankType);
+    if (direction !== null) typed = true;
+    if (direction === "expense") typedExpenses -= amount;
+    if (direction === "income") typedIncome += amount;
+    transactions.push({
+      sourceRef: statementRef(date, amount, description, origin, occurrence),
+      date,
+      sourceMonth: date.slice(0, 7),
+      amount: roundToCents(options.invertAmount ? -amount : amount),
+      description,
+      categoryName,
+      origin,
+      bankType,
+    });
+  });
+
+  const actualIncome = roundToCents(typed ? typedIncome : transactions.reduce((sum, m) => (m.amount > 0 ? sum + m.amount : sum), 0));
+  const actualExpenses = roundToCents(typed ? typedExpenses : transactions.reduce((sum, m) => (m.amount < 0 ? sum - m.amount : sum), 0));
+  const statementTotals: StatementTotals | undefined =
+    expectedIncome === null && expectedExpenses === null ? undefined : { expectedIncome, expectedExpenses, actualIncome, actualExpenses };
+  return {
+    transactions,
+    budgets: [],
+    warnings,
+    detected: transactions.length > 0,
+    sourceFormat: "bank",
+    ...(statementTotals ? { statementTotals } : {}),
+  };
+}
