@@ -13,6 +13,9 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test-setup.ts"],
+          // Property tests and the server-backed data tests take seconds on a loaded machine.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {
