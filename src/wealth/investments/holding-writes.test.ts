@@ -176,9 +176,27 @@ describe("importPositions", () => {
       "insert",
       { name: "World", ticker: null, isin: "IE00B4L5Y983", currency: "EUR", quantity: 2, cost_basis: 150, tracking: "units", created_at: "2024-01-05T12:00:00Z", account_id: "acc" },
     ]);
-    expect(writes.slice(1, 3)).toEqual([
-      ["holding_operations", "delete", undefined],
+    expect(writes.slice(1)).toEqual([
       ["holding_operations", "insert", [{ holding_id: "new", account_id: "acc", kind: "buy", date: "2024-01-05", quantity: 2, price: 75, fees: 0, note: "import" }]],
     ]);
+  });
+
+  it("removes the old history only after the statement's is written", async () => {
+    const script = (insertError: unknown) =>
+      answering((call) => {
+        if (call.target !== "holding_operations") return {};
+        if (stepArg(call, "insert")) return { error: insertError };
+        return { data: call.steps.some(([name]) => name === "not") ? [] : [{ id: "old" }] };
+      });
+    const operationWrites = () => requests().filter(([target, verb]) => target === "holding_operations" && verb !== "select").map(([, verb]) => verb);
+
+    script(null);
+    await importPositions("acc", [{ position, existing: holding() }], true);
+    expect(operationWrites()).toEqual(["insert", "delete"]);
+    expect(stepArg(calls.find((c) => c.steps.some(([name]) => name === "delete")) as RecordedCall, "in")).toBe("id");
+
+    script(new Error("down"));
+    await expect(importPositions("acc", [{ position, existing: holding() }], true)).rejects.toThrow("down");
+    expect(operationWrites()).toEqual(["insert"]);
   });
 });

@@ -252,21 +252,26 @@ async function writePosition(accountId: string, { position, existing }: Position
   return { id, ticker: position.ticker, isin: position.isin };
 }
 
+/** The statement's history goes in before the old one goes out, so a failed write loses nothing. */
 async function replaceOperations(accountId: string, holdingId: string, events: readonly BrokerEvent[]): Promise<void> {
   if (await hasSettledSale(holdingId)) return;
-  check(await operations().delete().eq("holding_id", holdingId));
-  if (events.length === 0) return;
-  const rows: Omit<HoldingOperationRecord, "id" | "settlement_transaction_id" | "created_at">[] = events.map((event) => ({
-    holding_id: holdingId,
-    account_id: accountId,
-    kind: event.kind,
-    date: event.date,
-    quantity: roundQuantity(event.quantity),
-    price: event.price,
-    fees: event.fees,
-    note: "import",
-  }));
-  check(await operations().insert(rows));
+  const { data, error } = await operations().select("id").eq("holding_id", holdingId);
+  if (error) throw error;
+  const previous = ((data ?? []) as { id: string }[]).map((row) => row.id);
+  if (events.length > 0) {
+    const rows: Omit<HoldingOperationRecord, "id" | "settlement_transaction_id" | "created_at">[] = events.map((event) => ({
+      holding_id: holdingId,
+      account_id: accountId,
+      kind: event.kind,
+      date: event.date,
+      quantity: roundQuantity(event.quantity),
+      price: event.price,
+      fees: event.fees,
+      note: "import",
+    }));
+    check(await operations().insert(rows));
+  }
+  if (previous.length > 0) check(await operations().delete().in("id", previous));
 }
 
 /** Writes a broker statement's positions in order; refuses before writing when one has a settled sale. */

@@ -3,3 +3,8 @@ export type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "
 export { useAllHoldings, useHoldingOperations, usePriceHistory } from "./holdings-data.ts";
 export { refreshHoldingPrices } from "./price-refresh.ts";
 export { registerInvestmentPriceRefresher } from "./register-price-refresher.ts";
+export { useHoldings } from "./holdings-data.ts";
+export { PortfolioCard } from "./portfolio-card.tsx";
+export { HoldingRow } from "./holding-row.tsx";
+export { QuickHoldingForm } from "./quick-holding-form.tsx";
+export { BrokerImportDialog } from "./broker/broker-import-dialog.tsx";

@@ -1,0 +1,110 @@
+// Sharing an account between two users in two browser contexts on the real server: the owner
+// makes a read-only invitation link, the other user accepts it and sees the account; the link
+// cannot be used twice, and the server refuses the reader's writes.
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { createUser } from "../server/src/auth/users.ts";
+import { startE2E, type E2E } from "./fixture.ts";
+
+const OWNER = { email: "owner@example.test", password: "owner e2e password" };
+const READER = { email: "reader@example.test", password: "reader e2e password" };
+
+let e2e: E2E;
+let ownerId: string;
+let readerId: string;
+let accountId: string;
+let link: string;
+
+beforeAll(async () => {
+  e2e = await startE2E();
+  ownerId = (await createUser(e2e.server.db, OWNER)).user.id;
+  readerId = (await createUser(e2e.server.db, READER)).user.id;
+  const { rows } = await e2e.server.db.asOwner((tx) =>
+    tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, 'Conta común') returning id", [ownerId]),
+  );
+  accountId = rows[0].id;
+});
+afterAll(() => e2e?.close());
+
+async function signedIn(user: { email: string; password: string }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1200, height: 900 } });
+  await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: e2e.server.url });
+  const page = await context.newPage();
+  await page.goto("/login");
+  await page.getByLabel("Correo electrónico").fill(user.email);
+  await page.getByLabel("Contrasinal", { exact: true }).fill(user.password);
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await page.waitForURL((url) => url.pathname !== "/login");
+  return { context, page };
+}
+
+async function accessToken(user: { email: string; password: string }): Promise<string> {
+  const res = await fetch(`${e2e.server.url}/auth/v1/token?grant_type=password`, {
+    method: "POST",
+    headers: { apikey: e2e.server.anonKey, "content-type": "application/json" },
+    body: JSON.stringify(user),
+  });
+  const body = (await res.json()) as { access_token: string };
+  return body.access_token;
+}
+
+it("the owner creates a read-only invitation link", async () => {
+  const { page } = await signedIn(OWNER);
+  await page.goto("/contas");
+  await page.getByRole("button", { name: "A miña conta Conta común", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Compartir conta" }).click();
+  const sheet = page.getByRole("dialog");
+  await expect.poll(() => sheet.getByText("Aínda non hai membros.").isVisible()).toBe(true);
+  await sheet.getByRole("button", { name: "Xerar ligazón" }).click();
+  await expect.poll(() => page.getByText("Ligazón copiada").isVisible()).toBe(true);
+  link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(new RegExp(`^${e2e.server.url}/compartir\\?token=[0-9a-f-]{36}$`));
+  const { rows } = await e2e.server.db.asOwner((tx) =>
+    tx.query<{ permission: string; token: string }>("select permission, token::text from public.account_share_tokens where account_id = $1", [accountId]),
+  );
+  expect(rows).toEqual([{ permission: "read", token: new URL(link).searchParams.get("token") }]);
+  await expect.poll(() => sheet.getByText(link).isVisible()).toBe(true);
+});
+
+it("the second user accepts it and sees the shared account, read only", async () => {
+  const { page } = await signedIn(READER);
+  await page.goto(link.replace(e2e.server.url, ""));
+  await expect.poll(() => page.getByText("Vas aceptar a invitación para acceder á conta «Conta común».").isVisible()).toBe(true);
+  await page.getByRole("button", { name: "Ir ás miñas contas" }).click();
+  await expect.poll(() => page.getByText("Agora podes acceder á conta «Conta común».").isVisible()).toBe(true);
+  const { rows } = await e2e.server.db.asOwner((tx) =>
+    tx.query<{ user_id: string; permission: string }>("select user_id, permission from public.account_members where account_id = $1", [accountId]),
+  );
+  expect(rows).toEqual([{ user_id: readerId, permission: "read" }]);
+
+  await page.getByRole("button", { name: "Ir ás miñas contas" }).click();
+  await page.waitForURL((url) => url.pathname === "/contas");
+  const row = page.locator(`#widget-account-${accountId}`);
+  await expect.poll(() => row.getByText("Conta común").isVisible()).toBe(true);
+  await expect.poll(() => row.getByText("Só lectura").isVisible()).toBe(true);
+  await row.getByRole("button", { name: "A miña conta Conta común" }).click();
+  expect(await page.getByRole("menuitem").allTextContents()).toEqual(["Abandonar conta"]);
+  await page.keyboard.press("Escape");
+
+  // The same link a second time: already used.
+  await page.goto(link.replace(e2e.server.url, ""));
+  await expect.poll(() => page.getByText("Esta invitación non é válida ou xa foi utilizada.").isVisible()).toBe(true);
+  expect(await page.getByRole("button", { name: "Ir ás miñas contas" }).count()).toBe(0);
+});
+
+it("the server refuses the reader's writes to the shared account", async () => {
+  const write = async (user: { email: string; password: string }, description: string) =>
+    fetch(`${e2e.server.url}/rest/v1/transactions`, {
+      method: "POST",
+      headers: { apikey: e2e.server.anonKey, authorization: `Bearer ${await accessToken(user)}`, "content-type": "application/json" },
+      body: JSON.stringify({ account_id: accountId, date: "2026-12-01", amount: -5, description, source: "manual" }),
+    });
+  expect((await write(READER, "Do lector")).ok).toBe(false);
+  // The same request from the owner goes through: the refusal is about the permission.
+  expect((await write(OWNER, "Do titular")).ok).toBe(true);
+  const { rows } = await e2e.server.db.asOwner((tx) =>
+    tx.query<{ description: string }>("select description from public.transactions where account_id = $1", [accountId]),
+  );
+  expect(rows).toEqual([{ description: "Do titular" }]);
+});

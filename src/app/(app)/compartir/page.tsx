@@ -1,0 +1,5 @@
+import { ShareAcceptPage } from "@/wealth/sharing/service";
+
+export default function Page() {
+  return <ShareAcceptPage />;
+}

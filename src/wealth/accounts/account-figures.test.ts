@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import type { AccountRecord, TransactionRecord } from "@/core/finance/types.ts";
+import { accountTotal, goalMeasuredAmount, goalProgress, monthlyInterest, pageTotal, type Valuation } from "./account-figures.ts";
+import { sortAccountsForList } from "./account-types.ts";
+
+const account = (id: string, type: AccountRecord["type"], initial = 0, sort_order = 0) => ({ id, type, initial_balance: initial, sort_order });
+const tx = (account_id: string, amount: number, date = "2026-12-01") =>
+  ({ account_id, amount, date, category_id: null, import_ref: null }) as unknown as TransactionRecord;
+const holding = (account_id: string, quantity: number, current_price: number, currency = "EUR") => ({ account_id, quantity, current_price, currency });
+
+const valuation = (over: Partial<Valuation> = {}): Valuation => ({ transactions: [], holdings: [], currency: "EUR", ...over });
+
+describe("account list order", () => {
+  it("sorts by type order, then sort_order, keeping ties in their given order", () => {
+    const listed = sortAccountsForList([account("o", "other"), account("i", "inversion"), account("n2", "normal", 0, 1), account("a", "ahorro"), account("n1", "normal"), account("n0", "normal")]);
+    expect(listed.map((a) => a.id)).toEqual(["n1", "n0", "n2", "a", "i", "o"]);
+  });
+});
+
+describe("account figures", () => {
+  it("values an account with its movements of every date and its holdings in the display currency", () => {
+    const v = valuation({
+      transactions: [tx("a", 10.1), tx("a", -0.2, "2099-01-01"), tx("b", 99)],
+      holdings: [holding("a", 2, 10.005), holding("a", 5, 100, "USD"), holding("b", 1, 1)],
+    });
+    expect(accountTotal(account("a", "inversion", 100), v)).toBe(129.91);
+    expect(pageTotal([account("a", "inversion", 100), account("b", "normal")], v)).toBe(229.91);
+  });
+
+  it.each([
+    [1200, 2.5, 2.5],
+    [1200, 0, 0],
+    [1200, null, 0],
+    [-500, 3, -1.25],
+  ])("monthly interest of %s at %s%% is %s", (balance, rate, expected) => {
+    expect(monthlyInterest(balance, rate)).toBe(expected);
+  });
+});
+
+describe("goals", () => {
+  const active = [account("s1", "ahorro", 1000), account("s2", "ahorro", 500), account("i", "inversion")];
+  const v = valuation({ holdings: [holding("s2", 1, 50)] });
+
+  it.each([
+    ["its own account, holdings included", { account_id: "s2", account_type: "ahorro" as const }, 550],
+    ["an account no longer active", { account_id: "gone", account_type: "ahorro" as const }, 0],
+    ["every active account of its type when it has no account", { account_id: null, account_type: "ahorro" as const }, 1550],
+  ])("measures %s", (_name, goal, expected) => {
+    expect(goalMeasuredAmount(goal, active, v)).toBe(expected);
+  });
+
+  it.each([
+    [50, 100, 50, false],
+    [-20, 100, 0, false],
+    [150, 100, 100, true],
+    [100, 100, 100, true],
+    [10, 0, 0, true],
+  ])("progress of %s towards %s is %s%%", (measured, target, percent, reached) => {
+    expect(goalProgress(measured, target)).toMatchObject({ percent, reached });
+  });
+});

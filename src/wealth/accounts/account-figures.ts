@@ -1,0 +1,65 @@
+// Figures of the accounts page: row balances with holdings, savings interest and goal progress.
+import { accountBalance } from "@/core/finance/figures.ts";
+import { holdingsValue } from "@/core/finance/portfolio.ts";
+import type { AccountRecord, HoldingRecord, TransactionRecord } from "@/core/finance/types.ts";
+import { roundMoney } from "@/lib/money.ts";
+
+type Holding = Pick<HoldingRecord, "account_id" | "quantity" | "current_price" | "currency">;
+type Ledger = Pick<TransactionRecord, "account_id" | "amount" | "date" | "category_id" | "import_ref">;
+type BalanceAccount = Pick<AccountRecord, "id" | "initial_balance" | "type">;
+
+export interface GoalRow {
+  id: string;
+  account_id: string | null;
+  account_type: AccountRecord["type"];
+  name_gl: string;
+  target_amount: number;
+  created_at: string;
+}
+
+/** Holdings value of one account, in the display currency only. */
+export function accountHoldingsValue(accountId: string, holdings: readonly Holding[], currency: string): number {
+  return holdingsValue(
+    holdings.filter((h) => h.account_id === accountId),
+    currency,
+  );
+}
+
+/** The simple twelfth of the annual rate; no interest without a positive rate. */
+export function monthlyInterest(balance: number, ratePct: number | null | undefined): number {
+  const rate = Number(ratePct ?? 0);
+  return rate > 0 ? roundMoney((balance * rate) / 100 / 12) : 0;
+}
+
+export interface Valuation {
+  transactions: readonly Ledger[];
+  holdings: readonly Holding[];
+  currency: string;
+}
+
+/** Cash balance plus the market value of the account's holdings. */
+export function accountTotal(account: BalanceAccount, { transactions, holdings, currency }: Valuation): number {
+  return roundMoney(accountBalance(account, transactions) + accountHoldingsValue(account.id, holdings, currency));
+}
+
+export function pageTotal(accounts: readonly BalanceAccount[], valuation: Valuation): number {
+  return roundMoney(accounts.reduce((sum, account) => sum + accountTotal(account, valuation), 0));
+}
+
+/** What a goal measures among the active accounts: its own account, or every account of its type. */
+export function goalMeasuredAmount(goal: Pick<GoalRow, "account_id" | "account_type">, active: readonly BalanceAccount[], valuation: Valuation): number {
+  if (goal.account_id !== null) {
+    const account = active.find((a) => a.id === goal.account_id);
+    return account ? accountTotal(account, valuation) : 0;
+  }
+  return pageTotal(
+    active.filter((a) => a.type === goal.account_type),
+    valuation,
+  );
+}
+
+/** Progress as a ratio and as a whole percentage held between 0 and 100. */
+export function goalProgress(measured: number, target: number): { ratio: number; percent: number; reached: boolean } {
+  const ratio = target > 0 ? measured / target : 0;
+  return { ratio, percent: Math.min(100, Math.max(0, Math.round(100 * ratio))), reached: measured >= target };
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AccountRecord } from "@/core/db/records.ts";
+import { I18nProvider } from "@/frame/i18n/i18n-provider";
+import { AccountRow } from "./account-row.tsx";
+
+const mocks = vi.hoisted(() => ({
+  archiveAccount: vi.fn(),
+  deleteAccount: vi.fn(),
+  leaveSharedAccount: vi.fn(),
+  pullFromServer: vi.fn(),
+  members: new Map<string, { account_id: string; user_id: string; permission: "read" | "write" }>(),
+  userId: "me" as string | null,
+  transactions: [] as { account_id: string; amount: number; date: string }[],
+  holdings: [] as { account_id: string; quantity: number; current_price: number; currency: string }[],
+  success: vi.fn(),
+  error: vi.fn(),
+}));
+vi.mock("@/core/data/accounts.ts", () => ({ archiveAccount: mocks.archiveAccount, deleteAccount: mocks.deleteAccount }));
+vi.mock("@/core/data/members.ts", () => ({ useAccountMembers: () => mocks.members }));
+vi.mock("@/core/data/transactions.ts", () => ({ useAccountTransactions: () => mocks.transactions }));
+vi.mock("@/core/sync/pull.ts", () => ({ pullFromServer: mocks.pullFromServer }));
+vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => mocks.userId }));
+vi.mock("@/wealth/investments/service", () => ({ useAllHoldings: () => ({ data: mocks.holdings, isPending: false }) }));
+vi.mock("@/wealth/sharing/service", () => ({ AccountSharePanel: () => null, leaveSharedAccount: mocks.leaveSharedAccount }));
+vi.mock("sonner", () => ({ toast: { success: mocks.success, error: mocks.error } }));
+
+const account = (over: Partial<AccountRecord> = {}): AccountRecord =>
+  ({ id: "a1", user_id: "me", name: "Peto", type: "ahorro", initial_balance: 1200, color: "#2563eb", icon: "piggy", interest_rate_pct: 2.5, sort_order: 0, archived: false, ...over }) as AccountRecord;
+
+async function renderRow(row: AccountRecord) {
+  await act(async () => {
+    render(
+      <I18nProvider>
+        <ul>
+          <AccountRow account={row} />
+        </ul>
+      </I18nProvider>,
+    );
+  });
+}
+
+async function openMenu(name: string) {
+  const trigger = screen.getByRole("button", { name: `A miña conta ${name}` });
+  await act(async () => {
+    fireEvent.pointerDown(trigger, { button: 0, ctrlKey: false, pointerType: "mouse" });
+  });
+}
+
+const menuTexts = () => screen.getAllByRole("menuitem").map((item) => item.textContent);
+
+beforeEach(() => {
+  localStorage.clear();
+  mocks.members = new Map();
+  mocks.userId = "me";
+  mocks.transactions = [];
+  mocks.holdings = [];
+  for (const fn of [mocks.archiveAccount, mocks.deleteAccount, mocks.leaveSharedAccount, mocks.pullFromServer, mocks.success, mocks.error]) fn.mockReset();
+});
+
+describe("AccountRow", () => {
+  it("shows the balance with holdings, the invested value and the monthly interest", async () => {
+    mocks.holdings = [{ account_id: "a1", quantity: 2, current_price: 50, currency: "EUR" }];
+    await renderRow(account({ initial_balance: 1100 }));
+    expect(document.getElementById("widget-account-a1")).not.toBeNull();
+    expect(screen.getByText(/Conta de aforro · investido 100,00 € · ~2,50 €\/mes \(2\.5%\)/)).toBeInTheDocument();
+  });
+
+  it("offers the owner's entries on an own account", async () => {
+    await renderRow(account());
+    await openMenu("Peto");
+    expect(menuTexts()).toEqual(["Editar", "Compartir conta", "Arquivar", "Eliminar"]);
+  });
+
+  it.each([
+    ["read", "Só lectura"],
+    ["write", "Lectura e escritura"],
+  ] as const)("marks a %s share and offers only leaving it", async (permission, badge) => {
+    mocks.members.set("a1", { account_id: "a1", user_id: "me", permission });
+    await renderRow(account({ user_id: "other" }));
+    expect(screen.getByText(badge)).toBeInTheDocument();
+    await openMenu("Peto");
+    expect(menuTexts()).toEqual(["Abandonar conta"]);
+  });
+
+  it("tells of an archive only once the server has it", async () => {
+    let finish: (ok: boolean) => void = () => undefined;
+    mocks.archiveAccount.mockReturnValue(new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error("offline"))))));
+    await renderRow(account());
+    await openMenu("Peto");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("menuitem", { name: "Arquivar" }));
+    });
+    expect(mocks.success).not.toHaveBeenCalled();
+    await act(async () => finish(false));
+    expect(mocks.success).not.toHaveBeenCalled();
+    expect(mocks.error).toHaveBeenCalledWith("Produciuse un erro. Téntao de novo.");
+  });
+
+  it("leaves a shared account, pulls, and reports a failure with the sharing message", async () => {
+    mocks.members.set("a1", { account_id: "a1", user_id: "me", permission: "read" });
+    mocks.leaveSharedAccount.mockResolvedValue(undefined);
+    mocks.pullFromServer.mockRejectedValue(new Error("offline"));
+    await renderRow(account({ user_id: "other" }));
+    await openMenu("Peto");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("menuitem", { name: "Abandonar conta" }));
+    });
+    expect(mocks.leaveSharedAccount).toHaveBeenCalledWith("a1");
+    expect(mocks.error).toHaveBeenCalledWith("Non se puido completar a operación");
+    expect(mocks.success).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,190 @@
+"use client";
+// One account of the accounts page: badge, name, sharing badge, subtitle, balance and its menu.
+import { DropdownMenu } from "radix-ui";
+import { MoreVertical } from "lucide-react";
+import { useState } from "react";
+import { toast } from "sonner";
+import { archiveAccount, deleteAccount } from "@/core/data/accounts.ts";
+import { useAccountMembers } from "@/core/data/members.ts";
+import { useAccountTransactions } from "@/core/data/transactions.ts";
+import type { AccountRecord } from "@/core/db/records.ts";
+import { pullFromServer } from "@/core/sync/pull.ts";
+import { CategoryBadge } from "@/frame/controls/display/category-badge";
+import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "@/frame/modals/alert-dialog";
+import { BottomSheet } from "@/frame/modals/sheet";
+import { cn } from "@/frame/ui/cn";
+import { useAllHoldings } from "@/wealth/investments/service";
+import { AccountSharePanel, leaveSharedAccount } from "@/wealth/sharing/service";
+import { accountHoldingsValue, accountTotal, monthlyInterest } from "./account-figures.ts";
+import { AccountForm } from "./account-form.tsx";
+import { accountTypeLabelKey } from "./account-types.ts";
+import { useSessionUserId } from "./session-user.ts";
+
+export interface AccountRowProps {
+  account: AccountRecord;
+  onRestore?: () => void;
+}
+
+const menuItem = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
+
+function useRowFigures(account: AccountRecord) {
+  const { currency } = useI18n();
+  const transactions = useAccountTransactions(account.id);
+  const holdings = useAllHoldings();
+  const valuation = { transactions: transactions ?? [], holdings: holdings.data ?? [], currency };
+  return {
+    loading: transactions === undefined || holdings.isPending,
+    invested: accountHoldingsValue(account.id, valuation.holdings, currency),
+    balance: accountTotal(account, valuation),
+    count: transactions?.length ?? 0,
+  };
+}
+
+export function AccountRow({ account, onRestore }: AccountRowProps) {
+  const { t, formatMoney, formatBalance, hideBalances } = useI18n();
+  const userId = useSessionUserId();
+  const members = useAccountMembers();
+  const { loading, invested, balance, count } = useRowFigures(account);
+  const [editing, setEditing] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  // Until the session is read nothing is offered: a wrong guess would show the wrong menu.
+  const own = userId !== undefined && account.user_id === userId;
+  const membership = own ? undefined : members?.get(account.id);
+
+  const interest = account.type === "ahorro" ? monthlyInterest(balance, account.interest_rate_pct) : 0;
+  const subtitle = [
+    t(accountTypeLabelKey(account.type)),
+    invested > 0 ? t("accounts.investedAmount", { amount: formatMoney(invested) }) : null,
+    interest > 0 ? t("accounts.interestPerMonth", { amount: formatMoney(interest), rate: String(Number(account.interest_rate_pct)) }) : null,
+    account.archived ? t("accounts.archived") : null,
+  ]
+    .filter((part): part is string => part !== null)
+    .join(" · ");
+
+  async function archive() {
+    try {
+      await archiveAccount(account.id);
+      toast.success(`${t("accounts.archive")} · ${account.name}`);
+    } catch {
+      toast.error(t("app.errGeneric"));
+    }
+  }
+
+  async function remove() {
+    try {
+      await deleteAccount(account.id);
+      toast.success(t("accounts.deleted"));
+    } catch {
+      toast.error(t("app.errGeneric"));
+    }
+  }
+
+  async function leave() {
+    try {
+      await leaveSharedAccount(account.id);
+      await pullFromServer();
+      toast.success(t("share.left"));
+    } catch {
+      toast.error(t("share.error"));
+    }
+  }
+
+  return (
+    <li id={`widget-account-${account.id}`} className={cn("flex items-center gap-3 py-2.5", account.archived && "opacity-60")}>
+      <CategoryBadge color={account.color} icon={account.icon} size="md" />
+      <div className="min-w-0 flex-1">
+        <p className="flex items-center gap-2">
+          <span className="truncate font-medium">{account.name}</span>
+          {membership && (
+            <span className="shrink-0 rounded-full bg-muted px-2 py-0.5 text-xs text-muted-foreground">
+              {membership.permission === "read" ? t("share.readOnlyBadge") : t("share.write")}
+            </span>
+          )}
+        </p>
+        <HiddenAmountText className="block truncate text-xs text-muted-foreground" text={subtitle} hiddenLabel={t("settings.hiddenAmount")} />
+      </div>
+      {loading ? (
+        <span aria-hidden="true" className="h-4 w-16 animate-pulse rounded bg-muted" />
+      ) : (
+        <span
+          className={cn("shrink-0 font-semibold tabular-nums", balance < 0 && "text-destructive")}
+          aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}
+        >
+          {formatBalance(balance)}
+        </span>
+      )}
+      {userId !== undefined && (
+        <DropdownMenu.Root>
+          <DropdownMenu.Trigger
+            aria-label={`${t("nav.myAccount")} ${account.name}`}
+            className="flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
+          >
+            <MoreVertical aria-hidden="true" className="size-4" />
+          </DropdownMenu.Trigger>
+          <DropdownMenu.Portal>
+            <DropdownMenu.Content align="end" className="z-50 min-w-40 rounded-md border border-border bg-background p-1 shadow-md">
+              {own ? (
+                <>
+                  <DropdownMenu.Item className={menuItem} onSelect={() => setEditing(true)}>
+                    {t("app.edit")}
+                  </DropdownMenu.Item>
+                  <DropdownMenu.Item className={menuItem} onSelect={() => setSharing(true)}>
+                    {t("share.title")}
+                  </DropdownMenu.Item>
+                  {account.archived ? (
+                    <DropdownMenu.Item className={menuItem} onSelect={() => onRestore?.()}>
+                      {t("accounts.restore")}
+                    </DropdownMenu.Item>
+                  ) : (
+                    <DropdownMenu.Item className={menuItem} onSelect={() => void archive()}>
+                      {t("accounts.archive")}
+                    </DropdownMenu.Item>
+                  )}
+                  <DropdownMenu.Item className={cn(menuItem, "text-destructive")} onSelect={() => setConfirmingDelete(true)}>
+                    {t("app.delete")}
+                  </DropdownMenu.Item>
+                </>
+              ) : (
+                <DropdownMenu.Item className={menuItem} onSelect={() => void leave()}>
+                  {t("share.leave")}
+                </DropdownMenu.Item>
+              )}
+            </DropdownMenu.Content>
+          </DropdownMenu.Portal>
+        </DropdownMenu.Root>
+      )}
+      <BottomSheet open={editing} onOpenChange={setEditing}>
+        <AccountForm account={account} onDone={() => setEditing(false)} />
+      </BottomSheet>
+      <BottomSheet open={sharing} onOpenChange={setSharing}>
+        <AccountSharePanel accountId={account.id} />
+      </BottomSheet>
+      <AlertDialog open={confirmingDelete} onOpenChange={setConfirmingDelete}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>{t("accounts.deleteTitle", { name: account.name })}</AlertDialogTitle>
+            <AlertDialogDescription>{t("accounts.deleteDesc", { count })}</AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
+            <AlertDialogAction className="bg-destructive text-destructive-foreground" onClick={() => void remove()}>
+              {t("app.delete")}
+            </AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+    </li>
+  );
+}

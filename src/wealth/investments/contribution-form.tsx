@@ -1,0 +1,59 @@
+"use client";
+// Adds money to a position: a value-only position grows in value and cost, a units position
+// buys units at its current price.
+import { useState, type FormEvent } from "react";
+import { toast } from "sonner";
+import type { AccountRecord } from "@/core/db/records.ts";
+import type { HoldingRecord } from "@/core/finance/types.ts";
+import { formatQuantity, parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { Button } from "@/frame/ui/button";
+import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { useContributeToHolding } from "./holding-mutations.ts";
+
+export interface ContributionFormProps {
+  account: AccountRecord;
+  holding: HoldingRecord;
+  onDone?: () => void;
+}
+
+export function ContributionForm({ account, holding, onDone }: ContributionFormProps) {
+  const { t, formatMoney } = useI18n();
+  const contribute = useContributeToHolding(account.id);
+  const [amountText, setAmountText] = useState("");
+  const amount = parseMoneyInput(amountText);
+  const byValue = holding.tracking === "value";
+  const blocked = contribute.isPending || !(amount > 0);
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (blocked) return;
+    try {
+      await contribute.mutateAsync({ holding, amount });
+      toast.success(t("accounts.contributed"));
+      onDone?.();
+    } catch {
+      // The query cache shows the failure; the amount stays typed.
+    }
+  }
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-3">
+      <p className={HINT}>
+        {byValue
+          ? t("accounts.contributeValueHint", { name: holding.name })
+          : t("accounts.contributeHint", { name: holding.name, price: formatMoney(holding.current_price) })}
+      </p>
+      <label className={FIELD}>
+        {t("accounts.amount")}
+        <input className={INPUT} inputMode="decimal" required autoFocus value={amountText} onChange={(e) => setAmountText(e.target.value)} />
+      </label>
+      {!byValue && holding.current_price > 0 && amount > 0 && (
+        <p className={HINT}>{t("accounts.contributeUnits", { qty: formatQuantity(amount / holding.current_price) })}</p>
+      )}
+      <Button type="submit" disabled={blocked}>
+        {contribute.isPending ? t("app.saving") : t("accounts.contributeSubmit")}
+      </Button>
+    </form>
+  );
+}

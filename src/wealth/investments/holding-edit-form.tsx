@@ -1,0 +1,124 @@
+"use client";
+// Edits a position's fields; a changed number of units is recorded as an adjustment, so the
+// history keeps explaining the quantity.
+import { useState, type FormEvent } from "react";
+import { toast } from "sonner";
+import type { AccountRecord } from "@/core/db/records.ts";
+import type { HoldingRecord } from "@/core/finance/types.ts";
+import { SegmentedControl } from "@/frame/controls/segmented-control";
+import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { Button } from "@/frame/ui/button";
+import { roundMoney } from "@/lib/money.ts";
+import { FIELD, INPUT } from "./form-styles.ts";
+import { useAdjustHoldingQuantity, useUpdateHolding } from "./holding-mutations.ts";
+
+export interface HoldingEditFormProps {
+  account: AccountRecord;
+  holding: HoldingRecord;
+  onDone?: () => void;
+}
+
+type Tracking = "units" | "value";
+const upperOrNull = (text: string) => text.trim().toUpperCase() || null;
+
+export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormProps) {
+  const { t } = useI18n();
+  const update = useUpdateHolding(account.id);
+  const adjust = useAdjustHoldingQuantity(account.id);
+  const [name, setName] = useState(holding.name);
+  const [ticker, setTicker] = useState(holding.ticker ?? "");
+  const [isin, setIsin] = useState(holding.isin ?? "");
+  const [tracking, setTracking] = useState<Tracking>(holding.tracking === "value" ? "value" : "units");
+  const [quantityText, setQuantityText] = useState(formatAmountInput(holding.quantity));
+  const [priceText, setPriceText] = useState(formatAmountInput(holding.current_price));
+  const [costText, setCostText] = useState(holding.cost_basis === null ? "" : formatAmountInput(holding.cost_basis));
+
+  const quantity = parseAmount(quantityText);
+  const price = parseAmount(priceText);
+  const costBasis = costText.trim() === "" ? null : parseMoneyInput(costText);
+  const saving = update.isPending || adjust.isPending;
+
+  function changeTracking(next: string) {
+    if (next === tracking) return;
+    if (next === "value") setPriceText(formatAmountInput(roundMoney(quantity * price)));
+    else setQuantityText("1");
+    setTracking(next === "value" ? "value" : "units");
+  }
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (saving || name.trim() === "") return;
+    const fields = {
+      name: name.trim(),
+      ticker: upperOrNull(ticker),
+      isin: upperOrNull(isin),
+      tracking,
+      current_price: price,
+      cost_basis: costBasis,
+      ...(tracking === "value" ? { quantity: 1 } : {}),
+    };
+    try {
+      await update.mutateAsync({ id: holding.id, ...fields });
+      if (tracking === "units" && quantity !== holding.quantity) {
+        await adjust.mutateAsync({ holding: { ...holding, ...fields, quantity: holding.quantity }, quantity });
+      }
+      toast.success(t("accounts.holdingUpdated"));
+      onDone?.();
+    } catch {
+      // The query cache shows the failure; a written update stays.
+    }
+  }
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-3">
+      <SegmentedControl
+        fullWidth
+        value={tracking}
+        onChange={changeTracking}
+        options={[
+          { value: "units", label: t("accounts.trackingUnits") },
+          { value: "value", label: t("accounts.trackingValue") },
+        ]}
+      />
+      <div className="grid grid-cols-2 gap-3">
+        <label className={FIELD}>
+          {t("accounts.holdingName")}
+          <input className={INPUT} required value={name} onChange={(e) => setName(e.target.value)} />
+        </label>
+        <label className={FIELD}>
+          {t("accounts.ticker", { optional: t("app.optional") })}
+          <input className={`${INPUT} uppercase`} value={ticker} onChange={(e) => setTicker(e.target.value)} />
+        </label>
+      </div>
+      <label className={FIELD}>
+        {t("accounts.isin", { optional: t("app.optional") })}
+        <input className={`${INPUT} uppercase`} placeholder="IE00BK5BQT80" value={isin} onChange={(e) => setIsin(e.target.value)} />
+      </label>
+      {tracking === "units" ? (
+        <div className="grid grid-cols-2 gap-3">
+          <label className={FIELD}>
+            {t("accounts.quantity")}
+            <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} />
+          </label>
+          <label className={FIELD}>
+            {t("accounts.price")}
+            <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} />
+          </label>
+        </div>
+      ) : (
+        <label className={FIELD}>
+          {t("accounts.valueToday")}
+          <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} />
+        </label>
+      )}
+      <label className={FIELD}>
+        {t("accounts.holdingCostBasis")}
+        <input className={INPUT} inputMode="decimal" placeholder={t("accounts.costBasisPlaceholder")} value={costText} onChange={(e) => setCostText(e.target.value)} />
+      </label>
+      <Button type="submit" disabled={saving || name.trim() === ""}>
+        {saving ? t("app.saving") : t("app.save")}
+      </Button>
+    </form>
+  );
+}

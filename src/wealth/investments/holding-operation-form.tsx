@@ -1,0 +1,146 @@
+"use client";
+// A buy or a sale of a position with its date, units, unit price and fees, or the first buy of a
+// new position. A sale names where its proceeds land; its operation id is drawn once per form,
+// so sending it again after a lost answer never records two sales.
+import { useId, useState, type FormEvent } from "react";
+import { toast } from "sonner";
+import type { AccountRecord } from "@/core/db/records.ts";
+import type { HoldingRecord } from "@/core/finance/types.ts";
+import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { DatePicker } from "@/frame/controls/period/period-picker";
+import { SegmentedControl } from "@/frame/controls/segmented-control";
+import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { Button } from "@/frame/ui/button";
+import { roundMoney } from "@/lib/money.ts";
+import { todayIso } from "@/lib/local-date.ts";
+import { useBuyHolding, useSellHolding } from "./holding-mutations.ts";
+import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { SaleProceedsPicker } from "./sale-proceeds-picker.tsx";
+
+export interface HoldingOperationFormProps {
+  account: AccountRecord;
+  holding?: HoldingRecord;
+  defaultKind?: "buy" | "sell";
+  onDone?: () => void;
+}
+
+export function HoldingOperationForm({ account, holding, defaultKind = "buy", onDone }: HoldingOperationFormProps) {
+  const { t } = useI18n();
+  const ids = useId();
+  const buy = useBuyHolding(account.id);
+  const sell = useSellHolding(account.id);
+  const [kind, setKind] = useState<"buy" | "sell">(holding ? defaultKind : "buy");
+  const [name, setName] = useState(holding?.name ?? "");
+  const [ticker, setTicker] = useState(holding?.ticker ?? "");
+  const [date, setDate] = useState(todayIso);
+  const [quantityText, setQuantityText] = useState("");
+  const [priceText, setPriceText] = useState("");
+  const [feesText, setFeesText] = useState("");
+  const [operationId] = useState(randomUuid);
+  const [destinationId, setDestinationId] = useState(account.id);
+  const [transactionId, setTransactionId] = useState("");
+
+  const quantity = parseAmount(quantityText);
+  const price = parseAmount(priceText);
+  const fees = parseMoneyInput(feesText);
+  const net = quantity * price - fees;
+  const selling = holding !== undefined && kind === "sell";
+  const saving = buy.isPending || sell.isPending;
+  const blocked =
+    saving ||
+    !(quantity > 0) ||
+    price < 0 ||
+    (!holding && name.trim() === "") ||
+    (selling && (destinationId === "" || !(net > 0) || quantity > holding.quantity));
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (blocked) return;
+    try {
+      if (selling) {
+        await sell.mutateAsync({ holding, operationId, destinationId, existingTransactionId: transactionId || null, date, quantity, price, fees });
+        toast.success(t("accounts.sold"));
+      } else {
+        await buy.mutateAsync({
+          holding: holding ?? null,
+          account_id: account.id,
+          name: name.trim() || holding?.name || "",
+          ticker: ticker.trim() || holding?.ticker || null,
+          date,
+          quantity,
+          price,
+          fees,
+          operationId,
+        });
+        toast.success(t(holding ? "accounts.bought" : "accounts.holdingAdded"));
+      }
+      onDone?.();
+    } catch {
+      // The query cache shows the failure; the form keeps what was typed.
+    }
+  }
+
+  const changeDestination = (id: string) => {
+    setDestinationId(id);
+    setTransactionId("");
+  };
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-3">
+      {holding ? (
+        <SegmentedControl
+          fullWidth
+          value={kind}
+          onChange={(value) => setKind(value === "sell" ? "sell" : "buy")}
+          options={[
+            { value: "buy", label: t("accounts.buy") },
+            { value: "sell", label: t("accounts.sell") },
+          ]}
+        />
+      ) : (
+        <div className="grid grid-cols-2 gap-3">
+          <label className={FIELD}>
+            {t("accounts.holdingName")}
+            <input className={INPUT} required placeholder={t("accounts.tickerPlaceholder")} value={name} onChange={(e) => setName(e.target.value)} />
+          </label>
+          <label className={FIELD}>
+            {t("accounts.ticker", { optional: t("app.optional") })}
+            <input className={`${INPUT} uppercase`} value={ticker} onChange={(e) => setTicker(e.target.value)} />
+          </label>
+        </div>
+      )}
+      <div className={FIELD}>
+        <label htmlFor={`${ids}-date`}>{t("accounts.operationDate")}</label>
+        <DatePicker id={`${ids}-date`} value={date} onChange={setDate} maxDate={todayIso()} />
+      </div>
+      <div className="grid grid-cols-2 gap-3">
+        <label className={FIELD}>
+          {t("accounts.quantity")}
+          <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} />
+        </label>
+        <label className={FIELD}>
+          {t("accounts.unitPrice")}
+          <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} />
+        </label>
+      </div>
+      {selling && <p className={HINT}>{t("accounts.quantityAvailable", { qty: formatAmountInput(holding.quantity) })}</p>}
+      <label className={FIELD}>
+        {t("accounts.fees", { optional: t("app.optional") })}
+        <input className={INPUT} inputMode="decimal" value={feesText} onChange={(e) => setFeesText(e.target.value)} />
+      </label>
+      {selling && (
+        <SaleProceedsPicker
+          accountId={destinationId}
+          onAccountChange={changeDestination}
+          transactionId={transactionId}
+          onTransactionChange={setTransactionId}
+          amount={roundMoney(net)}
+        />
+      )}
+      <Button type="submit" disabled={blocked}>
+        {saving ? t("app.saving") : t(selling ? "accounts.sellSubmit" : "accounts.buySubmit")}
+      </Button>
+    </form>
+  );
+}

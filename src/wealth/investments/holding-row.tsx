@@ -1,0 +1,159 @@
+"use client";
+// One position of a portfolio: value, weight, gain and price age, with the menu of its forms.
+import { ArrowDownRight, ArrowUpRight, Coins, MoreVertical, Pencil, SlidersHorizontal, Trash2 } from "lucide-react";
+import { DropdownMenu } from "radix-ui";
+import { useState } from "react";
+import type { AccountRecord } from "@/core/db/records.ts";
+import type { PortfolioHolding } from "@/core/finance/portfolio.ts";
+import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { formatQuantity } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "@/frame/modals/alert-dialog";
+import { BottomSheet } from "@/frame/modals/sheet";
+import { cn } from "@/frame/ui/cn";
+import { ContributionForm } from "./contribution-form.tsx";
+import { HoldingEditForm } from "./holding-edit-form.tsx";
+import { useDeleteHolding } from "./holding-mutations.ts";
+import { HoldingOperationForm } from "./holding-operation-form.tsx";
+import { gainPercentText, weightBarWidth, weightPercent } from "./portfolio-figures.ts";
+import { PositionAdjustForm } from "./position-adjust-form.tsx";
+
+export interface HoldingRowProps {
+  account: AccountRecord;
+  item: PortfolioHolding;
+  updatedLabel: string;
+}
+
+type RowForm = "edit" | "contribute" | "adjust" | "buy" | "sell";
+
+export const MENU_ITEM =
+  "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[disabled]:opacity-50 data-[highlighted]:bg-muted";
+export const MENU_CONTENT = "z-50 min-w-44 rounded-md border border-border bg-background p-1 shadow-md";
+const SEPARATOR = "my-1 h-px bg-border";
+export const GAIN_TONE = (gain: number) => (gain >= 0 ? "text-emerald-700 dark:text-emerald-400" : "text-destructive");
+
+export function HoldingRow({ account, item, updatedLabel }: HoldingRowProps) {
+  const { t, formatMoney, formatSignedMoney, decimalSeparator } = useI18n();
+  const remove = useDeleteHolding(account.id);
+  const [form, setForm] = useState<RowForm | null>(null);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const { holding, gain, gainPct, weight } = item;
+  const hidden = t("settings.hiddenAmount");
+  const byValue = holding.tracking === "value";
+  const closed = holding.quantity <= 0;
+  const close = () => setForm(null);
+
+  return (
+    <li className="flex flex-col gap-1.5 py-3">
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <p className="line-clamp-2 font-medium">
+            {holding.name}
+            {closed && <span className="ml-2 rounded bg-muted px-1.5 text-xs font-normal">{t("accounts.closedPosition")}</span>}
+            {item.foreignCurrency && (
+              <span className="ml-2 rounded bg-amber-100 px-1.5 text-xs font-normal text-amber-900 dark:bg-amber-900/40 dark:text-amber-100">
+                {t("accounts.otherCurrency", { currency: holding.currency })}
+              </span>
+            )}
+          </p>
+          <p className="text-xs text-muted-foreground">
+            {byValue
+              ? t("accounts.valueOnly")
+              : `${holding.ticker || holding.isin || "—"} · ${t("accounts.units", { qty: formatQuantity(holding.quantity) })}`}
+          </p>
+        </div>
+        <div className="flex shrink-0 items-start gap-1">
+          <div className="text-right">
+            <p className="font-semibold tabular-nums">
+              <HiddenAmountText text={formatMoney(item.marketValue)} hiddenLabel={hidden} />
+            </p>
+            <p className="text-xs text-muted-foreground tabular-nums">{weightPercent(weight)}%</p>
+          </div>
+          <DropdownMenu.Root>
+            <DropdownMenu.Trigger
+              aria-label={t("accounts.actionsFor", { name: holding.name })}
+              className="flex size-8 items-center justify-center rounded-full hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            >
+              <MoreVertical aria-hidden="true" className="size-4" />
+            </DropdownMenu.Trigger>
+            <DropdownMenu.Portal>
+              <DropdownMenu.Content align="end" className={MENU_CONTENT}>
+                <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setForm("contribute")}>
+                  <Coins aria-hidden="true" className="size-4" />
+                  {t("accounts.contribute")}
+                </DropdownMenu.Item>
+                <DropdownMenu.Item className={MENU_ITEM} disabled={byValue} onSelect={() => setForm("adjust")}>
+                  <SlidersHorizontal aria-hidden="true" className="size-4" />
+                  {t("accounts.adjustPosition")}
+                </DropdownMenu.Item>
+                <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setForm("edit")}>
+                  <Pencil aria-hidden="true" className="size-4" />
+                  {t("app.edit")}
+                </DropdownMenu.Item>
+                <DropdownMenu.Separator className={SEPARATOR} />
+                <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setForm("buy")}>
+                  <ArrowUpRight aria-hidden="true" className="size-4" />
+                  {t("accounts.buy")}
+                </DropdownMenu.Item>
+                <DropdownMenu.Item className={MENU_ITEM} disabled={closed} onSelect={() => setForm("sell")}>
+                  <ArrowDownRight aria-hidden="true" className="size-4" />
+                  {t("accounts.sell")}
+                </DropdownMenu.Item>
+                <DropdownMenu.Separator className={SEPARATOR} />
+                <DropdownMenu.Item className={cn(MENU_ITEM, "text-destructive")} onSelect={() => setConfirmDelete(true)}>
+                  <Trash2 aria-hidden="true" className="size-4" />
+                  {t("app.delete")}
+                </DropdownMenu.Item>
+              </DropdownMenu.Content>
+            </DropdownMenu.Portal>
+          </DropdownMenu.Root>
+        </div>
+      </div>
+      <p className="flex flex-wrap gap-x-2 text-xs">
+        {gain === null ? (
+          <span className="text-muted-foreground">—</span>
+        ) : (
+          <span className={cn("tabular-nums", GAIN_TONE(gain))}>
+            <HiddenAmountText text={formatSignedMoney(gain)} hiddenLabel={hidden} />
+            {gainPct !== null && ` (${gainPercentText(gainPct, decimalSeparator)})`}
+          </span>
+        )}
+        <span className="text-muted-foreground">
+          {byValue ? updatedLabel : <HiddenAmountText text={`${formatMoney(holding.current_price)} · ${updatedLabel}`} hiddenLabel={hidden} />}
+        </span>
+      </p>
+      <div className="h-1 overflow-hidden rounded-full bg-muted" aria-hidden="true">
+        <div className="h-full rounded-full bg-primary" style={{ width: `${weightBarWidth(weight)}%` }} />
+      </div>
+      <BottomSheet open={form !== null} onOpenChange={(open) => !open && close()}>
+        {form === "contribute" && <ContributionForm account={account} holding={holding} onDone={close} />}
+        {form === "adjust" && <PositionAdjustForm account={account} holding={holding} onDone={close} />}
+        {form === "edit" && <HoldingEditForm account={account} holding={holding} onDone={close} />}
+        {(form === "buy" || form === "sell") && <HoldingOperationForm account={account} holding={holding} defaultKind={form} onDone={close} />}
+      </BottomSheet>
+      <AlertDialog open={confirmDelete} onOpenChange={setConfirmDelete}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>{t("accounts.deleteHoldingTitle")}</AlertDialogTitle>
+            <AlertDialogDescription>{t("accounts.deleteHoldingDesc", { name: holding.name })}</AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
+            <AlertDialogAction className="bg-destructive text-destructive-foreground" onClick={() => remove.mutate(holding.id)}>
+              {t("app.delete")}
+            </AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+    </li>
+  );
+}

@@ -1,0 +1,177 @@
+"use client";
+// A new position in a few fields: units and a price, or only its value; the price can be looked
+// up by ticker or ISIN. Its opening operation is written by its first later buy or adjustment.
+import { Search } from "lucide-react";
+import { useId, useState, type FormEvent } from "react";
+import { toast } from "sonner";
+import type { AccountRecord } from "@/core/db/records.ts";
+import { SegmentedControl } from "@/frame/controls/segmented-control";
+import { localeTag } from "@/frame/format/date-format";
+import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { Button } from "@/frame/ui/button";
+import { cn } from "@/frame/ui/cn";
+import { todayIso } from "@/lib/local-date.ts";
+import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { useCreateHolding } from "./holding-mutations.ts";
+import { currencySymbol, isinOfCode } from "./portfolio-figures.ts";
+import { lookupQuotes } from "./price-refresh.ts";
+
+export interface QuickHoldingFormProps {
+  account: AccountRecord;
+  onDone: () => void;
+  onSwitchToOperation?: () => void;
+}
+
+type Tracking = "units" | "value";
+
+export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: QuickHoldingFormProps) {
+  const { t, locale, currency } = useI18n();
+  const create = useCreateHolding(account.id);
+  const codeId = useId();
+  const [tracking, setTracking] = useState<Tracking>("units");
+  const [name, setName] = useState("");
+  const [codeText, setCodeText] = useState("");
+  const [quantityText, setQuantityText] = useState("");
+  const [priceText, setPriceText] = useState("");
+  const [investedText, setInvestedText] = useState("");
+  const [valueText, setValueText] = useState("");
+  const [looking, setLooking] = useState(false);
+  const [foundTicker, setFoundTicker] = useState<string | null>(null);
+  const [priceLookedUp, setPriceLookedUp] = useState(false);
+
+  const code = codeText.trim();
+  const isin = isinOfCode(code);
+  const quantity = parseAmount(quantityText);
+  const price = parseAmount(priceText);
+  const value = parseMoneyInput(valueText);
+  const invested = investedText.trim() === "" ? null : parseMoneyInput(investedText);
+  const complete = name.trim() !== "" && (tracking === "units" ? quantity > 0 && price > 0 : value > 0);
+
+  async function lookUp() {
+    if (code === "" || looking) return;
+    setLooking(true);
+    try {
+      const [quote] = await lookupQuotes([isin ? { isin } : { ticker: code.toUpperCase() }]);
+      if (!quote || quote.price === null) {
+        toast.info(t("accounts.lookupMissing"));
+        return;
+      }
+      if (quote.ticker) setFoundTicker(quote.ticker);
+      if (quote.name && name.trim() === "") setName(quote.name);
+      setPriceText(formatAmountInput(quote.price));
+      setPriceLookedUp(true);
+    } catch {
+      toast.info(t("accounts.lookupMissing"));
+    } finally {
+      setLooking(false);
+    }
+  }
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (create.isPending || !complete) return;
+    const units = tracking === "units";
+    try {
+      await create.mutateAsync({
+        name: name.trim(),
+        ticker: foundTicker ?? (code !== "" && !isin ? code.toUpperCase() : null),
+        isin,
+        // Typed in the display currency, so the position counts in the totals.
+        currency,
+        tracking,
+        quantity: units ? quantity : 1,
+        current_price: units ? price : value,
+        cost_basis: invested,
+        created_at: `${todayIso()}T12:00:00Z`,
+        ...(units && priceLookedUp && price > 0 ? { price_updated_at: new Date().toISOString() } : {}),
+      });
+      toast.success(t("accounts.holdingAdded"));
+      onDone();
+    } catch {
+      // The query cache shows the failure; the form keeps its values.
+    }
+  }
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-3">
+      <SegmentedControl
+        fullWidth
+        value={tracking}
+        onChange={(next) => setTracking(next === "value" ? "value" : "units")}
+        options={[
+          { value: "units", label: t("accounts.trackingUnits") },
+          { value: "value", label: t("accounts.trackingValue") },
+        ]}
+      />
+      <div className="grid grid-cols-2 gap-3">
+        <label className={FIELD}>
+          {t("accounts.holdingName")}
+          <input className={INPUT} required placeholder={t("accounts.holdingNamePlaceholder")} value={name} onChange={(e) => setName(e.target.value)} />
+        </label>
+        <div className={FIELD}>
+          <label htmlFor={codeId}>{t("accounts.code", { optional: t("app.optional") })}</label>
+          <div className="flex gap-2">
+            <input
+              id={codeId}
+              className={cn(INPUT, "min-w-0 flex-1 uppercase")}
+              placeholder={t("accounts.codePlaceholder")}
+              value={codeText}
+              onChange={(e) => {
+                setCodeText(e.target.value);
+                setFoundTicker(null);
+                setPriceLookedUp(false);
+              }}
+            />
+            <Button
+              type="button"
+              variant="outline"
+              size="icon"
+              className={cn("rounded-full", looking && "animate-pulse")}
+              aria-label={t("accounts.lookup")}
+              disabled={code === "" || looking}
+              onClick={() => void lookUp()}
+            >
+              <Search aria-hidden="true" className="size-4" />
+            </Button>
+          </div>
+        </div>
+      </div>
+      {tracking === "units" ? (
+        <>
+          <div className="grid grid-cols-2 gap-3">
+            <label className={FIELD}>
+              {t("accounts.quantity")}
+              <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} />
+            </label>
+            <label className={FIELD}>
+              {t("accounts.price")}
+              <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} />
+            </label>
+          </div>
+          <p className={HINT}>{t("accounts.trackingUnitsHint")}</p>
+        </>
+      ) : (
+        <>
+          <label className={FIELD}>
+            {t("accounts.valueToday")}
+            <input className={INPUT} inputMode="decimal" required value={valueText} onChange={(e) => setValueText(e.target.value)} />
+          </label>
+          <p className={HINT}>{t("accounts.trackingValueHint")}</p>
+        </>
+      )}
+      <label className={FIELD}>
+        {t("accounts.investedInput", { currency: currencySymbol(currency, localeTag(locale)), optional: t("app.optional") })}
+        <input className={INPUT} inputMode="decimal" value={investedText} onChange={(e) => setInvestedText(e.target.value)} />
+      </label>
+      <Button type="submit" disabled={create.isPending || !complete}>
+        {create.isPending ? t("app.saving") : t("accounts.addPosition")}
+      </Button>
+      {onSwitchToOperation && (
+        <button type="button" className="self-center text-sm text-primary underline-offset-2 hover:underline" onClick={onSwitchToOperation}>
+          {t("accounts.switchToOperation")}
+        </button>
+      )}
+    </form>
+  );
+}

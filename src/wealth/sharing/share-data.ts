@@ -1,0 +1,76 @@
+// Sharing an account: invitation links, members, leaving and accepting. All online; the server's
+// row rules decide who may do what, the client only stores, lists and forwards.
+import { backendClient } from "@/core/backend/client.ts";
+import type { AccountMemberRecord } from "@/core/db/records.ts";
+import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { refreshAccountMembers } from "@/core/data/members.ts";
+import { requireServerUserId } from "@/core/data/server-user.ts";
+import { buildShareUrl, type SharePermission, type ShareTokenRecord } from "./share-links.ts";
+
+export const INVALID_TOKEN = "INVALID_TOKEN";
+
+export interface ShareInvite {
+  account_name: string;
+  permission: SharePermission;
+}
+
+export async function createShareInvite(accountId: string, permission: SharePermission): Promise<string> {
+  const token = randomUuid();
+  const { error } = await backendClient.from("account_share_tokens").insert({ account_id: accountId, permission, token });
+  if (error) throw error;
+  return buildShareUrl(token);
+}
+
+export async function listActiveShareInvites(accountId: string): Promise<ShareTokenRecord[]> {
+  const { data, error } = await backendClient
+    .from("account_share_tokens")
+    .select("*")
+    .eq("account_id", accountId)
+    .is("revoked_at", null)
+    .is("used_at", null)
+    .gt("expires_at", new Date().toISOString())
+    .order("created_at", { ascending: false });
+  if (error) throw error;
+  return (data ?? []) as ShareTokenRecord[];
+}
+
+export async function revokeShareInvite(inviteId: string): Promise<void> {
+  const { error } = await backendClient.from("account_share_tokens").update({ revoked_at: new Date().toISOString() }).eq("id", inviteId);
+  if (error) throw error;
+}
+
+export async function listAccountMembers(accountId: string): Promise<AccountMemberRecord[]> {
+  const { data, error } = await backendClient.from("account_members").select("*").eq("account_id", accountId).order("created_at", { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as AccountMemberRecord[];
+}
+
+/** Display names by user id; a failed read gives none. */
+export async function memberNames(userIds: readonly string[]): Promise<Map<string, string>> {
+  if (userIds.length === 0) return new Map();
+  const { data, error } = await backendClient.from("profiles").select("id,display_name").in("id", [...userIds]);
+  if (error || !data) return new Map();
+  return new Map((data as { id: string; display_name: string | null }[]).filter((row) => row.display_name).map((row) => [row.id, row.display_name as string]));
+}
+
+export async function removeAccountMember(accountId: string, userId: string): Promise<void> {
+  const { error } = await backendClient.from("account_members").delete().eq("account_id", accountId).eq("user_id", userId);
+  if (error) throw error;
+}
+
+export async function leaveSharedAccount(accountId: string): Promise<void> {
+  const userId = await requireServerUserId();
+  await removeAccountMember(accountId, userId);
+  await refreshAccountMembers();
+}
+
+async function inviteCall(procedure: "get_share_invite" | "accept_account_share", token: string): Promise<ShareInvite> {
+  const { data, error } = await backendClient.rpc(procedure, { p_token: token });
+  if (error) throw error;
+  const row = (data as ShareInvite[] | null)?.[0];
+  if (!row) throw new Error(INVALID_TOKEN);
+  return row;
+}
+
+export const getShareInvite = (token: string) => inviteCall("get_share_invite", token);
+export const acceptShareInvite = (token: string) => inviteCall("accept_account_share", token);
