@@ -77,7 +77,7 @@ describe("reading the file", () => {
   it("reads the first sheet of a spreadsheet", async () => {
     const { utils, write } = await import("@e965/xlsx");
     const book = utils.book_new();
-    utils.book_append_sheet(book, utils.aoa_to_sheet([["Fecha", "Tipo", "Ticker", "Cantidad", "Precio"], [new Date(Date.UTC(2024, 2, 5)), "Compra", "VWCE", 2, 100]], { cellDates: true }), "Hoja");
+    utils.book_append_sheet(book, utils.aoa_to_sheet([["Fecha", "Tipo", "Ticker", "Cantidad", "Precio"], [new Date(2024, 2, 5), "Compra", "VWCE", 2, 100]], { cellDates: true }), "Hoja");
     const bytes = new Uint8Array(write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
     expect(mapped(await parseBrokerStatement(new Blob([bytes]))).positions[0]).toMatchObject({ key: "VWCE", quantity: 2, costBasis: 200, firstDate: "2024-03-05" });
   });

@@ -1,5 +1,6 @@
 // Reading the loose texts of broker exports: headers in several languages, numbers in either
 // decimal convention, dates day-first or ISO, and the operation words brokers use.
+import { isoDate } from "@/lib/local-date";
 
 export type BrokerOperationKind = "dividend" | "sell" | "buy" | "corporate" | "other";
 
@@ -61,8 +62,10 @@ export function parseStatementDate(text: string): string | null {
   if (iso) return isoOf(Number(iso[1]), Number(iso[2]), Number(iso[3]));
   const dayFirst = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})/.exec(trimmed);
   if (dayFirst) return isoOf(Number(dayFirst[3]), Number(dayFirst[2]), Number(dayFirst[1]));
+  // Other forms (a spreadsheet's "3/5/24") are read as a local date: its UTC text would shift
+  // the day in every time zone east or west of Greenwich.
   const time = Date.parse(trimmed);
-  return Number.isNaN(time) ? null : new Date(time).toISOString().slice(0, 10);
+  return Number.isNaN(time) ? null : isoDate(new Date(time));
 }
 
 /** The checks run in this order, so "Verkauf" is a sale although it contains "kauf". */
@@ -75,3 +78,4 @@ export function classifyBrokerOperation(text: string): BrokerOperationKind {
   if (["split", "merger", "kapital"].some((part) => word.includes(part))) return "corporate";
   return "other";
 }
+
