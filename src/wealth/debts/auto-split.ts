@@ -47,11 +47,11 @@ function seriesEntry(payment: DebtPaymentRecord, movements: ReadonlyMap<string, 
   };
 }
 
+/** payments: the debt's own, in date order. */
 function debtUpdates(debt: DebtRecord, payments: readonly DebtPaymentRecord[], movements: ReadonlyMap<string, LinkedMovement>): SplitUpdate[] {
-  const series = payments
-    .filter((p) => p.debt_id === debt.id && (debt.balance_date === null || p.date > debt.balance_date))
-    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  if (!series.some((p) => isAutoLinked(p, movements))) return [];
+  const series = payments.filter((p) => debt.balance_date === null || p.date > debt.balance_date);
+  // Only an automatic, server-known linked payment can change; without one nothing is split.
+  if (!series.some((p) => isAutoLinked(p, movements) && p.split_manual !== true && p.updated_at)) return [];
   const splits = splitPaymentSeries(debt.initial_balance, debt.annual_interest_rate, series.map((p) => seriesEntry(p, movements)));
   const updates: SplitUpdate[] = [];
   series.forEach((payment, index) => {
@@ -66,11 +66,32 @@ function debtUpdates(debt: DebtRecord, payments: readonly DebtPaymentRecord[], m
   return updates;
 }
 
+const groupedLists = new WeakMap<readonly DebtPaymentRecord[], ReadonlyMap<string, readonly DebtPaymentRecord[]>>();
+
+/**
+ * Each debt's payments in date order. Kept per list read, so the page's figures and its re-split
+ * plan group one read of the payments once between them.
+ */
+export function paymentsByDebt(payments: readonly DebtPaymentRecord[]): ReadonlyMap<string, readonly DebtPaymentRecord[]> {
+  const known = groupedLists.get(payments);
+  if (known) return known;
+  const grouped = new Map<string, DebtPaymentRecord[]>();
+  for (const payment of payments) {
+    const list = grouped.get(payment.debt_id);
+    if (list) list.push(payment);
+    else grouped.set(payment.debt_id, [payment]);
+  }
+  for (const list of grouped.values()) list.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  groupedLists.set(payments, grouped);
+  return grouped;
+}
+
 /** The updates the automatic re-split would make, debt by debt. */
 export function planAutoSplit(
   debts: readonly DebtRecord[],
   payments: readonly DebtPaymentRecord[],
   movements: ReadonlyMap<string, LinkedMovement>,
 ): SplitUpdate[] {
-  return debts.filter(isResplittable).flatMap((debt) => debtUpdates(debt, payments, movements));
+  const byDebt = paymentsByDebt(payments);
+  return debts.filter(isResplittable).flatMap((debt) => debtUpdates(debt, byDebt.get(debt.id) ?? [], movements));
 }

@@ -3,7 +3,7 @@
 // update is conditional: it applies only while the payment is still automatic and unchanged
 // since it was read, so a manual split saved on another device is never overwritten.
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { backendClient } from "@/core/backend/client.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { localDb } from "@/core/db/local-db.ts";
@@ -39,7 +39,11 @@ export function useAutoSplitLinkedPayments(
   transactionsById: ReadonlyMap<string, LinkedMovement>,
 ): void {
   const queryClient = useQueryClient();
-  const plan = JSON.stringify(debts && payments ? planAutoSplit(debts, payments, transactionsById) : []);
+  // Planned once per change of the inputs, not on every render of the page.
+  const plan = useMemo(
+    () => JSON.stringify(debts && payments ? planAutoSplit(debts, payments, transactionsById) : []),
+    [debts, payments, transactionsById],
+  );
   useEffect(() => {
     const updates = JSON.parse(plan) as SplitUpdate[];
     if (updates.length === 0) return;

@@ -1,0 +1,5 @@
+import { DebtsPage } from "@/wealth/debts/debts-page";
+
+export default function Page() {
+  return <DebtsPage />;
+}

@@ -1,0 +1,117 @@
+"use client";
+// The planning block of a debt: dated changes of its terms and balances confirmed by the lender.
+import { useState } from "react";
+import { toast } from "sonner";
+import { getBalanceChecks, getLoanTerms, loanTermsAt } from "@/core/debts/loan-terms.ts";
+import { computeDebtProgress } from "@/core/debts/progress.ts";
+import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
+import { parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { Button } from "@/frame/ui/button";
+import { todayIso } from "@/lib/local-date.ts";
+import { roundMoney } from "@/lib/money.ts";
+import { Field, INPUT_CLASSES } from "./debt-ui";
+import { useUpdateDebt } from "./debts-data.ts";
+import { checkFromTexts, termFromTexts, withCheck, withoutChecksOf, withoutTermsOf, withTerm, type TermTexts } from "./loan-terms-values.ts";
+
+export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments: readonly DebtPaymentRecord[] }) {
+  const { t, formatMoney } = useI18n();
+  const update = useUpdateDebt();
+  const today = todayIso();
+  const [term, setTerm] = useState<TermTexts>({ date: today, rate: "", payment: "", months: "", interestOnly: false });
+  const [checkDate, setCheckDate] = useState(today);
+  const [checkBalance, setCheckBalance] = useState("");
+  const inForce = loanTermsAt(debt, today);
+  const calculated = computeDebtProgress(debt, payments, checkDate).remaining;
+  const difference = roundMoney(parseMoneyInput(checkBalance) - calculated);
+  const pending = update.isPending;
+
+  const save = (fields: Partial<DebtRecord>) =>
+    update.mutate({ id: debt.id, ...fields }, { onSuccess: () => toast.success(t("planning.saved")) });
+  const setTermText = (key: keyof TermTexts) => (e: { target: { value: string } }) => setTerm((v) => ({ ...v, [key]: e.target.value }));
+
+  return (
+    <details className="rounded-xl border border-border p-4">
+      <summary className="cursor-pointer font-semibold">{t("planning.title")}</summary>
+      <div className="mt-3 flex flex-col gap-4">
+        <p className="text-xs text-muted-foreground">{t("planning.help")}</p>
+        <p className="text-sm">{t("planning.current", { rate: inForce.annualRate, amount: formatMoney(inForce.payment) })}</p>
+        <div className="grid gap-4 md:grid-cols-2">
+          <form
+            className="flex flex-col gap-3"
+            aria-label={t("planning.term")}
+            onSubmit={(e) => {
+              e.preventDefault();
+              const entry = termFromTexts(term);
+              if (entry) save({ loan_terms: withTerm(debt, entry) });
+            }}
+          >
+            <h3 className="font-medium">{t("planning.term")}</h3>
+            <Field id="term-date" label={t("planning.effective")}>
+              <input id="term-date" type="date" required className={INPUT_CLASSES} value={term.date} onChange={setTermText("date")} />
+            </Field>
+            <Field id="term-rate" label={t("planning.rate")}>
+              <input id="term-rate" required inputMode="decimal" className={INPUT_CLASSES} value={term.rate} onChange={setTermText("rate")} />
+            </Field>
+            <Field id="term-payment" label={t("planning.payment")}>
+              <input id="term-payment" inputMode="decimal" className={INPUT_CLASSES} value={term.payment} onChange={setTermText("payment")} />
+            </Field>
+            <Field id="term-months" label={t("planning.months")}>
+              <input id="term-months" type="number" min={1} max={600} className={INPUT_CLASSES} value={term.months} onChange={setTermText("months")} />
+            </Field>
+            <label className="flex items-center gap-2 text-sm">
+              <input type="checkbox" checked={term.interestOnly} onChange={(e) => setTerm((v) => ({ ...v, interestOnly: e.target.checked }))} />
+              {t("planning.grace")}
+            </label>
+            <Button type="submit" disabled={pending}>
+              {t("planning.saveTerm")}
+            </Button>
+          </form>
+          <form
+            className="flex flex-col gap-3"
+            aria-label={t("planning.check")}
+            onSubmit={(e) => {
+              e.preventDefault();
+              const entry = checkFromTexts(checkDate, checkBalance, todayIso());
+              if (entry) save({ balance_checks: withCheck(debt, entry) });
+            }}
+          >
+            <h3 className="font-medium">{t("planning.check")}</h3>
+            <Field id="check-date" label={t("planning.date")}>
+              <input id="check-date" type="date" required max={today} className={INPUT_CLASSES} value={checkDate} onChange={(e) => setCheckDate(e.target.value)} />
+            </Field>
+            <Field id="check-balance" label={t("planning.balance")}>
+              <input id="check-balance" required inputMode="decimal" className={INPUT_CLASSES} value={checkBalance} onChange={(e) => setCheckBalance(e.target.value)} />
+            </Field>
+            <p className="text-sm">{t("planning.comparison", { calculated: formatMoney(calculated), difference: formatMoney(difference) })}</p>
+            <p className="text-xs text-muted-foreground">{t("planning.closingBalance")}</p>
+            <Button type="submit" disabled={pending}>
+              {t("planning.confirmBalance")}
+            </Button>
+          </form>
+        </div>
+        <ul className="flex flex-col gap-1 text-sm">
+          {getLoanTerms(debt).map((entry, index) => (
+            <li key={`term-${entry.date}-${index}`} className="flex items-center justify-between gap-2">
+              <span>
+                {`${entry.date} · ${entry.annualRate}% · `}
+                {entry.interestOnly ? t("planning.grace") : formatMoney(entry.payment ?? debt.monthly_payment)}
+              </span>
+              <Button size="sm" variant="ghost" disabled={pending} onClick={() => save({ loan_terms: withoutTermsOf(debt, entry.date) })}>
+                {t("app.delete")}
+              </Button>
+            </li>
+          ))}
+          {getBalanceChecks(debt).map((entry, index) => (
+            <li key={`check-${entry.date}-${index}`} className="flex items-center justify-between gap-2">
+              <span>{`${entry.date} · ${formatMoney(entry.balance)}`}</span>
+              <Button size="sm" variant="ghost" disabled={pending} onClick={() => save({ balance_checks: withoutChecksOf(debt, entry.date) })}>
+                {t("app.delete")}
+              </Button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </details>
+  );
+}

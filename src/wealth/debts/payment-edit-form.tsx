@@ -1,0 +1,101 @@
+"use client";
+// Corrects a recorded payment; the split it saves is manual from then on.
+import { useState } from "react";
+import { toast } from "sonner";
+import type { DebtPaymentRecord, PaymentType } from "@/core/debts/types.ts";
+import { DatePicker } from "@/frame/controls/period/period-picker";
+import { Select } from "@/frame/controls/select/select";
+import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { Button } from "@/frame/ui/button";
+import { todayIso } from "@/lib/local-date.ts";
+import { Field, INPUT_CLASSES } from "./debt-ui";
+import { useResetPaymentSplit, useUpdateDebtPayment } from "./debts-data.ts";
+import { PAYMENT_TYPES, savedSplit } from "./payment-values.ts";
+import { SplitPreview } from "./register-payment-form";
+
+export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecord; onDone?: () => void }) {
+  const { t } = useI18n();
+  const update = useUpdateDebtPayment();
+  const reset = useResetPaymentSplit();
+  const locked = payment.link_kind === "linked";
+  const [date, setDate] = useState(payment.date);
+  const [type, setType] = useState<PaymentType>(payment.type ?? "quota");
+  const [amountText, setAmountText] = useState(formatAmountInput(payment.amount));
+  const [principalText, setPrincipalText] = useState(formatAmountInput(payment.principal_amount ?? 0));
+  const amount = parseMoneyInput(amountText);
+  const split = savedSplit(amount, type, parseMoneyInput(principalText));
+
+  const submit = async () => {
+    if (!(amount > 0) || update.isPending) return;
+    try {
+      await update.mutateAsync({
+        id: payment.id,
+        debt_id: payment.debt_id,
+        date,
+        amount,
+        type,
+        principal_amount: split.principalAmount,
+        interest_amount: split.interestAmount,
+        linked_transaction_id: payment.linked_transaction_id ?? null,
+        link_kind: payment.link_kind ?? "created",
+        split_manual: true,
+      });
+    } catch {
+      return;
+    }
+    toast.success(t("debts.paymentUpdated"));
+    onDone?.();
+  };
+
+  return (
+    <form
+      className="flex flex-col gap-4 p-4"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <Field label={t("debts.paymentType")}>
+        <Select aria-label={t("debts.paymentType")} value={type} onValueChange={(v) => setType(v as PaymentType)} options={PAYMENT_TYPES.map((value) => ({ value, label: t(`debts.${value}`) }))} />
+      </Field>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <Field id="edit-date" label={t("debts.paymentDate")}>
+          {locked ? <span id="edit-date">{payment.date}</span> : <DatePicker id="edit-date" value={date} onChange={setDate} maxDate={todayIso()} />}
+        </Field>
+        <Field id="edit-amount" label={t("debts.paymentAmount")}>
+          <input id="edit-amount" className={INPUT_CLASSES} inputMode="decimal" required disabled={locked} value={amountText} onChange={(e) => setAmountText(e.target.value)} />
+        </Field>
+      </div>
+      {locked && <p className="text-xs text-muted-foreground">{t("debts.linkedPaymentLocked")}</p>}
+      {type !== "interest_only" && (
+        <Field id="edit-principal" label={t("debts.principalHint")}>
+          <input id="edit-principal" className={INPUT_CLASSES} inputMode="decimal" value={principalText} onChange={(e) => setPrincipalText(e.target.value)} />
+        </Field>
+      )}
+      <SplitPreview interest={split.interestAmount} principal={split.principalAmount} />
+      <p className="text-xs text-muted-foreground">{t("debts.manualSplitHint")}</p>
+      <Button type="submit" disabled={update.isPending || !(amount > 0)}>
+        {update.isPending ? t("app.saving") : t("app.save")}
+      </Button>
+      {payment.split_manual && (
+        <Button
+          type="button"
+          variant="outline"
+          disabled={reset.isPending}
+          onClick={() =>
+            reset.mutate(payment.id, {
+              onSuccess: () => {
+                toast.success(t("debts.splitReset"));
+                onDone?.();
+              },
+            })
+          }
+        >
+          {t("debts.resetSplit")}
+        </Button>
+      )}
+    </form>
+  );
+}
