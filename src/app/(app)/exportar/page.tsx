@@ -1,0 +1,5 @@
+import { ExportPage } from "@/exchange/export/export-page";
+
+export default function Page() {
+  return <ExportPage />;
+}

@@ -1,0 +1,5 @@
+import { ImportPage } from "@/exchange/import/wizard/import-page";
+
+export default function Page() {
+  return <ImportPage />;
+}

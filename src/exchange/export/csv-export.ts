@@ -1,0 +1,26 @@
+// The CSV of a range export: one row per movement, in date order.
+import { categoryName } from "@/core/data/category-visibility.ts";
+import type { CsvCell } from "@/frame/files/csv.ts";
+import type { ExportData, ExportRange } from "../workbook/export-data.ts";
+
+export function csvFileName(range: ExportRange): string {
+  return `olmarin-movementos-${range.startMonth}-${range.endMonth}.csv`;
+}
+
+export function exportCsvRows(data: ExportData, locale: string, t: (key: string) => string): CsvCell[][] {
+  const categories = new Map(data.categories.map((c) => [c.id, c]));
+  const accounts = new Map(data.accounts.map((a) => [a.id, a]));
+  // A stable sort: movements of one day keep the loaded order.
+  const rows = [...data.transactions].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  return [
+    [t("tx.date"), t("tx.type"), t("tx.amount"), t("tx.descriptionHeader"), t("tx.category"), t("export.account")],
+    ...rows.map((tx) => [
+      tx.date,
+      tx.amount < 0 ? t("tx.expense") : t("tx.income"),
+      String(Number(tx.amount)),
+      tx.description ?? "",
+      tx.category_id && categories.has(tx.category_id) ? categoryName(categories.get(tx.category_id), locale) : "",
+      accounts.get(tx.account_id)?.name ?? "",
+    ]),
+  ];
+}

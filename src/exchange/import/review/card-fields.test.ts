@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { buildCommitRequest, initialCardFields, isValidCardDate, type CardFields } from "./card-fields.ts";
+import { deriveReviewRows } from "./review-rows.ts";
+import { context, movement } from "./test-review-data.ts";
+
+const [row] = deriveReviewRows(context([movement("m", { description: "BAR PEPE", amount: -4.5 })]));
+const fields = (change: Partial<CardFields>): CardFields => ({ ...initialCardFields(row), ...change });
+
+it.each([
+  ["2024-02-29", true],
+  ["2023-02-29", false],
+  ["2024-02-31", false],
+  ["2024-13-01", false],
+  ["2024-00-10", false],
+  ["2024-3-1", false],
+])("date %s valid: %s", (text, valid) => {
+  expect(isValidCardDate(text)).toBe(valid);
+});
+
+describe("buildCommitRequest", () => {
+  it("holds only what differs from the row, and leaves invalid fields out", () => {
+    const request = buildCommitRequest(row, fields({ name: "  ", date: "2024-02-31", amountText: "0" }), 2, true);
+    expect(request).toEqual({ patch: { include: true }, applyToSimilar: true, rule: null });
+  });
+
+  it("takes a typed name, category, date and amount, and spreads only with look-alikes", () => {
+    const request = buildCommitRequest(row, fields({ name: " Bar ", categoryId: "food", date: "2024-03-11", amountText: "-5,25" }), 0, undefined);
+    expect(request).toEqual({ patch: { description: "Bar", categoryId: "food", date: "2024-03-11", amount: -5.25 }, applyToSimilar: false, rule: null });
+  });
+
+  it.each([
+    ["a rename", { name: "Bar" }, { keyword: "BAR", description: "Bar", categoryId: null }],
+    ["a category", { categoryId: "food" }, { keyword: "BAR", description: "", categoryId: "food" }],
+    ["nothing to do", {}, null],
+    ["a blank keyword", { name: "Bar", ruleKeyword: " " }, null],
+  ])("makes a rule from %s", (_, change, rule) => {
+    expect(buildCommitRequest(row, fields({ makeRule: true, ruleKeyword: " BAR ", ...change }), 0, true).rule).toEqual(rule);
+  });
+});

@@ -1,0 +1,72 @@
+// The movement card's own fields and what a decision made in them asks of the review.
+import { getDecimalSeparator } from "@/frame/format/display-settings";
+import { parseMoneyInput } from "@/frame/format/money-format";
+import type { CommitRequest } from "./review-actions.ts";
+import type { ReviewRow } from "./review-rows.ts";
+import type { RowEdit } from "./review-types.ts";
+
+export interface CardFields {
+  name: string;
+  categoryId: string | null;
+  date: string;
+  amountText: string;
+  applyToSimilar: boolean;
+  makeRule: boolean;
+  ruleKeyword: string;
+}
+
+export function initialCardFields(row: ReviewRow): CardFields {
+  return {
+    name: row.description,
+    categoryId: row.categoryId,
+    date: row.date,
+    amountText: row.amount.toFixed(2).replace(".", getDecimalSeparator()),
+    applyToSimilar: true,
+    makeRule: false,
+    ruleKeyword: row.source.description,
+  };
+}
+
+/**
+ * A date of the right form that is also a day of the calendar: 2024-02-31 would make the
+ * server refuse the whole import.
+ */
+export function isValidCardDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+export function typedAmount(fields: CardFields): number | null {
+  if (fields.amountText.trim() === "") return null;
+  const amount = parseMoneyInput(fields.amountText);
+  return Number.isFinite(amount) && amount !== 0 ? amount : null;
+}
+
+const finalName = (fields: CardFields, row: ReviewRow) => fields.name.trim() || row.source.description;
+
+export function buildCommitRequest(row: ReviewRow, fields: CardFields, similarCount: number, include: boolean | undefined): CommitRequest {
+  const name = finalName(fields, row);
+  const amount = typedAmount(fields);
+  const patch: Omit<RowEdit, "reviewed"> = {};
+  if (name !== row.description) patch.description = name;
+  if (fields.categoryId !== row.categoryId) patch.categoryId = fields.categoryId;
+  if (isValidCardDate(fields.date) && fields.date !== row.date) patch.date = fields.date;
+  if (amount !== null && amount !== row.amount) patch.amount = amount;
+  if (include !== undefined) patch.include = include;
+  const keyword = fields.ruleKeyword.trim();
+  const renames = name !== row.source.description;
+  const rule =
+    fields.makeRule && keyword !== "" && (renames || fields.categoryId !== null)
+      ? { keyword, description: renames ? name : "", categoryId: fields.categoryId }
+      : null;
+  return { patch, applyToSimilar: fields.applyToSimilar && similarCount > 0, rule };
+}
+
+/** Whether the card holds anything that differs from its row. */
+export function cardDiffers(row: ReviewRow, fields: CardFields): boolean {
+  const amount = typedAmount(fields);
+  return fields.name.trim() !== row.description || fields.categoryId !== row.categoryId || fields.date !== row.date || (amount !== null && amount !== row.amount);
+}

@@ -1,0 +1,111 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { account, emptyLocalDb } from "@/core/data/test-fixtures.ts";
+import { setViewportWidth } from "@/frame/controls/testing/viewport-width.ts";
+import { I18nProvider } from "@/frame/i18n/i18n-provider";
+import type { ImportFileOutcome, ParsedImport } from "../service.ts";
+import { movement } from "../review/test-review-data.ts";
+import { ImportPage } from "./import-page.tsx";
+
+const mocks = vi.hoisted(() => ({
+  toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn() },
+  readImportFile: vi.fn(),
+  importParsedData: vi.fn(),
+  readBudgetWorkbook: vi.fn(),
+  restoreFullBackup: vi.fn(),
+  syncNow: vi.fn(),
+  accounts: [] as ReturnType<typeof account>[],
+}));
+vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("../service.ts", async (original) => ({
+  ...(await original<object>()),
+  readImportFile: mocks.readImportFile,
+  importParsedData: mocks.importParsedData,
+  loadBankCategoryAliases: async () => new Map(),
+}));
+vi.mock("@/exchange/workbook/service", async (original) => ({ ...(await original<object>()), readBudgetWorkbook: mocks.readBudgetWorkbook }));
+vi.mock("@/exchange/restore/service", () => ({ restoreFullBackup: mocks.restoreFullBackup }));
+vi.mock("@/core/sync/full-sync.ts", () => ({ syncNow: mocks.syncNow }));
+vi.mock("@/core/import-rules/rules-store.ts", async (original) => ({ ...(await original<object>()), listImportRules: async () => [] }));
+vi.mock("@/core/data/accounts.ts", async (original) => ({ ...(await original<object>()), useWritableAccounts: () => mocks.accounts, useActiveAccount: () => [undefined, vi.fn()] }));
+
+const rangeBackup: ParsedImport = {
+  transactions: [movement("r1", { categoryName: null, amount: -5 }), movement("r2", { categoryName: null, amount: 20 })],
+  budgets: [],
+  warnings: [],
+  detected: true,
+  sourceFormat: "json",
+};
+
+function renderPage() {
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <I18nProvider>
+        <ImportPage />
+      </I18nProvider>
+    </QueryClientProvider>,
+  );
+}
+
+async function drop(outcome: ImportFileOutcome) {
+  mocks.readImportFile.mockResolvedValueOnce(outcome);
+  fireEvent.change(screen.getByTestId("import-file-input"), { target: { files: [new File(["x"], "ficheiro.csv")] } });
+  await waitFor(() => expect(mocks.readImportFile).toHaveBeenCalled());
+}
+
+beforeEach(async () => {
+  await emptyLocalDb();
+  vi.clearAllMocks();
+  setViewportWidth(400);
+  mocks.accounts = [account({ id: "acc-1", name: "Conta diaria" })];
+  mocks.syncNow.mockResolvedValue({});
+});
+
+describe("ImportPage", () => {
+  it("stays on the first step with the reader's error text", async () => {
+    renderPage();
+    await drop({ kind: "error", errorKey: "statement.legacyXls" });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Este .xls é do formato binario antigo");
+  });
+
+  it("offers a full backup for restoring, and is back on the first step after it", async () => {
+    renderPage();
+    const backup = { backup_version: "1", transactions: [], accounts: [] };
+    await drop({ kind: "backup", backup });
+    expect(await screen.findByRole("heading", { name: "Restaurar copia de seguridade" })).toBeInTheDocument();
+    expect(screen.queryByText("Resumo do ficheiro")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Restaurar copia" }));
+    await waitFor(() => expect(mocks.toast.success).toHaveBeenCalledWith("Copia restaurada"));
+    expect(mocks.restoreFullBackup).toHaveBeenCalledWith(backup);
+    expect(screen.getByText("Arrastra o extracto aquí")).toBeInTheDocument();
+  });
+
+  it("keeps Continue disabled without an account to write to", async () => {
+    mocks.accounts = [];
+    renderPage();
+    await drop({ kind: "range", parsed: rangeBackup, year: 2022 });
+    expect(await screen.findByRole("button", { name: "Continuar" })).toBeDisabled();
+  });
+
+  it("imports a range backup into the suggested account and shows the counts", async () => {
+    mocks.importParsedData.mockResolvedValue({ transactionsInserted: 2, transactionsUpdated: 0, transactionsSkipped: 0, budgetsSaved: 0 });
+    renderPage();
+    await drop({ kind: "range", parsed: rangeBackup, year: 2022 });
+    fireEvent.click(await screen.findByRole("button", { name: "Continuar" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Importar datos" }));
+    expect(await screen.findByText("Feito")).toBeInTheDocument();
+    expect(mocks.importParsedData.mock.calls[0][1]).toBe("acc-1");
+    expect(mocks.syncNow).toHaveBeenCalledWith({ force: true });
+  });
+
+  it("reads an own workbook again only when its year is typed in full", async () => {
+    mocks.readBudgetWorkbook.mockImplementation((_sheets: unknown, year: number) => ({ ...rangeBackup, sourceFormat: "varno", reconciliation: undefined, year }));
+    renderPage();
+    await drop({ kind: "varno", sheets: [{ name: "Transaccións Xaneiro", rows: [] }], year: 2024 });
+    const field = await screen.findByLabelText("Ano do histórico");
+    fireEvent.change(field, { target: { value: "202" } });
+    fireEvent.change(field, { target: { value: "2023" } });
+    expect(mocks.readBudgetWorkbook.mock.calls.map((call) => call[1])).toEqual([2024, 2023]);
+  });
+});

@@ -1,0 +1,64 @@
+// What the import page derives from a read file: its summary figures and format label, the
+// destination account it suggests, and the transactions the review compares with.
+import type { AccountRecord, TransactionRecord } from "@/core/db/records.ts";
+import { roundMoney } from "@/lib/money.ts";
+import type { ImportSourceFormat, ParsedImport } from "../service.ts";
+
+export interface FileSummary {
+  count: number;
+  income: number;
+  expenses: number;
+  net: number;
+  first: string | null;
+  last: string | null;
+}
+
+export function summarizeParsedFile(parsed: ParsedImport): FileSummary {
+  let income = 0;
+  let expenses = 0;
+  let first: string | null = null;
+  let last: string | null = null;
+  for (const movement of parsed.transactions) {
+    if (movement.amount > 0) income += movement.amount;
+    else expenses -= movement.amount;
+    if (first === null || movement.date < first) first = movement.date;
+    if (last === null || movement.date > last) last = movement.date;
+  }
+  return { count: parsed.transactions.length, income: roundMoney(income), expenses: roundMoney(expenses), net: roundMoney(income - expenses), first, last };
+}
+
+/** The dictionary key of the format line, with the bank name's key for a detected bank. */
+export function formatLabelKey(sourceFormat: ImportSourceFormat | null, bank: string | null | undefined): string | null {
+  if (sourceFormat === "bank") return bank ? `statement.banks.${bank}` : "statement.bankFormat";
+  if (sourceFormat === "varno") return "import.varnoFormat";
+  if (sourceFormat === "json") return "import.jsonFormat";
+  return null;
+}
+
+/** The user's current choice, else the active account, else the first writable one. */
+export function suggestDestination(current: string, activeId: string | undefined, writable: readonly Pick<AccountRecord, "id">[]): string {
+  if (current && writable.some((a) => a.id === current)) return current;
+  // An active account the user may only read cannot take an import.
+  if (activeId && writable.some((a) => a.id === activeId)) return activeId;
+  return writable[0]?.id ?? "";
+}
+
+function newestFirst(a: TransactionRecord, b: TransactionRecord): number {
+  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return 0;
+}
+
+/**
+ * Every local transaction by account, newest first. Deleted ones stay in, so that the review can
+ * tell a movement the user deleted from one it never saw.
+ */
+export function transactionsByAccount(rows: readonly TransactionRecord[]): Map<string, TransactionRecord[]> {
+  const groups = new Map<string, TransactionRecord[]>();
+  for (const row of [...rows].sort(newestFirst)) {
+    const group = groups.get(row.account_id);
+    if (group) group.push(row);
+    else groups.set(row.account_id, [row]);
+  }
+  return groups;
+}

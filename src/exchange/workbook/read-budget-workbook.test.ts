@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { readWorkbookSheets, type ImportCell, type ImportSheet } from "../import/service.ts";
+import { buildBudgetWorkbook } from "./build-workbook.ts";
+import { renameLegacyCategory } from "./legacy-categories.ts";
+import { formatDifference } from "./reconciliation.ts";
+import { readBudgetWorkbook } from "./read-budget-workbook.ts";
+import { exportData, movement, templateBytes } from "./test-export-data.ts";
+
+async function writtenAndRead(data = exportData()) {
+  const sheets = await readWorkbookSheets(new Blob([buildBudgetWorkbook(templateBytes(), data) as BlobPart]));
+  return { sheets, parsed: readBudgetWorkbook(sheets, 2024) };
+}
+
+const ROUND_TRIP = exportData({
+  openingBalance: 500,
+  transactions: [movement("2024-03-15", -40, "food", "Mercado"), movement("2024-03-16", 1200, "salary", "Nómina"), movement("2024-07-01", -9.99, "home", "Casa & coche")],
+  budgets: [{ month: "2024-03-01", category_id: "food", amount: 50 }],
+});
+
+/** A sheet from rows of cells counted from column A and row 1. */
+function sheet(name: string, rows: Record<number, Record<string, ImportCell>>): ImportSheet {
+  const out: ImportCell[][] = [];
+  for (const [n, cells] of Object.entries(rows)) {
+    const row: ImportCell[] = [];
+    for (const [col, value] of Object.entries(cells)) row[col.charCodeAt(0) - 65] = value;
+    out[Number(n) - 1] = Array.from(row, (c) => c ?? null);
+  }
+  return { name, rows: Array.from(out, (r) => r ?? []) };
+}
+
+describe("readBudgetWorkbook", () => {
+  it("reads a written workbook back with the same movements, budgets and no differences", async () => {
+    const { parsed } = await writtenAndRead(ROUND_TRIP);
+    expect(parsed.transactions.map((m) => [m.sourceRef, m.date, m.sourceMonth, m.amount, m.description, m.categoryName])).toEqual([
+      ["2024:Transaccións marzo:r5", "2024-03-15", "2024-03", -40, "Mercado", "Comida"],
+      ["2024:Transaccións marzo:r5g", "2024-03-16", "2024-03", 1200, "Nómina", "Nómina"],
+      ["2024:Transaccións xullo:r5", "2024-07-01", "2024-07", -9.99, "Casa & coche", "Casa & coche"],
+    ]);
+    expect(parsed.budgets.find((b) => b.month === "2024-03-01" && b.categoryName === "Comida")?.amount).toBe(50);
+    expect(parsed.warnings).toEqual([]);
+    expect(parsed.reconciliation.months).toHaveLength(12);
+    expect(parsed.reconciliation.months.every((m) => m.expensesDifference === 0 && m.incomeDifference === 0)).toBe(true);
+    expect(parsed.reconciliation).toMatchObject({ openingBalance: 500, expensesDifference: 0, incomeDifference: 0, closingBalanceDifference: 0, calculatedClosingBalance: 1650.01 });
+  });
+
+  it("reports an uncategorised expense and the differences it leaves", async () => {
+    const { parsed } = await writtenAndRead(exportData({ transactions: [movement("2024-03-15", -40, null, "Sen nada"), movement("2024-03-20", -5, "food")] }));
+    expect(parsed.warnings.map((w) => [w.code, w.params])).toEqual([
+      ["rowIncomplete", { sheet: "Transaccións marzo", row: 5 }],
+      ["monthExpensesMismatch", { key: "2024-03", difference: "-40.00" }],
+      ["monthBalanceMismatch", { key: "2024-03", difference: "+40.00" }],
+      ["annualExpensesMismatch", { difference: "-40.00" }],
+      ["annualBalanceMismatch", { difference: "+40.00" }],
+    ]);
+  });
+
+  it("takes the date of the row above, names sheets loosely, and warns on what it cannot read", () => {
+    const parsed = readBudgetWorkbook(
+      [
+        sheet("  TRANSACCIÓNS Xaneiro ", { 5: { C: 10, D: "Sen data", E: "Comida" }, 6: { B: "2023-12-31", C: 4, E: "Moto e coche", D: "Cambio de aceite" }, 7: { C: 3, E: "Moto e coche", D: "NEUMATICOS" }, 8: { G: 45300, H: 1, I: "x" } }),
+        sheet("Transaccións enero", { 5: { B: 45300, C: 1, E: "Comida" } }),
+      ],
+      2024,
+    );
+    expect(parsed.transactions.map((m) => [m.sourceRef, m.date, m.sourceMonth, m.amount, m.categoryName])).toEqual([
+      ["2024:TRANSACCIÓNS Xaneiro:r6", "2023-12-31", "2024-01", -4, "Mantementos vehículos"],
+      ["2024:TRANSACCIÓNS Xaneiro:r7", "2023-12-31", "2024-01", -3, "Carburante e parkings"],
+    ]);
+    expect(parsed.warnings.slice(0, 3)).toEqual([
+      { code: "rowIncomplete", params: { sheet: "TRANSACCIÓNS Xaneiro", row: 5 } },
+      { code: "rowIncomplete", params: { sheet: "TRANSACCIÓNS Xaneiro", row: 8 } },
+      { code: "monthUnknown", params: { sheet: "Transaccións enero" } },
+    ]);
+    expect(parsed.detected).toBe(true);
+    // No annual summary: nothing expected, nothing warned.
+    expect(parsed.reconciliation.expensesDifference).toBeNull();
+  });
+
+  it("reads budgets of rows 28 to 42 only, skipping non-category labels of the income side", () => {
+    const parsed = readBudgetWorkbook(
+      [sheet("Resumo marzo", { 28: { B: "Total débeda", D: 10, H: "Total débeda", J: 5 }, 29: { B: "Moto e coche", D: 0, H: "Nómina", J: -1 }, 43: { B: "Ocio", D: 9 } })],
+      2024,
+    );
+    expect(parsed.budgets.map((b) => [b.sourceRef, b.categoryName, b.amount, b.type])).toEqual([
+      ["2024:Resumo marzo:r28", "Total débeda", 10, "expense"],
+      ["2024:Resumo marzo:r29", "Carburante e parkings", 0, "expense"],
+    ]);
+    expect(parsed.warnings.map((w) => w.code)).toEqual(["noSheets"]);
+    expect(parsed.detected).toBe(false);
+  });
+
+  it("shows a one-cent difference without warning about it", () => {
+    const parsed = readBudgetWorkbook(
+      [sheet("Transaccións marzo", { 5: { B: 45366, C: 10.01, E: "Comida" } }), sheet("Resumo marzo", { 17: { D: 0, E: -10.01 }, 26: { E: 10, K: 0 } })],
+      2024,
+    );
+    expect(parsed.reconciliation.months[0]).toMatchObject({ key: "2024-03", expensesDifference: 0.01, incomeDifference: 0, closingBalanceDifference: 0 });
+    expect(parsed.warnings).toEqual([]);
+  });
+
+  it.each([
+    [12.3, "+12.30"],
+    [-0.5, "-0.50"],
+    [0, "0.00"],
+  ])("formats the difference %s as %s", (value, text) => {
+    expect(formatDifference(value)).toBe(text);
+  });
+
+  it("keeps names outside the rename table as they are", () => {
+    expect([renameLegacyCategory("Transporte", ""), renameLegacyCategory("Compras para outros", ""), renameLegacyCategory("toString", "")]).toEqual(["Transporte público", "Reembolsables", "toString"]);
+  });
+});

@@ -1,0 +1,105 @@
+// The own workbook's summary figures against the movements actually read.
+import type { ImportWarning, ParsedMovement } from "../import/service.ts";
+import { roundMoney } from "@/lib/money.ts";
+
+export interface SummaryFigures {
+  expectedExpenses: number | null;
+  expectedIncome: number | null;
+  openingBalance: number | null;
+  expectedClosingBalance: number | null;
+}
+
+export type MonthReconciliation = {
+  key: string;
+  expectedExpenses: number | null;
+  actualExpenses: number;
+  expectedIncome: number | null;
+  actualIncome: number;
+  expensesDifference: number | null;
+  incomeDifference: number | null;
+  openingBalance: number | null;
+  expectedClosingBalance: number | null;
+  calculatedClosingBalance: number | null;
+  closingBalanceDifference: number | null;
+};
+
+export type WorkbookReconciliation = {
+  expectedExpenses: number | null;
+  actualExpenses: number;
+  expectedIncome: number | null;
+  actualIncome: number;
+  expensesDifference: number | null;
+  incomeDifference: number | null;
+  months: MonthReconciliation[];
+  openingBalance: number | null;
+  expectedClosingBalance: number | null;
+  calculatedClosingBalance: number | null;
+  closingBalanceDifference: number | null;
+};
+
+/** Two decimals with a point and a sign in front when not zero: +12.30, -0.50. */
+export function formatDifference(difference: number): string {
+  const rounded = roundMoney(difference);
+  return `${rounded > 0 ? "+" : rounded < 0 ? "-" : ""}${Math.abs(rounded).toFixed(2)}`;
+}
+
+const minus = (a: number | null, b: number | null) => (a === null || b === null ? null : roundMoney(a - b));
+
+function reconcile(figures: SummaryFigures, actualExpenses: number, actualIncome: number) {
+  const calculated = figures.openingBalance === null ? null : roundMoney(figures.openingBalance + actualIncome - actualExpenses);
+  return {
+    expectedExpenses: figures.expectedExpenses,
+    actualExpenses: roundMoney(actualExpenses),
+    expectedIncome: figures.expectedIncome,
+    actualIncome: roundMoney(actualIncome),
+    expensesDifference: minus(roundMoney(actualExpenses), figures.expectedExpenses),
+    incomeDifference: minus(roundMoney(actualIncome), figures.expectedIncome),
+    openingBalance: figures.openingBalance,
+    expectedClosingBalance: figures.expectedClosingBalance,
+    calculatedClosingBalance: calculated,
+    closingBalanceDifference: minus(calculated, figures.expectedClosingBalance),
+  };
+}
+
+/** A difference above one cent gives a warning; one cent is shown but not warned about. */
+function mismatchWarnings(codes: [string, string, string], result: ReturnType<typeof reconcile>, params: Record<string, string>): ImportWarning[] {
+  const out: ImportWarning[] = [];
+  [result.expensesDifference, result.incomeDifference, result.closingBalanceDifference].forEach((difference, i) => {
+    if (difference !== null && Math.abs(difference) > 0.01) out.push({ code: codes[i], params: { ...params, difference: formatDifference(difference) } });
+  });
+  return out;
+}
+
+export function reconcileWorkbook(
+  movements: readonly ParsedMovement[],
+  monthFigures: ReadonlyMap<string, SummaryFigures>,
+  annual: SummaryFigures,
+): { reconciliation: WorkbookReconciliation; warnings: ImportWarning[] } {
+  const actual = new Map<string, { expenses: number; income: number }>();
+  let expenses = 0;
+  let income = 0;
+  for (const m of movements) {
+    const month = actual.get(m.sourceMonth) ?? { expenses: 0, income: 0 };
+    if (m.amount < 0) {
+      month.expenses += -m.amount;
+      expenses += -m.amount;
+    } else {
+      month.income += m.amount;
+      income += m.amount;
+    }
+    actual.set(m.sourceMonth, month);
+  }
+  const none: SummaryFigures = { expectedExpenses: null, expectedIncome: null, openingBalance: null, expectedClosingBalance: null };
+  const warnings: ImportWarning[] = [];
+  const keys = [...new Set([...monthFigures.keys(), ...actual.keys()])].sort();
+  const months = keys.map((key) => {
+    const a = actual.get(key) ?? { expenses: 0, income: 0 };
+    const result = reconcile(monthFigures.get(key) ?? none, a.expenses, a.income);
+    warnings.push(...mismatchWarnings(["monthExpensesMismatch", "monthIncomeMismatch", "monthBalanceMismatch"], result, { key }));
+    return { key, ...result };
+  });
+  const year = reconcile(annual, expenses, income);
+  warnings.push(...mismatchWarnings(["annualExpensesMismatch", "annualIncomeMismatch", "annualBalanceMismatch"], year, {}));
+  const { openingBalance, expectedClosingBalance, calculatedClosingBalance, closingBalanceDifference, ...totals } = year;
+  return { reconciliation: { ...totals, months, openingBalance, expectedClosingBalance, calculatedClosingBalance, closingBalanceDifference }, warnings };
+}
