@@ -1,15 +1,19 @@
 // Entry of `npm run bench`: runs every registered benchmark (or those named on the command line).
+import { debtsBench } from "./debts.ts";
 import { figuresBench } from "./figures.ts";
 import { flushBench } from "./flush.ts";
 import { forecastBench } from "./forecast.ts";
 import { gatewayBench } from "./gateway.ts";
 import { homeOpenBench } from "./home-open.ts";
+import { importBench } from "./import.ts";
 import { loadBench } from "./load.ts";
 import { movementsSearchBench } from "./movements-search.ts";
 import type { Bench } from "./measure.ts";
 import { pullBench } from "./pull.ts";
+import { reviewBench } from "./review.ts";
+import { workbookBench } from "./workbook.ts";
 
-const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench];
+const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench, debtsBench, workbookBench, importBench, reviewBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES;
