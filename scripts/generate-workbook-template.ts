@@ -188,7 +188,9 @@ export async function generateWorkbookTemplate(): Promise<Uint8Array> {
   // Named as what wrote it, not as the program the library imitates: spreadsheet programs decide
   // on that name whether to trust cached results.
   files["docProps/app.xml"] = strToU8(strFromU8(files["docProps/app.xml"]).replace(/<Application>[^<]*<\/Application>/, "<Application>Olmarin</Application>"));
-  return zipSync(files, { level: 9, mtime: workbook.created });
+  // ZIP entries keep their time as local wall-clock fields: a local midnight gives the same bytes
+  // in every time zone.
+  return zipSync(files, { level: 9, mtime: new Date(2026, 0, 1) });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
