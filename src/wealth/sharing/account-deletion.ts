@@ -20,6 +20,8 @@ async function deviceHoldsUserData(): Promise<boolean> {
 export async function deleteMyAccount(clearing: DeviceClearing = {}): Promise<void> {
   const { error } = await backendClient.rpc("delete_my_account");
   if (error) throw error;
-  await logoutAndClearDevice(clearing);
+  // The account is gone: a hitch in the clean-up must not read as a failed deletion, and the
+  // session must end whatever happens.
+  await logoutAndClearDevice(clearing).catch(() => backendClient.auth.signOut({ scope: "local" }));
   if (await deviceHoldsUserData()) throw new Error(DEVICE_NOT_CLEARED);
 }

@@ -1,0 +1,60 @@
+"use client";
+// The forecast alert: its switch and the threshold below which the forecast balance warns.
+import { TrendingDown } from "lucide-react";
+import { useId, useState } from "react";
+import { toast } from "sonner";
+import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
+import { useI18n } from "@/frame/i18n/i18n-provider";
+import { requestNotificationPermission, useForecastAlertSettings } from "@/money/forecast/service";
+import { parseThresholdInput } from "./preference-options";
+import { SettingSwitch } from "./setting-switch";
+import { SettingsCard } from "./settings-card";
+
+export function ForecastAlertCard() {
+  const { t } = useI18n();
+  const { enabled, setEnabled, threshold, setThreshold } = useForecastAlertSettings();
+  const [typed, setTyped] = useState<string | null>(null);
+  const fieldId = useId();
+
+  async function toggle(on: boolean) {
+    setEnabled(on);
+    if (!on) {
+      toast.success(t("settings.forecastAlertDisabled"));
+      return;
+    }
+    if (threshold === null) setThreshold(0);
+    await requestNotificationPermission();
+    toast.success(t("settings.forecastAlertEnabled"));
+  }
+
+  function commit() {
+    if (typed === null) return;
+    setThreshold(parseThresholdInput(typed, parseMoneyInput));
+    setTyped(null);
+  }
+
+  const shown = typed ?? (threshold === null ? "" : formatAmountInput(threshold));
+  return (
+    <SettingsCard title={t("settings.forecastAlert")} icon={TrendingDown} description={t("settings.forecastAlertDesc")}>
+      <SettingSwitch label={t("settings.forecastAlertToggle")} checked={enabled} onCheckedChange={(on) => void toggle(on)} />
+      <div className="space-y-1.5">
+        <label htmlFor={fieldId} className="text-sm font-medium">
+          {t("settings.forecastThreshold")}
+        </label>
+        <input
+          id={fieldId}
+          type="text"
+          inputMode="decimal"
+          disabled={!enabled}
+          value={shown}
+          onChange={(event) => setTyped(event.target.value)}
+          onBlur={commit}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") commit();
+          }}
+          className="h-10 w-full rounded-md border border-border bg-background px-3 tabular-nums disabled:opacity-50"
+        />
+      </div>
+    </SettingsCard>
+  );
+}

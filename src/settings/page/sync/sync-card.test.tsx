@@ -1,0 +1,135 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyLocalDb } from "@/core/data/test-fixtures";
+import { localDb } from "@/core/db/local-db";
+import type { OutboxEntry } from "@/core/db/records";
+import { I18nProvider } from "@/frame/i18n/i18n-provider";
+import { LoadingProvider } from "@/frame/providers/loading-provider";
+import { SyncCard } from "./sync-card";
+
+const mocks = vi.hoisted(() => ({
+  toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() },
+  syncNow: vi.fn(),
+  keepLocalChange: vi.fn(),
+  saveFile: vi.fn(),
+}));
+vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/core/sync/full-sync", async (original) => ({ ...(await original<object>()), syncNow: mocks.syncNow }));
+vi.mock("@/core/sync/outbox", async (original) => ({ ...(await original<object>()), keepLocalChange: mocks.keepLocalChange }));
+vi.mock("@/frame/files/save-file", () => ({ saveFile: mocks.saveFile }));
+
+const entry = (fields: Partial<OutboxEntry>): OutboxEntry => ({
+  operation: "domain_write",
+  payload: { id: "d1", table: "debts", mode: "update", values: { name: "Coche" }, base: null },
+  idempotency_key: crypto.randomUUID(),
+  created_at: "2026-05-01T10:00:00.000Z",
+  attempts: 0,
+  ...fields,
+});
+
+const CONFLICT = entry({ failed_at: "2026-05-01T10:01:00.000Z", last_error: "finance_domain_write: CONFLICT_STALE_BASE" });
+const REFUSED = entry({
+  operation: "insert_transaction",
+  payload: { id: "t1", amount: -9.99 },
+  attempts: 10,
+  last_error: "insert or update on table \"transactions\" violates foreign key constraint",
+});
+
+beforeEach(async () => {
+  await emptyLocalDb();
+  localStorage.clear();
+  vi.clearAllMocks();
+  mocks.syncNow.mockResolvedValue({ outcome: "synced", at: new Date().toISOString() });
+  mocks.saveFile.mockResolvedValue(undefined);
+});
+
+const renderCard = () =>
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <I18nProvider>
+        <LoadingProvider>
+          <SyncCard />
+        </LoadingProvider>
+      </I18nProvider>
+    </QueryClientProvider>,
+  );
+
+const panel = () => screen.getByRole("heading", { name: "2 cambios non se puideron sincronizar." }).parentElement!;
+
+describe("SyncCard", () => {
+  it("never says all is synced while changes have failed: it counts them and lists each", async () => {
+    await localDb.syncQueue.bulkAdd([CONFLICT, REFUSED, entry({ payload: { id: "d2" } })]);
+    renderCard();
+    await screen.findByRole("heading", { name: "2 cambios non se puideron sincronizar." });
+    expect(screen.queryByText("Todo sincronizado")).toBeNull();
+    const rows = within(panel()).getAllByRole("listitem");
+    expect(within(rows[0]).getByText(/Outro dispositivo cambiou este dato/)).toBeInTheDocument();
+    expect(within(rows[0]).getByRole("button", { name: "Conservar o meu cambio" })).toBeInTheDocument();
+    expect(within(rows[1]).getByText(REFUSED.last_error!)).toBeInTheDocument();
+    expect(within(rows[1]).queryByRole("button", { name: "Conservar o meu cambio" })).toBeNull();
+    expect(screen.getByText("Aínda sen sincronizar")).toBeInTheDocument();
+  });
+
+  it("shows the pending count, then all synced once the outbox is empty", async () => {
+    await localDb.syncQueue.add(entry({}));
+    renderCard();
+    await screen.findByText("1 cambios pendentes de sincronizar");
+    await localDb.syncQueue.clear();
+    await screen.findByText("Todo sincronizado");
+  });
+
+  it("discards an entry, syncs and drops it from the panel by itself", async () => {
+    await localDb.syncQueue.bulkAdd([CONFLICT, REFUSED]);
+    renderCard();
+    await screen.findByRole("heading", { name: "2 cambios non se puideron sincronizar." });
+    fireEvent.click(within(panel()).getAllByRole("button", { name: "Descartar cambio" })[1]);
+    await screen.findByRole("heading", { name: "1 cambios non se puideron sincronizar." });
+    expect(mocks.syncNow).toHaveBeenCalledWith({ force: true });
+    expect(await localDb.syncQueue.count()).toBe(1);
+  });
+
+  it("reports a keep-my-change whose server read fails and leaves the entry failed", async () => {
+    mocks.keepLocalChange.mockRejectedValue(new Error("offline"));
+    await localDb.syncQueue.add(CONFLICT);
+    renderCard();
+    fireEvent.click(await screen.findByRole("button", { name: "Conservar o meu cambio" }));
+    await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith("Non se puido sincronizar agora. Téntao de novo."));
+    expect(mocks.syncNow).not.toHaveBeenCalled();
+  });
+
+  it("exports the queued payload and reports a save that failed", async () => {
+    mocks.saveFile.mockRejectedValue(new Error("share sheet refused"));
+    await localDb.syncQueue.add(CONFLICT);
+    renderCard();
+    fireEvent.click(await screen.findByRole("button", { name: "Exportar cambio" }));
+    await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith("Non se puideron exportar os datos"));
+    const [name, file] = mocks.saveFile.mock.calls[0] as [string, Blob];
+    expect(name).toBe("varno-pending-change.json");
+    expect(JSON.parse(await file.text())).toEqual(CONFLICT.payload);
+  });
+
+  it.each([
+    ["synced", "success", "Todo sincronizado"],
+    ["failed", "error", "Non se puido sincronizar agora. Téntao de novo."],
+    ["offline", "error", "Non se puido sincronizar agora. Téntao de novo."],
+    ["partial", "warning", "1 cambios pendentes de sincronizar"],
+  ] as const)("a sync-now that ends %s shows the %s notice %j", async (outcome, kind, text) => {
+    await localDb.syncQueue.add(entry({}));
+    mocks.syncNow.mockResolvedValue({ outcome, at: new Date().toISOString() });
+    renderCard();
+    fireEvent.click(await screen.findByRole("button", { name: "Sincronizar agora" }));
+    await waitFor(() => expect(mocks.toast[kind]).toHaveBeenCalledWith(text));
+    expect(mocks.syncNow).toHaveBeenCalledWith({ force: true });
+  });
+
+  it("shows the last sync time after a successful sync-now", async () => {
+    mocks.syncNow.mockImplementation(async () => {
+      localStorage.setItem("qv-last-sync", "2026-05-01T10:00:00.000Z");
+      return { outcome: "synced", at: "2026-05-01T10:00:00.000Z" };
+    });
+    renderCard();
+    fireEvent.click(await screen.findByRole("button", { name: "Sincronizar agora" }));
+    await screen.findByText(/^Última sincronización: /);
+  });
+});

@@ -1,0 +1,33 @@
+// What the sync card shows of the outbox: its status line, the text of a failed entry and the
+// file a failed change is exported to.
+import type { OutboxEntry } from "@/core/db/records";
+
+export type SyncStatusLine =
+  | { tone: "offline"; key: "nav.offlineBanner" }
+  | { tone: "failed"; key: "settings.syncFailed"; count: number }
+  | { tone: "pending"; key: "settings.syncPending"; count: number }
+  | { tone: "done"; key: "settings.syncDone" };
+
+/** Failed entries come first: while any is left, nothing is "all synced". */
+export function syncStatusLine({ online, pending, failed }: { online: boolean; pending: number; failed: number }): SyncStatusLine {
+  if (!online) return { tone: "offline", key: "nav.offlineBanner" };
+  if (failed > 0) return { tone: "failed", key: "settings.syncFailed", count: failed };
+  if (pending > 0) return { tone: "pending", key: "settings.syncPending", count: pending };
+  return { tone: "done", key: "settings.syncDone" };
+}
+
+/** The server refused a write made on a stale version of its row. */
+export const isConflict = (entry: Pick<OutboxEntry, "last_error">): boolean => (entry.last_error ?? "").includes("CONFLICT_");
+
+/** A dictionary key, or the stored error text itself. */
+export function failedEntryText(entry: Pick<OutboxEntry, "last_error">): { key: string } | { text: string } {
+  if (isConflict(entry)) return { key: "settings.syncConflict" };
+  return entry.last_error ? { text: entry.last_error } : { key: "settings.syncUnknownError" };
+}
+
+export const FAILED_CHANGE_FILE = "varno-pending-change.json";
+
+/** The change exactly as it was queued; the operation, the error and the counters stay out. */
+export function failedChangeFile(entry: Pick<OutboxEntry, "payload">): Blob {
+  return new Blob([JSON.stringify(entry.payload, null, 2)], { type: "application/json" });
+}
