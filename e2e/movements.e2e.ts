@@ -6,7 +6,6 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
-import { SYNC_SKIP_WINDOW_MS } from "../src/core/sync/full-sync.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const EMAIL = "movements@example.test";
@@ -92,7 +91,6 @@ it("adds movements online and offline, keeps them through an offline reload and 
   await addExpense(page, "12,50", "Pan do mercado");
   await listed(page, "Pan do mercado").waitFor();
   await waitForServer([{ description: "Pan do mercado", amount: "-12.50", deleted: false }]);
-  const syncedAt = Date.now();
 
   await context.setOffline(true);
   await addExpense(page, "3,20", "Leite fresco");
@@ -102,8 +100,7 @@ it("adds movements online and offline, keeps them through an offline reload and 
   await listed(page, "Pan do mercado").waitFor();
   expect(await serverRows()).toHaveLength(1);
 
-  // Coming back online runs the full sync, which is skipped within 30 s of the last one.
-  await page.waitForTimeout(Math.max(0, SYNC_SKIP_WINDOW_MS + 1_000 - (Date.now() - syncedAt)));
+  // Coming back online sends the queued writes at once, even within the full sync's skip window.
   await context.setOffline(false);
   await waitForServer([
     { description: "Leite fresco", amount: "-3.20", deleted: false },
