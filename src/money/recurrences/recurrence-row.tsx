@@ -7,16 +7,7 @@ import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/frame/modals/alert-dialog";
+import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
@@ -121,20 +112,13 @@ export function RecurrenceRow({
       <BottomSheet open={editOpen} onOpenChange={setEditOpen}>
         <RecurrenceForm accounts={writable ?? []} recurrence={r} onDone={() => setEditOpen(false)} />
       </BottomSheet>
-      <AlertDialog open={deleteOpen} onOpenChange={setDeleteOpen}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("recurrences.deleteTitle")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("recurrences.deleteDesc", { description: r.description })}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
-            <AlertDialogAction className="bg-destructive text-destructive-foreground" onClick={() => remove.mutate(r.id)}>
-              {t("app.delete")}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDelete
+        open={deleteOpen}
+        onOpenChange={setDeleteOpen}
+        title={t("recurrences.deleteTitle")}
+        description={t("recurrences.deleteDesc", { description: r.description })}
+        onConfirm={() => remove.mutate(r.id)}
+      />
     </li>
   );
 }

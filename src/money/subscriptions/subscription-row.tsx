@@ -8,16 +8,7 @@ import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/frame/modals/alert-dialog";
+import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
@@ -150,23 +141,13 @@ export function SubscriptionRow({ watched, accountName, categoryName }: { watche
       <BottomSheet open={editOpen} onOpenChange={setEditOpen}>
         <RecurrenceForm accounts={writable ?? []} recurrence={r} initialIsSubscription onDone={() => setEditOpen(false)} />
       </BottomSheet>
-      <AlertDialog open={deleteOpen} onOpenChange={setDeleteOpen}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("subscriptions.deleteTitle")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("subscriptions.deleteDesc", { description: r.description })}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
-            <AlertDialogAction
-              className="bg-destructive text-destructive-foreground"
-              onClick={() => remove.mutate(r.id, { onSuccess: () => void toast.success(t("subscriptions.deleted")) })}
-            >
-              {t("app.delete")}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDelete
+        open={deleteOpen}
+        onOpenChange={setDeleteOpen}
+        title={t("subscriptions.deleteTitle")}
+        description={t("subscriptions.deleteDesc", { description: r.description })}
+        onConfirm={() => remove.mutate(r.id, { onSuccess: () => void toast.success(t("subscriptions.deleted")) })}
+      />
     </li>
   );
 }

@@ -12,16 +12,7 @@ import { pullFromServer } from "@/core/sync/pull.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/frame/modals/alert-dialog";
+import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { cn } from "@/frame/ui/cn";
 import { useAllHoldings } from "@/wealth/investments/service";
@@ -171,20 +162,13 @@ export function AccountRow({ account, onRestore }: AccountRowProps) {
       <BottomSheet open={sharing} onOpenChange={setSharing}>
         <AccountSharePanel accountId={account.id} />
       </BottomSheet>
-      <AlertDialog open={confirmingDelete} onOpenChange={setConfirmingDelete}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("accounts.deleteTitle", { name: account.name })}</AlertDialogTitle>
-            <AlertDialogDescription>{t("accounts.deleteDesc", { count })}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
-            <AlertDialogAction className="bg-destructive text-destructive-foreground" onClick={() => void remove()}>
-              {t("app.delete")}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDelete
+        open={confirmingDelete}
+        onOpenChange={setConfirmingDelete}
+        title={t("accounts.deleteTitle", { name: account.name })}
+        description={t("accounts.deleteDesc", { count })}
+        onConfirm={() => void remove()}
+      />
     </li>
   );
 }

@@ -19,7 +19,7 @@ import { todayIso } from "@/lib/local-date.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { AmortizationTable } from "./amortization-table";
 import { AssociatedExpenses } from "./associated-expenses";
-import { ConfirmDelete } from "./confirm-dialog";
+import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { DebtForm } from "./debt-form";
 import { AmortizedBar, Card, Money, SkeletonBar, useKindLabel } from "./debt-ui";
 import { useDebtPayments, useDeleteDebt, useUpdateDebt } from "./debts-data.ts";

@@ -10,7 +10,7 @@ import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { cn } from "@/frame/ui/cn";
-import { ConfirmDelete } from "./confirm-dialog";
+import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { Money } from "./debt-ui";
 import { useDeleteDebtPayment, useUnlinkPaymentTransaction } from "./debts-data.ts";
 import { PaymentEditForm } from "./payment-edit-form";

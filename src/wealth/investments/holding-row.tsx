@@ -8,16 +8,7 @@ import type { PortfolioHolding } from "@/core/finance/portfolio.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { formatQuantity } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/frame/modals/alert-dialog";
+import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { cn } from "@/frame/ui/cn";
 import { ContributionForm } from "./contribution-form.tsx";
@@ -140,20 +131,13 @@ export function HoldingRow({ account, item, updatedLabel }: HoldingRowProps) {
         {form === "edit" && <HoldingEditForm account={account} holding={holding} onDone={close} />}
         {(form === "buy" || form === "sell") && <HoldingOperationForm account={account} holding={holding} defaultKind={form} onDone={close} />}
       </BottomSheet>
-      <AlertDialog open={confirmDelete} onOpenChange={setConfirmDelete}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t("accounts.deleteHoldingTitle")}</AlertDialogTitle>
-            <AlertDialogDescription>{t("accounts.deleteHoldingDesc", { name: holding.name })}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
-            <AlertDialogAction className="bg-destructive text-destructive-foreground" onClick={() => remove.mutate(holding.id)}>
-              {t("app.delete")}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDelete
+        open={confirmDelete}
+        onOpenChange={setConfirmDelete}
+        title={t("accounts.deleteHoldingTitle")}
+        description={t("accounts.deleteHoldingDesc", { name: holding.name })}
+        onConfirm={() => remove.mutate(holding.id)}
+      />
     </li>
   );
 }

@@ -1,5 +1,7 @@
 "use client";
-// A destructive confirmation with a title, a text, cancel and delete.
+// The destructive confirmation every list uses before deleting a row: a title, a text, cancel and delete.
+import { useI18n } from "../i18n/i18n-provider";
+import { buttonClasses } from "../ui/button";
 import {
   AlertDialog,
   AlertDialogAction,
@@ -9,10 +11,17 @@ import {
   AlertDialogFooter,
   AlertDialogHeader,
   AlertDialogTitle,
-} from "@/frame/modals/alert-dialog";
-import { useI18n } from "@/frame/i18n/i18n-provider";
+} from "./alert-dialog";
 
-export function ConfirmDelete({ open, onOpenChange, title, description, onConfirm }: { open: boolean; onOpenChange: (open: boolean) => void; title: string; description: string; onConfirm: () => void }) {
+export interface ConfirmDeleteProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  title: string;
+  description: string;
+  onConfirm: () => void;
+}
+
+export function ConfirmDelete({ open, onOpenChange, title, description, onConfirm }: ConfirmDeleteProps) {
   const { t } = useI18n();
   return (
     <AlertDialog open={open} onOpenChange={onOpenChange}>
@@ -23,7 +32,7 @@ export function ConfirmDelete({ open, onOpenChange, title, description, onConfir
         </AlertDialogHeader>
         <AlertDialogFooter>
           <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
-          <AlertDialogAction className="bg-destructive text-destructive-foreground" onClick={onConfirm}>
+          <AlertDialogAction className={buttonClasses("destructive")} onClick={onConfirm}>
             {t("app.delete")}
           </AlertDialogAction>
         </AlertDialogFooter>
