@@ -68,10 +68,11 @@ describe("HomePage", () => {
   it("moves the scope to every account when the scoped account is excluded, and leaves it out of the net worth", async () => {
     renderPage();
     fireEvent.click(await screen.findByRole("button", { name: /^Diaria/ }));
-    expect(screen.getByRole("button", { name: /^Diaria/ })).toHaveAttribute("aria-pressed", "true");
+    // The scope follows the stored value once the local accounts have answered.
+    await waitFor(() => expect(screen.getByRole("button", { name: /^Diaria/ })).toHaveAttribute("aria-pressed", "true"));
     fireEvent.click(screen.getByRole("button", { name: "Excluír Diaria do patrimonio" }));
     await waitFor(() => expect(screen.getByRole("button", { name: /^Todas as contas/ })).toHaveAttribute("aria-pressed", "true"));
-    expect(screen.getByTestId("net-worth-total")).toHaveTextContent("200,00");
+    await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("200,00"));
     expect(screen.getByRole("button", { name: "Incluír Diaria no patrimonio" })).toHaveAttribute("aria-pressed", "false");
   });
 });
