@@ -69,6 +69,8 @@ it("shows the sidebar on a wide screen and the bottom bar with the More sheet on
   const sheet = page.getByRole("dialog", { name: "Máis opcións" });
   await sheet.waitFor();
   await sheet.getByRole("button", { name: /Categorías/ }).waitFor();
+  // Colours are judged once the sheet has faded in: mid-animation its text is still translucent.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const { violations } = await new AxeBuilder({ page }).include("#shell-more-sheet").analyze();
   expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
   await page.keyboard.press("Escape");
