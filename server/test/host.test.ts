@@ -1,9 +1,36 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, utimesSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./harness.ts";
 
 let server: TestServer;
+
+// Text that compresses well, large enough to be worth it.
+const SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = "${i}";`).join("\n");
+const PICTURE = Buffer.alloc(4096, 7);
+
+/** The answer's bytes as they travelled, which fetch would decode silently. */
+function rawGet(url: string, headers: Record<string, string>, method = "GET") {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+function decoded(res: { headers: Record<string, unknown>; body: Buffer }): string {
+  const encoding = res.headers["content-encoding"];
+  if (encoding === "br") return brotliDecompressSync(res.body).toString("utf8");
+  if (encoding === "gzip") return gunzipSync(res.body).toString("utf8");
+  return res.body.toString("utf8");
+}
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -13,6 +40,14 @@ beforeAll(async () => {
   writeFileSync(path.join(root, "movimientos.html"), "<h1>movements</h1>");
   writeFileSync(path.join(root, "404.html"), "<h1>not found</h1>");
   writeFileSync(path.join(root, "_next/static/app.js"), "console.log(1)");
+  writeFileSync(path.join(root, "_next/static/big.js"), SCRIPT);
+  writeFileSync(path.join(root, "picture.png"), PICTURE);
+  writeFileSync(path.join(root, "changing.js"), SCRIPT);
+  await server.db.asOwner((tx) =>
+    tx.exec(`create function public.host_lines(p_n integer) returns setof text language sql stable
+      as $$ select 'line number ' || g from generate_series(1, p_n) g $$;
+      grant execute on function public.host_lines to anon;`),
+  );
 });
 afterAll(() => server.close());
 
@@ -42,6 +77,67 @@ describe("host routes", () => {
   ])("refuses backend calls with %s", async (_label, headers, status) => {
     const res = await fetch(`${server.url}/rest/v1/accounts`, { headers });
     expect(res.status).toBe(status);
+  });
+
+  it.each([
+    ["br", "br", "br"],
+    ["gzip", "gzip, deflate", "gzip"],
+    ["identity", "identity", undefined],
+  ])("sends a large script with %s when the client accepts %j", async (_label, accept, encoding) => {
+    const res = await rawGet(`${server.url}/_next/static/big.js`, { "accept-encoding": accept });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(res.headers["content-length"])).toBe(res.body.byteLength);
+    if (encoding) expect(res.body.byteLength).toBeLessThan(SCRIPT.length / 4);
+    expect(decoded(res)).toBe(SCRIPT);
+  });
+
+  it.each([
+    ["a picture", "/picture.png"],
+    ["a file too small to gain", "/_next/static/app.js"],
+  ])("sends %s as it is", async (_label, route) => {
+    const res = await rawGet(`${server.url}${route}`, { "accept-encoding": "br, gzip" });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    if (route.endsWith(".png")) expect(res.body.equals(PICTURE)).toBe(true);
+  });
+
+  it("answers HEAD with the compressed length and no body", async () => {
+    const get = await rawGet(`${server.url}/_next/static/big.js`, { "accept-encoding": "gzip" });
+    const head = await rawGet(`${server.url}/_next/static/big.js`, { "accept-encoding": "gzip" }, "HEAD");
+    expect(head.headers["content-encoding"]).toBe("gzip");
+    expect(head.headers["content-length"]).toBe(String(get.body.byteLength));
+    expect(head.body.byteLength).toBe(0);
+  });
+
+  it("compresses a file again once it has changed", async () => {
+    const file = path.join(server.config.staticDir, "changing.js");
+    const first = await rawGet(`${server.url}/changing.js`, { "accept-encoding": "br" });
+    expect(decoded(first)).toBe(SCRIPT);
+    // Same length, a different modification time: only the stamp tells the copies apart.
+    const edited = SCRIPT.replace("value0 ", "valueX ");
+    writeFileSync(file, edited);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const second = await rawGet(`${server.url}/changing.js`, { "accept-encoding": "br" });
+    expect(decoded(second)).toBe(edited);
+  });
+
+  it.each([
+    ["a large answer, compressed", 400, "gzip", "gzip"],
+    ["a large answer, as it is for a client that refuses encodings", 400, "identity", undefined],
+    ["a small answer, as it is", 3, "gzip", undefined],
+  ])("gateway sends %s", async (_label, lines, accept, encoding) => {
+    const res = await rawGet(`${server.url}/rest/v1/rpc/host_lines?p_n=${lines}`, { apikey: server.anonKey, origin: "http://elsewhere.test", "accept-encoding": accept });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    // The cross-origin layer's Vary survives beside ours.
+    expect(String(res.headers.vary).toLowerCase()).toMatch(/origin/);
+    expect(String(res.headers.vary).toLowerCase()).toMatch(/accept-encoding/);
+    const rows = JSON.parse(decoded(res)) as string[];
+    expect(rows).toHaveLength(lines);
+    expect(rows[lines - 1]).toBe(`line number ${lines}`);
   });
 
   it("refuses a body above the limit with 413", async () => {

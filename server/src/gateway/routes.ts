@@ -4,6 +4,7 @@ import type { AppDeps } from "../app.ts";
 import type { TokenError } from "../auth/tokens.ts";
 import { SqlError, type Queryable, type RequestClaims } from "../db/types.ts";
 import { callerClaims } from "../host/caller.ts";
+import { encodedAnswer } from "../host/compression.ts";
 import { contentRange, readStatus } from "./answer-range.ts";
 import { CatalogueCache, type Catalogue, type Relation } from "./catalogue.ts";
 import { ApiError, parseError, singularityError, toApiError, unknownTable } from "./errors.ts";
@@ -100,7 +101,7 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     if (!caller.ok) return tokenRefusal(caller.error);
     try {
       const answer = await handle(caller.claims);
-      return new Response(answer.body, { status: answer.status, headers: answer.headers });
+      return await encodedAnswer(c.req.header("accept-encoding"), answer.body, answer);
     } catch (err) {
       const error = toApiError(err, caller.claims.role === "authenticated");
       if (!error) throw err;

@@ -1,8 +1,11 @@
 // Serves the exported application: "/x" is x.html, an unknown route the exported 404 page.
-import { createReadStream, existsSync, statSync } from "node:fs";
+// Text files go out compressed when the client accepts it, each compressed once and kept.
+import { createReadStream, existsSync, statSync, type Stats } from "node:fs";
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
 import type { Context } from "hono";
+import { addVary, chooseEncoding, compress, isCompressibleType, MIN_COMPRESSED_BYTES, type Encoding } from "./compression.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -48,28 +51,65 @@ function cacheControl(root: string, file: string): string {
   return "public, max-age=3600";
 }
 
-function sendFile(c: Context, root: string, file: string, status: 200 | 404): Response {
+// Larger files are streamed as they are rather than held in memory.
+const MAX_COMPRESSED_FILE_BYTES = 8 * 1024 * 1024;
+
+/** Compressed copies of files, made on first request and kept while the file is unchanged. */
+function createCompressedCache() {
+  const entries = new Map<string, { stamp: string; copies: Map<Encoding, Promise<Uint8Array<ArrayBuffer>>> }>();
+  return (file: string, stat: Stats, encoding: Encoding): Promise<Uint8Array<ArrayBuffer>> => {
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    let entry = entries.get(file);
+    if (!entry || entry.stamp !== stamp) {
+      entry = { stamp, copies: new Map() };
+      entries.set(file, entry);
+    }
+    let copy = entry.copies.get(encoding);
+    if (!copy) {
+      const copies = entry.copies;
+      copy = readFile(file).then((bytes) => compress(bytes, encoding, "stored"));
+      // A failed attempt is not kept: the next request tries again.
+      copy.catch(() => copies.delete(encoding));
+      copies.set(encoding, copy);
+    }
+    return copy;
+  };
+}
+
+type CompressedCopy = ReturnType<typeof createCompressedCache>;
+
+async function sendFile(c: Context, root: string, file: string, status: 200 | 404, compressed: CompressedCopy): Promise<Response> {
   const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-  const body = c.req.method === "HEAD" ? null : (Readable.toWeb(createReadStream(file)) as ReadableStream);
-  return new Response(body, {
-    status,
-    headers: {
-      "content-type": type,
-      "content-length": String(statSync(file).size),
-      "cache-control": status === 404 ? "no-cache" : cacheControl(root, file),
-      "x-content-type-options": "nosniff",
-    },
+  const stat = statSync(file);
+  const headers = new Headers({
+    "content-type": type,
+    "cache-control": status === 404 ? "no-cache" : cacheControl(root, file),
+    "x-content-type-options": "nosniff",
   });
+  if (isCompressibleType(type) && stat.size <= MAX_COMPRESSED_FILE_BYTES) {
+    addVary(headers, "Accept-Encoding");
+    const encoding = stat.size >= MIN_COMPRESSED_BYTES ? chooseEncoding(c.req.header("accept-encoding")) : null;
+    if (encoding) {
+      const packed = await compressed(file, stat, encoding);
+      headers.set("content-encoding", encoding);
+      headers.set("content-length", String(packed.byteLength));
+      return new Response(c.req.method === "HEAD" ? null : packed, { status, headers });
+    }
+  }
+  headers.set("content-length", String(stat.size));
+  const body = c.req.method === "HEAD" ? null : (Readable.toWeb(createReadStream(file)) as ReadableStream);
+  return new Response(body, { status, headers });
 }
 
 export function serveStatic(rootDir: string) {
   const root = path.resolve(rootDir);
-  return (c: Context): Response => {
+  const compressed = createCompressedCache();
+  return async (c: Context): Promise<Response> => {
     if (c.req.method !== "GET" && c.req.method !== "HEAD") return c.text("Method Not Allowed", 405);
     const file = resolveStaticFile(root, c.req.path);
-    if (file) return sendFile(c, root, file, 200);
+    if (file) return sendFile(c, root, file, 200, compressed);
     const notFound = path.join(root, "404.html");
-    if (isFile(notFound)) return sendFile(c, root, notFound, 404);
+    if (isFile(notFound)) return sendFile(c, root, notFound, 404, compressed);
     return c.text("Not Found", 404);
   };
 }
