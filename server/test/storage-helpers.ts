@@ -25,12 +25,16 @@ export function clientFor(server: TestServer, token?: string): SupabaseClient {
   });
 }
 
-/** A user inserted as the database owner, with an access token signed by the server. */
+/** A user inserted as the database owner, with a session and its access token signed by the server. */
 export async function createTestUser(server: TestServer, label: string): Promise<TestUser> {
   const id = randomUUID();
+  const sessionId = randomUUID();
   const email = `${label}-${id.slice(0, 8)}@example.test`;
-  await server.db.asOwner((tx) => tx.query("insert into auth.users (id, email) values ($1, $2)", [id, email]));
-  const { token } = await server.tokens.signAccessToken({ userId: id, email, sessionId: randomUUID() });
+  await server.db.asOwner(async (tx) => {
+    await tx.query("insert into auth.users (id, email) values ($1, $2)", [id, email]);
+    await tx.query("insert into auth.sessions (id, user_id) values ($1, $2)", [sessionId, id]);
+  });
+  const { token } = await server.tokens.signAccessToken({ userId: id, email, sessionId });
   return { id, email, token, client: clientFor(server, token) };
 }
 

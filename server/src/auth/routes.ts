@@ -3,6 +3,7 @@ import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
 import { callerClaims } from "../host/caller.ts";
+import { readJsonText } from "../host/json-text.ts";
 import { createMailer } from "../mail/mailer.ts";
 import { API_VERSION, API_VERSION_HEADER, AuthFailure, failureResponse } from "./errors.ts";
 import { inviteUser } from "./invitations.ts";
@@ -15,12 +16,11 @@ import { findUserById, USER_COLUMNS, userJson, type UserRow } from "./users.ts";
 type Body = Record<string, unknown>;
 
 async function readBody(c: Context): Promise<Body> {
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    throw new AuthFailure(400, "bad_json", "Could not parse request body as JSON");
+  const read = readJsonText(await c.req.text());
+  if (!read.ok) {
+    throw new AuthFailure(400, "bad_json", read.reason === "too-deep" ? "The request body nests too deeply" : "Could not parse request body as JSON");
   }
+  const body = read.value;
   if (!body || typeof body !== "object" || Array.isArray(body)) throw new AuthFailure(400, "bad_json", "The request body must be a JSON object");
   return body as Body;
 }

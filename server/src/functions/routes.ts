@@ -3,6 +3,7 @@ import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
 import type { RequestClaims } from "../db/types.ts";
 import { callerClaims } from "../host/caller.ts";
+import { readJsonText } from "../host/json-text.ts";
 import { StorageError } from "../storage/errors.ts";
 import { createObjectStore } from "../storage/object-store.ts";
 import { storageRoot } from "../storage/routes.ts";
@@ -51,10 +52,9 @@ export function createFunctionRoutes(deps: AppDeps): Hono {
 
   routes.post("/update-prices", async (c) => {
     await signedIn(c, deps);
-    const body: unknown = await c.req.json().catch(() => {
-      throw new PriceRequestError("The body must be JSON");
-    });
-    return c.json(await updatePrices(deps.db, quotes, parsePriceRequest(body)));
+    const read = readJsonText(await c.req.text());
+    if (!read.ok) throw new PriceRequestError(read.reason === "too-deep" ? "The body nests too deeply" : "The body must be JSON");
+    return c.json(await updatePrices(deps.db, quotes, parsePriceRequest(read.value)));
   });
 
   routes.post("/upload-avatar", async (c) => {

@@ -1,5 +1,6 @@
 // Gateway errors in PostgREST's shape ({code, message, details, hint}) and its HTTP statuses.
 import { SqlError } from "../db/types.ts";
+import { MAX_JSON_DEPTH } from "../host/json-text.ts";
 
 export class ApiError extends Error {
   constructor(
@@ -25,6 +26,9 @@ export function parseError(what: string, details: string | null = null): ApiErro
 }
 
 export const invalidJson = (message = "Empty or invalid json"): ApiError => new ApiError(400, "PGRST102", message);
+
+export const tooDeepJson = (): ApiError =>
+  new ApiError(400, "PGRST102", "JSON value nested too deeply", `Arrays and objects may nest at most ${MAX_JSON_DEPTH} levels`);
 
 export function unknownTable(name: string): ApiError {
   return new ApiError(404, "PGRST205", `Could not find the table 'public.${name}' in the schema cache`, null, null, true);

@@ -1,5 +1,6 @@
 // Parsers for PostgREST's query-string language: select lists, filters and logic trees, order, paging.
-import { noRelationship, parseError } from "./errors.ts";
+import { nestsDeeperThan } from "../host/json-text.ts";
+import { noRelationship, parseError, tooDeepJson } from "./errors.ts";
 
 export type SelectItem = { kind: "star" } | { kind: "column"; name: string; alias: string | null };
 
@@ -211,6 +212,8 @@ export function parseQuery(search: URLSearchParams, relation: string, isArgument
   const args: [string, string][] = [];
   for (const [key, value] of search) {
     if (RESERVED.has(key)) continue;
+    // Filter values and arguments reach the database as parameters it may parse as JSON.
+    if (nestsDeeperThan(value)) throw tooDeepJson();
     if (isArgument(key)) args.push([key, value]);
     else filters.push(parseFilter(key, value));
   }

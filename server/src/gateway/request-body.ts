@@ -1,16 +1,15 @@
 // JSON bodies of writes and calls: checked for shape here, converted to column types by PostgreSQL.
-import { invalidJson } from "./errors.ts";
+import { readJsonText } from "../host/json-text.ts";
+import { invalidJson, tooDeepJson } from "./errors.ts";
 
 type JsonObject = Record<string, unknown>;
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw invalidJson();
-  }
+  const read = readJsonText(text);
+  if (read.ok) return read.value;
+  throw read.reason === "too-deep" ? tooDeepJson() : invalidJson();
 }
 
 export interface InsertBody {

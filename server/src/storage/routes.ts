@@ -6,6 +6,7 @@ import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
 import type { RequestClaims } from "../db/types.ts";
 import { callerClaims } from "../host/caller.ts";
+import { readJsonText } from "../host/json-text.ts";
 import { invalidKey, objectNotFound, StorageError, storageErrorResponse } from "./errors.ts";
 import { checkObjectName, folderPrefix, isBucketId, objectNameFromSegments } from "./object-names.ts";
 import { createObjectStore, type ObjectMeta, type ObjectRow, type ObjectStore, type WriteMode } from "./object-store.ts";
@@ -36,6 +37,13 @@ async function claimsOf(c: Context, deps: AppDeps): Promise<RequestClaims> {
   const caller = await callerClaims(c, deps.tokens);
   if (!caller.ok) throw new StorageError(401, "InvalidJWT", caller.error.message);
   return caller.claims;
+}
+
+/** The JSON body of a list or remove request; null when it is not JSON. */
+async function jsonBody(c: Context): Promise<unknown> {
+  const read = readJsonText(await c.req.text());
+  if (!read.ok && read.reason === "too-deep") throw new StorageError(400, "InvalidRequest", "The request body nests too deeply");
+  return read.ok ? read.value : null;
 }
 
 /** "3600" (form field) or "max-age=3600" (header) become one stored header value. */
@@ -97,7 +105,7 @@ export function createStorageRoutes(deps: AppDeps): Hono {
   routes.post("/object/list/:bucket", async (c) => {
     const claims = await claimsOf(c, deps);
     const bucket = c.req.param("bucket");
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const prefix = folderPrefix(body?.prefix);
     if (!isBucketId(bucket) || !body || prefix === null) throw invalidKey();
     const sortBy = (body.sortBy ?? {}) as { column?: unknown; order?: unknown };
@@ -151,7 +159,7 @@ export function createStorageRoutes(deps: AppDeps): Hono {
   routes.delete("/object/:bucket", async (c) => {
     const claims = await claimsOf(c, deps);
     const bucket = c.req.param("bucket");
-    const body = (await c.req.json().catch(() => null)) as { prefixes?: unknown } | null;
+    const body = (await jsonBody(c)) as { prefixes?: unknown } | null;
     const prefixes = Array.isArray(body?.prefixes) ? body.prefixes : null;
     if (!isBucketId(bucket) || !prefixes || prefixes.length > MAX_REMOVE) throw invalidKey();
     // Names that could never exist are simply not found, as absent ones are.

@@ -11,6 +11,7 @@ const networkDown: Answer = { error: { message: "TypeError: fetch failed", code:
 const serverError: Answer = { error: { message: "upstream broke", code: "" }, status: 500 };
 const conflict: Answer = { error: { message: "CONFLICT_STALE_BASE: debts changed", code: "P0001" }, status: 400 };
 const expired: Answer = { error: { message: "JWT expired", code: "PGRST303" }, status: 401 };
+const brokenPortal: Answer = { error: { message: 'cannot drop portal "" while it is being set up', code: "24000" }, status: 400 };
 const duplicate: Answer = { error: { message: "duplicate key", code: "23505" }, status: 409 };
 
 const sentIds = (calls: BackendCall[]) => calls.map((c) => c.filters.find((f) => f[1] === "id")?.[2] ?? (c.values as { id?: string; p_id?: string })?.id ?? (c.values as { p_id?: string })?.p_id);
@@ -96,6 +97,7 @@ describe("flushQueue order and blocking", () => {
 describe("flushQueue stops", () => {
   it.each([
     ["a network error", networkDown, "network", 0],
+    ["the server's own trouble answered as 400", brokenPortal, "network", 0],
     ["an auth error, after refreshing the session", expired, "auth", 1],
   ] as const)("on %s at the third of five entries, leaving it and the rest untouched", async (_name, reply, ended, refreshes) => {
     let n = 0;

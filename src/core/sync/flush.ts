@@ -5,7 +5,7 @@ import { applyOp } from "./apply-op.ts";
 import { byFlushOrder, entityKey, isFailedEntry, MAX_SYNC_ATTEMPTS, paymentDebtId } from "./outbox-entries.ts";
 import { ownsCache, sessionUserId } from "./session-user.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
-import { errorMessage, isAuthError, isNetworkError, isPermanentError, isUniqueViolation } from "./sync-errors.ts";
+import { errorMessage, isAuthError, isNetworkError, isPermanentError, isServerTrouble, isUniqueViolation } from "./sync-errors.ts";
 
 export interface FlushReport {
   /**
@@ -49,7 +49,8 @@ async function handleFailure(ctx: SyncContext, entry: OutboxEntry, error: unknow
     await ctx.db.syncQueue.delete(entry.id!);
     return "applied";
   }
-  if (isNetworkError(error)) return "network";
+  // A server in trouble of its own answers every entry alike: stop as if unreachable, count nothing.
+  if (isNetworkError(error) || isServerTrouble(error)) return "network";
   if (isAuthError(error)) {
     try {
       await ctx.backend.auth.refreshSession();

@@ -36,6 +36,11 @@ describe("classification", () => {
     ["no function matches", { message: "No function matches the given name", code: "" }, { missingFunction: true }],
     ["missing table", { message: "Could not find the table", code: "PGRST205", status: 404 }, { missingRelation: true }],
     ["relation does not exist", { message: 'relation "goals" does not exist', code: "42P01" }, { missingRelation: true }],
+    ["broken portal answered as 400", { message: 'cannot drop portal "" while it is being set up', code: "24000", status: 400 }, { permanent: false, network: false }],
+    ["lost connection answered as 400", { message: "connection failure", code: "08006", status: 400 }, { permanent: false }],
+    ["out of memory answered as 400", { message: "out of memory", code: "53200", status: 400 }, { permanent: false }],
+    ["statement cancelled answered as 400", { message: "canceling statement due to statement timeout", code: "57014", status: 400 }, { permanent: false }],
+    ["five characters not a SQLSTATE", { message: "x", code: "08-ab", status: 400 }, { permanent: true }],
     ["null", null, { network: false, permanent: false, auth: false, missingFunction: false }],
     ["undefined", undefined, { network: false, permanent: false, missingRelation: false }],
   ])("%s", (_label, value, expected) => {

@@ -94,9 +94,17 @@ export function isAuthError(value: unknown): boolean {
 
 const PERMANENT_STATUSES = new Set([400, 403, 422]);
 const PERMANENT_CODES = new Set(["22P02", "22001", "23502", "23503", "23514", "23505", "42501"]);
+/** SQLSTATE classes that speak of the server's own state (invalid cursor, connection, resources,
+ *  operator intervention), never of the row written: whatever status came along, try again later. */
+const SERVER_TROUBLE_CLASSES = new Set(["24", "08", "53", "57"]);
+
+export function isServerTrouble(value: unknown): boolean {
+  const code = codeOf(value);
+  return code !== undefined && /^[0-9A-Z]{5}$/.test(code) && SERVER_TROUBLE_CLASSES.has(code.slice(0, 2));
+}
 
 export function isPermanentError(value: unknown): boolean {
-  if (isAuthError(value)) return false;
+  if (isAuthError(value) || isServerTrouble(value)) return false;
   const status = statusOf(value);
   const code = codeOf(value);
   return (
