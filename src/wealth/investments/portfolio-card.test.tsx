@@ -55,13 +55,14 @@ describe("PortfolioCard", () => {
     expect(refreshButton()).toHaveProperty("disabled", true);
   });
 
-  it("keeps a closed position listed, weighted 0% with a sliver of bar, and draws the chart", () => {
+  it("keeps a closed position listed, weighted 0% with a sliver of bar, and draws the chart", async () => {
     const { container } = show([holdingRecord({ quantity: 0 })]);
     expect(screen.getByText("Pechada")).toBeTruthy();
     expect(screen.getByText("0%")).toBeTruthy();
     expect(screen.getByText(/1 posición$/)).toBeTruthy();
     expect((container.querySelector("li [style]") as HTMLElement).style.width).toBe("2%");
-    expect(screen.getByRole("img", { name: "Evolución da carteira" })).toBeTruthy();
+    // The chart's code arrives after the card.
+    expect(await screen.findByRole("img", { name: "Evolución da carteira" })).toBeTruthy();
     expect(screen.getByText(/Serie estimada/)).toBeTruthy();
   });
 

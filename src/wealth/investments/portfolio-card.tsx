@@ -3,6 +3,7 @@
 // one row per position and the ways to add or import positions.
 import { useQueryClient } from "@tanstack/react-query";
 import { MoreVertical, Plus, RefreshCw } from "lucide-react";
+import dynamic from "next/dynamic";
 import { DropdownMenu } from "radix-ui";
 import { useState, type ReactNode } from "react";
 import { toast } from "sonner";
@@ -16,15 +17,21 @@ import { useOnlineStatus } from "@/frame/stored/browser-state";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { todayIso } from "@/lib/local-date.ts";
-import { BrokerImportDialog } from "./broker/broker-import-dialog.tsx";
 import { HoldingOperationForm } from "./holding-operation-form.tsx";
 import { GAIN_TONE, HoldingRow, MENU_CONTENT, MENU_ITEM } from "./holding-row.tsx";
 import { useHoldingOperations, useHoldings, usePriceHistory } from "./holdings-data.ts";
-import { PortfolioChart } from "./portfolio-chart.tsx";
 import { gainPercentText, priceQuoteTime } from "./portfolio-figures.ts";
 import { refreshHoldingPrices } from "./price-refresh.ts";
 import { QuickHoldingForm } from "./quick-holding-form.tsx";
 import { SaleHistory } from "./sale-history.tsx";
+
+// The chart library and the statement readers (spreadsheets, CSV) travel only to pages that show
+// a portfolio, after the page itself.
+const PortfolioChart = dynamic(() => import("./portfolio-chart.tsx").then((m) => m.PortfolioChart), {
+  ssr: false,
+  loading: () => <div className="h-48 w-full" />,
+});
+const BrokerImportDialog = dynamic(() => import("./broker/broker-import-dialog.tsx").then((m) => m.BrokerImportDialog), { ssr: false });
 
 type Panel = "quick" | "operation" | "import";
 

@@ -7,4 +7,3 @@ export { useHoldings } from "./holdings-data.ts";
 export { PortfolioCard } from "./portfolio-card.tsx";
 export { HoldingRow } from "./holding-row.tsx";
 export { QuickHoldingForm } from "./quick-holding-form.tsx";
-export { BrokerImportDialog } from "./broker/broker-import-dialog.tsx";
