@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { loadConfig } from "../server/src/config.ts";
 import { startServer } from "../server/src/server.ts";
+import { sessionToken } from "../server/test/harness.ts";
 import { alternatingRates, formatRate, type Bench } from "./measure.ts";
 
 const SECONDS = 5;
@@ -68,7 +69,7 @@ export const gatewayBench: Bench = {
         await tx.query(SEED, [userId, randomUUID()]);
         await tx.exec("analyze public.bench_rows");
       });
-      const { token } = await server.tokens.signAccessToken({ userId, email: "bench@example.test", sessionId: randomUUID() });
+      const token = await sessionToken(server, userId, "bench@example.test");
       const claims = await server.tokens.verify(token);
       const headers = { apikey: server.tokens.anonKey, authorization: `Bearer ${token}` };
       const url = `${server.url}/rest/v1/${GATEWAY_QUERY}`;

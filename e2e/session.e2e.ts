@@ -64,3 +64,33 @@ it("signs in on /login, keeps the session in the cookie the server accepts, and 
   await page.waitForURL((url) => url.pathname === "/");
   expect((await sessionCookies(page.context())).length).toBeGreaterThan(0);
 });
+
+it("signing out on one device ends that device's access at once and leaves the other device signed in", async () => {
+  const email = "two-devices@example.test";
+  const password = "correct horse battery";
+  await createUser(e2e.server.db, { email, password });
+  const devices = await Promise.all([0, 1].map(() => e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 } })));
+  const pages = await Promise.all(devices.map((d) => d.newPage()));
+  for (const page of pages) {
+    await page.goto("/login");
+    await page.getByLabel("Correo electrónico").fill(email);
+    await page.getByLabel("Contrasinal", { exact: true }).fill(password);
+    await page.getByRole("button", { name: "Entrar" }).click();
+    await page.waitForURL((url) => url.pathname === "/");
+  }
+  const [leaving, staying] = await Promise.all(devices.map(accessTokenOf));
+  const reads = (token: string) =>
+    fetch(`${e2e.server.url}/rest/v1/profiles?select=id`, { headers: { apikey: e2e.server.anonKey, authorization: `Bearer ${token}` } }).then((r) => r.status);
+
+  await pages[0].getByRole("button", { name: /^Menú de usuario/ }).click();
+  await pages[0].getByRole("menuitem", { name: "Pechar sesión" }).click();
+  await pages[0].waitForURL("**/login");
+  expect(await reads(leaving)).toBe(401);
+  expect(await reads(staying)).toBe(200);
+
+  // The other device goes on: a reload keeps it signed in, and its session still refreshes.
+  await pages[1].reload();
+  await pages[1].goto("/login");
+  await pages[1].waitForURL((url) => url.pathname === "/");
+  await Promise.all(devices.map((d) => d.close()));
+});

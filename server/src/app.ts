@@ -2,6 +2,7 @@
 import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
+import type { LiveSessions } from "./auth/live-sessions.ts";
 import type { TokenService } from "./auth/tokens.ts";
 import type { ServerConfig } from "./config.ts";
 import type { Database } from "./db/types.ts";
@@ -17,6 +18,7 @@ export interface AppDeps {
   config: ServerConfig;
   db: Database;
   tokens: TokenService;
+  sessions: LiveSessions;
 }
 
 const API_PREFIXES = ["/rest/v1/*", "/auth/v1/*", "/storage/v1/*", "/functions/v1/*"];

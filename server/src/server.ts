@@ -2,6 +2,7 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { createApp } from "./app.ts";
+import { createLiveSessions } from "./auth/live-sessions.ts";
 import { createTokenService, type TokenService } from "./auth/tokens.ts";
 import type { ServerConfig } from "./config.ts";
 import { openDatabase } from "./db/open.ts";
@@ -18,7 +19,7 @@ export interface RunningServer {
 export async function startServer(config: ServerConfig, options: { inMemory?: boolean } = {}): Promise<RunningServer> {
   const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, inMemory: options.inMemory });
   const tokens = await createTokenService(config.jwtSecret, config.accessTokenSeconds);
-  const app = createApp({ config, db, tokens });
+  const app = createApp({ config, db, tokens, sessions: createLiveSessions(db) });
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host });
   await new Promise<void>((resolve, reject) => {
     server.once("listening", () => resolve());

@@ -135,18 +135,32 @@ describe("the matrix is not vacuous", () => {
 });
 
 describe("server-kept columns", () => {
-  it("sets an invitation's expiry and use itself, whatever the client sends", async () => {
-    const row = await f.as("owner", async (tx) =>
+  it("sets an invitation's token, expiry and use itself, whatever the client sends", async () => {
+    const chosen = "00000000-0000-4000-8000-000000000001";
+    const rows = await f.as("owner", async (tx) =>
       (
-        await tx.query<{ expires_in_days: number; used_at: string | null; revoked_at: string | null }>(
+        await tx.query<{ token: string; expires_in_days: number; used_at: string | null; revoked_at: string | null }>(
           `insert into account_share_tokens (account_id, permission, token, expires_at, used_at, revoked_at)
-           values ($1, 'read', gen_random_uuid(), now() + interval '10 years', now(), now())
-           returning round(extract(epoch from expires_at - now()) / 86400)::int as expires_in_days, used_at, revoked_at`,
-          [f.accountId],
+           values ($1, 'read', $2, now() + interval '10 years', now(), now()), ($1, 'read', $2, now(), null, null)
+           returning token::text, round(extract(epoch from expires_at - now()) / 86400)::int as expires_in_days, used_at, revoked_at`,
+          [f.accountId, chosen],
         )
-      ).rows[0],
+      ).rows,
     );
-    expect(row).toEqual({ expires_in_days: 7, used_at: null, revoked_at: null });
+    expect(rows.map(({ token: _, ...rest }) => rest)).toEqual([0, 1].map(() => ({ expires_in_days: 7, used_at: null, revoked_at: null })));
+    const tokens = rows.map((r) => r.token);
+    expect(tokens).not.toContain(chosen);
+    expect(new Set(tokens).size).toBe(2);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it("keeps an invitation's token when the owner revokes it", async () => {
+    const before = await f.as("owner", async (tx) =>
+      (await tx.query<{ id: string; token: string }>("insert into account_share_tokens (account_id, permission) values ($1, 'read') returning id, token::text", [f.accountId])).rows[0],
+    );
+    await f.seed((tx) => tx.query("update account_share_tokens set token = gen_random_uuid() where id = $1", [before.id]));
+    const after = await f.seed(async (tx) => (await tx.query<{ token: string }>("select token::text from account_share_tokens where id = $1", [before.id])).rows[0]);
+    expect(after.token).toBe(before.token);
   });
 
   it("keeps a revoked invitation revoked", async () => {

@@ -1,6 +1,7 @@
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createLiveSessions } from "../src/auth/live-sessions.ts";
 import { createRecoveryLink } from "../src/auth/recovery.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { authPost, latestLink, mailsTo, newClient, seedUser, signedIn } from "./auth-fixtures.ts";
@@ -131,6 +132,36 @@ describe("updating the user", () => {
     expect(old.error?.code).toBe("invalid_credentials");
   });
 
+  it("ends every other session of the user with the old password, and keeps this one", async () => {
+    const user = await seedUser(server);
+    const here = await signedIn(server, user.email, user.password);
+    const there = await signedIn(server, user.email, user.password);
+    expect((await here.client.auth.updateUser({ password: "a brand new secret" })).error).toBeNull();
+
+    expect((await newClient(server).auth.refreshSession({ refresh_token: there.session.refresh_token })).error?.code).toBe("refresh_token_not_found");
+    expect((await rowsOf(there.session.access_token)).status).toBe(401);
+    expect((await rowsOf(here.session.access_token)).status).toBe(200);
+    expect((await newClient(server).auth.refreshSession({ refresh_token: here.session.refresh_token })).error).toBeNull();
+  });
+
+  it.each([
+    ["a password sign-in longer ago than the window", "password", "11 minutes"],
+    ["a recovery link followed longer ago than the window", "recovery", "11 minutes"],
+    ["a session that records no proof", null, "0 minutes"],
+  ])("refuses a new password on a session opened by %s", async (_label, proof, age) => {
+    const user = await seedUser(server);
+    const { client, session } = await signedIn(server, user.email, user.password);
+    const { session_id: sessionId } = decodeJwt(session.access_token) as { session_id: string };
+    await server.db.asOwner((tx) =>
+      tx.query("update auth.sessions set proof = $2, proved_at = now() - $3::interval where id = $1", [sessionId, proof, age]),
+    );
+    const { error } = await client.auth.updateUser({ password: "a brand new secret" });
+    expect(error).toMatchObject({ status: 403, code: "reauthentication_needed" });
+    await expect(signedIn(server, user.email, user.password)).resolves.toBeDefined();
+    // The rest of the profile needs no such proof.
+    expect((await client.auth.updateUser({ data: { display_name: "Ana" } })).error).toBeNull();
+  });
+
   it("refuses a new password under 10 characters with weak_password", async () => {
     const user = await seedUser(server);
     const { client } = await signedIn(server, user.email, user.password);
@@ -140,7 +171,31 @@ describe("updating the user", () => {
   });
 });
 
+/** A read of the caller's own profile through the gateway, as a token alone. */
+function rowsOf(accessToken: string): Promise<Response> {
+  return fetch(`${server.url}/rest/v1/profiles?select=id`, { headers: { apikey: server.anonKey, authorization: `Bearer ${accessToken}` } });
+}
+
 describe("sign-out", () => {
+  it.each(["local", "global"] as const)("%s scope ends the access token at once for rows, files and functions", async (scope) => {
+    const user = await seedUser(server);
+    const { client, session } = await signedIn(server, user.email, user.password);
+    const headers = { apikey: server.anonKey, authorization: `Bearer ${session.access_token}` };
+    const calls = () =>
+      Promise.all([
+        rowsOf(session.access_token),
+        fetch(`${server.url}/rest/v1/profiles?id=eq.${user.id}`, { method: "PATCH", headers: { ...headers, "content-type": "application/json" }, body: JSON.stringify({ display_name: "Ana" }) }),
+        fetch(`${server.url}/storage/v1/object/qh-media/${user.id}/a.png`, { method: "POST", headers: { ...headers, "content-type": "image/png", "x-upsert": "true" }, body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) }),
+        fetch(`${server.url}/functions/v1/update-prices`, { method: "POST", headers: { ...headers, "content-type": "application/json" }, body: JSON.stringify({ quotes: [] }) }),
+      ]);
+    expect((await calls()).map((r) => r.status)).toEqual([200, 204, 200, 200]);
+    expect((await client.auth.signOut({ scope })).error).toBeNull();
+    const after = await calls();
+    expect(after.map((r) => r.status)).toEqual([401, 401, 401, 401]);
+    expect(await after[0].json()).toMatchObject({ code: "PGRST301" });
+  });
+
+
   it("local scope ends only this device's session", async () => {
     const user = await seedUser(server);
     const here = await signedIn(server, user.email, user.password);
@@ -177,6 +232,34 @@ describe("sign-out", () => {
       "refresh_token_not_found",
     );
     expect((await newClient(server).auth.refreshSession({ refresh_token: here.session.refresh_token })).error).toBeNull();
+  });
+});
+
+describe("session liveness kept briefly", () => {
+  it("trusts a live answer for a few seconds, asks again after, and forgets a signed-out user at once", async () => {
+    const user = await seedUser(server);
+    const { session } = await signedIn(server, user.email, user.password);
+    const { session_id: sessionId } = decodeJwt(session.access_token) as { session_id: string };
+    const clock = { now: 1_000_000 };
+    const live = createLiveSessions(server.db, () => clock.now);
+    const end = () => server.db.asOwner((tx) => tx.query("delete from auth.sessions where id = $1", [sessionId]));
+
+    expect(await live.isLive(user.id, sessionId)).toBe(true);
+    expect(await live.isLive(randomUUID(), sessionId)).toBe(false);
+    expect(await live.isLive(user.id, sessionId)).toBe(true);
+    await end();
+    // Another process ended it: this one notices once its answer is too old to trust.
+    clock.now += 4_000;
+    expect(await live.isLive(user.id, sessionId)).toBe(true);
+    clock.now += 2_000;
+    expect(await live.isLive(user.id, sessionId)).toBe(false);
+
+    const again = await signedIn(server, user.email, user.password);
+    const { session_id: againId } = decodeJwt(again.session.access_token) as { session_id: string };
+    expect(await live.isLive(user.id, againId)).toBe(true);
+    await server.db.asOwner((tx) => tx.query("delete from auth.sessions where id = $1", [againId]));
+    live.forgetUser(user.id);
+    expect(await live.isLive(user.id, againId)).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTokenService } from "../src/auth/tokens.ts";
-import { startTestServer, type TestServer } from "./harness.ts";
+import { sessionToken, startTestServer, type TestServer } from "./harness.ts";
 
 const SCHEMA = `
 create table public.gw_items (
@@ -77,7 +77,7 @@ function client(token?: string): SupabaseClient {
 
 async function signedIn(): Promise<{ id: string; client: SupabaseClient; token: string }> {
   const id = randomUUID();
-  const { token } = await server.tokens.signAccessToken({ userId: id, email: `${id}@example.test`, sessionId: randomUUID() });
+  const token = await sessionToken(server, id, `${id}@example.test`);
   return { id, client: client(token), token };
 }
 
@@ -358,7 +358,7 @@ describe("writing", () => {
   });
 
   it("answers return=headers-only with the new row's address", async () => {
-    const { token } = await server.tokens.signAccessToken({ userId: writerId, email: "w@example.test", sessionId: randomUUID() });
+    const token = await sessionToken(server, writerId, "w@example.test");
     const res = await rest("gw_items", { method: "POST", token, headers: { "content-type": "application/json", prefer: "return=headers-only" }, body: JSON.stringify({ name: "w-loc" }) });
     expect(res.status).toBe(201);
     expect(await res.text()).toBe("");

@@ -1,6 +1,6 @@
 // Starts the real server for a test file: a fresh database (in memory, or a new one on the
 // PostgreSQL server named by DATABASE_URL), a free port, and no exported app needed.
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { createServer } from "node:net";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -32,6 +32,16 @@ export async function createScratchDatabase(baseUrl: string): Promise<{ url: str
       await c.end();
     },
   };
+}
+
+/** An access token of a new live session of the user, who is created first when missing. */
+export async function sessionToken(server: Pick<RunningServer, "db" | "tokens">, userId: string, email: string): Promise<string> {
+  const sessionId = randomUUID();
+  await server.db.asOwner(async (tx) => {
+    await tx.query("insert into auth.users (id, email) values ($1, $2) on conflict (id) do nothing", [userId, email]);
+    await tx.query("insert into auth.sessions (id, user_id) values ($1, $2)", [sessionId, userId]);
+  });
+  return (await server.tokens.signAccessToken({ userId, email, sessionId })).token;
 }
 
 /** A port nobody listens on right now, so links the server writes can name it before it starts. */

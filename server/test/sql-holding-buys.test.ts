@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccessFixture, procedureCall, type AccessFixture, type Actor } from "./access-fixture.ts";
-import { startTestServer, type TestServer } from "./harness.ts";
+import { sessionToken, startTestServer, type TestServer } from "./harness.ts";
 
 type Row = Record<string, unknown>;
 type Args = Record<string, unknown>;
@@ -161,7 +161,7 @@ describe("buy_holding", () => {
   });
 
   it("is reached through the gateway with the client's argument names", async () => {
-    const { token } = await server.tokens.signAccessToken({ userId: f.users.owner.id, email: f.users.owner.email, sessionId: randomUUID() });
+    const token = await sessionToken(server, f.users.owner.id, f.users.owner.email);
     const res = await fetch(`${server.url}/rest/v1/rpc/buy_holding`, {
       method: "POST",
       headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, "content-type": "application/json" },

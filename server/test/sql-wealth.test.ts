@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccessFixture, procedureCall, type AccessFixture, type Actor, type Attempt } from "./access-fixture.ts";
-import { startTestServer, type TestServer } from "./harness.ts";
+import { sessionToken, startTestServer, type TestServer } from "./harness.ts";
 
 const LOANS_CATEGORY = "338935f3-cb33-41a7-96a8-b326a64716a2";
 
@@ -585,7 +585,7 @@ describe("settle_holding_sale", () => {
 
 describe("through the gateway, with the client's argument names", () => {
   async function post(name: string, args: Args): Promise<{ status: number; body: unknown }> {
-    const { token } = await server.tokens.signAccessToken({ userId: f.users.owner.id, email: f.users.owner.email, sessionId: randomUUID() });
+    const token = await sessionToken(server, f.users.owner.id, f.users.owner.email);
     const res = await fetch(`${server.url}/rest/v1/rpc/${name}`, {
       method: "POST",
       headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, "content-type": "application/json" },

@@ -1,7 +1,7 @@
 // Signed-in users for the storage, function and deletion tests, talking through the official client.
 import { randomUUID } from "node:crypto";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import type { TestServer } from "./harness.ts";
+import { sessionToken, type TestServer } from "./harness.ts";
 
 export interface TestUser {
   id: string;
@@ -28,13 +28,8 @@ export function clientFor(server: TestServer, token?: string): SupabaseClient {
 /** A user inserted as the database owner, with a session and its access token signed by the server. */
 export async function createTestUser(server: TestServer, label: string): Promise<TestUser> {
   const id = randomUUID();
-  const sessionId = randomUUID();
   const email = `${label}-${id.slice(0, 8)}@example.test`;
-  await server.db.asOwner(async (tx) => {
-    await tx.query("insert into auth.users (id, email) values ($1, $2)", [id, email]);
-    await tx.query("insert into auth.sessions (id, user_id) values ($1, $2)", [sessionId, id]);
-  });
-  const { token } = await server.tokens.signAccessToken({ userId: id, email, sessionId });
+  const token = await sessionToken(server, id, email);
   return { id, email, token, client: clientFor(server, token) };
 }
 

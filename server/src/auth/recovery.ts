@@ -99,7 +99,7 @@ export async function verifyRecovery(deps: RecoveryDeps, token: string, requeste
       );
       return { found: true, location: withParameters(code.redirect_to, { code: authCode }, "query") };
     }
-    const session = await openSession(tx, deps, code.user_id);
+    const session = await openSession(tx, deps, code.user_id, "recovery");
     const fragment = {
       access_token: session.access_token,
       expires_at: String(session.expires_at),
@@ -140,7 +140,8 @@ export async function exchangeAuthCode(deps: SessionDeps, authCode: string, veri
     if (!verifierMatches(verifier, code.code_challenge, code.code_challenge_method)) {
       return { ok: false, failure: new AuthFailure(403, "bad_code_verifier", "code challenge does not match previously saved code verifier") };
     }
-    return { ok: true, session: await openSession(tx, deps, code.user_id) };
+    // Authorisation codes are made only by recovery links.
+    return { ok: true, session: await openSession(tx, deps, code.user_id, "recovery") };
   });
   if (!outcome.ok) throw outcome.failure;
   return outcome.session;

@@ -9,7 +9,7 @@ import { API_VERSION, API_VERSION_HEADER, AuthFailure, failureResponse } from ".
 import { inviteUser } from "./invitations.ts";
 import { hashPassword, NEW_PASSWORD_MIN_LENGTH } from "./passwords.ts";
 import { exchangeAuthCode, parseChallenge, requestRecovery, verifyRecovery } from "./recovery.ts";
-import { endSessions, refreshSession, sessionExists, type SignOutScope } from "./sessions.ts";
+import { endSessions, hasRecentProof, refreshSession, type SignOutScope } from "./sessions.ts";
 import { signInWithPassword } from "./sign-in.ts";
 import { findUserById, USER_COLUMNS, userJson, type UserRow } from "./users.ts";
 
@@ -38,14 +38,13 @@ function clientAddress(c: Context): string {
 
 /** The signed-in caller of a user endpoint, whose session must still exist. */
 async function requireUser(c: Context, deps: AppDeps): Promise<{ userId: string; sessionId: string }> {
-  const caller = await callerClaims(c, deps.tokens);
+  const caller = await callerClaims(c, deps);
+  if (!caller.ok && caller.sessionEnded) throw new AuthFailure(403, "session_not_found", "Session from session_id claim in JWT does not exist");
   if (!caller.ok) throw new AuthFailure(403, "bad_jwt", `invalid JWT: ${caller.error.message}`);
   const { role, sub, session_id: sessionId } = caller.claims;
   if (role !== "authenticated" || !sub || typeof sessionId !== "string") {
     throw new AuthFailure(401, "no_authorization", "This endpoint requires a valid Bearer token");
   }
-  const live = await deps.db.asOwner((tx) => sessionExists(tx, sub, sessionId));
-  if (!live) throw new AuthFailure(403, "session_not_found", "Session from session_id claim in JWT does not exist");
   return { userId: sub, sessionId };
 }
 
@@ -105,10 +104,17 @@ export function createAuthRoutes(deps: AppDeps): Hono {
   });
 
   routes.put("/user", async (c) => {
-    const { userId } = await requireUser(c, deps);
+    const { userId, sessionId } = await requireUser(c, deps);
     const update = parseUserUpdate(await readBody(c));
     const hash = update.password === undefined ? null : await hashPassword(update.password);
     const user = await deps.db.asOwner(async (tx) => {
+      if (hash !== null) {
+        if (!(await hasRecentProof(tx, sessionId))) {
+          throw new AuthFailure(403, "reauthentication_needed", "Changing the password needs a fresh sign-in with the current password or a recovery link");
+        }
+        // Whoever else holds a session of this account loses it with the old password.
+        await endSessions(tx, userId, sessionId, "others");
+      }
       const { rows } = await tx.query<UserRow>(
         `update auth.users
             set encrypted_password = coalesce($2, encrypted_password),
@@ -118,6 +124,7 @@ export function createAuthRoutes(deps: AppDeps): Hono {
       );
       return rows[0];
     });
+    if (hash !== null) deps.sessions.forgetUser(userId);
     if (!user) throw new AuthFailure(403, "user_not_found", "User from sub claim in JWT does not exist");
     return c.json(userJson(user));
   });
@@ -126,7 +133,8 @@ export function createAuthRoutes(deps: AppDeps): Hono {
     const scope = (c.req.query("scope") ?? "global") as SignOutScope;
     if (!SCOPES.has(scope)) throw new AuthFailure(400, "validation_failed", "scope must be global, local or others");
     const { userId, sessionId } = await requireUser(c, deps);
-    await endSessions(deps.db, userId, sessionId, scope);
+    await deps.db.asOwner((tx) => endSessions(tx, userId, sessionId, scope));
+    deps.sessions.forgetUser(userId);
     return c.body(null, 204);
   });
 

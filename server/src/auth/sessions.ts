@@ -1,6 +1,7 @@
 // Sessions and their token pairs: opening one, rotating its refresh token, and ending sessions.
 import type { ServerConfig } from "../config.ts";
 import type { Database, Queryable } from "../db/types.ts";
+import type { LiveSessions } from "./live-sessions.ts";
 import { AuthFailure } from "./errors.ts";
 import { digest, randomSecret, seal, unseal } from "./secrets.ts";
 import type { TokenService } from "./tokens.ts";
@@ -17,6 +18,12 @@ export interface SessionDeps {
   tokens: TokenService;
   config: Pick<ServerConfig, "refreshTokenSeconds">;
 }
+
+/** What opened a session: the password, or a recovery link that proved the e-mail address. */
+export type SessionProof = "password" | "recovery";
+
+/** A password change needs a session opened by one of the proofs within this many seconds. */
+export const PASSWORD_CHANGE_PROOF_SECONDS = 10 * 60;
 
 interface TokenPair {
   access_token: string;
@@ -54,13 +61,16 @@ async function issuePair(tx: Queryable, deps: SessionDeps, user: UserRow, sessio
 }
 
 /** A new session for the user, inside the caller's transaction; records the sign-in time. */
-export async function openSession(tx: Queryable, deps: SessionDeps, userId: string): Promise<SessionJson> {
+export async function openSession(tx: Queryable, deps: SessionDeps, userId: string, proof: SessionProof): Promise<SessionJson> {
   const { rows } = await tx.query<UserRow>(
     `update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`,
     [userId],
   );
   const user = rows[0];
-  const session = await tx.query<{ id: string }>("insert into auth.sessions (user_id) values ($1) returning id", [user.id]);
+  const session = await tx.query<{ id: string }>(
+    "insert into auth.sessions (user_id, proof, proved_at) values ($1, $2, now()) returning id",
+    [user.id, proof],
+  );
   return sessionJson(await issuePair(tx, deps, user, session.rows[0].id, null), user);
 }
 
@@ -95,7 +105,7 @@ async function currentSuccessor(tx: Queryable, token: string, sealed: string): P
   return null;
 }
 
-type RefreshOutcome = { ok: true; session: SessionJson } | { ok: false; failure: AuthFailure };
+type RefreshOutcome = { ok: true; session: SessionJson } | { ok: false; failure: AuthFailure; endedUser?: string };
 
 const tokenNotFound = () => new AuthFailure(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
 
@@ -132,28 +142,34 @@ async function refreshInTransaction(tx: Queryable, deps: SessionDeps, token: str
   }
   // A rotated token presented again long after: it may have been stolen, so the session ends.
   await tx.query("delete from auth.sessions where id = $1", [row.session_id]);
-  return { ok: false, failure: new AuthFailure(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used") };
+  return { ok: false, failure: new AuthFailure(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used"), endedUser: row.user_id };
 }
 
-export async function refreshSession(deps: SessionDeps, token: string): Promise<SessionJson> {
+export async function refreshSession(deps: SessionDeps & { sessions: LiveSessions }, token: string): Promise<SessionJson> {
   // The outcome is returned rather than thrown so that ending a session on reuse is committed.
   const outcome = await deps.db.asOwner((tx) => refreshInTransaction(tx, deps, token));
-  if (!outcome.ok) throw outcome.failure;
+  if (!outcome.ok) {
+    if (outcome.endedUser) deps.sessions.forgetUser(outcome.endedUser);
+    throw outcome.failure;
+  }
   return outcome.session;
 }
 
 export type SignOutScope = "global" | "local" | "others";
 
-/** Ends sessions of the user; their refresh tokens go with them. */
-export async function endSessions(db: Database, userId: string, sessionId: string, scope: SignOutScope): Promise<void> {
-  await db.asOwner((tx) =>
-    scope === "global"
-      ? tx.query("delete from auth.sessions where user_id = $1", [userId])
-      : tx.query(`delete from auth.sessions where user_id = $1 and id ${scope === "local" ? "=" : "<>"} $2`, [userId, sessionId]),
-  );
+/** Ends sessions of the user inside the caller's transaction; their refresh tokens go with them.
+ *  The caller forgets the user's kept answers (LiveSessions.forgetUser) once this has committed. */
+export async function endSessions(tx: Queryable, userId: string, sessionId: string, scope: SignOutScope): Promise<void> {
+  await (scope === "global"
+    ? tx.query("delete from auth.sessions where user_id = $1", [userId])
+    : tx.query(`delete from auth.sessions where user_id = $1 and id ${scope === "local" ? "=" : "<>"} $2`, [userId, sessionId]));
 }
 
-export async function sessionExists(tx: Queryable, userId: string, sessionId: string): Promise<boolean> {
-  const { rows } = await tx.query("select 1 from auth.sessions where id = $1 and user_id = $2", [sessionId, userId]);
+/** Whether the session was opened by the password or a recovery link recently enough to change the password. */
+export async function hasRecentProof(tx: Queryable, sessionId: string): Promise<boolean> {
+  const { rows } = await tx.query(
+    "select 1 from auth.sessions where id = $1 and proof is not null and proved_at > now() - make_interval(secs => $2)",
+    [sessionId, PASSWORD_CHANGE_PROOF_SECONDS],
+  );
   return rows.length > 0;
 }

@@ -27,6 +27,6 @@ export async function signInWithPassword(
 
   return deps.db.asOwner(async (tx) => {
     await forgetAttempts(tx, attempt.ids, [emailKey]);
-    return openSession(tx, deps, user.id);
+    return openSession(tx, deps, user.id, "password");
   });
 }

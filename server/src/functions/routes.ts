@@ -14,7 +14,7 @@ import { updatePrices } from "./update-prices.ts";
 import { uploadAvatar } from "./upload-avatar.ts";
 
 async function signedIn(c: Context, deps: AppDeps): Promise<RequestClaims & { sub: string }> {
-  const caller = await callerClaims(c, deps.tokens);
+  const caller = await callerClaims(c, deps);
   if (!caller.ok) throw new FunctionError(401, "invalid_token", caller.error.message);
   const { claims } = caller;
   if (claims.role !== "authenticated" || typeof claims.sub !== "string") {

@@ -97,7 +97,7 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
   }
 
   async function serve(c: Context, handle: (claims: RequestClaims) => Promise<Answer>): Promise<Response> {
-    const caller = await callerClaims(c, deps.tokens);
+    const caller = await callerClaims(c, deps);
     if (!caller.ok) return tokenRefusal(caller.error);
     try {
       const answer = await handle(caller.claims);

@@ -1,5 +1,6 @@
 // Who is calling: every backend route needs the project's key, and a bearer token names the user.
 import type { Context, MiddlewareHandler } from "hono";
+import type { LiveSessions } from "../auth/live-sessions.ts";
 import { TokenError, type TokenService } from "../auth/tokens.ts";
 import type { RequestClaims } from "../db/types.ts";
 
@@ -28,16 +29,30 @@ export function requireApiKey(tokens: TokenService, isOpen: (c: Context) => bool
   };
 }
 
-export type CallerResult = { ok: true; claims: RequestClaims } | { ok: false; error: TokenError };
+export type CallerResult = { ok: true; claims: RequestClaims } | { ok: false; error: TokenError; sessionEnded?: boolean };
 
-/** The caller's claims from its bearer token; no token, or the anonymous key itself, is the anon role. */
-export async function callerClaims(c: Context, tokens: TokenService): Promise<CallerResult> {
+export interface CallerDeps {
+  tokens: TokenService;
+  sessions: LiveSessions;
+}
+
+/** The caller's claims from its bearer token; no token, or the anonymous key itself, is the anon
+ *  role. A user's token counts only while its session lasts: signing out ends it at once. */
+export async function callerClaims(c: Context, deps: CallerDeps): Promise<CallerResult> {
   const token = bearer(c);
   if (!token) return { ok: true, claims: ANON };
+  let claims: RequestClaims;
   try {
-    return { ok: true, claims: await tokens.verify(token) };
+    claims = await deps.tokens.verify(token);
   } catch (err) {
     if (err instanceof TokenError) return { ok: false, error: err };
     throw err;
   }
+  if (claims.role !== "authenticated") return { ok: true, claims };
+  const sessionId = claims.session_id;
+  if (typeof sessionId !== "string") return { ok: false, error: new TokenError("malformed user token", false) };
+  if (!(await deps.sessions.isLive(claims.sub!, sessionId))) {
+    return { ok: false, error: new TokenError("session has ended", false), sessionEnded: true };
+  }
+  return { ok: true, claims };
 }

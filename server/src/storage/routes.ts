@@ -34,7 +34,7 @@ function bucketAndName(c: Context, marker: string): { bucket: string; name: stri
 }
 
 async function claimsOf(c: Context, deps: AppDeps): Promise<RequestClaims> {
-  const caller = await callerClaims(c, deps.tokens);
+  const caller = await callerClaims(c, deps);
   if (!caller.ok) throw new StorageError(401, "InvalidJWT", caller.error.message);
   return caller.claims;
 }

@@ -101,10 +101,10 @@ describe("logoutAndClearDevice", () => {
     expect(await localDb.syncQueue.count()).toBe(1);
   });
 
-  it("signs the device out locally when the server could not revoke the session", async () => {
-    auth.signOut.mockResolvedValueOnce({ error: new Error("offline") }).mockResolvedValueOnce({ error: null });
+  it("ends only this device's session, and empties the device when the server could not be told", async () => {
+    auth.signOut.mockResolvedValueOnce({ error: new Error("offline") });
     await logoutAndClearDevice();
-    expect(auth.signOut).toHaveBeenLastCalledWith({ scope: "local" });
+    expect(auth.signOut.mock.calls).toEqual([[{ scope: "local" }]]);
     expect(localStorage.getItem("qv-identity")).toBeNull();
   });
 

@@ -89,10 +89,9 @@ export async function logoutAndClearDevice({ clearWidgets }: DeviceClearing = {}
   } catch {
     // Stale widgets must not keep the user signed in.
   }
-  const { error } = await backendClient.auth.signOut();
-  // The server could not revoke the session (offline, say): the device forgets it all the same,
-  // or the user would still be signed in after signing out.
-  if (error) await backendClient.auth.signOut({ scope: "local" });
+  // This device only: the user's other devices keep their sessions and their queued changes. The
+  // local scope forgets the session here before asking the server, so no answer keeps it.
+  await backendClient.auth.signOut({ scope: "local" });
   await runSessionEndTasks();
   await clearLocalCache().catch(() => undefined);
   disableAppLock();

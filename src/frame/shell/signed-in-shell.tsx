@@ -101,8 +101,7 @@ export function SignedInShell({ children }: { children: ReactNode }) {
           held={held!}
           // Signing out here must not empty the device: the other account's changes stay for it.
           onSignOut={async () => {
-            const { error } = await backendClient.auth.signOut();
-            if (error) await backendClient.auth.signOut({ scope: "local" });
+            await backendClient.auth.signOut({ scope: "local" });
             notifyNavigation();
             window.location.replace("/login");
           }}

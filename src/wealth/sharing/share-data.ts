@@ -2,7 +2,6 @@
 // row rules decide who may do what, the client only stores, lists and forwards.
 import { backendClient } from "@/core/backend/client.ts";
 import type { AccountMemberRecord } from "@/core/db/records.ts";
-import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { refreshAccountMembers } from "@/core/data/members.ts";
 import { requireServerUserId } from "@/core/data/server-user.ts";
 import { buildShareUrl, type SharePermission, type ShareTokenRecord } from "./share-links.ts";
@@ -14,11 +13,11 @@ export interface ShareInvite {
   permission: SharePermission;
 }
 
+/** The server draws the token; the link carries the one it answers. */
 export async function createShareInvite(accountId: string, permission: SharePermission): Promise<string> {
-  const token = randomUuid();
-  const { error } = await backendClient.from("account_share_tokens").insert({ account_id: accountId, permission, token });
+  const { data, error } = await backendClient.from("account_share_tokens").insert({ account_id: accountId, permission }).select("token").single();
   if (error) throw error;
-  return buildShareUrl(token);
+  return buildShareUrl((data as { token: string }).token);
 }
 
 export async function listActiveShareInvites(accountId: string): Promise<ShareTokenRecord[]> {
