@@ -145,8 +145,8 @@ describe("updating the user", () => {
   });
 
   it.each([
-    ["a password sign-in longer ago than the window", "password", "11 minutes"],
-    ["a recovery link followed longer ago than the window", "recovery", "11 minutes"],
+    ["a password sign-in longer ago than the window", "password", "16 minutes"],
+    ["a recovery link followed longer ago than the window", "recovery", "16 minutes"],
     ["a session that records no proof", null, "0 minutes"],
   ])("refuses a new password on a session opened by %s", async (_label, proof, age) => {
     const user = await seedUser(server);

@@ -23,7 +23,7 @@ export interface SessionDeps {
 export type SessionProof = "password" | "recovery";
 
 /** A password change needs a session opened by one of the proofs within this many seconds. */
-export const PASSWORD_CHANGE_PROOF_SECONDS = 10 * 60;
+export const PASSWORD_CHANGE_PROOF_SECONDS = 15 * 60;
 
 interface TokenPair {
   access_token: string;
