@@ -70,6 +70,17 @@ function mismatchWarnings(codes: [string, string, string], result: ReturnType<ty
   return out;
 }
 
+const differs = (difference: number | null) => difference !== null && difference !== 0;
+
+/**
+ * Whether the import must wait: any difference the workbook lets us compute (the year's expenses,
+ * income and closing balance, every month's) that is not zero. A figure the workbook lacks blocks
+ * nothing; even one cent blocks, though it is not warned about.
+ */
+export function reconciliationBlocksImport(r: WorkbookReconciliation): boolean {
+  return [r.expensesDifference, r.incomeDifference, r.closingBalanceDifference].some(differs) || r.months.some((m) => [m.expensesDifference, m.incomeDifference, m.closingBalanceDifference].some(differs));
+}
+
 export function reconcileWorkbook(
   movements: readonly ParsedMovement[],
   monthFigures: ReadonlyMap<string, SummaryFigures>,

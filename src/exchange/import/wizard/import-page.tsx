@@ -17,7 +17,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useOnlineStatus } from "@/frame/stored/browser-state";
 import { cn } from "@/frame/ui/cn";
 import { restoreFullBackup } from "@/exchange/restore/service";
-import { ImportPreview, readBudgetWorkbook, reconciliationIsClean } from "@/exchange/workbook/service";
+import { ImportPreview, readBudgetWorkbook, reconciliationBlocksImport } from "@/exchange/workbook/service";
 import { StatementReview } from "../review/statement-review.tsx";
 import {
   BANK_CATEGORY_ALIASES_QUERY_KEY,
@@ -126,7 +126,7 @@ export function ImportPage() {
 
   const labelKey = formatLabelKey(file.sourceFormat, parsed?.bank);
   const reconciliation = workbook?.reconciliation;
-  const reconciliationBlocks = file.sourceFormat === "varno" && reconciliation !== undefined && !reconciliationIsClean(reconciliation);
+  const reconciliationBlocks = file.sourceFormat === "varno" && reconciliation !== undefined && reconciliationBlocksImport(reconciliation);
 
   function setYear(text: string) {
     setYearText(text);

@@ -8,7 +8,7 @@ import { PreviewStatTile, toneClass } from "./preview-tiles";
 
 const isClean = (d: number | null) => d === null || d === 0;
 
-export function reconciliationIsClean(r: WorkbookReconciliation): boolean {
+function reconciliationIsClean(r: WorkbookReconciliation): boolean {
   return r.expensesDifference === 0 && r.incomeDifference === 0 && r.months.every((m) => isClean(m.expensesDifference) && isClean(m.incomeDifference) && isClean(m.closingBalanceDifference));
 }
 
