@@ -2,10 +2,11 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CacheOwnerResult } from "@/core/sync/cache-owner";
+import type { RecordingBridge } from "../native/bridge";
 import { I18nProvider } from "../i18n/i18n-provider";
 import { LoadingProvider } from "../providers/loading-provider";
 
-const backend = vi.hoisted(() => ({ session: { user: { id: "u1", email: "ana@example.test" } } as unknown }));
+const backend = vi.hoisted(() => ({ session: { user: { id: "u1", email: "ana@example.test" } } as unknown, sessionAnswered: Promise.resolve() }));
 const sync = vi.hoisted(() => ({
   ownership: { outcome: "owner" } as CacheOwnerResult,
   syncNow: vi.fn(async () => ({ outcome: "synced", at: "" })),
@@ -16,7 +17,10 @@ vi.mock("next/navigation", () => ({ useRouter: () => ({ replace: vi.fn(), push: 
 vi.mock("@/core/backend/client", () => ({
   backendClient: {
     auth: {
-      getSession: async () => ({ data: { session: backend.session } }),
+      getSession: async () => {
+        await backend.sessionAnswered;
+        return { data: { session: backend.session } };
+      },
       getUser: async () => ({ data: { user: null } }),
       onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
       signOut: async () => ({ error: null }),
@@ -38,9 +42,19 @@ vi.mock("../app-lock/lock-screen", () => ({
   ),
 }));
 
+// An Android device, so that the shell drives the home-screen widgets.
+const device = vi.hoisted(() => ({ bridge: null as RecordingBridge | null }));
+vi.mock("../native/bridge", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../native/bridge")>();
+  device.bridge = actual.createRecordingBridge(true);
+  return { ...actual, nativeBridge: () => device.bridge! };
+});
+vi.mock("../widgets/widget-snapshot-publisher", () => ({ WidgetSnapshotPublisher: () => null }));
+const widgetClears = () => device.bridge!.calls.filter((c) => c.name === "widgets.clear").length;
+
 const { SignedInShell } = await import("./signed-in-shell");
 
-async function renderShell() {
+function mountShell() {
   render(
     <QueryClientProvider client={new QueryClient()}>
       <I18nProvider>
@@ -52,6 +66,10 @@ async function renderShell() {
       </I18nProvider>
     </QueryClientProvider>,
   );
+}
+
+async function renderShell() {
+  mountShell();
   expect(screen.getByTestId("boot-screen")).toBeInTheDocument();
   await act(async () => undefined);
 }
@@ -61,6 +79,7 @@ describe("the signed-in shell", () => {
     localStorage.clear();
     sync.ownership = { outcome: "owner" };
     sync.syncNow.mockClear();
+    device.bridge!.calls.length = 0;
     vi.stubGlobal("fetch", vi.fn(async () => ({ ok: false })));
   });
 
@@ -79,6 +98,18 @@ describe("the signed-in shell", () => {
     expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "unlock" }));
     expect(screen.getByText("the page")).toBeInTheDocument();
+  });
+
+  it("empties the home-screen widgets while the boot screen shows, before the session is known", async () => {
+    let answer = () => undefined as void;
+    backend.sessionAnswered = new Promise<void>((resolve) => (answer = resolve));
+    mountShell();
+    await vi.waitFor(() => expect(widgetClears()).toBe(1));
+    expect(screen.getByTestId("boot-screen")).toBeInTheDocument();
+    await act(async () => answer());
+    backend.sessionAnswered = Promise.resolve();
+    await vi.waitFor(() => expect(screen.getByText("the page")).toBeInTheDocument());
+    expect(widgetClears()).toBe(1);
   });
 
   it("keeps another account's unsynced changes: it explains, and discards them only when asked", async () => {

@@ -86,8 +86,14 @@ export function SignedInShell({ children }: { children: ReactNode }) {
   useProfileAdoption();
 
   switch (shellView({ sessionKnown, locked, held: held !== null })) {
+    // Until the session and the lock are known, the home screen may not show the last snapshot.
     case "boot":
-      return <BootScreen />;
+      return (
+        <>
+          {WIDGETS_AVAILABLE && <WidgetsCleared />}
+          <BootScreen />
+        </>
+      );
     case "lock":
       return (
         <>

@@ -1,5 +1,5 @@
 "use client";
-// Mounted where nothing may show on the home screen (the lock screen): empties the widgets.
+// Mounted where nothing may show on the home screen (the boot and lock screens): empties the widgets.
 import { useEffect } from "react";
 import { clearWidgets } from "./widgets-bridge";
 
