@@ -2,7 +2,6 @@
 // What the money and wealth screens add to the signed-in shell, wherever the user lands: the
 // speed dial with its sheets, recurrence generation and reminders (registered by importing the
 // recurrences service), the automatic price refresh, and the data of the home-screen widgets.
-import { useEffect } from "react";
 import { registerWidgetSourceHook } from "@/frame/widgets/service";
 import { QuickAddFabRegistration } from "@/money/entry/service";
 import { PendingRecurrencesSheet } from "@/money/pending/service";
@@ -12,8 +11,10 @@ import { registerInvestmentPriceRefresher } from "@/wealth/investments/service";
 import { useMoneyWidgetSource } from "./widget-source";
 
 registerWidgetSourceHook(useMoneyWidgetSource);
+// Once for the page load, not in a component: the lock screen unmounts the page, and prices go on
+// being refreshed behind it.
+registerInvestmentPriceRefresher();
 
 export function SignedInExtensions() {
-  useEffect(() => registerInvestmentPriceRefresher(), []);
   return <QuickAddFabRegistration transferSheet={TransferSheet} recurrencesSheet={PendingRecurrencesSheet} />;
 }

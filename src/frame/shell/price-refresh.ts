@@ -1,18 +1,22 @@
 "use client";
 // The automatic price refresh. The investments code registers how to read holdings and refresh
-// an account's prices; the shell decides when, from the stored mode and the last refresh.
-import { useQueryClient } from "@tanstack/react-query";
+// an account's prices; the shell decides when, from the stored mode, the last refresh and the
+// holdings as the query cache holds them, so a holding added during a session is priced at once.
+// It lives in the shell itself, which stays mounted while the lock screen shows.
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useSyncExternalStore } from "react";
 import { readStored, writeStored } from "@/lib/browser-storage";
 import { useOnlineStatus } from "../stored/browser-state";
 import { useStoredValue } from "../stored/stored-value";
-import { duePriceRefresh, priceUpdateMode, storedEpoch, type PricedHolding } from "./price-update-rule";
+import { duePriceRefresh, priceUpdateMode, storedAttempt, storedEpoch, type PriceAttempt, type PricedHolding } from "./price-update-rule";
 
 export const PRICE_UPDATE_MODE_KEY = "qv-price-update";
 export const PRICE_UPDATE_LAST_KEY = "qv-price-update-last";
 export const PRICE_UPDATE_ATTEMPT_KEY = "qv-price-update-attempt";
 
 export interface PriceRefresher {
+  /** The query key under which the screens keep every holding the user can read. */
+  holdingsKey: readonly unknown[];
   loadHoldings(): Promise<readonly PricedHolding[]>;
   /** Resolves to the number of holdings whose price was written. */
   refreshHoldingPrices(accountId: string, holdings: PricedHolding[]): Promise<number>;
@@ -36,31 +40,55 @@ function subscribe(onChange: () => void): () => void {
   return () => listeners.delete(onChange);
 }
 
-let running = false;
+interface RefreshRequest {
+  source: PriceRefresher;
+  holdings: readonly PricedHolding[];
+  online: boolean;
+  modeText: string | null;
+  invalidate: () => Promise<unknown>;
+}
 
-/** One account after the other; any failure ends the run there, silently. */
-export async function runPriceRefresh(source: PriceRefresher, online: boolean, modeText: string | null, invalidate: () => Promise<unknown>): Promise<void> {
-  if (running) return;
-  running = true;
+let running: Promise<void> | null = null;
+/** The latest request made while a run was going: checked once that run ends. */
+let waiting: RefreshRequest | null = null;
+
+async function refreshOnce({ source, holdings, online, modeText, invalidate }: RefreshRequest): Promise<void> {
+  const due = duePriceRefresh({
+    online,
+    mode: priceUpdateMode(modeText),
+    holdings,
+    lastRefresh: storedEpoch(readStored(PRICE_UPDATE_LAST_KEY)),
+    lastAttempt: storedAttempt(readStored(PRICE_UPDATE_ATTEMPT_KEY)),
+    now: Date.now(),
+  });
+  if (!due) return;
+  const attempt: PriceAttempt = { at: Date.now(), ids: [...due.values()].flat().map((h) => h.id) };
+  writeStored(PRICE_UPDATE_ATTEMPT_KEY, JSON.stringify(attempt));
   try {
-    const holdings = await source.loadHoldings();
-    const due = duePriceRefresh({
-      online,
-      mode: priceUpdateMode(modeText),
-      holdings,
-      lastRefresh: storedEpoch(readStored(PRICE_UPDATE_LAST_KEY)),
-      lastAttempt: storedEpoch(readStored(PRICE_UPDATE_ATTEMPT_KEY)),
-      now: Date.now(),
-    });
-    if (!due) return;
-    writeStored(PRICE_UPDATE_ATTEMPT_KEY, String(Date.now()));
     for (const [accountId, accountHoldings] of due) await source.refreshHoldingPrices(accountId, accountHoldings);
     await invalidate();
   } catch {
-    // Nothing is shown: the next due time tries again.
-  } finally {
-    running = false;
+    // Nothing is shown: the next period tries again.
   }
+}
+
+/** One account after the other; any failure ends the run there, silently. */
+export function runPriceRefresh(request: RefreshRequest): Promise<void> {
+  if (running) {
+    waiting = request;
+    return running;
+  }
+  running = (async () => {
+    let next: RefreshRequest | null = request;
+    while (next) {
+      waiting = null;
+      await refreshOnce(next);
+      next = waiting;
+    }
+  })().finally(() => {
+    running = null;
+  });
+  return running;
 }
 
 export function useAutoPriceUpdate(): void {
@@ -68,11 +96,18 @@ export function useAutoPriceUpdate(): void {
   const [modeText] = useStoredValue(PRICE_UPDATE_MODE_KEY);
   const source = useSyncExternalStore(subscribe, () => refresher, () => null);
   const queryClient = useQueryClient();
+  const holdings = useQuery({ queryKey: source?.holdingsKey ?? ["holdings", "all"], queryFn: () => source!.loadHoldings(), enabled: source !== null });
   useEffect(() => {
-    if (!source) return;
-    void runPriceRefresh(source, online, modeText, async () => {
-      await queryClient.invalidateQueries({ queryKey: ["holdings"] });
-      await queryClient.invalidateQueries({ queryKey: ["price-history"] });
+    if (!source || !holdings.data) return;
+    void runPriceRefresh({
+      source,
+      holdings: holdings.data,
+      online,
+      modeText,
+      invalidate: async () => {
+        await queryClient.invalidateQueries({ queryKey: ["holdings"] });
+        await queryClient.invalidateQueries({ queryKey: ["price-history"] });
+      },
     });
-  }, [source, online, modeText, queryClient]);
+  }, [source, holdings.data, online, modeText, queryClient]);
 }

@@ -53,6 +53,7 @@ vi.mock("../widgets/widget-snapshot-publisher", () => ({ WidgetSnapshotPublisher
 const widgetClears = () => device.bridge!.calls.filter((c) => c.name === "widgets.clear").length;
 
 const { SignedInShell } = await import("./signed-in-shell");
+const { registerPriceRefresher } = await import("./price-refresh");
 
 function mountShell() {
   render(
@@ -110,6 +111,23 @@ describe("the signed-in shell", () => {
     backend.sessionAnswered = Promise.resolve();
     await vi.waitFor(() => expect(screen.getByText("the page")).toBeInTheDocument());
     expect(widgetClears()).toBe(1);
+  });
+
+  it("refreshes prices behind the lock screen", async () => {
+    localStorage.setItem("qv-applock-enabled", "1");
+    const refreshHoldingPrices = vi.fn(async () => 1);
+    const unregister = registerPriceRefresher({
+      holdingsKey: ["holdings", "all"],
+      loadHoldings: async () => [{ id: "h1", account_id: "a1", ticker: "VWCE", isin: null, price_updated_at: null }],
+      refreshHoldingPrices,
+    });
+    try {
+      await renderShell();
+      expect(screen.getByRole("button", { name: "unlock" })).toBeInTheDocument();
+      await vi.waitFor(() => expect(refreshHoldingPrices).toHaveBeenCalledWith("a1", [expect.objectContaining({ id: "h1" })]));
+    } finally {
+      unregister();
+    }
   });
 
   it("keeps another account's unsynced changes: it explains, and discards them only when asked", async () => {
