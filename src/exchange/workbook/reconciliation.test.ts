@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { reconciliationBlocksImport, type MonthReconciliation, type WorkbookReconciliation } from "./reconciliation.ts";
 
-const month = (differences: Partial<Pick<MonthReconciliation, "expensesDifference" | "incomeDifference" | "closingBalanceDifference">>): MonthReconciliation => ({
+const month = (differences: Partial<MonthReconciliation>): MonthReconciliation => ({
   key: "2024-03",
   expectedExpenses: 100,
   actualExpenses: 100,

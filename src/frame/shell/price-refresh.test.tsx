@@ -86,7 +86,7 @@ describe("the shell's price update", () => {
   afterEach(() => unregister());
 
   it("prices a holding added during the session, without a reload", async () => {
-    const holdings = [{ ...unpriced("h1", "a"), price_updated_at: "2027-01-01T10:00:00Z" }];
+    const holdings: PricedHolding[] = [{ ...unpriced("h1", "a"), price_updated_at: "2027-01-01T10:00:00Z" }];
     localStorage.setItem(PRICE_UPDATE_LAST_KEY, String(Date.now()));
     const refresher = source(() => holdings);
     unregister = registerPriceRefresher(refresher);
