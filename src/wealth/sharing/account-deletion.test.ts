@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "@/core/db/local-db.ts";
-import { deleteMyAccount, DEVICE_NOT_CLEARED } from "./account-deletion.ts";
+import { deleteMyAccount } from "./account-deletion.ts";
 
 const mocks = vi.hoisted(() => ({
   rpc: vi.fn(),
   logoutAndClearDevice: vi.fn(),
+  signOut: vi.fn(async () => ({ error: null })),
 }));
-vi.mock("@/core/backend/client.ts", () => ({ backendClient: { rpc: mocks.rpc } }));
+vi.mock("@/core/backend/client.ts", () => ({ backendClient: { rpc: mocks.rpc, auth: { signOut: mocks.signOut } } }));
 vi.mock("@/frame/session/sign-out", () => ({ logoutAndClearDevice: mocks.logoutAndClearDevice }));
 
 const clearTables = () => Promise.all(localDb.tables.map((table) => table.clear()));
@@ -25,7 +26,7 @@ beforeEach(async () => {
 
 describe("deleteMyAccount", () => {
   it("asks the server, then empties the device, queued changes included, without asking", async () => {
-    await deleteMyAccount();
+    await expect(deleteMyAccount()).resolves.toEqual([]);
     expect(mocks.rpc).toHaveBeenCalledWith("delete_my_account");
     expect(mocks.logoutAndClearDevice).toHaveBeenCalledTimes(1);
   });
@@ -38,8 +39,14 @@ describe("deleteMyAccount", () => {
     expect(await localDb.syncQueue.count()).toBe(1);
   });
 
-  it("reports a device that kept the user's data after the deletion", async () => {
+  it("succeeds once the server deleted, naming what the device kept", async () => {
     mocks.logoutAndClearDevice.mockResolvedValue(undefined);
-    await expect(deleteMyAccount()).rejects.toThrow(DEVICE_NOT_CLEARED);
+    await expect(deleteMyAccount()).resolves.toEqual(["localData", "signIn"]);
+  });
+
+  it("succeeds and ends the session when the clean-up itself fails", async () => {
+    mocks.logoutAndClearDevice.mockRejectedValue(new Error("storage gone"));
+    await expect(deleteMyAccount()).resolves.toEqual(["localData", "signIn"]);
+    expect(mocks.signOut).toHaveBeenCalledWith({ scope: "local" });
   });
 });

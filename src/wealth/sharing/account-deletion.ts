@@ -8,20 +8,26 @@ import { IDENTITY_KEY } from "@/frame/session/cached-identity";
 import { logoutAndClearDevice, type DeviceClearing } from "@/frame/session/sign-out";
 import { readStored } from "@/lib/browser-storage.ts";
 
-/** The account is gone on the server but something of it stayed on this device. */
-export const DEVICE_NOT_CLEARED = "DEVICE_NOT_CLEARED";
+/** What of the deleted user this device still holds after its clean-up. */
+export type DeviceLeftover = "localData" | "signIn" | "appLock";
 
-async function deviceHoldsUserData(): Promise<boolean> {
-  const counts = await Promise.all(localDb.tables.map((table) => table.count()));
-  return counts.some((count) => count > 0) || readStored(IDENTITY_KEY) !== null || isAppLockEnabled();
+async function deviceLeftovers(): Promise<DeviceLeftover[]> {
+  const counts = await Promise.all(localDb.tables.map((table) => table.count().catch(() => 1)));
+  const left: DeviceLeftover[] = [];
+  if (counts.some((count) => count > 0)) left.push("localData");
+  if (readStored(IDENTITY_KEY) !== null) left.push("signIn");
+  if (isAppLockEnabled()) left.push("appLock");
+  return left;
 }
 
-/** Throws the server's error (nothing deleted), or DEVICE_NOT_CLEARED after a deletion. */
-export async function deleteMyAccount(clearing: DeviceClearing = {}): Promise<void> {
+/**
+ * Throws the server's error (nothing deleted). Once the server has deleted the account the
+ * deletion has succeeded whatever the device does: it resolves to what could not be cleared here.
+ */
+export async function deleteMyAccount(clearing: DeviceClearing = {}): Promise<DeviceLeftover[]> {
   const { error } = await backendClient.rpc("delete_my_account");
   if (error) throw error;
-  // The account is gone: a hitch in the clean-up must not read as a failed deletion, and the
-  // session must end whatever happens.
-  await logoutAndClearDevice(clearing).catch(() => backendClient.auth.signOut({ scope: "local" }));
-  if (await deviceHoldsUserData()) throw new Error(DEVICE_NOT_CLEARED);
+  // The session must end whatever happens to the rest of the clean-up.
+  await logoutAndClearDevice(clearing).catch(() => backendClient.auth.signOut({ scope: "local" }).catch(() => undefined));
+  return deviceLeftovers();
 }

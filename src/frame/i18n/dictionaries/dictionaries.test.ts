@@ -47,7 +47,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [197, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [125, 16, 0], statement: [128, 29, 0], export: [27, 0, 0],
-  analytics: [83, 14, 5], settings: [206, 6, 0], profile: [19, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
+  analytics: [83, 14, 5], settings: [210, 7, 0], profile: [19, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
 
@@ -58,7 +58,7 @@ const PLACEHOLDER_USES: Record<string, number> = {
   ...Object.fromEntries(
     ["period", "included", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
       "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "account", "concept",
-      "keyword", "accounts", "time", "version", "seconds"].map((name) => [name, 1]),
+      "keyword", "accounts", "time", "version", "seconds", "items"].map((name) => [name, 1]),
   ),
 };
 
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,596 keys, 1,602 texts and 215 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1596);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1602);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(215);
+  it("has 1,600 keys, 1,606 texts and 216 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1600);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1606);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(216);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {

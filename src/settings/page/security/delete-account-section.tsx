@@ -4,6 +4,7 @@ import { Loader2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState } from "react";
 import { toast } from "sonner";
+import { localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import {
   AlertDialog,
@@ -16,10 +17,13 @@ import {
 } from "@/frame/modals/alert-dialog";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { Button } from "@/frame/ui/button";
+import type { DeviceLeftover } from "@/wealth/sharing/service";
 import { deleteAccountAndClearDevice, isDeletionConfirmed } from "./delete-account";
 
+const LEFTOVER_KEYS: Record<DeviceLeftover, string> = { localData: "settings.leftLocalData", signIn: "settings.leftSignIn", appLock: "settings.leftAppLock" };
+
 export function DeleteAccountSection({ email }: { email: string }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const router = useRouter();
   const { withLoading, notifyNavigation } = useLoading();
   const [open, setOpen] = useState(false);
@@ -29,14 +33,20 @@ export function DeleteAccountSection({ email }: { email: string }) {
 
   async function confirmDeletion() {
     setDeleting(true);
+    let leftovers: DeviceLeftover[];
     try {
-      await withLoading(deleteAccountAndClearDevice());
+      leftovers = await withLoading(deleteAccountAndClearDevice());
     } catch {
       setDeleting(false);
       toast.error(t("settings.deleteError"));
       return;
     }
     toast.success(t("settings.accountDeleted"));
+    if (leftovers.length > 0) {
+      const items = new Intl.ListFormat(localeTag(locale), { type: "conjunction" }).format(leftovers.map((left) => t(LEFTOVER_KEYS[left])));
+      // Kept until dismissed: the user has a step of their own to take.
+      toast.warning(t("settings.deviceNotCleared", { items }), { duration: Infinity });
+    }
     notifyNavigation();
     router.push("/login");
     router.refresh();

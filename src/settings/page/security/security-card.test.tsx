@@ -5,7 +5,7 @@ import { LoadingProvider } from "@/frame/providers/loading-provider";
 import { SecurityCard } from "./security-card";
 
 const mocks = vi.hoisted(() => ({
-  toast: { success: vi.fn(), error: vi.fn() },
+  toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn() },
   getUser: vi.fn(),
   signInWithPassword: vi.fn(),
   updateUser: vi.fn(),
@@ -112,6 +112,25 @@ describe("account deletion", () => {
     expect(mocks.rpc).toHaveBeenCalledWith("delete_my_account");
     expect(mocks.logoutAndClearDevice).toHaveBeenCalledWith({ clearWidgets: expect.any(Function) });
     expect(mocks.toast.success).toHaveBeenCalledWith("Conta eliminada. Vémonos pronto!");
+    expect(mocks.toast.warning).not.toHaveBeenCalled();
+  });
+
+  it("reports a deletion the server made as done, and names what the device kept", async () => {
+    // The clean-up failed to forget the signed-in identity and the app lock.
+    localStorage.setItem("qv-identity", JSON.stringify({ id: "u1" }));
+    localStorage.setItem("qv-applock-enabled", "1");
+    try {
+      const dialog = await openDialog();
+      await waitFor(() => expect(screen.getByLabelText("Escribe o teu correo para confirmar:")).toHaveAttribute("placeholder", EMAIL));
+      type(EMAIL);
+      fireEvent.click(confirmButton(dialog));
+      await waitFor(() => expect(mocks.push).toHaveBeenCalledWith("/login"));
+      expect(mocks.toast.success).toHaveBeenCalledWith("Conta eliminada. Vémonos pronto!");
+      expect(mocks.toast.error).not.toHaveBeenCalled();
+      expect(mocks.toast.warning).toHaveBeenCalledWith(expect.stringContaining(": o nome da sesión gardada e o bloqueo da aplicación."), { duration: Infinity });
+    } finally {
+      localStorage.clear();
+    }
   });
 
   it("keeps the dialog open and the device untouched when the server refuses", async () => {
