@@ -81,6 +81,19 @@ export interface OutboxEntry {
   attempts: number;
   last_error?: string;
   failed_at?: string;
+  /** The caller lost write access to the entry's account; shown instead of the server's text. */
+  refusal?: { reason: "access_ended"; account_name: string | null };
+  /** The server's side of a change that clashed with this one. */
+  conflict?: OutboxConflict;
+}
+
+/**
+ * "fields": the same fields changed on the server since this change's base; "deleted": the row
+ * was deleted elsewhere. theirs holds the server's values of the fields this change sets.
+ */
+export interface OutboxConflict {
+  kind: "fields" | "deleted";
+  theirs: Record<string, unknown>;
 }
 
 export interface DomainCacheEntry {

@@ -152,3 +152,18 @@ describe("flushQueue and writes made meanwhile", () => {
     expect(await first).toMatchObject({ ended: "done", applied: 1 });
   });
 });
+
+describe("flushQueue and an access that ended", () => {
+  it("fails a refused movement write at once, naming the account the device still holds", async () => {
+    const refused: Answer = { error: { message: "new row violates row-level security policy for table \"transactions\"", code: "42501" }, status: 403 };
+    const t = testSync((call) => (call.method === "insert" ? refused : { data: [{ id: "x" }] }));
+    await t.ctx.db.accounts.put({ id: "shared", user_id: OTHER_USER, name: "Casa común", type: "normal", initial_balance: 0, color: null, icon: null, interest_rate_pct: 0, sort_order: 0, archived: false });
+    const [insert, other] = await queue(t.ctx, [
+      ["insert_transaction", { id: TX.a, account_id: "shared" }],
+      ["insert_transaction", { id: TX.b, account_id: "not-held" }],
+    ]);
+    await flushQueue(t.ctx);
+    expect(await byId(t.ctx, insert)).toMatchObject({ attempts: 1, failed_at: expect.any(String), refusal: { reason: "access_ended", account_name: "Casa común" } });
+    expect((await byId(t.ctx, other)).refusal).toEqual({ reason: "access_ended", account_name: null });
+  });
+});

@@ -2,10 +2,10 @@
 // its later writes, and each failure sorted into stop, refresh, retry later or give up.
 import type { OutboxEntry } from "../db/records.ts";
 import { applyOp } from "./apply-op.ts";
-import { byFlushOrder, entityKey, isFailedEntry, MAX_SYNC_ATTEMPTS, paymentDebtId } from "./outbox-entries.ts";
+import { byFlushOrder, entityKey, isFailedEntry, isTransactionEntry, MAX_SYNC_ATTEMPTS, paymentDebtId, transactionEntryAccount } from "./outbox-entries.ts";
 import { ownsCache, sessionUserId } from "./session-user.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
-import { errorMessage, isAuthError, isNetworkError, isPermanentError, isServerTrouble, isUniqueViolation } from "./sync-errors.ts";
+import { conflictOf, errorMessage, isAccessDenied, isAuthError, isNetworkError, isPermanentError, isServerTrouble, isUniqueViolation } from "./sync-errors.ts";
 
 export interface FlushReport {
   /**
@@ -65,9 +65,21 @@ async function handleFailure(ctx: SyncContext, entry: OutboxEntry, error: unknow
   await ctx.db.syncQueue.update(entry.id!, {
     attempts,
     last_error: errorMessage(error),
+    refusal: await refusalOf(ctx, entry, error),
+    conflict: conflictOf(error),
     ...(failed ? { failed_at: new Date().toISOString() } : {}),
   });
   return "held";
+}
+
+/** A transaction write refused for want of access names the account, while the device knows it. */
+async function refusalOf(ctx: SyncContext, entry: OutboxEntry, error: unknown): Promise<OutboxEntry["refusal"]> {
+  if (!isAccessDenied(error) || !isTransactionEntry(entry)) return undefined;
+  const key = entityKey(entry);
+  const row = key === null ? undefined : await ctx.db.transactions.get(key);
+  const accountId = transactionEntryAccount(entry, new Map(row ? [[row.id, row.account_id]] : []));
+  const account = accountId === null ? undefined : await ctx.db.accounts.get(accountId);
+  return { reason: "access_ended", account_name: account?.name ?? entry.refusal?.account_name ?? null };
 }
 
 /** Run only under the sync lock, by `flushOutbox` and the full sync. */

@@ -3,7 +3,7 @@
 import type { EntityTable } from "dexie";
 import type { AccountRecord, CategoryRecord, HiddenCategoryRecord, OutboxEntry, TransactionRecord } from "../db/records.ts";
 import type { LocalDatabase } from "../db/local-db.ts";
-import { entityKey, paymentLinkedTransactionId } from "./outbox-entries.ts";
+import { entityKey, paymentLinkedTransactionId, transactionEntryAccount } from "./outbox-entries.ts";
 
 export interface ServerSnapshot {
   accounts: AccountRecord[] | null;
@@ -27,18 +27,26 @@ export function pendingIds(entries: readonly OutboxEntry[]): Set<string> {
 }
 
 /**
- * An account the server no longer returns goes with all its transactions, queued ones included,
- * and with the queued writes of those transactions, which the server would refuse anyway.
+ * An account the server no longer returns goes with all its transactions. The queued writes of
+ * those transactions stay, failed and naming the account: the server refuses them, and the user
+ * must still be able to see, export or discard what never reached it.
  */
 async function mergeAccounts(db: LocalDatabase, accounts: AccountRecord[], pending: Set<string>): Promise<void> {
   const onServer = new Set(accounts.map((a) => a.id));
-  const vanished = (await db.accounts.toCollection().primaryKeys()).filter((id) => !onServer.has(id) && !pending.has(id));
+  const vanished = (await db.accounts.toArray()).filter((a) => !onServer.has(a.id) && !pending.has(a.id));
   if (vanished.length > 0) {
-    const orphans = await db.transactions.where("account_id").anyOf(vanished).primaryKeys();
-    const orphanSet = new Set(orphans);
-    await db.syncQueue.filter((e) => typeof e.payload.id === "string" && orphanSet.has(e.payload.id)).delete();
-    await db.transactions.bulkDelete(orphans);
-    await db.accounts.bulkDelete(vanished);
+    const names = new Map(vanished.map((a) => [a.id, a.name]));
+    const orphans = await db.transactions.where("account_id").anyOf([...names.keys()]).toArray();
+    const accountOf = new Map(orphans.map((t) => [t.id, t.account_id]));
+    const at = new Date().toISOString();
+    await db.syncQueue.toCollection().modify((entry) => {
+      const account = transactionEntryAccount(entry, accountOf);
+      if (account === null || !names.has(account)) return;
+      entry.failed_at ??= at;
+      entry.refusal = { reason: "access_ended", account_name: names.get(account) ?? null };
+    });
+    await db.transactions.bulkDelete(orphans.map((t) => t.id));
+    await db.accounts.bulkDelete([...names.keys()]);
   }
   await db.accounts.bulkPut(accounts);
 }

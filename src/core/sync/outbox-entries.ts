@@ -1,5 +1,5 @@
 // Pure rules over outbox entries: when an entry counts as failed, and which entity it writes.
-import type { OutboxEntry } from "../db/records.ts";
+import type { OutboxEntry, OutboxOperation } from "../db/records.ts";
 
 export const MAX_SYNC_ATTEMPTS = 10;
 
@@ -25,6 +25,23 @@ export function paymentLinkedTransactionId(entry: OutboxEntry): string | null {
   if (entry.operation !== "payment_write") return null;
   const row = entry.payload.row as { linked_transaction_id?: unknown } | null | undefined;
   return typeof row?.linked_transaction_id === "string" ? row.linked_transaction_id : null;
+}
+
+const TRANSACTION_OPERATIONS = new Set<OutboxOperation>(["insert_transaction", "update_transaction", "delete_transaction"]);
+
+export const isTransactionEntry = (entry: OutboxEntry): boolean => TRANSACTION_OPERATIONS.has(entry.operation);
+
+/**
+ * The account a transaction entry writes to: its row's account as the device holds it
+ * (accountOf maps row ids to accounts), else the account the payload names; null for others.
+ */
+export function transactionEntryAccount(entry: OutboxEntry, accountOf: ReadonlyMap<string, string>): string | null {
+  if (!isTransactionEntry(entry)) return null;
+  const key = entityKey(entry);
+  const held = key === null ? undefined : accountOf.get(key);
+  if (held) return held;
+  const named = entry.payload.account_id;
+  return typeof named === "string" ? named : null;
 }
 
 export function countEntries(entries: readonly OutboxEntry[]): { pending: number; failed: number } {

@@ -2,7 +2,7 @@
 // the operations behind the sync panel (counts, failed entries, retry, keep my change, discard).
 import type { OutboxEntry, OutboxOperation } from "../db/records.ts";
 import { flushQueue, type FlushReport } from "./flush.ts";
-import { countEntries, isFailedEntry } from "./outbox-entries.ts";
+import { countEntries, isFailedEntry, isTransactionEntry } from "./outbox-entries.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 
 export { applyOp } from "./apply-op.ts";
@@ -34,8 +34,9 @@ export async function getFailedOps(ctx: SyncContext = pageSyncContext()): Promis
   return ctx.db.syncQueue.filter(isFailedEntry).toArray();
 }
 
+/** The refusal stays: a retry refused again still names the account the device no longer holds. */
 function pendingAgain(entry: OutboxEntry, payload = entry.payload): OutboxEntry {
-  const { failed_at: _failedAt, last_error: _lastError, ...rest } = entry;
+  const { failed_at: _failedAt, last_error: _lastError, conflict: _conflict, ...rest } = entry;
   return { ...rest, payload, attempts: 0 };
 }
 
@@ -62,9 +63,7 @@ export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()
   await db.transaction("rw", db.syncQueue, db.domainData, async () => {
     const entry = await db.syncQueue.get(id);
     if (!entry) return;
-    if (entry.operation === "insert_transaction" || entry.operation === "update_transaction" || entry.operation === "delete_transaction") {
-      return db.syncQueue.delete(id);
-    }
+    if (isTransactionEntry(entry)) return db.syncQueue.delete(id);
     await db.syncQueue.filter((e) => e.operation === entry.operation && e.payload.id === entry.payload.id).delete();
     if (entry.operation === "replace_budgets_offline") {
       await db.domainData.where("table").equals("budgets").filter((c) => c.row.month === entry.payload.month).delete();

@@ -60,15 +60,28 @@ describe("pull merge rules", () => {
     expect(await localState(t)).toEqual({ linked: "payment" });
   });
 
-  it("removes a vanished account with all its transactions and their queued writes", async () => {
+  it("removes a vanished account with all its rows, but keeps their queued writes as failed, naming the account", async () => {
     const t = testSync(serverHandler({ accounts: [account("kept")], transactions: [tx("k", { account_id: "kept" })] }));
-    await t.ctx.db.accounts.bulkPut([account("kept"), account("gone")]);
-    await t.ctx.db.transactions.bulkPut([tx("g1", { account_id: "gone" }), tx("g2", { account_id: "gone" })]);
-    await queue(t.ctx, [["insert_transaction", { id: "g1" }], ["update_transaction", { id: "k" }]]);
+    await t.ctx.db.accounts.bulkPut([account("kept"), { ...account("gone"), name: "Casa común" }]);
+    await t.ctx.db.transactions.bulkPut([tx("k", { account_id: "kept" }), tx("g1", { account_id: "gone" }), tx("g2", { account_id: "gone" }), tx("g3", { account_id: "gone" })]);
+    await queue(t.ctx, [
+      ["insert_transaction", { id: "g1", account_id: "gone" }],
+      ["update_transaction", { id: "g2", changes: { amount: -5 } }],
+      ["update_transaction", { id: "k" }],
+    ]);
     await pullFromServer(t.ctx);
     expect((await t.ctx.db.accounts.toArray()).map((a) => a.id)).toEqual(["kept"]);
-    expect(await t.ctx.db.transactions.toArray()).toEqual([]);
-    expect((await t.ctx.db.syncQueue.toArray()).map((e) => e.payload.id)).toEqual(["k"]);
+    expect((await t.ctx.db.transactions.toArray()).map((r) => r.id)).toEqual(["k"]);
+    const entries = await t.ctx.db.syncQueue.toArray();
+    expect(entries.map((e) => [e.payload.id, Boolean(e.failed_at), e.refusal])).toEqual([
+      ["g1", true, { reason: "access_ended", account_name: "Casa común" }],
+      ["g2", true, { reason: "access_ended", account_name: "Casa común" }],
+      ["k", false, undefined],
+    ]);
+    // A second pull neither brings the rows back nor loses the entries.
+    await pullFromServer(t.ctx);
+    expect(await t.ctx.db.syncQueue.count()).toBe(3);
+    expect(await t.ctx.db.transactions.count()).toBe(1);
   });
 
   it("reads every page of a long transaction list", async () => {

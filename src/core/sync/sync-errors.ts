@@ -1,21 +1,25 @@
 // One error type for outbox and server writes, and the predicates that decide what a failure
 // means: wait for the network, refresh the sign-in, retry later, or give up.
+import type { OutboxConflict } from "../db/records.ts";
 
 export const ROW_NOT_FOUND_CODE = "QV_ROW_NOT_FOUND";
 
 export class SyncOpError extends Error {
   readonly code: string;
   readonly status?: number;
+  /** The server's detail text, when it gave one. */
+  readonly details?: string;
 
-  constructor(message: string, code = "", status?: number) {
+  constructor(message: string, code = "", status?: number, details?: string) {
     super(message);
     this.name = "SyncOpError";
     this.code = code;
     this.status = status;
+    this.details = details;
   }
 }
 
-type Fields = { message?: unknown; code?: unknown; status?: unknown };
+type Fields = { message?: unknown; code?: unknown; status?: unknown; details?: unknown };
 
 function fields(value: unknown): Fields {
   return value !== null && typeof value === "object" ? (value as Fields) : {};
@@ -47,7 +51,8 @@ export function errorMessage(value: unknown): string {
 
 export function toSyncOpError(value: unknown, status?: number): SyncOpError {
   if (value instanceof SyncOpError) return value;
-  return new SyncOpError(errorMessage(value), codeOf(value) ?? "", status ?? statusOf(value));
+  const details = fields(value).details;
+  return new SyncOpError(errorMessage(value), codeOf(value) ?? "", status ?? statusOf(value), typeof details === "string" ? details : undefined);
 }
 
 const NETWORK_WORDS = /fetch|network|load failed|abort|econnreset|etimedout|timed? ?out/i;
@@ -92,8 +97,31 @@ export function isAuthError(value: unknown): boolean {
   return statusOf(value) === 401 || code === "PGRST301" || code === "PGRST303";
 }
 
+/** The caller may no longer write where the entry writes: a membership ended, say. */
+export function isAccessDenied(value: unknown): boolean {
+  return codeOf(value) === "42501" || statusOf(value) === 403;
+}
+
+/**
+ * The server's side of a clash, from a "CONFLICT_" refusal whose detail is the procedure's JSON
+ * ({kind, theirs}); undefined for any other failure.
+ */
+export function conflictOf(value: unknown): OutboxConflict | undefined {
+  if (!errorMessage(value).includes("CONFLICT_")) return undefined;
+  const details = fields(value).details;
+  if (typeof details !== "string") return undefined;
+  try {
+    const parsed = JSON.parse(details) as { kind?: unknown; theirs?: unknown };
+    const { kind, theirs } = parsed;
+    if ((kind !== "fields" && kind !== "deleted") || theirs === null || typeof theirs !== "object") return undefined;
+    return { kind, theirs: theirs as Record<string, unknown> };
+  } catch {
+    return undefined;
+  }
+}
+
 const PERMANENT_STATUSES = new Set([400, 403, 422]);
-const PERMANENT_CODES = new Set(["22P02", "22001", "23502", "23503", "23514", "23505", "42501"]);
+const PERMANENT_CODES = new Set(["22P02", "22001", "23502", "23503", "23514", "23505", "42501", "P0002"]);
 /** SQLSTATE classes that speak of the server's own state (invalid cursor, connection, resources,
  *  operator intervention), never of the row written: whatever status came along, try again later. */
 const SERVER_TROUBLE_CLASSES = new Set(["24", "08", "53", "57"]);

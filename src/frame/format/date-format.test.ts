@@ -37,6 +37,12 @@ describe("dates", () => {
     expect(formatDateTime(new Date(2024, 0, 5, 9, 7), "gl-ES")).toBe("5 xan 2024 · 09:07");
   });
 
+  it("keeps the time of a stored time stamp, in the local zone, and reads a bare day at noon", () => {
+    const stamp = new Date(2024, 0, 5, 21, 43).toISOString();
+    expect(formatDateTime(stamp, "gl-ES")).toBe("5 xan 2024 · 21:43");
+    expect(formatDateTime("2024-01-05", "gl-ES")).toBe("5 xan 2024 · 12:00");
+  });
+
   it.each([
     ["gl", "Xaneiro 2024"],
     ["es", "Enero 2024"],

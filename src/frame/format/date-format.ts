@@ -58,8 +58,9 @@ export function formatDate(date: Date | string, tag = "gl-ES"): string {
   return lang === "en" ? `${month} ${d.getDate()}, ${d.getFullYear()}` : `${d.getDate()} ${month} ${d.getFullYear()}`;
 }
 
+/** A bare day is taken at local noon; a time stamp keeps its time, shown in the local zone. */
 export function formatDateTime(date: Date | string, tag = "gl-ES"): string {
-  const d = asDate(date);
+  const d = typeof date === "string" && date.length > 10 ? new Date(date) : asDate(date);
   const time = `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
   return `${formatDate(d, tag)} · ${time}`;
 }

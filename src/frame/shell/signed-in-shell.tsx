@@ -1,11 +1,10 @@
 "use client";
 // The spine of the signed-in application: boot screen, lock screen or frame; the session gate,
-// the start-up chain, the flush on return, the re-lock, price refresh and profile adoption.
+// the start-up chain, the sync on return and while open, the re-lock, price refresh and profile adoption.
 import { usePathname } from "next/navigation";
-import { useEffect, useMemo, type ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { backendClient } from "@/core/backend/client";
 import { clearLocalCache } from "@/core/sync/cache-owner";
-import { flushOutbox } from "@/core/sync/outbox";
 import { WIDGETS_AVAILABLE, WidgetSnapshotPublisher, WidgetsCleared } from "../widgets/service";
 import { LockScreen } from "../app-lock/lock-screen";
 import { closeAllModalsForNavigation } from "../modals/modal-stack";
@@ -13,6 +12,7 @@ import { useLoading } from "../providers/loading-provider";
 import { AppShell, MAIN_CONTAINER_CLASS } from "./app-shell";
 import { BootScreen } from "./boot-screen";
 import { FirstLoadLoadingHold } from "./first-load-loading-hold";
+import { useFreshWhileOpen } from "./fresh-while-open";
 import { HeldCacheScreen } from "./held-cache-screen";
 import { HiddenAmountsToggle } from "./hidden-amounts-toggle";
 import { isEntryActive, isUnderAny } from "./location";
@@ -30,16 +30,6 @@ import { useShellNavigate } from "./use-shell-navigate";
 import { useShellUserMenu } from "./use-shell-user-menu";
 import { useStartupChain } from "./use-startup-chain";
 import { useSyncStatus } from "./use-sync-status";
-
-function useFlushOnVisible(): void {
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") void flushOutbox().catch(() => undefined);
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => document.removeEventListener("visibilitychange", onVisibility);
-  }, []);
-}
 
 function SignedInFrame({ children, signOut }: { children: ReactNode; signOut: () => Promise<void> }) {
   const path = usePathname();
@@ -80,7 +70,7 @@ export function SignedInShell({ children }: { children: ReactNode }) {
   const signOut = useSignOutAction();
   useAutoPriceUpdate();
   const { held, rerun } = useStartupChain();
-  useFlushOnVisible();
+  useFreshWhileOpen();
   const { locked, unlock } = useLockGate();
   const sessionKnown = useSessionGate();
   useProfileAdoption();

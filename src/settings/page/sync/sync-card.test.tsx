@@ -83,7 +83,9 @@ describe("SyncCard", () => {
     await localDb.syncQueue.bulkAdd([CONFLICT, REFUSED]);
     renderCard();
     await screen.findByRole("heading", { name: "2 cambios non se puideron sincronizar." });
-    fireEvent.click(within(panel()).getAllByRole("button", { name: "Descartar cambio" })[1]);
+    // The conflict's way out is "keep the server's"; the refused insert's is the discard button.
+    expect(within(panel()).getAllByRole("button", { name: "Conservar o do servidor" })).toHaveLength(1);
+    fireEvent.click(within(panel()).getByRole("button", { name: "Descartar cambio" }));
     await screen.findByRole("heading", { name: "1 cambios non se puideron sincronizar." });
     expect(mocks.syncNow).toHaveBeenCalledWith({ force: true });
     expect(await localDb.syncQueue.count()).toBe(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { failedChangeFile, failedEntryText, isConflict, syncStatusLine } from "./sync-view";
+import { conflictFields, failedChangeFile, failedEntryText, isConflict, syncStatusLine } from "./sync-view";
 
 describe("syncStatusLine", () => {
   it.each([
@@ -24,6 +24,25 @@ describe("failed entries", () => {
   ])("last_error %j: conflict %s, shown as %j", (last_error, conflict, text) => {
     expect(isConflict({ last_error })).toBe(conflict);
     expect(failedEntryText({ last_error })).toEqual(text);
+  });
+
+  it.each([
+    ["an ended access names the account", { refusal: { reason: "access_ended", account_name: "Casa" }, last_error: "permission denied" }, { key: "settings.syncAccessEnded", values: { account: "Casa" } }],
+    ["an ended access of an account no longer held", { refusal: { reason: "access_ended", account_name: null } }, { key: "settings.syncAccessEndedUnnamed" }],
+    ["a row deleted elsewhere", { conflict: { kind: "deleted", theirs: {} }, last_error: "CONFLICT_DELETED" }, { key: "settings.syncConflictDeleted" }],
+    ["a field changed on both sides", { conflict: { kind: "fields", theirs: { amount: -30 } }, last_error: "CONFLICT_FIELDS" }, { key: "settings.syncConflictFields" }],
+  ] as const)("%s", (_name, entry, text) => {
+    expect(failedEntryText(entry)).toEqual(text);
+  });
+
+  it("pairs each clashing field with the change's own value, from either payload shape", () => {
+    const conflict = { kind: "fields", theirs: { description: "Luz", amount: -30 } } as const;
+    expect(conflictFields({ payload: { id: "t", changes: { amount: -45, description: "Luz xaneiro" } }, conflict })).toEqual([
+      { field: "amount", mine: -45, theirs: -30 },
+      { field: "description", mine: "Luz xaneiro", theirs: "Luz" },
+    ]);
+    expect(conflictFields({ payload: { id: "d", values: { amount: 9 } }, conflict })).toEqual([{ field: "amount", mine: 9, theirs: -30 }]);
+    expect(conflictFields({ payload: { id: "d", values: { amount: 9 } }, conflict: { kind: "deleted", theirs: { amount: 1 } } })).toEqual([]);
   });
 
   it("exports a domain write's payload exactly as queued, indented by two spaces, and nothing else", async () => {

@@ -16,13 +16,33 @@ export function syncStatusLine({ online, pending, failed }: { online: boolean; p
   return { tone: "done", key: "settings.syncDone" };
 }
 
-/** The server refused a write made on a stale version of its row. */
+/** The server refused a write made on a stale version of its row, or on a row deleted elsewhere. */
 export const isConflict = (entry: Pick<OutboxEntry, "last_error">): boolean => (entry.last_error ?? "").includes("CONFLICT_");
 
-/** A dictionary key, or the stored error text itself. */
-export function failedEntryText(entry: Pick<OutboxEntry, "last_error">): { key: string } | { text: string } {
+export type FailedEntryText = { key: string; values?: Record<string, string> } | { text: string };
+
+/** A dictionary key (with its values), or the stored error text itself. */
+export function failedEntryText(entry: Pick<OutboxEntry, "last_error" | "refusal" | "conflict">): FailedEntryText {
+  if (entry.refusal) {
+    const name = entry.refusal.account_name;
+    return name ? { key: "settings.syncAccessEnded", values: { account: name } } : { key: "settings.syncAccessEndedUnnamed" };
+  }
+  if (entry.conflict?.kind === "deleted") return { key: "settings.syncConflictDeleted" };
+  if (entry.conflict?.kind === "fields") return { key: "settings.syncConflictFields" };
   if (isConflict(entry)) return { key: "settings.syncConflict" };
   return entry.last_error ? { text: entry.last_error } : { key: "settings.syncUnknownError" };
+}
+
+/** The fields a conflict shows side by side, in a fixed order: the change's value and the server's. */
+export function conflictFields(entry: Pick<OutboxEntry, "payload" | "conflict">): Array<{ field: string; mine: unknown; theirs: unknown }> {
+  if (entry.conflict?.kind !== "fields") return [];
+  const { changes, values } = entry.payload as { changes?: Record<string, unknown>; values?: Record<string, unknown> };
+  const mine = changes ?? values ?? {};
+  const theirs = entry.conflict.theirs;
+  return Object.keys(theirs)
+    .filter((field) => field in mine)
+    .sort()
+    .map((field) => ({ field, mine: mine[field], theirs: theirs[field] }));
 }
 
 export const FAILED_CHANGE_FILE = "varno-pending-change.json";

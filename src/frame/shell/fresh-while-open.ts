@@ -1,0 +1,36 @@
+"use client";
+// Keeps an open page fresh: queued writes leave and other devices' changes arrive when the page
+// comes back into view or focus, and at a steady pace while it stays visible and online. These
+// runs honour the full sync's skip window; a sync the user asks for never does.
+import { useEffect } from "react";
+import { syncNow } from "@/core/sync/full-sync";
+import { flushOutbox } from "@/core/sync/outbox";
+
+/** Longer than the skip window, so that each tick really reads the server. */
+export const FRESH_SYNC_INTERVAL_MS = 60_000;
+
+const pageVisible = () => document.visibilityState === "visible";
+
+async function refresh(): Promise<void> {
+  // The flush is never skipped: a write made just after a sync must not wait for the window.
+  await flushOutbox().catch(() => undefined);
+  await syncNow();
+}
+
+export function useFreshWhileOpen(): void {
+  useEffect(() => {
+    const onWake = () => {
+      if (pageVisible()) void refresh();
+    };
+    const timer = setInterval(() => {
+      if (pageVisible() && navigator.onLine !== false) void syncNow();
+    }, FRESH_SYNC_INTERVAL_MS);
+    document.addEventListener("visibilitychange", onWake);
+    window.addEventListener("focus", onWake);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener("visibilitychange", onWake);
+      window.removeEventListener("focus", onWake);
+    };
+  }, []);
+}
