@@ -47,17 +47,17 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [197, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [125, 16, 0], statement: [128, 29, 0], export: [27, 0, 0],
-  analytics: [83, 14, 5], settings: [210, 7, 0], profile: [19, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
+  analytics: [83, 14, 5], settings: [227, 10, 0], profile: [19, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
   count: 79, name: 24, amount: 23, date: 16, description: 14, optional: 7, difference: 7, total: 6, pct: 6,
   bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
-  months: 3, key: 3, month: 2, to: 2, row: 2, sheet: 2, currency: 2,
+  months: 3, key: 3, month: 2, account: 2, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
   ...Object.fromEntries(
     ["period", "included", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
-      "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "account", "concept",
+      "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "concept",
       "keyword", "accounts", "time", "version", "seconds", "items"].map((name) => [name, 1]),
   ),
 };
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,600 keys, 1,606 texts and 216 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1600);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1606);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(216);
+  it("has 1,617 keys, 1,623 texts and 219 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1617);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1623);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(219);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {
