@@ -45,11 +45,9 @@ function useValueText(): (field: string, value: unknown) => string {
   };
 }
 
-function ConflictFields({ entry }: { entry: OutboxEntry }) {
+function ConflictFields({ fields }: { fields: ReturnType<typeof conflictFields> }) {
   const { t } = useI18n();
   const valueText = useValueText();
-  const fields = conflictFields(entry);
-  if (fields.length === 0) return null;
   return (
     <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-sm">
       {fields.map(({ field, mine, theirs }) => (
@@ -70,10 +68,11 @@ export function FailedEntryRow({ entry, actions }: { entry: OutboxEntry & { id: 
   const text = failedEntryText(entry);
   const conflict = isConflict(entry);
   const deleted = entry.conflict?.kind === "deleted";
+  const fields = conflictFields(entry);
   return (
     <li className="space-y-2 rounded-lg border border-border p-3">
       <p className="text-sm break-words">{"key" in text ? t(text.key, text.values) : text.text}</p>
-      <ConflictFields entry={entry} />
+      {fields.length > 0 && <ConflictFields fields={fields} />}
       <div className="flex flex-wrap items-center gap-2">
         {conflict && (
           <Button size="sm" onClick={() => actions.onKeep(entry.id)}>
