@@ -119,21 +119,67 @@ describe("password recovery", () => {
     expect((await sessionCookies(fresh.context())).length).toBeGreaterThan(0);
   });
 
-  it("accepts a link that carries the session in its fragment and clears it from the address", async () => {
-    const email = "operator-link@example.test";
-    await createUser(e2e.server.db, { email });
-    // A request without a PKCE challenge gets the same link as the operator's user:add --link.
+  /** A link without a PKCE challenge: the same link as the operator's user:add --link. */
+  async function operatorLink(email: string): Promise<string> {
     const redirect = `${e2e.server.url}/auth/callback?next=/reset-password`;
     await fetch(`${e2e.server.url}/auth/v1/recover?redirect_to=${encodeURIComponent(redirect)}`, {
       method: "POST",
       headers: { apikey: e2e.server.anonKey, "content-type": "application/json" },
       body: JSON.stringify({ email }),
     });
+    return recoveryLinkIn(await waitForMailTo(email, 0));
+  }
+
+  it("names the account of an operator's link, and signs in to it only once the visitor continues", async () => {
+    const email = "operator-link@example.test";
+    await createUser(e2e.server.db, { email });
     const page = await newPage();
-    await page.goto(recoveryLinkIn(await waitForMailTo(email, 0)));
-    await page.waitForURL((url) => url.pathname === "/reset-password");
+    await page.goto(await operatorLink(email));
+    const confirm = page.getByRole("region", { name: "Entrar coa ligazón?" });
+    await confirm.getByText(`Esta ligazón inicia sesión na conta ${email}.`).waitFor();
     expect(new URL(page.url()).hash).toBe("");
+    expect(await sessionCookies(page.context())).toEqual([]);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
+    await confirm.getByRole("button", { name: "Continuar" }).click();
+    await page.waitForURL((url) => url.pathname === "/reset-password");
     await page.getByLabel("Repetir contrasinal").waitFor();
+  });
+
+  it("never swaps the signed-in session for tokens another page put in the link", async () => {
+    await createUser(e2e.server.db, { email: "victim@example.test", password: "victim password" });
+    await createUser(e2e.server.db, { email: "attacker@example.test", password: "attacker password" });
+    const attacker = (await (
+      await fetch(`${e2e.server.url}/auth/v1/token?grant_type=password`, {
+        method: "POST",
+        headers: { apikey: e2e.server.anonKey, "content-type": "application/json" },
+        body: JSON.stringify({ email: "attacker@example.test", password: "attacker password" }),
+      })
+    ).json()) as { access_token: string; refresh_token: string };
+    const page = await newPage();
+    await signIn(page, "victim@example.test", "victim password");
+    const cookiesBefore = await sessionCookies(page.context());
+
+    await page.goto(`/auth/callback?next=/reset-password#access_token=${attacker.access_token}&refresh_token=${attacker.refresh_token}&type=recovery`);
+    await page.getByRole("alert").filter({ hasText: "Non se puido completar o acceso" }).waitFor();
+    expect(new URL(page.url()).hash).toBe("");
+    expect(await sessionCookies(page.context())).toEqual(cookiesBefore);
+  });
+
+  it("warns a signed-in visitor that another account's link would end their session, and keeps it on cancel", async () => {
+    await createUser(e2e.server.db, { email: "holder@example.test", password: "holder password" });
+    await createUser(e2e.server.db, { email: "newcomer@example.test" });
+    const link = await operatorLink("newcomer@example.test");
+    const page = await newPage();
+    await signIn(page, "holder@example.test", "holder password");
+    const cookiesBefore = await sessionCookies(page.context());
+    await page.goto(link);
+    const confirm = page.getByRole("region", { name: "Entrar coa ligazón?" });
+    await confirm.getByRole("alert").filter({ hasText: "Agora tes a sesión iniciada como holder@example.test" }).waitFor();
+    await confirm.getByText("Esta ligazón inicia sesión na conta newcomer@example.test.").waitFor();
+    await confirm.getByRole("button", { name: "Cancelar" }).click();
+    await page.waitForURL((url) => url.pathname === "/");
+    expect(await sessionCookies(page.context())).toEqual(cookiesBefore);
   });
 
   it("refuses a new password to a session that did not come from a recovery link", async () => {

@@ -339,7 +339,7 @@ describe("password recovery", () => {
     expect(landing.searchParams.get("code")).toBeTruthy();
   });
 
-  it("signs in straight from an operator's link, which has no code challenge", async () => {
+  it("leads an operator's link, which has no code challenge, to a one-time code named by its e-mail, never to tokens", async () => {
     const user = await seedUser(server);
     const link = await server.db.asOwner((tx) =>
       createRecoveryLink(tx, { db: server.db, tokens: server.tokens, config: server.config }, { userId: user.id, challenge: null, redirectTo: callback() }),
@@ -348,11 +348,40 @@ describe("password recovery", () => {
     const landing = new URL(res.headers.get("location")!);
     expect(landing.searchParams.get("code")).toBeNull();
     const fragment = new URLSearchParams(landing.hash.slice(1));
-    expect(fragment.get("type")).toBe("recovery");
-    const { data, error } = await newClient(server).auth.getUser(fragment.get("access_token")!);
+    expect([...fragment.keys()].sort()).toEqual(["link_code", "type"]);
+    const linkCode = fragment.get("link_code")!;
+
+    // Naming the account spends nothing; the exchange works once.
+    for (let i = 0; i < 2; i++) {
+      const named = await authPost(server, "/link", { link_code: linkCode });
+      expect(await named.json()).toEqual({ email: user.email });
+    }
+    const exchanged = await authPost(server, "/token?grant_type=link_code", { link_code: linkCode });
+    expect(exchanged.status).toBe(200);
+    const session = (await exchanged.json()) as { access_token: string; refresh_token: string; user: { id: string } };
+    expect(session.user.id).toBe(user.id);
+    const again = await authPost(server, "/token?grant_type=link_code", { link_code: linkCode });
+    expect([again.status, ((await again.json()) as { code: string }).code]).toEqual([404, "flow_state_not_found"]);
+    expect((await authPost(server, "/link", { link_code: linkCode })).status).toBe(404);
+    // The link's session may set a password without the old one.
+    const newcomer = newClient(server);
+    expect((await newcomer.auth.setSession(session)).error).toBeNull();
+    const { error } = await newcomer.auth.updateUser({ password: "chosen by the newcomer" });
     expect(error).toBeNull();
-    expect(data.user?.id).toBe(user.id);
-    expect((await newClient(server).auth.refreshSession({ refresh_token: fragment.get("refresh_token")! })).error).toBeNull();
+  });
+
+  it("refuses an expired or unknown link code", async () => {
+    const user = await seedUser(server);
+    const link = await server.db.asOwner((tx) =>
+      createRecoveryLink(tx, { db: server.db, tokens: server.tokens, config: server.config }, { userId: user.id, challenge: null, redirectTo: callback() }),
+    );
+    const res = await fetch(link.replace(new URL(link).host, new URL(server.url).host), { redirect: "manual" });
+    const linkCode = new URLSearchParams(new URL(res.headers.get("location")!).hash.slice(1)).get("link_code")!;
+    await server.db.asOwner((tx) => tx.query("update auth.one_time_codes set expires_at = now() - interval '1 second' where kind = 'link'"));
+    for (const code of [linkCode, "not-a-code"]) {
+      expect((await authPost(server, "/link", { link_code: code })).status).toBe(404);
+      expect((await authPost(server, "/token?grant_type=link_code", { link_code: code })).status).toBe(404);
+    }
   });
 
   it("answers an unknown e-mail the same way and mails nothing", async () => {

@@ -1,5 +1,5 @@
 // Password recovery: one-time codes mailed as links, the link's redirect carrying a PKCE
-// authorisation code, and exchanging that code (with its verifier) for a session.
+// authorisation code or a link code, and exchanging that code for a session.
 import { createHash } from "node:crypto";
 import type { ServerConfig } from "../config.ts";
 import type { Queryable } from "../db/types.ts";
@@ -33,7 +33,7 @@ export function parseChallenge(challenge: unknown, method: unknown): CodeChallen
 }
 
 /** Stores a recovery code for the user and returns the link that redeems it. Without a challenge
- *  the link signs in directly (tokens in the fragment), for clients that do not use PKCE. */
+ *  (an operator's link) it leads to a one-time link code in the fragment, see exchangeLinkCode. */
 export async function createRecoveryLink(
   tx: Queryable,
   deps: RecoveryDeps,
@@ -99,16 +99,15 @@ export async function verifyRecovery(deps: RecoveryDeps, token: string, requeste
       );
       return { found: true, location: withParameters(code.redirect_to, { code: authCode }, "query") };
     }
-    const session = await openSession(tx, deps, code.user_id, "recovery");
-    const fragment = {
-      access_token: session.access_token,
-      expires_at: String(session.expires_at),
-      expires_in: String(session.expires_in),
-      refresh_token: session.refresh_token,
-      token_type: "bearer",
-      type: "recovery",
-    };
-    return { found: true, location: withParameters(code.redirect_to, fragment, "fragment") };
+    // Never a session in the address: a page could send a signed-in visitor to it with another
+    // account's tokens. The code is exchanged only after the visitor has seen which account it is.
+    const linkCode = randomSecret();
+    await tx.query(
+      `insert into auth.one_time_codes (user_id, kind, code_hash, expires_at)
+       values ($1, 'link', $2, now() + make_interval(secs => $3))`,
+      [code.user_id, digest(linkCode), AUTH_CODE_SECONDS],
+    );
+    return { found: true, location: withParameters(code.redirect_to, { link_code: linkCode, type: "recovery" }, "fragment") };
   });
   if (outcome.found) return outcome.location;
   return withParameters(
@@ -145,4 +144,34 @@ export async function exchangeAuthCode(deps: SessionDeps, authCode: string, veri
   });
   if (!outcome.ok) throw outcome.failure;
   return outcome.session;
+}
+
+const linkCodeNotFound = () => new AuthFailure(404, "flow_state_not_found", "Email link is invalid or has expired");
+
+/** The e-mail address a link code signs in to, for the page to show before it is exchanged. */
+export async function describeLinkCode(deps: SessionDeps, linkCode: string): Promise<{ email: string }> {
+  const { rows } = await deps.db.asOwner((tx) =>
+    tx.query<{ email: string }>(
+      `select u.email from auth.one_time_codes c join auth.users u on u.id = c.user_id
+        where c.code_hash = $1 and c.kind = 'link' and c.used_at is null and c.expires_at > now()`,
+      [digest(linkCode)],
+    ),
+  );
+  if (!rows[0]) throw linkCodeNotFound();
+  return { email: rows[0].email };
+}
+
+/** Trades a link code for a session, once. */
+export async function exchangeLinkCode(deps: SessionDeps, linkCode: string): Promise<SessionJson> {
+  const session = await deps.db.asOwner(async (tx) => {
+    const { rows } = await tx.query<{ user_id: string }>(
+      `update auth.one_time_codes set used_at = now()
+        where code_hash = $1 and kind = 'link' and used_at is null and expires_at > now()
+        returning user_id`,
+      [digest(linkCode)],
+    );
+    return rows[0] ? openSession(tx, deps, rows[0].user_id, "recovery") : null;
+  });
+  if (!session) throw linkCodeNotFound();
+  return session;
 }

@@ -8,7 +8,7 @@ import { createMailer } from "../mail/mailer.ts";
 import { API_VERSION, API_VERSION_HEADER, AuthFailure, failureResponse } from "./errors.ts";
 import { inviteUser } from "./invitations.ts";
 import { hashPassword, NEW_PASSWORD_MIN_LENGTH } from "./passwords.ts";
-import { exchangeAuthCode, parseChallenge, requestRecovery, verifyRecovery } from "./recovery.ts";
+import { describeLinkCode, exchangeAuthCode, exchangeLinkCode, parseChallenge, requestRecovery, verifyRecovery } from "./recovery.ts";
 import { endSessions, hasRecentProof, refreshSession, type SignOutScope } from "./sessions.ts";
 import { signInWithPassword } from "./sign-in.ts";
 import { findUserById, USER_COLUMNS, userJson, type UserRow } from "./users.ts";
@@ -93,6 +93,7 @@ export function createAuthRoutes(deps: AppDeps): Hono {
     }
     if (grant === "refresh_token") return c.json(await refreshSession(deps, requiredText(body, "refresh_token")));
     if (grant === "pkce") return c.json(await exchangeAuthCode(deps, requiredText(body, "auth_code"), requiredText(body, "code_verifier")));
+    if (grant === "link_code") return c.json(await exchangeLinkCode(deps, requiredText(body, "link_code")));
     throw new AuthFailure(400, "unsupported_grant_type", "unsupported_grant_type");
   });
 
@@ -148,6 +149,8 @@ export function createAuthRoutes(deps: AppDeps): Hono {
     });
     return c.json({});
   });
+
+  routes.post("/link", async (c) => c.json(await describeLinkCode(deps, requiredText(await readBody(c), "link_code"))));
 
   routes.get("/verify", async (c) => {
     if (c.req.query("type") !== "recovery") throw new AuthFailure(400, "validation_failed", "Only recovery links are supported");

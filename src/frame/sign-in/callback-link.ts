@@ -1,5 +1,5 @@
 // Reading an e-mailed sign-in link as it reaches the callback page: where it may lead, and the
-// session or the error an operator's link carries in its fragment.
+// code or the error an operator's link carries in its fragment.
 
 // A route of this application: plain path segments, no escapes, dots or blanks that a later
 // decoding could turn into another host ("/%09/evil.example" must never become "//evil.example").
@@ -18,17 +18,13 @@ export function callbackDestination(next: string | null, origin: string): string
   return url.pathname + url.search;
 }
 
-export type FragmentLink =
-  | { kind: "none" }
-  | { kind: "session"; accessToken: string; refreshToken: string; recovery: boolean }
-  | { kind: "error" };
+export type FragmentLink = { kind: "none" } | { kind: "code"; linkCode: string } | { kind: "error" };
 
-/** What the address's fragment carries: tokens of a link without PKCE, an error, or nothing. */
+/** What the address's fragment carries: an operator link's one-time code, an error, or nothing.
+ *  Tokens are never taken from it: any page could send a visitor here with another account's. */
 export function readFragmentLink(hash: string): FragmentLink {
   const params = new URLSearchParams(hash.replace(/^#/, ""));
-  if (params.has("error") || params.has("error_code")) return { kind: "error" };
-  const accessToken = params.get("access_token");
-  const refreshToken = params.get("refresh_token");
-  if (!accessToken || !refreshToken) return { kind: "none" };
-  return { kind: "session", accessToken, refreshToken, recovery: params.get("type") === "recovery" };
+  if (params.has("error") || params.has("error_code") || params.has("access_token") || params.has("refresh_token")) return { kind: "error" };
+  const linkCode = params.get("link_code");
+  return linkCode ? { kind: "code", linkCode } : { kind: "none" };
 }

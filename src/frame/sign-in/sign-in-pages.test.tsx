@@ -10,8 +10,11 @@ const auth = vi.hoisted(() => ({
   resetPasswordForEmail: vi.fn(),
   exchangeCodeForSession: vi.fn(),
   setSession: vi.fn(),
+  signOut: vi.fn(),
   updateUser: vi.fn(),
 }));
+const linkCodes = vi.hoisted(() => ({ linkCodeEmail: vi.fn(), redeemLinkCode: vi.fn() }));
+vi.mock("./link-code", () => linkCodes);
 const router = vi.hoisted(() => ({ replace: vi.fn(), refresh: vi.fn(), push: vi.fn() }));
 vi.mock("@/core/backend/client", () => ({ backendClient: { auth } }));
 vi.mock("next/navigation", () => ({ useRouter: () => router, usePathname: () => "/login" }));
@@ -139,14 +142,58 @@ describe("AuthCallbackClient", () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it("takes the session of an operator's link from the fragment and clears it from the address", async () => {
-    window.history.replaceState(null, "", "/auth/callback?next=/reset-password#access_token=at&refresh_token=rt&type=recovery");
-    auth.setSession.mockResolvedValue(session("u3"));
+  it("names the account of an operator's link and spends its code only once the visitor continues", async () => {
+    window.history.replaceState(null, "", "/auth/callback?next=/reset-password#link_code=c0de&type=recovery");
+    linkCodes.linkCodeEmail.mockResolvedValue("nova@example.test");
+    linkCodes.redeemLinkCode.mockResolvedValue("u3");
     renderPage(<AuthCallbackClient />);
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/reset-password"));
-    expect(auth.setSession).toHaveBeenCalledWith({ access_token: "at", refresh_token: "rt" });
+    expect(await screen.findByText("Esta ligazón inicia sesión na conta nova@example.test.")).toBeInTheDocument();
     expect(window.location.hash).toBe("");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(linkCodes.redeemLinkCode).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Continuar" }));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/reset-password"));
+    expect(linkCodes.redeemLinkCode).toHaveBeenCalledWith("c0de");
+    expect(auth.signOut).not.toHaveBeenCalled();
     expect(sessionStorage.getItem("qv-recovery-proof")).toContain("u3");
+  });
+
+  it("never replaces the session signed in here without saying so, and keeps it on cancel", async () => {
+    window.history.replaceState(null, "", "/auth/callback?next=/reset-password#link_code=c0de&type=recovery");
+    auth.getSession.mockResolvedValue({ data: { session: { user: { id: "u1", email: "ana@example.test" } } }, error: null });
+    linkCodes.linkCodeEmail.mockResolvedValue("intruso@example.test");
+    renderPage(<AuthCallbackClient />);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Agora tes a sesión iniciada como ana@example.test");
+    fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));
+    expect(router.replace).toHaveBeenCalledWith("/");
+    expect(linkCodes.redeemLinkCode).not.toHaveBeenCalled();
+    expect(auth.signOut).not.toHaveBeenCalled();
+  });
+
+  it("signs this device out of the held session before spending the code the visitor accepted", async () => {
+    window.history.replaceState(null, "", "/auth/callback?next=/reset-password#link_code=c0de");
+    auth.getSession.mockResolvedValue({ data: { session: { user: { id: "u1", email: "ana@example.test" } } }, error: null });
+    auth.signOut.mockResolvedValue({ error: null });
+    linkCodes.linkCodeEmail.mockResolvedValue("nova@example.test");
+    linkCodes.redeemLinkCode.mockResolvedValue("u3");
+    renderPage(<AuthCallbackClient />);
+    fireEvent.click(await screen.findByRole("button", { name: "Continuar" }));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/reset-password"));
+    expect(auth.signOut).toHaveBeenCalledWith({ scope: "local" });
+    expect(auth.signOut.mock.invocationCallOrder[0]).toBeLessThan(linkCodes.redeemLinkCode.mock.invocationCallOrder[0]);
+  });
+
+  it.each([
+    ["tokens in the fragment", "#access_token=at&refresh_token=rt&type=recovery"],
+    ["a spent link code", "#link_code=spent"],
+  ])("refuses %s, sets no session and clears the address", async (_label, hash) => {
+    window.history.replaceState(null, "", `/auth/callback?next=/reset-password${hash}`);
+    linkCodes.linkCodeEmail.mockRejectedValue(new Error("link code refused (404)"));
+    renderPage(<AuthCallbackClient />);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Non se puido completar o acceso");
+    expect(auth.setSession).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe("");
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it("fails on an expired link's error fragment instead of moving on", async () => {

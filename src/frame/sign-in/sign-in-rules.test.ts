@@ -28,21 +28,16 @@ describe("callbackDestination", () => {
 });
 
 describe("readFragmentLink", () => {
-  it("reads the session of an operator's recovery link", () => {
-    expect(readFragmentLink("#access_token=a&expires_in=3600&refresh_token=r&token_type=bearer&type=recovery")).toEqual({
-      kind: "session",
-      accessToken: "a",
-      refreshToken: "r",
-      recovery: true,
-    });
-  });
-
   it.each([
-    ["#error=access_denied&error_code=otp_expired", "error"],
-    ["#access_token=a", "none"],
-    ["", "none"],
-  ])("%j is %s", (hash, kind) => {
-    expect(readFragmentLink(hash).kind).toBe(kind);
+    ["#link_code=c0de&type=recovery", { kind: "code", linkCode: "c0de" }],
+    ["#error=access_denied&error_code=otp_expired", { kind: "error" }],
+    // Tokens in the address are how another site would swap the visitor's session.
+    ["#access_token=a&expires_in=3600&refresh_token=r&token_type=bearer&type=recovery", { kind: "error" }],
+    ["#access_token=a", { kind: "error" }],
+    ["#link_code=", { kind: "none" }],
+    ["", { kind: "none" }],
+  ])("%j is %j", (hash, expected) => {
+    expect(readFragmentLink(hash)).toEqual(expected);
   });
 });
 

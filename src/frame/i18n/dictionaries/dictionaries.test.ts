@@ -41,7 +41,7 @@ const TOP_LEVEL_ORDER = [
 
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
-  brand: [1, 0, 0], app: [18, 1, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [33, 0, 0],
+  brand: [1, 0, 0], app: [18, 1, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [67, 9, 0],
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [33, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
@@ -58,7 +58,7 @@ const PLACEHOLDER_USES: Record<string, number> = {
   ...Object.fromEntries(
     ["period", "included", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
       "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "concept",
-      "keyword", "accounts", "time", "version", "seconds", "items"].map((name) => [name, 1]),
+      "keyword", "accounts", "time", "version", "seconds", "items", "email", "current"].map((name) => [name, 1]),
   ),
 };
 
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,617 keys, 1,623 texts and 219 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1617);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1623);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(219);
+  it("has 1,622 keys, 1,628 texts and 221 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1622);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1628);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(221);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {
