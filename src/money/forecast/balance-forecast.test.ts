@@ -310,6 +310,28 @@ describe("buildBalanceForecast: variable spending", () => {
   });
 });
 
+describe("buildBalanceForecast: estimates kept per data version", () => {
+  // The same ledger array throughout: only the other inputs differ from the first call.
+  const ledger = [...monthlyExpenses("2024-12", 3, 300, "05"), ...monthlyExpenses("2024-12", 3, 40, "01").map((t) => ({ ...t, description: "Ximnasio Vigo", category_id: "cat-gym" }))];
+  const base = input({ transactions: ledger });
+  const fresh = (changed: ForecastInput) => buildBalanceForecast({ ...changed, transactions: [...changed.transactions] });
+
+  it.each<[string, ForecastInput]>([
+    ["a recurrence now covers the gym", { ...base, recurrences: [recurrence()] }],
+    ["the gym's category is now a transfer", { ...base, transactions: ledger, transferCategoryIds: new Set(["cat-gym"]) }],
+    ["another day", { ...base, today: "2025-04-10" }],
+    ["another account, without these movements", { ...base, accounts: [{ id: "b", initial_balance: 0 }] }],
+  ])("follows a change with the ledger unchanged: %s", (_label, changed) => {
+    buildBalanceForecast(base);
+    expect(buildBalanceForecast(changed).rate).toEqual(fresh(changed).rate);
+  });
+
+  it("gives what a first computation gives when called again", () => {
+    const first = buildBalanceForecast(base);
+    expect(buildBalanceForecast({ ...base }).total).toEqual(first.total);
+  });
+});
+
 describe("covered predicate", () => {
   const covered = buildCoveredPredicate({
     debtPayments: [{ linked_transaction_id: "linked" }],

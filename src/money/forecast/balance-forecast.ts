@@ -3,10 +3,10 @@
 import { roundMoney } from "@/lib/money";
 import { buildCoveredPredicate } from "./covered";
 import { debtInstalments } from "./debt-instalments";
-import { DAYS_PER_MONTH, forecastHistory, type HistoryRow } from "./history";
+import { DAYS_PER_MONTH, forecastHistory, windowFirstDay, type ForecastHistory, type HistoryRow } from "./history";
 import { addDays, occurrencesBetween } from "./recurrence-source";
 import { estimateUsualIncome } from "./usual-income";
-import { estimateVariableSpending } from "./variable-spending";
+import { estimateVariableSpending, type VariableSpending } from "./variable-spending";
 import {
   DEFAULT_FORECAST_DAYS,
   type BalanceForecast,
@@ -26,15 +26,11 @@ function point(date: string, balance: number, low: number, high: number): Foreca
   return { date, balance: roundMoney(balance), low: roundMoney(low), high: roundMoney(high) };
 }
 
-function gatherEvents(input: ForecastInput, rows: readonly HistoryRow[], accountIds: ReadonlySet<string>, endDate: string): ForecastEvent[] {
+/** The booked movements' events followed by those of the recurrences and debt instalments. */
+function gatherEvents(input: ForecastInput, booked: readonly ForecastEvent[], accountIds: ReadonlySet<string>, endDate: string): ForecastEvent[] {
   const { today } = input;
   const tomorrow = addDays(today, 1);
-  const events: ForecastEvent[] = [];
-  for (const tx of rows) {
-    if (tx.date > today && tx.date <= endDate) {
-      events.push({ date: tx.date, accountId: tx.account_id, amount: tx.amount, kind: "scheduled", label: tx.description, sourceId: tx.id });
-    }
-  }
+  const events = [...booked];
   for (const r of input.recurrences) {
     if (!r.active || !accountIds.has(r.account_id)) continue;
     for (const date of occurrencesBetween(r, today, endDate)) {
@@ -47,34 +43,84 @@ function gatherEvents(input: ForecastInput, rows: readonly HistoryRow[], account
   return events;
 }
 
+interface LedgerScan {
+  earliest: string | null;
+  opening: Map<string, number>;
+  /** Movements booked after today within the horizon, in ledger order. */
+  booked: ForecastEvent[];
+  /** Rows of the history window up to today, by sign, before the covered test. */
+  income: HistoryRow[];
+  spending: HistoryRow[];
+}
+
+/** One pass over the ledger gathers all the forecast reads of it; at 50,000 rows every pass counts. */
+function scanLedger(input: ForecastInput, accountIds: ReadonlySet<string>, windowStart: string, endDate: string): LedgerScan {
+  const { today, accounts } = input;
+  const opening = new Map(accounts.map((a) => [a.id, roundMoney(a.initial_balance ?? 0)]));
+  const booked: ForecastEvent[] = [];
+  const income: HistoryRow[] = [];
+  const spending: HistoryRow[] = [];
+  let earliest: string | null = null;
+  for (const tx of input.transactions) {
+    if (tx.deleted_at || !accountIds.has(tx.account_id)) continue;
+    const date = tx.date;
+    if (earliest === null || date < earliest) earliest = date;
+    if (date > today) {
+      if (date <= endDate) booked.push({ date, accountId: tx.account_id, amount: tx.amount, kind: "scheduled", label: tx.description, sourceId: tx.id });
+      continue;
+    }
+    opening.set(tx.account_id, opening.get(tx.account_id)! + tx.amount);
+    if (date < windowStart) continue;
+    if (tx.amount > 0) income.push(tx);
+    else if (tx.amount < 0) spending.push(tx);
+  }
+  return { earliest, opening, booked, income, spending };
+}
+
+interface HistoryEstimates {
+  history: ForecastHistory;
+  /** The window's income rows that nothing else accounts for. */
+  incomeRows: HistoryRow[];
+  spending: VariableSpending;
+}
+
+// The estimates read the history window and test each of its rows against every recurrence; they
+// change only with the data. A ledger array is one data version (a live query hands out a new
+// array on every change), so they are kept per array, for the other inputs they were made from.
+const estimatesByLedger = new WeakMap<ForecastInput["transactions"], { key: string; input: ForecastInput; estimates: HistoryEstimates }>();
+
+function estimatesKey(input: ForecastInput, accountIds: ReadonlySet<string>): string {
+  return JSON.stringify([input.today, [...accountIds].sort(), [...(input.transferCategoryIds ?? [])].sort()]);
+}
+
+function historyEstimates(input: ForecastInput, accountIds: ReadonlySet<string>, scan: LedgerScan): HistoryEstimates {
+  const key = estimatesKey(input, accountIds);
+  const kept = estimatesByLedger.get(input.transactions);
+  if (kept && kept.key === key && kept.input.recurrences === input.recurrences && kept.input.debtPayments === input.debtPayments) return kept.estimates;
+  const history = forecastHistory(scan.earliest, input.today);
+  // The merchant comparison in the covered test is the costly part; it sees only window rows.
+  const covered = buildCoveredPredicate(input);
+  const uncovered = (row: HistoryRow) => !covered(row);
+  const estimates = { history, incomeRows: scan.income.filter(uncovered), spending: estimateVariableSpending(scan.spending.filter(uncovered), history) };
+  estimatesByLedger.set(input.transactions, { key, input, estimates });
+  return estimates;
+}
+
 export function buildBalanceForecast(input: ForecastInput): BalanceForecast {
   const { today, accounts } = input;
   const days = forecastDays(input.days);
   const endDate = addDays(today, days);
   const accountIds = new Set(accounts.map((a) => a.id));
-  const rows = input.transactions.filter((tx) => !tx.deleted_at && accountIds.has(tx.account_id));
-  // Both estimates test the same window rows; the merchant test is the costly part.
-  const coveredTest = buildCoveredPredicate(input);
-  const coveredRows = new Map<HistoryRow, boolean>();
-  const covered = (row: HistoryRow) => {
-    let answer = coveredRows.get(row);
-    if (answer === undefined) {
-      answer = coveredTest(row);
-      coveredRows.set(row, answer);
-    }
-    return answer;
-  };
-  const history = forecastHistory(rows, today);
+  const windowStart = windowFirstDay(forecastHistory(null, today));
+  const scan = scanLedger(input, accountIds, windowStart, endDate);
+  const opening = scan.opening;
+  const { history, incomeRows, spending } = historyEstimates(input, accountIds, scan);
 
-  const opening = new Map(accounts.map((a) => [a.id, roundMoney(a.initial_balance ?? 0)]));
-  for (const tx of rows) if (tx.date <= today) opening.set(tx.account_id, (opening.get(tx.account_id) ?? 0) + tx.amount);
-
-  const income = estimateUsualIncome(rows, history, covered, endDate);
+  const income = estimateUsualIncome(incomeRows, history, endDate);
   // A stable sort keeps the gathering order within a date.
-  const events = [...gatherEvents(input, rows, accountIds, endDate), ...income].sort((a, b) =>
+  const events = [...gatherEvents(input, scan.booked, accountIds, endDate), ...income].sort((a, b) =>
     a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
   );
-  const spending = estimateVariableSpending(rows, history, covered);
   const firstLater = income.find((e) => e.date.slice(0, 7) !== history.currentMonth) ?? income[0];
 
   const running = new Map(opening);

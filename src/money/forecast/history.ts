@@ -19,7 +19,7 @@ export interface ForecastHistory {
 }
 
 /** The value at position (length − 1) × q of an ascending list, interpolated; 0 when empty. */
-export function quantile(sorted: readonly number[], q: number): number {
+export function quantile(sorted: ArrayLike<number>, q: number): number {
   if (sorted.length === 0) return 0;
   const position = (sorted.length - 1) * q;
   const below = Math.floor(position);
@@ -27,7 +27,7 @@ export function quantile(sorted: readonly number[], q: number): number {
   return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
 }
 
-export const median = (sorted: readonly number[]) => quantile(sorted, 0.5);
+export const median = (sorted: ArrayLike<number>) => quantile(sorted, 0.5);
 
 export function monthLength(key: string): number {
   return daysInMonth(Number(key.slice(0, 4)), Number(key.slice(5, 7)));
@@ -39,11 +39,10 @@ export function monthPart(date: string): number {
   return Math.min(5, Math.floor(((day - 1) * 6) / monthLength(date.slice(0, 7))));
 }
 
-export function forecastHistory(rows: readonly HistoryRow[], today: string): ForecastHistory {
+/** The history of rows whose earliest date is given (null when there are none). */
+export function forecastHistory(earliest: string | null, today: string): ForecastHistory {
   const currentMonth = today.slice(0, 7);
   const windowStart = addMonths(currentMonth, -HISTORY_MONTHS);
-  let earliest: string | null = null;
-  for (const row of rows) if (earliest === null || row.date < earliest) earliest = row.date;
   const fullMonths: string[] = [];
   if (earliest !== null) {
     const firstMonth = earliest.slice(0, 7);
@@ -54,18 +53,5 @@ export function forecastHistory(rows: readonly HistoryRow[], today: string): For
   return { today, currentMonth, windowStart, fullMonths };
 }
 
-/** Rows of the window up to today that the estimates may read: of one sign and not covered. */
-export function windowRows(
-  rows: readonly HistoryRow[],
-  history: ForecastHistory,
-  sign: 1 | -1,
-  covered: (row: HistoryRow) => boolean,
-): HistoryRow[] {
-  return rows.filter(
-    (row) =>
-      Math.sign(row.amount) === sign &&
-      row.date <= history.today &&
-      row.date.slice(0, 7) >= history.windowStart &&
-      !covered(row),
-  );
-}
+/** The first date of the history window, to compare whole dates against. */
+export const windowFirstDay = (history: ForecastHistory): string => `${history.windowStart}-01`;

@@ -3,7 +3,7 @@
 import { addMonths, clampedDay } from "@/core/finance/calendar";
 import { roundMoney } from "@/lib/money";
 import { addDays } from "./recurrence-source";
-import { median, windowRows, type ForecastHistory, type HistoryRow } from "./history";
+import { median, type ForecastHistory, type HistoryRow } from "./history";
 import type { ForecastEvent } from "./forecast-types";
 
 /** Already received this month at this share of the usual amount: nothing more is expected. */
@@ -27,17 +27,13 @@ function usualAccount(months: readonly MonthIncome[]): string {
   return best;
 }
 
-export function estimateUsualIncome(
-  rows: readonly HistoryRow[],
-  history: ForecastHistory,
-  covered: (row: HistoryRow) => boolean,
-  endDate: string,
-): ForecastEvent[] {
+/** From the window's income rows up to today that nothing else accounts for. */
+export function estimateUsualIncome(incomeRows: readonly HistoryRow[], history: ForecastHistory, endDate: string): ForecastEvent[] {
   const { fullMonths, currentMonth, today } = history;
   if (fullMonths.length < 2) return [];
   let received = 0;
   const byMonth = new Map<string, MonthIncome>();
-  for (const row of windowRows(rows, history, 1, covered)) {
+  for (const row of incomeRows) {
     const month = row.date.slice(0, 7);
     if (month === currentMonth) {
       received += row.amount;

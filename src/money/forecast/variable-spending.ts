@@ -7,7 +7,6 @@ import {
   monthLength,
   monthPart,
   quantile,
-  windowRows,
   type ForecastHistory,
   type HistoryRow,
 } from "./history";
@@ -50,15 +49,13 @@ function daysInPart(month: string, part: number): number {
   return count;
 }
 
-export function estimateVariableSpending(
-  rows: readonly HistoryRow[],
-  history: ForecastHistory,
-  covered: (row: HistoryRow) => boolean,
-): VariableSpending {
+/** From the window's spending rows up to today that nothing else accounts for. */
+export function estimateVariableSpending(spendingRows: readonly HistoryRow[], history: ForecastHistory): VariableSpending {
   const { fullMonths, currentMonth, today } = history;
-  let samples = windowRows(rows, history, -1, covered);
+  let samples = spendingRows;
   if (samples.length >= OUTLIER_MIN_SAMPLES) {
-    const sizes = samples.map((row) => -row.amount).sort((a, b) => a - b);
+    // A typed array sorts numerically without a comparison callback.
+    const sizes = Float64Array.from(samples, (row) => -row.amount).sort();
     const cap = Math.max(quantile(sizes, 0.97), OUTLIER_MEDIAN_FACTOR * median(sizes));
     samples = samples.filter((row) => -row.amount <= cap);
   }
@@ -77,9 +74,9 @@ export function estimateVariableSpending(
     if (month === currentMonth) currentSpend += size;
     if (!full.has(month)) continue;
     monthTotals.set(month, (monthTotals.get(month) ?? 0) + size);
-    const parts = monthParts.get(month) ?? Array<number>(PARTS).fill(0);
+    let parts = monthParts.get(month);
+    if (!parts) monthParts.set(month, (parts = Array<number>(PARTS).fill(0)));
     parts[monthPart(row.date)] += size;
-    monthParts.set(month, parts);
   }
 
   const totals = fullMonths.map((month) => monthTotals.get(month) ?? 0).sort((a, b) => a - b);

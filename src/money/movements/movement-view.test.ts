@@ -39,6 +39,15 @@ describe("filterMovements", () => {
     expect(ids(filterMovements(rows, filters(changes), names))).toBe(kept);
   });
 
+  it("searches each list by its own rows: an edit, which brings a new list, is found at once", () => {
+    expect(ids(filterMovements(rows, filters({ search: "pan" }), names))).toBe("1");
+    const edited = rows.map((row) => (row.id === "1" ? { ...row, description: "Froita" } : row));
+    const added = [{ ...base, id: "6", date: "2026-03-11", amount: -1, description: "Pan integral" }, ...edited];
+    expect(ids(filterMovements(edited, filters({ search: "pan" }), names))).toBe("");
+    expect(ids(filterMovements(added, filters({ search: "pan" }), names))).toBe("6");
+    expect(ids(filterMovements(added, filters({ search: "froita" }), names))).toBe("1");
+  });
+
   it.each([
     [{ search: "  " }, false],
     [{ period: "year" as const }, false],

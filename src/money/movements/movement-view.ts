@@ -1,8 +1,8 @@
 // What the movements page shows of all live movements: filtered, sorted, paged, and the CSV of
 // the filtered and sorted rows.
 import type { TransactionRecord } from "@/core/db/records.ts";
-import { isInPeriod, type Period } from "@/core/finance/figures.ts";
-import { movementSearchMatcher } from "./movement-search.ts";
+import { periodPrefix, type Period } from "@/core/finance/figures.ts";
+import { descriptionKeysOf, movementSearchMatcher } from "./movement-search.ts";
 
 export type SortField = "date" | "description" | "category" | "amount";
 export type SortDirection = "asc" | "desc";
@@ -35,15 +35,21 @@ type ViewedRow = Pick<TransactionRecord, "date" | "amount" | "description" | "ca
 
 export function filterMovements<T extends ViewedRow>(rows: readonly T[], filters: MovementFilters, categoryNames: ReadonlyMap<string, string>): T[] {
   const matches = filters.search.trim() !== "" ? movementSearchMatcher(filters.search, categoryNames) : null;
-  return rows.filter(
-    (row) =>
-      (!matches || matches(row)) &&
-      (filters.type === "all" || (filters.type === "expense" ? row.amount < 0 : row.amount >= 0)) &&
-      (filters.categoryId === "all" || row.category_id === filters.categoryId) &&
-      (filters.accountId === "all" || row.account_id === filters.accountId) &&
-      (filters.mark === "all" || !!row.color) &&
-      isInPeriod(row, filters.period, filters.referenceDate),
-  );
+  const keys = matches ? descriptionKeysOf(rows) : null;
+  const prefix = periodPrefix(filters.period, filters.referenceDate);
+  const { type, categoryId, accountId, mark } = filters;
+  const kept: T[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (!row.date.startsWith(prefix)) continue;
+    if (type !== "all" && (type === "expense" ? row.amount >= 0 : row.amount < 0)) continue;
+    if (categoryId !== "all" && row.category_id !== categoryId) continue;
+    if (accountId !== "all" && row.account_id !== accountId) continue;
+    if (mark !== "all" && !row.color) continue;
+    if (matches && !matches(row, keys![i])) continue;
+    kept.push(row);
+  }
+  return kept;
 }
 
 /** A stable sort; descending reverses the comparison, so ties keep the given order either way. */
@@ -61,8 +67,8 @@ export function sortMovements<T extends ViewedRow>(
     description: (a, b) => compareText(a.description ?? "", b.description ?? ""),
     date: (a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0),
   };
-  const sign = direction === "asc" ? 1 : -1;
-  return [...rows].sort((a, b) => sign * compare[field](a, b));
+  const ascending = compare[field];
+  return [...rows].sort(direction === "asc" ? ascending : (a, b) => ascending(b, a));
 }
 
 /** The next sort after a header press: the same field flips, another starts at its default. */
