@@ -30,12 +30,7 @@ function linkedMovement(payment: DebtPaymentRecord, movements: ReadonlyMap<strin
   return payment.linked_transaction_id ? movements.get(payment.linked_transaction_id) : undefined;
 }
 
-function isAutoLinked(payment: DebtPaymentRecord, movements: ReadonlyMap<string, LinkedMovement>): boolean {
-  return payment.link_kind === "linked" && linkedMovement(payment, movements) !== undefined;
-}
-
-function seriesEntry(payment: DebtPaymentRecord, movements: ReadonlyMap<string, LinkedMovement>): SeriesPayment {
-  const movement = linkedMovement(payment, movements);
+function seriesEntry(payment: DebtPaymentRecord, movement: LinkedMovement | undefined): SeriesPayment {
   const keepsSplit = payment.split_manual === true || payment.link_kind !== "linked";
   return {
     date: movement?.date ?? payment.date,
@@ -49,19 +44,25 @@ function seriesEntry(payment: DebtPaymentRecord, movements: ReadonlyMap<string, 
 
 /** payments: the debt's own, in date order. */
 function debtUpdates(debt: DebtRecord, payments: readonly DebtPaymentRecord[], movements: ReadonlyMap<string, LinkedMovement>): SplitUpdate[] {
-  const series = payments.filter((p) => debt.balance_date === null || p.date > debt.balance_date);
-  // Only an automatic, server-known linked payment can change; without one nothing is split.
-  if (!series.some((p) => isAutoLinked(p, movements) && p.split_manual !== true && p.updated_at)) return [];
-  const splits = splitPaymentSeries(debt.initial_balance, debt.annual_interest_rate, series.map((p) => seriesEntry(p, movements)));
+  const series = debt.balance_date === null ? payments : payments.filter((p) => p.date > debt.balance_date!);
+  // Each payment's movement is looked up once for both the test and the split.
+  const linked = series.map((p) => linkedMovement(p, movements));
+  // Only an automatic, server-known linked payment can change; a payment without a server
+  // version has a write still queued, and that write decides its split.
+  const changeable = (index: number) => {
+    const payment = series[index];
+    return payment.link_kind === "linked" && linked[index] !== undefined && payment.split_manual !== true && !!payment.updated_at;
+  };
+  if (!series.some((_, index) => changeable(index))) return [];
+  const splits = splitPaymentSeries(debt.initial_balance, debt.annual_interest_rate, series.map((p, index) => seriesEntry(p, linked[index])));
   const updates: SplitUpdate[] = [];
   series.forEach((payment, index) => {
-    // A payment without a server version has a write still queued; that write decides its split.
-    if (!isAutoLinked(payment, movements) || payment.split_manual === true || !payment.updated_at) return;
+    if (!changeable(index)) return;
     const { principalAmount, interestAmount } = splits[index];
     const differs =
       Math.abs(principalAmount - (payment.principal_amount ?? 0)) >= TOLERANCE ||
       Math.abs(interestAmount - (payment.interest_amount ?? 0)) >= TOLERANCE;
-    if (differs) updates.push({ id: payment.id, principal_amount: principalAmount, interest_amount: interestAmount, updated_at: payment.updated_at });
+    if (differs) updates.push({ id: payment.id, principal_amount: principalAmount, interest_amount: interestAmount, updated_at: payment.updated_at! });
   });
   return updates;
 }
