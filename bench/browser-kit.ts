@@ -62,8 +62,122 @@ export async function signIn(page: Page, bench: BrowserBench): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/");
 }
 
+/** Milliseconds since the page's navigation began when the text of the element first reads as given. */
+export async function shownAt(page: Page, testId: string, text: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([id, wanted]) => (document.querySelector(`[data-testid="${id}"]`)?.textContent === wanted ? performance.now() : false),
+    [testId, text] as const,
+    { polling: "raf", timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * One user's ledger over four years: 10 accounts, 60 categories of their own and the given
+ * number of movements, spread over accounts, categories and days, with a few repeated merchants.
+ */
+export async function seedLedger(bench: BrowserBench, movements: number): Promise<void> {
+  await bench.e2e.server.db.asOwner(async (tx) => {
+    await tx.query(
+      `insert into public.accounts (user_id, name, initial_balance, sort_order)
+       select $1::uuid, 'Conta ' || g, 1000 * g, g from generate_series(1, 10) g`,
+      [bench.userId],
+    );
+    await tx.query(
+      `insert into public.categories (user_id, type, name_gl, sort_order)
+       select $1::uuid, case when g <= 50 then 'expense' else 'income' end, 'Categoría ' || g, g from generate_series(1, 60) g`,
+      [bench.userId],
+    );
+    await tx.query(
+      `with a as (select array_agg(id order by sort_order) ids from public.accounts where user_id = $1::uuid),
+            c as (select array_agg(id order by sort_order) ids from public.categories where user_id = $1::uuid)
+       insert into public.transactions (account_id, date, amount, category_id, description, source)
+       select a.ids[1 + g % 10], current_date - (g % 1460),
+              case when g % 25 = 0 then round(800 + (g % 700), 2) else -round(((g * 7919) % 20000) / 100.0 + 1, 2) end,
+              c.ids[1 + case when g % 25 = 0 then 50 + g % 10 else g % 50 end],
+              (array['Mercado', 'Farmacia', 'Gasolineira', 'Libraría', 'Café', 'Supermercado', 'Cine', 'Ferretería', 'Panadería', 'Peaxe'])[1 + g % 10] || ' ' || (g % 997),
+              'manual'
+       from generate_series(1, $2::int) g, a, c`,
+      [bench.userId, movements],
+    );
+    await tx.exec("analyze public.transactions");
+  });
+}
+
+/** Bytes the page received from the backend's REST answers (as sent, compressed or not), from now on. */
+export async function countBackendBytes(page: Page): Promise<{ bytes(): number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  const backend = new Set<string>();
+  let total = 0;
+  cdp.on("Network.responseReceived", (event) => {
+    if (new URL(event.response.url).pathname.startsWith("/rest/v1/")) backend.add(event.requestId);
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    if (backend.has(event.requestId)) total += event.encodedDataLength;
+  });
+  return { bytes: () => total };
+}
+
+/** The page counts the records IndexedDB hands to it (getAll results and cursor steps). */
+export async function countIndexedDbReads(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const counter = { rows: 0 };
+    (globalThis as unknown as { __idbRows: typeof counter }).__idbRows = counter;
+    for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype]) {
+      const getAll = proto.getAll;
+      proto.getAll = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["getAll"]>) {
+        const request = getAll.apply(this, args);
+        request.addEventListener("success", () => (counter.rows += (request.result as unknown[]).length));
+        return request;
+      } as typeof proto.getAll;
+      const openCursor = proto.openCursor;
+      proto.openCursor = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["openCursor"]>) {
+        const request = openCursor.apply(this, args);
+        request.addEventListener("success", () => {
+          if (request.result) counter.rows += 1;
+        });
+        return request;
+      } as typeof proto.openCursor;
+    }
+  });
+}
+
+export async function takeIndexedDbReads(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const counter = (globalThis as unknown as { __idbRows: { rows: number } }).__idbRows;
+    const rows = counter.rows;
+    counter.rows = 0;
+    return rows;
+  });
+}
+
+/** The bare reference: every movement read straight from IndexedDB and summed, in the same page. */
+export async function rawReadAndSum(page: Page): Promise<{ ms: number; rows: number; sum: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ ms: number; rows: number; sum: number }>((resolve, reject) => {
+        const start = performance.now();
+        const open = indexedDB.open("olmarin");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction("transactions").objectStore("transactions").getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const rows = request.result as { amount: number; deleted_at: string | null }[];
+            let sum = 0;
+            for (const row of rows) if (!row.deleted_at) sum += row.amount;
+            db.close();
+            resolve({ ms: performance.now() - start, rows: rows.length, sum });
+          };
+        };
+      }),
+  );
+}

@@ -1,4 +1,5 @@
 // Entry of `npm run bench`: runs every registered benchmark (or those named on the command line).
+import { browserOpenBench } from "./browser-open.ts";
 import { bundleBench } from "./bundle.ts";
 import { debtsBench } from "./debts.ts";
 import { figuresBench } from "./figures.ts";
@@ -14,7 +15,7 @@ import { pullBench } from "./pull.ts";
 import { reviewBench } from "./review.ts";
 import { workbookBench } from "./workbook.ts";
 
-const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench, debtsBench, workbookBench, importBench, reviewBench, bundleBench];
+const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench, debtsBench, workbookBench, importBench, reviewBench, bundleBench, browserOpenBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES;
