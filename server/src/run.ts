@@ -1,14 +1,31 @@
 // Runs the server until the process is told to stop, printing where it listens.
 import type { ServerConfig } from "./config.ts";
+import { FolderBusyError } from "./data-dir/folder-lock.ts";
+import { restrictNewFiles } from "./data-dir/owner-only.ts";
 import { startServer } from "./server.ts";
 
 export async function runServer(config: ServerConfig): Promise<void> {
-  const running = await startServer(config);
+  restrictNewFiles();
+  let running: Awaited<ReturnType<typeof startServer>>;
+  try {
+    running = await startServer(config);
+  } catch (err) {
+    if (!(err instanceof FolderBusyError)) throw err;
+    console.error(`error: ${err.message}. Stop that process first, or give this one another DATA_DIR.`);
+    process.exit(1);
+  }
   console.log(`\nOlmarin is running at ${running.url} (database: ${running.db.kind})`);
   console.log("Add a user with: npm run user:add -- you@example.com\n");
-  const shutdown = async () => {
-    await running.close();
-    process.exit(0);
+  // A second signal while stopping falls to the default action and ends the process at once.
+  const shutdown = async (signal: NodeJS.Signals) => {
+    console.log(`[server] ${signal}: finishing the requests in flight, then stopping`);
+    try {
+      await running.close();
+      process.exit(0);
+    } catch (err) {
+      console.error(`[server] stopping failed: ${err instanceof Error ? err.message : String(err)}`);
+      process.exit(1);
+    }
   };
   process.once("SIGINT", shutdown);
   process.once("SIGTERM", shutdown);

@@ -1,12 +1,19 @@
 // Starts the backend on a port: database, migrations, tokens and the HTTP application.
-import { serve } from "@hono/node-server";
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
 import { createApp } from "./app.ts";
 import { createLiveSessions } from "./auth/live-sessions.ts";
 import { createTokenService, type TokenService } from "./auth/tokens.ts";
 import type { ServerConfig } from "./config.ts";
+import { acquireFolderLock, type FolderLock } from "./data-dir/folder-lock.ts";
+import { makeOwnerOnly } from "./data-dir/owner-only.ts";
 import { openDatabase } from "./db/open.ts";
 import type { Database } from "./db/types.ts";
+import { stoppable } from "./stop-serving.ts";
+
+/** How long a clean stop waits for requests in flight before it cuts their connections. */
+const STOP_GRACE_MS = 5000;
 
 export interface RunningServer {
   url: string;
@@ -16,16 +23,40 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The address an operator command on this machine reaches the server at. */
+function localAddress(host: string, port: number): string {
+  if (host === "0.0.0.0") return `http://127.0.0.1:${port}`;
+  if (host === "::") return `http://[::1]:${port}`;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+}
+
 export async function startServer(config: ServerConfig, options: { inMemory?: boolean } = {}): Promise<RunningServer> {
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, inMemory: options.inMemory });
+  makeOwnerOnly(config.dataDir);
+  // The embedded database on disk admits one process; a real PostgreSQL serves any number.
+  const folderLock: FolderLock | null = config.databaseUrl || options.inMemory ? null : acquireFolderLock(config.dataDir, "server");
+  let db: Database;
+  try {
+    db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, inMemory: options.inMemory, folderLock: folderLock ?? undefined });
+  } catch (err) {
+    folderLock?.release();
+    throw err;
+  }
   const tokens = await createTokenService(config.jwtSecret, config.accessTokenSeconds);
   const app = createApp({ config, db, tokens, sessions: createLiveSessions(db) });
-  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host });
-  await new Promise<void>((resolve, reject) => {
-    server.once("listening", () => resolve());
-    server.once("error", reject);
-  });
+  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }) as Server;
+  const connections = stoppable(server);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("listening", () => resolve());
+      server.once("error", reject);
+    });
+  } catch (err) {
+    await db.close();
+    folderLock?.release();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
+  folderLock?.announce(localAddress(config.host, port));
   const host = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
   return {
     url: `http://${host}:${port}`,
@@ -33,8 +64,12 @@ export async function startServer(config: ServerConfig, options: { inMemory?: bo
     db,
     tokens,
     async close() {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await db.close();
+      try {
+        await connections.stop(STOP_GRACE_MS);
+        await db.close();
+      } finally {
+        folderLock?.release();
+      }
     },
   };
 }

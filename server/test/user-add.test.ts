@@ -1,10 +1,12 @@
 // The user:add command, run as the operator would, against a database of its own.
-import { execFile } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFile, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { verifyPassword } from "../src/auth/passwords.ts";
 import { digest } from "../src/auth/secrets.ts";
 import { findUserByEmail } from "../src/auth/users.ts";
@@ -13,6 +15,7 @@ import { openDatabase } from "../src/db/open.ts";
 import { startServer } from "../src/server.ts";
 import { newClient } from "./auth-fixtures.ts";
 import { createScratchDatabase } from "./harness.ts";
+import { deadPid } from "./processes.ts";
 
 const run = promisify(execFile);
 const SCRIPT = path.resolve(import.meta.dirname, "../src/cli/user-add.ts");
@@ -42,8 +45,8 @@ async function userAddWith(extraEnv: Record<string, string>, ...args: string[]):
 
 const userAdd = (...args: string[]) => userAddWith({}, ...args);
 
-async function inDatabase<T>(fn: (db: Awaited<ReturnType<typeof openDatabase>>) => Promise<T>): Promise<T> {
-  const db = await openDatabase({ databaseUrl: scratch?.url, dataDir });
+async function inDatabase<T>(fn: (db: Awaited<ReturnType<typeof openDatabase>>) => Promise<T>, dir = dataDir): Promise<T> {
+  const db = await openDatabase({ databaseUrl: scratch?.url, dataDir: dir });
   try {
     return await fn(db);
   } finally {
@@ -85,32 +88,98 @@ describe("npm run user:add", () => {
     expect(result.stderr).toContain("usage: npm run user:add -- EMAIL");
   });
 
-  it("goes through a running server, which must not share its embedded database with another process", async () => {
+  it("finds a running server on any port through its record, and writes directly once it has stopped", async () => {
     const serverDir = mkdtempSync(path.join(os.tmpdir(), "olmarin-user-add-server-"));
     const config = loadConfig(
       { ...process.env, DATA_DIR: serverDir, DATABASE_URL: scratch?.url ?? "" },
       { port: 0, host: "127.0.0.1", staticDir: path.join(serverDir, "no-app") },
     );
     const server = await startServer(config);
+    // The command is told nothing about the port: PORT stays unset, as an operator would leave it.
+    const inServerDir = { DATA_DIR: serverDir, PORT: "", HOST: "" };
     try {
-      const added = await userAddWith({ DATA_DIR: serverDir, PORT: String(server.port), HOST: "127.0.0.1" }, "cai@example.test");
+      const added = await userAddWith(inServerDir, "cai@example.test");
       expect(added.code).toBe(0);
       const password = /^password: (\S+)$/m.exec(added.stdout)![1];
       const signIn = await newClient({ url: server.url, anonKey: server.tokens.anonKey }).auth.signInWithPassword({ email: "cai@example.test", password });
       expect(signIn.error).toBeNull();
 
-      const again = await userAddWith({ DATA_DIR: serverDir, PORT: String(server.port), HOST: "127.0.0.1" }, "cai@example.test");
+      const again = await userAddWith(inServerDir, "cai@example.test");
       expect(again.code).toBe(1);
       expect(again.stderr).toContain("already exists");
     } finally {
       await server.close();
+    }
+    try {
+      const afterStop = await userAddWith(inServerDir, "dora@example.test");
+      expect(afterStop.code).toBe(0);
+      const user = await inDatabase((db) => db.asOwner((tx) => findUserByEmail(tx, "dora@example.test")), serverDir);
+      expect(user).not.toBeNull();
+    } finally {
       rmSync(serverDir, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 90_000);
 
   it("refuses a malformed e-mail", async () => {
     const result = await userAdd("not-an-email");
     expect(result.code).toBe(1);
     expect(result.stderr).toContain("not a valid e-mail address");
+  }, 60_000);
+});
+
+// Which process holds the embedded database decides where the command writes.
+describe.skipIf(Boolean(process.env.DATABASE_URL))("npm run user:add beside the data folder's record", () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(os.tmpdir(), "olmarin-user-add-record-"));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const leaveRecord = (fields: Record<string, unknown>) =>
+    writeFileSync(path.join(folder, "lock.json"), JSON.stringify({ startTicks: null, startedAt: "2026-01-01T00:00:00.000Z", command: "server", ...fields }));
+  const inFolder = (...args: string[]) => userAddWith({ DATA_DIR: folder }, ...args);
+
+  it("takes over the record of a server that died and writes the user", async () => {
+    leaveRecord({ pid: await deadPid(), url: "http://127.0.0.1:9" });
+    const added = await inFolder("eva@example.test");
+    expect(added.code).toBe(0);
+    expect(await inDatabase((db) => db.asOwner((tx) => findUserByEmail(tx, "eva@example.test")), folder)).not.toBeNull();
+    expect(existsSync(path.join(folder, "lock.json"))).toBe(false);
+  }, 60_000);
+
+  it("refuses, writing nothing, while a live process that does not answer holds the folder", async () => {
+    const holder = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { stdio: "ignore" });
+    try {
+      leaveRecord({ pid: holder.pid, url: "http://127.0.0.1:9" });
+      const refused = await inFolder("fer@example.test");
+      expect(refused.code).toBe(1);
+      expect(refused.stderr).toContain(`in use by process ${holder.pid}`);
+      expect(refused.stderr).toContain("nothing was written");
+      expect(refused.stderr).not.toMatch(/\n\s+at /);
+      expect(existsSync(path.join(folder, "db"))).toBe(false);
+    } finally {
+      holder.kill();
+    }
+  }, 60_000);
+
+  it("says the server stopped when it dies before answering, and a run after it works", async () => {
+    // Answers the health check as the server would, then dies on the request itself.
+    const dying = createServer((req, res) => {
+      if (req.url === "/api/health") res.end(JSON.stringify({ ok: true, db: "embedded" }));
+      else req.socket.destroy();
+    });
+    await new Promise<void>((resolve) => dying.listen(0, "127.0.0.1", resolve));
+    try {
+      leaveRecord({ pid: process.pid, url: `http://127.0.0.1:${(dying.address() as AddressInfo).port}` });
+      const cut = await inFolder("gil@example.test");
+      expect(cut.code).toBe(1);
+      expect(cut.stderr).toContain("stopped before the user was created; run the command again");
+      expect(cut.stderr).not.toMatch(/\n\s+at /);
+    } finally {
+      await new Promise((resolve) => dying.close(resolve));
+    }
+    rmSync(path.join(folder, "lock.json"));
+    const rerun = await inFolder("gil@example.test");
+    expect(rerun.code).toBe(0);
   }, 60_000);
 });

@@ -1,51 +1,88 @@
 // `npm run user:add -- EMAIL [--link]`: creates a user and prints a one-time password, or with
-// --link a recovery link that lets the user choose one. When the server is running on the embedded
-// database the request goes through it, since a second process must not open that database.
+// --link a recovery link that lets the user choose one. While a server holds the embedded
+// database (its record in the data folder says which process and where it answers), the request
+// goes through that server, since a second process must not open that database.
 import { AuthFailure } from "../auth/errors.ts";
 import { inviteUser, type Invitation } from "../auth/invitations.ts";
 import { createTokenService, type TokenService } from "../auth/tokens.ts";
 import { loadConfig, type ServerConfig } from "../config.ts";
+import { describeHolder, FolderBusyError, readFolderHolder, type FolderHolder } from "../data-dir/folder-lock.ts";
+import { restrictNewFiles } from "../data-dir/owner-only.ts";
 import { openDatabase } from "../db/open.ts";
 
 const USAGE = "usage: npm run user:add -- EMAIL [--link]";
 
-function parseArgs(args: string[]): { email: string; link: boolean } | null {
+interface Input {
+  email: string;
+  link: boolean;
+}
+
+/** A refusal the operator can act on, printed without a stack trace. */
+class CommandFailure extends Error {}
+
+function parseArgs(args: string[]): Input | null {
   const link = args.includes("--link");
   const rest = args.filter((a) => a !== "--link");
   return rest.length === 1 && !rest[0].startsWith("-") ? { email: rest[0], link } : null;
 }
 
-/** The address of a server already serving this embedded database, if one answers. */
-async function runningEmbeddedServer(config: ServerConfig): Promise<string | null> {
-  if (config.databaseUrl) return null;
-  const host = config.host === "0.0.0.0" || config.host === "::" ? "127.0.0.1" : config.host;
-  const url = `http://${host.includes(":") ? `[${host}]` : host}:${config.port}`;
+async function answersAsEmbeddedServer(url: string): Promise<boolean> {
   try {
-    const res = await fetch(`${url}/api/health`, { signal: AbortSignal.timeout(2000) });
+    const res = await fetch(`${url}/api/health`, { signal: AbortSignal.timeout(5000) });
     const health = (await res.json()) as { db?: unknown };
-    return res.ok && health.db === "embedded" ? url : null;
+    return res.ok && health.db === "embedded";
   } catch {
-    return null;
+    return false;
   }
 }
 
-async function inviteThroughServer(url: string, tokens: TokenService, input: { email: string; link: boolean }): Promise<Invitation> {
-  const res = await fetch(`${url}/auth/v1/admin/users`, {
-    method: "POST",
-    headers: { apikey: tokens.anonKey, authorization: `Bearer ${await tokens.signAdminToken()}`, "content-type": "application/json" },
-    body: JSON.stringify(input),
-  });
-  const body = (await res.json()) as Invitation & { code?: string; msg?: string };
+function folderInUse(dataDir: string, holder: FolderHolder): CommandFailure {
+  const where = holder.url ? `, which does not answer at ${holder.url}` : "";
+  return new CommandFailure(
+    `the data folder ${dataDir} is in use by process ${holder.pid} (${describeHolder(holder)})${where}; nothing was written. ` +
+      "Wait for that process to finish or stop it, then run the command again.",
+  );
+}
+
+async function inviteThroughServer(url: string, tokens: TokenService, input: Input): Promise<Invitation> {
+  let res: Response;
+  let body: Invitation & { code?: string; msg?: string };
+  try {
+    res = await fetch(`${url}/auth/v1/admin/users`, {
+      method: "POST",
+      headers: { apikey: tokens.anonKey, authorization: `Bearer ${await tokens.signAdminToken()}`, "content-type": "application/json" },
+      body: JSON.stringify(input),
+    });
+    body = (await res.json()) as typeof body;
+  } catch {
+    throw new CommandFailure(`the server at ${url} stopped before the user was created; run the command again`);
+  }
   if (!res.ok) throw new AuthFailure(400, body.code ?? "unexpected_failure", body.msg ?? `the server at ${url} answered ${res.status}`);
   return body;
 }
 
-async function inviteDirectly(config: ServerConfig, tokens: TokenService, input: { email: string; link: boolean }): Promise<Invitation> {
-  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+async function inviteDirectly(config: ServerConfig, tokens: TokenService, input: Input): Promise<Invitation> {
+  const db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, command: "user:add" });
   try {
     return await inviteUser({ db, tokens, config }, input);
   } finally {
     await db.close();
+  }
+}
+
+async function invite(config: ServerConfig, tokens: TokenService, input: Input): Promise<Invitation> {
+  if (config.databaseUrl) return inviteDirectly(config, tokens, input);
+  const holder = readFolderHolder(config.dataDir);
+  if (holder) {
+    if (holder.url && (await answersAsEmbeddedServer(holder.url))) return inviteThroughServer(holder.url, tokens, input);
+    throw folderInUse(config.dataDir, holder);
+  }
+  try {
+    return await inviteDirectly(config, tokens, input);
+  } catch (err) {
+    // Another process took the folder between the look and the open.
+    if (err instanceof FolderBusyError) throw folderInUse(config.dataDir, err.holder);
+    throw err;
   }
 }
 
@@ -55,16 +92,16 @@ async function main(args: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
+  restrictNewFiles();
   const config = loadConfig();
   const tokens = await createTokenService(config.jwtSecret, config.accessTokenSeconds);
   try {
-    const server = await runningEmbeddedServer(config);
-    const invitation = server ? await inviteThroughServer(server, tokens, input) : await inviteDirectly(config, tokens, input);
+    const invitation = await invite(config, tokens, input);
     console.log(`user ${invitation.email} created`);
     console.log(invitation.link ? `link: ${invitation.link}` : `password: ${invitation.password}`);
     return 0;
   } catch (err) {
-    if (err instanceof AuthFailure) {
+    if (err instanceof AuthFailure || err instanceof CommandFailure) {
       console.error(`error: ${err.message}`);
       return 1;
     }

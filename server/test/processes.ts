@@ -1,0 +1,66 @@
+// Helpers of the tests that run the server and the commands as separate processes.
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import type { FolderHolder } from "../src/data-dir/folder-lock.ts";
+
+export const REPO = path.resolve(import.meta.dirname, "../..");
+
+/** The id of a process that has already exited. */
+export async function deadPid(): Promise<number> {
+  const child = spawn(process.execPath, ["-e", ""], { stdio: "ignore" });
+  await new Promise((resolve) => child.once("exit", resolve));
+  return child.pid!;
+}
+
+/** Polls until `check` answers a value, for at most `limitMs`: the state asserted, not a guessed delay. */
+export async function waitFor<T>(what: string, check: () => T | null | undefined | false, limitMs = 90_000): Promise<T> {
+  const until = Date.now() + limitMs;
+  for (;;) {
+    const value = check();
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export function readRecord(dataDir: string): FolderHolder | null {
+  const file = path.join(dataDir, "lock.json");
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, "utf8")) as FolderHolder;
+  } catch {
+    return null;
+  }
+}
+
+/** Waits until the server holding dataDir has recorded where it answers. */
+export function waitForServerRecord(dataDir: string, child?: ChildProcess): Promise<FolderHolder & { url: string }> {
+  return waitFor(`the server record in ${dataDir}`, () => {
+    if (child && child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    const record = readRecord(dataDir);
+    return record?.url ? (record as FolderHolder & { url: string }) : null;
+  });
+}
+
+export function exited(child: ChildProcess): Promise<{ code: number | null; signal: NodeJS.Signals | null }> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve({ code: child.exitCode, signal: child.signalCode });
+  return new Promise((resolve) => child.once("exit", (code, signal) => resolve({ code, signal })));
+}
+
+export function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Collects a child's output, for the assertions and for the failure message. */
+export function output(child: ChildProcess): () => string {
+  let text = "";
+  child.stdout?.on("data", (d: Buffer) => (text += d.toString()));
+  child.stderr?.on("data", (d: Buffer) => (text += d.toString()));
+  return () => text;
+}
