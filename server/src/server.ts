@@ -10,6 +10,8 @@ import { acquireFolderLock, type FolderLock } from "./data-dir/folder-lock.ts";
 import { makeOwnerOnly } from "./data-dir/owner-only.ts";
 import { openDatabase } from "./db/open.ts";
 import type { Database } from "./db/types.ts";
+import { startRemovalSweeper } from "./storage/removals.ts";
+import { storageRoot } from "./storage/routes.ts";
 import { stoppable } from "./stop-serving.ts";
 
 /** How long a clean stop waits for requests in flight before it cuts their connections. */
@@ -55,6 +57,7 @@ export async function startServer(config: ServerConfig, options: { inMemory?: bo
     folderLock?.release();
     throw err;
   }
+  const sweeper = startRemovalSweeper(db, storageRoot(config.dataDir));
   const port = (server.address() as AddressInfo).port;
   folderLock?.announce(localAddress(config.host, port));
   const host = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
@@ -66,6 +69,8 @@ export async function startServer(config: ServerConfig, options: { inMemory?: bo
     async close() {
       try {
         await connections.stop(STOP_GRACE_MS);
+        // The sweeper works on the database: it stops before the database closes.
+        await sweeper.stop();
         await db.close();
       } finally {
         folderLock?.release();

@@ -15,6 +15,8 @@ export interface Attempt {
   /** SQLSTATE when the statement failed. */
   code?: string;
   message?: string;
+  /** The error's detail text, when it has one. */
+  detail?: string;
 }
 
 export interface AccessFixture {
@@ -95,7 +97,7 @@ async function capture(tx: Queryable, sql: string, params: unknown[]): Promise<A
     return { ok: true, rows: r.rows as Record<string, unknown>[], affectedRows: r.affectedRows };
   } catch (err) {
     await tx.query("rollback to savepoint attempt");
-    if (err instanceof SqlError) return { ok: false, rows: [], affectedRows: 0, code: err.code, message: err.message };
+    if (err instanceof SqlError) return { ok: false, rows: [], affectedRows: 0, code: err.code, message: err.message, detail: err.detail ?? undefined };
     throw err;
   }
 }

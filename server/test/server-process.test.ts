@@ -74,9 +74,9 @@ describe("npm start", () => {
     npm.kill(signal);
     const end = await exited(npm);
     expect(end, log()).toEqual({ code: 0, signal: null });
-    expect(isRunning(record.pid)).toBe(false);
-    expect(await refusesConnections(record.url)).toBe(true);
-    expect(readdirSync(dataDir)).not.toContain("lock.json");
+    expect(isRunning(record.pid), log()).toBe(false);
+    expect(await refusesConnections(record.url), log()).toBe(true);
+    expect(readdirSync(dataDir), log()).not.toContain("lock.json");
   }, 120_000);
 });
 

@@ -1,9 +1,15 @@
 // A real PostgreSQL server (15 or newer) through a connection pool.
 import pg from "pg";
 import { enterCallerRole } from "./session.ts";
-import { toSqlError, type Database, type Queryable, type RequestClaims, type SqlResult } from "./types.ts";
+import { isEngineTrouble, toSqlError, type Database, type Queryable, type RequestClaims, type SqlResult } from "./types.ts";
 
-function queryable(client: pg.PoolClient): Queryable {
+/** Statements on one pooled client; `troubled` hears of every error that is the connection's own. */
+function queryable(client: pg.PoolClient, troubled: () => void): Queryable {
+  const failed = (err: unknown) => {
+    const e = toSqlError(err);
+    if (isEngineTrouble(e)) troubled();
+    return e;
+  };
   return {
     async query<R>(sql: string, params: unknown[] = []): Promise<SqlResult<R>> {
       try {
@@ -14,14 +20,14 @@ function queryable(client: pg.PoolClient): Queryable {
           affectedRows: r.rowCount ?? 0,
         };
       } catch (err) {
-        throw toSqlError(err);
+        throw failed(err);
       }
     },
     async exec(sql: string): Promise<void> {
       try {
         await client.query(sql);
       } catch (err) {
-        throw toSqlError(err);
+        throw failed(err);
       }
     },
   };
@@ -34,7 +40,9 @@ export function openPostgresDatabase(connectionString: string, maxConnections = 
 
   async function inTransaction<T>(claims: RequestClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await pool.connect();
-    const q = queryable(client);
+    // A connection that failed in a way of its own is closed, never handed to the next caller.
+    let broken = false;
+    const q = queryable(client, () => (broken = true));
     try {
       await q.query("begin");
       try {
@@ -43,11 +51,11 @@ export function openPostgresDatabase(connectionString: string, maxConnections = 
         await q.query("commit");
         return result;
       } catch (err) {
-        await client.query("rollback").catch(() => undefined);
+        await client.query("rollback").catch(() => (broken = true));
         throw err;
       }
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 

@@ -67,3 +67,13 @@ export function toSqlError(err: unknown): unknown {
   }
   return err;
 }
+
+/**
+ * Errors that say the engine or its connection, not the statement, is in trouble: anything without
+ * a SQLSTATE or a message, and the classes of cursor state (24), connection (08), operator
+ * intervention (57), system (58) and internal (XX) errors.
+ */
+export function isEngineTrouble(err: unknown): boolean {
+  if (!(err instanceof SqlError)) return true;
+  return err.message === "" || /^(24|08|57|58|XX)/.test(err.code);
+}

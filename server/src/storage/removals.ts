@@ -55,11 +55,19 @@ export async function drainPendingRemovals(db: Database, root: string): Promise<
   }
 }
 
+export interface RemovalSweeper {
+  /** No sweep starts after this; resolves once the one running, if any, has finished. */
+  stop(): Promise<void>;
+}
+
 /** Drains now and then every intervalMs; the timer never keeps the process alive. */
-export function startRemovalSweeper(db: Database, root: string, intervalMs = 60_000): void {
+export function startRemovalSweeper(db: Database, root: string, intervalMs = 60_000): RemovalSweeper {
   let lastError = "";
-  const sweep = () =>
-    drainPendingRemovals(db, root).then(
+  let running: Promise<void> | null = null;
+  let stopped = false;
+  const sweep = () => {
+    if (stopped || running) return;
+    running = drainPendingRemovals(db, root).then(
       () => {
         lastError = "";
       },
@@ -69,6 +77,16 @@ export function startRemovalSweeper(db: Database, root: string, intervalMs = 60_
         lastError = message;
       },
     );
-  void sweep();
-  setInterval(sweep, intervalMs).unref();
+    void running.finally(() => (running = null));
+  };
+  sweep();
+  const timer = setInterval(sweep, intervalMs);
+  timer.unref();
+  return {
+    async stop() {
+      stopped = true;
+      clearInterval(timer);
+      await running;
+    },
+  };
 }

@@ -10,7 +10,7 @@ import { readJsonText } from "../host/json-text.ts";
 import { invalidKey, objectNotFound, StorageError, storageErrorResponse } from "./errors.ts";
 import { checkObjectName, folderPrefix, isBucketId, objectNameFromSegments } from "./object-names.ts";
 import { createObjectStore, type ObjectMeta, type ObjectRow, type ObjectStore, type WriteMode } from "./object-store.ts";
-import { drainPendingRemovals, startRemovalSweeper } from "./removals.ts";
+import { drainPendingRemovals } from "./removals.ts";
 
 const ANON: RequestClaims = { role: "anon" };
 const MAX_REMOVE = 1000;
@@ -98,7 +98,6 @@ async function sendObject(c: Context, store: ObjectStore, bucket: string, name: 
 export function createStorageRoutes(deps: AppDeps): Hono {
   const root = storageRoot(deps.config.dataDir);
   const store = createObjectStore(deps.db, root);
-  startRemovalSweeper(deps.db, root);
   const routes = new Hono();
   routes.onError((err, c) => storageErrorResponse(c, err));
 

@@ -1,0 +1,82 @@
+// A statement that breaks the database engine harms only its own request: the connection is
+// renewed before the next caller, every committed row is still there, and other users' reads go on.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openEmbeddedDatabase } from "../src/db/embedded.ts";
+import { isEngineTrouble, SqlError } from "../src/db/types.ts";
+import { startTestServer, type TestServer } from "./harness.ts";
+import { createTestUser, type TestUser } from "./storage-helpers.ts";
+
+// About 40 KB of text nested 20,000 levels deep: it overruns the parser of the embedded engine.
+const DEEP = "[".repeat(20_000) + "]".repeat(20_000);
+
+describe("a statement that breaks the engine", () => {
+  let server: TestServer;
+  let ana: TestUser;
+  let bea: TestUser;
+  beforeAll(async () => {
+    server = await startTestServer();
+    [ana, bea] = await Promise.all([createTestUser(server, "ana"), createTestUser(server, "bea")]);
+  });
+  afterAll(() => server.close());
+
+  it("fails alone: another user's reads and writes after it succeed and find every committed row", async () => {
+    const before = await bea.client.from("accounts").insert({ name: "Before" }).select("id").single();
+    expect(before.error).toBeNull();
+
+    // The statement form of the gateway's inserts; the embedded engine reports no error for it and
+    // is left unable to run the next statement.
+    await server.db
+      .asCaller({ role: "authenticated", sub: ana.id }, (tx) =>
+        tx.query(
+          'insert into "public"."accounts" ("name", "icon") select _r."name", _r."icon" from json_array_elements($1::text::json) _e(j) cross join lateral json_populate_record(null::"public"."accounts", _e.j) _r',
+          [`[{"name":"x","icon":${DEEP}}]`],
+        ),
+      )
+      .catch(() => undefined);
+
+    const failures: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const read = await bea.client.from("accounts").select("name");
+      if (read.error) failures.push(read.error.message);
+      else expect(read.data).toEqual([{ name: "Before" }]);
+    }
+    expect(failures).toEqual([]);
+    const after = await bea.client.from("accounts").insert({ name: "After" });
+    expect(after.error).toBeNull();
+    const own = await ana.client.from("accounts").select("id");
+    expect(own).toMatchObject({ error: null, data: [] });
+  });
+});
+
+describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded engine on disk", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), "olmarin-renewal-"));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("reopens over the same files and keeps what was committed", async () => {
+    const db = await openEmbeddedDatabase(path.join(dir, "db"));
+    try {
+      await db.asOwner((tx) => tx.exec("create table kept (n int); insert into kept values (1), (2);"));
+      await expect(db.asOwner((tx) => tx.query("select $1::json is null", [DEEP]))).rejects.toThrow();
+      const { rows } = await db.asOwner((tx) => tx.query<{ n: number }>("select n from kept order by n"));
+      expect(rows).toEqual([{ n: 1 }, { n: 2 }]);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+it.each([
+  ["a plain constraint error", new SqlError("duplicate key value", "23505"), false],
+  ["a cursor-state error", new SqlError('cannot drop portal "" while it is being set up', "24000"), true],
+  ["a lost connection", new SqlError("terminating connection", "57P01"), true],
+  ["an error with a code but no message", new SqlError("", "22P02"), true],
+  ["an error without a code", new Error("memory access out of bounds"), true],
+])("tells whether %s is the engine's own trouble", (_case, err, trouble) => {
+  expect(isEngineTrouble(err)).toBe(trouble);
+});
