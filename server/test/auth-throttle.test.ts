@@ -1,70 +1,148 @@
-// Each group has its own server: the limits count per client address, and every test calls from one.
+// Each group has its own server: the limits count per client address. Requests leave from chosen
+// loopback addresses (127.0.0.x), so that one test can play the owner and strangers alike.
+import http from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURES_PER_EMAIL, RECOVERY_MAILS_PER_EMAIL } from "../src/auth/throttle.ts";
+import {
+  backoffWait, RECOVERY_MAILS_PER_EMAIL, SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURES_PER_EMAIL, SIGN_IN_FAILURES_PER_PAIR,
+} from "../src/auth/throttle.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
-import { mailsTo, newClient, seedUser } from "./auth-fixtures.ts";
+import { mailsTo, seedUser } from "./auth-fixtures.ts";
 
 let server: TestServer;
 
-beforeEach(async () => {
-  server = await startTestServer();
+/** A fresh server for every test of the calling group. */
+function freshServers() {
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+}
+
+/** POSTs JSON to an auth route from the given local address; answers status and body. */
+function postFrom(from: string, route: string, body: unknown): Promise<{ status: number; body: { code?: string } }> {
+  const url = new URL(`${server.url}/auth/v1${route}`);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: "POST", localAddress: from, headers: { apikey: server.anonKey, "content-type": "application/json", "content-length": Buffer.byteLength(text) } },
+      (res) => {
+        let data = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (data += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: data ? (JSON.parse(data) as { code?: string }) : {} }));
+      },
+    );
+    req.on("error", reject);
+    req.end(text);
+  });
+}
+
+const signIn = async (from: string, email: string, password: string) =>
+  (await postFrom(from, "/token?grant_type=password", { email, password })).body.code ?? "ok";
+
+async function failTimes(from: string, email: string, times: number) {
+  for (let i = 0; i < times; i++) expect(await signIn(from, email, "wrong password!")).toBe("invalid_credentials");
+}
+
+/** Moves every recorded attempt back by the given seconds, as if that time had passed. */
+const age = (seconds: number) =>
+  server.db.asOwner((tx) => tx.query("update auth.sign_in_attempts set attempted_at = attempted_at - make_interval(secs => $1)", [seconds]));
+
+const OWNER = "127.0.0.1";
+const STRANGER = "127.0.0.2";
+
+describe("the backoff rule", () => {
+  it.each([
+    ["under the free attempts", { count: 4, sinceLast: 0 }, 0],
+    ["at the free attempts, a second to wait", { count: 5, sinceLast: 0 }, 1],
+    ["each further attempt doubles it", { count: 8, sinceLast: 3 }, 5],
+    ["up to the longest delay", { count: 40, sinceLast: 60 }, 15 * 60 - 60],
+    ["none once the delay has passed", { count: 6, sinceLast: 2.5 }, 0],
+  ])("%s", (_label, state, wait) => {
+    expect(backoffWait(state, SIGN_IN_FAILURES_PER_PAIR)).toBe(wait);
+  });
 });
-afterEach(() => server.close());
-
-async function signIn(email: string, password: string) {
-  return (await newClient(server).auth.signInWithPassword({ email, password })).error;
-}
-
-async function failTimes(email: string, times: number) {
-  for (let i = 0; i < times; i++) expect(await signIn(email, "wrong password!")).toMatchObject({ code: "invalid_credentials" });
-}
 
 describe("sign-in throttling", () => {
-  it("refuses an e-mail with over_request_rate_limit after its failures, even with the right password", async () => {
-    const user = await seedUser(server);
-    const other = await seedUser(server);
-    await failTimes(user.email, SIGN_IN_FAILURES_PER_EMAIL.max);
+  freshServers();
 
-    expect(await signIn(user.email, user.password)).toMatchObject({ status: 429, code: "over_request_rate_limit" });
-    expect(await signIn(other.email, other.password)).toBeNull();
+  it("slows the addresses that guess an e-mail, while the owner elsewhere signs in with the right password", async () => {
+    const user = await seedUser(server);
+    // As many failures as the e-mail's own limit, from two stranger addresses.
+    const strangers = ["127.0.0.2", "127.0.0.3"];
+    for (const from of strangers) await failTimes(from, user.email, SIGN_IN_FAILURES_PER_PAIR.free);
+    for (const from of strangers) expect(await signIn(from, user.email, user.password)).toBe("over_request_rate_limit");
+    expect(await signIn(OWNER, user.email, user.password)).toBe("ok");
   });
 
-  it("lets the failures slide out of the window", async () => {
+  it("grows the wait of an address and e-mail pair, and lets it in once the wait is over", async () => {
     const user = await seedUser(server);
-    await failTimes(user.email, SIGN_IN_FAILURES_PER_EMAIL.max);
-    await server.db.asOwner((tx) =>
-      tx.query("update auth.sign_in_attempts set attempted_at = attempted_at - make_interval(secs => $1)", [SIGN_IN_FAILURES_PER_EMAIL.windowSeconds]),
-    );
-    expect(await signIn(user.email, user.password)).toBeNull();
+    await failTimes(STRANGER, user.email, SIGN_IN_FAILURES_PER_PAIR.free);
+    expect(await signIn(STRANGER, user.email, user.password)).toBe("over_request_rate_limit");
+    await age(1);
+    expect(await signIn(STRANGER, user.email, "wrong password!")).toBe("invalid_credentials");
+    await age(1);
+    expect(await signIn(STRANGER, user.email, user.password)).toBe("over_request_rate_limit");
+    await age(1);
+    expect(await signIn(STRANGER, user.email, user.password)).toBe("ok");
   });
 
-  it("forgets an e-mail's failures once its password is given", async () => {
+  it("slows an address that failed for an e-mail many others are guessing", async () => {
     const user = await seedUser(server);
-    await failTimes(user.email, SIGN_IN_FAILURES_PER_EMAIL.max - 1);
-    expect(await signIn(user.email, user.password)).toBeNull();
-    await failTimes(user.email, SIGN_IN_FAILURES_PER_EMAIL.max - 1);
+    await failTimes(STRANGER, user.email, 1);
+    for (let i = 0; i < SIGN_IN_FAILURES_PER_EMAIL.free; i++) await failTimes(`127.0.1.${i + 1}`, user.email, 1);
+    expect(await signIn(STRANGER, user.email, user.password)).toBe("over_request_rate_limit");
+    expect(await signIn(OWNER, user.email, user.password)).toBe("ok");
   });
 
-  it("refuses a client address that fails across many e-mails", async () => {
+  it("forgets the e-mail's failures once its password is given", async () => {
     const user = await seedUser(server);
-    for (let i = 0; i < SIGN_IN_FAILURES_PER_ADDRESS.max; i++) {
-      expect(await signIn(`guess${i}@example.test`, "wrong password!")).toMatchObject({ code: "invalid_credentials" });
+    await failTimes(OWNER, user.email, SIGN_IN_FAILURES_PER_PAIR.free - 1);
+    expect(await signIn(OWNER, user.email, user.password)).toBe("ok");
+    await failTimes(OWNER, user.email, SIGN_IN_FAILURES_PER_PAIR.free - 1);
+  });
+
+  it("slows a client address that fails across many e-mails, for every e-mail", async () => {
+    const user = await seedUser(server);
+    for (let i = 0; i < SIGN_IN_FAILURES_PER_ADDRESS.free; i++) {
+      expect(await signIn(STRANGER, `guess${i}@example.test`, "wrong password!")).toBe("invalid_credentials");
     }
-    expect(await signIn(user.email, user.password)).toMatchObject({ status: 429, code: "over_request_rate_limit" });
+    expect(await signIn(STRANGER, user.email, user.password)).toBe("over_request_rate_limit");
+    expect(await signIn(OWNER, user.email, user.password)).toBe("ok");
   });
 });
 
 describe("recovery mail throttling", () => {
+  freshServers();
+
+  const recover = (from: string, email: string, challenge?: string) =>
+    postFrom(from, "/recover", challenge ? { email, code_challenge: challenge, code_challenge_method: "s256" } : { email });
+
+  it("sends a mail asked again from the same address within minutes only once, but a new challenge gets its own", async () => {
+    const user = await seedUser(server);
+    for (let i = 0; i < 3; i++) expect((await recover(OWNER, user.email, "challenge-one")).status).toBe(200);
+    expect(mailsTo(server, user.email)).toHaveLength(1);
+    expect((await recover(OWNER, user.email, "challenge-two")).status).toBe(200);
+    expect(mailsTo(server, user.email)).toHaveLength(2);
+  });
+
   it.each([
     ["a user's e-mail", true],
     ["an unknown e-mail, alike", false],
-  ])("limits the mails asked for %s", async (_, known) => {
+  ])("limits the mails of %s to a handful a day, from however many addresses", async (_, known) => {
     const email = known ? (await seedUser(server)).email : "stranger@example.test";
-    const client = newClient(server);
-    for (let i = 0; i < RECOVERY_MAILS_PER_EMAIL.max; i++) {
-      expect((await client.auth.resetPasswordForEmail(email)).error).toBeNull();
-    }
-    expect((await client.auth.resetPasswordForEmail(email)).error).toMatchObject({ status: 429, code: "over_email_send_rate_limit" });
+    for (let i = 0; i < RECOVERY_MAILS_PER_EMAIL.max; i++) expect((await recover(`127.0.2.${i + 1}`, email)).status).toBe(200);
+    expect(await recover("127.0.3.1", email)).toMatchObject({ status: 429, body: { code: "over_email_send_rate_limit" } });
     expect(mailsTo(server, email)).toHaveLength(known ? RECOVERY_MAILS_PER_EMAIL.max : 0);
+  });
+
+  it("counts the day's mails afresh once the owner signs in", async () => {
+    const user = await seedUser(server);
+    for (let i = 0; i < RECOVERY_MAILS_PER_EMAIL.max; i++) await recover(`127.0.2.${i + 1}`, user.email);
+    expect((await recover(OWNER, user.email)).status).toBe(429);
+    expect(await signIn(OWNER, user.email, user.password)).toBe("ok");
+    expect((await recover(OWNER, user.email)).status).toBe(200);
+    expect(mailsTo(server, user.email)).toHaveLength(RECOVERY_MAILS_PER_EMAIL.max + 1);
   });
 });

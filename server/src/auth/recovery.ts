@@ -9,7 +9,9 @@ import { recoveryMessage } from "./recovery-mail.ts";
 import { allowedRedirect, withParameters } from "./redirects.ts";
 import { digest, randomSecret, sameText } from "./secrets.ts";
 import { openSession, type SessionDeps, type SessionJson } from "./sessions.ts";
-import { countAttempt, RECOVERY_MAILS_PER_ADDRESS, RECOVERY_MAILS_PER_EMAIL } from "./throttle.ts";
+import {
+  recordAttempts, recoveryKeys, RECOVERY_MAILS_PER_ADDRESS, RECOVERY_MAILS_PER_EMAIL, RECOVERY_RESEND_SECONDS, subjectState,
+} from "./throttle.ts";
 import { findUserByEmail, normalizeEmail } from "./users.ts";
 
 const RECOVERY_CODE_SECONDS = 60 * 60;
@@ -53,20 +55,23 @@ export async function createRecoveryLink(
   return link.toString();
 }
 
-/** Mails a recovery link when the e-mail belongs to a user; answers alike either way. */
+/** Mails a recovery link when the e-mail belongs to a user; answers alike either way. The same
+ *  address asking again within minutes gets the mail it was sent already, not a new one. */
 export async function requestRecovery(
   deps: RecoveryDeps,
   mailer: Mailer,
   input: { email: string; challenge: CodeChallenge | null; redirectTo: string | undefined; address: string },
 ): Promise<void> {
   const email = normalizeEmail(input.email);
+  const keys = recoveryKeys(input.address, email, input.challenge?.challenge);
   const link = await deps.db.asOwner(async (tx) => {
-    // Counted for unknown e-mails too, so that the limit reveals nothing about accounts.
-    const attempt = await countAttempt(tx, [
-      { key: `recover:email:${email}`, limit: RECOVERY_MAILS_PER_EMAIL },
-      { key: `recover:address:${input.address}`, limit: RECOVERY_MAILS_PER_ADDRESS },
-    ]);
-    if (attempt.overLimit) return { throttled: true as const };
+    // Counted for unknown e-mails too, so that the limits reveal nothing about accounts.
+    const pair = await subjectState(tx, keys.pair, RECOVERY_RESEND_SECONDS);
+    if (pair.count > 0) return null;
+    const byEmail = await subjectState(tx, keys.email, RECOVERY_MAILS_PER_EMAIL.windowSeconds);
+    const byAddress = await subjectState(tx, keys.address, RECOVERY_MAILS_PER_ADDRESS.windowSeconds);
+    if (byEmail.count >= RECOVERY_MAILS_PER_EMAIL.max || byAddress.count >= RECOVERY_MAILS_PER_ADDRESS.max) return { throttled: true as const };
+    await recordAttempts(tx, [keys.pair, keys.email, keys.address]);
     const user = await findUserByEmail(tx, email);
     if (!user) return null;
     return { to: user.email, link: await createRecoveryLink(tx, deps, { userId: user.id, challenge: input.challenge, redirectTo: input.redirectTo }) };

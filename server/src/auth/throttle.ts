@@ -1,43 +1,73 @@
-// Sliding-window limits on sign-in failures and recovery e-mails, kept in the database so that
-// they survive restarts and hold across several server processes sharing one database.
+// Limits on sign-in failures and recovery e-mails, kept in the database so that they survive
+// restarts and hold across several server processes sharing one database. Each limit names a
+// subject (an address, an e-mail, or the two together) and counts its attempts in a window.
 import type { Queryable } from "../db/types.ts";
+
+/** After `free` attempts in the window, each further one waits twice as long as the one before,
+ *  from one second up to maxDelaySeconds. */
+export interface Backoff {
+  free: number;
+  windowSeconds: number;
+  maxDelaySeconds: number;
+}
+
+/** One address guessing one e-mail's password. */
+export const SIGN_IN_FAILURES_PER_PAIR: Backoff = { free: 5, windowSeconds: 60 * 60, maxDelaySeconds: 15 * 60 };
+/** One address guessing across many e-mails. */
+export const SIGN_IN_FAILURES_PER_ADDRESS: Backoff = { free: 30, windowSeconds: 60 * 60, maxDelaySeconds: 15 * 60 };
+/** One e-mail guessed from many addresses: it slows down the addresses that failed already, never a
+ *  fresh one, so strangers cannot lock the owner out. */
+export const SIGN_IN_FAILURES_PER_EMAIL: Backoff = { free: 10, windowSeconds: 60 * 60, maxDelaySeconds: 15 * 60 };
 
 export interface Limit {
   max: number;
   windowSeconds: number;
 }
 
-export const SIGN_IN_FAILURES_PER_EMAIL: Limit = { max: 10, windowSeconds: 15 * 60 };
-export const SIGN_IN_FAILURES_PER_ADDRESS: Limit = { max: 30, windowSeconds: 15 * 60 };
-export const RECOVERY_MAILS_PER_EMAIL: Limit = { max: 5, windowSeconds: 60 * 60 };
+/** A handful of recovery mails a day for one e-mail; a successful sign-in starts it afresh. */
+export const RECOVERY_MAILS_PER_EMAIL: Limit = { max: 6, windowSeconds: 24 * 60 * 60 };
 export const RECOVERY_MAILS_PER_ADDRESS: Limit = { max: 20, windowSeconds: 60 * 60 };
-
-export interface Subject {
-  key: string;
-  limit: Limit;
-}
+/** A mail asked again from the same address within this time is the one already sent. */
+export const RECOVERY_RESEND_SECONDS = 5 * 60;
 
 const LONGEST_WINDOW_SECONDS = Math.max(
-  ...[SIGN_IN_FAILURES_PER_EMAIL, SIGN_IN_FAILURES_PER_ADDRESS, RECOVERY_MAILS_PER_EMAIL, RECOVERY_MAILS_PER_ADDRESS].map((l) => l.windowSeconds),
+  ...[SIGN_IN_FAILURES_PER_PAIR, SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURES_PER_EMAIL, RECOVERY_MAILS_PER_EMAIL, RECOVERY_MAILS_PER_ADDRESS].map(
+    (l) => l.windowSeconds,
+  ),
 );
 
-/** Counts one attempt against each subject, and answers whether any of them went over its limit.
- *  Returns the new rows' ids so that an attempt that turns out fine can be taken back. */
-export async function countAttempt(tx: Queryable, subjects: Subject[]): Promise<{ overLimit: boolean; ids: string[] }> {
+export interface SubjectState {
+  /** Attempts in the window. */
+  count: number;
+  /** Seconds since the latest of them; null without any. */
+  sinceLast: number | null;
+}
+
+export async function subjectState(tx: Queryable, key: string, windowSeconds: number): Promise<SubjectState> {
+  const { rows } = await tx.query<{ n: number; since: number | null }>(
+    `select count(*)::int as n, extract(epoch from now() - max(attempted_at))::float8 as since
+       from auth.sign_in_attempts where subject = $1 and attempted_at > now() - make_interval(secs => $2)`,
+    [key, windowSeconds],
+  );
+  return { count: rows[0].n, sinceLast: rows[0].since === null ? null : Number(rows[0].since) };
+}
+
+/** Seconds the next attempt must still wait under the backoff; 0 when it may go now. */
+export function backoffWait(state: SubjectState, backoff: Backoff): number {
+  if (state.count < backoff.free || state.sinceLast === null) return 0;
+  const delay = Math.min(2 ** (state.count - backoff.free), backoff.maxDelaySeconds);
+  return Math.max(0, delay - state.sinceLast);
+}
+
+/** Records one attempt of each subject; answers the new rows' ids so that a success can take them back. */
+export async function recordAttempts(tx: Queryable, keys: string[]): Promise<string[]> {
   // Rows older than every window count for nothing; dropping them keeps the table small.
   await tx.query("delete from auth.sign_in_attempts where attempted_at <= now() - make_interval(secs => $1)", [LONGEST_WINDOW_SECONDS]);
-  let overLimit = false;
-  const ids: string[] = [];
-  for (const { key, limit } of subjects) {
-    const inserted = await tx.query<{ id: string }>("insert into auth.sign_in_attempts (subject) values ($1) returning id::text", [key]);
-    ids.push(inserted.rows[0].id);
-    const { rows } = await tx.query<{ n: number }>(
-      "select count(*)::int as n from auth.sign_in_attempts where subject = $1 and attempted_at > now() - make_interval(secs => $2)",
-      [key, limit.windowSeconds],
-    );
-    if (rows[0].n > limit.max) overLimit = true;
-  }
-  return { overLimit, ids };
+  const { rows } = await tx.query<{ id: string }>(
+    "insert into auth.sign_in_attempts (subject) select jsonb_array_elements_text($1::jsonb) returning id::text",
+    [JSON.stringify(keys)],
+  );
+  return rows.map((r) => r.id);
 }
 
 /** Takes back the given attempts and every attempt of the given subjects. */
@@ -49,3 +79,17 @@ export async function forgetAttempts(tx: Queryable, ids: string[], subjectKeys: 
     [JSON.stringify(ids), JSON.stringify(subjectKeys)],
   );
 }
+
+export const signInKeys = (address: string, email: string) => ({
+  pair: `sign-in:pair:${address}|${email}`,
+  address: `sign-in:address:${address}`,
+  email: `sign-in:email:${email}`,
+});
+
+/** The pair names the code challenge too: asked again with a new one, the browser holds only the
+ *  new verifier, and the mail sent before would not work there. */
+export const recoveryKeys = (address: string, email: string, challenge = "") => ({
+  pair: `recover:pair:${address}|${email}|${challenge}`,
+  address: `recover:address:${address}`,
+  email: `recover:email:${email}`,
+});
