@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { recordAttempts, signInKeys, SIGN_IN_FAILURES_PER_PAIR } from "../server/src/auth/throttle.ts";
 import { createUser } from "../server/src/auth/users.ts";
 import { mailFolder } from "../server/src/mail/mailer.ts";
 import { startE2E, type E2E } from "./fixture.ts";
@@ -79,13 +80,9 @@ describe("sign-in page", () => {
   it("tells a throttled user to wait", async () => {
     const email = "throttled@example.test";
     await createUser(e2e.server.db, { email, password: "the right password" });
-    for (let i = 0; i < 10; i++) {
-      await fetch(`${e2e.server.url}/auth/v1/token?grant_type=password`, {
-        method: "POST",
-        headers: { apikey: e2e.server.anonKey, "content-type": "application/json" },
-        body: JSON.stringify({ email, password: "guess number " + i }),
-      });
-    }
+    // Enough recent failures of this address for this e-mail that the next attempt must wait minutes.
+    const keys = signInKeys("127.0.0.1", email);
+    await e2e.server.db.asOwner((tx) => recordAttempts(tx, Array.from({ length: SIGN_IN_FAILURES_PER_PAIR.free + 12 }, () => keys.pair)));
     const page = await newPage();
     await fillSignIn(page, email, "the right password");
     await page.getByRole("alert").filter({ hasText: "Demasiadas peticións. Agarda uns minutos." }).waitFor();

@@ -317,13 +317,15 @@ describe("password recovery", () => {
     expect(wrong.status).toBe(403);
     expect(await wrong.json()).toMatchObject({ code: "bad_code_verifier" });
 
+    // The client makes a new verifier for every request.
+    const second = `${verifier}2`;
     await authPost(server, `/recover?redirect_to=${encodeURIComponent(callback())}`, {
       email: user.email,
-      code_challenge: challengeOf(verifier),
+      code_challenge: challengeOf(second),
       code_challenge_method: method,
     });
     const fresh = (await followLink(user.email)).searchParams.get("code")!;
-    const right = await authPost(server, "/token?grant_type=pkce", { auth_code: fresh, code_verifier: verifier });
+    const right = await authPost(server, "/token?grant_type=pkce", { auth_code: fresh, code_verifier: second });
     expect(right.status).toBe(200);
     expect(await right.json()).toMatchObject({ user: { id: user.id }, token_type: "bearer" });
   });
