@@ -75,16 +75,31 @@ describe("offline-first writes", () => {
     localStorage.clear();
   });
 
-  it("edits a movement locally and queues the edit", async () => {
-    await localDb.transactions.put(transaction({ id: "tx-1" }));
+  it("edits a movement locally and queues only the changed fields, with the values and version they were made on", async () => {
+    await localDb.transactions.put(transaction({ id: "tx-1", description: "Cea" }));
     await updateTransaction(change(transaction({ id: "tx-1" }), { amount: -20, description: "Dinner", color: "#ef4444" }));
     expect(await localDb.transactions.get("tx-1")).toMatchObject({ amount: -20, description: "Dinner", color: "#ef4444" });
     expect(await queued()).toEqual([
       {
         operation: "update_transaction",
         idempotency_key: "upd-tx-1",
-        payload: { id: "tx-1", account_id: "acc-1", date: "2026-03-01", amount: -20, category_id: null, description: "Dinner", color: "#ef4444" },
+        payload: {
+          id: "tx-1",
+          changes: { amount: -20, description: "Dinner", color: "#ef4444" },
+          base: { updated_at: "2026-03-01T10:00:00.000Z", amount: -10, description: "Cea", color: null },
+        },
       },
+    ]);
+  });
+
+  it("a second edit is based on the first one's values, and an edit that changes nothing queues nothing", async () => {
+    await localDb.transactions.put(transaction({ id: "tx-1" }));
+    await updateTransaction(change(transaction({ id: "tx-1" }), { amount: -30 }));
+    await updateTransaction(change(transaction({ id: "tx-1" }), { amount: -45 }));
+    await updateTransaction(change(transaction({ id: "tx-1" }), { amount: -45.001 }));
+    expect((await queued()).map((e) => [e.payload.changes, (e.payload.base as { amount: number }).amount])).toEqual([
+      [{ amount: -30 }, -10],
+      [{ amount: -45 }, -30],
     ]);
   });
 
@@ -93,7 +108,9 @@ describe("offline-first writes", () => {
     await deleteTransaction("tx-1");
     const row = await localDb.transactions.get("tx-1");
     expect(row?.deleted_at).toEqual(expect.any(String));
-    expect(await queued()).toEqual([{ operation: "delete_transaction", idempotency_key: `del-tx-1-${row?.deleted_at}`, payload: { id: "tx-1" } }]);
+    expect(await queued()).toEqual([
+      { operation: "delete_transaction", idempotency_key: `del-tx-1-${row?.deleted_at}`, payload: { id: "tx-1", deleted_at: row?.deleted_at } },
+    ]);
   });
 });
 
@@ -118,18 +135,19 @@ describe("undo of a deletion", () => {
     expect(entries[0].payload).toMatchObject({ id: "tx-1", description: "Team lunch", source: "manual", import_ref: null });
   });
 
-  it("replaces the queued deletion of a row the server has by an update that clears deleted_at", async () => {
+  it("replaces the queued deletion of a row the server has by a restore based on that deletion, after the row's edits", async () => {
     await localDb.transactions.put(transaction({ id: "tx-1", import_ref: "rec:r1:2026-03" }));
+    await updateTransaction(change(transaction({ id: "tx-1" }), { amount: -12 }));
     const deleted = await deleteTransactionWithCounterpart((await localDb.transactions.get("tx-1"))!);
+    const deletion = (await localDb.transactions.get("tx-1"))?.deleted_at;
     await restoreTransactions(deleted);
     const entries = await queued();
-    expect(entries).toHaveLength(1);
-    expect(entries[0]).toMatchObject({
-      operation: "update_transaction",
+    expect(entries.map((e) => e.operation)).toEqual(["update_transaction", "update_transaction"]);
+    expect(entries[1]).toMatchObject({
       idempotency_key: expect.stringMatching(/^undo-tx-1-/),
-      payload: { id: "tx-1", deleted_at: null, import_ref: "rec:r1:2026-03", amount: -10 },
+      payload: { id: "tx-1", changes: { deleted_at: null }, base: { deleted_at: deletion } },
     });
-    expect((await localDb.transactions.get("tx-1"))?.deleted_at).toBeNull();
+    expect(await localDb.transactions.get("tx-1")).toMatchObject({ deleted_at: null, amount: -12 });
   });
 });
 
@@ -203,7 +221,7 @@ describe("transfer legs", () => {
     await restoreTransactions(deleted);
     expect(backend.rpc).not.toHaveBeenCalledWith("create_transfer", expect.anything());
     expect(await localDb.transactions.get("leg-out")).toMatchObject({ import_ref: null, deleted_at: null, amount: -50 });
-    expect((await queued()).at(-1)?.payload).toMatchObject({ id: "leg-out", import_ref: null, deleted_at: null });
+    expect((await queued()).at(-1)?.payload).toMatchObject({ id: "leg-out", changes: { import_ref: null, deleted_at: null } });
   });
 
   it("undoes a transfer deletion as a new transfer between the same accounts", async () => {
@@ -231,7 +249,7 @@ describe("transfer legs", () => {
       [null, null, -50],
       [null, null, 50],
     ]);
-    expect((await queued()).map((e) => [e.operation, e.payload.id, e.payload.import_ref])).toEqual([
+    expect((await queued()).map((e) => [e.operation, e.payload.id, (e.payload.changes as { import_ref?: unknown }).import_ref])).toEqual([
       ["update_transaction", "leg-out", null],
       ["update_transaction", "leg-in", null],
     ]);

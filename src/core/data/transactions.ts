@@ -3,9 +3,11 @@
 // entry in one local transaction, then flushes. Transfer legs go through the transfer
 // procedures, which keep both legs equal and opposite.
 import { localDb } from "../db/local-db.ts";
-import type { OutboxOperation, TransactionRecord } from "../db/records.ts";
+import type { TransactionRecord } from "../db/records.ts";
 import { randomUuid } from "../ids/random-uuid.ts";
 import { enqueueOp } from "../sync/outbox.ts";
+import { isTransactionEntry } from "../sync/outbox-entries.ts";
+import { changePayload, restorePayload } from "../sync/transaction-change.ts";
 import { isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
 import { isDeviceOffline } from "./device-online.ts";
 import { flushAfterWrite } from "./flush-after-write.ts";
@@ -34,7 +36,6 @@ export interface TransactionChange extends EditableFields {
   id: string;
 }
 
-const TRANSACTION_OPERATIONS = new Set<OutboxOperation>(["insert_transaction", "update_transaction", "delete_transaction"]);
 const EMPTY: TransactionRecord[] = [];
 
 function newestFirst(a: TransactionRecord, b: TransactionRecord): number {
@@ -128,10 +129,14 @@ export async function updateTransaction(change: TransactionChange): Promise<void
   const transferId = transferIdFromRef(row?.import_ref);
   if (row && transferId !== null && (await updateThroughTransfer(row, transferId, change))) return;
   const now = nowIso();
-  const sent = editableFields(change);
+  const { id: _id, ...fields } = editableFields(change);
   await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
-    await localDb.transactions.update(change.id, { ...sent, updated_at: now });
-    await enqueueOp("update_transaction", sent, `upd-${change.id}`, now);
+    const before = await localDb.transactions.get(change.id);
+    // Without the local row there is no base: the whole form goes, as it stands.
+    const payload = before ? changePayload(before, fields) : { id: change.id, changes: fields, base: null };
+    if (!payload) return;
+    await localDb.transactions.update(change.id, { ...fields, updated_at: now });
+    await enqueueOp("update_transaction", payload, `upd-${change.id}`, now);
   });
   await flushAfterWrite();
 }
@@ -140,7 +145,7 @@ export async function deleteTransaction(id: string): Promise<void> {
   const now = nowIso();
   await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
     await localDb.transactions.update(id, { deleted_at: now });
-    await enqueueOp("delete_transaction", { id }, `del-${id}-${now}`, now);
+    await enqueueOp("delete_transaction", { id, deleted_at: now }, `del-${id}-${now}`, now);
   });
   await flushAfterWrite();
 }
@@ -173,25 +178,23 @@ export async function deleteTransactionWithCounterpart(row: TransactionRecord): 
 
 /**
  * Brings one deleted row back. A row whose insert is still queued never reached the server, so
- * its restore goes into that insert; otherwise a restoring update replaces its queued edits.
+ * its restore goes into that insert; otherwise the queued deletion goes and a restore based on
+ * this device's deletion is queued after the row's earlier edits.
  */
 async function restoreRow(row: TransactionRecord, importRef: string | null): Promise<void> {
   const now = nowIso();
-  const restored = { ...editableFields(row), import_ref: importRef };
   await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
+    const deleted = (await localDb.transactions.get(row.id)) ?? row;
     await localDb.transactions.put({ ...row, import_ref: importRef, deleted_at: null, updated_at: now });
-    const queued = await localDb.syncQueue
-      .filter((entry) => entry.payload.id === row.id && TRANSACTION_OPERATIONS.has(entry.operation))
-      .toArray();
+    const queued = await localDb.syncQueue.filter((entry) => entry.payload.id === row.id && isTransactionEntry(entry)).toArray();
+    const deletions = queued.filter((entry) => entry.operation === "delete_transaction");
+    await localDb.syncQueue.bulkDelete(deletions.map((entry) => entry.id as number));
     const insert = queued.find((entry) => entry.operation === "insert_transaction");
     if (insert?.id !== undefined) {
-      await localDb.syncQueue.update(insert.id, { payload: { ...insert.payload, ...restored } });
-      const deletions = queued.filter((entry) => entry.operation === "delete_transaction");
-      await localDb.syncQueue.bulkDelete(deletions.map((entry) => entry.id as number));
+      await localDb.syncQueue.update(insert.id, { payload: { ...insert.payload, ...editableFields(row), import_ref: importRef } });
       return;
     }
-    await localDb.syncQueue.bulkDelete(queued.map((entry) => entry.id as number));
-    await enqueueOp("update_transaction", { ...restored, deleted_at: null }, `undo-${row.id}-${now}`, now);
+    await enqueueOp("update_transaction", restorePayload(deleted, importRef), `undo-${row.id}-${now}`, now);
   });
 }
 

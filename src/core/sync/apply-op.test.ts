@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { applyOp } from "./apply-op.ts";
 import { flushQueue } from "./flush.ts";
-import { ROW_NOT_FOUND_CODE } from "./sync-errors.ts";
 import { queue, testSync, type BackendCall } from "./test-kit.ts";
 
 const DEBT = "dddddddd-0000-4000-8000-000000000004";
@@ -11,20 +10,25 @@ const CAT = { a: "c1c1c1c1-0000-4000-8000-000000000001", b: "c2c2c2c2-0000-4000-
 const MONTH = "2026-03-01";
 
 describe("applyOp on transactions", () => {
-  it("updates every payload field but the id, and turns no changed row into the not-found error", async () => {
-    const t = testSync(() => ({ data: [] }));
-    const [id] = await queue(t.ctx, [["update_transaction", { id: TX, amount: -5, description: "pan" }]]);
-    const entry = (await t.ctx.db.syncQueue.get(id))!;
-    await expect(applyOp(entry, t.ctx)).rejects.toMatchObject({ name: "SyncOpError", code: ROW_NOT_FOUND_CODE, message: "row not found or not writable" });
-    expect(t.calls[0]).toMatchObject({ table: "transactions", method: "update", values: { amount: -5, description: "pan" }, filters: [["eq", "id", TX]] });
+  it.each([
+    ["a change with its base", { id: TX, changes: { amount: -5 }, base: { updated_at: "2026-01-01T00:00:00Z", amount: -3 } }, { amount: -5 }, { updated_at: "2026-01-01T00:00:00Z", amount: -3 }],
+    ["a change queued before bases were kept, as the whole row", { id: TX, amount: -5, description: "pan" }, { amount: -5, description: "pan" }, null],
+  ])("sends %s to the merging writer", async (_name, payload, changes, base) => {
+    const t = testSync(() => ({ data: { id: TX } }));
+    const [id] = await queue(t.ctx, [["update_transaction", payload]]);
+    await applyOp((await t.ctx.db.syncQueue.get(id))!, t.ctx);
+    expect(t.calls[0]).toMatchObject({ rpc: "transaction_write", values: { p_id: TX, p_changes: changes, p_base: base } });
   });
 
-  it("deletes with the time of applying, not the time of the local deletion", async () => {
-    const t = testSync(() => ({ data: [{ id: TX }] }));
-    const [id] = await queue(t.ctx, [["delete_transaction", { id: TX }]]);
+  it("deletes with the time the user deleted, or the time of applying for an entry that has none", async () => {
+    const t = testSync(() => ({ data: { id: TX } }));
+    const [timed, untimed] = await queue(t.ctx, [["delete_transaction", { id: TX, deleted_at: "2026-02-01T10:00:00.000Z" }], ["delete_transaction", { id: TX }]]);
     const before = new Date().toISOString();
-    await applyOp((await t.ctx.db.syncQueue.get(id))!, t.ctx);
-    expect((t.calls[0].values as { deleted_at: string }).deleted_at >= before).toBe(true);
+    await applyOp((await t.ctx.db.syncQueue.get(timed))!, t.ctx);
+    await applyOp((await t.ctx.db.syncQueue.get(untimed))!, t.ctx);
+    const sent = t.calls.map((c) => (c.values as { p_changes: { deleted_at: string } }).p_changes.deleted_at);
+    expect(sent[0]).toBe("2026-02-01T10:00:00.000Z");
+    expect(sent[1] >= before).toBe(true);
   });
 
   it("wraps a backend error with the call's status", async () => {

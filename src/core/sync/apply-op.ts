@@ -2,7 +2,8 @@
 // later queued writes on what the server now holds.
 import type { DomainCacheEntry, OutboxEntry } from "../db/records.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
-import { ROW_NOT_FOUND_CODE, SyncOpError, toSyncOpError } from "./sync-errors.ts";
+import { toSyncOpError } from "./sync-errors.ts";
+import { changeOf } from "./transaction-change.ts";
 
 type Row = Record<string, unknown>;
 type Answer = { data: unknown; error: unknown; status: number };
@@ -10,13 +11,6 @@ type Answer = { data: unknown; error: unknown; status: number };
 function check(answer: Answer): unknown {
   if (answer.error) throw toSyncOpError(answer.error, answer.status);
   return answer.data;
-}
-
-function checkRowsChanged(answer: Answer): void {
-  const rows = check(answer);
-  if (!Array.isArray(rows) || rows.length === 0) {
-    throw new SyncOpError("row not found or not writable", ROW_NOT_FOUND_CODE);
-  }
 }
 
 const isRow = (value: unknown): value is Row => value !== null && typeof value === "object" && !Array.isArray(value);
@@ -83,20 +77,25 @@ async function applyBudgetReplace(ctx: SyncContext, entry: OutboxEntry): Promise
   });
 }
 
+/** A change of an existing movement, merged by field on the server (see transaction_write). */
+async function applyTransactionWrite(ctx: SyncContext, id: unknown, changes: Row, base: Row | null): Promise<void> {
+  check(await ctx.backend.rpc("transaction_write", { p_id: id, p_changes: changes, p_base: base }));
+}
+
 export async function applyOp(entry: OutboxEntry, ctx: SyncContext = pageSyncContext()): Promise<void> {
-  const { id, ...fields } = entry.payload;
-  const transactions = () => ctx.backend.from("transactions");
+  const { id } = entry.payload;
   switch (entry.operation) {
     case "insert_transaction":
-      check(await transactions().insert(entry.payload));
+      check(await ctx.backend.from("transactions").insert(entry.payload));
       return;
-    case "update_transaction":
-      checkRowsChanged(await transactions().update(fields).eq("id", id!).select("id"));
-      return;
+    case "update_transaction": {
+      const { changes, base } = changeOf(entry.payload);
+      return applyTransactionWrite(ctx, id, changes, base);
+    }
     case "delete_transaction":
-      // The server's deletion time is the moment the entry is applied.
-      checkRowsChanged(await transactions().update({ deleted_at: new Date().toISOString() }).eq("id", id!).select("id"));
-      return;
+      // The deletion carries the time the user deleted, so a resend and an undo name the same
+      // deletion; an entry queued before it did takes the moment it is applied.
+      return applyTransactionWrite(ctx, id, { deleted_at: entry.payload.deleted_at ?? new Date().toISOString() }, null);
     case "domain_write":
       return applyDomainWrite(ctx, entry);
     case "payment_write":

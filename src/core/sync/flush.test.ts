@@ -77,9 +77,15 @@ describe("flushQueue order and blocking", () => {
   });
 
   it.each([
-    ["a row-not-found update", "update_transaction", { data: [] }, { attempts: 1, last_error: "row not found or not writable" }],
+    ["an update of a movement the server lacks", "update_transaction", { error: { message: "TRANSACTION_NOT_FOUND: t", code: "P0002" }, status: 400 }, { attempts: 1, failed_at: expect.any(String) }],
     ["a unique violation on an update", "update_transaction", duplicate, { attempts: 1, failed_at: expect.any(String) }],
-  ] as const)("%s counts as an ordinary failure", async (_name, operation, reply, expected) => {
+    [
+      "a clash, with the server's side",
+      "update_transaction",
+      { error: { message: "CONFLICT_FIELDS: t", code: "P0001", details: '{"kind":"fields","theirs":{"amount":-45}}' }, status: 400 },
+      { attempts: 1, failed_at: expect.any(String), conflict: { kind: "fields", theirs: { amount: -45 } } },
+    ],
+  ] as const)("%s is recorded on the entry", async (_name, operation, reply, expected) => {
     const t = testSync(() => reply);
     const [id] = await queue(t.ctx, [[operation, { id: TX.a }]]);
     await flushQueue(t.ctx);
@@ -129,7 +135,7 @@ describe("flushQueue and writes made meanwhile", () => {
   it("leaves an entry added during the pass for the next trigger, and skips one discarded meanwhile", async () => {
     let discardId = 0;
     const t: ReturnType<typeof testSync> = testSync(async (call) => {
-      if (call.filters.some((f) => f[2] === TX.a)) {
+      if ((call.values as { p_id?: string })?.p_id === TX.a) {
         await t.ctx.db.syncQueue.add({ operation: "update_transaction", payload: { id: "late" }, idempotency_key: "late", created_at: "2026-01-01T12:00:00.000Z", attempts: 0 });
         await t.ctx.db.syncQueue.delete(discardId);
       }

@@ -52,7 +52,7 @@ describe("syncNow", () => {
   });
 
   it("reports partial while a queued write did not reach the server", async () => {
-    const t = testSync((call) => (call.method === "update" ? { error: { message: "bad" }, status: 500 } : emptyServer(call)));
+    const t = testSync((call) => (call.rpc === "transaction_write" ? { error: { message: "bad" }, status: 500 } : emptyServer(call)));
     await queue(t.ctx, [["update_transaction", { id: "t1" }]]);
     expect(await syncNow({ force: true }, t.ctx)).toMatchObject({ outcome: "partial" });
   });

@@ -11,6 +11,8 @@ import { createUser } from "../../../server/src/auth/users.ts";
 import { startTestServer, type TestServer } from "../../../server/test/harness.ts";
 import type { BackendClient } from "../backend/client.ts";
 import { LocalDatabase } from "../db/local-db.ts";
+import type { OutboxEntry } from "../db/records.ts";
+import { isFailedEntry } from "./outbox-entries.ts";
 import { syncNow } from "./full-sync.ts";
 import { flushOutbox } from "./outbox.ts";
 import { createSyncContext, type SyncContext } from "./sync-context.ts";
@@ -376,3 +378,174 @@ it("after the queues drain the server holds exactly the intended rows, whatever 
     { numRuns: 25, endOnFailure: true },
   );
 }, 120_000);
+
+// Two devices of the owner and one of a write member edit the same shared movements, field by
+// field, delete them and lose the member's access, all under the same network faults.
+type Field = "amount" | "description";
+
+type SharedCommand =
+  | { kind: "edit"; device: number; row: number; field: Field; cents: number }
+  | { kind: "delete"; device: number; row: number }
+  | { kind: "sync"; device: number }
+  | { kind: "flush"; device: number }
+  | { kind: "revoke" };
+
+const deviceIndex = fc.integer({ min: 0, max: 2 });
+const rowIndex = fc.integer({ min: 0, max: 2 });
+const sharedCommandArb: fc.Arbitrary<SharedCommand> = fc.oneof(
+  { weight: 5, arbitrary: fc.record({ kind: fc.constant("edit" as const), device: deviceIndex, row: rowIndex, field: fc.constantFrom<Field>("amount", "description"), cents }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("delete" as const), device: deviceIndex, row: rowIndex }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("sync" as const), device: deviceIndex }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("flush" as const), device: deviceIndex }) },
+  { weight: 1, arbitrary: fc.constant({ kind: "revoke" as const }) },
+);
+
+const valueOf = (field: Field, cents: number) => (field === "amount" ? -cents / 100 : `v${cents}`);
+
+interface SharedRun {
+  account: string;
+  rows: string[];
+  devices: Device[];
+  /** Every edit that queued a change, in the order made. */
+  edits: Array<{ device: number; row: string; field: Field; value: number | string }>;
+  /** The member's entries when the access ended; null while it lasts. */
+  revokedEntries: number[] | null;
+}
+
+async function sharedDevice(person: (typeof people)[number], run: number, label: string, account: string): Promise<Device> {
+  const device: Device = {
+    user: person,
+    accounts: [account, account],
+    storage: memoryStorage({ [CACHE_USER_KEY]: person.id }),
+    authStorage: new Map(),
+    dbName: `olmarin-shared-${run}-${label}`,
+    tabs: [],
+    rows: new Map(),
+    transfers: [],
+  };
+  openTab(device);
+  await signIn(device, person);
+  return device;
+}
+
+async function startSharedRun(run: number): Promise<SharedRun> {
+  const [ana, bea] = people;
+  const { account, rows } = await server.db.asOwner(async (tx) => {
+    const inserted = await tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, $2) returning id", [ana.id, `shared ${run}`]);
+    const id = inserted.rows[0].id;
+    await tx.query("insert into public.account_members (account_id, user_id, permission) values ($1, $2, 'write')", [id, bea.id]);
+    const seeded = await tx.query<{ id: string }>(
+      "insert into public.transactions (account_id, date, amount, description) select $1, '2026-03-01', -10, 'seed ' || n from generate_series(1, 3) n returning id",
+      [id],
+    );
+    return { account: id, rows: seeded.rows.map((r) => r.id) };
+  });
+  const devices = [await sharedDevice(ana, run, "phone", account), await sharedDevice(ana, run, "laptop", account), await sharedDevice(bea, run, "member", account)];
+  for (const device of devices) await syncNow({ force: true }, liveTab(device).ctx);
+  return { account, rows, devices, edits: [], revokedEntries: null };
+}
+
+async function runShared(state: SharedRun, command: SharedCommand): Promise<void> {
+  if (command.kind === "revoke") {
+    if (state.revokedEntries) return;
+    await server.db.asOwner((tx) => tx.query("delete from public.account_members where account_id = $1 and user_id = $2", [state.account, people[1].id]));
+    state.revokedEntries = (await liveTab(state.devices[2]).ctx.db.syncQueue.toCollection().primaryKeys()) as number[];
+    return;
+  }
+  const ctx = liveTab(state.devices[command.device]).ctx;
+  if (command.kind === "sync" || command.kind === "flush") {
+    await (command.kind === "sync" ? syncNow({ force: true }, ctx) : flushOutbox(ctx));
+    return;
+  }
+  const id = state.rows[command.row];
+  const local = await ctx.db.transactions.get(id);
+  // Nobody edits or deletes what their screen no longer shows.
+  if (!local || local.deleted_at) return;
+  if (command.kind === "delete") return writeDelete(ctx, id);
+  const value = valueOf(command.field, command.cents);
+  if (await writeUpdate(ctx, id, { [command.field]: value })) state.edits.push({ device: command.device, row: id, field: command.field, value });
+}
+
+/** Flushes until every entry left is failed or waits behind a failed entry of its row. */
+async function drainShared(device: Device): Promise<void> {
+  const ctx = liveTab(device).ctx;
+  for (let pass = 0; pass < 20; pass++) {
+    const left = await ctx.db.syncQueue.toArray();
+    const failedRows = new Set(left.filter(isFailedEntry).map((e) => e.payload.id));
+    if (left.every((e) => failedRows.has(e.payload.id))) return;
+    await flushOutbox(ctx);
+  }
+}
+
+interface SharedServerRow {
+  id: string;
+  amount: number;
+  description: string;
+  deleted: boolean;
+}
+
+async function expectNothingLostOrOverwritten(state: SharedRun): Promise<void> {
+  for (const device of state.devices) await drainShared(device);
+  // Once every device has sent what it could, each one pulls.
+  const queues: OutboxEntry[][] = [];
+  for (const device of state.devices) {
+    const ctx = liveTab(device).ctx;
+    await syncNow({ force: true }, ctx);
+    queues.push(await ctx.db.syncQueue.toArray());
+  }
+  for (const left of queues) {
+    const failedRows = new Set(left.filter(isFailedEntry).map((e) => e.payload.id));
+    for (const entry of left) {
+      expect(failedRows.has(entry.payload.id), JSON.stringify(entry)).toBe(true);
+      // A change stops only as a conflict or for an ended access, never for a fault of the network.
+      if (isFailedEntry(entry)) expect(Boolean(entry.refusal) || (entry.last_error ?? "").includes("CONFLICT_"), JSON.stringify(entry)).toBe(true);
+    }
+  }
+  const { rows } = await server.db.asOwner((tx) =>
+    tx.query<SharedServerRow>("select id, amount::float8 as amount, description, deleted_at is not null as deleted from public.transactions where account_id = $1", [state.account]),
+  );
+  const onServer = new Map(rows.map((r) => [r.id, r]));
+  const standing = (device: number, row: string, field: Field, value: unknown) =>
+    queues[device].some((e) => e.payload.id === row && (e.payload.changes as Record<string, unknown> | undefined)?.[field] === value);
+
+  // The last change of each field is on the server, or still stands on its device.
+  const last = new Map(state.edits.map((edit) => [`${edit.row}:${edit.field}`, edit]));
+  for (const edit of last.values()) {
+    const held = onServer.get(edit.row)![edit.field];
+    if (held !== edit.value) expect(standing(edit.device, edit.row, edit.field, edit.value), `${edit.field} of ${edit.row}: server ${held}, last change ${JSON.stringify(edit)}`).toBe(true);
+  }
+
+  // The member's changes that never reached the server before the access ended are all still there.
+  if (state.revokedEntries) {
+    const memberIds = new Set(queues[2].map((e) => e.id));
+    for (const id of state.revokedEntries) expect(memberIds.has(id)).toBe(true);
+    for (const entry of queues[2]) expect(entry.refusal).toMatchObject({ reason: "access_ended" });
+    expect(await liveTab(state.devices[2]).ctx.db.transactions.where("account_id").equals(state.account).count()).toBe(0);
+  }
+
+  // Where no change is queued, every device shows what the server holds (of a deleted row, that it is deleted).
+  for (const [index, device] of state.devices.entries()) {
+    if (index === 2 && state.revokedEntries) continue;
+    const queuedRows = new Set(queues[index].map((e) => e.payload.id));
+    for (const row of rows.filter((r) => !queuedRows.has(r.id))) {
+      const local = await liveTab(device).ctx.db.transactions.get(row.id);
+      const shown = (r: { amount?: number; description?: string; deleted: boolean }) => (r.deleted ? { deleted: true } : { amount: r.amount, description: r.description, deleted: false });
+      expect(shown({ amount: local?.amount, description: local?.description, deleted: Boolean(local?.deleted_at) })).toEqual(shown(row));
+    }
+  }
+}
+
+it("shared movements edited on several devices: no change lost, none overwritten by an older value without a conflict", async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(sharedCommandArb, { minLength: 1, maxLength: 20 }), fc.array(faultArb, { maxLength: 8 }), async (commands, faults) => {
+      run++;
+      const state = await startSharedRun(run);
+      network.faults = [...faults];
+      for (const command of commands) await runShared(state, command);
+      network.faults = [];
+      await expectNothingLostOrOverwritten(state);
+      for (const device of state.devices) for (const tab of [...device.tabs]) closeTab(device, tab);
+    }),
+    { numRuns: 25, endOnFailure: true },
+  );
+}, 180_000);

@@ -54,19 +54,35 @@ describe("retry, keep my change and discard", () => {
     expect(entry).not.toHaveProperty("failed_at");
   });
 
-  it("keep my change leaves the entry as it was when the server read fails, and ignores transaction entries", async () => {
+  it("keep my change leaves the entry as it was when the server read fails", async () => {
     const t = testSync(() => ({ error: { message: "no rows", code: "PGRST116" }, status: 406 }));
     const [domain, tx] = await queue(t.ctx, [
       ["domain_write", { id: DEBT, table: "debts", mode: "update", values: {}, base: "old" }],
-      ["update_transaction", { id: "t1" }],
+      ["update_transaction", { id: "t1", changes: { amount: -45 }, base: { updated_at: "old", amount: -30 } }],
     ]);
     await markFailed(t, domain);
     await markFailed(t, tx);
     await expect(keepLocalChange(domain, t.ctx)).rejects.toMatchObject({ code: "PGRST116" });
-    await keepLocalChange(tx, t.ctx);
+    await expect(keepLocalChange(tx, t.ctx)).rejects.toMatchObject({ code: "PGRST116" });
     expect(await t.ctx.db.syncQueue.get(domain)).toMatchObject({ ...failed, payload: { base: "old" } });
-    expect(await t.ctx.db.syncQueue.get(tx)).toMatchObject(failed);
-    expect(t.calls).toHaveLength(1);
+    expect(await t.ctx.db.syncQueue.get(tx)).toMatchObject({ ...failed, payload: { base: { updated_at: "old" } } });
+  });
+
+  it.each([
+    ["a field clash keeps the change, based on the server's values", "fields", { amount: -45 }, { updated_at: "v2", amount: -50 }, null],
+    ["a deletion elsewhere brings the row back with the change", "deleted", { amount: -45, deleted_at: null }, { updated_at: "v2", amount: -50, deleted_at: "2026-02-01T00:00:00Z" }, null],
+  ] as const)("keep my change of a movement: %s", async (_name, kind, changes, base, localDeletion) => {
+    const server = { id: "t1", amount: -50, description: "Luz", updated_at: "v2", deleted_at: "2026-02-01T00:00:00Z" };
+    const t = testSync(() => ({ data: server }));
+    await t.ctx.db.transactions.put({ id: "t1", account_id: "a", date: "2026-01-01", amount: -45, category_id: null, description: "Luz", color: null, payee: null, note: null, source: "manual", import_ref: null, created_at: "x", updated_at: "x", deleted_at: "2026-02-01T00:00:00Z" });
+    const [id] = await queue(t.ctx, [["update_transaction", { id: "t1", changes: { amount: -45 }, base: { updated_at: "v1", amount: -30 } }]]);
+    await markFailed(t, id, { ...failed, conflict: { kind, theirs: {} } });
+    await keepLocalChange(id, t.ctx);
+    const entry = (await t.ctx.db.syncQueue.get(id))!;
+    expect(entry.payload).toEqual({ id: "t1", changes, base });
+    expect(entry).not.toHaveProperty("conflict");
+    expect(entry).not.toHaveProperty("failed_at");
+    expect((await t.ctx.db.transactions.get("t1"))?.deleted_at ?? null).toBe(kind === "deleted" ? localDeletion : server.deleted_at);
   });
 
   it("discarding one entry of a budget month removes every entry of that month and its cached rows", async () => {

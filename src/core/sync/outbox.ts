@@ -4,6 +4,7 @@ import type { OutboxEntry, OutboxOperation } from "../db/records.ts";
 import { flushQueue, type FlushReport } from "./flush.ts";
 import { countEntries, isFailedEntry, isTransactionEntry } from "./outbox-entries.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
+import { rebasedChange } from "./transaction-change.ts";
 
 export { applyOp } from "./apply-op.ts";
 export { flushQueue, type FlushReport } from "./flush.ts";
@@ -73,40 +74,53 @@ export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()
   });
 }
 
-async function serverState(ctx: SyncContext, entry: OutboxEntry): Promise<{ base: unknown } | null> {
+/** The entry's payload based on the server's current state, or null when it has no base to renew. */
+async function rebasedPayload(ctx: SyncContext, entry: OutboxEntry): Promise<OutboxEntry["payload"] | null> {
   const { id, table, month } = entry.payload;
   const from = (name: string) => ctx.backend.from(name);
   switch (entry.operation) {
+    case "update_transaction": {
+      const { data, error } = await from("transactions").select("*").eq("id", id!).single();
+      if (error) throw error;
+      return rebasedChange(entry.payload, data as Record<string, unknown>, entry.conflict?.kind);
+    }
     case "domain_write": {
       const { data, error } = await from(String(table)).select("updated_at").eq("id", id!).single();
       if (error) throw error;
-      return { base: (data as { updated_at: unknown }).updated_at };
+      return { ...entry.payload, base: (data as { updated_at: unknown }).updated_at };
     }
     case "payment_write": {
       const { data, error } = await from("debt_payments").select("*").eq("id", id!).single();
       if (error) throw error;
-      return { base: data };
+      return { ...entry.payload, base: data };
     }
     case "replace_budgets_offline": {
       const { data, error } = await from("budgets").select("category_id,amount").eq("month", String(month));
       if (error) throw error;
-      return { base: data };
+      return { ...entry.payload, base: data };
     }
     default:
       return null;
   }
 }
 
-/** Re-bases a conflicting entry on the server's current state so that the next flush sends it again. */
+/**
+ * Re-bases a conflicting entry on the server's current state so that the next flush sends it
+ * again. A movement deleted elsewhere comes back on this device with the change at once.
+ */
 export async function keepLocalChange(id: number, ctx: SyncContext = pageSyncContext()): Promise<void> {
   const entry = await ctx.db.syncQueue.get(id);
   if (!entry) return;
-  const state = await serverState(ctx, entry);
-  if (!state) return;
-  await ctx.db.transaction("rw", ctx.db.syncQueue, async () => {
+  const payload = await rebasedPayload(ctx, entry);
+  if (!payload) return;
+  await ctx.db.transaction("rw", ctx.db.syncQueue, ctx.db.transactions, async () => {
     // Discarded while the server answered: it stays discarded.
     const current = await ctx.db.syncQueue.get(id);
-    if (current) await ctx.db.syncQueue.put(pendingAgain(current, { ...current.payload, base: state.base }));
+    if (!current) return;
+    await ctx.db.syncQueue.put(pendingAgain(current, payload));
+    if (current.operation === "update_transaction" && current.conflict?.kind === "deleted") {
+      await ctx.db.transactions.update(String(current.payload.id), { deleted_at: null });
+    }
   });
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
-  ROW_NOT_FOUND_CODE,
   SyncOpError,
+  conflictOf,
   errorMessage,
   isAuthError,
   isMissingFunction,
@@ -15,7 +15,6 @@ import {
 } from "./sync-errors";
 
 const failedFetch = new TypeError("Failed to fetch");
-const rowNotFound = new SyncOpError("row not found or not writable", ROW_NOT_FOUND_CODE);
 
 describe("classification", () => {
   it.each([
@@ -30,7 +29,8 @@ describe("classification", () => {
     ["unique violation", { message: "duplicate key", code: "23505", status: 409 }, { unique: true, permanent: true, network: false }],
     ["500 without code", { message: "Internal Server Error", status: 500 }, { permanent: false, network: false }],
     ["conflict from a procedure", { message: "CONFLICT_VERSION: stale base", code: "P0001", status: 400 }, { permanent: true }],
-    ["row not found", rowNotFound, { permanent: false, network: false }],
+    ["a movement that is not on the server", { message: "TRANSACTION_NOT_FOUND: x", code: "P0002", status: 400 }, { permanent: true, network: false }],
+    ["an ended access", { message: "ACCESS_ENDED: no", code: "42501", status: 403 }, { permanent: true, network: false }],
     ["foreign key", { message: "violates foreign key", code: "23503", status: 409 }, { permanent: true }],
     ["missing function by status", { message: "Not Found", status: 404 }, { missingFunction: true, rpcUnavailable: true }],
     ["no function matches", { message: "No function matches the given name", code: "" }, { missingFunction: true }],
@@ -91,6 +91,17 @@ describe("conversion", () => {
     [null, "null"],
   ])("errorMessage(%j) → %s", (value, text) => {
     expect(errorMessage(value)).toBe(text);
+  });
+
+  it.each([
+    ["a field clash", { message: "CONFLICT_FIELDS: t", details: '{"kind":"fields","theirs":{"amount":-45}}' }, { kind: "fields", theirs: { amount: -45 } }],
+    ["a deletion elsewhere, through the sync error", toSyncOpError({ message: "CONFLICT_DELETED: t", details: '{"kind":"deleted","theirs":{}}' }), { kind: "deleted", theirs: {} }],
+    ["a conflict without a detail", { message: "CONFLICT_STALE_BASE: debts" }, undefined],
+    ["a detail that is not JSON", { message: "CONFLICT_FIELDS", details: "Key (id)=(x)" }, undefined],
+    ["an unknown kind", { message: "CONFLICT_FIELDS", details: '{"kind":"other","theirs":{}}' }, undefined],
+    ["a detail on another error", { message: "duplicate key", details: '{"kind":"fields","theirs":{}}' }, undefined],
+  ])("conflictOf %s", (_label, value, conflict) => {
+    expect(conflictOf(value)).toEqual(conflict);
   });
 
   it("falls back to the plain text form of an object JSON cannot write", () => {

@@ -2,8 +2,6 @@
 // means: wait for the network, refresh the sign-in, retry later, or give up.
 import type { OutboxConflict } from "../db/records.ts";
 
-export const ROW_NOT_FOUND_CODE = "QV_ROW_NOT_FOUND";
-
 export class SyncOpError extends Error {
   readonly code: string;
   readonly status?: number;

@@ -4,6 +4,7 @@ import type { TransactionRecord } from "../db/records.ts";
 import { randomUuid } from "../ids/random-uuid.ts";
 import { enqueueOp } from "./outbox.ts";
 import type { SyncContext } from "./sync-context.ts";
+import { changePayload, restorePayload } from "./transaction-change.ts";
 
 export interface MovementFields {
   account_id: string;
@@ -30,31 +31,42 @@ export async function writeInsert(ctx: SyncContext, fields: MovementFields, id =
   return id;
 }
 
-export async function writeUpdate(ctx: SyncContext, id: string, fields: MovementFields): Promise<void> {
+/** Answers whether anything changed, and so was queued. */
+export async function writeUpdate(ctx: SyncContext, id: string, fields: Partial<MovementFields>): Promise<boolean> {
   const at = now();
+  let queued = false;
   await inLocalTransaction(ctx, async () => {
+    const before = await ctx.db.transactions.get(id);
+    const payload = before ? changePayload(before, { ...fields }) : null;
+    if (!payload) return;
     await ctx.db.transactions.update(id, { ...fields, updated_at: at });
-    await enqueueOp("update_transaction", updatePayload(id, fields), `upd-${id}`, at, ctx);
+    await enqueueOp("update_transaction", payload, `upd-${id}`, at, ctx);
+    queued = true;
   });
+  return queued;
 }
 
 export async function writeDelete(ctx: SyncContext, id: string): Promise<void> {
   const at = now();
   await inLocalTransaction(ctx, async () => {
     await ctx.db.transactions.update(id, { deleted_at: at });
-    await enqueueOp("delete_transaction", { id }, `del-${id}-${at}`, at, ctx);
+    await enqueueOp("delete_transaction", { id, deleted_at: at }, `del-${id}-${at}`, at, ctx);
   });
 }
 
-/** The undo of a deletion. A row whose insert is still queued keeps that insert, carrying the row's values. */
+/**
+ * The undo of a deletion. A row whose insert is still queued keeps that insert, carrying the
+ * row's values; otherwise the queued deletion goes and a restore based on it is queued.
+ */
 export async function writeUndo(ctx: SyncContext, id: string, fields: MovementFields): Promise<void> {
   const at = now();
   await inLocalTransaction(ctx, async () => {
+    const deleted = (await ctx.db.transactions.get(id))!;
     await ctx.db.transactions.update(id, { deleted_at: null, updated_at: at });
     const queued = await ctx.db.syncQueue.filter((e) => e.payload.id === id).toArray();
+    await ctx.db.syncQueue.bulkDelete(queued.filter((e) => e.operation === "delete_transaction").map((e) => e.id!));
     const insert = queued.find((e) => e.operation === "insert_transaction");
-    await ctx.db.syncQueue.bulkDelete(queued.filter((e) => e !== insert).map((e) => e.id!));
     if (insert) await ctx.db.syncQueue.update(insert.id!, { payload: { ...insert.payload, ...updatePayload(id, fields) } });
-    else await enqueueOp("update_transaction", { ...updatePayload(id, fields), deleted_at: null, import_ref: null }, `undo-${id}-${at}`, at, ctx);
+    else await enqueueOp("update_transaction", restorePayload(deleted, null), `undo-${id}-${at}`, at, ctx);
   });
 }
