@@ -20,16 +20,54 @@ describe("detectHeaderRow", () => {
 
 describe("detectColumnMapping", () => {
   it.each([
-    [["F. Valor", "Fecha operación", "Concepto", "Importe"], { date: 0, amount: 3, description: 2, debit: null, credit: null }],
+    // The booking or operation day wins over the value day, whichever comes first.
+    [["F. Valor", "Fecha operación", "Concepto", "Importe"], { date: 1, amount: 3, description: 2, debit: null, credit: null }],
+    [["F. Valor", "F. Operación", "Concepto", "Importe"], { date: 1, amount: 3, description: 2 }],
+    [["F. Valor", "Fecha", "Concepto", "Importe"], { date: 1, amount: 3 }],
+    [["Data valor", "Data operación", "Concepto", "Importe"], { date: 1, amount: 3 }],
+    [["Value date", "Booking date", "Description", "Amount"], { date: 1, amount: 3 }],
+    [["Type", "Product", "Started Date", "Completed Date", "Description", "Amount", "Fee", "Currency", "State", "Balance"], { date: 3, amount: 5, description: 4, type: 0, fee: 6, state: 8, balance: 9 }],
+    [["Fecha valor", "Concepto", "Importe"], { date: 0, amount: 2 }],
     [["Fecha", "Concepto", "Cargo", "Abono", "Saldo"], { date: 0, amount: 1, description: 1, debit: 2, credit: 3 }],
     [["Fecha", "Concepto", "Importe", "Tipo", "Tipo movimiento"], { type: 4 }],
     [["Fecha", "Concepto", "Importe", "Tipo de operación"], { type: 3 }],
     [["Fecha operación", "Fecha valor", "Concepto", "Importe"], { date: 0, amount: 3, description: 2 }],
     [["Data", "Valor", "Concepto"], { date: 0, amount: 1, description: 2 }],
     [["Fecha", "Cuenta/Tarjeta", "Concepto", "Importe", "Categoría"], { origin: 1, category: 4 }],
-    [["foo", "bar"], { date: 0, amount: 1, description: 2, category: null, origin: null, type: null }],
+    [["foo", "bar"], { date: 0, amount: 1, description: 2, category: null, origin: null, type: null, sign: null, state: null, fee: null, balance: null }],
+    [["Fecha", "Concepto", "Cargo", "Abono", "Comisión"], { debit: 2, credit: 3, fee: null }],
   ])("%j maps %j", (header, expected) => {
     expect(detectColumnMapping(header)).toMatchObject(expected);
+  });
+});
+
+describe("detectSignColumn", () => {
+  const signColumn = (rows: ImportCell[][]) => detectStatementLayout(rows, "x.csv").mapping.sign;
+
+  it.each<[string, ImportCell[][], number | null]>([
+    ["D/H marks", [["Fecha", "Concepto", "Importe", "D/H"], ["01/03/2024", "Pan", "2,00", "D"], ["02/03/2024", "Nómina", "900,00", "H"]], 3],
+    ["Debe/Haber words, a footer without a mark", [["Fecha", "Concepto", "Importe", "Signo"], ["01/03/2024", "Pan", "2,00", "Debe"], ["02/03/2024", "Nómina", "900", "Haber"], ["Saldo final", "", "898", ""]], 3],
+    ["a type column of Cargo/Abono", [["Fecha", "Concepto", "Importe", "Tipo"], ["01/03/2024", "Pan", "2", "Cargo"], ["02/03/2024", "Nómina", "9", "Abono"]], 3],
+    ["DR/CR", [["Date", "Description", "Amount", "Dr/Cr"], ["2024-03-01", "Bread", "2", "DR"], ["2024-03-02", "Pay", "9", "CR"]], 3],
+    ["- and +", [["Fecha", "Concepto", "Signo", "Importe"], ["01/03/2024", "Pan", "-", "2"], ["02/03/2024", "Nómina", "+", "9"]], 2],
+    ["a type column of other words", [["Fecha", "Concepto", "Importe", "Tipo"], ["01/03/2024", "Pan", "-2", "Tarjeta"], ["02/03/2024", "Nómina", "9", "Cargo"]], null],
+    ["debit and credit columns", [["Fecha", "Concepto", "Cargo", "Abono", "D/H"], ["01/03/2024", "Pan", "2", "", "D"]], null],
+    ["no movement rows", [["Fecha", "Concepto", "Importe", "D/H"]], null],
+  ])("%s", (_case, rows, column) => {
+    expect(signColumn(rows)).toBe(column);
+  });
+});
+
+describe("namesCard", () => {
+  it.each<[ImportCell[][], string, boolean]>([
+    [[["Extracto de tarjeta VISA"], ["Fecha", "Comercio", "Importe"]], "x.csv", true],
+    [[["Date", "Card member", "Amount"]], "x.csv", true],
+    [[["Fecha", "Concepto", "Importe"]], "movimientos-tarjeta.xlsx", true],
+    [[["Cuenta corriente"], ["Fecha", "Concepto", "Importe"]], "x.csv", false],
+    // A word that only contains a card's name.
+    [[["Fecha", "Concepto", "Importe", "Revisado"]], "x.csv", false],
+  ])("%j named %s: %s", (rows, fileName, card) => {
+    expect(detectStatementLayout(rows, fileName).namesCard).toBe(card);
   });
 });
 

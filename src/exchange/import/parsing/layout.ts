@@ -3,15 +3,22 @@ import { normalizeText } from "@/core/text/normalize";
 import {
   AMOUNT_KEYWORDS,
   BALANCE_KEYWORDS,
+  BOOKING_DATE_KEYWORDS,
+  CARD_KEYWORDS,
   CATEGORY_KEYWORDS,
   CREDIT_KEYWORDS,
   DATE_KEYWORDS,
   DEBIT_KEYWORDS,
   DESCRIPTION_KEYWORDS,
+  FEE_KEYWORDS,
   ORIGIN_KEYWORDS,
+  STATE_KEYWORDS,
   TYPE_KEYWORDS,
+  VALUE_DATE_KEYWORDS,
   containsKeyword,
 } from "./keywords.ts";
+import { signOf } from "./sign-column.ts";
+import { parseImportDate } from "./cells.ts";
 import type { BankCode, ColumnMapping, ImportCell, StatementLayout } from "./types.ts";
 
 export const DEFAULT_COLUMN_MAPPING: Readonly<ColumnMapping> = Object.freeze({
@@ -23,6 +30,10 @@ export const DEFAULT_COLUMN_MAPPING: Readonly<ColumnMapping> = Object.freeze({
   credit: null,
   origin: null,
   type: null,
+  sign: null,
+  state: null,
+  fee: null,
+  balance: null,
 });
 
 const HEADER_SEARCH_ROWS = 25;
@@ -77,11 +88,24 @@ export function findNamedColumn(cells: readonly string[], keywords: readonly str
   return null;
 }
 
+/** Booking or operation date first, a plain date next, the value date last. */
+function dateRank(cell: string): number {
+  if (containsKeyword(cell, BOOKING_DATE_KEYWORDS)) return 0;
+  return containsKeyword(cell, VALUE_DATE_KEYWORDS) ? 2 : 1;
+}
+
+/** Of the date columns, the leftmost of the best rank. */
+function pickDateColumn(cells: readonly string[], dateColumns: readonly number[]): number | null {
+  let best: number | null = null;
+  for (const column of dateColumns) if (best === null || dateRank(cells[column]) < dateRank(cells[best])) best = column;
+  return best;
+}
+
 export function detectColumnMapping(headerCells: readonly ImportCell[]): ColumnMapping {
   const cells = normalizedCells(headerCells);
-  const date = findKeywordColumn(cells, DATE_KEYWORDS);
   // "Fecha valor" holds the amount word "valor": a second date column is never the amount.
   const dateColumns = cells.flatMap((cell, column) => (containsKeyword(cell, DATE_KEYWORDS) ? [column] : []));
+  const date = pickDateColumn(cells, dateColumns);
   const amount = findKeywordColumn(cells, AMOUNT_KEYWORDS, dateColumns);
   const description = findKeywordColumn(cells, DESCRIPTION_KEYWORDS, [date, amount]);
   const category = findKeywordColumn(cells, CATEGORY_KEYWORDS);
@@ -98,7 +122,33 @@ export function detectColumnMapping(headerCells: readonly ImportCell[]): ColumnM
   const taken = [mapped.date, mapped.amount, mapped.description, mapped.category, mapped.debit, mapped.credit];
   const type = findNamedColumn(cells, TYPE_KEYWORDS, taken);
   const origin = findNamedColumn(cells, ORIGIN_KEYWORDS, [...taken, type]);
-  return { ...mapped, type, origin };
+  const state = findNamedColumn(cells, STATE_KEYWORDS, [...taken, type, origin]);
+  // Debit and credit columns carry their own fees, if any.
+  const fee = amount === null ? null : findNamedColumn(cells, FEE_KEYWORDS, [...taken, type, origin, state]);
+  const balance = findKeywordColumn(cells, BALANCE_KEYWORDS, [...dateColumns, ...taken, type, origin, state, fee]);
+  return { ...mapped, type, origin, sign: null, state, fee, balance };
+}
+
+const SIGN_SAMPLE_ROWS = 200;
+
+/**
+ * The column that holds only debit/credit marks ("D"/"H", "Cargo"/"Abono", "-"/"+") on the
+ * movement rows, beside a single amount column; null when there is none.
+ */
+export function detectSignColumn(rows: readonly (readonly ImportCell[])[], headerIndex: number, mapping: ColumnMapping): number | null {
+  if (mapping.amount === null || mapping.debit !== null || mapping.credit !== null) return null;
+  const sample = rows.slice(headerIndex + 1, headerIndex + 1 + SIGN_SAMPLE_ROWS).filter((row) => parseImportDate(row[mapping.date ?? -1]) !== null);
+  if (sample.length === 0) return null;
+  const width = Math.max(...sample.map((row) => row.length));
+  const excluded = [mapping.date, mapping.amount, mapping.description, mapping.category, mapping.origin, mapping.state, mapping.fee, mapping.balance];
+  for (let column = 0; column < width; column++) {
+    if (excluded.includes(column)) continue;
+    const marks = sample.map((row) => row[column]).filter((cell) => cell !== null && cell !== undefined && !(typeof cell === "string" && cell.trim() === ""));
+    // Most movement rows carry a mark, and every mark is one.
+    if (marks.length === 0 || marks.length * 2 < sample.length) continue;
+    if (marks.every((cell) => signOf(cell) !== null)) return column;
+  }
+  return null;
 }
 
 /** "ing" as a word of its own: not joined to letters, digits or underscores. */
@@ -122,8 +172,15 @@ export function detectBank(rows: readonly (readonly ImportCell[])[], headerIndex
   return null;
 }
 
+/** The headings, the lines above them or the file's name speak of a card. */
+export function namesCard(rows: readonly (readonly ImportCell[])[], headerIndex: number, fileName: string): boolean {
+  const words = [...rows.slice(0, headerIndex + 1).flatMap((row) => normalizedCells(row)), normalizeText(fileName)].join(" ");
+  return CARD_KEYWORDS.some((keyword) => new RegExp(`(?:^|[^a-z])${keyword}`).test(words));
+}
+
 export function detectStatementLayout(rows: readonly (readonly ImportCell[])[], fileName: string): StatementLayout {
   const headerIndex = detectHeaderRow(rows);
-  const mapping = detectColumnMapping(rows[headerIndex] ?? []);
-  return { headerIndex, mapping, bank: detectBank(rows, headerIndex, mapping, fileName) };
+  const detected = detectColumnMapping(rows[headerIndex] ?? []);
+  const mapping = { ...detected, sign: detectSignColumn(rows, headerIndex, detected) };
+  return { headerIndex, mapping, bank: detectBank(rows, headerIndex, mapping, fileName), namesCard: namesCard(rows, headerIndex, fileName) };
 }

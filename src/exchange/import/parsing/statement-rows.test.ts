@@ -89,6 +89,54 @@ describe("parseStatementRows", () => {
     expect(parse(rows).statementTotals).toEqual({ expectedIncome: null, expectedExpenses: 30, actualIncome: 100, actualExpenses: 30 });
   });
 
+  it.each<[string, ImportCell[], number]>([
+    ["a debit mark on an unsigned amount", ["01/03/2024", "Pan", "2,00", "D"], -2],
+    ["a credit mark", ["01/03/2024", "Nómina", "900", "H"], 900],
+    ["a debit mark on an amount written negative", ["01/03/2024", "Pan", "-2", "Cargo"], -2],
+    ["a credit mark on an amount written negative", ["01/03/2024", "Devolución", "-5", "Abono"], 5],
+    ["no mark: the amount as written", ["01/03/2024", "Axuste", "-1,50", ""], -1.5],
+  ])("applies the sign column: %s", (_case, row, amount) => {
+    const rows = [["Fecha", "Concepto", "Importe", "D/H"], ["02/03/2024", "Outro", "1", "D"], row];
+    expect(parse(rows, { ...detectColumnMapping(rows[0]), sign: 3 }).transactions[1].amount).toBe(amount);
+  });
+
+  it.each<[string, ImportCell, ImportCell, number]>([
+    ["a payment", "-20.00", "0.50", -20.5],
+    ["a top-up", "50.00", "1.00", 49],
+    ["a fee written negative", "-10", "-0.25", -10.25],
+    ["no fee", "-3.20", "0.00", -3.2],
+    ["an empty fee", "-3.20", "", -3.2],
+  ])("takes a row's fee off its amount: %s", (_case, amount, fee, total) => {
+    const rows = [["Date", "Description", "Amount", "Fee"], ["2024-03-05", "X", amount, fee]];
+    expect(parse(rows).transactions[0].amount).toBe(total);
+  });
+
+  it.each(["REVERTED", "Declined", "failed", "Rechazada"])("starts a %s row out and leaves it out of the actual totals", (state) => {
+    const rows: ImportCell[][] = [
+      ["Date", "Description", "Amount", "State"],
+      ["2024-03-05", "Shop", -15, state],
+      ["2024-03-05", "Shop", -15, "COMPLETED"],
+      ["2024-03-06", "Pending", -4, "PENDING"],
+      ["Total expenses", null, -19],
+    ];
+    const result = parse(rows);
+    expect(result.transactions.map((m) => m.skipReason)).toEqual([expect.any(String), undefined, undefined]);
+    expect(result.statementTotals).toMatchObject({ expectedExpenses: 19, actualExpenses: 19 });
+  });
+
+  it.each([["Saldo final", "2.145,45"], ["Saldo anterior", "100"], ["Total cargos", "87,65"], ["Total abonos", "12"], ["TOTALES", "1"], ["Suma", "3"], ["Closing balance", "4"]])(
+    "passes over the footer line %j without a warning",
+    (label, figure) => {
+      const result = parse([header, ["07/03/2024", "Café", "-2,00"], [label, "", figure]]);
+      expect(result.transactions).toHaveLength(1);
+      expect(result.warnings).toEqual([]);
+    },
+  );
+
+  it("reads a movement described like a footer when it has a date", () => {
+    expect(parse([header, ["07/03/2024", "Saldo a favor devolto", "5"]]).transactions).toHaveLength(1);
+  });
+
   it("reads the default positions when the sheet has no header", () => {
     const rows: ImportCell[][] = [["01/03/2024", -5, "Pan"], ["02/03/2024", 7, "Venda"]];
     const result = parseStatementRows(rows, { ...DEFAULT_COLUMN_MAPPING }, { invertAmount: false, headerIndex: -1 });

@@ -2,9 +2,11 @@
 // reading the statement's own total rows for the review to compare.
 import { normalizeSpaces, normalizeText } from "@/core/text/normalize";
 import { parseImportAmount, parseImportDate, roundToCents } from "./cells.ts";
-import { TOTAL_EXPENSES_PATTERN, TOTAL_INCOME_PATTERN } from "./keywords.ts";
+import { FOOTER_PATTERN, NOT_CARRIED_OUT_STATES, TOTAL_EXPENSES_PATTERN, TOTAL_INCOME_PATTERN } from "./keywords.ts";
+import { markRepeatedRuns } from "./repeated-runs.ts";
+import { signOf } from "./sign-column.ts";
 import { statementRef } from "./statement-ref.ts";
-import type { ColumnMapping, ImportCell, ImportWarning, ParsedImport, ParsedMovement, StatementTotals } from "./types.ts";
+import type { ColumnMapping, ImportCell, ImportWarning, ParsedImport, ParsedMovement, SkipReason, StatementTotals } from "./types.ts";
 
 export interface StatementParseOptions {
   invertAmount: boolean;
@@ -34,8 +36,18 @@ export function rowDirection(typeText: string | null): RowDirection {
   return null;
 }
 
+/** The amount with its sign column applied and its fee taken off: what moved on the account. */
+function readSingleAmount(row: Row, mapping: ColumnMapping): number | null {
+  const written = parseImportAmount(cellAt(row, mapping.amount));
+  if (written === null) return null;
+  const sign = signOf(cellAt(row, mapping.sign));
+  const amount = sign === null ? written : sign * Math.abs(written);
+  const fee = parseImportAmount(cellAt(row, mapping.fee)) ?? 0;
+  return fee === 0 ? amount : roundToCents(amount - Math.abs(fee));
+}
+
 function readAmount(row: Row, mapping: ColumnMapping): number | null {
-  if (mapping.debit === null && mapping.credit === null) return parseImportAmount(cellAt(row, mapping.amount));
+  if (mapping.debit === null && mapping.credit === null) return readSingleAmount(row, mapping);
   const debit = parseImportAmount(cellAt(row, mapping.debit));
   const credit = parseImportAmount(cellAt(row, mapping.credit));
   if (debit === null && credit === null) return null;
@@ -49,15 +61,34 @@ function firstText(row: Row): string | null {
   return null;
 }
 
+/** By the type column when any row has a direction there (amounts as written), else by sign. */
+function actualTotals(movements: readonly ParsedMovement[], inverted: boolean): { actualIncome: number; actualExpenses: number } {
+  const typed = movements.some((m) => rowDirection(m.bankType ?? null) !== null);
+  let income = 0;
+  let expenses = 0;
+  for (const m of movements) {
+    if (typed) {
+      const written = inverted ? -m.amount : m.amount;
+      const direction = rowDirection(m.bankType ?? null);
+      if (direction === "expense") expenses -= written;
+      if (direction === "income") income += written;
+    } else if (m.amount > 0) income += m.amount;
+    else expenses -= m.amount;
+  }
+  return { actualIncome: roundToCents(income), actualExpenses: roundToCents(expenses) };
+}
+
+function notCarriedOut(row: Row, mapping: ColumnMapping): SkipReason | undefined {
+  return NOT_CARRIED_OUT_STATES[normalizeText(cellAt(row, mapping.state))];
+}
+
 export function parseStatementRows(rows: readonly Row[], mapping: ColumnMapping, options: StatementParseOptions): Omit<ParsedImport, "bank"> {
   const transactions: ParsedMovement[] = [];
+  const balances: (number | null)[] = [];
   const warnings: ImportWarning[] = [];
   const occurrences = new Map<string, number>();
   let expectedIncome: number | null = null;
   let expectedExpenses: number | null = null;
-  let typed = false;
-  let typedIncome = 0;
-  let typedExpenses = 0;
 
   rows.slice(options.headerIndex + 1).forEach((row, position) => {
     const rowNumber = options.headerIndex + 2 + position;
@@ -69,6 +100,8 @@ export function parseStatementRows(rows: readonly Row[], mapping: ColumnMapping,
       return;
     }
     const date = parseImportDate(cellAt(row, mapping.date));
+    // "Saldo final", "Total cargos" and the like: the statement's own summary, not a movement.
+    if (date === null && label !== null && FOOTER_PATTERN.test(label)) return;
     const amount = readAmount(row, mapping);
     const description = normalizeSpaces(cellAt(row, mapping.description) ?? "");
     const categoryName = mapping.category === null ? null : textOrNull(cellAt(row, mapping.category));
@@ -82,10 +115,8 @@ export function parseStatementRows(rows: readonly Row[], mapping: ColumnMapping,
     const key = [date, amount.toFixed(2), normalizeText(description), normalizeText(origin)].join("\u0000");
     const occurrence = (occurrences.get(key) ?? 0) + 1;
     occurrences.set(key, occurrence);
-    const direction = rowDirection(bankType);
-    if (direction !== null) typed = true;
-    if (direction === "expense") typedExpenses -= amount;
-    if (direction === "income") typedIncome += amount;
+    const skipReason = notCarriedOut(row, mapping);
+    balances.push(parseImportAmount(cellAt(row, mapping.balance)));
     transactions.push({
       sourceRef: statementRef(date, amount, description, origin, occurrence),
       date,
@@ -95,11 +126,16 @@ export function parseStatementRows(rows: readonly Row[], mapping: ColumnMapping,
       categoryName,
       origin,
       bankType,
+      ...(skipReason ? { skipReason } : {}),
     });
   });
+  markRepeatedRuns(transactions, balances);
 
-  const actualIncome = roundToCents(typed ? typedIncome : transactions.reduce((sum, m) => (m.amount > 0 ? sum + m.amount : sum), 0));
-  const actualExpenses = roundToCents(typed ? typedExpenses : transactions.reduce((sum, m) => (m.amount < 0 ? sum - m.amount : sum), 0));
+  // Movements that moved no money, or that the file repeats, are not in the statement's own totals.
+  const { actualIncome, actualExpenses } = actualTotals(
+    transactions.filter((m) => !m.skipReason),
+    options.invertAmount,
+  );
   const statementTotals: StatementTotals | undefined =
     expectedIncome === null && expectedExpenses === null ? undefined : { expectedIncome, expectedExpenses, actualIncome, actualExpenses };
   return {

@@ -19,7 +19,12 @@ export interface ParsedMovement {
   origin?: string | null;
   /** The statement's movement-type text. */
   bankType?: string | null;
+  /** Why the movement starts left out of the review: the file marks it as not carried out, or
+   * it repeats an earlier run of rows verbatim, balances included. */
+  skipReason?: SkipReason;
 }
+
+export type SkipReason = "reverted" | "declined" | "failed" | "repeated";
 
 export interface ParsedBudget {
   sourceRef: string;
@@ -64,12 +69,22 @@ export interface ColumnMapping {
   credit: number | null;
   origin: number | null;
   type: number | null;
+  /** A column of its own saying whether each amount left or entered the account. */
+  sign: number | null;
+  /** A neobank's movement state (completed, reverted, declined...). */
+  state: number | null;
+  /** A fee charged with the movement, part of what left the account. */
+  fee: number | null;
+  /** The running balance: never imported, it tells a repeated page from genuine twins. */
+  balance: number | null;
 }
 
 export interface StatementLayout {
   headerIndex: number;
   mapping: ColumnMapping;
   bank: BankCode | null;
+  /** The headings or the lines above them name a card. */
+  namesCard: boolean;
 }
 
 /** A cell as read from a file: text, number, boolean, date-time or empty. */

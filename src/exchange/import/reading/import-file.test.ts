@@ -70,7 +70,8 @@ describe("statements", () => {
     {
       name: "a BBVA-like CSV with semicolons and Spanish numbers",
       file: () => fixtureFile("banco-lumio.csv"),
-      layout: { headerIndex: 2, bank: "bbva", mapping: { date: 0, description: 2, amount: 4 } },
+      // "Fecha" beside "F. Valor": the movement's own day wins over the value day.
+      layout: { headerIndex: 2, bank: "bbva", mapping: { date: 1, description: 2, amount: 4 } },
       movements: [
         ["2024-03-05", -1234.56, "Café Añoranza", null],
         ["2024-03-06", 2500, "Nómina Marzo", null],
@@ -131,6 +132,45 @@ describe("statements", () => {
       ],
     },
     {
+      name: "a sign column beside unsigned amounts, operation and value dates apart, a closing-balance line",
+      file: () => fixtureFile("val-sign-column.csv"),
+      layout: { headerIndex: 1, bank: "bbva", mapping: { date: 0, description: 2, amount: 3, sign: 4, balance: 5 } },
+      movements: [
+        ["2024-02-28", -23.4, "Supermercado Abrente", null],
+        ["2024-02-29", 1200, "Nómina febreiro", null],
+        ["2024-03-01", -31.15, "Recibo auga", null],
+      ],
+      warnings: [],
+    },
+    {
+      name: "a neobank export with states and fees",
+      file: () => fixtureFile("nube-states.csv"),
+      layout: { headerIndex: 0, bank: null, mapping: { date: 3, description: 4, amount: 5, fee: 6, state: 8, balance: 9 } },
+      movements: [
+        ["2024-03-05", -3.2, "Cafetería Lúa", null],
+        // The fee left the account with the transfer.
+        ["2024-03-05", -20.5, "To Brais", null],
+        ["2024-03-06", -15, "Tenda Sol", null],
+        ["2024-03-07", 50, "Top-up", null],
+      ],
+      // The declined payment never completed: it has no completed date.
+      warnings: [{ code: "rowInvalid", params: { row: 5 } }],
+    },
+    {
+      name: "a card statement with its totals and balance lines",
+      file: () => fixtureFile("tarxeta-visa.csv"),
+      layout: { headerIndex: 2, bank: null, namesCard: true },
+      movements: [
+        ["2024-05-10", 24.9, "Libraría Andel", null],
+        ["2024-05-12", 9, "Cine Dúplex", null],
+        ["2024-05-15", -24.9, "Devolución Andel", null],
+        ["2024-05-18", 41.3, "Restaurante Porto", null],
+        ["2024-05-20", 12.45, "Farmacia Mar", null],
+      ],
+      // Its total and balance lines are neither movements nor invalid rows.
+      warnings: [],
+    },
+    {
       name: "a sheet with no header",
       file: () => workbookFile("sen-cabeceira.xlsx", { Folla: [["01/09/2024", -3, "Xornal"], ["02/09/2024", 4, "Reembolso"]] }),
       layout: { headerIndex: 0, bank: null },
@@ -152,6 +192,28 @@ describe("statements", () => {
     const fromWorkbook = await refs(workbookFile("extracto.xlsx", { Movimientos: caixaRows }));
     expect(await refs(textFile("extracto.xls", latin1(caixaXml)))).toEqual(fromWorkbook);
     expect(new Set(fromWorkbook).size).toBe(3);
+  });
+
+  it("starts a reverted payment and a repeated page out, and keeps genuine twins", async () => {
+    const skipped = async (name: string) => statementOf(await read(fixtureFile(name))).parsed.transactions.map((m) => [m.description, m.skipReason ?? null]);
+    expect(await skipped("nube-states.csv")).toEqual([
+      ["Cafetería Lúa", null],
+      ["To Brais", null],
+      ["Tenda Sol", "reverted"],
+      ["Top-up", null],
+    ]);
+    expect(await skipped("repeated-page.csv")).toEqual([
+      ["Nómina", null],
+      ["Panadería Eira", null],
+      ["Panadería Eira", null],
+      ["Farmacia Nova", null],
+      ["Bizum Uxía", null],
+      ["Gasolineira", null],
+      ["Farmacia Nova", "repeated"],
+      ["Bizum Uxía", "repeated"],
+      ["Gasolineira", "repeated"],
+      ["Recibo luz", null],
+    ]);
   });
 
   it("reads a workbook from its sheet with the most rows", async () => {
