@@ -9,6 +9,7 @@ export type {
   ParsedBudget,
   ParsedImport,
   ParsedMovement,
+  SkipReason,
   StatementLayout,
   StatementTotals,
 } from "./parsing/types.ts";

@@ -33,7 +33,7 @@ export type ImportFileOutcome =
   | { kind: "range"; parsed: ParsedImport; year: number | null }
   /** The own workbook: its reader turns the sheets of that year into the parsed import. */
   | { kind: "varno"; sheets: ImportSheet[]; year: number }
-  | { kind: "statement"; parsed: ParsedImport; rows: ImportCell[][]; headerIndex: number; mapping: ColumnMapping; bank: BankCode | null };
+  | { kind: "statement"; parsed: ParsedImport; rows: ImportCell[][]; headerIndex: number; mapping: ColumnMapping; bank: BankCode | null; namesCard: boolean };
 
 const invalid: ImportFileOutcome = { kind: "error", errorKey: IMPORT_INVALID_FORMAT_KEY };
 
@@ -86,7 +86,7 @@ function largestSheet(sheets: ImportSheet[]): ImportSheet | undefined {
 
 function readStatement(sheets: ImportSheet[], fileName: string, context: ImportFileContext): ImportFileOutcome {
   const rows = largestSheet(sheets)?.rows ?? [];
-  const layout = rows.length > 0 ? detectStatementLayout(rows, fileName) : { headerIndex: 0, mapping: { ...DEFAULT_COLUMN_MAPPING }, bank: null };
+  const layout = rows.length > 0 ? detectStatementLayout(rows, fileName) : { headerIndex: 0, mapping: { ...DEFAULT_COLUMN_MAPPING }, bank: null, namesCard: false };
   const parsed = parseStatementRows(rows, layout.mapping, { invertAmount: context.invertAmount, headerIndex: layout.headerIndex });
   return { kind: "statement", parsed: { ...parsed, bank: layout.bank }, rows, ...layout };
 }

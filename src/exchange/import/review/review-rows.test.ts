@@ -48,6 +48,12 @@ describe("inclusion and description", () => {
     expect(deriveReviewRows(context([movement("m")], { existing, settings }))[0].include).toBe(include);
   });
 
+  it.each(["reverted", "declined", "failed", "repeated"] as const)("a row the file marks %s starts out, and the user can include it", (skipReason) => {
+    const options = { settings: { ...DEFAULT_STATEMENT_SETTINGS, skipDuplicates: false, skipImported: false } };
+    expect(deriveReviewRows(context([movement("m", { skipReason })], options))[0].include).toBe(false);
+    expect(deriveReviewRows(context([movement("m", { skipReason })], { ...options, edits: { m: { include: true } } }))[0].include).toBe(true);
+  });
+
   it("keeps an explicit include over option changes, and never includes a row without account", () => {
     const existing = new Map([["m", duplicate]]);
     expect(deriveReviewRows(context([movement("m")], { existing, edits: { m: { include: true } } }))[0].include).toBe(true);

@@ -70,7 +70,8 @@ export function deriveReviewRows(context: ReviewContext): ReviewRow[] {
       [categoryId, categorySource] = [resolution.categoryId ?? null, resolution.source];
     }
 
-    const include = accountId !== null && (edit.include ?? includedByDefault(match.status, settings));
+    // A movement the file marks as not carried out, or as a repeated page, waits for the user.
+    const include = accountId !== null && (edit.include ?? (movement.skipReason ? false : includedByDefault(match.status, settings)));
     const description =
       edit.description ??
       (imported?.description ? imported.description : undefined) ??

@@ -17,6 +17,7 @@ import { buildCommitRequest, cardDiffers, initialCardFields, isValidCardDate, ty
 import { categorySelectOptions } from "./category-options.tsx";
 import type { CommitRequest } from "./review-actions.ts";
 import type { ReviewRow } from "./review-rows.ts";
+import { SKIP_CHIPS } from "./statement-row-item.tsx";
 import { amountTone } from "./review-tones.ts";
 
 export interface StatementMovementCardProps {
@@ -150,6 +151,16 @@ export function StatementMovementCard(props: StatementMovementCardProps) {
           {source.bankType && <span>{source.bankType}</span>}
         </p>
       </section>
+
+      {source.skipReason && (
+        <div role="note" className="flex gap-2 rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-800 dark:bg-amber-950 dark:text-amber-100">
+          <AlertTriangle className="size-4 shrink-0" aria-hidden="true" />
+          <div>
+            <p className="font-medium">{t(SKIP_CHIPS[source.skipReason])}</p>
+            <p>{t("statement.skippedByFile")}</p>
+          </div>
+        </div>
+      )}
 
       {row.existing.status !== "new" && (
         <div role="note" className="flex gap-2 rounded-lg border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-800 dark:bg-amber-950 dark:text-amber-100">

@@ -5,6 +5,7 @@ import { memo } from "react";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
+import type { SkipReason } from "../service.ts";
 import type { ReviewRow } from "./review-rows.ts";
 import { CHIP, TONES, amountTone } from "./review-tones.ts";
 import type { ReviewCategoryInfo } from "./review-types.ts";
@@ -37,11 +38,25 @@ export function RowCategoryChip({ row, category }: { row: ReviewRow; category: R
   return <span className={cn(CHIP, TONES.grey)}>{t("import.noCategory")}</span>;
 }
 
+export const SKIP_CHIPS: Record<SkipReason, string> = {
+  reverted: "statement.chipReverted",
+  declined: "statement.chipDeclined",
+  failed: "statement.chipFailed",
+  repeated: "statement.chipRepeated",
+};
+
 export function RowStatusChips({ row }: { row: ReviewRow }) {
   const { t } = useI18n();
   const status = row.existing.status;
+  const skipReason = row.source.skipReason;
   return (
     <>
+      {skipReason && (
+        <span className={cn(CHIP, TONES.amber)} title={t("statement.skippedByFile")}>
+          <AlertTriangle className="size-3" aria-hidden="true" />
+          {t(SKIP_CHIPS[skipReason])}
+        </span>
+      )}
       {status === "duplicate" && (
         <span className={cn(CHIP, TONES.amber)}>
           <AlertTriangle className="size-3" aria-hidden="true" />

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { account, emptyLocalDb } from "@/core/data/test-fixtures.ts";
 import { setViewportWidth } from "@/frame/controls/testing/viewport-width.ts";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
-import type { ImportFileOutcome, ParsedImport } from "../service.ts";
+import { detectStatementLayout, parseStatementRows, type ImportCell, type ImportFileOutcome, type ParsedImport } from "../service.ts";
 import { movement } from "../review/test-review-data.ts";
 import { ImportPage } from "./import-page.tsx";
 
@@ -97,6 +97,23 @@ describe("ImportPage", () => {
     expect(await screen.findByText("Feito")).toBeInTheDocument();
     expect(mocks.importParsedData.mock.calls[0][1]).toBe("acc-1");
     expect(mocks.syncNow).toHaveBeenCalledWith({ force: true });
+  });
+
+  it("offers to read a card statement's positive purchases as expenses on the summary, before anything is written", async () => {
+    const rows: ImportCell[][] = [["Extracto tarxeta VISA"], ["Fecha", "Comercio", "Importe"], ["10/05/2024", "Libraría Andel", 24.9], ["12/05/2024", "Cine Dúplex", 9]];
+    const layout = detectStatementLayout(rows, "extracto.csv");
+    const parsed = parseStatementRows(rows, layout.mapping, { invertAmount: false, headerIndex: layout.headerIndex });
+    renderPage();
+    await drop({ kind: "statement", parsed: { ...parsed, bank: null }, rows, ...layout });
+    const tile = (label: string) => screen.getByText(label, { selector: "div" }).parentElement!;
+    const toggle = await screen.findByRole("switch", { name: "Ler as compras da tarxeta como gastos" });
+    expect(toggle).toHaveAttribute("aria-checked", "false");
+    expect(tile("Gastos")).toHaveTextContent("0,00");
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute("aria-checked", "true");
+    expect(tile("Gastos")).toHaveTextContent("33,90");
+    expect(tile("Ingresos")).toHaveTextContent("0,00");
+    expect(mocks.importParsedData).not.toHaveBeenCalled();
   });
 
   it("reads an own workbook again only when its year is typed in full", async () => {

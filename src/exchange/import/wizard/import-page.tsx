@@ -41,7 +41,7 @@ import { FileStep } from "./file-step.tsx";
 import { MappingPanel } from "./mapping-panel.tsx";
 import { ResultStep, type WizardResult } from "./result-step.tsx";
 import { RestoreCard, SummaryStep } from "./summary-step.tsx";
-import { formatLabelKey, suggestDestination, transactionsByAccount } from "./wizard-figures.ts";
+import { formatLabelKey, suggestDestination, suggestsCardInversion, transactionsByAccount } from "./wizard-figures.ts";
 
 type Step = 1 | 2 | 3 | 4;
 
@@ -49,6 +49,7 @@ interface StatementSource {
   rows: ImportCell[][];
   headerIndex: number;
   bank: BankCode | null;
+  namesCard: boolean;
 }
 
 interface FileState {
@@ -125,6 +126,10 @@ export function ImportPage() {
   }, [fileCategories, destination, byAccount]);
 
   const labelKey = formatLabelKey(file.sourceFormat, parsed?.bank);
+  const cardInversion =
+    file.sourceFormat === "bank" && file.statement && parsed && suggestsCardInversion(file.statement.namesCard, parsed.transactions.map((m) => (invert ? -m.amount : m.amount)))
+      ? { on: invert, onChange: changeInvert }
+      : null;
   const reconciliation = workbook?.reconciliation;
   const reconciliationBlocks = file.sourceFormat === "varno" && reconciliation !== undefined && reconciliationBlocksImport(reconciliation);
 
@@ -161,7 +166,7 @@ export function ImportPage() {
           step: 2,
           sourceFormat: "bank",
           parsed: outcome.parsed,
-          statement: { rows: outcome.rows, headerIndex: outcome.headerIndex, bank: outcome.bank },
+          statement: { rows: outcome.rows, headerIndex: outcome.headerIndex, bank: outcome.bank, namesCard: outcome.namesCard },
         });
         break;
     }
@@ -174,6 +179,11 @@ export function ImportPage() {
       const reparsed = parseStatementRows(current.statement.rows, nextMapping, { invertAmount: nextInvert, headerIndex: current.statement.headerIndex });
       return { ...current, parsed: { ...reparsed, bank: current.statement.bank } };
     });
+  }
+
+  function changeInvert(next: boolean) {
+    setInvert(next);
+    reparse(mapping, next);
   }
 
   function goToReview() {
@@ -270,6 +280,7 @@ export function ImportPage() {
             onAccountChange={setAccountId}
             year={file.sourceFormat === "varno" ? year : null}
             onYearChange={setYear}
+            cardInversion={cardInversion}
             busy={busy}
             onBack={() => setFile((c) => ({ ...c, step: 1 }))}
             onContinue={goToReview}
@@ -291,10 +302,7 @@ export function ImportPage() {
               setMapping(next);
               reparse(next, invert);
             }}
-            onInvertChange={(next) => {
-              setInvert(next);
-              reparse(mapping, next);
-            }}
+            onInvertChange={changeInvert}
           />
           <StatementReview
             key={reviewCounter}

@@ -7,6 +7,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { SummaryStatTile } from "@/exchange/workbook/service";
 import type { ParsedImport } from "../service.ts";
+import { OptionSwitch } from "../review/option-switch.tsx";
 import { summarizeParsedFile } from "./wizard-figures.ts";
 
 export interface SummaryStepProps {
@@ -19,6 +20,8 @@ export interface SummaryStepProps {
   onAccountChange: (id: string) => void;
   year: string | null;
   onYearChange: (year: string) => void;
+  /** Offered when the file looks like a card's statement with its purchases written positive. */
+  cardInversion: { on: boolean; onChange: (on: boolean) => void } | null;
   busy: boolean;
   onBack: () => void;
   onContinue: () => void;
@@ -43,6 +46,9 @@ export function SummaryStep(props: SummaryStepProps) {
             <SummaryStatTile label={t("import.totalNet")} value={formatMoney(summary.net)} />
             <SummaryStatTile wide label={t("import.range")} value={summary.first && summary.last ? `${formatDay(summary.first)} – ${formatDay(summary.last)}` : "—"} />
           </div>
+          {props.cardInversion && (
+            <OptionSwitch label={t("import.cardInvertTitle")} description={t("import.cardInvertHint")} checked={props.cardInversion.on} onChange={props.cardInversion.onChange} />
+          )}
           {parsed.budgets.length > 0 && <p className="text-sm">{t("import.budgetsDetected", { count: parsed.budgets.length })}</p>}
           {parsed.warnings.length > 0 && (
             <p className="rounded-md bg-amber-50 p-2 text-sm text-amber-900 dark:bg-amber-950 dark:text-amber-100">{t("import.warnings", { count: parsed.warnings.length })}</p>

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ParsedImport } from "../service.ts";
 import { category, movement, transaction } from "../review/test-review-data.ts";
 import { resolveFileCategories } from "./file-categories.ts";
-import { formatLabelKey, suggestDestination, summarizeParsedFile, transactionsByAccount } from "./wizard-figures.ts";
+import { formatLabelKey, suggestDestination, suggestsCardInversion, summarizeParsedFile, transactionsByAccount } from "./wizard-figures.ts";
 
 const parsedOf = (transactions: ParsedImport["transactions"], budgets: ParsedImport["budgets"] = []): ParsedImport => ({
   transactions,
@@ -67,5 +67,17 @@ describe("resolveFileCategories", () => {
     expect([result.unresolved, result.unknownNames]).toEqual([1, ["Misterio"]]);
     expect(result.toWrite.transactions.map((m) => m.categoryId)).toEqual(["food", undefined, undefined, "bar", null, null]);
     expect(result.nameMap.get("Fóra")).toBe("");
+  });
+});
+
+describe("suggestsCardInversion", () => {
+  it.each<[string, boolean, number[], boolean]>([
+    ["a card's purchases with one refund", true, [24.9, 9, -24.9, 41.3, 12.45], true],
+    ["every purchase positive", true, [3, 4], true],
+    ["a card file with real expenses", true, [-3, -4, 10], false],
+    ["positive amounts of a file that names no card", false, [3, 4], false],
+    ["no movement", true, [], false],
+  ])("%s", (_case, namesCard, amounts, suggested) => {
+    expect(suggestsCardInversion(namesCard, amounts)).toBe(suggested);
   });
 });

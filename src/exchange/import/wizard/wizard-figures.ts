@@ -27,6 +27,18 @@ export function summarizeParsedFile(parsed: ParsedImport): FileSummary {
   return { count: parsed.transactions.length, income: roundMoney(income), expenses: roundMoney(expenses), net: roundMoney(income - expenses), first, last };
 }
 
+/** The share of positive movements from which a card's statement reads as purchases written positive. */
+export const CARD_POSITIVE_SHARE = 0.8;
+
+/**
+ * Whether to offer inverting the amounts before anything is written: the file names a card and
+ * almost all its movements, as the file writes them, are positive.
+ */
+export function suggestsCardInversion(namesCard: boolean, amountsAsWritten: readonly number[]): boolean {
+  if (!namesCard || amountsAsWritten.length === 0) return false;
+  return amountsAsWritten.filter((amount) => amount > 0).length >= CARD_POSITIVE_SHARE * amountsAsWritten.length;
+}
+
 /** The dictionary key of the format line, with the bank name's key for a detected bank. */
 export function formatLabelKey(sourceFormat: ImportSourceFormat | null, bank: string | null | undefined): string | null {
   if (sourceFormat === "bank") return bank ? `statement.banks.${bank}` : "statement.bankFormat";
