@@ -8,7 +8,7 @@ import { buttonClasses } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 
 export const IMPORT_ACCEPT =
-  ".csv,.txt,.xml,.xls,.xlsx,.json,application/json,text/csv,text/xml,application/xml,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+  ".csv,.tsv,.txt,.xml,.xls,.xlsx,.json,application/json,text/csv,text/tab-separated-values,text/xml,application/xml,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
 const TEMPLATE_PATH = "/api/template";
 
@@ -72,6 +72,7 @@ export function FileStep({ busy, error, onFile }: { busy: boolean; error: string
       <p className="text-sm text-muted-foreground">{t("import.formatsHint")}</p>
       <details className="text-sm">
         <summary className="cursor-pointer">{t("import.compatibilityMore")}</summary>
+        <p className="mt-2 text-muted-foreground">{t("import.compatibilityDetails")}</p>
         <p className="mt-2 text-muted-foreground">{t("import.legacyWarning")}</p>
       </details>
       <section className="space-y-2 rounded-xl border border-border p-4">

@@ -46,7 +46,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [33, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [197, 37, 9],
-  share: [26, 2, 0], categories: [28, 3, 0], import: [127, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
+  share: [26, 2, 0], categories: [28, 3, 0], import: [128, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
   analytics: [83, 14, 5], settings: [227, 10, 0], profile: [19, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
@@ -107,9 +107,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,629 keys, 1,635 texts and 221 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1629);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1635);
+  it("has 1,630 keys, 1,636 texts and 221 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1630);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1636);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(221);
   });
 
