@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, renderHook } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PRICE_UPDATE_ATTEMPT_KEY, PRICE_UPDATE_LAST_KEY, registerPriceRefresher, runPriceRefresh, useAutoPriceUpdate, type PriceRefresher } from "./price-refresh";
@@ -68,7 +68,7 @@ describe("running the automatic price refresh", () => {
       () => (vi.mocked(refresher.refreshHoldingPrices).mock.calls.length === 1 ? firstCall : Promise.resolve(0)),
     );
     const during = runPriceRefresh(request(refresher, [unpriced("h1", "a")]));
-    await vi.waitFor(() => expect(refresher.refreshHoldingPrices).toHaveBeenCalledOnce());
+    await waitFor(() => expect(refresher.refreshHoldingPrices).toHaveBeenCalledOnce());
     void runPriceRefresh(request(refresher, [unpriced("h1", "a"), unpriced("h2", "b")]));
     finish();
     await during;
@@ -93,12 +93,12 @@ describe("the shell's price update", () => {
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
     renderHook(() => useAutoPriceUpdate(), { wrapper });
-    await vi.waitFor(() => expect(refresher.loadHoldings).toHaveBeenCalledOnce());
+    await waitFor(() => expect(refresher.loadHoldings).toHaveBeenCalledOnce());
     expect(refresher.refreshHoldingPrices).not.toHaveBeenCalled();
 
     holdings.push(unpriced("h2", "b"));
     // What a screen's write does: the holdings query of the cache gets the new list.
     act(() => queryClient.setQueryData(["holdings", "all"], [...holdings]));
-    await vi.waitFor(() => expect(askedAccounts(refresher)).toEqual([["a", ["h1"]], ["b", ["h2"]]]));
+    await waitFor(() => expect(askedAccounts(refresher)).toEqual([["a", ["h1"]], ["b", ["h2"]]]));
   });
 });

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CacheOwnerResult } from "@/core/sync/cache-owner";
 import type { RecordingBridge } from "../native/bridge";
@@ -105,11 +105,11 @@ describe("the signed-in shell", () => {
     let answer = () => undefined as void;
     backend.sessionAnswered = new Promise<void>((resolve) => (answer = resolve));
     mountShell();
-    await vi.waitFor(() => expect(widgetClears()).toBe(1));
+    await waitFor(() => expect(widgetClears()).toBe(1));
     expect(screen.getByTestId("boot-screen")).toBeInTheDocument();
     await act(async () => answer());
     backend.sessionAnswered = Promise.resolve();
-    await vi.waitFor(() => expect(screen.getByText("the page")).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText("the page")).toBeInTheDocument());
     expect(widgetClears()).toBe(1);
   });
 
@@ -124,7 +124,7 @@ describe("the signed-in shell", () => {
     try {
       await renderShell();
       expect(screen.getByRole("button", { name: "unlock" })).toBeInTheDocument();
-      await vi.waitFor(() => expect(refreshHoldingPrices).toHaveBeenCalledWith("a1", [expect.objectContaining({ id: "h1" })]));
+      await waitFor(() => expect(refreshHoldingPrices).toHaveBeenCalledWith("a1", [expect.objectContaining({ id: "h1" })]));
     } finally {
       unregister();
     }
