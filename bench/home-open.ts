@@ -62,8 +62,18 @@ async function seed(): Promise<void> {
 
 async function openHome(): Promise<number> {
   const [accounts, transactions] = await Promise.all([readActiveAccounts(), readLiveTransactions()]);
-  const worth = netWorthView({ accounts, transactions, holdings: [], debts: [], isAccountExcluded: () => false, isDebtExcluded: () => false });
-  return worth.breakdown.total + monthExpenses(transactions, TODAY.slice(0, 7));
+  const worth = netWorthView({
+    accounts,
+    transactions,
+    holdings: [],
+    debts: [],
+    payments: [],
+    displayCurrency: "EUR",
+    today: TODAY,
+    isAccountExcluded: () => false,
+    isDebtExcluded: () => false,
+  });
+  return worth.breakdown.total + monthExpenses(transactions, TODAY.slice(0, 7), TODAY);
 }
 
 async function barePage(): Promise<number> {

@@ -1,42 +1,49 @@
 // The ledger figures every screen shares: period totals, sums per category and per month,
-// account balances and net worth. Sums run unrounded; each result is rounded once, at the end.
+// account balances and net worth, each by the rule of money-flow.ts (own-money moves are neither
+// income nor expense; rows dated after today count nowhere yet). Sums run unrounded; each result
+// is rounded once, at the end.
 // Each figure is a fold over rows, so a caller that needs several can compute them in one pass
 // (see home-figures.ts) with exactly the same rules.
 import { roundMoney } from "@/lib/money.ts";
+import { monthEnd } from "./calendar.ts";
+import { countsAsIncomeOrExpense, flowOf } from "./money-flow.ts";
 import type { AccountRecord, TransactionRecord } from "./types.ts";
 
 export type LedgerRow = Pick<TransactionRecord, "account_id" | "date" | "amount" | "category_id" | "import_ref">;
 export type Period = "today" | "month" | "year";
 
-/** Rows that move money between the user's own holdings: left out of period totals and income. */
-export function isInternalMovement(importRef: string | null | undefined): boolean {
-  return importRef != null && (importRef.startsWith("investment-sale:") || importRef.startsWith("balance-adjustment:"));
+/** The date prefix of a period: the reference date, its month, or (any other period) its year. */
+export function periodPrefix(period: Period | string, referenceDate: string): string {
+  return referenceDate.slice(0, period === "today" ? 10 : period === "month" ? 7 : 4);
 }
 
-/** The date prefix of a period: today's date, today's month, or (any other period) today's year. */
-export function periodPrefix(period: Period | string, today: string): string {
-  return today.slice(0, period === "today" ? 10 : period === "month" ? 7 : 4);
-}
-
-export function isInPeriod(tx: Pick<LedgerRow, "date">, period: Period | string, today: string): boolean {
-  return tx.date.startsWith(periodPrefix(period, today));
+export function isInPeriod(tx: Pick<LedgerRow, "date">, period: Period | string, referenceDate: string): boolean {
+  return tx.date.startsWith(periodPrefix(period, referenceDate));
 }
 
 export interface PeriodTotals {
   expenses: number;
   income: number;
   net: number;
+  /** Own money moved in (above 0) or out of the rows' accounts: neither income nor expense. */
+  transfers: number;
 }
 
 export interface TotalsAccumulator {
   expenses: number;
   income: number;
+  transfers: number;
 }
 
-export function addToPeriodTotals(acc: TotalsAccumulator, tx: LedgerRow): void {
-  if (isInternalMovement(tx.import_ref)) return;
-  if (tx.amount < 0) acc.expenses -= tx.amount;
-  else acc.income += tx.amount;
+export function emptyTotals(): TotalsAccumulator {
+  return { expenses: 0, income: 0, transfers: 0 };
+}
+
+export function addToPeriodTotals(acc: TotalsAccumulator, tx: LedgerRow, today: string): void {
+  const flow = flowOf(tx, today);
+  if (flow === "expense") acc.expenses -= tx.amount;
+  else if (flow === "income") acc.income += tx.amount;
+  else if (flow === "own") acc.transfers += tx.amount;
 }
 
 export function finishPeriodTotals(acc: TotalsAccumulator): PeriodTotals {
@@ -44,75 +51,73 @@ export function finishPeriodTotals(acc: TotalsAccumulator): PeriodTotals {
     expenses: roundMoney(acc.expenses),
     income: roundMoney(acc.income),
     net: roundMoney(acc.income - acc.expenses),
+    transfers: roundMoney(acc.transfers),
   };
 }
 
-export function periodTotals(transactions: readonly LedgerRow[], period: Period | string, today: string): PeriodTotals {
-  const acc = { expenses: 0, income: 0 };
-  const prefix = periodPrefix(period, today);
-  for (const tx of transactions) if (tx.date.startsWith(prefix)) addToPeriodTotals(acc, tx);
+/** The period around the reference date, counting the movements dated up to today. */
+export function periodTotals(transactions: readonly LedgerRow[], period: Period | string, referenceDate: string, today: string): PeriodTotals {
+  const acc = emptyTotals();
+  const prefix = periodPrefix(period, referenceDate);
+  for (const tx of transactions) if (tx.date.startsWith(prefix)) addToPeriodTotals(acc, tx, today);
   return finishPeriodTotals(acc);
 }
 
-/** Per-category sums: expenses as absolute amounts, income as it is; internal rows count. */
+/** Per-category sums of income and expenses (expenses as absolute amounts); rows without a category are left out. */
 export interface CategorySumsAccumulator {
   expenses: Map<string, number>;
   income: Map<string, number>;
 }
 
-export function addToCategorySums(acc: CategorySumsAccumulator, tx: LedgerRow): void {
-  if (!tx.category_id) return;
-  if (tx.amount < 0) acc.expenses.set(tx.category_id, (acc.expenses.get(tx.category_id) ?? 0) - tx.amount);
-  else if (tx.amount > 0) acc.income.set(tx.category_id, (acc.income.get(tx.category_id) ?? 0) + tx.amount);
+export function addToCategorySums(acc: CategorySumsAccumulator, tx: LedgerRow, today: string): void {
+  if (!tx.category_id || tx.amount === 0 || !countsAsIncomeOrExpense(tx, today)) return;
+  const sums = tx.amount < 0 ? acc.expenses : acc.income;
+  sums.set(tx.category_id, (sums.get(tx.category_id) ?? 0) + Math.abs(tx.amount));
 }
 
-export function roundedMap(sums: Map<string, number>): Map<string, number> {
-  const rounded = new Map<string, number>();
+export function roundedMap<K>(sums: Map<K, number>): Map<K, number> {
+  const rounded = new Map<K, number>();
   for (const [key, sum] of sums) rounded.set(key, roundMoney(sum));
   return rounded;
 }
 
-function categorySums(transactions: readonly LedgerRow[], datePrefix: string): CategorySumsAccumulator {
+function categorySums(transactions: readonly LedgerRow[], datePrefix: string, today: string): CategorySumsAccumulator {
   const acc = { expenses: new Map<string, number>(), income: new Map<string, number>() };
-  for (const tx of transactions) if (tx.date.startsWith(datePrefix)) addToCategorySums(acc, tx);
+  for (const tx of transactions) if (tx.date.startsWith(datePrefix)) addToCategorySums(acc, tx, today);
   return acc;
 }
 
-export function expensesByCategory(transactions: readonly LedgerRow[], datePrefix: string): Map<string, number> {
-  return roundedMap(categorySums(transactions, datePrefix).expenses);
+export function expensesByCategory(transactions: readonly LedgerRow[], datePrefix: string, today: string): Map<string, number> {
+  return roundedMap(categorySums(transactions, datePrefix, today).expenses);
 }
 
-export function incomeByCategory(transactions: readonly LedgerRow[], datePrefix: string): Map<string, number> {
-  return roundedMap(categorySums(transactions, datePrefix).income);
+export function incomeByCategory(transactions: readonly LedgerRow[], datePrefix: string, today: string): Map<string, number> {
+  return roundedMap(categorySums(transactions, datePrefix, today).income);
 }
 
-/**
- * A month's expenses, internal rows included; with a last day, only rows up to that day of the
- * month. The budgets page relies on expenses keeping internal rows while income leaves them out.
- */
-export function monthExpenses(transactions: readonly LedgerRow[], monthKey: string, lastDay?: number): number {
+/** A month's expenses as of today; with a last day, only rows up to that day of the month. */
+export function monthExpenses(transactions: readonly LedgerRow[], monthKey: string, today: string, lastDay?: number): number {
   let sum = 0;
   for (const tx of transactions) {
-    if (tx.amount >= 0 || !tx.date.startsWith(monthKey)) continue;
+    if (!tx.date.startsWith(monthKey) || flowOf(tx, today) !== "expense") continue;
     if (lastDay !== undefined && Number(tx.date.slice(8, 10)) > lastDay) continue;
     sum -= tx.amount;
   }
   return roundMoney(sum);
 }
 
-export function monthIncome(transactions: readonly LedgerRow[], monthKey: string): number {
+export function monthIncome(transactions: readonly LedgerRow[], monthKey: string, today: string): number {
   let sum = 0;
-  for (const tx of transactions) {
-    if (tx.amount > 0 && tx.date.startsWith(monthKey) && !isInternalMovement(tx.import_ref)) sum += tx.amount;
-  }
+  for (const tx of transactions) if (tx.date.startsWith(monthKey) && flowOf(tx, today) === "income") sum += tx.amount;
   return roundMoney(sum);
 }
 
 type BalanceAccount = Pick<AccountRecord, "id" | "initial_balance">;
 
-export function accountBalance(account: BalanceAccount, transactions: readonly LedgerRow[]): number {
+/** The account's balance on a day: its initial balance and its movements dated up to then. */
+export function accountBalance(account: BalanceAccount, transactions: readonly Pick<LedgerRow, "account_id" | "date" | "amount">[], day: string): number {
   let sum = account.initial_balance ?? 0;
-  for (const tx of transactions) if (tx.account_id === account.id) sum += tx.amount;
+  for (const tx of transactions) if (tx.account_id === account.id && tx.date <= day) sum += tx.amount;
   return roundMoney(sum);
 }
 
@@ -130,4 +135,44 @@ export function netWorth(liquidity: number, investments: number, debts: number):
     debts: roundMoney(debts),
     total: roundMoney(liquidity + investments - debts),
   };
+}
+
+export interface PeriodStatement extends PeriodTotals {
+  /** The accounts' balance at the end of the day before the first day. */
+  opening: number;
+  /** opening + income − expenses + transfers: the balance at the last day, or today when sooner. */
+  closing: number;
+}
+
+/**
+ * The accounts' money over the days from first to last, as of today. Transfers carry the
+ * own-money moves in and out of these accounts, so the statement always reconciles.
+ */
+export function periodStatement(
+  accounts: readonly BalanceAccount[],
+  transactions: readonly LedgerRow[],
+  first: string,
+  last: string,
+  today: string,
+): PeriodStatement {
+  const ids = new Set(accounts.map((account) => account.id));
+  let opening = accounts.reduce((sum, account) => sum + (account.initial_balance ?? 0), 0);
+  const acc = emptyTotals();
+  for (const tx of transactions) {
+    if (!ids.has(tx.account_id) || tx.date > last) continue;
+    if (tx.date < first) {
+      if (tx.date <= today) opening += tx.amount;
+    } else addToPeriodTotals(acc, tx, today);
+  }
+  const totals = finishPeriodTotals(acc);
+  const start = roundMoney(opening);
+  return { ...totals, opening: start, closing: roundMoney(start + totals.net + totals.transfers) };
+}
+
+/** The first and last day of the period around the reference date. */
+export function periodDays(period: Period | string, referenceDate: string): { first: string; last: string } {
+  const prefix = periodPrefix(period, referenceDate);
+  if (prefix.length === 10) return { first: prefix, last: prefix };
+  if (prefix.length === 7) return { first: `${prefix}-01`, last: monthEnd(prefix) };
+  return { first: `${prefix}-01-01`, last: `${prefix}-12-31` };
 }

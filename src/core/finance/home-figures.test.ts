@@ -26,9 +26,9 @@ describe("homeFigures", () => {
 
   it.each(["today", "month", "year"])("in one pass gives what the separate figures give (%s)", (period) => {
     const figures = homeFigures(sources, rows, period);
-    expect(figures.period).toEqual(periodTotals(rows, period, sources.today));
-    expect(figures.expensesByCategory).toEqual(expensesByCategory(rows, "2024-03"));
-    expect(figures.incomeByCategory).toEqual(incomeByCategory(rows, "2024-03"));
+    expect(figures.period).toEqual(periodTotals(rows, period, sources.today, sources.today));
+    expect(figures.expensesByCategory).toEqual(expensesByCategory(rows, "2024-03", sources.today));
+    expect(figures.incomeByCategory).toEqual(incomeByCategory(rows, "2024-03", sources.today));
     expect(figures.balances).toEqual(balancesUpTo(sources.accounts, rows, sources.today));
     expect(figures.netWorth).toEqual(currentNetWorth(sources, rows));
     expect(figures.netWorth.total).toBe(1497.5 - 29.99 - 900);

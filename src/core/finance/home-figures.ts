@@ -3,6 +3,7 @@
 import {
   addToCategorySums,
   addToPeriodTotals,
+  emptyTotals,
   finishPeriodTotals,
   periodPrefix,
   roundedMap,
@@ -36,12 +37,12 @@ export function homeFigures(
   const { today } = sources;
   const monthKey = today.slice(0, 7);
   const inPeriod = periodPrefix(period, today);
-  const totals = { expenses: 0, income: 0 };
+  const totals = emptyTotals();
   const sums = { expenses: new Map<string, number>(), income: new Map<string, number>() };
   const running = startBalances(sources.accounts);
   for (const tx of transactions) {
-    if (tx.date.startsWith(inPeriod)) addToPeriodTotals(totals, tx);
-    if (tx.date.startsWith(monthKey)) addToCategorySums(sums, tx);
+    if (tx.date.startsWith(inPeriod)) addToPeriodTotals(totals, tx, today);
+    if (tx.date.startsWith(monthKey)) addToCategorySums(sums, tx, today);
     addToBalances(running, tx, today);
   }
   const balances = roundedMap(running);

@@ -7,8 +7,8 @@ import { outstandingPrincipalAt } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { monthEnd } from "./calendar.ts";
 import { netWorth, roundedMap, type LedgerRow, type NetWorth } from "./figures.ts";
-import { summarizePortfolio } from "./portfolio.ts";
-import type { AccountRecord, HoldingRecord, MonthEntry } from "./types.ts";
+import { portfolioValueByMonth, summarizePortfolio } from "./portfolio.ts";
+import type { AccountRecord, HoldingOperationRecord, HoldingRecord, MonthEntry, PriceHistoryRecord } from "./types.ts";
 
 type CountedAccount = Pick<AccountRecord, "id" | "type" | "initial_balance">;
 type SeriesPayment = Pick<DebtPaymentRecord, "debt_id" | "date" | "principal_amount">;
@@ -159,4 +159,32 @@ export function netWorthSeries(
     label: month.label,
     value: roundMoney(base + closed[i] + (adjustments?.get(month.key) ?? 0)),
   }));
+}
+
+export interface NetWorthHistory {
+  holdingOperations: readonly HoldingOperationRecord[];
+  priceHistory: readonly PriceHistoryRecord[];
+}
+
+/**
+ * Net worth at each month end for the sources' accounts, holdings and debts. The month that holds
+ * today ends on today's net worth itself, so a chart's last point is the figure every screen shows.
+ */
+export function netWorthByMonth(
+  sources: NetWorthSources,
+  transactions: readonly LedgerRow[],
+  history: NetWorthHistory,
+  months: readonly MonthEntry[],
+): NetWorthPoint[] {
+  const ids = new Set(sources.accounts.map((account) => account.id));
+  const own = transactions.filter((tx) => ids.has(tx.account_id));
+  const holdings = sources.holdings.filter((holding) => ids.has(holding.account_id));
+  const investments = portfolioValueByMonth(holdings, history.holdingOperations, history.priceHistory, months, sources.displayCurrency);
+  const debts = debtBalancesByMonth(sources.debts, sources.payments, months, null, sources.today);
+  const adjustments = new Map(months.map((m) => [m.key, (investments.get(m.key) ?? 0) - (debts.get(m.key) ?? 0)]));
+  const series = netWorthSeries(sources.accounts, own, months, adjustments, sources.today);
+  const currentMonth = sources.today.slice(0, 7);
+  if (!series.some((point) => point.key === currentMonth)) return series;
+  const now = currentNetWorth(sources, own).total;
+  return series.map((point) => (point.key === currentMonth ? { ...point, value: now } : point));
 }

@@ -7,8 +7,17 @@ import type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "
 
 type ValuedHolding = Pick<HoldingRecord, "quantity" | "current_price" | "currency">;
 
+/**
+ * The currency the server and the forms wrote when nobody stated one. No exchange rates are at
+ * hand, so what the user typed is in the display currency: a holding stored with this code
+ * follows the display currency rather than vanish from the totals when that setting changes.
+ */
+export const UNSTATED_CURRENCY = "EUR";
+
+/** Whether the holding's value counts in totals kept in the display currency. */
 export function isInDisplayCurrency(holding: Pick<HoldingRecord, "currency">, displayCurrency: string): boolean {
-  return !holding.currency || holding.currency.trim().toUpperCase() === displayCurrency.trim().toUpperCase();
+  const code = holding.currency?.trim().toUpperCase();
+  return !code || code === UNSTATED_CURRENCY || code === displayCurrency.trim().toUpperCase();
 }
 
 /** Market value of the holdings priced in the display currency. */

@@ -52,11 +52,21 @@ describe("computeBudgetRunRate", () => {
   });
 
   it("alerts on an expense a cent over budget and on income below budget, never at exactly the budget", () => {
-    const result = computeBudgetRunRate(rows, budgets, categories, localNoon("2024-02-01"));
+    const result = computeBudgetRunRate(rows, budgets, categories, localNoon("2024-02-11"));
     expect(result.alerts.map((a) => [a.category.id, a.type, a.pct, a.day, a.daysInMonth])).toEqual([
-      ["fuel", "expense", 100, 1, 29],
-      ["salary", "income", 100, 1, 29],
+      ["fuel", "expense", 100, 11, 29],
+      ["salary", "income", 100, 11, 29],
     ]);
+  });
+
+  it("counts no movement dated after the day", () => {
+    const result = computeBudgetRunRate(rows, budgets, categories, localNoon("2024-02-01"));
+    expect(result.rows.map((r) => [r.category.id, r.real])).toEqual([
+      ["salary", 1999.99],
+      ["food", 0],
+      ["fuel", 0],
+    ]);
+    expect(result.alerts.map((a) => a.category.id)).toEqual(["salary"]);
   });
 
   it("reads the month on the local calendar", () => {

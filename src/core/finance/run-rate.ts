@@ -50,7 +50,8 @@ export function computeBudgetRunRate(
 
   const budgetOf = new Map<string, number>();
   for (const row of budgets) budgetOf.set(row.category_id, row.amount);
-  const realOf = { expense: expensesByCategory(transactions, monthKey), income: incomeByCategory(transactions, monthKey) };
+  const asOf = `${monthKey}-${String(day).padStart(2, "0")}`;
+  const realOf = { expense: expensesByCategory(transactions, monthKey, asOf), income: incomeByCategory(transactions, monthKey, asOf) };
 
   const rows: RunRateRow[] = [];
   const alerts: RunRateAlert[] = [];

@@ -24,24 +24,18 @@ const monthlyPrices = ["2025-01-31", "2025-02-28", "2025-03-31", "2025-04-30", "
 
 const line = (holdings: HoldingRecord[], priceHistory = monthlyPrices) =>
   netWorthLine({
-    today: TODAY,
     language: "en",
-    currency: "EUR",
-    total: 123.45,
-    accounts: [],
+    sources: { accounts: [{ id: "inv", type: "inversion", initial_balance: 23.45 }], holdings, debts: [], payments: [], displayCurrency: "EUR", today: TODAY },
     transactions: [],
-    holdings,
     holdingOperations: [],
     priceHistory,
-    debts: [],
-    debtPayments: [],
   });
 
 describe("net-worth line", () => {
   it("values six month ends from the price history and ends on the figure shown", () => {
     const chart = line([holding()])!;
     expect(chart.labels).toEqual(["Jan", "Feb", "Mar", "Apr", "May", "Jun"]);
-    expect(chart.values).toEqual([80, 80, 80, 80, 80, 123.45]);
+    expect(chart.values).toEqual([103.45, 103.45, 103.45, 103.45, 103.45, 123.45]);
   });
 
   it.each([

@@ -1,10 +1,8 @@
 // The net-worth widget's six-month line, drawn only when every chosen holding can be valued at
 // each month's end from its ticker's price history; a partly guessed line would mislead.
-import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types";
-import { debtBalancesByMonth, netWorthSeries } from "@/core/finance/net-worth";
-import { lastMonthKeys, portfolioValueByMonth } from "@/core/finance/portfolio";
-import type { AccountRecord, HoldingOperationRecord, HoldingRecord, PriceHistoryRecord, TransactionRecord } from "@/core/finance/types";
-import { roundMoney } from "@/lib/money";
+import { netWorthByMonth, type NetWorthSources } from "@/core/finance/net-worth";
+import { lastMonthKeys } from "@/core/finance/portfolio";
+import type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord, TransactionRecord } from "@/core/finance/types";
 import { localeTag } from "../format/date-format";
 
 const MONTHS = 6;
@@ -25,32 +23,22 @@ export function lineIsReliable(holdings: readonly HoldingRecord[], priceHistory:
 }
 
 export interface NetWorthLineInput {
-  today: string;
   language: string;
-  currency: string;
-  total: number;
-  accounts: readonly AccountRecord[];
+  /** What the widget's figure counts; the line's last point is that same figure. */
+  sources: NetWorthSources;
   transactions: readonly TransactionRecord[];
-  holdings: readonly HoldingRecord[];
   holdingOperations?: readonly HoldingOperationRecord[];
   priceHistory?: readonly PriceHistoryRecord[];
-  debts: readonly DebtRecord[];
-  debtPayments: readonly DebtPaymentRecord[];
 }
 
 /** The line chart, or undefined when its condition does not hold. */
 export function netWorthLine(input: NetWorthLineInput): { type: "line"; values: number[]; labels: string[] } | undefined {
-  const { holdingOperations, priceHistory, today } = input;
-  const keys = lastMonthKeys(MONTHS, today);
-  if (!holdingOperations || !priceHistory || !lineIsReliable(input.holdings, priceHistory, keys)) return undefined;
+  const { holdingOperations, priceHistory, sources } = input;
+  const keys = lastMonthKeys(MONTHS, sources.today);
+  if (!holdingOperations || !priceHistory || !lineIsReliable(sources.holdings, priceHistory, keys)) return undefined;
   const months = keys.map((key) => ({ key, label: key }));
-  const portfolio = portfolioValueByMonth(input.holdings, holdingOperations, priceHistory, months, input.currency);
-  const debt = debtBalancesByMonth(input.debts, input.debtPayments, months, null, today);
-  const adjustments = new Map(keys.map((key) => [key, (portfolio.get(key) ?? 0) - (debt.get(key) ?? 0)]));
-  const series = netWorthSeries(input.accounts, input.transactions.filter((tx) => tx.date <= today), months, adjustments, today);
+  const series = netWorthByMonth(sources, input.transactions, { holdingOperations, priceHistory }, months);
   const values = keys.map((key) => series.find((point) => point.key === key)?.value ?? 0);
-  // The line ends on the figure the widget shows.
-  values[MONTHS - 1] = roundMoney(input.total);
   const short = new Intl.DateTimeFormat(localeTag(input.language), { month: "short" });
   const labels = keys.map((key) => short.format(new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, 1, 12)));
   return { type: "line", values, labels };

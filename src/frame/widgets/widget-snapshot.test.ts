@@ -105,14 +105,14 @@ describe("daily bars", () => {
 });
 
 describe("widget snapshots", () => {
-  it("the period widget counts the whole month with its daily average", () => {
+  it("the period widget counts the month up to today with its daily average", () => {
     const snap = buildWidgetSnapshot("f-period", source(), ctx(), shown("f-period"));
-    expect(snap.value).toBe("+40.00");
+    expect(snap.value).toBe("+70.00");
     expect(snap.tone).toBe("good");
     expect(snap.metrics).toEqual([
-      { value: "-60.00", label: "dashboard.expenses", tone: "bad" },
+      { value: "-30.00", label: "dashboard.expenses", tone: "bad" },
       { value: "+100.00", label: "dashboard.income", tone: "good" },
-      { value: "-6.00", label: "widgets.dailyAverage" },
+      { value: "-3.00", label: "widgets.dailyAverage" },
     ]);
     expect(snap.validUntil).toBe(endOfDayMs(TODAY));
     expect(new Date(snap.validUntil).getHours()).toBe(23);

@@ -2,10 +2,10 @@
 // data and the user's settings, masked whenever the figures may not be shown.
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types";
-import { computeDebtProgress } from "@/core/debts/progress";
 import { categoryName } from "@/core/data/category-visibility";
-import { accountBalance, expensesByCategory, isInternalMovement, netWorth, periodTotals } from "@/core/finance/figures";
-import { summarizePortfolio } from "@/core/finance/portfolio";
+import { expensesByCategory, periodTotals } from "@/core/finance/figures";
+import { flowOf } from "@/core/finance/money-flow";
+import { currentNetWorth } from "@/core/finance/net-worth";
 import type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "@/core/finance/types";
 import { roundMoney } from "@/lib/money";
 import { netWorthLine } from "./net-worth-line";
@@ -133,7 +133,7 @@ export function dailyExpenseBars(transactions: readonly TransactionRecord[], tod
   const bars = new Array<number>(days).fill(0);
   const month = today.slice(0, 7);
   for (const tx of transactions) {
-    if (!tx.date.startsWith(month) || tx.date > today || tx.amount >= 0 || isInternalMovement(tx.import_ref)) continue;
+    if (!tx.date.startsWith(month) || flowOf(tx, today) !== "expense") continue;
     bars[Number(tx.date.slice(8, 10)) - 1] += Math.abs(tx.amount);
   }
   return { type: "bars", values: bars.map(roundMoney), labels: bars.map((_, i) => String(i + 1)), highlight: days - 1 };
@@ -240,7 +240,7 @@ export function buildWidgetSnapshot(kind: WidgetKind, source: WidgetSource, ctx:
 
   let built: WidgetSnapshot;
   if (kind === "f-period") {
-    const totals = periodTotals(chosenTx, "month", today);
+    const totals = periodTotals(chosenTx, "month", today, today);
     const day = Number(today.slice(8, 10));
     built = compact({
       ...base,
@@ -260,7 +260,7 @@ export function buildWidgetSnapshot(kind: WidgetKind, source: WidgetSource, ctx:
     const month = today.slice(0, 7);
     const budget = source.budgets.find((b) => b.user_id === ctx.userId && b.category_id === options.categoryId && b.month.startsWith(month));
     if (!budget) return { ...base, empty: t("widgets.configure") };
-    const spent = expensesByCategory(live ?? [], month).get(budget.category_id) ?? 0;
+    const spent = expensesByCategory(live ?? [], month, today).get(budget.category_id) ?? 0;
     const name = categoryName(source.categories?.find((c) => c.id === budget.category_id), ctx.language);
     const ratio = budget.amount === 0 ? 0 : (spent / budget.amount) * 100;
     const tone: WidgetTone = ratio >= 100 ? "bad" : ratio >= 80 ? "warn" : "good";
@@ -277,37 +277,21 @@ export function buildWidgetSnapshot(kind: WidgetKind, source: WidgetSource, ctx:
     };
   } else if (kind === "f-worth") {
     if (!source.holdings || !countedDebts || !source.debtPayments) return { ...base, empty: t("widgets.sourceMissing") };
-    const upToToday = chosenTx.filter((tx) => tx.date <= today);
-    let liquidity = 0;
-    let investments = 0;
-    for (const account of chosen) {
-      const balance = accountBalance(account, upToToday);
-      if (account.type === "inversion") investments += balance;
-      else liquidity += balance;
-    }
     const payments = source.debtPayments;
-    const debts = countedDebts
-      .filter((d) => d.status !== "paid")
-      .reduce((sum, d) => sum + computeDebtProgress(d, payments.filter((p) => p.debt_id === d.id), today).remaining, 0);
     const holdings = source.holdings.filter((h) => chosenIds.has(h.account_id));
     const holdingIds = new Set(holdings.map((h) => h.id));
-    const breakdown = netWorth(liquidity, investments + summarizePortfolio(holdings, ctx.currency).value, debts);
+    const sources = { accounts: chosen, holdings, debts: countedDebts, payments, displayCurrency: ctx.currency, today };
+    const breakdown = currentNetWorth(sources, chosenTx);
     built = compact({
       ...base,
       value: money(breakdown.total),
       tone: signTone(breakdown.total),
       chart: netWorthLine({
-        today,
         language: ctx.language,
-        currency: ctx.currency,
-        total: breakdown.total,
-        accounts: chosen,
-        transactions: upToToday,
-        holdings,
+        sources,
+        transactions: chosenTx,
         holdingOperations: source.holdingOperations?.filter((op) => holdingIds.has(op.holding_id)),
         priceHistory: source.priceHistory,
-        debts: countedDebts,
-        debtPayments: payments,
       }),
       items: [
         { title: t("dashboard.netWorthLiquidity"), value: money(breakdown.liquidity), url: viewLink },

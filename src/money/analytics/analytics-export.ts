@@ -1,5 +1,6 @@
-// The rows of the analytics CSV: the summary against the previous period, the months, the
-// expense categories and the merchants. Numbers stay plain decimals for spreadsheets.
+// The rows of the analytics CSV: the summary against the previous period with the balances it
+// reconciles, the months, the expense categories and the merchants. Numbers stay plain decimals
+// for spreadsheets.
 import type { CsvCell } from "@/frame/files/csv";
 import { downloadCsv } from "@/frame/files/save-file";
 import type { CategoryBreakdownRow, MerchantRow } from "./breakdowns";
@@ -25,6 +26,9 @@ export function analyticsCsvRows(data: AnalyticsExport): CsvCell[][] {
     [t("analytics.expenses"), current.expenses, previous.expenses],
     [t("analytics.result"), current.result, previous.result],
     [t("analytics.savingsRate"), current.savingsRate, previous.savingsRate],
+    [t("dashboard.periodOpening"), current.opening, previous.opening],
+    [t("dashboard.periodTransfers"), current.transfers, previous.transfers],
+    [t("dashboard.periodClosing"), current.closing, previous.closing],
     [],
     [t("analytics.exportMonth"), t("analytics.income"), t("analytics.expenses"), t("analytics.result")],
     ...data.months.map((m) => [data.monthLabel(m.key), m.income, m.expenses, m.result]),

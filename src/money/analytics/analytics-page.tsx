@@ -126,27 +126,31 @@ export function AnalyticsPage() {
     const months = periodMonths(range, today);
     const previousMonths = previousPeriodMonths(range, today);
     const ends = periodEndDates(range, today);
-    const scoped = scope === ALL_ACCOUNTS ? all : all.filter((tx) => tx.account_id === scope);
+    const scopeAccounts = scope === ALL_ACCOUNTS ? (accounts ?? []) : (accounts ?? []).filter((a) => a.id === scope);
+    const ids = new Set(scopeAccounts.map((a) => a.id));
+    const scoped = all.filter((tx) => ids.has(tx.account_id));
     const current = scoped.filter((tx) => tx.date <= ends.current);
     const previous = scoped.filter((tx) => tx.date <= ends.previous);
-    const transferIds = new Set(visible.filter((c) => c.type === "transfer").map((c) => c.id));
+    const period = { months, asOf: ends.current };
+    const previousPeriod = { months: previousMonths, asOf: ends.previous };
     const covered = buildCoveredPredicate({
       recurrences: recurrencesQuery.data ?? [],
       debtPayments: paymentsQuery.data ?? [],
-      transferCategoryIds: transferIds,
+      transferCategoryIds: new Set(visible.filter((c) => c.type === "transfer").map((c) => c.id)),
     });
     return {
       months,
-      previousMonths,
+      period,
+      previousPeriod,
       current,
       previous,
-      currentSummary: summarizePeriod(current, months, ends.current),
-      previousSummary: summarizePeriod(previous, previousMonths, ends.previous),
-      series: monthlySeries(current, months),
-      merchants: topMerchants(current, months, { excludeCategoryIds: transferIds, exclude: covered, limit: MERCHANT_LIMIT }),
-      split: fixedVariableSplit(current, months, covered),
+      currentSummary: summarizePeriod(scopeAccounts, scoped, months, ends.current),
+      previousSummary: summarizePeriod(scopeAccounts, scoped, previousMonths, ends.previous),
+      series: monthlySeries(current, months, ends.current),
+      merchants: topMerchants(current, period, { exclude: covered, limit: MERCHANT_LIMIT }),
+      split: fixedVariableSplit(current, period, covered),
     };
-  }, [transactions, categories, range, today, scope, recurrencesQuery.data, paymentsQuery.data]);
+  }, [transactions, categories, accounts, range, today, scope, recurrencesQuery.data, paymentsQuery.data]);
 
   if (!accounts || !categories || !transactions) {
     return (
@@ -170,7 +174,7 @@ export function AnalyticsPage() {
       current: data.currentSummary,
       previous: data.previousSummary,
       months: data.series,
-      categories: categoryBreakdown(data.current, data.months, "expense"),
+      categories: categoryBreakdown(data.current, data.period, "expense"),
       merchants: data.merchants,
       monthLabel: (key) => monthLabel(key, t),
       categoryLabel: (id) => (id === null ? t("tx.noCategory") : byId.has(id) ? categoryName(byId.get(id), locale) : id),
@@ -255,8 +259,8 @@ export function AnalyticsPage() {
             <CategoriesCard
               transactions={data.current}
               previousTransactions={data.previous}
-              months={data.months}
-              previousMonths={data.previousMonths}
+              period={data.period}
+              previousPeriod={data.previousPeriod}
               categories={categories}
               kind={kind}
               onKindChange={setKind}

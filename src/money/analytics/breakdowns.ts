@@ -1,10 +1,11 @@
 // Where the money goes: the period's categories with their share and change, their month-by-
 // month evolution, and the merchants with the largest variable spending.
 import type { TransactionRecord } from "@/core/db/records";
+import { countsAsIncomeOrExpense } from "@/core/finance/money-flow";
 import { roundMoney } from "@/lib/money";
 
 export type CategoryKind = "expense" | "income";
-type BreakdownRow = Pick<TransactionRecord, "date" | "amount" | "category_id" | "deleted_at">;
+type BreakdownRow = Pick<TransactionRecord, "date" | "amount" | "category_id" | "import_ref">;
 
 export interface CategoryBreakdownRow {
   categoryId: string | null;
@@ -24,16 +25,22 @@ export interface MerchantRow {
 export const TOP_CATEGORY_COUNT = 5;
 export const OTHER_SERIES = "other";
 
-function counts(tx: BreakdownRow, kind: CategoryKind, months: ReadonlySet<string>): boolean {
-  return !tx.deleted_at && (kind === "expense" ? tx.amount < 0 : tx.amount > 0) && months.has(tx.date.slice(0, 7));
+/** The months of a period and the day its figures are taken at. */
+export interface PeriodWindow {
+  months: readonly string[];
+  asOf: string;
 }
 
-function sumsByCategory(transactions: readonly BreakdownRow[], months: readonly string[], kind: CategoryKind) {
-  const inPeriod = new Set(months);
+function counts(tx: BreakdownRow, kind: CategoryKind, months: ReadonlySet<string>, asOf: string): boolean {
+  return (kind === "expense" ? tx.amount < 0 : tx.amount > 0) && months.has(tx.date.slice(0, 7)) && countsAsIncomeOrExpense(tx, asOf);
+}
+
+function sumsByCategory(transactions: readonly BreakdownRow[], period: PeriodWindow, kind: CategoryKind) {
+  const inPeriod = new Set(period.months);
   const sums = new Map<string | null, number>();
   let total = 0;
   for (const tx of transactions) {
-    if (!counts(tx, kind, inPeriod)) continue;
+    if (!counts(tx, kind, inPeriod, period.asOf)) continue;
     const value = Math.abs(tx.amount);
     sums.set(tx.category_id, (sums.get(tx.category_id) ?? 0) + value);
     total += value;
@@ -43,12 +50,12 @@ function sumsByCategory(transactions: readonly BreakdownRow[], months: readonly 
 
 export function categoryBreakdown(
   transactions: readonly BreakdownRow[],
-  months: readonly string[],
+  period: PeriodWindow,
   kind: CategoryKind,
-  options: { previousTransactions?: readonly BreakdownRow[]; previousMonths?: readonly string[] } = {},
+  previousPeriod?: { transactions: readonly BreakdownRow[]; period: PeriodWindow },
 ): CategoryBreakdownRow[] {
-  const { sums, total } = sumsByCategory(transactions, months, kind);
-  const previous = sumsByCategory(options.previousTransactions ?? [], options.previousMonths ?? [], kind).sums;
+  const { sums, total } = sumsByCategory(transactions, period, kind);
+  const previous = previousPeriod ? sumsByCategory(previousPeriod.transactions, previousPeriod.period, kind).sums : new Map<string | null, number>();
   const rows = [...sums].map(([categoryId, sum]) => {
     const before = previous.get(categoryId) ?? 0;
     return {
@@ -72,7 +79,7 @@ export function topCategoryIds(rows: readonly CategoryBreakdownRow[]): string[] 
 /** Per month, each top category's sum and the rest under OTHER_SERIES. */
 export function categoryEvolution(
   transactions: readonly BreakdownRow[],
-  months: readonly string[],
+  { months, asOf }: PeriodWindow,
   kind: CategoryKind,
   topIds: readonly string[],
 ): ({ key: string } & Record<string, number | string>)[] {
@@ -80,7 +87,7 @@ export function categoryEvolution(
   const inPeriod = new Set(months);
   const byMonth = new Map(months.map((month) => [month, new Map<string, number>()]));
   for (const tx of transactions) {
-    if (!counts(tx, kind, inPeriod)) continue;
+    if (!counts(tx, kind, inPeriod, asOf)) continue;
     const series = tx.category_id && top.has(tx.category_id) ? tx.category_id : OTHER_SERIES;
     const sums = byMonth.get(tx.date.slice(0, 7))!;
     sums.set(series, (sums.get(series) ?? 0) + Math.abs(tx.amount));
@@ -93,18 +100,17 @@ export function categoryEvolution(
   });
 }
 
-type MerchantTransaction = Pick<TransactionRecord, "date" | "amount" | "category_id" | "description" | "deleted_at">;
+type MerchantTransaction = BreakdownRow & Pick<TransactionRecord, "description">;
 
 export function topMerchants<T extends MerchantTransaction>(
   transactions: readonly T[],
-  months: readonly string[],
-  options: { excludeCategoryIds?: ReadonlySet<string>; exclude?: (tx: T) => boolean; limit?: number } = {},
+  { months, asOf }: PeriodWindow,
+  options: { exclude?: (tx: T) => boolean; limit?: number } = {},
 ): MerchantRow[] {
   const inPeriod = new Set(months);
   const merchants = new Map<string, { name: string; amount: number; count: number }>();
   for (const tx of transactions) {
-    if (tx.deleted_at || tx.amount >= 0 || !inPeriod.has(tx.date.slice(0, 7))) continue;
-    if (tx.category_id && options.excludeCategoryIds?.has(tx.category_id)) continue;
+    if (!counts(tx, "expense", inPeriod, asOf)) continue;
     if (options.exclude?.(tx)) continue;
     const name = (tx.description ?? "").trim().replace(/\s+/g, " ");
     if (name.length < 2) continue;

@@ -20,6 +20,7 @@ import {
   topCategoryIds,
   type CategoryKind,
   type MerchantRow,
+  type PeriodWindow,
 } from "./breakdowns";
 
 const SHOWN_ROWS = 10;
@@ -28,8 +29,8 @@ const MIN_BAR_PERCENT = 3;
 interface CategoriesCardProps {
   transactions: readonly TransactionRecord[];
   previousTransactions: readonly TransactionRecord[];
-  months: readonly string[];
-  previousMonths: readonly string[];
+  period: PeriodWindow;
+  previousPeriod: PeriodWindow;
   categories: readonly CategoryRecord[];
   kind: CategoryKind;
   onKindChange: (kind: CategoryKind) => void;
@@ -44,9 +45,9 @@ function barWidth(amount: number, first: number): string {
 export function CategoriesCard(props: CategoriesCardProps) {
   const { t, locale, formatMoney, formatSignedMoney, decimalSeparator } = useI18n();
   const { kind, compare } = props;
-  const rows = categoryBreakdown(props.transactions, props.months, kind, {
-    previousTransactions: props.previousTransactions,
-    previousMonths: props.previousMonths,
+  const rows = categoryBreakdown(props.transactions, props.period, kind, {
+    transactions: props.previousTransactions,
+    period: props.previousPeriod,
   });
   const byId = new Map(props.categories.map((c) => [c.id, c]));
   const nameOf = (id: string | null) => {
@@ -55,7 +56,7 @@ export function CategoriesCard(props: CategoriesCardProps) {
   };
   const colorOf = (id: string | null) => (id ? byId.get(id)?.color : undefined) ?? CHART_COLORS.muted;
   const top = topCategoryIds(rows);
-  const evolution = categoryEvolution(props.transactions, props.months, kind, top).map((m) => ({
+  const evolution = categoryEvolution(props.transactions, props.period, kind, top).map((m) => ({
     ...m,
     label: chartMonthLabel(m.key, t, props.showYear),
   }));

@@ -34,7 +34,7 @@ const months = [
 
 function sources(fields: Partial<NetWorthChartSources> = {}): NetWorthChartSources {
   return {
-    accounts: [{ id: "a", initial_balance: 1000 }],
+    accounts: [{ id: "a", type: "normal", initial_balance: 1000 }],
     transactions: [tx("2025-04-10", -100), tx("2025-05-02", 500), tx("2025-05-20", -50), tx("2025-04-11", 3, { account_id: "other" })],
     holdings: [],
     operations: [],
@@ -59,10 +59,10 @@ describe("netWorthChartData", () => {
   });
 
   it.each([
-    ["expenses", [100, 50]],
+    ["expenses", [100, 0]],
     ["income", [0, 500]],
-    ["result", [-100, 450]],
-  ] as const)("gives the month's %s", (metric, values) => {
+    ["result", [-100, 500]],
+  ] as const)("gives the month's %s as of today", (metric, values) => {
     expect(netWorthChartData(sources(), months, metric).map((p) => p.value)).toEqual(values);
   });
 
@@ -79,16 +79,16 @@ describe("fixedVariableSplit", () => {
     transferCategoryIds: new Set(),
   });
 
-  it("counts recurring and transfer spending as fixed, the rest as variable", () => {
+  it("counts recurring spending as fixed, the rest as variable, and a transfer as no spending", () => {
     const split = fixedVariableSplit(
       [tx("2025-05-01", -40, { description: "Ximnasio Vigo" }), tx("2025-05-02", -100, { import_ref: "transfer:x:out" }), tx("2025-05-03", -60), tx("2025-05-04", 900), tx("2025-03-01", -5)],
-      ["2025-05"],
+      { months: ["2025-05"], asOf: "2025-05-31" },
       covered,
     );
-    expect(split).toEqual({ fixed: 140, variable: 60, total: 200, fixedShare: 0.7 });
+    expect(split).toEqual({ fixed: 40, variable: 60, total: 100, fixedShare: 0.4 });
   });
 
   it("gives a zero share without spending", () => {
-    expect(fixedVariableSplit([], ["2025-05"], covered)).toEqual({ fixed: 0, variable: 0, total: 0, fixedShare: 0 });
+    expect(fixedVariableSplit([], { months: ["2025-05"], asOf: "2025-05-31" }, covered)).toEqual({ fixed: 0, variable: 0, total: 0, fixedShare: 0 });
   });
 });

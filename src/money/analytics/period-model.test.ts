@@ -2,9 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { TransactionRecord } from "@/core/db/records";
 import { monthlySeries, periodChange, periodEndDates, periodMonths, previousPeriodMonths, rateChange, summarizePeriod, type AnalyticsRange } from "./period-model";
 
-function tx(date: string, amount: number, import_ref: string | null = null, deleted_at: string | null = null): Pick<TransactionRecord, "date" | "amount" | "import_ref" | "deleted_at"> {
-  return { date, amount, import_ref, deleted_at };
+function tx(date: string, amount: number, import_ref: string | null = null, account_id = "a"): Pick<TransactionRecord, "account_id" | "date" | "amount" | "import_ref" | "category_id"> {
+  return { account_id, date, amount, import_ref, category_id: null };
 }
+
+const accounts = [
+  { id: "a", initial_balance: 100 },
+  { id: "b", initial_balance: 0 },
+];
 
 describe("period months and end dates", () => {
   it.each<[AnalyticsRange, string, string[], string[], string, string]>([
@@ -34,14 +39,18 @@ describe("summarizePeriod", () => {
   const months = periodMonths("6", "2025-06-14");
 
   it("counts days up to the end date: 31 + 28 + 31 + 30 + 31 + 14", () => {
-    const summary = summarizePeriod([tx("2025-02-10", -330)], months, "2025-06-14");
+    const summary = summarizePeriod(accounts, [tx("2025-02-10", -330)], months, "2025-06-14");
     expect(summary).toMatchObject({ days: 165, expenses: 330, dailyExpenses: 2, count: 1 });
   });
 
   it.each([
     ["income 1,000 and expenses 1,200", [tx("2025-03-01", 1000), tx("2025-03-02", -1200)], { income: 1000, expenses: 1200, result: -200, savingsRate: -20 }],
     ["no income", [tx("2025-03-02", -50)], { income: 0, savingsRate: null }],
-    ["a deleted row and a row outside the months", [tx("2025-03-01", 100, null, "x"), tx("2024-12-31", 100)], { income: 0, count: 0 }],
+    [
+      "rows outside the months, after the end date or of another account",
+      [tx("2025-06-20", 100), tx("2024-12-31", 100), tx("2025-03-01", 7, null, "elsewhere")],
+      { income: 0, count: 0, opening: 200, closing: 200 },
+    ],
     [
       "an own transfer, an investment settlement and a balance adjustment",
       [
@@ -52,14 +61,24 @@ describe("summarizePeriod", () => {
         tx("2025-04-01", 800, "investment-sale:s1"),
         tx("2025-04-02", -40, "balance-adjustment:b1"),
       ],
-      { income: 2000, expenses: 500, result: 1500, savingsRate: 75, count: 2 },
+      { income: 2000, expenses: 500, result: 1500, savingsRate: 75, count: 2, transfers: 760, opening: 100, closing: 2360 },
     ],
   ])("%s", (_label, rows, expected) => {
-    expect(summarizePeriod(rows, months, "2025-06-14")).toMatchObject(expected);
+    expect(summarizePeriod(accounts, rows, months, "2025-06-14")).toMatchObject(expected);
+  });
+
+  it("shows a transfer to an account outside the scope as money moved out of it", () => {
+    const rows = [tx("2025-03-01", 1000), tx("2025-03-05", -300, "transfer:t1:out"), tx("2025-03-05", 300, "transfer:t1:in", "b")];
+    expect(summarizePeriod(accounts.slice(0, 1), rows, months, "2025-06-14")).toMatchObject({ income: 1000, expenses: 0, transfers: -300, opening: 100, closing: 800 });
+    expect(summarizePeriod(accounts.slice(1), rows, months, "2025-06-14")).toMatchObject({ income: 0, expenses: 0, transfers: 300, opening: 0, closing: 300 });
   });
 
   it("leaves the transfer legs out of the monthly series too", () => {
-    const series = monthlySeries([tx("2025-03-01", 100), tx("2025-03-05", -300, "transfer:t1:out"), tx("2025-03-05", 300, "transfer:t1:in")], ["2025-03", "2025-04"]);
+    const series = monthlySeries(
+      [tx("2025-03-01", 100), tx("2025-03-05", -300, "transfer:t1:out"), tx("2025-03-05", 300, "transfer:t1:in"), tx("2025-04-20", -9)],
+      ["2025-03", "2025-04"],
+      "2025-04-15",
+    );
     expect(series).toEqual([
       { key: "2025-03", income: 100, expenses: 0, result: 100 },
       { key: "2025-04", income: 0, expenses: 0, result: 0 },

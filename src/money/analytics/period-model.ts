@@ -1,9 +1,9 @@
 // The analytics period: which months a range covers, the equivalent previous period, the cut
 // dates that compare like with like, and the period's income, expenses and savings rate.
 import { addMonths, clampedDay, daysInMonth, monthEnd } from "@/core/finance/calendar";
-import type { TransactionRecord } from "@/core/db/records";
-import { isInternalMovement } from "@/core/finance/figures";
-import { isTransferLeg } from "@/core/data/transfer-refs";
+import type { AccountRecord, TransactionRecord } from "@/core/db/records";
+import { addToPeriodTotals, emptyTotals, finishPeriodTotals, periodStatement } from "@/core/finance/figures";
+import { countsAsIncomeOrExpense } from "@/core/finance/money-flow";
 import { roundMoney } from "@/lib/money";
 
 export const ALL_ACCOUNTS = "all";
@@ -19,12 +19,16 @@ export const RANGE_LABEL_KEYS: Record<AnalyticsRange, string> = {
   lastYear: "analytics.rangeLastYear",
 };
 
-export type PeriodRow = Pick<TransactionRecord, "date" | "amount" | "import_ref" | "deleted_at">;
+export type PeriodRow = Pick<TransactionRecord, "account_id" | "date" | "amount" | "import_ref" | "category_id">;
 
 export interface PeriodSummary {
   income: number;
   expenses: number;
   result: number;
+  /** Own money moved in or out of the scope's accounts. */
+  transfers: number;
+  opening: number;
+  closing: number;
   /** Percent, or null without income. */
   savingsRate: number | null;
   days: number;
@@ -66,23 +70,22 @@ export function periodEndDates(range: AnalyticsRange, today: string): { current:
 }
 
 /**
- * Own transfers, investment settlements and balance adjustments move money between the user's
- * own holdings: counted as income and expense they would inflate both and lower the savings rate.
+ * The scope's accounts over consecutive months up to the end date, by the rule of every total:
+ * own-money moves are not income or expense but the transfers line, so opening + income −
+ * expenses + transfers = closing.
  */
-export function countsAsIncomeOrExpense(tx: Pick<PeriodRow, "import_ref" | "deleted_at">): boolean {
-  return !tx.deleted_at && !isTransferLeg(tx) && !isInternalMovement(tx.import_ref);
-}
-
-export function summarizePeriod(transactions: readonly PeriodRow[], months: readonly string[], endDate: string): PeriodSummary {
+export function summarizePeriod(
+  accounts: readonly Pick<AccountRecord, "id" | "initial_balance">[],
+  transactions: readonly PeriodRow[],
+  months: readonly string[],
+  endDate: string,
+): PeriodSummary {
+  const statement = periodStatement(accounts, transactions, `${months[0]}-01`, endDate, endDate);
+  const ids = new Set(accounts.map((account) => account.id));
   const inPeriod = new Set(months);
-  let income = 0;
-  let expenses = 0;
   let count = 0;
   for (const tx of transactions) {
-    if (!inPeriod.has(tx.date.slice(0, 7)) || !countsAsIncomeOrExpense(tx)) continue;
-    count++;
-    if (tx.amount < 0) expenses -= tx.amount;
-    else income += tx.amount;
+    if (ids.has(tx.account_id) && inPeriod.has(tx.date.slice(0, 7)) && countsAsIncomeOrExpense(tx, endDate)) count++;
   }
   const endMonth = endDate.slice(0, 7);
   let days = 0;
@@ -90,29 +93,31 @@ export function summarizePeriod(transactions: readonly PeriodRow[], months: read
     if (month < endMonth) days += daysInMonth(Number(month.slice(0, 4)), Number(month.slice(5, 7)));
     else if (month === endMonth) days += Number(endDate.slice(8, 10));
   }
-  const result = income - expenses;
+  const { income, expenses } = statement;
   return {
-    income: roundMoney(income),
-    expenses: roundMoney(expenses),
-    result: roundMoney(result),
-    savingsRate: income > 0 ? roundMoney((result / income) * 100) : null,
+    income,
+    expenses,
+    result: statement.net,
+    transfers: statement.transfers,
+    opening: statement.opening,
+    closing: statement.closing,
+    savingsRate: income > 0 ? roundMoney((statement.net / income) * 100) : null,
     days,
     dailyExpenses: days > 0 ? roundMoney(expenses / days) : 0,
     count,
   };
 }
 
-export function monthlySeries(transactions: readonly PeriodRow[], months: readonly string[]): MonthFigures[] {
-  const sums = new Map(months.map((month) => [month, { income: 0, expenses: 0 }]));
+/** Income and expenses of each month, as of the end date. */
+export function monthlySeries(transactions: readonly PeriodRow[], months: readonly string[], endDate: string): MonthFigures[] {
+  const sums = new Map(months.map((month) => [month, emptyTotals()]));
   for (const tx of transactions) {
-    const entry = sums.get(tx.date.slice(0, 7));
-    if (!entry || !countsAsIncomeOrExpense(tx)) continue;
-    if (tx.amount < 0) entry.expenses -= tx.amount;
-    else entry.income += tx.amount;
+    const acc = sums.get(tx.date.slice(0, 7));
+    if (acc) addToPeriodTotals(acc, tx, endDate);
   }
   return months.map((key) => {
-    const { income, expenses } = sums.get(key)!;
-    return { key, income: roundMoney(income), expenses: roundMoney(expenses), result: roundMoney(income - expenses) };
+    const totals = finishPeriodTotals(sums.get(key)!);
+    return { key, income: totals.income, expenses: totals.expenses, result: totals.net };
   });
 }
 

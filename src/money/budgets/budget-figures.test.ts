@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { category, transaction } from "@/core/data/test-fixtures.ts";
 import type { BudgetRecord } from "./budget-month.ts";
-import { actualTone, budgetProgress, entriesToSave, resolvePlannedText, sectionTotals, typedKey } from "./budget-figures.ts";
+import { actualByCategory, actualTone, budgetProgress, entriesToSave, resolvePlannedText, sectionTotals, typedKey } from "./budget-figures.ts";
 
 const budget = (category_id: string, amount: number): BudgetRecord => ({
   id: `b-${category_id}`,
@@ -49,15 +49,20 @@ describe("tones and progress", () => {
 });
 
 describe("sectionTotals", () => {
-  it("counts expenses in categories without a budget as other expenses", () => {
+  it("counts spending in categories without a budget as other spending, own-money moves and later rows left out", () => {
     const food = category({ id: "food" });
     const rows = [
       transaction({ id: "t1", date: "2026-03-02", amount: -30, category_id: "food" }),
       transaction({ id: "t2", date: "2026-03-03", amount: -12.5, category_id: "fun" }),
       transaction({ id: "t3", date: "2026-04-01", amount: -99, category_id: "food" }),
+      transaction({ id: "t4", date: "2026-03-04", amount: -200, import_ref: "transfer:x:out" }),
+      transaction({ id: "t5", date: "2026-03-05", amount: -8, category_id: "8081c603-331b-4110-8732-8c413997b6c0", import_ref: "balance-adjustment:t5" }),
+      transaction({ id: "t6", date: "2026-03-05", amount: -60, import_ref: "investment-sale:h1" }),
+      transaction({ id: "t7", date: "2026-03-20", amount: -70, category_id: "fun" }),
     ];
-    const actual = new Map([["food", 30]]);
-    expect(sectionTotals("expense", [food], () => 100, actual, rows, "2026-03")).toEqual({ planned: 100, actual: 30, result: 70, other: 12.5 });
+    const actual = actualByCategory(rows, "2026-03", "expense", "2026-03-10");
+    expect(actual).toEqual(new Map([["food", 30], ["fun", 12.5]]));
+    expect(sectionTotals("expense", [food], () => 100, actual, rows, "2026-03", "2026-03-10")).toEqual({ planned: 100, actual: 30, result: 70, other: 12.5 });
   });
 });
 

@@ -34,12 +34,12 @@ export interface SectionTotals {
   planned: number;
   actual: number;
   result: number;
-  /** Movements of the month outside the section's budgetable categories. */
+  /** Income or spending of the month outside the section's budgetable categories (own-money moves are neither). */
   other: number;
 }
 
-export function actualByCategory(transactions: readonly LedgerRow[], month: string, type: BudgetType): Map<string, number> {
-  return type === "expense" ? expensesByCategory(transactions, month) : incomeByCategory(transactions, month);
+export function actualByCategory(transactions: readonly LedgerRow[], month: string, type: BudgetType, today: string): Map<string, number> {
+  return type === "expense" ? expensesByCategory(transactions, month, today) : incomeByCategory(transactions, month, today);
 }
 
 export function sectionTotals(
@@ -49,6 +49,7 @@ export function sectionTotals(
   actual: ReadonlyMap<string, number>,
   transactions: readonly LedgerRow[],
   month: string,
+  today: string,
 ): SectionTotals {
   let plannedSum = 0;
   let actualSum = 0;
@@ -58,7 +59,7 @@ export function sectionTotals(
   }
   const plannedTotal = roundMoney(plannedSum);
   const actualTotal = roundMoney(actualSum);
-  const monthTotal = type === "expense" ? monthExpenses(transactions, month) : monthIncome(transactions, month);
+  const monthTotal = type === "expense" ? monthExpenses(transactions, month, today) : monthIncome(transactions, month, today);
   return {
     planned: plannedTotal,
     actual: actualTotal,

@@ -37,7 +37,7 @@ beforeEach(async () => {
     category({ id: "pay", name_gl: "Soldo", type: "income", sort_order: 3 }),
     category({ id: "old", name_gl: "Vella", archived: true }),
   ]);
-  await localDb.transactions.put(transaction({ id: "t1", date: `${month}-02`, amount: -100, category_id: "food" }));
+  await localDb.transactions.put(transaction({ id: "t1", date: `${month}-01`, amount: -100, category_id: "food" }));
 });
 
 const renderPage = () =>

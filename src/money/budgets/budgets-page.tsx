@@ -12,7 +12,7 @@ import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format"
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
-import { currentMonthIso } from "@/lib/local-date.ts";
+import { currentMonthIso, todayIso } from "@/lib/local-date.ts";
 import {
   actualByCategory,
   budgetableOfType,
@@ -28,6 +28,7 @@ import { useBudgets, useReplaceBudgets } from "./budgets-data.ts";
 export function BudgetsPage() {
   const { t, formatBalance, hideBalances } = useI18n();
   const [month, setMonth] = useState(currentMonthIso);
+  const today = todayIso();
   const [typed, setTyped] = useState<ReadonlyMap<string, string>>(() => new Map());
   const year = Number(month.slice(0, 4));
   const expenseCategories = useExpenseCategories(year);
@@ -41,8 +42,8 @@ export function BudgetsPage() {
   const incomes = useMemo(() => budgetableOfType(incomeCategories, "income"), [incomeCategories]);
   const rows = useMemo(() => transactions ?? [], [transactions]);
   const actual = useMemo(
-    () => ({ expense: actualByCategory(rows, month, "expense"), income: actualByCategory(rows, month, "income") }),
-    [rows, month],
+    () => ({ expense: actualByCategory(rows, month, "expense", today), income: actualByCategory(rows, month, "income", today) }),
+    [rows, month, today],
   );
 
   if (expenseCategories === undefined || incomeCategories === undefined || transactions === undefined) {
@@ -58,8 +59,8 @@ export function BudgetsPage() {
   const plannedAmount = (categoryId: string) => parseMoneyInput(plannedText(categoryId));
   const setPlannedText = (categoryId: string, text: string) =>
     setTyped((current) => new Map(current).set(typedKey(month, categoryId), text));
-  const expenseTotals = sectionTotals("expense", expenses, plannedAmount, actual.expense, rows, month);
-  const incomeTotals = sectionTotals("income", incomes, plannedAmount, actual.income, rows, month);
+  const expenseTotals = sectionTotals("expense", expenses, plannedAmount, actual.expense, rows, month, today);
+  const incomeTotals = sectionTotals("income", incomes, plannedAmount, actual.income, rows, month, today);
   const net = netTotals(expenseTotals, incomeTotals);
   const hiddenLabel = hideBalances ? t("settings.hiddenAmount") : undefined;
   // Saving over a month whose plans have not been read would replace them with an empty form.

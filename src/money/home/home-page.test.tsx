@@ -53,15 +53,21 @@ const renderPage = () =>
 const totals = () => screen.getByTestId("period-totals");
 
 describe("HomePage", () => {
-  it("counts both legs of a transfer for every account and one side for a single account", async () => {
+  it("counts a transfer as neither income nor expense, and as money moved in or out of a single account", async () => {
     renderPage();
     await screen.findByTestId("period-totals");
-    expect(within(totals()).getByText("Gastos").nextSibling).toHaveTextContent("250,00");
-    expect(within(totals()).getByText("Ingresos").nextSibling).toHaveTextContent("200,00");
+    const figure = (box: HTMLElement, label: string) => within(box).getByText(label).nextSibling;
+    const balances = () => screen.getByTestId("period-balances");
+    expect(figure(totals(), "Gastos")).toHaveTextContent("50,00");
+    expect(figure(totals(), "Ingresos")).toHaveTextContent("0,00");
+    expect(figure(balances(), "Transferencias entrada / saída")).toHaveTextContent("0,00");
+    expect(figure(balances(), "Saldo final")).toHaveTextContent("950,00");
     expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00");
     fireEvent.click(screen.getByRole("button", { name: /^Hucha/ }));
-    await waitFor(() => expect(within(totals()).getByText("Gastos").nextSibling).toHaveTextContent("0,00"));
-    expect(within(totals()).getByText("Ingresos").nextSibling).toHaveTextContent("200,00");
+    await waitFor(() => expect(figure(balances(), "Transferencias entrada / saída")).toHaveTextContent("200,00"));
+    expect(figure(totals(), "Gastos")).toHaveTextContent("0,00");
+    expect(figure(totals(), "Ingresos")).toHaveTextContent("0,00");
+    expect(figure(balances(), "Saldo final")).toHaveTextContent("200,00");
     expect(within(screen.getByRole("list", { name: "recent" })).getAllByRole("listitem")).toHaveLength(1);
   });
 

@@ -40,7 +40,7 @@ function BudgetAlarmsBar({ enabled, onToggle, count }: { enabled: boolean; onTog
 }
 
 export function HomePage() {
-  const { t } = useI18n();
+  const { t, currency } = useI18n();
   const identity = useIdentity();
   const firstLoadDone = useFirstLoadDone();
   const accounts = useAccounts();
@@ -60,21 +60,28 @@ export function HomePage() {
 
   const today = todayIso();
   const open = useMemo(() => openDebts(debts, payments, today), [debts, payments, today]);
-  const scoped = useMemo(
-    () => (scope === ALL_ACCOUNTS_SCOPE ? allTransactions : allTransactions.filter((tx) => tx.account_id === scope)),
-    [allTransactions, scope],
+  const scopeAccounts = useMemo(
+    () => (scope === ALL_ACCOUNTS_SCOPE ? (accounts ?? NONE) : (accounts ?? NONE).filter((a) => a.id === scope)),
+    [accounts, scope],
   );
+  const scoped = useMemo(() => {
+    const ids = new Set(scopeAccounts.map((a) => a.id));
+    return allTransactions.filter((tx) => ids.has(tx.account_id));
+  }, [allTransactions, scopeAccounts]);
   const worth = useMemo(
     () =>
       netWorthView({
         accounts: accounts ?? NONE,
         transactions: allTransactions,
         holdings,
-        debts: open,
+        debts,
+        payments,
+        displayCurrency: currency,
+        today,
         isAccountExcluded: hiddenAccounts.isHidden,
         isDebtExcluded: hiddenDebts.isHidden,
       }),
-    [accounts, allTransactions, holdings, open, hiddenAccounts, hiddenDebts],
+    [accounts, allTransactions, holdings, debts, payments, currency, today, hiddenAccounts, hiddenDebts],
   );
 
   const greeting = <GreetingHeader name={identity.displayName} />;
@@ -114,6 +121,7 @@ export function HomePage() {
         referenceDate={referenceDate}
         onReferenceDateChange={setReferenceDate}
         transactions={scoped}
+        scopeAccounts={scopeAccounts}
         categories={categories}
         scopeName={account?.name ?? t("dashboard.allAccounts")}
       />

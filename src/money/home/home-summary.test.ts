@@ -1,9 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { account, category, transaction } from "@/core/data/test-fixtures.ts";
 import { makeDebt, makePayment } from "@/core/debts/test-debt.ts";
+import type { HoldingRecord } from "@/core/finance/types.ts";
 import { monthOverMonth, netWorthView, openDebts, spendShare, topCategories } from "./home-summary.ts";
 
-const holding = (account_id: string, value: number) => ({ account_id, quantity: 1, current_price: value });
+const holding = (account_id: string, value: number, currency = "EUR"): HoldingRecord => ({
+  id: `${account_id}-${value}`,
+  account_id,
+  name: "Fund",
+  ticker: null,
+  isin: null,
+  currency,
+  quantity: 1,
+  current_price: value,
+  cost_basis: null,
+  tracking: "units",
+  price_updated_at: null,
+  created_at: "2024-01-01T12:00:00Z",
+});
 
 describe("netWorthView", () => {
   const accounts = [
@@ -13,18 +27,24 @@ describe("netWorthView", () => {
   ];
   const view = netWorthView({
     accounts,
-    transactions: [transaction({ id: "t1", account_id: "current", amount: -50 })],
-    holdings: [holding("broker", 500), holding("current", 200), holding("hidden", 999)],
-    debts: [
-      { id: "car", name: "Car", remaining: 400 },
-      { id: "left-out", name: "Other", remaining: 10_000 },
+    transactions: [
+      transaction({ id: "t1", account_id: "current", date: "2026-03-01", amount: -50 }),
+      transaction({ id: "later", account_id: "current", date: "2026-03-20", amount: -80 }),
     ],
+    holdings: [holding("broker", 500), holding("current", 200), holding("hidden", 999), holding("broker", 70, "USD")],
+    debts: [
+      makeDebt({ id: "car", initial_balance: 400, balance_date: "2026-01-01" }),
+      makeDebt({ id: "left-out", initial_balance: 10_000 }),
+    ],
+    payments: [],
+    displayCurrency: "EUR",
+    today: "2026-03-10",
     isAccountExcluded: (id) => id === "hidden",
     isDebtExcluded: (id) => id === "left-out",
   });
 
   it("counts an investment account whole as investments and another account's holdings there too", () => {
-    expect(view.breakdown).toEqual({ liquidity: 250, investments: 1700, debts: 400, total: 1550 });
+    expect(view.breakdown).toEqual({ liquidity: 250, investments: 1700, debts: 400, total: 1550, foreignCurrency: true });
     expect(view.includedCount).toBe(2);
   });
 
@@ -68,20 +88,20 @@ describe("monthOverMonth", () => {
   ];
 
   it("cuts both months at today's day in the current month", () => {
-    expect(monthOverMonth(rows, "2025-03", "2025-03", "2025-03-10")).toBeCloseTo(20);
+    expect(monthOverMonth(rows, "2025-03", "2025-03-10")).toBeCloseTo(20);
   });
 
-  it("compares whole months for a past month, counting balance adjustments", () => {
-    expect(monthOverMonth(rows, "2025-03", "2025-05", "2025-05-10")).toBeCloseTo(-50);
+  it("compares whole months for a past month, balance adjustments being no spending", () => {
+    expect(monthOverMonth(rows, "2025-03", "2025-05-10")).toBeCloseTo(-70);
   });
 
   it("has no figure without expenses in the month before", () => {
-    expect(monthOverMonth(rows, "2025-02", "2025-05", "2025-05-10")).toBeNull();
+    expect(monthOverMonth(rows, "2025-02", "2025-05-10")).toBeNull();
   });
 });
 
 describe("topCategories", () => {
-  it("groups by category with no movement left out, largest first, ties in first-seen order", () => {
+  it("groups income and expenses by category, largest first, ties in first-seen order", () => {
     const categories = [category({ id: "food", name_gl: "Comida", color: "#ff0000" }), category({ id: "pay", type: "income", name_gl: "Soldo" })];
     const rows = [
       transaction({ id: "1", amount: -30, category_id: "gone" }),
@@ -89,11 +109,13 @@ describe("topCategories", () => {
       transaction({ id: "3", amount: -10, category_id: "food", import_ref: "investment-sale:h1" }),
       transaction({ id: "4", amount: -30, category_id: null }),
       transaction({ id: "5", amount: 900, category_id: "pay" }),
+      transaction({ id: "6", amount: 200, category_id: "pay", import_ref: "transfer:t1:in" }),
+      transaction({ id: "7", date: "2026-03-09", amount: -500, category_id: "food" }),
     ];
-    const top = topCategories(rows, categories, "gl", "Sen categoría", 2);
+    const top = topCategories(rows, "2026-03-05", categories, "gl", "Sen categoría", 2);
     expect(top.expenses).toEqual([
       { key: "gone", name: "Sen categoría", color: "#94a3b8", value: 30 },
-      { key: "food", name: "Comida", color: "#ff0000", value: 30 },
+      { key: "", name: "Sen categoría", color: "#94a3b8", value: 30 },
     ]);
     expect(top.income).toEqual([{ key: "pay", name: "Soldo", color: "#000000", value: 900 }]);
   });

@@ -1,10 +1,13 @@
-// The home page's figures that are its own: net worth by account with exclusions, the open debts,
+// The home page's figures that are its own: each account's worth with the exclusions, the open debts,
 // the spend share, the comparison with the previous month and the top categories.
 import { categoryName } from "@/core/data/category-visibility.ts";
 import { computeDebtProgress } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { addMonths } from "@/core/finance/calendar.ts";
-import { accountBalance, monthExpenses, netWorth, type LedgerRow, type NetWorth } from "@/core/finance/figures.ts";
+import { monthExpenses, type LedgerRow } from "@/core/finance/figures.ts";
+import { countsAsIncomeOrExpense } from "@/core/finance/money-flow.ts";
+import { balancesUpTo, netWorthFromBalances, type NetWorthFigures } from "@/core/finance/net-worth.ts";
+import { holdingsValue } from "@/core/finance/portfolio.ts";
 import type { AccountRecord, CategoryRecord, HoldingRecord } from "@/core/finance/types.ts";
 import { roundMoney } from "@/lib/money.ts";
 
@@ -26,59 +29,57 @@ export function openDebts(debts: readonly DebtRecord[], payments: readonly DebtP
   return open;
 }
 
-export function holdingsByAccount(holdings: readonly Pick<HoldingRecord, "account_id" | "quantity" | "current_price">[]): Map<string, number> {
-  const values = new Map<string, number>();
-  for (const holding of holdings) {
-    values.set(holding.account_id, (values.get(holding.account_id) ?? 0) + holding.quantity * holding.current_price);
-  }
-  return values;
-}
-
 export interface AccountWorthRow {
   account: AccountRecord;
   holdingsValue: number;
-  /** Balance plus holdings, rounded. */
+  /** Balance up to today plus holdings in the display currency, rounded. */
   amount: number;
   excluded: boolean;
 }
 
 export interface NetWorthView {
   rows: AccountWorthRow[];
-  breakdown: NetWorth;
+  breakdown: NetWorthFigures;
   includedCount: number;
 }
 
 export interface NetWorthInput {
   accounts: readonly AccountRecord[];
   transactions: readonly LedgerRow[];
-  holdings: readonly Pick<HoldingRecord, "account_id" | "quantity" | "current_price">[];
-  debts: readonly OpenDebt[];
+  holdings: readonly HoldingRecord[];
+  debts: readonly DebtRecord[];
+  payments: readonly DebtPaymentRecord[];
+  displayCurrency: string;
+  today: string;
   isAccountExcluded: (id: string) => boolean;
   isDebtExcluded: (id: string) => boolean;
 }
 
-/** An investment account counts whole as investments; any other account's holdings count there too. */
-export function netWorthView({ accounts, transactions, holdings, debts, isAccountExcluded, isDebtExcluded }: NetWorthInput): NetWorthView {
-  const invested = holdingsByAccount(holdings);
-  let liquidity = 0;
-  let investments = 0;
-  let includedCount = 0;
+/** Each account's worth, and net worth by the shared rule over the accounts and debts not excluded. */
+export function netWorthView(input: NetWorthInput): NetWorthView {
+  const { accounts, holdings, displayCurrency, today, isAccountExcluded, isDebtExcluded } = input;
+  const balances = balancesUpTo(accounts, input.transactions, today);
   const rows = accounts.map((account) => {
-    const balance = accountBalance(account, transactions);
-    const holdingsValue = invested.get(account.id) ?? 0;
-    const excluded = isAccountExcluded(account.id);
-    if (!excluded) {
-      includedCount += 1;
-      if (account.type === "inversion") investments += balance + holdingsValue;
-      else {
-        liquidity += balance;
-        investments += holdingsValue;
-      }
-    }
-    return { account, holdingsValue, amount: roundMoney(balance + holdingsValue), excluded };
+    const balance = balances.get(account.id) ?? 0;
+    const value = holdingsValue(
+      holdings.filter((holding) => holding.account_id === account.id && holding.quantity > 0),
+      displayCurrency,
+    );
+    return { account, holdingsValue: value, amount: roundMoney(balance + value), excluded: isAccountExcluded(account.id) };
   });
-  const debtTotal = debts.reduce((sum, debt) => (isDebtExcluded(debt.id) ? sum : sum + debt.remaining), 0);
-  return { rows, breakdown: netWorth(liquidity, investments, debtTotal), includedCount };
+  const counted = accounts.filter((account) => !isAccountExcluded(account.id));
+  const breakdown = netWorthFromBalances(
+    {
+      accounts: counted,
+      holdings,
+      debts: input.debts.filter((debt) => !isDebtExcluded(debt.id)),
+      payments: input.payments,
+      displayCurrency,
+      today,
+    },
+    balances,
+  );
+  return { rows, breakdown, includedCount: counted.length };
 }
 
 export interface SpendShare {
@@ -99,10 +100,10 @@ export function spendShare(expenses: number, income: number): SpendShare | null 
  * Per cent change of the reference month's expenses against the month before; in the current
  * month both are cut at today's day so that equal stretches are compared. None without a base.
  */
-export function monthOverMonth(transactions: readonly LedgerRow[], referenceMonth: string, currentMonth: string, today: string): number | null {
-  const cutOff = referenceMonth === currentMonth ? Number(today.slice(8, 10)) : undefined;
-  const current = monthExpenses(transactions, referenceMonth, cutOff);
-  const previous = monthExpenses(transactions, addMonths(referenceMonth, -1), cutOff);
+export function monthOverMonth(transactions: readonly LedgerRow[], referenceMonth: string, today: string): number | null {
+  const cutOff = referenceMonth === today.slice(0, 7) ? Number(today.slice(8, 10)) : undefined;
+  const current = monthExpenses(transactions, referenceMonth, today, cutOff);
+  const previous = monthExpenses(transactions, addMonths(referenceMonth, -1), today, cutOff);
   return previous > 0 ? ((current - previous) / previous) * 100 : null;
 }
 
@@ -126,9 +127,10 @@ function topOf(sums: Map<string, number>, describe: (key: string) => Omit<Catego
   return rows.sort((a, b) => b.value - a.value).slice(0, limit);
 }
 
-/** The period's largest expense and income groups by category; no movement is left out. */
+/** The period's largest expense and income groups by category, by the rule every total follows. */
 export function topCategories(
   transactions: readonly LedgerRow[],
+  today: string,
   categories: readonly CategoryRecord[],
   language: string,
   noCategoryName: string,
@@ -138,6 +140,7 @@ export function topCategories(
   const expenses = new Map<string, number>();
   const income = new Map<string, number>();
   for (const tx of transactions) {
+    if (!countsAsIncomeOrExpense(tx, today)) continue;
     const key = tx.category_id ?? "";
     const sums = tx.amount < 0 ? expenses : tx.amount > 0 ? income : null;
     sums?.set(key, (sums.get(key) ?? 0) + Math.abs(tx.amount));

@@ -2,8 +2,8 @@
 // The chosen period: its totals for the scope, the share of income spent, the comparison of the
 // month's expenses with the month before, and the top categories.
 import Link from "next/link";
-import type { CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
-import { isInPeriod, periodTotals, type Period } from "@/core/finance/figures.ts";
+import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
+import { isInPeriod, periodDays, periodStatement, type Period, type PeriodStatement } from "@/core/finance/figures.ts";
 import { ColorDot } from "@/frame/controls/display/category-badge";
 import { PeriodPicker } from "@/frame/controls/period/period-picker";
 import { formatMonthYear, localeTag } from "@/frame/format/date-format";
@@ -11,7 +11,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { buttonClasses } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
-import { currentMonthIso, localNoon, todayIso } from "@/lib/local-date.ts";
+import { localNoon, todayIso } from "@/lib/local-date.ts";
 import { monthOverMonth, spendShare, topCategories, type CategoryShareRow } from "./home-summary.ts";
 
 type Tone = "destructive" | "positive" | "neutral";
@@ -97,7 +97,7 @@ export function TopCategoriesCard({
   limit?: number;
 }) {
   const { t, locale } = useI18n();
-  const top = topCategories(transactions, categories, locale, t("tx.noCategory"), limit);
+  const top = topCategories(transactions, todayIso(), categories, locale, t("tx.noCategory"), limit);
   const empty = top.expenses.length === 0 && top.income.length === 0;
   return (
     <div className="space-y-3 rounded-xl border border-border p-4">
@@ -131,7 +131,7 @@ function usePeriodLabel(kind: Period, referenceDate: string): string {
 
 function MonthComparison({ transactions, referenceDate }: { transactions: readonly TransactionRecord[]; referenceDate: string }) {
   const { t, decimalSeparator } = useI18n();
-  const delta = monthOverMonth(transactions, referenceDate.slice(0, 7), currentMonthIso(), todayIso());
+  const delta = monthOverMonth(transactions, referenceDate.slice(0, 7), todayIso());
   if (delta === null) return null;
   const up = delta > 0;
   const figure = `${Math.abs(delta).toFixed(1).replace(".", decimalSeparator)}%`;
@@ -153,16 +153,34 @@ export interface PeriodSectionProps {
   onReferenceDateChange: (date: string) => void;
   /** The scope's transactions, newest first. */
   transactions: readonly TransactionRecord[];
+  /** The accounts of the scope: their balances open and close the period. */
+  scopeAccounts: readonly AccountRecord[];
   categories: readonly CategoryRecord[];
   scopeName: string;
 }
 
-export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDateChange, transactions, categories, scopeName }: PeriodSectionProps) {
+/** Opening balance, own money moved in or out, closing balance: with the totals above they add up. */
+function BalanceTiles({ statement }: { statement: PeriodStatement }) {
+  const { t, formatBalance } = useI18n();
+  return (
+    <div className="space-y-1">
+      <dl className="grid grid-cols-3 gap-2" data-testid="period-balances">
+        <PeriodSummaryTile label={t("dashboard.periodOpening")} value={statement.opening} tone="neutral" format={formatBalance} />
+        <PeriodSummaryTile label={t("dashboard.periodTransfers")} value={statement.transfers} tone="neutral" format={formatBalance} />
+        <PeriodSummaryTile label={t("dashboard.periodClosing")} value={statement.closing} tone="neutral" format={formatBalance} />
+      </dl>
+      <p className="text-xs text-muted-foreground">{t("dashboard.periodTransfersHint")}</p>
+    </div>
+  );
+}
+
+export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDateChange, transactions, scopeAccounts, categories, scopeName }: PeriodSectionProps) {
   const { t, formatMoney, formatBalance } = useI18n();
   const { notifyNavigation } = useLoading();
   const periodLabel = usePeriodLabel(kind, referenceDate);
   const inPeriod = transactions.filter((tx) => isInPeriod(tx, kind, referenceDate));
-  const totals = periodTotals(transactions, kind, referenceDate);
+  const { first, last } = periodDays(kind, referenceDate);
+  const totals = periodStatement(scopeAccounts, transactions, first, last, todayIso());
   return (
     <section aria-labelledby="home-period" className="space-y-4">
       <div>
@@ -183,6 +201,7 @@ export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDa
             <PeriodSummaryTile label={t("dashboard.income")} value={totals.income} tone="positive" format={formatMoney} />
             <PeriodSummaryTile label={t("dashboard.result")} value={totals.net} tone={totals.net < 0 ? "destructive" : "neutral"} format={formatBalance} />
           </dl>
+          <BalanceTiles statement={totals} />
           <SpendShareMeter expenses={totals.expenses} income={totals.income} />
           {kind === "month" && <MonthComparison transactions={transactions} referenceDate={referenceDate} />}
           <Link href="/analitica" onClick={notifyNavigation} className={buttonClasses("outline", "sm")}>

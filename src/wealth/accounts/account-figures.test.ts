@@ -1,14 +1,27 @@
 import { describe, expect, it } from "vitest";
-import type { AccountRecord, TransactionRecord } from "@/core/finance/types.ts";
+import type { AccountRecord, HoldingRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { accountTotal, goalMeasuredAmount, goalProgress, monthlyInterest, pageTotal, type Valuation } from "./account-figures.ts";
 import { sortAccountsForList } from "./account-types.ts";
 
 const account = (id: string, type: AccountRecord["type"], initial = 0, sort_order = 0) => ({ id, type, initial_balance: initial, sort_order });
 const tx = (account_id: string, amount: number, date = "2026-12-01") =>
   ({ account_id, amount, date, category_id: null, import_ref: null }) as unknown as TransactionRecord;
-const holding = (account_id: string, quantity: number, current_price: number, currency = "EUR") => ({ account_id, quantity, current_price, currency });
+const holding = (account_id: string, quantity: number, current_price: number, currency = "EUR"): HoldingRecord => ({
+  id: `${account_id}-${quantity}-${currency}`,
+  account_id,
+  name: "Fund",
+  ticker: null,
+  isin: null,
+  currency,
+  quantity,
+  current_price,
+  cost_basis: null,
+  tracking: "units",
+  price_updated_at: null,
+  created_at: "2024-01-01T12:00:00Z",
+});
 
-const valuation = (over: Partial<Valuation> = {}): Valuation => ({ transactions: [], holdings: [], currency: "EUR", ...over });
+const valuation = (over: Partial<Valuation> = {}): Valuation => ({ transactions: [], holdings: [], currency: "EUR", today: "2026-12-15", ...over });
 
 describe("account list order", () => {
   it("sorts by type order, then sort_order, keeping ties in their given order", () => {
@@ -18,13 +31,19 @@ describe("account list order", () => {
 });
 
 describe("account figures", () => {
-  it("values an account with its movements of every date and its holdings in the display currency", () => {
+  it("values an account with its movements up to today and its holdings in the display currency", () => {
     const v = valuation({
       transactions: [tx("a", 10.1), tx("a", -0.2, "2099-01-01"), tx("b", 99)],
-      holdings: [holding("a", 2, 10.005), holding("a", 5, 100, "USD"), holding("b", 1, 1)],
+      holdings: [holding("a", 2, 10.005), holding("a", 5, 100, "USD"), holding("b", 1, 1), holding("b", 0, 40)],
     });
-    expect(accountTotal(account("a", "inversion", 100), v)).toBe(129.91);
-    expect(pageTotal([account("a", "inversion", 100), account("b", "normal")], v)).toBe(229.91);
+    expect(accountTotal(account("a", "inversion", 100), v)).toBe(130.11);
+    expect(pageTotal([account("a", "inversion", 100), account("b", "normal")], v)).toBe(230.11);
+  });
+
+  it("keeps holdings typed in the old default currency when the display currency changes", () => {
+    const v = valuation({ currency: "USD", holdings: [holding("a", 1, 300), holding("a", 1, 50, "USD"), holding("a", 1, 70, "GBP")] });
+    expect(accountTotal(account("a", "inversion"), v)).toBe(350);
+    expect(pageTotal([account("a", "inversion")], v)).toBe(350);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 // Figures of the accounts page: row balances with holdings, savings interest and goal progress.
 import { accountBalance } from "@/core/finance/figures.ts";
+import { currentNetWorth } from "@/core/finance/net-worth.ts";
 import { holdingsValue } from "@/core/finance/portfolio.ts";
 import type { AccountRecord, HoldingRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { roundMoney } from "@/lib/money.ts";
 
-type Holding = Pick<HoldingRecord, "account_id" | "quantity" | "current_price" | "currency">;
+type Holding = HoldingRecord;
 type Ledger = Pick<TransactionRecord, "account_id" | "amount" | "date" | "category_id" | "import_ref">;
 type BalanceAccount = Pick<AccountRecord, "id" | "initial_balance" | "type">;
 
@@ -17,10 +18,10 @@ export interface GoalRow {
   created_at: string;
 }
 
-/** Holdings value of one account, in the display currency only. */
+/** Value of one account's open holdings that count in the display currency. */
 export function accountHoldingsValue(accountId: string, holdings: readonly Holding[], currency: string): number {
   return holdingsValue(
-    holdings.filter((h) => h.account_id === accountId),
+    holdings.filter((h) => h.account_id === accountId && h.quantity > 0),
     currency,
   );
 }
@@ -35,15 +36,20 @@ export interface Valuation {
   transactions: readonly Ledger[];
   holdings: readonly Holding[];
   currency: string;
+  /** Movements dated after it are pending, in no balance yet. */
+  today: string;
 }
 
-/** Cash balance plus the market value of the account's holdings. */
-export function accountTotal(account: BalanceAccount, { transactions, holdings, currency }: Valuation): number {
-  return roundMoney(accountBalance(account, transactions) + accountHoldingsValue(account.id, holdings, currency));
+/** Cash balance up to today plus the market value of the account's holdings. */
+export function accountTotal(account: BalanceAccount, { transactions, holdings, currency, today }: Valuation): number {
+  return roundMoney(accountBalance(account, transactions, today) + accountHoldingsValue(account.id, holdings, currency));
 }
 
-export function pageTotal(accounts: readonly BalanceAccount[], valuation: Valuation): number {
-  return roundMoney(accounts.reduce((sum, account) => sum + accountTotal(account, valuation), 0));
+/** What the accounts are worth together: net worth's cash and investments, debts aside. */
+export function pageTotal(accounts: readonly BalanceAccount[], { transactions, holdings, currency, today }: Valuation): number {
+  const sources = { accounts, holdings, debts: [], payments: [], displayCurrency: currency, today };
+  const { liquidity, investments } = currentNetWorth(sources, transactions);
+  return roundMoney(liquidity + investments);
 }
 
 /** What a goal measures among the active accounts: its own account, or every account of its type. */

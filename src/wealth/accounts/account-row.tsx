@@ -12,6 +12,7 @@ import { pullFromServer } from "@/core/sync/pull.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
+import { todayIso } from "@/lib/local-date.ts";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { cn } from "@/frame/ui/cn";
@@ -33,7 +34,7 @@ function useRowFigures(account: AccountRecord) {
   const { currency } = useI18n();
   const transactions = useAccountTransactions(account.id);
   const holdings = useAllHoldings();
-  const valuation = { transactions: transactions ?? [], holdings: holdings.data ?? [], currency };
+  const valuation = { transactions: transactions ?? [], holdings: holdings.data ?? [], currency, today: todayIso() };
   return {
     loading: transactions === undefined || holdings.isPending,
     invested: accountHoldingsValue(account.id, valuation.holdings, currency),

@@ -83,7 +83,7 @@ export function SavingsCard() {
           <SavingsItem
             key={account.id}
             account={account}
-            balance={accountBalance(account, valuation.transactions)}
+            balance={accountBalance(account, valuation.transactions, valuation.today)}
             goals={(goals.data ?? []).filter((goal) => goal.account_id === account.id)}
             // Money can only go into a savings account the user may write.
             canAdd={source !== undefined && writableIds.has(account.id)}

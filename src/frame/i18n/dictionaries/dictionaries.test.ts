@@ -42,7 +42,7 @@ const TOP_LEVEL_ORDER = [
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
   brand: [1, 0, 0], app: [18, 1, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
-  error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [67, 9, 0],
+  error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [33, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [197, 37, 9],
@@ -107,9 +107,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,630 keys, 1,636 texts and 221 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1630);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1636);
+  it("has 1,635 keys, 1,641 texts and 221 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1635);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1641);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(221);
   });
 
