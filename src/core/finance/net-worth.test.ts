@@ -3,7 +3,7 @@ import { makeDebt, makePayment } from "@/core/debts/test-debt.ts";
 import { computeDebtProgress } from "@/core/debts/progress.ts";
 import type { LedgerRow } from "./figures.ts";
 import { currentNetWorth, debtBalancesByMonth, netWorthSeries, type NetWorthSources } from "./net-worth.ts";
-import type { HoldingRecord } from "./types.ts";
+import { makeHolding } from "./test-holding.ts";
 
 function tx(date: string, amount: number, account_id = "a1"): LedgerRow {
   return { account_id, date, amount, category_id: null, import_ref: null };
@@ -95,20 +95,7 @@ describe("debtBalancesByMonth", () => {
 });
 
 describe("currentNetWorth", () => {
-  const holding = (account_id: string, quantity: number, price: number, currency = "EUR"): HoldingRecord => ({
-    id: `${account_id}-${quantity}-${currency}`,
-    account_id,
-    name: "Fund",
-    ticker: null,
-    isin: null,
-    currency,
-    quantity,
-    current_price: price,
-    cost_basis: null,
-    tracking: "units",
-    price_updated_at: null,
-    created_at: "2024-01-01T12:00:00Z",
-  });
+  const holding = (account_id: string, quantity: number, price: number, currency = "EUR") => makeHolding({ account_id, quantity, current_price: price, currency });
 
   const sources: NetWorthSources = {
     accounts: [

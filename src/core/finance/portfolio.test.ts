@@ -25,9 +25,20 @@ function op(holding_id: string, kind: "buy" | "sell", date: string, quantity: nu
 }
 
 describe("holdingsValue", () => {
-  it("sums quantity × price in the display currency only", () => {
-    const holdings = [holding("a", { quantity: 1.5, current_price: 10.003 }), holding("b", { currency: "usd", quantity: 1 }), holding("c", { currency: "eur", quantity: 2 })];
-    expect(holdingsValue(holdings, "EUR")).toBe(215);
+  const holdings = [
+    holding("typed", { quantity: 1.5, current_price: 10.003 }),
+    holding("usd", { currency: "usd", quantity: 1 }),
+    holding("lower", { currency: "eur", quantity: 2 }),
+    holding("gbp", { currency: "GBP", quantity: 3 }),
+  ];
+
+  it.each([
+    // The stored default is what the forms wrote without asking: it follows the display currency.
+    ["EUR", 215],
+    ["USD", 315],
+    ["JPY", 215],
+  ])("in %s counts the holdings typed by the user and those priced in it: %s", (display, expected) => {
+    expect(holdingsValue(holdings, display)).toBe(expected);
   });
 });
 

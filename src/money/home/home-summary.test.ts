@@ -1,23 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { account, category, transaction } from "@/core/data/test-fixtures.ts";
 import { makeDebt, makePayment } from "@/core/debts/test-debt.ts";
-import type { HoldingRecord } from "@/core/finance/types.ts";
+import { makeHolding } from "@/core/finance/test-holding.ts";
 import { monthOverMonth, netWorthView, openDebts, spendShare, topCategories } from "./home-summary.ts";
 
-const holding = (account_id: string, value: number, currency = "EUR"): HoldingRecord => ({
-  id: `${account_id}-${value}`,
-  account_id,
-  name: "Fund",
-  ticker: null,
-  isin: null,
-  currency,
-  quantity: 1,
-  current_price: value,
-  cost_basis: null,
-  tracking: "units",
-  price_updated_at: null,
-  created_at: "2024-01-01T12:00:00Z",
-});
+const holding = (account_id: string, value: number, currency = "EUR") => makeHolding({ account_id, current_price: value, currency });
 
 describe("netWorthView", () => {
   const accounts = [

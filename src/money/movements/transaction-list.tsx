@@ -25,6 +25,7 @@ import {
 import { useMediaQuery } from "@/frame/stored/browser-state";
 import { buttonClasses } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
+import { todayIso } from "@/lib/local-date.ts";
 import { EditTransactionDialog } from "@/money/entry/service";
 import type { SortDirection, SortField } from "./movement-view.ts";
 
@@ -107,6 +108,13 @@ function RowMenu({ row, actions }: { row: TransactionRecord; actions: RowActions
   );
 }
 
+/** A movement dated after today is in no balance yet: said next to its title. */
+function PendingMark({ row }: { row: TransactionRecord }) {
+  const { t } = useI18n();
+  if (row.date <= todayIso()) return null;
+  return <span className="ml-2 rounded-full bg-muted px-2 py-0.5 text-xs font-normal text-muted-foreground">{t("dashboard.pendingMovement")}</span>;
+}
+
 function MarkBar({ color }: { color: string | null }) {
   return color ? <span aria-hidden="true" className="absolute inset-y-0 left-0 w-[3px]" style={{ backgroundColor: color }} /> : null;
 }
@@ -118,7 +126,10 @@ function CardRow({ row, category, actions }: { row: TransactionRecord; category:
       <MarkBar color={row.color} />
       <CategoryBadge color={category?.color} icon={category?.icon} size="md" />
       <div className="min-w-0 flex-1">
-        <p className="truncate font-medium">{title}</p>
+        <p className="truncate font-medium">
+          {title}
+          <PendingMark row={row} />
+        </p>
         {subtitle && <p className="truncate text-xs text-muted-foreground">{subtitle}</p>}
       </div>
       <Amount amount={row.amount} />
@@ -167,7 +178,10 @@ function TableRow({ row, category, actions }: { row: TransactionRecord; category
         {formatDay(row.date)}
       </td>
       <td className="px-3 py-2">
-        <p className="font-medium">{title}</p>
+        <p className="font-medium">
+          {title}
+          <PendingMark row={row} />
+        </p>
         {subtitle && <p className="text-xs text-muted-foreground">{subtitle}</p>}
       </td>
       <td className="px-3 py-2">

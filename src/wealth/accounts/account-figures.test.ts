@@ -1,25 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { AccountRecord, HoldingRecord, TransactionRecord } from "@/core/finance/types.ts";
+import { makeHolding } from "@/core/finance/test-holding.ts";
+import type { AccountRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { accountTotal, goalMeasuredAmount, goalProgress, monthlyInterest, pageTotal, type Valuation } from "./account-figures.ts";
 import { sortAccountsForList } from "./account-types.ts";
 
 const account = (id: string, type: AccountRecord["type"], initial = 0, sort_order = 0) => ({ id, type, initial_balance: initial, sort_order });
 const tx = (account_id: string, amount: number, date = "2026-12-01") =>
   ({ account_id, amount, date, category_id: null, import_ref: null }) as unknown as TransactionRecord;
-const holding = (account_id: string, quantity: number, current_price: number, currency = "EUR"): HoldingRecord => ({
-  id: `${account_id}-${quantity}-${currency}`,
-  account_id,
-  name: "Fund",
-  ticker: null,
-  isin: null,
-  currency,
-  quantity,
-  current_price,
-  cost_basis: null,
-  tracking: "units",
-  price_updated_at: null,
-  created_at: "2024-01-01T12:00:00Z",
-});
+const holding = (account_id: string, quantity: number, current_price: number, currency = "EUR") => makeHolding({ account_id, quantity, current_price, currency });
 
 const valuation = (over: Partial<Valuation> = {}): Valuation => ({ transactions: [], holdings: [], currency: "EUR", today: "2026-12-15", ...over });
 

@@ -14,6 +14,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { roundMoney } from "@/lib/money.ts";
 import { todayIso } from "@/lib/local-date.ts";
+import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
 import { useBuyHolding, useSellHolding } from "./holding-mutations.ts";
 import { FIELD, HINT, INPUT } from "./form-styles.ts";
 import { SaleProceedsPicker } from "./sale-proceeds-picker.tsx";
@@ -67,6 +68,8 @@ export function HoldingOperationForm({ account, holding, defaultKind = "buy", on
           account_id: account.id,
           name: name.trim() || holding?.name || "",
           ticker: ticker.trim() || holding?.ticker || null,
+          // Typed by the user, so read in the display currency whichever it is.
+          currency: UNSTATED_CURRENCY,
           date,
           quantity,
           price,

@@ -14,6 +14,7 @@ import { cn } from "@/frame/ui/cn";
 import { todayIso } from "@/lib/local-date.ts";
 import { FIELD, HINT, INPUT } from "./form-styles.ts";
 import { useCreateHolding } from "./holding-mutations.ts";
+import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
 import { currencySymbol, isinOfCode } from "./portfolio-figures.ts";
 import { lookupQuotes } from "./price-refresh.ts";
 
@@ -77,8 +78,9 @@ export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: Quick
         name: name.trim(),
         ticker: foundTicker ?? (code !== "" && !isin ? code.toUpperCase() : null),
         isin,
-        // Typed in the display currency, so the position counts in the totals.
-        currency,
+        // No currency stated: what the user types is read in the display currency, whichever it
+        // is now or later, so the position always counts in the totals.
+        currency: UNSTATED_CURRENCY,
         tracking,
         quantity: units ? quantity : 1,
         current_price: units ? price : value,
