@@ -42,6 +42,10 @@ begin
   update public.gw_items set qty = qty + 100 where name = p_name;
   raise exception 'CONFLICT_STALE_BASE';
 end $$;
+create function public.gw_insert_as_owner(p_id uuid) returns void language sql security definer as $$
+  insert into public.gw_items (id, owner, name) values (p_id, gen_random_uuid(), 'by-definer-' || p_id)
+$$;
+grant execute on function public.gw_insert_as_owner to authenticated;
 grant execute on function public.gw_add, public.gw_named, public.gw_first, public.gw_names,
   public.gw_bump, public.gw_bump_then_fail to authenticated;
 `;
@@ -399,6 +403,33 @@ describe("errors", () => {
     expect(res.status).toBe(status);
     expect(res.error).toMatchObject(shape);
     expect(Object.keys(res.error as object).sort()).toEqual(["code", "details", "hint", "message"]);
+  });
+
+  it("answers a key another user holds like a refused write, naming no stored key", async () => {
+    const { data: own } = await reader.from("gw_items").select("id").eq("name", "apple").single();
+    const collisions = [
+      { id: own!.id, name: "w-dup-id" },
+      // The same values in a unique pair, spelled with another user's owner id.
+      { owner: readerId, name: "apple" },
+    ];
+    for (const row of collisions) {
+      const res = await rest("gw_items", { method: "POST", token: await sessionToken(server, writerId, "w@example.test"), headers: { "content-type": "application/json" }, body: JSON.stringify(row) });
+      const text = await res.text();
+      expect(res.status).toBe(403);
+      expect(JSON.parse(text)).toEqual({ code: "42501", message: 'new row violates row-level security policy for table "gw_items"', details: null, hint: null });
+      expect(text).not.toContain(own!.id);
+      expect(text).not.toContain(readerId);
+    }
+    // A procedure that writes as the table's owner meets every row: its error names no key either.
+    const res = await rest("rpc/gw_insert_as_owner", { method: "POST", token: await sessionToken(server, writerId, "w@example.test"), headers: { "content-type": "application/json" }, body: JSON.stringify({ p_id: own!.id }) });
+    const text = await res.text();
+    expect(JSON.parse(text)).toMatchObject({ code: "23505", details: null });
+    expect(text).not.toContain(own!.id);
+    // The owner's own duplicate stays one: a resent insert is known to have arrived.
+    for (const row of [{ id: own!.id, name: "r-dup-id" }, { name: "apple" }]) {
+      const mine = await reader.from("gw_items").insert(row);
+      expect([mine.status, mine.error?.code]).toEqual([409, "23505"]);
+    }
   });
 
   it("answers an anonymous caller refused by the grants with 401", async () => {

@@ -48,6 +48,8 @@ export class SqlError extends Error {
     readonly code: string,
     readonly detail: string | null = null,
     readonly hint: string | null = null,
+    /** The constraint or index a violation names, when the server says. */
+    readonly constraint: string | null = null,
   ) {
     super(message);
     this.name = "SqlError";
@@ -56,13 +58,14 @@ export class SqlError extends Error {
 
 export function toSqlError(err: unknown): unknown {
   if (err instanceof SqlError) return err;
-  const e = err as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
+  const e = err as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown; constraint?: unknown };
   if (e && typeof e.code === "string" && /^[0-9A-Z]{5}$/.test(e.code)) {
     return new SqlError(
       String(e.message ?? ""),
       e.code,
       typeof e.detail === "string" ? e.detail : null,
       typeof e.hint === "string" ? e.hint : null,
+      typeof e.constraint === "string" ? e.constraint : null,
     );
   }
   return err;

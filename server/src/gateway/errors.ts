@@ -98,7 +98,17 @@ export function statusForSqlState(code: string, authenticated: boolean): number 
 }
 
 export function fromSqlError(err: SqlError, authenticated: boolean): ApiError {
-  return new ApiError(statusForSqlState(err.code, authenticated), err.code, err.message, err.detail, err.hint);
+  // A duplicate key's detail spells out the stored key, which may be another user's: it is told
+  // only where the gateway has checked that the caller can read that row (see duplicateKeyError).
+  const detail = err.code === "23505" ? null : err.detail;
+  return new ApiError(statusForSqlState(err.code, authenticated), err.code, err.message, detail, err.hint);
+}
+
+/** A duplicate of a row the caller can read keeps PostgreSQL's answer; any other answers as the
+ *  refused write it is for the caller, so that nobody learns which keys other users hold. */
+export function duplicateKeyError(err: SqlError, table: string, visible: boolean, authenticated: boolean): ApiError {
+  if (visible) return new ApiError(409, err.code, err.message, err.detail, err.hint);
+  return new ApiError(statusForSqlState("42501", authenticated), "42501", `new row violates row-level security policy for table "${table}"`);
 }
 
 /** Anything thrown while serving a request, as the error to answer with; unknown faults stay faults. */

@@ -7,16 +7,17 @@ import { callerClaims } from "../host/caller.ts";
 import { encodedAnswer } from "../host/compression.ts";
 import { contentRange, readStatus } from "./answer-range.ts";
 import { CatalogueCache, type Catalogue, type Relation } from "./catalogue.ts";
-import { ApiError, parseError, singularityError, toApiError, unknownTable } from "./errors.ts";
+import { ApiError, duplicateKeyError, parseError, singularityError, toApiError, unknownTable } from "./errors.ts";
 import { parseQuery, type ParsedQuery } from "./query-syntax.ts";
-import { insertBody, objectBody } from "./request-body.ts";
+import { insertBody, objectBody, type InsertBody } from "./request-body.ts";
 import {
   appliedPreferences, checkProfile, chooseMedia, combineRanges, parsePrefer, parseRangeHeader,
   type MediaChoice, type Preferences, type RowRange,
 } from "./request-headers.ts";
 import { parameterNames, resolveFunction, rpcStatement } from "./rpc-statements.ts";
 import {
-  deleteStatement, insertStatement, readStatement, updateStatement, type Statement, type WriteReturn,
+  deleteStatement, insertStatement, readStatement, uniqueKeyStatement, updateStatement, visibleDuplicateStatement,
+  type Statement, type WriteReturn,
 } from "./table-statements.ts";
 
 interface Answer {
@@ -156,6 +157,9 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
       const result = await execute(tx, stmt, media);
       if (keysOnly && result.rows === 1 && result.body) location = locationOf(name, result.body);
       return result;
+    }).catch(async (err: unknown) => {
+      if (!insert || !(err instanceof SqlError) || err.code !== "23505") throw err;
+      throw await duplicateAnswer(claims, name, insert, err);
     });
 
     const headers = baseHeaders(media, prefs);
@@ -165,6 +169,23 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     if (prefs.returning === "representation") return { status: method === "POST" ? 201 : 200, body: shaped(outcome.body, media), headers };
     delete headers["content-type"];
     return { status: method === "POST" ? 201 : 204, body: null, headers };
+  }
+
+  /** The answer to an insert that hit a duplicate key, told apart by whether the caller can read
+   *  the row it collided with; asked in a transaction of its own, the write's having failed. */
+  async function duplicateAnswer(claims: RequestClaims, name: string, insert: InsertBody, err: SqlError): Promise<ApiError> {
+    const visible = await inTransaction(claims, true, async (tx) => {
+      const rel = await catalogue.use(tx, (cat) => relationOf(cat, name));
+      if (!err.constraint) return false;
+      const keyStmt = uniqueKeyStatement(rel, err.constraint);
+      const { rows: keyRows } = await tx.query<{ body: string; page: number | string }>(keyStmt.sql, keyStmt.params);
+      if (Number(keyRows[0].page) > 0) return false;
+      const stmt = visibleDuplicateStatement(rel, insert.rows, insert.columns, JSON.parse(keyRows[0].body) as string[]);
+      if (!stmt) return false;
+      const { rows } = await tx.query<{ visible: boolean }>(stmt.sql, stmt.params);
+      return rows[0]?.visible === true;
+    }).catch(() => false);
+    return duplicateKeyError(err, name, visible, claims.role === "authenticated");
   }
 
   async function rpcRequest(c: Context, claims: RequestClaims): Promise<Answer> {

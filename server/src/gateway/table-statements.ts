@@ -79,6 +79,34 @@ export function insertStatement(rel: Relation, spec: InsertSpec): Statement {
   return withReturning(rel, dml, spec.returning, params);
 }
 
+/** The key columns of a unique index of the relation, by the index's name; none for an
+ *  expression index, whose key cannot be rebuilt from a written row. */
+export function uniqueKeyStatement(rel: Relation, index: string): Statement {
+  const params = new Params();
+  const sql = `select coalesce(jsonb_agg(a.attname order by k.ord), '[]'::jsonb)::text as body, count(*) filter (where a.attname is null) as page
+    from pg_class i join pg_index x on x.indexrelid = i.oid and x.indrelid = ${params.text(tableRef(rel))}::regclass
+    cross join lateral unnest(x.indkey) with ordinality k(attnum, ord)
+    left join pg_attribute a on a.attrelid = x.indrelid and a.attnum = k.attnum and k.attnum > 0
+    where i.relname = ${params.text(index)} and x.indisunique`;
+  return { sql, params: params.values, answersRows: true };
+}
+
+/** Whether the caller can read a stored row whose key equals that of one of the inserted rows,
+ *  a column the body leaves out taking its default: a duplicate answers as such only then, or it
+ *  would confirm another user's row. */
+export function visibleDuplicateStatement(rel: Relation, rows: string, written: string[], key: string[]): Statement | null {
+  const columns = key.map((name) => rel.columns.get(name));
+  if (!columns.length || columns.some((c) => c === undefined)) return null;
+  const params = new Params();
+  const source = `json_array_elements(${params.text(rows)}::json) _e(j) cross join lateral json_populate_record(null::${tableRef(rel)}, _e.j) _r`;
+  const equal = columns.map((c) => {
+    const name = quoteIdent(c!.name);
+    return `_t.${name} = ${written.includes(c!.name) ? `_r.${name}` : (c!.default ?? "null")}`;
+  });
+  const sql = `select exists (select 1 from ${source} join ${tableRef(rel)} _t on ${equal.join(" and ")}) as visible`;
+  return { sql, params: params.values, answersRows: false };
+}
+
 function conflictClause(rel: Relation, columns: string[], conflict: NonNullable<InsertSpec["conflict"]>): string {
   const target = conflict.target.length ? conflict.target : rel.primaryKey;
   for (const name of target) if (!rel.columns.has(name)) throw unknownBodyColumn(rel.name, name);
