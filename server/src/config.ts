@@ -35,6 +35,16 @@ export interface ServerConfig {
   priceSourceUrl?: string;
   /** Largest accepted request body, in bytes. */
   bodyLimitBytes: number;
+  /** Origins the served pages may call besides their own: the site and the client's backend. */
+  pageConnectOrigins: string[];
+}
+
+function originOf(url: string | undefined): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Reads a secret file from the data folder, creating it (owner-only) when missing. */
@@ -82,6 +92,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     priceApiKey: env.PRICE_API_KEY || undefined,
     priceSourceUrl: env.PRICE_SOURCE_URL || undefined,
     bodyLimitBytes: Number(env.BODY_LIMIT_BYTES ?? 10 * 1024 * 1024),
+    pageConnectOrigins: [...new Set([originOf(siteUrl), originOf(env.NEXT_PUBLIC_BACKEND_URL)].filter((o): o is string => o !== null))],
     ...overrides,
   };
 }

@@ -426,7 +426,7 @@ describe("errors", () => {
     expect(JSON.parse(text)).toMatchObject({ code: "23505", details: null });
     expect(text).not.toContain(own!.id);
     // The owner's own duplicate stays one: a resent insert is known to have arrived.
-    for (const row of [{ id: own!.id, name: "r-dup-id" }, { name: "apple" }]) {
+    for (const row of [{ id: own!.id, name: "r-dup-id" }, { name: "apple" }] as Record<string, unknown>[]) {
       const mine = await reader.from("gw_items").insert(row);
       expect([mine.status, mine.error?.code]).toEqual([409, "23505"]);
     }

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import path from "node:path";
@@ -43,6 +44,7 @@ beforeAll(async () => {
   writeFileSync(path.join(root, "_next/static/big.js"), SCRIPT);
   writeFileSync(path.join(root, "picture.png"), PICTURE);
   writeFileSync(path.join(root, "changing.js"), SCRIPT);
+  writeFileSync(path.join(root, "scripted.html"), `<script src="/_next/static/app.js"></script><script>${INLINE}</script><script id="t">${INLINE}</script>`);
   await server.db.asOwner((tx) =>
     tx.exec(`create function public.host_lines(p_n integer) returns setof text language sql stable
       as $$ select 'line number ' || g from generate_series(1, p_n) g $$;
@@ -50,6 +52,26 @@ beforeAll(async () => {
   );
 });
 afterAll(() => server.close());
+
+const INLINE = 'self.__next_f.push([1,"<\u2014é>"])';
+
+describe("page security headers", () => {
+  it("allows each inline script of a page by its hash, and nothing else inline", async () => {
+    const res = await fetch(`${server.url}/scripted`);
+    const policy = res.headers.get("content-security-policy")!;
+    const hash = createHash("sha256").update(INLINE, "utf8").digest("base64");
+    expect(policy.split("; ").find((d) => d.startsWith("script-src"))).toBe(`script-src 'self' 'sha256-${hash}'`);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain(`connect-src 'self' ${new URL(server.config.siteUrl).origin}`);
+    expect(policy).not.toContain("unsafe-eval");
+  });
+
+  it.each([["a page", "/"], ["the not-found page", "/nowhere"], ["a script", "/_next/static/app.js"]])("sends the frame and referrer rules with %s", async (_label, route) => {
+    const res = await fetch(`${server.url}${route}`);
+    expect([res.headers.get("x-frame-options"), res.headers.get("referrer-policy")]).toEqual(["DENY", "strict-origin-when-cross-origin"]);
+    expect(res.headers.has("content-security-policy")).toBe(route !== "/_next/static/app.js");
+  });
+});
 
 describe("host routes", () => {
   it("answers health with the database kind", async () => {

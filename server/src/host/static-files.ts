@@ -5,6 +5,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
 import type { Context } from "hono";
+import { PAGE_HEADERS, pagePolicy } from "./page-policy.ts";
 import { addVary, chooseEncoding, compress, isCompressibleType, MIN_COMPRESSED_BYTES, type Encoding } from "./compression.ts";
 
 const TYPES: Record<string, string> = {
@@ -78,14 +79,33 @@ function createCompressedCache() {
 
 type CompressedCopy = ReturnType<typeof createCompressedCache>;
 
-async function sendFile(c: Context, root: string, file: string, status: 200 | 404, compressed: CompressedCopy): Promise<Response> {
+/** Each page's policy, made from its text on first request and kept while the file is unchanged. */
+function createPolicyCache(connectOrigins: string[]) {
+  const entries = new Map<string, { stamp: string; policy: Promise<string> }>();
+  return (file: string, stat: Stats): Promise<string> => {
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    let entry = entries.get(file);
+    if (!entry || entry.stamp !== stamp) {
+      entry = { stamp, policy: readFile(file, "utf8").then((html) => pagePolicy(html, connectOrigins)) };
+      entries.set(file, entry);
+      entry.policy.catch(() => entries.delete(file));
+    }
+    return entry.policy;
+  };
+}
+
+type PolicyOf = ReturnType<typeof createPolicyCache>;
+
+async function sendFile(c: Context, root: string, file: string, status: 200 | 404, compressed: CompressedCopy, policyOf: PolicyOf): Promise<Response> {
   const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
   const stat = statSync(file);
   const headers = new Headers({
     "content-type": type,
     "cache-control": status === 404 ? "no-cache" : cacheControl(root, file),
     "x-content-type-options": "nosniff",
+    ...PAGE_HEADERS,
   });
+  if (path.extname(file).toLowerCase() === ".html") headers.set("content-security-policy", await policyOf(file, stat));
   if (isCompressibleType(type) && stat.size <= MAX_COMPRESSED_FILE_BYTES) {
     addVary(headers, "Accept-Encoding");
     const encoding = stat.size >= MIN_COMPRESSED_BYTES ? chooseEncoding(c.req.header("accept-encoding")) : null;
@@ -101,15 +121,17 @@ async function sendFile(c: Context, root: string, file: string, status: 200 | 40
   return new Response(body, { status, headers });
 }
 
-export function serveStatic(rootDir: string) {
+/** connectOrigins: the origins besides this one the pages' scripts may call (their backend). */
+export function serveStatic(rootDir: string, connectOrigins: string[] = []) {
   const root = path.resolve(rootDir);
   const compressed = createCompressedCache();
+  const policyOf = createPolicyCache(connectOrigins);
   return async (c: Context): Promise<Response> => {
     if (c.req.method !== "GET" && c.req.method !== "HEAD") return c.text("Method Not Allowed", 405);
     const file = resolveStaticFile(root, c.req.path);
-    if (file) return sendFile(c, root, file, 200, compressed);
+    if (file) return sendFile(c, root, file, 200, compressed, policyOf);
     const notFound = path.join(root, "404.html");
-    if (isFile(notFound)) return sendFile(c, root, notFound, 404, compressed);
+    if (isFile(notFound)) return sendFile(c, root, notFound, 404, compressed, policyOf);
     return c.text("Not Found", 404);
   };
 }
