@@ -43,6 +43,14 @@ describe("HoldingRow", () => {
     expect(items.filter((i) => i.hasAttribute("data-disabled")).map((i) => i.textContent)).toEqual([disabled]);
   });
 
+  it("offers no change of a position on an account the user may only read", () => {
+    renderScreen(<HoldingRow account={ACCOUNT} item={item({})} updatedLabel="Prezo manual" readOnly />);
+    openMenu("World ETF");
+    expect(screen.getAllByRole("menuitem").every((i) => i.hasAttribute("data-disabled"))).toBe(true);
+    fireEvent.click(screen.getByRole("menuitem", { name: "Eliminar" }));
+    expect(screen.queryByText("Eliminar a posición?")).toBeNull();
+  });
+
   it("shows a muted dash for an unknown gain and the quote age beside the price", () => {
     renderScreen(<HoldingRow account={ACCOUNT} item={item({}, { gain: null, gainPct: null })} updatedLabel="Prezo manual" />);
     expect(screen.getByText("—")).toBeTruthy();

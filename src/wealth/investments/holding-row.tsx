@@ -22,6 +22,8 @@ export interface HoldingRowProps {
   account: AccountRecord;
   item: PortfolioHolding;
   updatedLabel: string;
+  /** A shared account the user may only read: every change is refused by the server. */
+  readOnly?: boolean;
 }
 
 type RowForm = "edit" | "contribute" | "adjust" | "buy" | "sell";
@@ -32,7 +34,7 @@ export const MENU_CONTENT = "z-50 min-w-44 rounded-md border border-border bg-ba
 const SEPARATOR = "my-1 h-px bg-border";
 export const GAIN_TONE = (gain: number) => (gain >= 0 ? "text-emerald-700 dark:text-emerald-400" : "text-destructive");
 
-export function HoldingRow({ account, item, updatedLabel }: HoldingRowProps) {
+export function HoldingRow({ account, item, updatedLabel, readOnly = false }: HoldingRowProps) {
   const { t, formatMoney, formatSignedMoney, decimalSeparator } = useI18n();
   const remove = useDeleteHolding(account.id);
   const [form, setForm] = useState<RowForm | null>(null);
@@ -78,29 +80,29 @@ export function HoldingRow({ account, item, updatedLabel }: HoldingRowProps) {
             </DropdownMenu.Trigger>
             <DropdownMenu.Portal>
               <DropdownMenu.Content align="end" className={MENU_CONTENT}>
-                <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setForm("contribute")}>
+                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly} onSelect={() => setForm("contribute")}>
                   <Coins aria-hidden="true" className="size-4" />
                   {t("accounts.contribute")}
                 </DropdownMenu.Item>
-                <DropdownMenu.Item className={MENU_ITEM} disabled={byValue} onSelect={() => setForm("adjust")}>
+                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly || byValue} onSelect={() => setForm("adjust")}>
                   <SlidersHorizontal aria-hidden="true" className="size-4" />
                   {t("accounts.adjustPosition")}
                 </DropdownMenu.Item>
-                <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setForm("edit")}>
+                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly} onSelect={() => setForm("edit")}>
                   <Pencil aria-hidden="true" className="size-4" />
                   {t("app.edit")}
                 </DropdownMenu.Item>
                 <DropdownMenu.Separator className={SEPARATOR} />
-                <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setForm("buy")}>
+                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly} onSelect={() => setForm("buy")}>
                   <ArrowUpRight aria-hidden="true" className="size-4" />
                   {t("accounts.buy")}
                 </DropdownMenu.Item>
-                <DropdownMenu.Item className={MENU_ITEM} disabled={closed} onSelect={() => setForm("sell")}>
+                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly || closed} onSelect={() => setForm("sell")}>
                   <ArrowDownRight aria-hidden="true" className="size-4" />
                   {t("accounts.sell")}
                 </DropdownMenu.Item>
                 <DropdownMenu.Separator className={SEPARATOR} />
-                <DropdownMenu.Item className={cn(MENU_ITEM, "text-destructive")} onSelect={() => setConfirmDelete(true)}>
+                <DropdownMenu.Item className={cn(MENU_ITEM, "text-destructive")} disabled={readOnly} onSelect={() => setConfirmDelete(true)}>
                   <Trash2 aria-hidden="true" className="size-4" />
                   {t("app.delete")}
                 </DropdownMenu.Item>

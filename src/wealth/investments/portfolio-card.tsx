@@ -35,7 +35,8 @@ const BrokerImportDialog = dynamic(() => import("./broker/broker-import-dialog.t
 
 type Panel = "quick" | "operation" | "import";
 
-export function PortfolioCard({ account }: { account: AccountRecord }) {
+/** readOnly: a shared account the user may only read; its changes are not offered. */
+export function PortfolioCard({ account, readOnly = false }: { account: AccountRecord; readOnly?: boolean }) {
   const { t, locale, currency } = useI18n();
   const queryClient = useQueryClient();
   const online = useOnlineStatus();
@@ -89,18 +90,19 @@ export function PortfolioCard({ account }: { account: AccountRecord }) {
             size="sm"
             className="rounded-full"
             aria-label={t("accounts.updatePrices")}
-            disabled={refreshing || holdings.length === 0 || !online}
+            disabled={readOnly || refreshing || holdings.length === 0 || !online}
             onClick={() => void refreshPrices()}
           >
             <RefreshCw aria-hidden="true" className={cn("size-4", refreshing && "animate-spin")} />
             <span className="hidden sm:inline">{refreshing ? t("accounts.updatingPrices") : t("accounts.updatePrices")}</span>
           </Button>
-          <Button size="sm" onClick={() => setPanel("quick")}>
+          <Button size="sm" disabled={readOnly} onClick={() => setPanel("quick")}>
             <Plus aria-hidden="true" className="size-4" />
             {t("accounts.addHolding")}
           </Button>
           <DropdownMenu.Root>
             <DropdownMenu.Trigger
+              disabled={readOnly}
               aria-label={t("accounts.moreActions")}
               className="flex size-8 items-center justify-center rounded-full hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
             >
@@ -142,14 +144,14 @@ export function PortfolioCard({ account }: { account: AccountRecord }) {
           {summary.holdings.length === 0 ? (
             <div className="flex flex-col items-center gap-3 py-4 text-center">
               <p className="text-sm text-muted-foreground">{t("accounts.noHoldings")}</p>
-              <Button variant="outline" onClick={() => setPanel("import")}>
+              <Button variant="outline" disabled={readOnly} onClick={() => setPanel("import")}>
                 {t("accounts.importStatement")}
               </Button>
             </div>
           ) : (
             <ul className="flex flex-col divide-y divide-border">
               {summary.holdings.map((item) => (
-                <HoldingRow key={item.holding.id} account={account} item={item} updatedLabel={ageLabel(item.holding.price_updated_at)} />
+                <HoldingRow key={item.holding.id} account={account} item={item} readOnly={readOnly} updatedLabel={ageLabel(item.holding.price_updated_at)} />
               ))}
             </ul>
           )}
