@@ -1,6 +1,7 @@
 // Sharing an account between two users in two browser contexts on the real server: the owner
 // makes a read-only invitation link, the other user accepts it and sees the account; the link
-// cannot be used twice, and the server refuses the reader's writes.
+// cannot be used twice, and the server refuses the reader's writes. A member who may write adds a
+// movement through the page, and the owner sees it.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
@@ -8,10 +9,12 @@ import { startE2E, type E2E } from "./fixture.ts";
 
 const OWNER = { email: "owner@example.test", password: "owner e2e password" };
 const READER = { email: "reader@example.test", password: "reader e2e password" };
+const WRITER = { email: "writer@example.test", password: "writer e2e password" };
 
 let e2e: E2E;
 let ownerId: string;
 let readerId: string;
+let writerId: string;
 let accountId: string;
 let link: string;
 
@@ -19,6 +22,7 @@ beforeAll(async () => {
   e2e = await startE2E();
   ownerId = (await createUser(e2e.server.db, OWNER)).user.id;
   readerId = (await createUser(e2e.server.db, READER)).user.id;
+  writerId = (await createUser(e2e.server.db, WRITER)).user.id;
   const { rows } = await e2e.server.db.asOwner((tx) =>
     tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, 'Conta común') returning id", [ownerId]),
   );
@@ -107,4 +111,32 @@ it("the server refuses the reader's writes to the shared account", async () => {
     tx.query<{ description: string }>("select description from public.transactions where account_id = $1", [accountId]),
   );
   expect(rows).toEqual([{ description: "Do titular" }]);
+});
+
+it("a member who may write adds a movement to the shared account, and the owner sees it", async () => {
+  await e2e.server.db.asOwner((tx) => tx.query("insert into public.account_members (account_id, user_id, permission) values ($1, $2, 'write')", [accountId, writerId]));
+  const writer = await signedIn(WRITER);
+  await writer.page.goto("/movementos");
+  await writer.page.getByRole("button", { name: "Engadir movemento" }).click();
+  await writer.page.getByRole("button", { name: "Gasto" }).click();
+  const dialog = writer.page.getByRole("dialog", { name: "Novo movemento" });
+  await dialog.getByLabel("Importe").fill("18,40");
+  await dialog.getByLabel(/^Descrición/).fill("Froitaría do membro");
+  await dialog.getByRole("button", { name: "Gardar" }).click();
+  await dialog.waitFor({ state: "hidden" });
+  // The shared account is the only one the member may write to: the movement lands there.
+  await expect
+    .poll(async () => {
+      const { rows } = await e2e.server.db.asOwner((tx) =>
+        tx.query<{ amount: string }>("select amount::text as amount from public.transactions where account_id = $1 and description = 'Froitaría do membro' and deleted_at is null", [accountId]),
+      );
+      return rows;
+    }, { timeout: 20_000 })
+    .toEqual([{ amount: "-18.40" }]);
+  await writer.context.close();
+
+  const owner = await signedIn(OWNER);
+  await owner.page.goto("/movementos");
+  await owner.page.getByRole("main").getByText("Froitaría do membro", { exact: true }).waitFor();
+  await owner.context.close();
 });
