@@ -1,10 +1,10 @@
 // The accounts page against the real server: an account created, edited, archived and restored,
 // then its balance reconciled at a date with one adjusting movement; every step read back from
 // the server's own tables.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const EMAIL = "accounts@example.test";
@@ -122,6 +122,5 @@ it("reconciles the balance at a date with one adjusting movement", async () => {
 });
 
 it("has no accessibility faults on the page's own parts", async () => {
-  const { violations } = await new AxeBuilder({ page }).include("main").exclude("[role=tablist]").analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  await expectAccessible(page, { include: ["main"], exclude: ["[role=tablist]"] });
 });

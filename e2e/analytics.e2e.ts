@@ -2,11 +2,11 @@
 // a loan, a later-dated expense and a transfer to an own savings account made in the app. Home,
 // every analytics tab, budgets and the analytics CSV must show the same income, expenses and net
 // worth, the transfer being neither income nor expense.
-import AxeBuilder from "@axe-core/playwright";
 import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const EMAIL = "analytics@example.test";
@@ -104,8 +104,7 @@ it("shows one set of figures for one ledger on every screen and in the CSV", asy
   await main.getByText("2.000,00 €", { exact: true }).first().waitFor({ timeout: 30_000 });
   await main.getByText("191,58 €", { exact: true }).first().waitFor();
   await main.getByText("+90,4%", { exact: true }).first().waitFor();
-  const { violations } = await new AxeBuilder({ page }).include("main").exclude(".recharts-wrapper").analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  await expectAccessible(page, { include: ["main"], exclude: [".recharts-wrapper"] });
 
   await tab(page, "Categorías").click();
   await expect.poll(() => tab(page, "Categorías").getAttribute("aria-selected")).toBe("true");

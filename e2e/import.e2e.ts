@@ -4,10 +4,10 @@
 // column and a neobank export with a reverted payment and a fee, each stored as its bank meant.
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const EMAIL = "import@example.test";
@@ -93,8 +93,7 @@ it("reviews a Windows-1252 statement and imports exactly the included rows, once
   await listRow(page, "CAFETERÍA PEÑA").waitFor();
   await expect.poll(() => listRow(page, "FARMACIA ÁLVAREZ").textContent()).toContain("Duplicado?");
 
-  const { violations } = await new AxeBuilder({ page }).include("main").analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  await expectAccessible(page, { include: ["main"] });
 
   const card = page.locator("article");
   await expect.poll(() => card.textContent()).toContain("CAFETERÍA PEÑA");

@@ -1,11 +1,11 @@
 // The portfolio on the accounts page in Chromium against the real server: a position added by
 // the quick form, a sale whose first answer is lost and is sent again, and a broker statement
 // imported as one position per asset.
-import AxeBuilder from "@axe-core/playwright";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const EMAIL = "investments@example.test";
@@ -50,8 +50,7 @@ it("adds a position with the quick form and lists it", async () => {
   await sheet.waitFor({ state: "hidden" });
   await expect.poll(() => card().getByText("Fondo Global").count()).toBe(1);
   expect(await ownerQuery("select ticker, isin, quantity::float as quantity from public.account_holdings")).toEqual([{ ticker: "FGL", isin: null, quantity: 10 }]);
-  const { violations } = await new AxeBuilder({ page }).include("section[aria-label='Carteira · Broker']").exclude("[role=tablist]").analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  await expectAccessible(page, { include: ["section[aria-label='Carteira · Broker']"], exclude: ["[role=tablist]"] });
 });
 
 it("records a sale into another account once, although its first answer was lost", async () => {

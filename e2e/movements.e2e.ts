@@ -1,11 +1,11 @@
 // The main road in Chromium against the real server: movements added through the quick-add
 // dialog online and offline, kept across an offline reload, sent once the connection is back,
 // a deletion undone from its notice; then search, filters, an edit and the CSV export.
-import AxeBuilder from "@axe-core/playwright";
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const EMAIL = "movements@example.test";
@@ -71,10 +71,7 @@ async function addExpense(page: Page, amount: string, description: string): Prom
 }
 
 /** Checks this screen's own parts; the frame's tab rows are checked with the frame. */
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).exclude("[role=tablist]").analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
+const expectScreenAccessible = (page: Page, selector: string) => expectAccessible(page, { include: [selector], exclude: ["[role=tablist]"] });
 
 const listed = (page: Page, description: string) => page.getByRole("main").getByText(description, { exact: true });
 
@@ -137,7 +134,7 @@ it("searches, filters, edits and exports what the filters keep, with formulas wr
   const page = await openSignedIn({ width: 1280, height: 800 });
   const table = page.getByRole("table");
   await table.getByText("Nómina de marzo").waitFor();
-  await expectAccessible(page, "main");
+  await expectScreenAccessible(page, "main");
 
   const search = page.getByPlaceholder("Buscar por descrición ou categoría…");
   await search.fill("nomina");
@@ -164,7 +161,7 @@ it("searches, filters, edits and exports what the filters keep, with formulas wr
   await page.getByRole("button", { name: "Accións para Nómina de marzo" }).click();
   await page.getByRole("menuitem", { name: "Editar" }).click();
   const dialog = page.getByRole("dialog", { name: "Editar movemento" });
-  await expectAccessible(page, "[role=dialog]");
+  await expectScreenAccessible(page, "[role=dialog]");
   await dialog.getByLabel("Importe").fill("1600");
   await dialog.getByRole("button", { name: "Gardar" }).click();
   await dialog.waitFor({ state: "hidden" });

@@ -2,9 +2,8 @@
 // operator's notice files read from the server's data folder.
 import { rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 let e2e: E2E;
@@ -12,11 +11,6 @@ beforeAll(async () => {
   e2e = await startE2E();
 });
 afterAll(() => e2e?.close());
-
-async function expectNoA11yViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
-}
 
 describe("public information pages", () => {
   it("the support page explains what support pays for and goes back to the settings when opened directly", async () => {
@@ -27,7 +21,7 @@ describe("public information pages", () => {
       expect(await page.getByText(text).count()).toBe(1);
     }
     expect(await page.getByRole("link", { name: "Termos de uso" }).getAttribute("href")).toBe("/legal/terminos");
-    await expectNoA11yViolations(page);
+    await expectAccessible(page);
     await page.getByRole("link", { name: "Volver" }).click();
     await page.waitForURL((url) => url.pathname.startsWith("/axustes") || url.pathname.startsWith("/login"));
     await page.context().close();
@@ -40,7 +34,7 @@ describe("public information pages", () => {
     expect(await page.getByText("Entra en Axustes → Seguridade.").count()).toBe(1);
     expect(await page.getByText("Atendemos as solicitudes nun prazo máximo de 30 días.").count()).toBe(1);
     expect(await page.getByRole("link", { name: "Política de privacidade" }).first().getAttribute("href")).toBe("/legal/privacidade");
-    await expectNoA11yViolations(page);
+    await expectAccessible(page);
     await page.context().close();
   });
 });

@@ -1,8 +1,8 @@
 // The session through the sign-in page: the cookie it leaves, the server accepting it, a reload.
-import AxeBuilder from "@axe-core/playwright";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const SESSION_COOKIE = /^sb-api-auth-token(\.\d+)?$/;
@@ -12,11 +12,6 @@ beforeAll(async () => {
   e2e = await startE2E();
 });
 afterAll(() => e2e?.close());
-
-async function expectNoA11yViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
-}
 
 async function sessionCookies(context: BrowserContext) {
   return (await context.cookies()).filter((c) => SESSION_COOKIE.test(c.name)).sort((a, b) => a.name.localeCompare(b.name, "en", { numeric: true }));
@@ -37,7 +32,7 @@ it("signs in on /login, keeps the session in the cookie the server accepts, and 
   const page = await e2e.newPage();
   await page.goto("/login");
   await page.getByRole("form", { name: "Acceder" }).waitFor();
-  await expectNoA11yViolations(page);
+  await expectAccessible(page);
 
   await page.getByLabel("Correo electrónico").fill(email);
   await page.getByLabel("Contrasinal", { exact: true }).fill(password);

@@ -1,10 +1,10 @@
 // The settings and profile pages in Chromium against the real server: language, display name,
 // password, the PIN lock, a failed outbox entry resolved from the sync card, and the account's
 // deletion.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const EMAIL = "settings@example.test";
@@ -47,15 +47,12 @@ async function openSignedIn(path: string): Promise<Page> {
 }
 
 /** Checks this screen's own parts; the frame's tab rows are checked with the frame. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include("main").exclude("[role=tablist]").analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
+const expectScreenAccessible = (page: Page) => expectAccessible(page, { include: ["main"], exclude: ["[role=tablist]"] });
 
 it("switches the interface language at once and keeps it on the profile row", async () => {
   const page = await openSignedIn("/axustes");
   await page.getByRole("heading", { level: 1, name: "Axustes" }).waitFor();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await page.getByLabel("Idioma", { exact: true }).selectOption("en");
   await page.getByRole("heading", { level: 1, name: "Settings" }).waitFor();
   const storedLocale = () => query<{ locale: string }>("select locale from public.profiles where id = $1", [userId]);
@@ -71,7 +68,7 @@ it("saves the display name to the profile row and the sign-in metadata", async (
   const page = await openSignedIn("/perfil");
   const name = page.getByLabel("Nome de usuario");
   await page.getByText(EMAIL, { exact: true }).first().waitFor();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await name.fill("  Ana Proba  ");
   await page.getByRole("button", { name: "Gardar cambios" }).click();
   await page.getByText("Perfil gardado").waitFor();

@@ -1,11 +1,11 @@
 // The signed-in shell in a real browser: the session guard, navigation on wide and narrow
 // screens, the sync pill while offline, and the maintenance window from the operator's file.
-import AxeBuilder from "@axe-core/playwright";
 import { rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const EMAIL = "shell@example.test";
@@ -30,10 +30,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Checks the frame only: the page inside it belongs to its own screen's tests. */
-async function expectAccessibleFrame(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include("aside").include("header").include("body > div nav").analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
+const expectAccessibleFrame = (page: Page) => expectAccessible(page, { include: ["aside", "header", "body > div nav"] });
 
 const mainNav = (page: Page) => page.getByRole("navigation", { name: "Navegación principal" });
 
@@ -69,10 +66,7 @@ it("shows the sidebar on a wide screen and the bottom bar with the More sheet on
   const sheet = page.getByRole("dialog", { name: "Máis opcións" });
   await sheet.waitFor();
   await sheet.getByRole("button", { name: /Categorías/ }).waitFor();
-  // Colours are judged once the sheet has faded in: mid-animation its text is still translucent.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  const { violations } = await new AxeBuilder({ page }).include("#shell-more-sheet").analyze();
-  expect(violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  await expectAccessible(page, { include: ["#shell-more-sheet"] });
   await page.keyboard.press("Escape");
   await sheet.waitFor({ state: "hidden" });
 

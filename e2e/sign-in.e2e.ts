@@ -1,6 +1,5 @@
 // Signing in, recovering a password through the mail the server writes, the callback's guards,
 // the app lock's PIN screen and the legal pages, in a real browser against the real server.
-import AxeBuilder from "@axe-core/playwright";
 import { pbkdf2Sync, randomBytes } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -9,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { recordAttempts, signInKeys, SIGN_IN_FAILURES_PER_PAIR } from "../server/src/auth/throttle.ts";
 import { createUser } from "../server/src/auth/users.ts";
 import { mailFolder } from "../server/src/mail/mailer.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 
 const SESSION_COOKIE = /^sb-api-auth-token(\.\d+)?$/;
@@ -259,8 +259,7 @@ describe("legal pages", () => {
     await page.getByRole("link", { name: "Política de privacidade" }).click();
     await page.getByRole("heading", { level: 1, name: "Política de privacidade" }).waitFor();
     await page.getByRole("heading", { level: 2, name: "1. Responsable do tratamento" }).waitFor();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    await expectAccessible(page);
     await page.getByRole("link", { name: "Volver" }).click();
     await page.waitForURL((url) => url.pathname === "/login");
 

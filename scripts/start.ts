@@ -9,15 +9,18 @@ import { buildAppIfStale } from "./app-build.ts";
 const ENV_FILE = ".env.local";
 const WRITTEN_MARK = "# Written by npm start for the local server; edit it and it is left alone.";
 
-function writeClientSettings(backendUrl: string, key: string): void {
+// The backend address is left empty: the app then calls the origin it was loaded from, so one
+// build serves every port and every address the server is reached by (localhost, the LAN).
+// The file is rewritten only when its values change, since a new file means a new build.
+function writeClientSettings(key: string): void {
   const current = existsSync(ENV_FILE) ? readFileSync(ENV_FILE, "utf8") : null;
   if (current !== null && !current.startsWith(WRITTEN_MARK)) return;
-  const next = [WRITTEN_MARK, `NEXT_PUBLIC_BACKEND_URL=${backendUrl}`, `NEXT_PUBLIC_BACKEND_KEY=${key}`, ""].join("\n");
+  const next = [WRITTEN_MARK, "NEXT_PUBLIC_BACKEND_URL=", `NEXT_PUBLIC_BACKEND_KEY=${key}`, ""].join("\n");
   if (current !== next) writeFileSync(ENV_FILE, next);
 }
 
 const config = loadConfig();
 const tokens = await createTokenService(config.jwtSecret, config.accessTokenSeconds);
-writeClientSettings(config.siteUrl, tokens.anonKey);
+writeClientSettings(tokens.anonKey);
 buildAppIfStale("out");
 await runServer(config);

@@ -26,6 +26,13 @@ describe("roundMoney", () => {
     );
   });
 
+  it("keeps every finite input finite, however large", () => {
+    fc.assert(fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {
+      expect(Number.isFinite(roundMoney(x))).toBe(true);
+    }));
+    expect([Number.MAX_VALUE, -1.797693134862316e302].map(roundMoney)).toEqual([Number.MAX_VALUE, -1.797693134862316e302]);
+  });
+
   it("gives 0 for non-finite input and negative zero", () => {
     expect([Number.NaN, Infinity, -Infinity, -0, -0.001].map(roundMoney)).toEqual([0, 0, 0, 0, 0]);
     expect(Object.is(roundMoney(-0.004), 0)).toBe(true);

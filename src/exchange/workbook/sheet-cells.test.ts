@@ -9,6 +9,7 @@ const ROW = '<row r="5"><c r="B50" s="1"><v>9</v></c><c r="B5" s="3" t="str"><f>
 describe("cell edits", () => {
   it.each([
     ["setNumberCell", (x: string) => setNumberCell(x, "B5", 12.345), '<c r="B5" s="3"><v>12.35</v></c>'],
+    ["setNumberCell past the scale of cents", (x: string) => setNumberCell(x, "B5", -1.797693134862316e302), '<c r="B5" s="3"><v>-1.797693134862316e+302</v></c>'],
     ["setStringCell", (x: string) => setStringCell(x, "B5", 7), '<c r="B5" s="3" t="s"><v>7</v></c>'],
     ["clearCell", (x: string) => clearCell(x, "B5"), '<c r="B5" s="3"/>'],
     ["setValueKeepFormula", (x: string) => setValueKeepFormula(x, "B5", -0.001), '<c r="B5" s="3"><f>A5*2</f><v>0</v></c>'],

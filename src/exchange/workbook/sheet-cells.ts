@@ -1,5 +1,6 @@
 // Cell edits on the XML text of a sheet (or of one row of it), by pattern matching, so that every
 // byte outside the edited cell stays as the template had it. A missing cell is left missing.
+import { roundMoney } from "@/lib/money";
 
 export interface CellMatch {
   /** Where the element starts and ends in the text. */
@@ -43,8 +44,7 @@ export function rewriteCell(xml: string, ref: string, extraAttributes: string, c
 
 /** The plain text of a written number: two decimals at most, never NaN or a negative zero. */
 export function numberText(value: number): string {
-  const rounded = Number.isFinite(value) ? Math.round(value * 100) / 100 : 0;
-  return String(rounded === 0 ? 0 : rounded);
+  return String(roundMoney(value));
 }
 
 export function setNumberCell(xml: string, ref: string, value: number): string {

@@ -21,6 +21,17 @@ describe("useAccountScope", () => {
     expect(localStorage.getItem("qv-active-account")).toBe("a2");
   });
 
+  it("keeps a choice made before the accounts have answered, and repairs an unknown one once they have", async () => {
+    const { result } = renderHook(() => useAccountScope());
+    expect(result.current.included).toEqual([]);
+    act(() => result.current.setScope("a2"));
+    await waitFor(() => expect(result.current.scope).toBe("a2"));
+    const early = renderHook(() => useAccountScope());
+    act(() => early.result.current.setScope("gone"));
+    await waitFor(() => expect(localStorage.getItem("qv-account-scope")).toBe("all"));
+    expect(early.result.current.scope).toBe("all");
+  });
+
   it("turns a hidden account into every account, stored and chosen alike", async () => {
     localStorage.setItem("qv-account-scope", "a1");
     localStorage.setItem("qv-hidden-accounts", JSON.stringify(["a1"]));

@@ -35,11 +35,13 @@ export function useAccountScope(): AccountScope {
 
   const setScope = useCallback(
     (value: string) => {
-      const chosen = included.find((candidate) => candidate.id === value);
-      store(chosen ? chosen.id : ALL_ACCOUNTS_SCOPE);
-      if (chosen) setActiveAccount(chosen.id);
+      // A choice made before this device's accounts have answered is kept: the repair above
+      // judges it once they have, instead of throwing the user's pick away.
+      const kept = value !== ALL_ACCOUNTS_SCOPE && (accounts === undefined || included.some((candidate) => candidate.id === value));
+      store(kept ? value : ALL_ACCOUNTS_SCOPE);
+      if (kept) setActiveAccount(value);
     },
-    [included, store, setActiveAccount],
+    [accounts, included, store, setActiveAccount],
   );
 
   return { scope, setScope, account, included, defaultAccount: account ?? included[0] ?? accounts?.[0] };

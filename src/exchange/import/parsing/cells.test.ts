@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseImportAmount, parseImportDate } from "./cells.ts";
+import { parseImportAmount, parseImportDate, roundToCents } from "./cells.ts";
 
 describe("parseImportAmount", () => {
   it.each([
@@ -22,12 +22,31 @@ describe("parseImportAmount", () => {
     [-0.001, 0],
     [Number.NaN, null],
     [Number.POSITIVE_INFINITY, null],
+    // Past what the ledger stores: refused, never rounded into ±Infinity.
+    [-1.797693134862316e302, null],
+    [1e12, null],
+    ["1" + "0".repeat(400), null],
+    ["999.999.999.999,99", 999_999_999_999.99],
+    [-999_999_999_999.99, -999_999_999_999.99],
   ] as const)("%j gives %j", (cell, expected) => {
     expect(parseImportAmount(cell)).toBe(expected);
   });
 
   it("never gives negative zero", () => {
     expect(Object.is(parseImportAmount("-0,00"), 0)).toBe(true);
+  });
+});
+
+describe("roundToCents", () => {
+  it.each([
+    [1.005, 1.01],
+    [-1.005, -1],
+    [123_456_789.125, 123_456_789.13],
+    [999_999_999_999.99, 999_999_999_999.99],
+    [1e300, 1e300],
+    [-Number.MAX_VALUE, -Number.MAX_VALUE],
+  ])("%d gives %d", (value, expected) => {
+    expect(roundToCents(value)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // Reading the date and amount cells of import files: spreadsheet values and the written forms
 // of Spanish, Galician and English exports.
 import { normalizeSpaces } from "@/core/text/normalize";
+import { isStorableAmount } from "@/lib/money";
 import type { ImportCell } from "./types.ts";
 
 const DAY_MS = 86_400_000;
@@ -65,13 +66,17 @@ export function parseImportDate(cell: ImportCell | undefined, defaultYear?: numb
 
 /** Nearest whole cents, a half going towards positive infinity. */
 export function roundToCents(value: number): number {
-  const cents = Math.floor(Math.round(value * 1e6) / 1e4 + 0.5);
+  // Going through millionths clears binary noise (1.005 stored as 1.00499…); past 2^53 of them
+  // the scaling itself adds noise, and past the largest number it overflows.
+  const micro = Math.round(value * 1e6);
+  const cents = Number.isSafeInteger(micro) ? Math.floor(micro / 1e4 + 0.5) : Math.floor(value * 100 + 0.5);
+  if (!Number.isFinite(cents)) return value;
   return cents / 100 + 0;
 }
 
-/** An amount cell rounded to cents, or null. */
+/** An amount cell rounded to cents, or null when it holds none the ledger could store. */
 export function parseImportAmount(cell: ImportCell | undefined): number | null {
-  if (typeof cell === "number") return Number.isFinite(cell) ? roundToCents(cell) : null;
+  if (typeof cell === "number") return isStorableAmount(cell) ? roundToCents(cell) : null;
   if (cell instanceof Date) return null;
   const text = normalizeSpaces(cell);
   if (text === "") return null;
@@ -92,6 +97,6 @@ export function parseImportAmount(cell: ImportCell | undefined): number | null {
   }
   if (!/^\d*\.?\d*$/.test(kept) || !/\d/.test(kept)) return null;
   const value = Number(kept);
-  if (!Number.isFinite(value)) return null;
+  if (!isStorableAmount(value)) return null;
   return roundToCents(negative ? -Math.abs(value) : value);
 }

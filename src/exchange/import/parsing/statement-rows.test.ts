@@ -52,6 +52,14 @@ describe("parseStatementRows", () => {
     expect(parse(rows).transactions[0].amount).toBe(amount);
   });
 
+  it("refuses an amount no statement can hold as an invalid row, never as an infinite movement", () => {
+    // Found by the random-cell property test: the rounding overflowed into -Infinity.
+    const rows = [header, [new Date(Date.UTC(2024, 0, 1)), "Enorme", -1.797693134862316e302], ["02/01/2024", "Bo", "3"]];
+    const result = parseStatementRows(rows, detectColumnMapping(header), { invertAmount: false, headerIndex: 0 });
+    expect(result.warnings).toEqual([{ code: "rowInvalid", params: { row: 2 } }]);
+    expect(result.transactions.map((m) => m.amount)).toEqual([3]);
+  });
+
   it("reports a row with neither debit nor credit", () => {
     const rows = [["Fecha", "Concepto", "Cargo", "Abono"], ["01/04/2024", "Pan", "", ""]];
     expect(parse(rows).warnings).toEqual([{ code: "rowInvalid", params: { row: 2 } }]);

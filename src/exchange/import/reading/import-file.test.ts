@@ -288,6 +288,14 @@ describe("backups and the own workbook", () => {
     });
   });
 
+  it("reports range-backup movements whose amount the ledger cannot hold, by their place", async () => {
+    const transactions = [{ amount: "1e400" }, { amount: -1.797693134862316e302 }, { amount: "x" }, { amount: null }, { amount: "12.5" }].map((entry, i) => ({ id: `t${i}`, date: "2024-02-03", ...entry }));
+    const outcome = await read(textFile("copia.json", JSON.stringify({ ...range, data: { ...range.data, transactions } })));
+    if (outcome.kind !== "range") throw new Error(outcome.kind);
+    expect(outcome.parsed.warnings).toEqual([1, 2, 3, 4].map((row) => ({ code: "rowInvalid", params: { row } })));
+    expect(outcome.parsed.transactions.map((m) => m.amount)).toEqual([12.5]);
+  });
+
   it("hands a full backup over whole, recognised by its media type too", async () => {
     const backup = { backup_version: "2", accounts: [], transactions: [] };
     expect(await read(textFile("copia.txt", JSON.stringify(backup), "application/json"))).toEqual({ kind: "backup", backup });

@@ -48,6 +48,14 @@ describe("a generic export", () => {
     expect(mapped(interpret(fixture(name))).positions[0]).toMatchObject(expected);
   });
 
+  it("leaves out a trade whose figures are past what the ledger stores, instead of an infinite cost", () => {
+    const huge = "9".repeat(400);
+    const text = ["Date;Type;ISIN;Name;Quantity;Price;Amount", `05/03/2024;Buy;ES0113900J37;Banco Uno;10;5;${huge}`, `06/03/2024;Buy;ES0113900J37;Banco Uno;${huge};5;50`, "07/03/2024;Buy;ES0113900J37;Banco Uno;2;5,5;11"].join("\n");
+    const result = mapped(interpret(text));
+    expect(result.positions).toEqual([expect.objectContaining({ quantity: 2, costBasis: 11 })]);
+    expect(result.skipped.other).toBe(2);
+  });
+
   it.each([
     ["unrecognised.csv", "unrecognised"],
     ["header-only.csv", "empty"],

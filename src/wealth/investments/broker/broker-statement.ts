@@ -1,5 +1,6 @@
 // What a broker export holds: the named broker's layout read directly, or any other file read
 // through a column mapping proposed from header aliases and confirmed by the user.
+import { isStorableAmount } from "@/lib/money";
 import type { BrokerEvent } from "../holding-writes.ts";
 import { aggregateBrokerEvents, noSkips, type BrokerImportResult, type SkipCounters } from "./broker-positions.ts";
 import { readStatementFile } from "./statement-file.ts";
@@ -70,17 +71,18 @@ interface Amounts {
   currencyCell: string;
 }
 
-/** Price, amount, fees and currency, each falling back on the others when the cell is empty. */
+/**
+ * Price, amount, fees and currency, each falling back on the others when the cell is empty; null
+ * when a figure is past what the ledger stores (no real operation, and rounding it would overflow).
+ */
 function eventAmounts({ quantity, priceCell, amountCell, feeCell, currencyCell }: Amounts) {
   const typedPrice = parseLenientNumber(priceCell);
   const typedAmount = Math.abs(parseLenientNumber(amountCell));
   const price = typedPrice > 0 ? typedPrice : typedAmount > 0 ? typedAmount / quantity : 0;
-  return {
-    price,
-    amount: typedAmount > 0 ? typedAmount : price * quantity,
-    fees: Math.abs(parseLenientNumber(feeCell)),
-    currency: currencyCell.toUpperCase() || "EUR",
-  };
+  const amount = typedAmount > 0 ? typedAmount : price * quantity;
+  const fees = Math.abs(parseLenientNumber(feeCell));
+  if (![quantity, price, amount, fees].every(isStorableAmount)) return null;
+  return { price, amount, fees, currency: currencyCell.toUpperCase() || "EUR" };
 }
 
 function namedBrokerIdentity(lead: string, isinCell: string, tickerCell: string) {
@@ -108,11 +110,9 @@ function readNamedBroker(table: StatementTable): BrokerImportResult {
       const date = parseStatementDate(cell("date"));
       const identity = namedBrokerIdentity(cell("symbol") || cell("isin"), cell("isin"), cell("ticker"));
       const quantity = Math.abs(parseLenientNumber(cell("shares")));
-      if (!date || identity.key === "" || quantity === 0) skipped.other += 1;
-      else {
-        const amounts = eventAmounts({ quantity, priceCell: cell("price"), amountCell: cell("amount"), feeCell: cell("fee"), currencyCell: cell("currency") });
-        events.push({ key: identity.key, isin: identity.isin, ticker: identity.ticker, name: cell("name") || identity.key, date, kind, quantity, ...amounts });
-      }
+      const amounts = eventAmounts({ quantity, priceCell: cell("price"), amountCell: cell("amount"), feeCell: cell("fee"), currencyCell: cell("currency") });
+      if (!date || identity.key === "" || quantity === 0 || amounts === null) skipped.other += 1;
+      else events.push({ key: identity.key, isin: identity.isin, ticker: identity.ticker, name: cell("name") || identity.key, date, kind, quantity, ...amounts });
     }
   }
   const result = aggregateBrokerEvents(events, NAMED_BROKER, table.rows.length);
@@ -132,10 +132,10 @@ export function applyColumnMapping(table: StatementTable, mapping: ColumnMapping
       const date = parseStatementDate(cell("date"));
       const id = cell("id").toUpperCase();
       const quantity = Math.abs(parseLenientNumber(cell("quantity")));
-      if (!date || id === "" || quantity === 0) skipped.other += 1;
+      const amounts = eventAmounts({ quantity, priceCell: cell("price"), amountCell: cell("amount"), feeCell: cell("fee"), currencyCell: cell("currency") });
+      if (!date || id === "" || quantity === 0 || amounts === null) skipped.other += 1;
       else {
         const isin = ISIN_PATTERN.test(id) ? id : null;
-        const amounts = eventAmounts({ quantity, priceCell: cell("price"), amountCell: cell("amount"), feeCell: cell("fee"), currencyCell: cell("currency") });
         events.push({ key: id, isin, ticker: isin ? null : id, name: cell("name") || id, date, kind, quantity, ...amounts });
       }
     }
