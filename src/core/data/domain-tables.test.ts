@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
 import type { OutboxEntry } from "../db/records.ts";
@@ -140,7 +141,7 @@ describe("writeDomainRow", () => {
     localStorage.setItem("qv-cache-user", USER);
     backend.rpc.mockResolvedValue({ data: { id: "d1", name: "Car", updated_at: "2026-03-01T00:00:00Z" }, error: null, status: 200 });
     await writeDomainRow("debts", { id: "d1" }, "delete");
-    await vi.waitFor(async () => expect(await localDb.syncQueue.count()).toBe(0));
+    await waitFor(async () => expect(await localDb.syncQueue.count()).toBe(0));
     expect(backend.rpc).toHaveBeenCalledWith("finance_domain_write", expect.objectContaining({ p_table: "debts", p_id: "d1", p_mode: "delete" }));
     setDeviceOnline(false);
     expect(await readDomainTable("debts", fetchOf([]))).toEqual([]);

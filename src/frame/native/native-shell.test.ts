@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingBridge, type RecordingBridge } from "./bridge";
 
@@ -75,7 +76,7 @@ describe("inside the shell", () => {
     document.documentElement.classList.add("dark");
     const shell = await loadShell();
     shell.initNativeShell();
-    await vi.waitFor(() => expect(sessionStorage.getItem("qv-pending-route")).toBe("/analitica"));
+    await waitFor(() => expect(sessionStorage.getItem("qv-pending-route")).toBe("/analitica"));
     expect(bridge.calls.find((c) => c.name === "shell.setTheme")?.args).toEqual([{ dark: true }]);
     document.documentElement.classList.remove("dark");
   });

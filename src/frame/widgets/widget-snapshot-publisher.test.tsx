@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "@/core/db/local-db";
 import { createRecordingBridge, type RecordingBridge } from "../native/bridge";
@@ -81,7 +81,7 @@ describe("WidgetSnapshotPublisher", () => {
     bridge.widgetGeneration = 4;
     bridge.widgetInstances = [{ id: "w1", key: "f-worth", options: { showAmounts: "true" } }];
     mount();
-    await vi.waitFor(() => expect(published()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(published()).toHaveLength(1));
     const [{ scope, generation, snapshots }] = published();
     expect([scope, generation]).toEqual(["finance:u1", 4]);
     expect(snapshots.map((s) => s.key)).toEqual(["f-capture", "f-period", "f-budget", "f-due", "f-worth", "f-chart", "f-worth"]);
@@ -91,22 +91,22 @@ describe("WidgetSnapshotPublisher", () => {
 
   it("publishes again after the plug-in reports a change", async () => {
     mount();
-    await vi.waitFor(() => expect(published()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(published()).toHaveLength(1));
     await act(async () => bridge.emitWidgetsChanged());
-    await vi.waitFor(() => expect(published()).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(published()).toHaveLength(2));
   });
 
   it("publishes nothing while the local database belongs to another user", async () => {
     owner.id = "someone-else";
     mount();
-    await vi.waitFor(() => expect(bridge.calls.some((c) => c.name === "onAppStateChange")).toBe(true));
+    await waitFor(() => expect(bridge.calls.some((c) => c.name === "onAppStateChange")).toBe(true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
     expect(published()).toEqual([]);
   });
 
   it("clears the widgets on a change of user, on sign-out and when it goes away", async () => {
     const view = mount();
-    await vi.waitFor(() => expect(published()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(published()).toHaveLength(1));
     act(() => auth.listener?.("TOKEN_REFRESHED", { user: { id: "u1" } }));
     expect(clears()).toBe(0);
     act(() => auth.listener?.("SIGNED_IN", { user: { id: "u2" } }));
@@ -121,7 +121,7 @@ describe("WidgetSnapshotPublisher", () => {
     const answer = { holdings: [holding("h1", "a1"), holding("h2", "elsewhere")] };
     registerWidgetSourceHook(() => answer);
     const first = mount();
-    await vi.waitFor(async () => expect((await readWidgetSourceCache("u1")).holdings?.map((h) => h.id)).toEqual(["h1"]), { timeout: 3000 });
+    await waitFor(async () => expect((await readWidgetSourceCache("u1")).holdings?.map((h) => h.id)).toEqual(["h1"]));
     first.unmount();
 
     const withoutHoldings = { debts: [], debtPayments: [] };
@@ -129,7 +129,7 @@ describe("WidgetSnapshotPublisher", () => {
     bridge = createRecordingBridge(true);
     bridge.widgetInstances = [{ id: "w", key: "f-worth", options: { showAmounts: "true" } }];
     mount();
-    await vi.waitFor(() => expect(published()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(published()).toHaveLength(1));
     // The account's 50 and the cached holding's 10.
     expect(published()[0].snapshots[6]).toMatchObject({ key: "f-worth", instanceId: "w" });
     expect(published()[0].snapshots[6].value).toMatch(/^\+60[,.]00/);
@@ -137,6 +137,6 @@ describe("WidgetSnapshotPublisher", () => {
 
   it("the lock screen's stand-in empties the widgets when it appears", async () => {
     render(<WidgetsCleared />);
-    await vi.waitFor(() => expect(clears()).toBe(1));
+    await waitFor(() => expect(clears()).toBe(1));
   });
 });

@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingBridge, type RecordingBridge } from "../native/bridge";
 
@@ -56,7 +57,7 @@ describe("on Android", () => {
   it("the watcher fires on plug-in changes and on return to the foreground, and stops after unsubscribing", async () => {
     const callback = vi.fn();
     const stop = widgets.watchWidgets(callback);
-    await vi.waitFor(() => expect(calls()).toEqual(["onWidgetsChanged", "onAppStateChange"]));
+    await waitFor(() => expect(calls()).toEqual(["onWidgetsChanged", "onAppStateChange"]));
     await Promise.resolve();
     bridge.emitWidgetsChanged();
     bridge.emitAppStateChange(false);

@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildBanner, mount } from "./banner";
 import { showScreen } from "./native-screen";
@@ -79,6 +80,6 @@ describe("native screen", () => {
     retry.click();
     expect([retry.disabled, retry.textContent]).toEqual([true, "…"]);
     finish();
-    await vi.waitFor(() => expect([retry.disabled, retry.textContent]).toEqual([false, "Retry"]));
+    await waitFor(() => expect([retry.disabled, retry.textContent]).toEqual([false, "Retry"]));
   });
 });
