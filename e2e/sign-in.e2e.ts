@@ -136,8 +136,7 @@ describe("password recovery", () => {
     await confirm.getByText(`Esta ligazón inicia sesión na conta ${email}.`).waitFor();
     expect(new URL(page.url()).hash).toBe("");
     expect(await sessionCookies(page.context())).toEqual([]);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(violations.map((v) => v.id)).toEqual([]);
+    await expectAccessible(page);
     await confirm.getByRole("button", { name: "Continuar" }).click();
     await page.waitForURL((url) => url.pathname === "/reset-password");
     await page.getByLabel("Repetir contrasinal").waitFor();
