@@ -62,7 +62,7 @@ async function waitForMailTo(email: string, before: number): Promise<string> {
       return 0;
     }
   };
-  await expect.poll(count, { timeout: 10_000 }).toBeGreaterThan(before);
+  await expect.poll(count).toBeGreaterThan(before);
   return lastMailTo(email);
 }
 
@@ -236,7 +236,7 @@ describe("app lock", () => {
     await page.evaluate(() => localStorage.setItem("qv-applock-lockout-until", String(Date.now() + 1_500)));
     await page.reload();
     await lockTitle(page).waitFor();
-    await expect.poll(() => page.getByRole("button", { name: "2", exact: true }).isEnabled(), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => page.getByRole("button", { name: "2", exact: true }).isEnabled()).toBe(true);
     await typePin(page, "2580");
     await lockTitle(page).waitFor({ state: "detached" });
 

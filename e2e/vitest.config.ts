@@ -8,5 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     fileParallelism: false,
+    // A poll returns as soon as the state holds; a page on a loaded machine can take seconds
+    // to get there (key derivation, sync, rendering), far past the one-second default.
+    expect: { poll: { timeout: 20_000 } },
   },
 });
