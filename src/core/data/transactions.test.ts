@@ -240,18 +240,43 @@ describe("transfer legs", () => {
     expect((await localDb.transactions.get("leg-out"))?.deleted_at).toEqual(expect.any(String));
   });
 
-  it("undoes a transfer deletion offline as two plain movements that still cancel", async () => {
+  it.each([
+    ["offline", false, undefined],
+    ["when the answer is lost after the server may have made it", true, networkError],
+  ])("undoes a transfer deletion %s by queueing the same transfer under one request id, showing the old legs meanwhile", async (_case, online, error) => {
     const deleted = await deleteTransactionWithCounterpart(outLeg);
-    backend.rpc.mockResolvedValue({ data: null, error: networkError });
+    setDeviceOnline(online);
+    backend.rpc.mockResolvedValue({ data: null, error });
     await restoreTransactions(deleted);
     const rows = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
     expect(rows.map((row) => [row?.import_ref, row?.deleted_at, row?.amount])).toEqual([
-      [null, null, -50],
-      [null, null, 50],
+      [outLeg.import_ref, null, -50],
+      [inLeg.import_ref, null, 50],
     ]);
-    expect((await queued()).map((e) => [e.operation, e.payload.id, (e.payload.changes as { import_ref?: unknown }).import_ref])).toEqual([
-      ["update_transaction", "leg-out", null],
-      ["update_transaction", "leg-in", null],
+    const entries = await queued();
+    const undo = entries.find((e) => e.operation === "create_transfer")!;
+    expect(undo.payload).toEqual({
+      id: expect.any(String),
+      transfer: { p_from_account_id: "acc-1", p_to_account_id: "acc-2", p_date: outLeg.date, p_amount: 50, p_description: "Savings" },
+      legs: ["leg-out", "leg-in"],
+    });
+    // The queued request is the one already tried, so the server answers a resend with its transfer.
+    const tried = backend.rpc.mock.calls.filter(([name]) => name === "create_transfer").map(([, args]) => (args as { p_request_id: string }).p_request_id);
+    expect(new Set(tried)).toEqual(new Set(online ? [undo.payload.id] : []));
+    expect(entries.filter((e) => e.operation === "update_transaction")).toEqual([]);
+  });
+
+  it("undoes a transfer deletion as two plain movements only on a server without the transfer procedure", async () => {
+    setDeviceOnline(true);
+    backend.rpc.mockImplementation(async (name: string) =>
+      name === "create_transfer" ? { data: null, error: { message: "Could not find the function public.create_transfer", code: "PGRST202" } } : { data: null, error: null },
+    );
+    const deleted = await deleteTransactionWithCounterpart(outLeg);
+    await restoreTransactions(deleted);
+    const rows = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
+    expect(rows.map((row) => [row?.import_ref, row?.deleted_at])).toEqual([
+      [null, null],
+      [null, null],
     ]);
   });
 });

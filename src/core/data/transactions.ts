@@ -8,11 +8,12 @@ import { randomUuid } from "../ids/random-uuid.ts";
 import { enqueueOp } from "../sync/outbox.ts";
 import { isTransactionEntry } from "../sync/outbox-entries.ts";
 import { changePayload, restorePayload } from "../sync/transaction-change.ts";
-import { isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
+import { isMissingFunction, isNetworkError, isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
 import { isDeviceOffline } from "./device-online.ts";
 import { flushAfterWrite } from "./flush-after-write.ts";
 import { useLiveLocalQuery } from "./live-query.ts";
 import { counterpartRef, isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
+import { transferOfLegs, transferUndoPayload } from "./transfer-calls.ts";
 import { createTransfer, deleteTransfer, updateTransfer } from "./transfers.ts";
 
 export { isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
@@ -203,30 +204,29 @@ async function restoreEach(rows: TransactionRecord[], importRef: (row: Transacti
   await flushAfterWrite();
 }
 
-/** Whether the deleted transfer came back as a new transfer between the same accounts. */
-async function recreatedTransfer(rows: TransactionRecord[]): Promise<boolean> {
-  const out = rows.find((row) => row.import_ref?.endsWith(":out"));
-  const into = rows.find((row) => row.import_ref?.endsWith(":in"));
-  if (!out || !into) return false;
-  try {
-    await createTransfer({
-      from_account_id: out.account_id,
-      to_account_id: into.account_id,
-      date: out.date,
-      amount: Math.abs(out.amount),
-      description: out.description,
-    });
-    return true;
-  } catch (error) {
-    if (isRpcUnavailable(error)) return false;
-    throw error;
-  }
-}
-
-/** The undo of a deletion, given the rows it returned. */
+/**
+ * The undo of a transfer deletion: the same transfer made again. When the server cannot be
+ * reached it is queued under the same request id (an answer lost after the server made it must
+ * not make a second one), with the old legs shown meanwhile. Only a server without the transfer
+ * procedure gets the legs back as plain movements, still cancelling.
+ */
 export async function restoreTransactions(rows: TransactionRecord[]): Promise<void> {
   if (!rows.some(isTransferLeg)) return restoreEach(rows, (row) => row.import_ref);
-  if (await recreatedTransfer(rows)) return;
-  // Without the transfer procedure the legs return as plain movements, still cancelling.
-  await restoreEach(rows, () => null);
+  const transfer = transferOfLegs(rows, randomUuid());
+  if (!transfer) return restoreEach(rows, () => null);
+  if (!isDeviceOffline()) {
+    try {
+      await createTransfer(transfer);
+      return;
+    } catch (error) {
+      if (isMissingFunction(error)) return restoreEach(rows, () => null);
+      if (!isNetworkError(error)) throw error;
+    }
+  }
+  const now = nowIso();
+  await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
+    for (const row of rows) await localDb.transactions.put({ ...row, deleted_at: null });
+    await enqueueOp("create_transfer", transferUndoPayload(transfer, rows.map((row) => row.id)), `transfer-${transfer.request_id}`, now);
+  });
+  await flushAfterWrite();
 }

@@ -5,6 +5,7 @@ import { randomUuid } from "../ids/random-uuid.ts";
 import { pullFromServer } from "../sync/pull.ts";
 import { isNetworkError } from "../sync/sync-errors.ts";
 import { isDeviceOffline } from "./device-online.ts";
+import { transferCallArgs } from "./transfer-calls.ts";
 
 export interface NewTransfer {
   from_account_id: string;
@@ -45,14 +46,7 @@ async function callTransferProcedure(name: string, args: Record<string, unknown>
  * server has the transfer the call succeeds, whether or not that pull does.
  */
 export async function createTransfer(transfer: NewTransfer): Promise<void> {
-  const args = {
-    p_from_account_id: transfer.from_account_id,
-    p_to_account_id: transfer.to_account_id,
-    p_date: transfer.date,
-    p_amount: transfer.amount,
-    p_description: transfer.description ?? "",
-    p_request_id: transfer.request_id ?? randomUuid(),
-  };
+  const args = transferCallArgs({ ...transfer, request_id: transfer.request_id ?? randomUuid() });
   for (let attempt = 0; ; attempt++) {
     try {
       await callTransferProcedure("create_transfer", args);

@@ -66,7 +66,9 @@ export type OutboxOperation =
   | "delete_transaction"
   | "domain_write"
   | "payment_write"
-  | "replace_budgets_offline";
+  | "replace_budgets_offline"
+  /** A deleted transfer made again (its undo); payload.id is the request id the server dedupes on. */
+  | "create_transfer";
 
 export interface OutboxEntry {
   /** Auto-incremented; absent until the entry is stored. */

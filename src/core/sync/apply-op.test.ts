@@ -108,3 +108,16 @@ describe("budget months", () => {
     expect((await t.ctx.db.domainData.toArray()).map((c) => c.key).sort()).toEqual(["budgets:b-1", "budgets:other"]);
   });
 });
+
+describe("the queued undo of a transfer deletion", () => {
+  it("asks for the transfer under its request id, then lets the old legs go from the device", async () => {
+    const t = testSync(() => ({ data: "transfer-id" }));
+    const leg = { account_id: "a", date: "2026-03-01", amount: -5, category_id: null, description: "x", color: null, payee: null, note: null, source: "manual" as const, created_at: "c", updated_at: "u", deleted_at: null };
+    await t.ctx.db.transactions.bulkPut([{ ...leg, id: "old-out", import_ref: "transfer:t:out" }, { ...leg, id: "kept", import_ref: null }]);
+    const transfer = { p_from_account_id: "a", p_to_account_id: "b", p_date: "2026-03-01", p_amount: 5, p_description: "x" };
+    const [id] = await queue(t.ctx, [["create_transfer", { id: "request-1", transfer, legs: ["old-out"] }]]);
+    await applyOp((await t.ctx.db.syncQueue.get(id))!, t.ctx);
+    expect(t.calls[0]).toMatchObject({ rpc: "create_transfer", values: { ...transfer, p_request_id: "request-1" } });
+    expect((await t.ctx.db.transactions.toArray()).map((r) => r.id)).toEqual(["kept"]);
+  });
+});

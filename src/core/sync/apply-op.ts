@@ -4,6 +4,7 @@ import type { DomainCacheEntry, OutboxEntry } from "../db/records.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 import { toSyncOpError } from "./sync-errors.ts";
 import { changeOf } from "./transaction-change.ts";
+import { restoredTransferLegs } from "./outbox-entries.ts";
 
 type Row = Record<string, unknown>;
 type Answer = { data: unknown; error: unknown; status: number };
@@ -82,6 +83,16 @@ async function applyTransactionWrite(ctx: SyncContext, id: unknown, changes: Row
   check(await ctx.backend.rpc("transaction_write", { p_id: id, p_changes: changes, p_base: base }));
 }
 
+/**
+ * The undo of a transfer deletion, sent with its request id: a resend after a lost answer gets
+ * the transfer the first send made. The old legs it showed meanwhile then leave the device; the
+ * next pull brings the new ones.
+ */
+async function applyTransferRecreate(ctx: SyncContext, entry: OutboxEntry): Promise<void> {
+  check(await ctx.backend.rpc("create_transfer", { ...(entry.payload.transfer as Row), p_request_id: entry.payload.id }));
+  await ctx.db.transactions.bulkDelete(restoredTransferLegs(entry));
+}
+
 export async function applyOp(entry: OutboxEntry, ctx: SyncContext = pageSyncContext()): Promise<void> {
   const { id } = entry.payload;
   switch (entry.operation) {
@@ -102,5 +113,7 @@ export async function applyOp(entry: OutboxEntry, ctx: SyncContext = pageSyncCon
       return applyPaymentWrite(ctx, entry);
     case "replace_budgets_offline":
       return applyBudgetReplace(ctx, entry);
+    case "create_transfer":
+      return applyTransferRecreate(ctx, entry);
   }
 }

@@ -3,7 +3,7 @@
 import type { EntityTable } from "dexie";
 import type { AccountRecord, CategoryRecord, HiddenCategoryRecord, OutboxEntry, TransactionRecord } from "../db/records.ts";
 import type { LocalDatabase } from "../db/local-db.ts";
-import { entityKey, paymentLinkedTransactionId, transactionEntryAccount } from "./outbox-entries.ts";
+import { entityKey, paymentLinkedTransactionId, restoredTransferLegs, transactionEntryAccount } from "./outbox-entries.ts";
 
 export interface ServerSnapshot {
   accounts: AccountRecord[] | null;
@@ -22,6 +22,7 @@ export function pendingIds(entries: readonly OutboxEntry[]): Set<string> {
     if (key) ids.add(key);
     const linked = paymentLinkedTransactionId(entry);
     if (linked) ids.add(linked);
+    for (const leg of restoredTransferLegs(entry)) ids.add(leg);
   }
   return ids;
 }
@@ -61,14 +62,16 @@ async function mergeReplaced<T extends { id: string }>(table: EntityTable<T, "id
 
 /**
  * A deletion on the server reaches the local row even while a local edit is queued (the edit is
- * still sent); a row the server lacks goes unless it is queued; queued rows keep their local state.
+ * still sent), but not the old legs of a transfer whose undo is queued; a row the server lacks
+ * goes unless it is queued; queued rows keep their local state.
  */
-async function mergeTransactions(db: LocalDatabase, snapshot: ServerSnapshot, pending: Set<string>): Promise<void> {
+async function mergeTransactions(db: LocalDatabase, snapshot: ServerSnapshot, pending: Set<string>, restoring: Set<string>): Promise<void> {
   const deletedAt = new Map(snapshot.transactionIds.map((t) => [t.id, t.deleted_at]));
   const markDeleted: TransactionRecord[] = [];
   const gone: string[] = [];
   await db.transactions.each((local) => {
     const serverDeletion = deletedAt.get(local.id);
+    if (serverDeletion && restoring.has(local.id)) return;
     if (serverDeletion) {
       if (local.deleted_at !== serverDeletion) markDeleted.push({ ...local, deleted_at: serverDeletion });
     } else if (serverDeletion === undefined && !pending.has(local.id)) {
@@ -82,10 +85,11 @@ async function mergeTransactions(db: LocalDatabase, snapshot: ServerSnapshot, pe
 
 export async function mergeServerSnapshot(db: LocalDatabase, snapshot: ServerSnapshot): Promise<void> {
   await db.transaction("rw", [db.accounts, db.categories, db.transactions, db.hiddenCategories, db.syncQueue], async () => {
-    const pending = pendingIds(await db.syncQueue.toArray());
+    const queue = await db.syncQueue.toArray();
+    const pending = pendingIds(queue);
     if (snapshot.accounts) await mergeAccounts(db, snapshot.accounts, pending);
     if (snapshot.categories) await mergeReplaced(db.categories, snapshot.categories, pending);
-    await mergeTransactions(db, snapshot, pending);
+    await mergeTransactions(db, snapshot, pending, new Set(queue.flatMap(restoredTransferLegs)));
     if (snapshot.hiddenCategories) await mergeReplaced(db.hiddenCategories, snapshot.hiddenCategories, pending);
   });
 }

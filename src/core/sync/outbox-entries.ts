@@ -44,6 +44,12 @@ export function transactionEntryAccount(entry: OutboxEntry, accountOf: ReadonlyM
   return typeof named === "string" ? named : null;
 }
 
+/** The old legs a queued transfer undo shows until the server's new legs arrive. */
+export function restoredTransferLegs(entry: OutboxEntry): string[] {
+  if (entry.operation !== "create_transfer" || !Array.isArray(entry.payload.legs)) return [];
+  return entry.payload.legs.filter((leg): leg is string => typeof leg === "string");
+}
+
 export function countEntries(entries: readonly OutboxEntry[]): { pending: number; failed: number } {
   const failed = entries.filter(isFailedEntry).length;
   return { pending: entries.length - failed, failed };

@@ -19,7 +19,8 @@ import { createSyncContext, type SyncContext } from "./sync-context.ts";
 import { CACHE_USER_KEY } from "./sync-storage-keys.ts";
 import { fakeTabLockManager, memoryStorage, nodeBackendClient } from "./test-kit.ts";
 import { isNetworkError } from "./sync-errors.ts";
-import { writeDelete, writeInsert, writeUndo, writeUpdate, type MovementFields } from "./test-writes.ts";
+import { transferCallArgs } from "../data/transfer-calls.ts";
+import { writeDelete, writeInsert, writeTransferUndo, writeUndo, writeUpdate, type MovementFields } from "./test-writes.ts";
 
 /** The tabs' request time-out, short so that stalled requests end quickly. */
 const TIMEOUT_MS = 400;
@@ -63,7 +64,7 @@ interface Device {
   dbName: string;
   tabs: Tab[];
   rows: Map<string, ModelRow>;
-  transfers: Array<{ from: string; to: string; amount: number }>;
+  transfers: Array<{ id: string; from: string; to: string; amount: number }>;
 }
 
 let server: TestServer;
@@ -193,20 +194,43 @@ async function undo(device: Device, id: string): Promise<void> {
 /** Online only: retried with the same request id until the server answers, so a lost answer never makes two. */
 async function transfer(device: Device, cents: number): Promise<void> {
   const requestId = randomUUID();
-  const tab = liveTab(device);
+  const id = await untilAnswered(device, "create_transfer", {
+    p_from_account_id: device.accounts[0],
+    p_to_account_id: device.accounts[1],
+    p_date: "2026-03-02",
+    p_amount: cents / 100,
+    p_description: `transfer ${cents}`,
+    p_request_id: requestId,
+  });
+  device.transfers.push({ id: String(id), from: device.accounts[0], to: device.accounts[1], amount: cents / 100 });
+}
+
+/** Calls a procedure until the server answers; a transient failure is tried again. */
+async function untilAnswered(device: Device, name: string, args: Record<string, unknown>, done = (_error: { message: string }) => false): Promise<unknown> {
   for (let attempt = 0; ; attempt++) {
-    const { error, status } = await tab.client.rpc("create_transfer", {
-      p_from_account_id: device.accounts[0],
-      p_to_account_id: device.accounts[1],
-      p_date: "2026-03-02",
-      p_amount: cents / 100,
-      p_description: `transfer ${cents}`,
-      p_request_id: requestId,
-    });
-    if (!error) break;
-    if (!(isNetworkError(error) || status >= 500 || status === 401) || attempt > 20) throw new Error(`transfer failed: ${error.message}`);
+    const { data, error, status } = await liveTab(device).client.rpc(name, args);
+    if (!error || done(error)) return data;
+    if (!(isNetworkError(error) || status >= 500 || status === 401) || attempt > 20) throw new Error(`${name} failed: ${error.message}`);
   }
-  device.transfers.push({ from: device.accounts[0], to: device.accounts[1], amount: cents / 100 });
+}
+
+/**
+ * Deletes a transfer online, then undoes the deletion as the page does: one try through the
+ * faulty network, and on a lost answer the same request queued in the outbox. However the try
+ * ended, exactly one transfer must stand.
+ */
+async function undoTransferDeletion(device: Device, index: number): Promise<void> {
+  // A transfer whose undo is still queued has no id yet on this side: it is left alone.
+  const known = device.transfers.filter((t) => t.id !== "");
+  if (known.length === 0) return;
+  const transfer = known[index % known.length];
+  // A resend after a lost answer finds the transfer gone already.
+  await untilAnswered(device, "delete_transfer", { p_transfer_id: transfer.id }, (error) => error.message.includes("TRANSFER_NOT_FOUND"));
+  const call = { from_account_id: transfer.from, to_account_id: transfer.to, date: "2026-03-02", amount: transfer.amount, description: "undone deletion", request_id: randomUUID() };
+  const tab = liveTab(device);
+  const { data, error } = await tab.client.rpc("create_transfer", transferCallArgs(call));
+  transfer.id = error ? "" : String(data);
+  if (error) await writeTransferUndo(tab.ctx, call);
 }
 
 async function reloadMidFlush(device: Device, requests: number, commit: boolean): Promise<void> {
@@ -236,6 +260,7 @@ type Command =
   | { kind: "create"; user: number; account: number; cents: number }
   | { kind: "edit" | "delete" | "undo"; user: number; pick: number; cents: number }
   | { kind: "transfer"; user: number; cents: number }
+  | { kind: "undo-transfer"; user: number; pick: number }
   | { kind: "flush" | "two-tabs" | "sibling"; user: number }
   | { kind: "reload"; user: number; requests: number; commit: boolean };
 
@@ -246,6 +271,7 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   { weight: 3, arbitrary: fc.record({ kind: fc.constant("create" as const), user, account: fc.integer({ min: 0, max: 1 }), cents }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constantFrom("edit" as const, "delete" as const, "undo" as const), user, pick, cents }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("transfer" as const), user, cents }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("undo-transfer" as const), user, pick }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constantFrom("flush" as const, "two-tabs" as const, "sibling" as const), user }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("reload" as const), user, requests: fc.integer({ min: 0, max: 3 }), commit: fc.boolean() }) },
 );
@@ -273,6 +299,8 @@ async function runCommand(devices: Device[], command: Command): Promise<void> {
     }
     case "transfer":
       return transfer(device, command.cents);
+    case "undo-transfer":
+      return undoTransferDeletion(device, command.pick);
     case "flush":
       await flushOutbox(liveTab(device).ctx);
       return;
@@ -322,7 +350,7 @@ async function expectServerMatchesModel(device: Device): Promise<void> {
   expect(manual).toEqual(Object.fromEntries(device.rows));
 
   const legs = new Map<string, ServerRow[]>();
-  for (const row of rows.filter((r) => r.import_ref?.startsWith("transfer:"))) {
+  for (const row of rows.filter((r) => r.import_ref?.startsWith("transfer:") && !r.deleted)) {
     const id = row.import_ref!.split(":")[1];
     legs.set(id, [...(legs.get(id) ?? []), row]);
   }
@@ -334,7 +362,7 @@ async function expectServerMatchesModel(device: Device): Promise<void> {
     return { from: out.account_id, to: incoming.account_id, amount: Number(incoming.amount) };
   });
   const order = (list: Array<{ amount: number }>) => [...list].sort((a, b) => a.amount - b.amount);
-  expect(order(transfers)).toEqual(order(device.transfers));
+  expect(order(transfers)).toEqual(order(device.transfers.map(({ from, to, amount }) => ({ from, to, amount }))));
 }
 
 beforeAll(async () => {
@@ -356,6 +384,19 @@ it("a late resend from a second tab never reverts the first tab's later edit", a
   const second = openTab(device);
   second.faults = ["slow"];
   await Promise.all([flushOutbox(second.ctx), flushOutbox(first.ctx)]);
+  await drain(device);
+  await expectServerMatchesModel(device);
+  for (const tab of [...device.tabs]) closeTab(device, tab);
+}, 30_000);
+
+it("an undo of a transfer deletion whose answer is lost after the server made it leaves one transfer", async () => {
+  run++;
+  const device = await newDevice(people[0], run);
+  await transfer(device, 2500);
+  // The deletion goes through; the new transfer is made but its answer never comes back.
+  liveTab(device).faults = ["none", "drop-after"];
+  await undoTransferDeletion(device, 0);
+  expect(await liveTab(device).ctx.db.syncQueue.count()).toBe(1);
   await drain(device);
   await expectServerMatchesModel(device);
   for (const tab of [...device.tabs]) closeTab(device, tab);

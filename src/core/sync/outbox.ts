@@ -56,15 +56,15 @@ function cacheKeyOf(entry: OutboxEntry): string {
 
 /**
  * A versioned write is discarded with every queued write of its entity and its optimistic cache
- * rows, which the next read refills from the server. A transaction entry goes alone: the next
- * pull replaces or removes its optimistic row.
+ * rows, which the next read refills from the server. A transaction entry or a transfer undo goes
+ * alone: the next pull replaces or removes its optimistic rows.
  */
 export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()): Promise<void> {
   const { db } = ctx;
   await db.transaction("rw", db.syncQueue, db.domainData, async () => {
     const entry = await db.syncQueue.get(id);
     if (!entry) return;
-    if (isTransactionEntry(entry)) return db.syncQueue.delete(id);
+    if (isTransactionEntry(entry) || entry.operation === "create_transfer") return db.syncQueue.delete(id);
     await db.syncQueue.filter((e) => e.operation === entry.operation && e.payload.id === entry.payload.id).delete();
     if (entry.operation === "replace_budgets_offline") {
       await db.domainData.where("table").equals("budgets").filter((c) => c.row.month === entry.payload.month).delete();

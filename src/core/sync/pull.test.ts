@@ -52,6 +52,14 @@ describe("pull merge rules", () => {
     expect(await localState(t)).toEqual(expected);
   });
 
+  it("keeps the old legs of a queued transfer undo live, though the server holds them deleted", async () => {
+    const t = testSync(serverHandler({ accounts: [account("acc")], transactions: [tx("leg", { deleted_at: "2026-02-01T00:00:00Z" }), tx("other", { deleted_at: "2026-02-01T00:00:00Z" })] }));
+    await t.ctx.db.transactions.bulkPut([tx("leg"), tx("other")]);
+    await queue(t.ctx, [["create_transfer", { id: "request-1", transfer: {}, legs: ["leg"] }]]);
+    await pullFromServer(t.ctx);
+    expect(await localState(t)).toEqual({ leg: "leg", other: "deleted 2026-02-01T00:00:00Z" });
+  });
+
   it("keeps the movement of a queued payment write", async () => {
     const t = testSync(serverHandler({ accounts: [account("acc")], transactions: [] }));
     await t.ctx.db.transactions.put(tx("linked", { description: "payment" }));

@@ -1,5 +1,6 @@
 // The data layer's offline transaction writes, reduced to what tests of the sync engine need:
 // the optimistic local row and its outbox entry in one local transaction, payloads as queued.
+import { transferUndoPayload, type TransferCall } from "../data/transfer-calls.ts";
 import type { TransactionRecord } from "../db/records.ts";
 import { randomUuid } from "../ids/random-uuid.ts";
 import { enqueueOp } from "./outbox.ts";
@@ -69,4 +70,10 @@ export async function writeUndo(ctx: SyncContext, id: string, fields: MovementFi
     if (insert) await ctx.db.syncQueue.update(insert.id!, { payload: { ...insert.payload, ...updatePayload(id, fields) } });
     else await enqueueOp("update_transaction", restorePayload(deleted, null), `undo-${id}-${at}`, at, ctx);
   });
+}
+
+/** The undo of a transfer deletion that could not reach the server: queued under its request id. */
+export async function writeTransferUndo(ctx: SyncContext, transfer: TransferCall): Promise<void> {
+  const at = now();
+  await enqueueOp("create_transfer", transferUndoPayload(transfer, []), `transfer-${transfer.request_id}`, at, ctx);
 }
