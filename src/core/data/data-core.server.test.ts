@@ -241,7 +241,7 @@ describe("transfers", () => {
     expect(again.every((leg) => !deleted.some((row) => row.id === leg.id))).toBe(true);
   });
 
-  it("deletes both legs offline and undoes it offline as plain movements the server gets", async () => {
+  it("deletes both legs offline and undoes it offline: the server keeps the transfer as it was", async () => {
     await createTransfer({ from_account_id: checking, to_account_id: savings, date: "2026-03-15", amount: 9, description: "Offline undo" });
     const [out] = (await liveLocalLegs()).filter((leg) => leg.description === "Offline undo");
     goOffline(true);
@@ -251,8 +251,8 @@ describe("transfers", () => {
     await flushOutbox();
     const rows = await serverRows({ ids: deleted.map((row) => row.id) });
     expect(rows.map((row) => [Number(row.amount), row.import_ref, row.deleted_at])).toEqual([
-      [-9, null, null],
-      [9, null, null],
+      [-9, out.import_ref, null],
+      [9, deleted.find((row) => row !== out)!.import_ref, null],
     ]);
   });
 });

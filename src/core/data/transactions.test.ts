@@ -244,9 +244,10 @@ describe("transfer legs", () => {
     ["offline", false, undefined],
     ["when the answer is lost after the server may have made it", true, networkError],
   ])("undoes a transfer deletion %s by queueing the same transfer under one request id, showing the old legs meanwhile", async (_case, online, error) => {
+    setDeviceOnline(true);
+    backend.rpc.mockImplementation(async (name: string) => ({ data: null, error: name === "create_transfer" ? error : null }));
     const deleted = await deleteTransactionWithCounterpart(outLeg);
     setDeviceOnline(online);
-    backend.rpc.mockResolvedValue({ data: null, error });
     await restoreTransactions(deleted);
     const rows = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
     expect(rows.map((row) => [row?.import_ref, row?.deleted_at, row?.amount])).toEqual([
@@ -264,6 +265,18 @@ describe("transfer legs", () => {
     const tried = backend.rpc.mock.calls.filter(([name]) => name === "create_transfer").map(([, args]) => (args as { p_request_id: string }).p_request_id);
     expect(new Set(tried)).toEqual(new Set(online ? [undo.payload.id] : []));
     expect(entries.filter((e) => e.operation === "update_transaction")).toEqual([]);
+  });
+
+  it("undoes a transfer deletion made offline by dropping the queued deletions: the transfer never left the server", async () => {
+    const deleted = await deleteTransactionWithCounterpart(outLeg);
+    await restoreTransactions(deleted);
+    expect(backend.rpc).not.toHaveBeenCalled();
+    const rows = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
+    expect(rows.map((row) => [row?.import_ref, row?.deleted_at])).toEqual([
+      [outLeg.import_ref, null],
+      [inLeg.import_ref, null],
+    ]);
+    expect((await queued()).map((e) => e.operation)).toEqual(["update_transaction", "update_transaction"]);
   });
 
   it("undoes a transfer deletion as two plain movements only on a server without the transfer procedure", async () => {

@@ -204,8 +204,16 @@ async function restoreEach(rows: TransactionRecord[], importRef: (row: Transacti
   await flushAfterWrite();
 }
 
+/** Whether no deletion of these rows has left the device yet: the server still holds them as they were. */
+async function deletionsStillQueued(rows: TransactionRecord[]): Promise<boolean> {
+  const ids = new Set(rows.map((row) => row.id));
+  const queued = await localDb.syncQueue.filter((entry) => entry.operation === "delete_transaction" && ids.has(String(entry.payload.id))).toArray();
+  return new Set(queued.map((entry) => entry.payload.id)).size === ids.size;
+}
+
 /**
- * The undo of a transfer deletion: the same transfer made again. When the server cannot be
+ * The undo of a transfer deletion. A deletion still queued is dropped (the server never saw it);
+ * otherwise the same transfer is made again. When the server cannot be
  * reached it is queued under the same request id (an answer lost after the server made it must
  * not make a second one), with the old legs shown meanwhile. Only a server without the transfer
  * procedure gets the legs back as plain movements, still cancelling.
@@ -214,6 +222,7 @@ export async function restoreTransactions(rows: TransactionRecord[]): Promise<vo
   if (!rows.some(isTransferLeg)) return restoreEach(rows, (row) => row.import_ref);
   const transfer = transferOfLegs(rows, randomUuid());
   if (!transfer) return restoreEach(rows, () => null);
+  if (await deletionsStillQueued(rows)) return restoreEach(rows, (row) => row.import_ref);
   if (!isDeviceOffline()) {
     try {
       await createTransfer(transfer);
