@@ -37,6 +37,22 @@ export interface ServerConfig {
   bodyLimitBytes: number;
   /** Origins the served pages may call besides their own: the site and the client's backend. */
   pageConnectOrigins: string[];
+  /** Bytes of stored files one user may hold. */
+  storageQuotaBytes: number;
+  /** Largest JSON body of one gateway write or procedure call, in bytes. */
+  writeMaxBytes: number;
+  /** Most rows one gateway insert may carry. */
+  writeMaxRows: number;
+  /** update-prices calls one user may make in an hour. */
+  priceCallsPerHour: number;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
 }
 
 function originOf(url: string | undefined): string | null {
@@ -92,6 +108,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     priceApiKey: env.PRICE_API_KEY || undefined,
     priceSourceUrl: env.PRICE_SOURCE_URL || undefined,
     bodyLimitBytes: Number(env.BODY_LIMIT_BYTES ?? 10 * 1024 * 1024),
+    storageQuotaBytes: positiveNumber(env, "STORAGE_QUOTA_BYTES", 200 * 1024 * 1024),
+    writeMaxBytes: positiveNumber(env, "WRITE_MAX_BYTES", 2 * 1024 * 1024),
+    writeMaxRows: positiveNumber(env, "WRITE_MAX_ROWS", 1000),
+    priceCallsPerHour: positiveNumber(env, "PRICE_CALLS_PER_HOUR", 20),
     pageConnectOrigins: [...new Set([originOf(siteUrl), originOf(env.NEXT_PUBLIC_BACKEND_URL)].filter((o): o is string => o !== null))],
     ...overrides,
   };

@@ -56,7 +56,7 @@ let user: TestUser;
 
 beforeAll(async () => {
   fake = await startFakeQuoteSource();
-  priced = await startTestServer({ priceApiKey: API_KEY, priceSourceUrl: fake.url });
+  priced = await startTestServer({ priceApiKey: API_KEY, priceSourceUrl: fake.url, priceCallsPerHour: 1000 });
   unpriced = await startTestServer();
   user = await createTestUser(priced, "prices");
 });
@@ -130,6 +130,22 @@ describe("update-prices", () => {
       { ticker: "VWCE.XETRA", price: "112.34", today: true },
     ]);
     expect(fake.state.requests.every((u) => u.searchParams.get("api_token") === API_KEY)).toBe(true);
+  });
+
+  it("asks the source only for the prices not yet recorded today", async () => {
+    await priced.db.asOwner(async (tx) => {
+      await tx.query("delete from public.asset_price_history");
+      await tx.query("insert into public.asset_price_history (ticker, date, price) values ('VWCE.XETRA', current_date, 100), ('AAPL.US', current_date - 1, 1)");
+    });
+    fake.state.requests.length = 0;
+    const { data } = await user.client.functions.invoke("update-prices", {
+      body: { holdings: [{ id: "h1", ticker: "VWCE.XETRA" }, { id: "h2", ticker: "AAPL.US" }] },
+    });
+    expect(data).toEqual({ updated: [{ id: "h1", price: 100 }, { id: "h2", price: 191.25 }] });
+    const asked = fake.state.requests
+      .filter((u) => u.pathname.startsWith("/real-time/"))
+      .flatMap((u) => [decodeURIComponent(u.pathname.split("/")[2]), ...(u.searchParams.get("s")?.split(",") ?? [])]);
+    expect(asked).toEqual(["AAPL.US"]);
   });
 
   it("answers 502 with a clear body when the source is down, writes nothing and never logs the key", async () => {

@@ -3,10 +3,15 @@ import type { Queryable, RequestClaims } from "./types.ts";
 
 const ROLES = new Set(["anon", "authenticated"]);
 
+/** Longest a caller's statement may run: one request must not hold the database for others.
+ *  (The embedded engine cannot interrupt a statement; there the size caps of writes do the job.) */
+export const CALLER_STATEMENT_TIMEOUT = "5s";
+
 export async function enterCallerRole(tx: Queryable, claims: RequestClaims): Promise<void> {
   if (!ROLES.has(claims.role)) throw new Error(`refused database role ${String(claims.role)}`);
-  await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
+  await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('statement_timeout', $3, true)", [
     claims.role,
     JSON.stringify(claims),
+    CALLER_STATEMENT_TIMEOUT,
   ]);
 }

@@ -2,6 +2,7 @@
 import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
 import type { RequestClaims } from "../db/types.ts";
+import { recordAttempts, subjectState } from "../auth/throttle.ts";
 import { callerClaims } from "../host/caller.ts";
 import { readJsonText } from "../host/json-text.ts";
 import { StorageError } from "../storage/errors.ts";
@@ -32,8 +33,23 @@ async function formFile(c: Context, field: string): Promise<File> {
   return file;
 }
 
+/** Each user's calls of update-prices in the last hour, refused past the setting: every call may
+ *  cost requests to the paid quote source. */
+async function countPriceCall(deps: AppDeps, userId: string): Promise<void> {
+  const key = `update-prices:user:${userId}`;
+  const allowed = await deps.db.asOwner(async (tx) => {
+    const { count } = await subjectState(tx, key, 60 * 60);
+    if (count >= deps.config.priceCallsPerHour) return false;
+    await recordAttempts(tx, [key]);
+    return true;
+  });
+  if (!allowed) {
+    throw new FunctionError(429, "rate_limited", `Prices can be refreshed ${deps.config.priceCallsPerHour} times an hour; try again later`);
+  }
+}
+
 export function createFunctionRoutes(deps: AppDeps): Hono {
-  const store = createObjectStore(deps.db, storageRoot(deps.config.dataDir));
+  const store = createObjectStore(deps.db, storageRoot(deps.config.dataDir), deps.config.storageQuotaBytes);
   const { priceApiKey, priceSourceUrl } = deps.config;
   const quotes = priceApiKey ? createEodhdSource({ apiKey: priceApiKey, baseUrl: priceSourceUrl }) : null;
   const routes = new Hono();
@@ -51,7 +67,8 @@ export function createFunctionRoutes(deps: AppDeps): Hono {
   });
 
   routes.post("/update-prices", async (c) => {
-    await signedIn(c, deps);
+    const claims = await signedIn(c, deps);
+    await countPriceCall(deps, claims.sub);
     const read = readJsonText(await c.req.text());
     if (!read.ok) throw new PriceRequestError(read.reason === "too-deep" ? "The body nests too deeply" : "The body must be JSON");
     return c.json(await updatePrices(deps.db, quotes, parsePriceRequest(read.value)));

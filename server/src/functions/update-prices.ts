@@ -57,6 +57,18 @@ async function recordPrices(db: Database, rows: Map<string, number>): Promise<vo
   );
 }
 
+/** Today's recorded prices of the symbols, by upper-case symbol as the source answers them. */
+async function todaysPrices(db: Database, symbols: string[]): Promise<Map<string, number>> {
+  if (symbols.length === 0) return new Map();
+  const { rows } = await db.asOwner((tx) =>
+    tx.query<{ ticker: string; price: string }>(
+      "select ticker, price::text from public.asset_price_history where date = current_date and ticker in (select jsonb_array_elements_text($1::jsonb))",
+      [JSON.stringify(symbols)],
+    ),
+  );
+  return new Map(rows.map((r) => [r.ticker.toUpperCase(), Number(r.price)]));
+}
+
 function unpriced(request: PriceRequest): PriceAnswer {
   return request.kind === "quotes"
     ? { quotes: request.queries.map(() => ({ ticker: null, name: null, price: null })) }
@@ -83,7 +95,10 @@ export async function updatePrices(db: Database, source: QuoteSource | null, req
     return ticker ? { symbol: ticker, listing: null } : null;
   });
   const symbols = [...new Set(resolved.flatMap((r) => (r ? [r.symbol] : [])))];
-  const live = await source.prices(symbols);
+  // A price already fetched today (by anyone) is not asked of the paid source again.
+  const today = await todaysPrices(db, symbols);
+  const fetched = await source.prices(symbols.filter((symbol) => !today.has(symbol.toUpperCase())));
+  const live = new Map([...today, ...fetched]);
 
   const history = new Map<string, number>();
   const priced = resolved.map((r) => {

@@ -30,6 +30,9 @@ export const invalidJson = (message = "Empty or invalid json"): ApiError => new 
 export const tooDeepJson = (): ApiError =>
   new ApiError(400, "PGRST102", "JSON value nested too deeply", `Arrays and objects may nest at most ${MAX_JSON_DEPTH} levels`);
 
+/** A write or call over the per-request caps that keep one caller from holding the database. */
+export const writeTooLarge = (details: string): ApiError => new ApiError(413, "PGRST413", "Payload Too Large", details);
+
 export function unknownTable(name: string): ApiError {
   return new ApiError(404, "PGRST205", `Could not find the table 'public.${name}' in the schema cache`, null, null, true);
 }

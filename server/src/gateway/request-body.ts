@@ -15,6 +15,8 @@ function parse(text: string): unknown {
 export interface InsertBody {
   /** JSON text of an array of objects. */
   rows: string;
+  /** How many objects it holds. */
+  count: number;
   /** The columns written: the columns parameter, else the body's keys. */
   columns: string[];
 }
@@ -22,16 +24,16 @@ export interface InsertBody {
 /** One object or an array of objects; without a columns parameter all objects must have the same keys. */
 export function insertBody(text: string, columnsParam: string[] | null): InsertBody {
   const value = parse(text);
-  if (isObject(value)) return { rows: `[${text}]`, columns: columnsParam ?? Object.keys(value) };
+  if (isObject(value)) return { rows: `[${text}]`, count: 1, columns: columnsParam ?? Object.keys(value) };
   if (!Array.isArray(value) || !value.every(isObject)) throw invalidJson();
-  if (columnsParam) return { rows: text, columns: columnsParam };
+  if (columnsParam) return { rows: text, count: value.length, columns: columnsParam };
   const keys = value.length ? Object.keys(value[0]).sort() : [];
   const same = value.every((row) => {
     const k = Object.keys(row).sort();
     return k.length === keys.length && k.every((key, i) => key === keys[i]);
   });
   if (!same) throw invalidJson("All object keys must match");
-  return { rows: text, columns: value.length ? Object.keys(value[0]) : [] };
+  return { rows: text, count: value.length, columns: value.length ? Object.keys(value[0]) : [] };
 }
 
 export interface ObjectBody {

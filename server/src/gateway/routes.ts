@@ -7,7 +7,7 @@ import { callerClaims } from "../host/caller.ts";
 import { encodedAnswer } from "../host/compression.ts";
 import { contentRange, readStatus } from "./answer-range.ts";
 import { CatalogueCache, type Catalogue, type Relation } from "./catalogue.ts";
-import { ApiError, duplicateKeyError, parseError, singularityError, toApiError, unknownTable } from "./errors.ts";
+import { ApiError, duplicateKeyError, parseError, singularityError, toApiError, unknownTable, writeTooLarge } from "./errors.ts";
 import { parseQuery, type ParsedQuery } from "./query-syntax.ts";
 import { insertBody, objectBody, type InsertBody } from "./request-body.ts";
 import {
@@ -112,6 +112,13 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     }
   }
 
+  /** The request's body text, refused when over the write cap. */
+  async function boundedText(c: Context): Promise<string> {
+    const text = await c.req.text();
+    if (Buffer.byteLength(text) > deps.config.writeMaxBytes) throw writeTooLarge(`At most ${deps.config.writeMaxBytes} bytes per request`);
+    return text;
+  }
+
   async function tableRequest(c: Context, claims: RequestClaims): Promise<Answer> {
     const method = c.req.method;
     const name = c.req.param("table") as string;
@@ -137,8 +144,9 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     if (method !== "POST" && (query.limit !== null || query.offset !== null)) {
       throw parseError("limit parameter", "limit and offset are not supported on updates and deletes");
     }
-    const text = method === "DELETE" ? "" : await c.req.text();
+    const text = method === "DELETE" ? "" : await boundedText(c);
     const insert = method === "POST" ? insertBody(text, query.columns) : null;
+    if (insert && insert.count > deps.config.writeMaxRows) throw writeTooLarge(`At most ${deps.config.writeMaxRows} rows per request`);
     const patch = method === "PATCH" ? objectBody(text, false) : null;
 
     let location: string | null = null;
@@ -196,7 +204,7 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     const media = chooseMedia(c.req.header("accept"));
     const prefs = parsePrefer(c.req.header("prefer"));
     const search = new URL(c.req.url).searchParams;
-    const posted = reading ? null : objectBody(await c.req.text(), true);
+    const posted = reading ? null : objectBody(await boundedText(c), true);
     const header = reading ? parseRangeHeader(c.req.header("range"), c.req.header("range-unit")) : null;
 
     let range: RowRange = { offset: 0, limit: null };

@@ -83,7 +83,17 @@ export interface ObjectStore {
   open(bucket: string, name: string): Promise<ReadStream | null>;
 }
 
-export function createObjectStore(db: Database, root: string): ObjectStore {
+/** Refuses the write when the caller's files, this one included, come to more than the quota.
+ *  A lock per user makes concurrent uploads of one user count one after the other. */
+async function checkQuota(tx: Queryable, quotaBytes: number): Promise<void> {
+  await tx.query("select pg_advisory_xact_lock(hashtextextended('storage-quota:' || coalesce(auth.uid()::text, ''), 0))");
+  const { rows } = await tx.query<{ used: string }>("select coalesce(sum(size), 0)::text as used from storage.objects where owner = auth.uid()");
+  if (Number(rows[0].used) > quotaBytes) {
+    throw new StorageError(413, "QuotaExceeded", `Your files would take more than the ${Math.floor(quotaBytes / (1024 * 1024))} MB you may store`);
+  }
+}
+
+export function createObjectStore(db: Database, root: string, quotaBytes: number): ObjectStore {
   const tmpDir = path.join(root, ".tmp");
 
   return {
@@ -108,6 +118,7 @@ export function createObjectStore(db: Database, root: string): ObjectStore {
           ]);
           const row = written.rows[0];
           if (!row) throw objectNotFound();
+          await checkQuota(tx, quotaBytes);
           await alongside?.(tx, row);
           await moveIntoPlace(tmpPath, finalPath);
           return row;

@@ -97,7 +97,7 @@ async function sendObject(c: Context, store: ObjectStore, bucket: string, name: 
 
 export function createStorageRoutes(deps: AppDeps): Hono {
   const root = storageRoot(deps.config.dataDir);
-  const store = createObjectStore(deps.db, root);
+  const store = createObjectStore(deps.db, root, deps.config.storageQuotaBytes);
   const routes = new Hono();
   routes.onError((err, c) => storageErrorResponse(c, err));
 

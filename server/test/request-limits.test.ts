@@ -1,0 +1,98 @@
+// The per-user limits that keep one caller from costing the others: rows and bytes per write,
+// stored bytes per user, price refreshes per hour, and the running time of a statement.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./harness.ts";
+import { createTestUser, SAMPLE_BYTES, type TestUser } from "./storage-helpers.ts";
+
+const LIMITS = { writeMaxRows: 3, writeMaxBytes: 4000, storageQuotaBytes: 1000, priceCallsPerHour: 2 };
+
+let server: TestServer;
+let user: TestUser;
+
+beforeAll(async () => {
+  server = await startTestServer(LIMITS);
+  user = await createTestUser(server, "limits");
+});
+afterAll(() => server?.close());
+
+function call(route: string, init: { method: string; body?: BodyInit; type?: string; as?: TestUser }) {
+  const headers: Record<string, string> = { apikey: server.anonKey, authorization: `Bearer ${(init.as ?? user).token}` };
+  if (init.type) headers["content-type"] = init.type;
+  return fetch(`${server.url}${route}`, { method: init.method, headers, body: init.body });
+}
+
+const png = (size: number) => {
+  const bytes = new Uint8Array(size);
+  bytes.set(SAMPLE_BYTES.png);
+  return bytes;
+};
+
+describe("the size of one write", () => {
+  const category = (i: number) => ({ id: crypto.randomUUID(), user_id: user.id, name_gl: `c${i}`, type: "expense" });
+
+  it.each([
+    ["more rows than the cap", "/rest/v1/categories", () => JSON.stringify([0, 1, 2, 3].map(category)), "At most 3 rows per request"],
+    ["a body over the byte cap", "/rest/v1/categories", () => JSON.stringify({ ...category(0), name_gl: "x".repeat(5000) }), "At most 4000 bytes per request"],
+    ["procedure arguments over the byte cap", "/rest/v1/rpc/anything", () => JSON.stringify({ p: "x".repeat(5000) }), "At most 4000 bytes per request"],
+  ])("refuses %s with 413 before the database sees it", async (_label, route, body, details) => {
+    const res = await call(route, { method: "POST", body: body(), type: "application/json" });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ code: "PGRST413", message: "Payload Too Large", details, hint: null });
+  });
+
+  it("takes a write at the caps", async () => {
+    const res = await call("/rest/v1/categories", { method: "POST", body: JSON.stringify([0, 1, 2].map(category)), type: "application/json" });
+    expect(res.status).toBe(201);
+  });
+});
+
+describe("the storage quota", () => {
+  const upload = (name: string, size: number, as = user) =>
+    call(`/storage/v1/object/qh-media/${as.id}/${name}`, { method: "POST", body: png(size), type: "image/png", as }).then(async (res) => ({ status: res.status, body: (await res.json()) as { error?: string } }));
+
+  it("refuses the upload that would take a user past the quota, counting only that user's files", async () => {
+    const other = await createTestUser(server, "quota-other");
+    expect((await upload("a.png", 600)).status).toBe(200);
+    expect(await upload("b.png", 600)).toMatchObject({ status: 413, body: { error: "QuotaExceeded" } });
+    expect((await upload("b.png", 300)).status).toBe(200);
+    expect((await upload("a.png", 600, other)).status).toBe(200);
+    // The refused upload left no file behind.
+    const listed = await call(`/storage/v1/object/list/qh-media`, { method: "POST", body: JSON.stringify({ prefix: user.id }), type: "application/json" });
+    expect(((await listed.json()) as { name: string }[]).map((o) => o.name).sort()).toEqual(["a.png", "b.png"]);
+  });
+
+  it("answers an avatar past the quota with the same refusal", async () => {
+    const owner = await createTestUser(server, "quota-avatar");
+    const form = () => {
+      const body = new FormData();
+      body.append("file", new Blob([png(700)], { type: "image/png" }), "avatar.png");
+      return body;
+    };
+    expect((await call("/functions/v1/upload-avatar", { method: "POST", body: form(), as: owner })).status).toBe(200);
+    const second = await call("/functions/v1/upload-avatar", { method: "POST", body: form(), as: owner });
+    expect([second.status, ((await second.json()) as { error: string }).error]).toEqual([413, "QuotaExceeded"]);
+  });
+});
+
+describe("price refreshes", () => {
+  it("refuses a user's calls past the hourly limit with 429, while another user still calls", async () => {
+    const caller = await createTestUser(server, "prices");
+    const refresh = (as: TestUser) => call("/functions/v1/update-prices", { method: "POST", body: JSON.stringify({ quotes: [] }), type: "application/json", as });
+    expect([(await refresh(caller)).status, (await refresh(caller)).status]).toEqual([200, 200]);
+    const refused = await refresh(caller);
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ error: "rate_limited", message: "Prices can be refreshed 2 times an hour; try again later" });
+    expect((await refresh(await createTestUser(server, "prices-other"))).status).toBe(200);
+  });
+});
+
+describe.skipIf(!process.env.DATABASE_URL)("statement time", () => {
+  it("cancels a caller's statement that runs past the limit, and the next request is served", async () => {
+    await server.db.asOwner((tx) =>
+      tx.exec("create function public.limits_sleep() returns void language sql as $$ select pg_sleep(8) $$; grant execute on function public.limits_sleep to authenticated;"),
+    );
+    const res = await call("/rest/v1/rpc/limits_sleep", { method: "POST", body: "{}", type: "application/json" });
+    expect(((await res.json()) as { code: string }).code).toBe("57014");
+    expect((await call("/rest/v1/profiles?select=id", { method: "GET" })).status).toBe(200);
+  });
+});
