@@ -30,8 +30,15 @@ describe("uploadAvatar", () => {
     expect(invoke).not.toHaveBeenCalled();
   });
 
+  it("reports a refusal for the user's full storage as its own reason", async () => {
+    const refusal = Object.assign(new Error("Edge Function returned a non-2xx status code"), { context: new Response("{}", { status: 413 }) });
+    invoke.mockResolvedValue({ data: null, error: refusal });
+    await expect(uploadAvatar(file(10, "image/png"))).rejects.toMatchObject({ name: "AvatarValidationError", reason: "quota" });
+  });
+
   it.each([
     ["the server function's error", { data: null, error: new Error("413 too_large") }, "413 too_large"],
+    ["another status of the server", { data: null, error: Object.assign(new Error("status 500"), { context: new Response("{}", { status: 500 }) }) }, "status 500"],
     ["an answer without an address", { data: {}, error: null }, "Avatar upload failed"],
   ])("fails with %s", async (_case, answer, message) => {
     invoke.mockResolvedValue(answer);

@@ -1,10 +1,12 @@
 // Avatar upload: the image is checked here first, then stored by the server, which also records
 // it on the user's profile row.
 import { backendClient } from "@/core/backend/client";
+import { functionErrorStatus } from "@/core/backend/function-status";
 
 export const AVATAR_MAX_BYTES = 5_242_880;
 
-export type AvatarProblem = "type" | "size";
+/** "quota": the server refused it, the user's files being over their allowance. */
+export type AvatarProblem = "type" | "size" | "quota";
 
 export class AvatarValidationError extends Error {
   readonly reason: AvatarProblem;
@@ -30,6 +32,7 @@ export async function uploadAvatar(file: File): Promise<string> {
   const form = new FormData();
   form.append("file", file);
   const { data, error } = await backendClient.functions.invoke<{ url?: unknown }>("upload-avatar", { body: form });
+  if (error && functionErrorStatus(error) === 413) throw new AvatarValidationError("quota");
   if (error) throw error;
   const url = data?.url;
   if (typeof url !== "string" || url === "") throw new Error("Avatar upload failed");

@@ -16,5 +16,6 @@ export const shownName = (displayName: string | null | undefined, email: string)
 export const AVATAR_ERROR_KEYS = {
   size: "profile.avatarSizeError",
   type: "profile.avatarTypeError",
+  quota: "profile.avatarQuotaError",
   other: "profile.avatarError",
 } as const;

@@ -7,6 +7,7 @@ import dynamic from "next/dynamic";
 import { DropdownMenu } from "radix-ui";
 import { useState, type ReactNode } from "react";
 import { toast } from "sonner";
+import { functionErrorStatus } from "@/core/backend/function-status.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { lastMonthKeys, portfolioValueByMonth, summarizePortfolio, type PortfolioSummary } from "@/core/finance/portfolio.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
@@ -64,8 +65,8 @@ export function PortfolioCard({ account, readOnly = false }: { account: AccountR
       const priced = await refreshHoldingPrices(account.id, holdings);
       if (priced > 0) toast.success(t("accounts.pricesUpdated", { count: priced }));
       else toast.info(t("accounts.priceMissing"));
-    } catch {
-      toast.error(t("app.errGeneric"));
+    } catch (error) {
+      toast.error(t(functionErrorStatus(error) === 429 ? "accounts.pricesRateLimited" : "app.errGeneric"));
     } finally {
       setRefreshing(false);
       void queryClient.invalidateQueries({ queryKey: ["holdings"] });
