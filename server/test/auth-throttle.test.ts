@@ -55,10 +55,10 @@ const STRANGER = "127.0.0.2";
 describe("the backoff rule", () => {
   it.each([
     ["under the free attempts", { count: 4, sinceLast: 0 }, 0],
-    ["at the free attempts, a second to wait", { count: 5, sinceLast: 0 }, 1],
-    ["each further attempt doubles it", { count: 8, sinceLast: 3 }, 5],
+    ["at the free attempts, the first delay", { count: 5, sinceLast: 0 }, 30],
+    ["each further attempt doubles it", { count: 7, sinceLast: 20 }, 100],
     ["up to the longest delay", { count: 40, sinceLast: 60 }, 15 * 60 - 60],
-    ["none once the delay has passed", { count: 6, sinceLast: 2.5 }, 0],
+    ["none once the delay has passed", { count: 6, sinceLast: 60.5 }, 0],
   ])("%s", (_label, state, wait) => {
     expect(backoffWait(state, SIGN_IN_FAILURES_PER_PAIR)).toBe(wait);
   });
@@ -78,13 +78,14 @@ describe("sign-in throttling", () => {
 
   it("grows the wait of an address and e-mail pair, and lets it in once the wait is over", async () => {
     const user = await seedUser(server);
+    const { firstDelaySeconds: first } = SIGN_IN_FAILURES_PER_PAIR;
     await failTimes(STRANGER, user.email, SIGN_IN_FAILURES_PER_PAIR.free);
     expect(await signIn(STRANGER, user.email, user.password)).toBe("over_request_rate_limit");
-    await age(1);
+    await age(first);
     expect(await signIn(STRANGER, user.email, "wrong password!")).toBe("invalid_credentials");
-    await age(1);
+    await age(first);
     expect(await signIn(STRANGER, user.email, user.password)).toBe("over_request_rate_limit");
-    await age(1);
+    await age(first);
     expect(await signIn(STRANGER, user.email, user.password)).toBe("ok");
   });
 

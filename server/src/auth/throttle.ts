@@ -3,21 +3,23 @@
 // subject (an address, an e-mail, or the two together) and counts its attempts in a window.
 import type { Queryable } from "../db/types.ts";
 
-/** After `free` attempts in the window, each further one waits twice as long as the one before,
- *  from one second up to maxDelaySeconds. */
+/** After `free` attempts in the window, the next waits firstDelaySeconds after the latest, and
+ *  each further one twice as long as the one before, up to maxDelaySeconds. */
 export interface Backoff {
   free: number;
   windowSeconds: number;
+  firstDelaySeconds: number;
   maxDelaySeconds: number;
 }
 
+const DELAYS = { windowSeconds: 60 * 60, firstDelaySeconds: 30, maxDelaySeconds: 15 * 60 };
 /** One address guessing one e-mail's password. */
-export const SIGN_IN_FAILURES_PER_PAIR: Backoff = { free: 5, windowSeconds: 60 * 60, maxDelaySeconds: 15 * 60 };
+export const SIGN_IN_FAILURES_PER_PAIR: Backoff = { free: 5, ...DELAYS };
 /** One address guessing across many e-mails. */
-export const SIGN_IN_FAILURES_PER_ADDRESS: Backoff = { free: 30, windowSeconds: 60 * 60, maxDelaySeconds: 15 * 60 };
+export const SIGN_IN_FAILURES_PER_ADDRESS: Backoff = { free: 30, ...DELAYS };
 /** One e-mail guessed from many addresses: it slows down the addresses that failed already, never a
  *  fresh one, so strangers cannot lock the owner out. */
-export const SIGN_IN_FAILURES_PER_EMAIL: Backoff = { free: 10, windowSeconds: 60 * 60, maxDelaySeconds: 15 * 60 };
+export const SIGN_IN_FAILURES_PER_EMAIL: Backoff = { free: 10, ...DELAYS };
 
 export interface Limit {
   max: number;
@@ -55,7 +57,7 @@ export async function subjectState(tx: Queryable, key: string, windowSeconds: nu
 /** Seconds the next attempt must still wait under the backoff; 0 when it may go now. */
 export function backoffWait(state: SubjectState, backoff: Backoff): number {
   if (state.count < backoff.free || state.sinceLast === null) return 0;
-  const delay = Math.min(2 ** (state.count - backoff.free), backoff.maxDelaySeconds);
+  const delay = Math.min(backoff.firstDelaySeconds * 2 ** (state.count - backoff.free), backoff.maxDelaySeconds);
   return Math.max(0, delay - state.sinceLast);
 }
 
