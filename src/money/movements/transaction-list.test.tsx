@@ -90,7 +90,7 @@ describe("TransactionList", () => {
     expect(await localDb.transactions.get("a")).toMatchObject({ deleted_at: null });
   });
 
-  it("has no menu on a row of an account the user may only read", async () => {
+  it("has no menu on a row of an account the user may only read, and says so in its place", async () => {
     await localDb.transactions.bulkPut([
       transaction({ id: "mine", account_id: "acc-1", description: "Miña" }),
       transaction({ id: "theirs", account_id: "shared-read", description: "Súa" }),
@@ -99,6 +99,7 @@ describe("TransactionList", () => {
     await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(2));
     expect(screen.getByRole("button", { name: "Accións para Miña" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Accións para Súa" })).toBeNull();
+    expect(screen.getAllByRole("img", { name: "Conta de só lectura: non podes cambiar este movemento." })).toHaveLength(1);
   });
 
   it("edits a row through the edit dialog", async () => {

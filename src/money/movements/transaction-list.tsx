@@ -1,7 +1,7 @@
 "use client";
 // Movements as day-grouped cards, or on wide screens as a sortable table, each row with its
 // edit and delete menu; a deletion can be undone from its notice.
-import { ArrowDown, ArrowUp, MoreVertical, Pencil, Receipt, Trash2 } from "lucide-react";
+import { ArrowDown, ArrowUp, Lock, MoreVertical, Pencil, Receipt, Trash2 } from "lucide-react";
 import { DropdownMenu } from "radix-ui";
 import { useState, type ReactNode } from "react";
 import { toast } from "sonner";
@@ -80,7 +80,15 @@ function Amount({ amount }: { amount: number }) {
 
 function RowMenu({ row, actions }: { row: TransactionRecord; actions: RowActions }) {
   const { t } = useI18n();
-  if (actions.writableIds && !actions.writableIds.has(row.account_id)) return null;
+  if (actions.writableIds && !actions.writableIds.has(row.account_id)) {
+    // Where the menu would be, say why there is none.
+    const why = t("tx.readOnlyRow");
+    return (
+      <span role="img" aria-label={why} title={why} className="flex size-8 shrink-0 items-center justify-center text-muted-foreground">
+        <Lock aria-hidden="true" className="size-4" />
+      </span>
+    );
+  }
   const item = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
   return (
     <DropdownMenu.Root>

@@ -116,11 +116,21 @@ describe("TransferForm", () => {
     expect([fromSelect().value, toSelect().value]).toEqual(["c", "s"]);
   });
 
+  it.each([
+    ["the connection dropped", new TypeError("fetch failed"), "Unha transferencia necesita conexión. Téntao de novo cando volvas estar en liña."],
+    ["the server refused it", { message: "source account: the account cannot be written by this user", code: "P0001" }, "Non se puido completar a operación."],
+  ])("tells why a transfer failed when %s", async (_case, error, text) => {
+    mocks.createTransfer.mockRejectedValueOnce(error);
+    renderForm();
+    await submit("40");
+    expect(mocks.error).toHaveBeenCalledWith(text);
+  });
+
   it("keeps the values after a failure and resends the same transfer under the same request id", async () => {
     mocks.createTransfer.mockRejectedValueOnce(new TypeError("fetch failed"));
     const { onSuccess } = renderForm();
     await submit("40", "Rainy day");
-    expect(mocks.error).toHaveBeenCalledWith("Non se puido completar a operación.");
+    expect(mocks.error).toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(amountInput().value).toBe("40");
     await act(async () => {

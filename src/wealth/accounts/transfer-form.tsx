@@ -6,7 +6,9 @@ import { useId, useState, type FormEvent, type ReactNode } from "react";
 import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
+import { isDeviceOffline } from "@/core/data/device-online.ts";
 import { createTransfer, type NewTransfer } from "@/core/data/transfers.ts";
+import { isNetworkError } from "@/core/sync/sync-errors.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
@@ -92,9 +94,10 @@ function TransferFields({
       setDescription("");
       toast.success(t("accounts.transferred"));
       onSuccess?.();
-    } catch {
+    } catch (error) {
       setPending({ key, requestId });
-      toast.error(t("app.operationError"));
+      // Without a connection the server never answered: say why rather than a bare failure.
+      toast.error(t(isDeviceOffline() || isNetworkError(error) ? "accounts.transferOffline" : "app.operationError"));
     } finally {
       setSaving(false);
     }

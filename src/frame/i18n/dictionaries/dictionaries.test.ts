@@ -43,7 +43,7 @@ const TOP_LEVEL_ORDER = [
 const PER_ENTRY: Record<string, [number, number, number]> = {
   brand: [1, 0, 0], app: [18, 1, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
-  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [33, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
+  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [34, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [198, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [128, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
