@@ -45,7 +45,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [34, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
-  recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [198, 37, 9],
+  recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [199, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [128, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
   analytics: [83, 14, 5], settings: [227, 10, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
@@ -107,9 +107,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,637 keys, 1,643 texts and 221 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1637);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1643);
+  it("has 1,639 keys, 1,645 texts and 221 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1639);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1645);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(221);
   });
 
