@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import setupBuild from "../e2e/build.ts";
 import { startE2E, type E2E } from "../e2e/fixture.ts";
 import { createUser } from "../server/src/auth/users.ts";
+import { COOKIE_CONSENT_KEY } from "../src/frame/providers/cookie-consent.ts";
 
 /** Chromium's slowdown that stands for a mid-range phone. */
 export const PHONE_SLOWDOWN = 4;
@@ -29,6 +30,8 @@ export async function startBrowserBench(email: string): Promise<BrowserBench> {
 /** A new phone-sized page that records its long tasks from the first script on. */
 export async function benchPage(bench: BrowserBench): Promise<Page> {
   const context = await bench.e2e.browser.newContext({ baseURL: bench.e2e.server.url, viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
+  // The visitor has answered the cookie notice, which would otherwise cover the quick-add.
+  await context.addInitScript((key) => localStorage.setItem(key, "rejected"), COOKIE_CONSENT_KEY);
   await context.addInitScript(() => {
     const seen = { longest: 0 };
     (globalThis as unknown as { __longTasks: typeof seen }).__longTasks = seen;

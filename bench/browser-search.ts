@@ -1,0 +1,109 @@
+// Keystrokes in the movements search over 50,000 movements: from each key to the next frame,
+// median and worst, against a bare filter of the same rows in the same page. In Chromium
+// against the real server, after the first sync.
+import type { Page } from "playwright-core";
+import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
+import { benchPage, median, PHONE_SLOWDOWN, seedLedger, setCpuSlowdown, signIn, startBrowserBench, takeLongestTask } from "./browser-kit.ts";
+import type { Bench } from "./measure.ts";
+
+const ROWS = Number(process.env.ROWS ?? 50_000);
+const QUERY = "farmacia";
+const TARGET_WORST_MS = 50;
+
+interface Keystrokes {
+  times: number[];
+  bare: number[];
+  longestTask: number;
+}
+
+/** Each key's time from its event to the frame after the page handled it. */
+async function watchKeystrokes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const times: number[] = [];
+    (globalThis as unknown as { __keystrokes: number[] }).__keystrokes = times;
+    let started = 0;
+    document.addEventListener("keydown", (event) => (started = event.timeStamp), true);
+    document.addEventListener("input", () => requestAnimationFrame(() => times.push(performance.now() - started)));
+  });
+}
+
+async function typeAndTime(page: Page): Promise<number[]> {
+  const search = page.getByPlaceholder(/Buscar/);
+  await search.click();
+  const keys = [...QUERY.split(""), ...QUERY.split("").map(() => "Backspace")];
+  for (const [i, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => (globalThis as unknown as { __keystrokes: number[] }).__keystrokes.length >= n, i + 1, { polling: "raf" });
+  }
+  return page.evaluate(() => (globalThis as unknown as { __keystrokes: number[] }).__keystrokes.splice(0));
+}
+
+/** The same prefixes filtered bare over the rows read from IndexedDB beforehand. */
+async function bareFilters(page: Page): Promise<number[]> {
+  const prefixes = [...QUERY.split("").map((_, i) => QUERY.slice(0, i + 1)), ...QUERY.split("").map((_, i) => QUERY.slice(0, QUERY.length - 1 - i))];
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open("olmarin");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction("transactions").objectStore("transactions").getAll();
+          request.onsuccess = () => {
+            const rows = request.result as { description: string | null }[];
+            open.result.close();
+            resolve(
+              wanted.map((query) => {
+                const start = performance.now();
+                rows.filter((row) => (row.description ?? "").toLowerCase().includes(query)).slice(0, 60);
+                return performance.now() - start;
+              }),
+            );
+          };
+        };
+      }),
+    prefixes,
+  );
+}
+
+async function measure(page: Page, slowdown: number): Promise<Keystrokes> {
+  await setCpuSlowdown(page, slowdown);
+  await takeLongestTask(page);
+  const times = await typeAndTime(page);
+  const longestTask = await takeLongestTask(page);
+  const bare = await bareFilters(page);
+  await setCpuSlowdown(page, 1);
+  return { times, bare, longestTask };
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+export const browserSearchBench: Bench = {
+  name: "browser-search",
+  async run() {
+    const bench = await startBrowserBench("bench-search@example.test");
+    try {
+      await seedLedger(bench, ROWS);
+      const page = await benchPage(bench);
+      await signIn(page, bench);
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SYNC_KEY, { timeout: 300_000, polling: 200 });
+      await page.goto("/movementos");
+      await page.getByRole("main").getByRole("listitem").first().waitFor({ timeout: 120_000 });
+      await watchKeystrokes(page);
+      const desk = await measure(page, 1);
+      const phone = await measure(page, PHONE_SLOWDOWN);
+      const worst = Math.max(...desk.times);
+      return {
+        lines: [
+          `${ROWS} movements; ${desk.times.length} keystrokes typing and deleting "${QUERY}" in "/movementos"`,
+          `keystroke to frame: median ${ms(median(desk.times))}, worst ${ms(worst)}; bare filter: median ${ms(median(desk.bare))}, worst ${ms(Math.max(...desk.bare))}; ${(median(desk.times) / median(desk.bare)).toFixed(1)}x`,
+          `longest main-thread task: ${ms(desk.longestTask)}`,
+          `with ${PHONE_SLOWDOWN}x CPU slowdown: median ${ms(median(phone.times))}, worst ${ms(Math.max(...phone.times))}, bare median ${ms(median(phone.bare))}, longest task ${ms(phone.longestTask)} (informative)`,
+          `worst keystroke: ${ms(worst)} (target <= ${TARGET_WORST_MS} ms)`,
+        ],
+        met: worst <= TARGET_WORST_MS,
+      };
+    } finally {
+      await bench.e2e.close();
+    }
+  },
+};

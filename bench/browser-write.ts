@@ -1,0 +1,89 @@
+// Adding one expense on the home page over 50,000 movements: from the press on save to the new
+// row and the changed figures shown, with the rows the page read from IndexedDB meanwhile. In
+// Chromium against the real server, after the first sync.
+import type { Page } from "playwright-core";
+import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
+import {
+  benchPage, countIndexedDbReads, median, PHONE_SLOWDOWN, seedLedger, setCpuSlowdown, signIn, startBrowserBench, takeIndexedDbReads, takeLongestTask,
+} from "./browser-kit.ts";
+import type { Bench } from "./measure.ts";
+
+const ROWS = Number(process.env.ROWS ?? 50_000);
+const RUNS = 3;
+const TARGET_MS = 150;
+
+interface Write {
+  ms: number;
+  rowsRead: number;
+  longestTask: number;
+}
+
+let written = 0;
+
+async function addExpense(page: Page): Promise<Write> {
+  written += 1;
+  const description = `Compra de proba ${written}`;
+  const before = (await page.getByTestId("net-worth-total").textContent()) ?? "";
+  await page.getByRole("button", { name: "Engadir movemento" }).click();
+  await page.getByRole("button", { name: "Gasto" }).click();
+  const dialog = page.getByRole("dialog", { name: "Novo movemento" });
+  await dialog.getByLabel("Importe").fill("12.34");
+  await dialog.getByLabel(/^Descrición/).fill(description);
+  const save = dialog.getByRole("button", { name: "Gardar" });
+  // The clock starts at the press itself, in the page.
+  await save.evaluate((button) => button.addEventListener("click", (event) => ((globalThis as unknown as { __savedAt: number }).__savedAt = event.timeStamp), { once: true, capture: true }));
+  await takeIndexedDbReads(page);
+  await takeLongestTask(page);
+  await save.click();
+  const shown = await page.waitForFunction(
+    ([text, total]) => {
+      const main = document.querySelector("main");
+      const listed = [...(main?.querySelectorAll("*") ?? [])].some((el) => el.childElementCount === 0 && el.textContent === text);
+      const changed = document.querySelector('[data-testid="net-worth-total"]')?.textContent !== total;
+      return listed && changed ? performance.now() - (globalThis as unknown as { __savedAt: number }).__savedAt : false;
+    },
+    [description, before] as const,
+    { polling: "raf", timeout: 120_000 },
+  );
+  const ms = (await shown.jsonValue()) as number;
+  const write = { ms, rowsRead: await takeIndexedDbReads(page), longestTask: await takeLongestTask(page) };
+  // The saved toast covers the add button until it has gone; a pointer resting on it holds it.
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => !document.querySelector("[data-sonner-toast]"), undefined, { timeout: 60_000 });
+  return write;
+}
+
+export const browserWriteBench: Bench = {
+  name: "browser-write",
+  async run() {
+    const bench = await startBrowserBench("bench-write@example.test");
+    try {
+      await seedLedger(bench, ROWS);
+      const page = await benchPage(bench);
+      await countIndexedDbReads(page);
+      await signIn(page, bench);
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SYNC_KEY, { timeout: 300_000, polling: 200 });
+      await page.getByTestId("net-worth-total").waitFor();
+      const measure = async (slowdown: number) => {
+        await setCpuSlowdown(page, slowdown);
+        const runs: Write[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await addExpense(page));
+        await setCpuSlowdown(page, 1);
+        return { ms: median(runs.map((r) => r.ms)), rowsRead: median(runs.map((r) => r.rowsRead)), longestTask: Math.max(...runs.map((r) => r.longestTask)) };
+      };
+      const desk = await measure(1);
+      const phone = await measure(PHONE_SLOWDOWN);
+      return {
+        lines: [
+          `${ROWS} movements; medians of ${RUNS} quick-adds of one expense on "/"`,
+          `save to row and figures shown: ${desk.ms.toFixed(0)} ms, ${desk.rowsRead} rows read from IndexedDB, longest task ${desk.longestTask.toFixed(0)} ms`,
+          `with ${PHONE_SLOWDOWN}x CPU slowdown: ${phone.ms.toFixed(0)} ms, ${phone.rowsRead} rows read, longest task ${phone.longestTask.toFixed(0)} ms (informative)`,
+          `save to shown: ${desk.ms.toFixed(0)} ms (target <= ${TARGET_MS} ms)`,
+        ],
+        met: desk.ms <= TARGET_MS,
+      };
+    } finally {
+      await bench.e2e.close();
+    }
+  },
+};
