@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
-import { useLiveLocalQuery } from "./live-query.ts";
+import { createSharedLiveQuery, useLiveLocalQuery } from "./live-query.ts";
 import { emptyLocalDb, setDeviceOnline, transaction } from "./test-fixtures.ts";
 import { insertTransaction, useAccountTransactions, useTransactions } from "./transactions.ts";
 
@@ -25,14 +25,17 @@ describe("useLiveLocalQuery", () => {
     await waitFor(() => expect(result.current?.map((row) => row.id)).toEqual(["new", "old"]));
   });
 
-  it("leaves deleted rows out and orders same-day rows by newest creation", async () => {
+  it("leaves deleted rows out and orders same-day rows by newest creation, then by id", async () => {
     await localDb.transactions.bulkPut([
       transaction({ id: "a", created_at: "2026-03-01T08:00:00.000Z" }),
       transaction({ id: "b", created_at: "2026-03-01T09:00:00.000Z" }),
+      transaction({ id: "d", created_at: "2026-03-01T07:00:00.000Z" }),
+      transaction({ id: "c", created_at: "2026-03-01T07:00:00.000Z" }),
+      transaction({ id: "older", date: "2025-12-31", created_at: "2026-03-05T07:00:00.000Z" }),
       transaction({ id: "gone", deleted_at: "2026-03-02T00:00:00.000Z" }),
     ]);
     const { result } = renderHook(() => useTransactions());
-    await waitFor(() => expect(result.current?.map((row) => row.id)).toEqual(["b", "a"]));
+    await waitFor(() => expect(result.current?.map((row) => row.id)).toEqual(["b", "a", "c", "d", "older"]));
   });
 
   it("follows a change of its dependencies", async () => {
@@ -57,6 +60,51 @@ describe("useLiveLocalQuery", () => {
     await waitFor(() => expect(sync.syncNow).toHaveBeenCalledWith({ force: true }));
     expect(result.current).toBeUndefined();
     await waitFor(() => expect(result.current).toBe(0), { timeout: 2000 });
+    expect(sync.syncNow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("createSharedLiveQuery", () => {
+  it("reads once per change for all its readers, and they get the same result", async () => {
+    await localDb.transactions.put(transaction({ id: "a" }));
+    let reads = 0;
+    const shared = createSharedLiveQuery(async () => {
+      reads += 1;
+      return localDb.transactions.toArray();
+    });
+    const { result } = renderHook(() => [shared.use(), shared.use(), shared.use()]);
+    await waitFor(() => expect(result.current[0]?.map((row) => row.id)).toEqual(["a"]));
+    expect(result.current[1]).toBe(result.current[0]);
+    expect(result.current[2]).toBe(result.current[0]);
+    expect(reads).toBe(1);
+    await act(() => localDb.transactions.put(transaction({ id: "b" })));
+    await waitFor(() => expect(result.current[0]).toHaveLength(2));
+    expect(result.current[1]).toBe(result.current[0]);
+    expect(reads).toBe(2);
+  });
+
+  it("stops with its last reader and reads afresh for the next, never showing what changed meanwhile", async () => {
+    const shared = createSharedLiveQuery(() => localDb.transactions.count());
+    const first = renderHook(() => shared.use());
+    await waitFor(() => expect(first.result.current).toBe(0));
+    first.unmount();
+    await localDb.transactions.put(transaction({ id: "later" }));
+    const second = renderHook(() => shared.use());
+    expect(second.result.current).toBeUndefined();
+    await waitFor(() => expect(second.result.current).toBe(1));
+  });
+
+  it("hides the value of a failing query, forces one full sync, and reads again", async () => {
+    let calls = 0;
+    const shared = createSharedLiveQuery(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error("database busy");
+      return localDb.transactions.count();
+    });
+    const { result } = renderHook(() => [shared.use(), shared.use()]);
+    await waitFor(() => expect(sync.syncNow).toHaveBeenCalledWith({ force: true }));
+    expect(result.current).toEqual([undefined, undefined]);
+    await waitFor(() => expect(result.current).toEqual([0, 0]), { timeout: 2000 });
     expect(sync.syncNow).toHaveBeenCalledTimes(1);
   });
 });

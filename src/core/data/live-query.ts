@@ -1,12 +1,25 @@
 "use client";
-// The hook behind every live read of the local database: it re-runs its query after every
-// committed write to the tables the query read, and a failing query forces one full sync.
+// The hooks behind every live read of the local database: a query re-runs after every committed
+// write to the tables it read, and a failing query forces one full sync.
 import { liveQuery, type Subscription } from "dexie";
-import { useEffect, useEffectEvent, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useState } from "react";
 import { localDb } from "../db/local-db.ts";
 import { syncNow } from "../sync/full-sync.ts";
 
 const RETRY_DELAY_MS = 750;
+
+let forcedSyncRunning = false;
+
+/** A query that fails means a local database out of step with the server: one full sync at a time mends it. */
+function forceSync(): void {
+  if (forcedSyncRunning) return;
+  forcedSyncRunning = true;
+  void syncNow({ force: true })
+    .catch(() => undefined)
+    .finally(() => {
+      forcedSyncRunning = false;
+    });
+}
 
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
@@ -27,20 +40,10 @@ export function useLiveLocalQuery<T>(query: () => T | Promise<T>, deps: readonly
   const [retry, setRetry] = useState(0);
   const depsVersion = useDepsVersion(deps);
   const runQuery = useEffectEvent(query);
-  const forcedSyncRunning = useRef(false);
 
   useEffect(() => {
     let active = true;
     let subscription: Subscription | undefined;
-    const forceSync = () => {
-      if (forcedSyncRunning.current) return;
-      forcedSyncRunning.current = true;
-      void syncNow({ force: true })
-        .catch(() => undefined)
-        .finally(() => {
-          forcedSyncRunning.current = false;
-        });
-    };
     localDb.open().then(
       () => {
         if (!active) return;
@@ -71,4 +74,85 @@ export function useLiveLocalQuery<T>(query: () => T | Promise<T>, deps: readonly
   }, [result]);
 
   return result?.value;
+}
+
+export interface SharedLiveQuery<T> {
+  /** The latest result, the same object for every reader; undefined while loading or after a failure. */
+  use(): T | undefined;
+}
+
+/**
+ * A live query that every reader shares: it runs once per change however many screens read it
+ * (each running its own would read, copy and sort the whole table once per reader), and runs
+ * only while someone reads it. Readers get the same result, so none may change it.
+ */
+export function createSharedLiveQuery<T>(query: () => Promise<T>): SharedLiveQuery<T> {
+  const listeners = new Set<() => void>();
+  let current: { value: T } | undefined;
+  let subscription: Subscription | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  // Bumped on every stop, so that a late answer of a stopped run is dropped.
+  let run = 0;
+
+  const publish = (next: { value: T } | undefined) => {
+    current = next;
+    for (const listener of listeners) listener();
+  };
+  const stop = () => {
+    run += 1;
+    subscription?.unsubscribe();
+    subscription = undefined;
+    clearTimeout(retryTimer);
+    current = undefined;
+  };
+  const start = () => {
+    const mine = run;
+    const retryLater = () => {
+      retryTimer = setTimeout(() => {
+        if (mine !== run || listeners.size === 0) return;
+        stop();
+        start();
+      }, RETRY_DELAY_MS);
+    };
+    localDb.open().then(
+      () => {
+        if (mine !== run) return;
+        subscription = liveQuery(query).subscribe({
+          next: (value) => {
+            if (mine === run) publish({ value });
+          },
+          error: () => {
+            if (mine !== run) return;
+            publish(undefined);
+            forceSync();
+            retryLater();
+          },
+        });
+      },
+      () => {
+        if (mine === run) retryLater();
+      },
+    );
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    if (listeners.size === 1) start();
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) stop();
+    };
+  };
+  return {
+    use() {
+      // Each reader holds the shared result in its own state, updated as the query's own hook would.
+      const [seen, setSeen] = useState(() => current);
+      useEffect(() => {
+        const update = () => setSeen(current);
+        const unsubscribe = subscribe(update);
+        update();
+        return unsubscribe;
+      }, []);
+      return seen?.value;
+    },
+  };
 }

@@ -11,7 +11,7 @@ import { changePayload, restorePayload } from "../sync/transaction-change.ts";
 import { isMissingFunction, isNetworkError, isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
 import { isDeviceOffline } from "./device-online.ts";
 import { flushAfterWrite } from "./flush-after-write.ts";
-import { useLiveLocalQuery } from "./live-query.ts";
+import { createSharedLiveQuery, useLiveLocalQuery } from "./live-query.ts";
 import { counterpartRef, isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
 import { transferOfLegs, transferUndoPayload } from "./transfer-calls.ts";
 import { createTransfer, deleteTransfer, updateTransfer } from "./transfers.ts";
@@ -39,23 +39,37 @@ export interface TransactionChange extends EditableFields {
 
 const EMPTY: TransactionRecord[] = [];
 
+/** Newest date first, then newest creation; the id settles the rest, so the order never depends on the read's. */
 function newestFirst(a: TransactionRecord, b: TransactionRecord): number {
   if (a.date !== b.date) return a.date < b.date ? 1 : -1;
   if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
-  return 0;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-function liveNewestFirst(rows: TransactionRecord[]): TransactionRecord[] {
-  return rows.filter((row) => !row.deleted_at).sort(newestFirst);
+const isLive = (row: TransactionRecord) => !row.deleted_at;
+
+// The filter makes the copy that is then ordered in place: the array a read returns may be the
+// database layer's cached one, shared with other queries.
+function liveNewestFirst(rows: readonly TransactionRecord[]): TransactionRecord[] {
+  return rows.filter(isLive).sort(newestFirst);
 }
 
-/** Every live local movement, newest first. */
+/**
+ * Every live local movement, newest first. Read through the date index and turned round, the
+ * rows arrive nearly in order, and the sort only settles each day's rows: a fraction of sorting
+ * 50,000 rows from scratch.
+ */
 export async function readLiveTransactions(): Promise<TransactionRecord[]> {
-  return liveNewestFirst(await localDb.transactions.toArray());
+  const byDate = await localDb.transactions.orderBy("date").toArray();
+  return byDate.filter(isLive).reverse().sort(newestFirst);
 }
 
+// Home, the shell and the open screen read the whole ledger at once: one read and one sort serve them all.
+const liveLedger = createSharedLiveQuery(readLiveTransactions);
+
+/** Every live local movement, newest first; shared by all readers, never to be changed in place. */
 export function useTransactions(): TransactionRecord[] | undefined {
-  return useLiveLocalQuery(readLiveTransactions);
+  return liveLedger.use();
 }
 
 export function useAccountTransactions(accountId: string | null | undefined): TransactionRecord[] | undefined {
