@@ -94,6 +94,22 @@ describe("createSharedLiveQuery", () => {
     await waitFor(() => expect(second.result.current).toBe(1));
   });
 
+  it("runs nothing for a reader that has it disabled, until it enables it", async () => {
+    let reads = 0;
+    const shared = createSharedLiveQuery(async () => {
+      reads += 1;
+      return localDb.transactions.count();
+    });
+    const { result, rerender } = renderHook(({ on }) => shared.use(on), { initialProps: { on: false } });
+    await localDb.transactions.put(transaction({ id: "a" }));
+    expect(result.current).toBeUndefined();
+    expect(reads).toBe(0);
+    rerender({ on: true });
+    await waitFor(() => expect(result.current).toBe(1));
+    rerender({ on: false });
+    expect(result.current).toBeUndefined();
+  });
+
   it("hides the value of a failing query, forces one full sync, and reads again", async () => {
     let calls = 0;
     const shared = createSharedLiveQuery(async () => {

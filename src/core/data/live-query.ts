@@ -77,8 +77,11 @@ export function useLiveLocalQuery<T>(query: () => T | Promise<T>, deps: readonly
 }
 
 export interface SharedLiveQuery<T> {
-  /** The latest result, the same object for every reader; undefined while loading or after a failure. */
-  use(): T | undefined;
+  /**
+   * The latest result, the same object for every reader; undefined while loading, after a
+   * failure, or while the reader has it disabled (a closed dialog keeps no query running).
+   */
+  use(enabled?: boolean): T | undefined;
 }
 
 /**
@@ -143,16 +146,17 @@ export function createSharedLiveQuery<T>(query: () => Promise<T>): SharedLiveQue
     };
   };
   return {
-    use() {
+    use(enabled = true) {
       // Each reader holds the shared result in its own state, updated as the query's own hook would.
       const [seen, setSeen] = useState(() => current);
       useEffect(() => {
+        if (!enabled) return;
         const update = () => setSeen(current);
         const unsubscribe = subscribe(update);
         update();
         return unsubscribe;
-      }, []);
-      return seen?.value;
+      }, [enabled]);
+      return enabled ? seen?.value : undefined;
     },
   };
 }

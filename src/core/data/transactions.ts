@@ -67,9 +67,12 @@ export async function readLiveTransactions(): Promise<TransactionRecord[]> {
 // Home, the shell and the open screen read the whole ledger at once: one read and one sort serve them all.
 const liveLedger = createSharedLiveQuery(readLiveTransactions);
 
-/** Every live local movement, newest first; shared by all readers, never to be changed in place. */
-export function useTransactions(): TransactionRecord[] | undefined {
-  return liveLedger.use();
+/**
+ * Every live local movement, newest first; shared by all readers, never to be changed in place.
+ * A reader that passes false (a closed dialog) reads nothing.
+ */
+export function useTransactions(enabled = true): TransactionRecord[] | undefined {
+  return liveLedger.use(enabled);
 }
 
 export function useAccountTransactions(accountId: string | null | undefined): TransactionRecord[] | undefined {

@@ -32,7 +32,7 @@ const matchOf = (kind: DuplicateMatch["kind"], row: ComparedRow): DuplicateMatch
   description: row.description,
 });
 
-/** Rows are walked in the order given (the local table's id order). */
+/** Rows are walked in the order given (the ledger's, newest first), so the newest plain duplicate is named. */
 export function findDuplicateTransaction(probe: DuplicateProbe, rows: readonly ComparedRow[]): DuplicateMatch | null {
   if (!probe.accountId || probe.amount === 0) return null;
   const text = probe.description.trim();

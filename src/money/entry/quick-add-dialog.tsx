@@ -4,9 +4,8 @@
 import { useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
 import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
-import { useLiveLocalQuery } from "@/core/data/live-query.ts";
+import { useTransactions } from "@/core/data/transactions.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
-import { localDb } from "@/core/db/local-db.ts";
 import { buildCategoryHistory } from "@/core/import-rules/history.ts";
 import { toImportRule, useImportRules } from "@/core/import-rules/rules-store.ts";
 import { suggestCategory } from "@/core/import-rules/suggest.ts";
@@ -31,10 +30,9 @@ export interface QuickAddTransactionDialogProps {
 const RULES_FRESH_MS = 300_000;
 const NO_ROWS: TransactionRecord[] = [];
 
-/** Every live local movement in the table's id order, read only while the dialog is open. */
+/** Every live local movement, newest first, while the dialog is open: the ledger the open screens share. */
 function useLiveRows(open: boolean): TransactionRecord[] {
-  const rows = useLiveLocalQuery(async () => (open ? (await localDb.transactions.toArray()).filter((row) => !row.deleted_at) : NO_ROWS), [open]);
-  return open ? (rows ?? NO_ROWS) : NO_ROWS;
+  return useTransactions(open) ?? NO_ROWS;
 }
 
 interface SuggestionInput {
