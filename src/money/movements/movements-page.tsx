@@ -2,7 +2,7 @@
 // The movements page: every live movement with period, search, filters, sort, pages of 60 and
 // the CSV export of what the filters keep.
 import { Download, Search, SlidersHorizontal } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useDeferredValue, useMemo, useState } from "react";
 import { toast } from "sonner";
 import { useAccounts } from "@/core/data/accounts.ts";
 import { categoryName, useCategories } from "@/core/data/categories.ts";
@@ -77,11 +77,14 @@ export function MovementsPage() {
     () => new Map((categories ?? []).map((category) => [category.id, categoryName(category, locale)])),
     [categories, locale],
   );
+  // The search box shows each key at once; the list over every movement follows in a render of
+  // its own, which a next key replaces rather than waits for.
+  const listFilters = useDeferredValue(filters);
   const matching = useMemo(() => {
     const compareText = new Intl.Collator(locale).compare;
-    const kept = filterMovements(transactions ?? [], filters, categoryNames);
+    const kept = filterMovements(transactions ?? [], listFilters, categoryNames);
     return sortMovements(kept, sort.field, sort.direction, categoryNames, compareText);
-  }, [transactions, filters, categoryNames, sort, locale]);
+  }, [transactions, listFilters, categoryNames, sort, locale]);
 
   const loading = !transactions || !categories || !accounts || (transactions.length === 0 && !firstLoadDone);
 
@@ -107,7 +110,7 @@ export function MovementsPage() {
   };
 
   const remaining = matching.length - shown;
-  const filterActive = hasActiveFilter(filters);
+  const filterActive = hasActiveFilter(listFilters);
 
   return (
     <div className="mx-auto flex w-full max-w-5xl flex-col gap-4 p-4">
