@@ -245,7 +245,8 @@ describe("app lock", () => {
     await page.getByRole("button", { name: "Pechar sesión" }).click();
     await page.waitForURL((url) => url.pathname === "/login");
     expect(await sessionCookies(page.context())).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem("qv-applock-enabled"))).toBeNull();
+    // The session goes first and the login page follows it; the device is emptied after that.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("qv-applock-enabled")), { timeout: 10_000 }).toBeNull();
   });
 });
 
