@@ -1,7 +1,7 @@
 // Builds the budget workbook template that the export fills, into public/ where the app serves it.
 // Run it again after changing the layout: `node --import tsx scripts/generate-workbook-template.ts`.
 // The writer and the own-workbook reader address the cells placed here (data from row 5 of each
-// transactions sheet, the summary figures at D17:E17, C21:C22, I21:I22, row 26 and rows 28 to 44);
+// transactions sheet, the summary figures at D17:F17, C21:C22, I21:I22, row 26 and rows 28 to 44);
 // moving any of them breaks both.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -11,6 +11,7 @@ import { MONTH_SHEET_NAMES, ANNUAL_SHEET_NAME, SUMMARY_SHEET_PREFIX, TRANSACTION
 import { CATEGORY_FIRST_ROW, CATEGORY_LAST_ROW } from "../src/exchange/workbook/fill-summary.ts";
 import { FIRST_DATA_ROW } from "../src/exchange/workbook/fill-transactions.ts";
 import { TEMPLATE_FILE_NAME } from "../src/exchange/workbook/export-workbook.ts";
+import { OWN_MONEY_SHEET_NAMES } from "../src/exchange/workbook/own-money-rows.ts";
 
 /** Rows of each transactions sheet the template prepares; the writer clones more when a month needs them. */
 const PREPARED_ROWS = 40;
@@ -82,17 +83,22 @@ type SummaryFormulas = {
   incomeActual: (row: number) => string;
   expensesTotal: string;
   incomeTotal: string;
+  /** Own money moved in less own money moved out: rows whose category is an own-money one. */
+  transfersTotal: string;
 };
 
 function monthFormulas(month: string): SummaryFormulas {
   const tx = `'${TRANSACTIONS_SHEET_PREFIX}${month}'!`;
   const col = (c: string) => `${tx}$${c}$${FIRST_DATA_ROW}:$${c}$${SUM_LAST_ROW}`;
+  const own = (amount: string, category: string) => OWN_MONEY_SHEET_NAMES.map((name) => `-SUMIF(${col(category)},"${name}",${col(amount)})`).join("");
   // Signed towards the category's direction: a refund booked on the other side lowers the row.
   return {
     expenseActual: (r) => `IF(B${r}="",0,SUMIF(${col("E")},B${r},${col("C")})-SUMIF(${col("J")},B${r},${col("H")}))`,
     incomeActual: (r) => `IF(H${r}="",0,SUMIF(${col("J")},H${r},${col("H")})-SUMIF(${col("E")},H${r},${col("C")}))`,
-    expensesTotal: `SUM(${col("C")})`,
-    incomeTotal: `SUM(${col("H")})`,
+    // Moves of the user's own money are neither spending nor income.
+    expensesTotal: `SUM(${col("C")})${own("C", "E")}`,
+    incomeTotal: `SUM(${col("H")})${own("H", "J")}`,
+    transfersTotal: `0${own("C", "E")}${own("H", "J").replaceAll("-SUMIF", "+SUMIF")}`,
   };
 }
 
@@ -103,6 +109,7 @@ function annualFormulas(): SummaryFormulas {
     incomeActual: (r) => acrossMonths(`K${r}`),
     expensesTotal: acrossMonths("E26"),
     incomeTotal: acrossMonths("K26"),
+    transfersTotal: acrossMonths("F17"),
   };
 }
 
@@ -128,8 +135,10 @@ function addSummarySheet(workbook: ExcelJS.Workbook, name: string, title: string
 
   heading(sheet.getCell("D16"), "Saldo inicial");
   heading(sheet.getCell("E16"), "Saldo final");
+  heading(sheet.getCell("F16"), "Transferencias");
   money(sheet.getCell("D17")).value = 0;
-  formula(money(sheet.getCell("E17")), "D17+K26-E26");
+  formula(money(sheet.getCell("F17")), formulas.transfersTotal);
+  formula(money(sheet.getCell("E17")), "D17+K26-E26+F17");
 
   const labelled = (label: string, ref: string, total: string) => {
     const labelCell = sheet.getCell(ref.replace(/^[A-Z]+/, (c) => String.fromCharCode(c.charCodeAt(0) - 1)));

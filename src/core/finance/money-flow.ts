@@ -7,10 +7,9 @@ import type { TransactionRecord } from "./types.ts";
  * The system categories of type "transfer" (movements between own accounts, balance
  * adjustments). Users cannot create categories of that type, so these two are all there are.
  */
-export const OWN_MONEY_CATEGORY_IDS: ReadonlySet<string> = new Set([
-  "27980169-f5d8-4cb7-8665-cbd4f3cfe27d",
-  "8081c603-331b-4110-8732-8c413997b6c0",
-]);
+export const TRANSFERS_CATEGORY_ID = "27980169-f5d8-4cb7-8665-cbd4f3cfe27d";
+export const BALANCE_ADJUSTMENT_CATEGORY_ID = "8081c603-331b-4110-8732-8c413997b6c0";
+export const OWN_MONEY_CATEGORY_IDS: ReadonlySet<string> = new Set([TRANSFERS_CATEGORY_ID, BALANCE_ADJUSTMENT_CATEGORY_ID]);
 
 /** Both legs of a transfer, the settlement of a holding sale, a reconciliation adjustment. */
 const OWN_MONEY_REF_PREFIXES = ["transfer:", "investment-sale:", "balance-adjustment:"];

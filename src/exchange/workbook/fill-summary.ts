@@ -68,6 +68,7 @@ export function fillSummarySheet(xml: string, model: SummaryModel, strings: Shar
     ["I22", totals.income],
     ["D17", model.openingBalance],
     ["E17", model.closingBalance],
+    ["F17", totals.transfers],
   ];
   for (const [ref, value] of figures) edit(sheet, ref, keep(value));
   edit(sheet, "L8", annual ? plain(model.openingBalance) : keep(model.openingBalance));

@@ -3,6 +3,7 @@
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { clearCell, setNumberCell, setStringCell } from "./sheet-cells.ts";
 import { cloneSheetRow, joinSheetRows, splitSheetRows } from "./sheet-rows.ts";
+import { ownMoneySheetName } from "./own-money-rows.ts";
 import type { SharedStringTable } from "./shared-strings.ts";
 
 export const FIRST_DATA_ROW = 5;
@@ -25,7 +26,8 @@ function fillBlock(row: string, n: number, columns: readonly string[], tx: Trans
   out = setNumberCell(out, amountCol, Math.abs(tx.amount));
   out = setStringCell(out, descriptionCol, strings.index(tx.description ?? ""));
   const category = tx.category_id ? categories.get(tx.category_id) : undefined;
-  return category ? setStringCell(out, categoryCol, strings.index(category.name_gl)) : clearCell(out, categoryCol);
+  const name = ownMoneySheetName(tx) ?? category?.name_gl;
+  return name ? setStringCell(out, categoryCol, strings.index(name)) : clearCell(out, categoryCol);
 }
 
 export function fillTransactionSheet(xml: string, transactions: readonly TransactionRecord[], categories: Map<string, CategoryRecord>, strings: SharedStringTable): string {

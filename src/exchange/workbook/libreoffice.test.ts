@@ -45,6 +45,9 @@ describe.skipIf(!run)("the written workbook in LibreOffice", () => {
         movement("2024-03-04", -99.99, "home", "Casa"),
         movement("2024-03-05", -12, null, "Sen categoría"),
         movement("2024-04-30", -300, "move", "Traspaso"),
+        { ...movement("2024-04-12", -250, null, "Ao aforro"), import_ref: "transfer:t1:out" },
+        { ...movement("2024-04-13", 80, null, "Venda"), import_ref: "investment-sale:op1" },
+        { ...movement("2024-03-20", 12.34, null, "Axuste"), import_ref: "balance-adjustment:a1" },
         ...Array.from({ length: 45 }, (_, i) => movement("2024-04-10", -(i + 0.5), "food", `Compra ${i}`)),
       ],
       budgets: [{ month: "2024-02-01", category_id: "food", amount: 60 }, { month: "2024-03-01", category_id: "salary", amount: 1700 }],
@@ -65,7 +68,7 @@ describe.skipIf(!run)("the written workbook in LibreOffice", () => {
     ], { stdio: "ignore", timeout: 120_000 });
 
     const cached = read(written, { type: "array" });
-    const refs = ["D17", "E17", "C21", "C22", "I21", "I22", "D26", "E26", "F26", "J26", "K26", "L26", "E28", "F28", "E29", "F29", "K28", "L28"];
+    const refs = ["D17", "E17", "F17", "C21", "C22", "I21", "I22", "D26", "E26", "F26", "J26", "K26", "L26", "E28", "F28", "E29", "F29", "K28", "L28"];
     for (const name of ["Resumo febreiro", "Resumo marzo", "Resumo abril", "Resumo xuño", "Resumo anual"]) {
       const csv = readFileSync(path.join(dir, `book-${name}.csv`), "utf8");
       const recalculated = read(csv, { type: "string", raw: true }).Sheets.Sheet1;
@@ -75,7 +78,7 @@ describe.skipIf(!run)("the written workbook in LibreOffice", () => {
       }
     }
     const april = utils.sheet_to_json<string[]>(read(readFileSync(path.join(dir, "book-Transaccións abril.csv"), "utf8"), { type: "string", raw: true }).Sheets.Sheet1, { header: 1, blankrows: false });
-    expect(april.length).toBe(4 + 46);
+    expect(april.length).toBe(4 + 47);
     expect(readFileSync(path.join(dir, "book-Transaccións febreiro.csv"), "utf8")).toContain("Mercado\u0001 & <máis>");
   }, 180_000);
 });

@@ -44,6 +44,40 @@ describe("readBudgetWorkbook", () => {
     expect(parsed.reconciliation).toMatchObject({ openingBalance: 500, expensesDifference: 0, incomeDifference: 0, closingBalanceDifference: 0, calculatedClosingBalance: 1650.01 });
   });
 
+  it("reads own-money moves back as neither income nor spending, the balance still closing", async () => {
+    const ref = (tx: ReturnType<typeof movement>, import_ref: string) => ({ ...tx, import_ref });
+    const { parsed } = await writtenAndRead(
+      exportData({
+        openingBalance: 100,
+        transactions: [
+          movement("2024-03-01", 1000, "salary", "Nómina"),
+          ref(movement("2024-03-02", -200, null, "Ao aforro"), "transfer:t1:out"),
+          ref(movement("2024-03-03", 350, null, "Venda do fondo"), "investment-sale:op1"),
+          ref(movement("2024-03-04", -7.5, "8081c603-331b-4110-8732-8c413997b6c0", "Axuste"), "balance-adjustment:a1"),
+          movement("2024-03-05", -40, "food", "Mercado"),
+        ],
+      }),
+    );
+    expect(parsed.transactions.map((m) => [m.amount, m.categoryName])).toEqual([
+      [-200, "Transferencias"],
+      [1000, "Nómina"],
+      [-7.5, "Axuste de saldo"],
+      [350, "Transferencias"],
+      [-40, "Comida"],
+    ]);
+    expect(parsed.warnings).toEqual([]);
+    const march = parsed.reconciliation.months.find((m) => m.key === "2024-03");
+    expect(march).toMatchObject({ expectedExpenses: 40, expectedIncome: 1000, openingBalance: 100, expectedClosingBalance: 1202.5, closingBalanceDifference: 0 });
+    expect(parsed.reconciliation).toMatchObject({ expectedExpenses: 40, expectedIncome: 1000, closingBalanceDifference: 0, calculatedClosingBalance: 1202.5 });
+  });
+
+  it("reads a workbook whose summaries count every row by its side, as older exports do", () => {
+    const tx = sheet("Transaccións marzo", { 5: { B: "2024-03-02", C: 200, D: "Ao aforro", E: "Transferencias", G: "2024-03-01", H: 1000, I: "Nómina", J: "Nómina" } });
+    const summary = sheet("Resumo marzo", { 17: { D: 0, E: 800 }, 26: { E: 200, K: 1000 } });
+    const parsed = readBudgetWorkbook([tx, summary], 2024);
+    expect(parsed.reconciliation.months.find((m) => m.key === "2024-03")).toMatchObject({ expensesDifference: 0, incomeDifference: 0, closingBalanceDifference: 0 });
+  });
+
   it("reports an uncategorised expense and the differences it leaves", async () => {
     const { parsed } = await writtenAndRead(exportData({ transactions: [movement("2024-03-15", -40, null, "Sen nada"), movement("2024-03-20", -5, "food")] }));
     expect(parsed.warnings.map((w) => [w.code, w.params])).toEqual([

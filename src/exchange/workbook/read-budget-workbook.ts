@@ -110,7 +110,13 @@ function readBudgets(summaries: ReturnType<typeof monthSummarySheets>, year: num
 
 function figuresOf(sheet: ImportSheet | undefined): SummaryFigures {
   const read = (ref: string) => (sheet ? parseImportAmount(cellAt(sheet, Number(ref.slice(1)), ref[0])) : null);
-  return { expectedExpenses: read("E26"), expectedIncome: read("K26"), openingBalance: read("D17"), expectedClosingBalance: read("E17") };
+  return {
+    expectedExpenses: read("E26"),
+    expectedIncome: read("K26"),
+    openingBalance: read("D17"),
+    expectedClosingBalance: read("E17"),
+    transfers: read("F17"),
+  };
 }
 
 export function readBudgetWorkbook(sheets: readonly ImportSheet[], year: number): BudgetWorkbookImport {

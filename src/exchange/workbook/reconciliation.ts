@@ -1,12 +1,18 @@
 // The own workbook's summary figures against the movements actually read.
 import type { ImportWarning, ParsedMovement } from "../import/service.ts";
 import { roundMoney } from "@/lib/money.ts";
+import { isOwnMoneyMovement } from "./own-money-rows.ts";
 
 export interface SummaryFigures {
   expectedExpenses: number | null;
   expectedIncome: number | null;
   openingBalance: number | null;
   expectedClosingBalance: number | null;
+  /**
+   * The own-money moves the sheet keeps out of its totals; null in a workbook written before the
+   * summaries had that line, whose totals count every row by its side.
+   */
+  transfers: number | null;
 }
 
 export type MonthReconciliation = {
@@ -45,8 +51,22 @@ export function formatDifference(difference: number): string {
 
 const minus = (a: number | null, b: number | null) => (a === null || b === null ? null : roundMoney(a - b));
 
-function reconcile(figures: SummaryFigures, actualExpenses: number, actualIncome: number) {
-  const calculated = figures.openingBalance === null ? null : roundMoney(figures.openingBalance + actualIncome - actualExpenses);
+interface Sums {
+  expenses: number;
+  income: number;
+  transfers: number;
+}
+
+const noSums = (): Sums => ({ expenses: 0, income: 0, transfers: 0 });
+
+function add(sums: Sums, movement: ParsedMovement, ownMoneyApart: boolean): void {
+  if (ownMoneyApart && isOwnMoneyMovement(movement)) sums.transfers += movement.amount;
+  else if (movement.amount < 0) sums.expenses += -movement.amount;
+  else sums.income += movement.amount;
+}
+
+function reconcile(figures: SummaryFigures, { expenses: actualExpenses, income: actualIncome, transfers }: Sums) {
+  const calculated = figures.openingBalance === null ? null : roundMoney(figures.openingBalance + actualIncome - actualExpenses + transfers);
   return {
     expectedExpenses: figures.expectedExpenses,
     actualExpenses: roundMoney(actualExpenses),
@@ -86,30 +106,23 @@ export function reconcileWorkbook(
   monthFigures: ReadonlyMap<string, SummaryFigures>,
   annual: SummaryFigures,
 ): { reconciliation: WorkbookReconciliation; warnings: ImportWarning[] } {
-  const actual = new Map<string, { expenses: number; income: number }>();
-  let expenses = 0;
-  let income = 0;
+  const none: SummaryFigures = { expectedExpenses: null, expectedIncome: null, openingBalance: null, expectedClosingBalance: null, transfers: null };
+  const actual = new Map<string, Sums>();
+  const yearSums = noSums();
   for (const m of movements) {
-    const month = actual.get(m.sourceMonth) ?? { expenses: 0, income: 0 };
-    if (m.amount < 0) {
-      month.expenses += -m.amount;
-      expenses += -m.amount;
-    } else {
-      month.income += m.amount;
-      income += m.amount;
-    }
+    const month = actual.get(m.sourceMonth) ?? noSums();
+    add(month, m, (monthFigures.get(m.sourceMonth) ?? none).transfers !== null);
+    add(yearSums, m, annual.transfers !== null);
     actual.set(m.sourceMonth, month);
   }
-  const none: SummaryFigures = { expectedExpenses: null, expectedIncome: null, openingBalance: null, expectedClosingBalance: null };
   const warnings: ImportWarning[] = [];
   const keys = [...new Set([...monthFigures.keys(), ...actual.keys()])].sort();
   const months = keys.map((key) => {
-    const a = actual.get(key) ?? { expenses: 0, income: 0 };
-    const result = reconcile(monthFigures.get(key) ?? none, a.expenses, a.income);
+    const result = reconcile(monthFigures.get(key) ?? none, actual.get(key) ?? noSums());
     warnings.push(...mismatchWarnings(["monthExpensesMismatch", "monthIncomeMismatch", "monthBalanceMismatch"], result, { key }));
     return { key, ...result };
   });
-  const year = reconcile(annual, expenses, income);
+  const year = reconcile(annual, yearSums);
   warnings.push(...mismatchWarnings(["annualExpensesMismatch", "annualIncomeMismatch", "annualBalanceMismatch"], year, {}));
   const { openingBalance, expectedClosingBalance, calculatedClosingBalance, closingBalanceDifference, ...totals } = year;
   return { reconciliation: { ...totals, months, openingBalance, expectedClosingBalance, calculatedClosingBalance, closingBalanceDifference }, warnings };

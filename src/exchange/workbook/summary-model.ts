@@ -1,6 +1,7 @@
 // The figures of each summary sheet: months of the range, the workbook's categories, planned and
 // actual amounts, totals and running balances.
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
+import { isOwnMoneyMove } from "@/core/finance/money-flow.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { monthKeysOfRange, type ExportData } from "./export-data.ts";
 
@@ -14,6 +15,8 @@ export interface MovementTotals {
   expenses: number;
   income: number;
   net: number;
+  /** Own money moved in or out: neither income nor spending, yet part of the balance. */
+  transfers: number;
 }
 
 export interface SummaryModel {
@@ -42,16 +45,20 @@ export interface SummaryCategories {
   income: CategoryRecord[];
 }
 
-export function sumMovements(movements: readonly { amount: number }[]): MovementTotals {
+/**
+ * Every listed movement counts, whatever its date: the sheets hold the range's rows. Own-money
+ * moves go to transfers; a read workbook tells them by the category on their row.
+ */
+export function sumMovements<T extends { amount: number }>(movements: readonly T[], isOwnMoney: (movement: T) => boolean): MovementTotals {
   let expenses = 0;
   let income = 0;
-  for (const { amount } of movements) {
-    if (amount < 0) expenses += -amount;
-    else if (amount > 0) income += amount;
+  let transfers = 0;
+  for (const tx of movements) {
+    if (isOwnMoney(tx)) transfers += tx.amount;
+    else if (tx.amount < 0) expenses += -tx.amount;
+    else income += tx.amount;
   }
-  expenses = roundMoney(expenses);
-  income = roundMoney(income);
-  return { expenses, income, net: roundMoney(income - expenses) };
+  return { expenses: roundMoney(expenses), income: roundMoney(income), net: roundMoney(income - expenses), transfers: roundMoney(transfers) };
 }
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -109,7 +116,7 @@ function modelOf(categories: SummaryCategories, planned: (c: CategoryRecord) => 
     previstoExpenses: sumPlanned(rows),
     previstoIncome: sumPlanned(incomeRows),
     openingBalance: opening,
-    closingBalance: roundMoney(opening + totals.net),
+    closingBalance: roundMoney(opening + totals.net + totals.transfers),
   };
 }
 
@@ -122,20 +129,22 @@ function plannedByCategory(group: MonthGroup): Map<string, number> {
 
 export function buildMonthSummary(group: MonthGroup, categories: SummaryCategories, openingBalance: number): SummaryModel {
   const planned = plannedByCategory(group);
-  return modelOf(categories, (c) => planned.get(c.id) ?? 0, (c) => actualOf(c, group.transactions), sumMovements(group.transactions), openingBalance);
+  return modelOf(categories, (c) => planned.get(c.id) ?? 0, (c) => actualOf(c, group.transactions), sumMovements(group.transactions, isOwnMoneyMove), openingBalance);
 }
 
 export function zeroSummary(categories: SummaryCategories): SummaryModel {
-  return modelOf(categories, () => 0, () => 0, { expenses: 0, income: 0, net: 0 }, 0);
+  return modelOf(categories, () => 0, () => 0, { expenses: 0, income: 0, net: 0, transfers: 0 }, 0);
 }
 
 export function buildAnnualSummary(groups: readonly MonthGroup[], categories: SummaryCategories, openingBalance: number): SummaryModel {
   let expenses = 0;
   let income = 0;
+  let transfers = 0;
   for (const group of groups) {
-    const month = sumMovements(group.transactions);
+    const month = sumMovements(group.transactions, isOwnMoneyMove);
     expenses += month.expenses;
     income += month.income;
+    transfers += month.transfers;
   }
   expenses = roundMoney(expenses);
   income = roundMoney(income);
@@ -143,5 +152,5 @@ export function buildAnnualSummary(groups: readonly MonthGroup[], categories: Su
   // The same pick as each month's sheet, so the year's plan is the sum of the months' plans.
   const monthPlans = groups.map(plannedByCategory);
   const planned = (category: CategoryRecord) => monthPlans.reduce((sum, plan) => sum + (plan.get(category.id) ?? 0), 0);
-  return modelOf(categories, planned, (c) => actualOf(c, all), { expenses, income, net: roundMoney(income - expenses) }, openingBalance);
+  return modelOf(categories, planned, (c) => actualOf(c, all), { expenses, income, net: roundMoney(income - expenses), transfers: roundMoney(transfers) }, openingBalance);
 }

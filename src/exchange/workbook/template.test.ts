@@ -22,7 +22,7 @@ describe("the workbook template", () => {
       const tx = sheets.monthTx.get(month)!;
       expect(TRANSACTION_SHEET_COLUMNS.filter((c) => !has(tx, `${c}5`))).toEqual([]);
     }
-    const summaryRefs = ["L8", "D17", "E17", "C21", "C22", "I21", "I22", "D26", "E26", "F26", "J26", "K26", "L26"];
+    const summaryRefs = ["L8", "D17", "E17", "F17", "C21", "C22", "I21", "I22", "D26", "E26", "F26", "J26", "K26", "L26"];
     for (let r = 28; r <= 44; r++) for (const c of ["B", "D", "E", "F", "H", "J", "K", "L"]) summaryRefs.push(`${c}${r}`);
     for (const path of [...sheets.monthResumo.values(), sheets.annual]) expect(summaryRefs.filter((ref) => !has(path, ref))).toEqual([]);
     expect(has(sheets.annual, "B8")).toBe(true);

@@ -4,7 +4,7 @@ import type { AccountRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { roundMoney } from "@/lib/money.ts";
 
 /** The fixed id of the system category that adjustment movements carry. */
-export const BALANCE_ADJUSTMENT_CATEGORY_ID = "8081c603-331b-4110-8732-8c413997b6c0";
+export { BALANCE_ADJUSTMENT_CATEGORY_ID } from "@/core/finance/money-flow.ts";
 export const BALANCE_ADJUSTMENT_PREFIX = "balance-adjustment:";
 const MAX_CANDIDATES = 5;
 const MAX_HISTORY = 12;

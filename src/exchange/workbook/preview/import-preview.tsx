@@ -12,6 +12,7 @@ import { cn } from "@/frame/ui/cn";
 import type { ParsedImport } from "../../import/service";
 import { warningText } from "../read-budget-workbook";
 import type { WorkbookReconciliation } from "../reconciliation";
+import { isOwnMoneyMovement } from "../own-money-rows";
 import { sumMovements } from "../summary-model";
 import { CategoryMappingPanel } from "./category-mapping-panel";
 import { compareBudgets, summarizeByCategory, summarizeByMonth } from "./preview-figures";
@@ -45,7 +46,7 @@ export function ImportPreview(props: ImportPreviewProps) {
   const smallest = useMediaQuery("(max-width: 479px)");
   const [tab, setTab] = useState<Tab>("summary");
   const own = parsed.sourceFormat === "varno";
-  const totals = useMemo(() => sumMovements(parsed.transactions), [parsed.transactions]);
+  const totals = useMemo(() => sumMovements(parsed.transactions, isOwnMoneyMovement), [parsed.transactions]);
   const months = useMemo(() => summarizeByMonth(parsed.transactions, own ? year : undefined), [parsed.transactions, own, year]);
   const categoryRows = useMemo(() => summarizeByCategory(parsed.transactions), [parsed.transactions]);
   const budgets = useMemo(() => compareBudgets(parsed.budgets, parsed.transactions), [parsed.budgets, parsed.transactions]);

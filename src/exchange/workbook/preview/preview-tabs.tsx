@@ -7,6 +7,7 @@ import { Select } from "@/frame/controls/select/select";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
 import type { ParsedMovement } from "../../import/service";
+import { isOwnMoneyMovement } from "../own-money-rows";
 import { sumMovements } from "../summary-model";
 import { summarizeByCategory, type BudgetRow, type MonthRow } from "./preview-figures";
 import { PreviewMovementList, type MovementListProps } from "./preview-movements";
@@ -67,7 +68,7 @@ export function PreviewMonthTab({ months, budgets, monthLabel, ...list }: Moveme
   const shown = chosen ?? offered.find((m) => m.count > 0)?.key ?? months[0]?.key ?? null;
   if (!shown) return null;
   const movements = list.movements.filter((m) => monthKeyOf(m) === shown).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
-  const totals = sumMovements(movements);
+  const totals = sumMovements(movements, isOwnMoneyMovement);
   const categories = summarizeByCategory(movements)
     .filter((c) => c.expenses > 0)
     .sort((a, b) => b.expenses - a.expenses)
