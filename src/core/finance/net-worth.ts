@@ -28,11 +28,11 @@ function paymentsByDebt<T extends SeriesPayment>(payments: readonly T[]): Map<st
 }
 
 /** Running balances keyed by account id, seeded with the initial balances. */
-export function startBalances(accounts: readonly CountedAccount[]): Map<string, number> {
+export function startBalances(accounts: readonly Pick<AccountRecord, "id" | "initial_balance">[]): Map<string, number> {
   return new Map(accounts.map((account) => [account.id, account.initial_balance ?? 0]));
 }
 
-export function addToBalances(balances: Map<string, number>, tx: LedgerRow, today: string): void {
+export function addToBalances(balances: Map<string, number>, tx: Pick<LedgerRow, "account_id" | "date" | "amount">, today: string): void {
   const sum = balances.get(tx.account_id);
   if (sum !== undefined && tx.date <= today) balances.set(tx.account_id, sum + tx.amount);
 }

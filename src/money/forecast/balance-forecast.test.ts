@@ -271,6 +271,17 @@ describe("buildBalanceForecast: variable spending", () => {
   });
 
   it.each([
+    ["a balance adjustment", { import_ref: "balance-adjustment:x" }],
+    ["a sale settlement", { import_ref: "investment-sale:op" }],
+    ["a movement in the balance-adjustment category", { category_id: "8081c603-331b-4110-8732-8c413997b6c0" }],
+  ])("counts %s in the opening balance but not as spending", (_label, fields) => {
+    const plain = buildBalanceForecast(input({ transactions: monthlyExpenses("2025-01", 2, 300) }));
+    const forecast = buildBalanceForecast(input({ transactions: [...monthlyExpenses("2025-01", 2, 300), tx("2025-02-14", -700, fields)] }));
+    expect(forecast.rate).toEqual(plain.rate);
+    expect(forecast.total[0].balance).toBe(plain.total[0].balance - 700);
+  });
+
+  it.each([
     ["two full months: 0.8 and 1.2 times the median", 2, { monthly: 300, low: roundDay(240), high: roundDay(360), samples: 2 }],
     ["three full months: P20 and P80", 3, { monthly: 300, low: roundDay(300), high: roundDay(300), samples: 3 }],
   ])("%s", (_label, months, rate) => {

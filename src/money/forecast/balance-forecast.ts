@@ -1,5 +1,7 @@
 // The day-by-day projection of the liquid balance of a set of accounts, with its low–high band.
 // Pure and synchronous: it reads only its input.
+import { isOwnMoneyMove } from "@/core/finance/money-flow";
+import { addToBalances, startBalances } from "@/core/finance/net-worth";
 import { roundMoney } from "@/lib/money";
 import { buildCoveredPredicate } from "./covered";
 import { debtInstalments } from "./debt-instalments";
@@ -56,7 +58,7 @@ interface LedgerScan {
 /** One pass over the ledger gathers all the forecast reads of it; at 50,000 rows every pass counts. */
 function scanLedger(input: ForecastInput, accountIds: ReadonlySet<string>, windowStart: string, endDate: string): LedgerScan {
   const { today, accounts } = input;
-  const opening = new Map(accounts.map((a) => [a.id, roundMoney(a.initial_balance ?? 0)]));
+  const opening = startBalances(accounts);
   const booked: ForecastEvent[] = [];
   const income: HistoryRow[] = [];
   const spending: HistoryRow[] = [];
@@ -69,8 +71,10 @@ function scanLedger(input: ForecastInput, accountIds: ReadonlySet<string>, windo
       if (date <= endDate) booked.push({ date, accountId: tx.account_id, amount: tx.amount, kind: "scheduled", label: tx.description, sourceId: tx.id });
       continue;
     }
-    opening.set(tx.account_id, opening.get(tx.account_id)! + tx.amount);
-    if (date < windowStart) continue;
+    // Today's balances by the rule every net-worth figure follows.
+    addToBalances(opening, tx, today);
+    // Own-money moves are neither usual income nor spending.
+    if (date < windowStart || isOwnMoneyMove(tx)) continue;
     if (tx.amount > 0) income.push(tx);
     else if (tx.amount < 0) spending.push(tx);
   }
