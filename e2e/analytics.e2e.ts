@@ -104,7 +104,20 @@ it("shows one set of figures for one ledger on every screen and in the CSV", asy
   await main.getByText("2.000,00 €", { exact: true }).first().waitFor({ timeout: 30_000 });
   await main.getByText("191,58 €", { exact: true }).first().waitFor();
   await main.getByText("+90,4%", { exact: true }).first().waitFor();
+  const analyticsBalances = page.getByTestId("analytics-balances");
+  expect(await tile(analyticsBalances, "Saldo inicial")).toBe("1.000,00 €");
+  expect(await tile(analyticsBalances, "Transferencias entrada / saída")).toBe("0,00 €");
+  expect(await tile(analyticsBalances, "Saldo final")).toBe("2.808,42 €");
   await expectAccessible(page, { include: ["main"], exclude: [".recharts-wrapper"] });
+
+  // The savings account alone in analytics too: its money came in by the transfer.
+  await page.getByRole("combobox", { name: "Conta" }).click();
+  await page.getByRole("option", { name: "Aforro" }).click();
+  await expect.poll(() => tile(analyticsBalances, "Transferencias entrada / saída")).toBe("200,00 €");
+  expect(await tile(analyticsBalances, "Saldo final")).toBe("200,00 €");
+  await page.getByRole("combobox", { name: "Conta" }).click();
+  await page.getByRole("option", { name: "Todas as contas" }).click();
+  await expect.poll(() => tile(analyticsBalances, "Saldo final")).toBe("2.808,42 €");
 
   await tab(page, "Categorías").click();
   await expect.poll(() => tab(page, "Categorías").getAttribute("aria-selected")).toBe("true");

@@ -81,6 +81,12 @@ export function SummaryTiles({ current, previous, compare }: { current: PeriodSu
           hint={t("analytics.savingsRateHint")}
         />
       </div>
+      <div className="grid grid-cols-3 gap-2" data-testid="analytics-balances">
+        <MiniStat label={t("dashboard.periodOpening")} value={formatBalance(current.opening)} />
+        <MiniStat label={t("dashboard.periodTransfers")} value={formatBalance(current.transfers)} />
+        <MiniStat label={t("dashboard.periodClosing")} value={formatBalance(current.closing)} />
+      </div>
+      <p className="text-xs text-muted-foreground">{t("dashboard.periodTransfersHint")}</p>
       <p className="text-sm text-muted-foreground">
         {t("analytics.dailyExpenses")}: {formatMoney(current.dailyExpenses)} · {t("analytics.movements", { count: current.count })} ·{" "}
         {t("analytics.days", { count: current.days })}

@@ -120,7 +120,7 @@ function RowMenu({ row, actions }: { row: TransactionRecord; actions: RowActions
 function PendingMark({ row }: { row: TransactionRecord }) {
   const { t } = useI18n();
   if (row.date <= todayIso()) return null;
-  return <span className="ml-2 rounded-full bg-muted px-2 py-0.5 text-xs font-normal text-muted-foreground">{t("dashboard.pendingMovement")}</span>;
+  return <span className="inline-block rounded-full bg-muted px-2 py-0.5 text-xs text-foreground">{t("dashboard.pendingMovement")}</span>;
 }
 
 function MarkBar({ color }: { color: string | null }) {
@@ -134,10 +134,8 @@ function CardRow({ row, category, actions }: { row: TransactionRecord; category:
       <MarkBar color={row.color} />
       <CategoryBadge color={category?.color} icon={category?.icon} size="md" />
       <div className="min-w-0 flex-1">
-        <p className="truncate font-medium">
-          {title}
-          <PendingMark row={row} />
-        </p>
+        <p className="truncate font-medium">{title}</p>
+        <PendingMark row={row} />
         {subtitle && <p className="truncate text-xs text-muted-foreground">{subtitle}</p>}
       </div>
       <Amount amount={row.amount} />
@@ -186,10 +184,8 @@ function TableRow({ row, category, actions }: { row: TransactionRecord; category
         {formatDay(row.date)}
       </td>
       <td className="px-3 py-2">
-        <p className="font-medium">
-          {title}
-          <PendingMark row={row} />
-        </p>
+        <p className="font-medium">{title}</p>
+        <PendingMark row={row} />
         {subtitle && <p className="text-xs text-muted-foreground">{subtitle}</p>}
       </td>
       <td className="px-3 py-2">
