@@ -386,6 +386,50 @@ describe("writing", () => {
   });
 });
 
+describe("PostgREST conformance", () => {
+  const json = { "content-type": "application/json" };
+
+  it("answers an upsert that only updates with 200, and one that inserts with 201", async () => {
+    const token = await sessionToken(server, writerId, "w@example.test");
+    const upsert = (row: object, returning: string) =>
+      rest("gw_items?on_conflict=owner,name", { method: "POST", token, headers: { ...json, prefer: `resolution=merge-duplicates, return=${returning}` }, body: JSON.stringify({ owner: writerId, ...row }) });
+    for (const returning of ["representation", "minimal"]) {
+      const name = `w-upsert-${returning}`;
+      expect((await upsert({ name, qty: 1 }, returning)).status).toBe(201);
+      expect((await upsert({ name, qty: 2 }, returning)).status).toBe(200);
+    }
+    const { data } = await writer.from("gw_items").select("qty").eq("name", "w-upsert-minimal").single();
+    expect(data).toEqual({ qty: 2 });
+  });
+
+  it.each(["POST", "GET", "HEAD"])("sends Content-Range for a scalar procedure asked for an exact count by %s", async (method) => {
+    const path = method === "POST" ? "rpc/gw_add" : "rpc/gw_add?p_a=1";
+    const res = await rest(path, { method, token: readerToken, headers: { ...json, prefer: "count=exact" }, body: method === "POST" ? '{"p_a": 1}' : undefined });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-range")).toBe("0-0/1");
+  });
+
+  it.each([
+    ["an insert", "gw_items", "POST", { name: "r-rolled-back" }],
+    ["a procedure's writes", "rpc/gw_bump", "POST", { p_name: "banana" }],
+  ])("undoes %s under Prefer: tx=rollback, answering as if kept", async (_label, path, method, body) => {
+    const before = await reader.from("gw_items").select("name, qty").order("name");
+    const res = await rest(path, { method, token: readerToken, headers: { ...json, prefer: "tx=rollback, return=representation" }, body: JSON.stringify(body) });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get("preference-applied")).toContain("tx=rollback");
+    expect((await reader.from("gw_items").select("name, qty").order("name")).data).toEqual(before.data);
+  });
+
+  it.each([
+    ["no key", null],
+    ["a key this server did not sign", "not-a-key"],
+  ])("answers %s with 401 in the full error shape", async (_label, key) => {
+    const res = await fetch(`${server.url}/rest/v1/gw_items`, { headers: key ? { apikey: key } : {} });
+    expect(res.status).toBe(401);
+    expect(Object.keys((await res.json()) as object).sort()).toEqual(["code", "details", "hint", "message"]);
+  });
+});
+
 describe("errors", () => {
   it.each<[string, (c: SupabaseClient) => PromiseLike<{ error: unknown; status: number }>, number, Record<string, unknown>]>([
     ["an unknown table", (c) => c.from("gw_nowhere").select("*"), 404, { code: "PGRST205", message: "Could not find the table 'public.gw_nowhere' in the schema cache" }],

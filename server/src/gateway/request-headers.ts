@@ -6,17 +6,20 @@ export interface Preferences {
   count: boolean;
   resolution: "merge-duplicates" | "ignore-duplicates" | null;
   missingDefault: boolean;
+  /** tx=rollback: the request's writes are undone once its answer is made. */
+  rollback: boolean;
 }
 
 /** Unknown or malformed preferences are ignored, as PostgREST's lenient handling does. */
 export function parsePrefer(header: string | undefined): Preferences {
-  const prefs: Preferences = { returning: null, count: false, resolution: null, missingDefault: false };
+  const prefs: Preferences = { returning: null, count: false, resolution: null, missingDefault: false, rollback: false };
   for (const item of (header ?? "").split(",")) {
     const [key, value] = item.trim().split("=", 2).map((s) => s?.trim());
     if (key === "return" && (value === "minimal" || value === "representation" || value === "headers-only")) prefs.returning = value;
     else if (key === "count" && (value === "exact" || value === "planned" || value === "estimated")) prefs.count = true;
     else if (key === "resolution" && (value === "merge-duplicates" || value === "ignore-duplicates")) prefs.resolution = value;
     else if (key === "missing" && value === "default") prefs.missingDefault = true;
+    else if (key === "tx" && (value === "rollback" || value === "commit")) prefs.rollback = value === "rollback";
   }
   return prefs;
 }
@@ -28,6 +31,7 @@ export function appliedPreferences(prefs: Preferences): string | null {
     prefs.count && "count=exact",
     prefs.resolution && `resolution=${prefs.resolution}`,
     prefs.missingDefault && "missing=default",
+    prefs.rollback && "tx=rollback",
   ].filter(Boolean);
   return applied.length ? applied.join(", ") : null;
 }

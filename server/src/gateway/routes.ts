@@ -30,6 +30,8 @@ interface Outcome {
   rows: number;
   body: string | null;
   total: number | null;
+  /** Rows an upsert inserted rather than updated; null for other writes. */
+  inserted?: number | null;
 }
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -43,9 +45,10 @@ function relationOf(catalogue: Catalogue, name: string): Relation {
 }
 
 async function execute(tx: Queryable, stmt: Statement, media: MediaChoice): Promise<Outcome> {
-  const result = await tx.query<{ page: number; body: string; total?: number | string }>(stmt.sql, stmt.params);
+  const result = await tx.query<{ page: number; body: string; total?: number | string; inserted?: number }>(stmt.sql, stmt.params);
+  const row = result.rows[0];
   const outcome: Outcome = stmt.answersRows
-    ? { rows: Number(result.rows[0].page), body: result.rows[0].body, total: result.rows[0].total === undefined ? null : Number(result.rows[0].total) }
+    ? { rows: Number(row.page), body: row.body, total: row.total === undefined ? null : Number(row.total), inserted: row.inserted === undefined ? null : Number(row.inserted) }
     : { rows: result.affectedRows, body: null, total: null };
   // Thrown inside the transaction, so a write that would answer the wrong cardinality is undone.
   if (media.shape === "object" && outcome.rows !== 1) throw singularityError(outcome.rows);
@@ -81,6 +84,11 @@ function tokenRefusal(err: TokenError): Response {
   return errorResponse(new ApiError(401, "PGRST301", message), `Bearer error="invalid_token", error_description="${message}"`);
 }
 
+/** Carries an answer out of a transaction that Prefer: tx=rollback asked to undo. */
+class RolledBack {
+  constructor(readonly result: unknown) {}
+}
+
 export function createGatewayRoutes(deps: AppDeps): Hono {
   const routes = new Hono();
   const catalogue = new CatalogueCache();
@@ -90,11 +98,19 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
    * PostgREST's GET does, so a volatile function cannot write through it; a table read is a plain
    * select built here and needs no such guard (and spares the extra round trip).
    */
-  function inTransaction<T>(claims: RequestClaims, readOnly: boolean, work: (tx: Queryable) => Promise<T>): Promise<T> {
-    return deps.db.asCaller(claims, async (tx) => {
-      if (readOnly) await tx.query("set transaction read only");
-      return work(tx);
-    });
+  async function inTransaction<T>(claims: RequestClaims, readOnly: boolean, work: (tx: Queryable) => Promise<T>, rollback = false): Promise<T> {
+    try {
+      return await deps.db.asCaller(claims, async (tx) => {
+        if (readOnly) await tx.query("set transaction read only");
+        const result = await work(tx);
+        // Thrown so that the adapter rolls back; the answer travels with it.
+        if (rollback) throw new RolledBack(result);
+        return result;
+      });
+    } catch (err) {
+      if (err instanceof RolledBack) return err.result as T;
+      throw err;
+    }
   }
 
   async function serve(c: Context, handle: (claims: RequestClaims) => Promise<Answer>): Promise<Response> {
@@ -165,7 +181,7 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
       const result = await execute(tx, stmt, media);
       if (keysOnly && result.rows === 1 && result.body) location = locationOf(name, result.body);
       return result;
-    }).catch(async (err: unknown) => {
+    }, prefs.rollback).catch(async (err: unknown) => {
       if (!insert || !(err instanceof SqlError) || err.code !== "23505") throw err;
       throw await duplicateAnswer(claims, name, insert, err);
     });
@@ -174,9 +190,11 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     if (method === "POST") headers["content-range"] = `*/${prefs.count ? outcome.rows : "*"}`;
     else headers["content-range"] = contentRange(0, outcome.rows, prefs.count ? outcome.rows : null);
     if (location) headers.location = location;
-    if (prefs.returning === "representation") return { status: method === "POST" ? 201 : 200, body: shaped(outcome.body, media), headers };
+    // An upsert that inserted nothing only updated: PostgREST answers it 200.
+    const created = method === "POST" && outcome.inserted !== 0;
+    if (prefs.returning === "representation") return { status: created ? 201 : 200, body: shaped(outcome.body, media), headers };
     delete headers["content-type"];
-    return { status: method === "POST" ? 201 : 204, body: null, headers };
+    return { status: created ? 201 : method === "POST" ? 200 : 204, body: null, headers };
   }
 
   /** The answer to an insert that hit a duplicate key, told apart by whether the caller can read
@@ -225,10 +243,17 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
         return { outcome: { rows: 1, body: rows[0]?.body ?? "null", total: null }, result: stmt.result };
       }
       return { outcome: await execute(tx, stmt, media), result: stmt.result };
-    });
+    }, prefs.rollback);
 
-    if (result === "void") return { status: 204, body: null, headers: {} };
-    if (result === "single") return { status: 200, body: method === "HEAD" ? null : outcome.body, headers: baseHeaders(media, prefs) };
+    if (result === "void") {
+      const applied = appliedPreferences(prefs);
+      return { status: 204, body: null, headers: applied ? { "preference-applied": applied } : {} };
+    }
+    if (result === "single") {
+      const headers = baseHeaders(media, prefs);
+      if (prefs.count) headers["content-range"] = contentRange(0, 1, 1);
+      return { status: 200, body: method === "HEAD" ? null : outcome.body, headers };
+    }
     return readAnswer(method, range, outcome, media, prefs);
   }
 

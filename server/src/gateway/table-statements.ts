@@ -52,6 +52,18 @@ function checkBodyColumns(rel: Relation, columns: string[]): void {
   for (const name of columns) if (!rel.columns.has(name)) throw unknownBodyColumn(rel.name, name);
 }
 
+/** Wraps an upsert that may update so that its answer says how many rows it inserted: none
+ *  makes it an update, answered 200 rather than 201. */
+function countingInserts(rel: Relation, dml: string, returning: WriteReturn, params: Params): Statement {
+  const columns = [...rel.columns.keys()].map(quoteIdent).join(", ");
+  const ctes = `with _w as (${dml} returning *, (xmax = 0) as _inserted), _m as (select ${columns} from _w)`;
+  const inserted = "(select count(*) from _w where _inserted)::int as inserted";
+  if (returning.kind === "count") return { sql: `${ctes} select count(*)::int as page, null::text as body, ${inserted} from _m`, params: params.values, answersRows: true };
+  const shown = projection(scopeOf(rel), returning.select, params);
+  const sql = `${ctes} select _j.*, ${inserted} from (${jsonBody(`select ${shown.list} from _m`, returning.stripNulls, shown.element)}) _j`;
+  return { sql, params: params.values, answersRows: true };
+}
+
 /** Wraps a write (or, for null, a write of nothing) so that it answers what was asked. */
 function withReturning(rel: Relation, dml: string | null, returning: WriteReturn, params: Params): Statement {
   if (returning.kind === "count") return { sql: dml ?? "select where false", params: params.values, answersRows: false };
@@ -76,6 +88,7 @@ export function insertStatement(rel: Relation, spec: InsertSpec): Statement {
   const target = spec.columns.length ? ` (${spec.columns.map(quoteIdent).join(", ")})` : "";
   let dml = `insert into ${tableRef(rel)}${target} select ${values.join(", ")} from ${source}`;
   if (spec.conflict) dml += conflictClause(rel, spec.columns, spec.conflict);
+  if (spec.conflict?.action === "merge" && spec.columns.length) return countingInserts(rel, dml, spec.returning, params);
   return withReturning(rel, dml, spec.returning, params);
 }
 

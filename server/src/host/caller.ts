@@ -17,13 +17,13 @@ export function requireApiKey(tokens: TokenService, isOpen: (c: Context) => bool
   return async (c, next) => {
     if (c.req.method === "OPTIONS" || isOpen(c)) return next();
     const key = c.req.header("apikey") ?? c.req.query("apikey");
-    if (!key) return c.json({ message: "No API key found in request", hint: "No `apikey` request header or url param was found." }, 401);
+    if (!key) return c.json({ code: "PGRST301", message: "No API key found in request", details: null, hint: "No `apikey` request header or url param was found." }, 401);
     // The anonymous key itself is by far the most common: no signature check needed for it.
     if (key === tokens.anonKey) return next();
     try {
       await tokens.verify(key);
     } catch {
-      return c.json({ message: "Invalid API key", hint: "Double check your project's anon key." }, 401);
+      return c.json({ code: "PGRST301", message: "Invalid API key", details: null, hint: "Double check your project's anon key." }, 401);
     }
     return next();
   };
