@@ -6,8 +6,10 @@ export interface Column {
   name: string;
   /** The SQL type name without modifiers, as format_type writes it (already quoted where needed). */
   type: string;
-  /** The default expression, as pg_get_expr writes it. */
+  /** The default expression, as pg_get_expr writes it (for an identity column, its next value). */
   default: string | null;
+  /** GENERATED ALWAYS AS IDENTITY: an insert must say it overrides the generated value. */
+  identityAlways?: boolean;
 }
 
 export interface Relation {
@@ -40,7 +42,11 @@ export interface Catalogue {
 const CATALOGUE_SQL = `
 with cols as (
   select a.attrelid, json_agg(json_build_object(
-      'name', a.attname, 'type', format_type(a.atttypid, null), 'default', pg_get_expr(d.adbin, d.adrelid)
+      'name', a.attname, 'type', format_type(a.atttypid, null),
+      -- An identity column's default is the next value of its sequence.
+      'default', coalesce(pg_get_expr(d.adbin, d.adrelid), case when a.attidentity <> '' then
+        format('nextval(%L::regclass)', pg_get_serial_sequence(a.attrelid::regclass::text, a.attname)) end),
+      'identityAlways', a.attidentity = 'a'
     ) order by a.attnum) as columns
   from pg_attribute a
   left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum
@@ -87,6 +93,7 @@ interface RawColumn {
   name: string;
   type: string;
   default: string | null;
+  identityAlways?: boolean;
 }
 interface RawArg {
   name: string;

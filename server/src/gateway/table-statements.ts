@@ -86,7 +86,9 @@ export function insertStatement(rel: Relation, spec: InsertSpec): Statement {
     return `case when _e.j::jsonb ? ${params.text(name)} then ${value} else ${fallback} end`;
   });
   const target = spec.columns.length ? ` (${spec.columns.map(quoteIdent).join(", ")})` : "";
-  let dml = `insert into ${tableRef(rel)}${target} select ${values.join(", ")} from ${source}`;
+  // The identity's own next value stands in for an absent key, which GENERATED ALWAYS allows only so.
+  const overriding = spec.missingDefault && spec.columns.some((name) => rel.columns.get(name)?.identityAlways) ? " overriding system value" : "";
+  let dml = `insert into ${tableRef(rel)}${target}${overriding} select ${values.join(", ")} from ${source}`;
   if (spec.conflict) dml += conflictClause(rel, spec.columns, spec.conflict);
   if (spec.conflict?.action === "merge" && spec.columns.length) return countingInserts(rel, dml, spec.returning, params);
   return withReturning(rel, dml, spec.returning, params);
