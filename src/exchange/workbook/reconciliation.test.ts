@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { reconciliationBlocksImport, type MonthReconciliation, type WorkbookReconciliation } from "./reconciliation.ts";
 
-const month = (differences: Partial<MonthReconciliation>): MonthReconciliation => ({
-  key: "2024-03",
+// One set of agreeing figures serves a month and the year.
+const agreeing = {
   expectedExpenses: 100,
   actualExpenses: 100,
   expectedIncome: 200,
@@ -13,23 +13,10 @@ const month = (differences: Partial<MonthReconciliation>): MonthReconciliation =
   expectedClosingBalance: 150,
   calculatedClosingBalance: 150,
   closingBalanceDifference: 0,
-  ...differences,
-});
+};
 
-const year = (differences: Partial<WorkbookReconciliation>): WorkbookReconciliation => ({
-  expectedExpenses: 100,
-  actualExpenses: 100,
-  expectedIncome: 200,
-  actualIncome: 200,
-  expensesDifference: 0,
-  incomeDifference: 0,
-  months: [month({})],
-  openingBalance: 50,
-  expectedClosingBalance: 150,
-  calculatedClosingBalance: 150,
-  closingBalanceDifference: 0,
-  ...differences,
-});
+const month = (differences: Partial<MonthReconciliation>): MonthReconciliation => ({ key: "2024-03", ...agreeing, ...differences });
+const year = (differences: Partial<WorkbookReconciliation>): WorkbookReconciliation => ({ ...agreeing, months: [month({})], ...differences });
 
 describe("reconciliationBlocksImport", () => {
   it.each<[string, WorkbookReconciliation, boolean]>([
