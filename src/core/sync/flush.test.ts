@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { OutboxEntry } from "../db/records.ts";
 import { flushQueue } from "./flush.ts";
 import { flushOutbox } from "./outbox.ts";
@@ -152,7 +152,8 @@ describe("flushQueue and writes made meanwhile", () => {
     const t = testSync(() => new Promise<Answer>((resolve) => (release = () => resolve({ data: [{ id: "x" }] }))));
     await queue(t.ctx, [["update_transaction", { id: TX.a }]]);
     const first = flushOutbox(t.ctx);
-    await new Promise((r) => setTimeout(r, 20));
+    // The first pass holds the lock once its request is out.
+    await vi.waitFor(() => expect(release).toBeTypeOf("function"), { timeout: 5_000 });
     expect(await flushOutbox(t.ctx)).toEqual({ ended: "busy", applied: 0, unsent: 0 });
     release();
     expect(await first).toMatchObject({ ended: "done", applied: 1 });
