@@ -659,18 +659,22 @@ async function verify(server: TestServer, ledger: Ledger, users: User[]): Promis
 
 // ---------------------------------------------------------------------------------------------
 
+// LOAD_ON_DISK=1 runs the embedded database on its files, every commit flushed, as `npm start` does.
+const onDisk = process.env.LOAD_ON_DISK === "1";
+
 async function databaseNote(server: TestServer): Promise<string> {
   const { rows } = await server.db.asOwner((tx) => tx.query<{ v: string }>("select current_setting('server_version') as v"));
+  const where = onDisk ? "on disk (LOAD_ON_DISK=1), every commit flushed" : "in memory";
   return server.db.kind === "postgres"
     ? `database: PostgreSQL ${rows[0].v} (a scratch database on DATABASE_URL)`
-    : `database: embedded PGlite ${rows[0].v}, in memory. DATABASE_URL is not set, so this is not the PostgreSQL figure: the embedded database serves one statement at a time`;
+    : `database: embedded PGlite ${rows[0].v}, ${where}. DATABASE_URL is not set, so this is not the PostgreSQL figure: the embedded database serves one statement at a time`;
 }
 
 export async function runLoad(): Promise<BenchReport> {
   const s = settings();
   const tally = new Tally();
   const ledger = new Ledger();
-  const server = await startTestServer();
+  const server = await startTestServer({}, { onDisk });
   try {
     const dbNote = await databaseNote(server);
     const { users, clients } = await setUp(server, s, tally);

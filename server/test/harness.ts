@@ -56,7 +56,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+/** With onDisk, the embedded database keeps its files in the server's data folder, as in production. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}, options: { onDisk?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "olmarin-test-"));
   const scratch = process.env.DATABASE_URL ? await createScratchDatabase(process.env.DATABASE_URL) : null;
   const port = overrides.port ?? (await freePort());
@@ -72,7 +73,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
       ...overrides,
     },
   );
-  const running = await startServer(config, { inMemory: true });
+  const running = await startServer(config, { inMemory: !options.onDisk });
   return {
     ...running,
     config,

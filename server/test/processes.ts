@@ -34,12 +34,12 @@ export function readRecord(dataDir: string): FolderHolder | null {
   }
 }
 
-/** Waits until the server holding dataDir has recorded where it answers. */
-export function waitForServerRecord(dataDir: string, child?: ChildProcess): Promise<FolderHolder & { url: string }> {
+/** Waits until the server holding dataDir (process `pid`, when given) has recorded where it answers. */
+export function waitForServerRecord(dataDir: string, child?: ChildProcess, pid?: number): Promise<FolderHolder & { url: string }> {
   return waitFor(`the server record in ${dataDir}`, () => {
     if (child && child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
     const record = readRecord(dataDir);
-    return record?.url ? (record as FolderHolder & { url: string }) : null;
+    return record?.url && (pid === undefined || record.pid === pid) ? (record as FolderHolder & { url: string }) : null;
   });
 }
 

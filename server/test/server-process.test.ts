@@ -5,7 +5,7 @@ import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, syml
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { exited, isRunning, output, REPO, waitForServerRecord } from "./processes.ts";
+import { exited, isRunning, output, readRecord, REPO, waitFor, waitForServerRecord } from "./processes.ts";
 
 let dir: string;
 const children: ChildProcess[] = [];
@@ -110,9 +110,69 @@ describe("the server process", () => {
     chmodSync(path.join(dataDir, "jwt-secret"), 0o644);
     chmodSync(path.join(dataDir, "db"), 0o755);
     const again = startServerProcess(dataDir);
-    await waitForServerRecord(dataDir, again);
+    await waitForServerRecord(dataDir, again, again.pid);
     expect(openToOthers(dataDir)).toEqual([]);
     again.kill("SIGTERM");
     expect((await exited(again)).code).toBe(0);
   }, 180_000);
+
+  it("says after a hard kill that it recovered and how long it took, taking over the record the killed one left", async () => {
+    const dataDir = path.join(dir, "data");
+    const killed = startServerProcess(dataDir);
+    const killedRecord = await waitForServerRecord(dataDir, killed);
+    killed.kill("SIGKILL");
+    await exited(killed);
+    expect(readRecord(dataDir)?.pid).toBe(killedRecord.pid);
+
+    const next = startServerProcess(dataDir);
+    const log = output(next);
+    await waitForServerRecord(dataDir, next, next.pid);
+    expect(log()).toMatch(/not closed cleanly last time; it recovered in \d+ ms/);
+    next.kill("SIGTERM");
+    expect((await exited(next)).code).toBe(0);
+
+    // A clean stop leaves nothing to recover.
+    const clean = startServerProcess(dataDir);
+    const cleanLog = output(clean);
+    await waitForServerRecord(dataDir, clean, clean.pid);
+    expect(cleanLog()).not.toContain("recovered");
+    clean.kill("SIGTERM");
+    expect((await exited(clean)).code).toBe(0);
+  }, 180_000);
+
+  it("stops on SIGTERM under steady keep-alive traffic, answering every request it took", async () => {
+    const dataDir = path.join(dir, "data");
+    const server = startServerProcess(dataDir);
+    const log = output(server);
+    const { url } = await waitForServerRecord(dataDir, server);
+    let gone = false;
+    const statuses = new Map<number, number>();
+    let answered = 0;
+    // Clients that keep their connections and send again at once, until the server is gone; the
+    // loops end by themselves after a minute, which without a clean stop is what ends the test.
+    const traffic = Array.from({ length: 4 }, async () => {
+      const until = Date.now() + 60_000;
+      while (!gone && Date.now() < until) {
+        try {
+          const res = await fetch(`${url}/api/health`);
+          await res.arrayBuffer();
+          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+          answered++;
+        } catch {
+          // Refused or cut once the server has stopped listening: what a client sees of a stop.
+        }
+      }
+    });
+    await waitFor("steady traffic", () => answered >= 40);
+    const signalled = Date.now();
+    server.kill("SIGTERM");
+    const end = await exited(server);
+    gone = true;
+    const stopMs = Date.now() - signalled;
+    await Promise.all(traffic);
+    expect(end.code, log()).toBe(0);
+    expect(stopMs, `stopped after ${stopMs} ms\n${log()}`).toBeLessThan(60_000);
+    expect([...statuses.keys()]).toEqual([200]);
+  }, 180_000);
 });
+

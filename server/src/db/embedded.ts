@@ -1,5 +1,8 @@
 // Embedded PostgreSQL (PGlite, WASM) with its files in a folder, or in memory for tests.
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
+import { DURABLE_START_PARAMS, DurableNodeFS, type FileEvent } from "./durable-fs.ts";
 import { Mutex } from "./mutex.ts";
 import { enterCallerRole } from "./session.ts";
 import { isEngineTrouble, toSqlError, type Database, type Queryable, type RequestClaims, type SqlResult } from "./types.ts";
@@ -30,21 +33,59 @@ function queryable(engine: () => PGlite, troubled: () => void): Queryable {
   };
 }
 
-async function createEngine(dataDir: string | undefined, image?: Blob | File): Promise<PGlite> {
+interface Engine {
+  pg: PGlite;
+  /** On disk: the file layer that makes commits durable. */
+  files: DurableNodeFS | null;
+}
+
+export interface EmbeddedOptions {
+  /** Hears every change the engine makes to its files: the crash-consistency test records them. */
+  observe?: (event: FileEvent) => void;
+}
+
+async function createEngine(dataDir: string | undefined, options: EmbeddedOptions, image?: Blob | File): Promise<Engine> {
   // "memory://" keeps the database in memory only: used by tests.
-  const pg = await PGlite.create(dataDir ?? "memory://", image ? { loadDataDir: image } : {});
+  const files = dataDir ? new DurableNodeFS(dataDir, options) : null;
+  const pg = files
+    ? await PGlite.create({ fs: files, startParams: DURABLE_START_PARAMS })
+    : await PGlite.create("memory://", image ? { loadDataDir: image } : {});
   await pg.exec("set time zone 'UTC'");
-  return pg;
+  return { pg, files };
+}
+
+// The cluster state kept in the control file; anything but a clean shutdown means recovery runs.
+const STATE_OFFSET = 16;
+const CLEAN_STATES = new Set([1, 2]); // shut down; shut down in recovery
+
+function stoppedUncleanly(dataDir: string): boolean {
+  try {
+    const control = readFileSync(path.join(dataDir, "global", "pg_control"));
+    return !CLEAN_STATES.has(control.readUInt32LE(STATE_OFFSET));
+  } catch {
+    return false; // a new database
+  }
+}
+
+async function startEngine(dataDir: string | undefined, options: EmbeddedOptions): Promise<Engine> {
+  const recovering = dataDir !== undefined && stoppedUncleanly(dataDir);
+  const started = performance.now();
+  const engine = await createEngine(dataDir, options);
+  if (recovering) {
+    const ms = Math.round(performance.now() - started);
+    console.log(`[database] the database was not closed cleanly last time; it recovered in ${ms} ms`);
+  }
+  return engine;
 }
 
 /** How long a broken engine gets to close before it is abandoned. */
 const CLOSE_BROKEN_MS = 5000;
 
-export async function openEmbeddedDatabase(dataDir: string | undefined): Promise<Database> {
-  let engine = await createEngine(dataDir);
+export async function openEmbeddedDatabase(dataDir: string | undefined, options: EmbeddedOptions = {}): Promise<Database> {
+  let engine = await startEngine(dataDir, options);
   let troubled = false;
   const q = queryable(
-    () => engine,
+    () => engine.pg,
     () => (troubled = true),
   );
   const mutex = new Mutex();
@@ -52,10 +93,10 @@ export async function openEmbeddedDatabase(dataDir: string | undefined): Promise
   // A fresh engine over the same files (in memory: over a copy of them), so the next caller never
   // inherits a broken one. Committed work is in the files; recovery replays the log.
   async function renewEngine(): Promise<void> {
-    const broken = engine;
+    const broken = engine.pg;
     const image = dataDir ? undefined : await broken.dumpDataDir("none", false);
     await Promise.race([broken.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, CLOSE_BROKEN_MS).unref())]);
-    engine = await createEngine(dataDir, image);
+    engine = await createEngine(dataDir, options, image);
     console.warn("[database] the embedded engine failed and was restarted");
   }
 
@@ -77,7 +118,7 @@ export async function openEmbeddedDatabase(dataDir: string | undefined): Promise
   }
 
   async function inTransaction<T>(claims: RequestClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    return mutex.run(async () => {
+    const { result, files } = await mutex.run(async () => {
       troubled = false;
       try {
         await openTransaction(claims);
@@ -89,22 +130,28 @@ export async function openEmbeddedDatabase(dataDir: string | undefined): Promise
         troubled = false;
         await openTransaction(claims);
       }
+      const asked = engine.files?.logFlushesAsked ?? 0;
       try {
         const result = await fn(q);
         await q.query("commit");
-        return result;
+        const wrote = engine.files && engine.files.logFlushesAsked > asked;
+        return { result, files: wrote ? engine.files : null };
       } catch (err) {
         const rolledBack = await rollback();
         if (troubled || !rolledBack) await renewEngine();
         throw err;
       }
     });
+    // Outside the lock: the next transactions run while this flush is made, and the commits that
+    // arrive meanwhile share the next one.
+    await files?.flushLog();
+    return result;
   }
 
   return {
     kind: "embedded",
     asCaller: (claims, fn) => inTransaction(claims, fn),
     asOwner: (fn) => inTransaction(null, fn),
-    close: () => mutex.run(() => engine.close()),
+    close: () => mutex.run(() => engine.pg.close()),
   };
 }
