@@ -5,7 +5,8 @@ import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, syml
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { exited, isRunning, output, readRecord, REPO, waitFor, waitForServerRecord } from "./processes.ts";
+import { isHolderAlive } from "../src/data-dir/folder-lock.ts";
+import { exited, output, readRecord, REPO, waitFor, waitForServerRecord } from "./processes.ts";
 
 let dir: string;
 const children: ChildProcess[] = [];
@@ -74,7 +75,7 @@ describe("npm start", () => {
     npm.kill(signal);
     const end = await exited(npm);
     expect(end, log()).toEqual({ code: 0, signal: null });
-    expect(isRunning(record.pid), log()).toBe(false);
+    expect(isHolderAlive(record), log()).toBe(false);
     expect(await refusesConnections(record.url), log()).toBe(true);
     expect(readdirSync(dataDir), log()).not.toContain("lock.json");
   }, 120_000);

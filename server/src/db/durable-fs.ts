@@ -59,7 +59,12 @@ function fsyncPathSync(file: string): void {
 }
 
 async function fsyncPath(file: string): Promise<void> {
-  const handle = await open(file, "r");
+  // A log file renamed or removed meanwhile was flushed, at once, before that change.
+  const handle = await open(file, "r").catch((err: NodeJS.ErrnoException) => {
+    if (err.code === "ENOENT") return null;
+    throw err;
+  });
+  if (!handle) return;
   try {
     await handle.sync();
   } finally {
