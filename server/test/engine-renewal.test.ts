@@ -71,6 +71,23 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded engine on disk"
   });
 });
 
+describe.runIf(Boolean(process.env.DATABASE_URL))("a PostgreSQL connection that dies", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it("is closed, not handed to the next caller", async () => {
+    await expect(server.db.asOwner((tx) => tx.query("select pg_terminate_backend(pg_backend_pid())"))).rejects.toThrow();
+    // More callers than the pool holds connections, one after another: none gets the dead one.
+    for (let i = 0; i < 12; i++) {
+      const { rows } = await server.db.asOwner((tx) => tx.query<{ one: number }>("select 1 as one"));
+      expect(rows).toEqual([{ one: 1 }]);
+    }
+  });
+});
+
 it.each([
   ["a plain constraint error", new SqlError("duplicate key value", "23505"), false],
   ["a cursor-state error", new SqlError('cannot drop portal "" while it is being set up', "24000"), true],

@@ -35,8 +35,10 @@ function queryable(client: pg.PoolClient, troubled: () => void): Queryable {
 
 export function openPostgresDatabase(connectionString: string, maxConnections = 10): Database {
   const pool = new pg.Pool({ connectionString, max: maxConnections, options: "-c TimeZone=UTC" });
-  // An idle client that loses its connection must not take the whole server down.
+  // A client that loses its connection, idle or checked out, must not take the whole server down;
+  // a checked-out one reports the loss through its failing statement.
   pool.on("error", () => undefined);
+  pool.on("connect", (client) => client.on("error", () => undefined));
 
   async function inTransaction<T>(claims: RequestClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await pool.connect();
