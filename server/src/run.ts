@@ -2,25 +2,19 @@
 import type { ServerConfig } from "./config.ts";
 import { FolderBusyError } from "./data-dir/folder-lock.ts";
 import { restrictNewFiles } from "./data-dir/owner-only.ts";
-import { startServer } from "./server.ts";
+import { startServer, type RunningServer } from "./server.ts";
 
 export async function runServer(config: ServerConfig): Promise<void> {
   restrictNewFiles();
-  let running: Awaited<ReturnType<typeof startServer>>;
-  try {
-    running = await startServer(config);
-  } catch (err) {
-    if (!(err instanceof FolderBusyError)) throw err;
-    console.error(`error: ${err.message}. Stop that process first, or give this one another DATA_DIR.`);
-    process.exit(1);
-  }
-  console.log(`\nOlmarin is running at ${running.url} (database: ${running.db.kind})`);
-  console.log("Add a user with: npm run user:add -- you@example.com\n");
+  let starting: Promise<RunningServer | null> = Promise.resolve(null);
+  // Listening for the signals before the server starts: its record in the data folder tells an
+  // operator it is up, and a signal sent at once must stop it cleanly, not kill it.
   // A second signal while stopping falls to the default action and ends the process at once.
   const shutdown = async (signal: NodeJS.Signals) => {
     console.log(`[server] ${signal}: finishing the requests in flight, then stopping`);
     try {
-      await running.close();
+      const running = await starting;
+      await running?.close();
       process.exit(0);
     } catch (err) {
       console.error(`[server] stopping failed: ${err instanceof Error ? err.message : String(err)}`);
@@ -29,4 +23,14 @@ export async function runServer(config: ServerConfig): Promise<void> {
   };
   process.once("SIGINT", shutdown);
   process.once("SIGTERM", shutdown);
+
+  starting = startServer(config).catch((err: unknown) => {
+    if (!(err instanceof FolderBusyError)) throw err;
+    console.error(`error: ${err.message}. Stop that process first, or give this one another DATA_DIR.`);
+    process.exit(1);
+  });
+  const running = await starting;
+  if (!running) return;
+  console.log(`\nOlmarin is running at ${running.url} (database: ${running.db.kind})`);
+  console.log("Add a user with: npm run user:add -- you@example.com\n");
 }

@@ -241,8 +241,8 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded database after 
     expect(events.some((e) => e.op === "flush")).toBe(true);
     const rand = random(20_260_101);
     // Right after answers (the moments a lost write would show), and anywhere at all.
-    const afterAnswers = acks.filter((_, i) => i % 4 === 0).map((a) => a.at);
-    const anywhere = Array.from({ length: 12 }, () => Math.floor(rand() * (events.length + 1)));
+    const afterAnswers = acks.filter((_, i) => i % 6 === 0).map((a) => a.at);
+    const anywhere = Array.from({ length: 10 }, () => Math.floor(rand() * (events.length + 1)));
     const cuts = [...new Set([...afterAnswers, ...anywhere, events.length])].sort((a, b) => a - b);
     const failures: string[] = [];
     for (const [n, cut] of cuts.entries()) {

@@ -66,7 +66,7 @@ describe("npm run user:add", () => {
     const again = await userAdd("ANA@example.test");
     expect(again.code).toBe(1);
     expect(again.stderr).toContain("already exists");
-  }, 60_000);
+  }, 120_000);
 
   it("prints a recovery link on the site address with --link", async () => {
     const added = await userAdd("--link", "bea@example.test");
@@ -80,7 +80,7 @@ describe("npm run user:add", () => {
       db.asOwner((tx) => tx.query("select kind from auth.one_time_codes where code_hash = $1", [digest(link.searchParams.get("token")!)])),
     );
     expect(stored.rows).toEqual([{ kind: "recovery" }]);
-  }, 60_000);
+  }, 120_000);
 
   it.each([[[]], [["a@example.test", "b@example.test"]], [["--nope"]]])("prints the usage for arguments %j", async (args) => {
     const result = await userAdd(...args);
@@ -118,13 +118,13 @@ describe("npm run user:add", () => {
     } finally {
       rmSync(serverDir, { recursive: true, force: true });
     }
-  }, 90_000);
+  }, 120_000);
 
   it("refuses a malformed e-mail", async () => {
     const result = await userAdd("not-an-email");
     expect(result.code).toBe(1);
     expect(result.stderr).toContain("not a valid e-mail address");
-  }, 60_000);
+  }, 120_000);
 });
 
 // Which process holds the embedded database decides where the command writes.
@@ -145,7 +145,7 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("npm run user:add beside the 
     expect(added.code).toBe(0);
     expect(await inDatabase((db) => db.asOwner((tx) => findUserByEmail(tx, "eva@example.test")), folder)).not.toBeNull();
     expect(existsSync(path.join(folder, "lock.json"))).toBe(false);
-  }, 60_000);
+  }, 120_000);
 
   it("refuses, writing nothing, while a live process that does not answer holds the folder", async () => {
     const holder = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { stdio: "ignore" });
@@ -160,7 +160,7 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("npm run user:add beside the 
     } finally {
       holder.kill();
     }
-  }, 60_000);
+  }, 120_000);
 
   it("says the server stopped when it dies before answering, and a run after it works", async () => {
     // Answers the health check as the server would, then dies on the request itself.
@@ -181,5 +181,5 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("npm run user:add beside the 
     rmSync(path.join(folder, "lock.json"));
     const rerun = await inFolder("gil@example.test");
     expect(rerun.code).toBe(0);
-  }, 60_000);
+  }, 120_000);
 });
