@@ -218,7 +218,8 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded database after 
   let acks: Ack[] = [];
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(os.tmpdir(), "olmarin-crash-"));
+    // The test lays out every disk itself; memory-backed scratch space spares the shared disk.
+    dir = mkdtempSync(path.join(existsSync("/dev/shm") ? "/dev/shm" : os.tmpdir(), "olmarin-crash-"));
     base = path.join(dir, "base");
     const setup = await openEmbeddedDatabase(base);
     await setup.asOwner((tx) =>
@@ -241,9 +242,12 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded database after 
     expect(events.some((e) => e.op === "flush")).toBe(true);
     const rand = random(20_260_101);
     // Right after answers (the moments a lost write would show), and anywhere at all.
-    const afterAnswers = acks.filter((_, i) => i % 6 === 0).map((a) => a.at);
-    const anywhere = Array.from({ length: 10 }, () => Math.floor(rand() * (events.length + 1)));
-    const cuts = [...new Set([...afterAnswers, ...anywhere, events.length])].sort((a, b) => a - b);
+    const afterAnswers = acks.filter((_, i) => i % 2 === 0).map((a) => a.at);
+    const anywhere = Array.from({ length: 30 }, () => Math.floor(rand() * (events.length + 1)));
+    // Right after data and control files are flushed: the log they depend on must be on disk by then.
+    const dataFlushes = events.flatMap((e, i) => (e.op === "flush" && !e.file.startsWith("pg_wal") ? [i + 1] : []));
+    const afterDataFlushes = dataFlushes.filter((_, i) => i % 5 === 0 || events[dataFlushes[i] - 1].file === "global/pg_control");
+    const cuts = [...new Set([...afterAnswers, ...afterDataFlushes, ...anywhere, events.length])].sort((a, b) => a - b);
     const failures: string[] = [];
     for (const [n, cut] of cuts.entries()) {
       const disk = new CutDisk(base);
