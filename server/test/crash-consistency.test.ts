@@ -3,8 +3,7 @@
 // that was flushed before the cut, plus any subset, whole or torn, of what was written and not
 // flushed), opened, and checked: it recovers, every acknowledged write is there exactly once, no
 // transfer has one leg, and tables and indexes pass the engine's own consistency checks.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import { amcheck } from "@electric-sql/pglite/contrib/amcheck";
@@ -12,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DURABLE_START_PARAMS, DurableNodeFS, type FileEvent } from "../src/db/durable-fs.ts";
 import { openEmbeddedDatabase } from "../src/db/embedded.ts";
 import type { Database } from "../src/db/types.ts";
+import { scratchFolder } from "./processes.ts";
 
 const SECTOR = 512;
 const BULK_ROWS = 3000;
@@ -218,8 +218,8 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded database after 
   let acks: Ack[] = [];
 
   beforeAll(async () => {
-    // The test lays out every disk itself; memory-backed scratch space spares the shared disk.
-    dir = mkdtempSync(path.join(existsSync("/dev/shm") ? "/dev/shm" : os.tmpdir(), "olmarin-crash-"));
+    // The test lays out every disk itself: the real medium under it does not matter.
+    dir = scratchFolder("olmarin-crash-");
     base = path.join(dir, "base");
     const setup = await openEmbeddedDatabase(base);
     await setup.asOwner((tx) =>

@@ -1,12 +1,12 @@
 // A statement that breaks the database engine harms only its own request: the connection is
 // renewed before the next caller, every committed row is still there, and other users' reads go on.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+import { rmSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEmbeddedDatabase } from "../src/db/embedded.ts";
 import { isEngineTrouble, SqlError } from "../src/db/types.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
+import { scratchFolder } from "./processes.ts";
 import { createTestUser, type TestUser } from "./storage-helpers.ts";
 
 // About 40 KB of text nested 20,000 levels deep: it overruns the parser of the embedded engine.
@@ -54,7 +54,7 @@ describe("a statement that breaks the engine", () => {
 describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded engine on disk", () => {
   let dir: string;
   beforeAll(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), "olmarin-renewal-"));
+    dir = scratchFolder("olmarin-renewal-");
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -68,7 +68,7 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded engine on disk"
     } finally {
       await db.close();
     }
-  });
+  }, 120_000);
 });
 
 describe.runIf(Boolean(process.env.DATABASE_URL))("a PostgreSQL connection that dies", () => {

@@ -1,16 +1,15 @@
 // The data folder admits one process: a live holder is refused by name, a stale record is taken
 // over, and when several processes race for a stale record exactly one of them wins.
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { acquireFolderLock, FolderBusyError, readFolderHolder } from "../src/data-dir/folder-lock.ts";
-import { deadPid, REPO } from "./processes.ts";
+import { deadPid, REPO, scratchFolder } from "./processes.ts";
 
 let dir: string;
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "olmarin-lock-"));
+  dir = scratchFolder("olmarin-lock-");
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -1,10 +1,20 @@
 // Helpers of the tests that run the server and the commands as separate processes.
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import type { FolderHolder } from "../src/data-dir/folder-lock.ts";
 
 export const REPO = path.resolve(import.meta.dirname, "../..");
+
+/**
+ * A new folder for a data folder of a test. In memory where the machine has it: every commit of the
+ * embedded database is flushed to disk, and on a disk busy with other work those flushes would
+ * set the pace of the tests, not the code under test.
+ */
+export function scratchFolder(prefix: string): string {
+  return mkdtempSync(path.join(existsSync("/dev/shm") ? "/dev/shm" : os.tmpdir(), prefix));
+}
 
 /** The id of a process that has already exited. */
 export async function deadPid(): Promise<number> {

@@ -1,17 +1,16 @@
 // The server as an operator runs it: `npm start` and the server process, started, stopped by a
 // signal, started again, and a second one on the same data folder.
 import { spawn, type ChildProcess } from "node:child_process";
-import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isHolderAlive } from "../src/data-dir/folder-lock.ts";
-import { exited, output, readRecord, REPO, waitFor, waitForServerRecord } from "./processes.ts";
+import { exited, output, readRecord, REPO, scratchFolder, waitFor, waitForServerRecord } from "./processes.ts";
 
 let dir: string;
 const children: ChildProcess[] = [];
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "olmarin-process-"));
+  dir = scratchFolder("olmarin-process-");
 });
 afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");

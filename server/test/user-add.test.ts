@@ -1,9 +1,8 @@
 // The user:add command, run as the operator would, against a database of its own.
 import { execFile, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -15,7 +14,7 @@ import { openDatabase } from "../src/db/open.ts";
 import { startServer } from "../src/server.ts";
 import { newClient } from "./auth-fixtures.ts";
 import { createScratchDatabase } from "./harness.ts";
-import { deadPid } from "./processes.ts";
+import { deadPid, scratchFolder } from "./processes.ts";
 
 const run = promisify(execFile);
 const SCRIPT = path.resolve(import.meta.dirname, "../src/cli/user-add.ts");
@@ -24,7 +23,7 @@ let dataDir: string;
 let scratch: Awaited<ReturnType<typeof createScratchDatabase>> | null = null;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), "olmarin-user-add-"));
+  dataDir = scratchFolder("olmarin-user-add-");
   if (process.env.DATABASE_URL) scratch = await createScratchDatabase(process.env.DATABASE_URL);
 });
 afterAll(async () => {
@@ -89,7 +88,7 @@ describe("npm run user:add", () => {
   });
 
   it("finds a running server on any port through its record, and writes directly once it has stopped", async () => {
-    const serverDir = mkdtempSync(path.join(os.tmpdir(), "olmarin-user-add-server-"));
+    const serverDir = scratchFolder("olmarin-user-add-server-");
     const config = loadConfig(
       { ...process.env, DATA_DIR: serverDir, DATABASE_URL: scratch?.url ?? "" },
       { port: 0, host: "127.0.0.1", staticDir: path.join(serverDir, "no-app") },
@@ -131,7 +130,7 @@ describe("npm run user:add", () => {
 describe.skipIf(Boolean(process.env.DATABASE_URL))("npm run user:add beside the data folder's record", () => {
   let folder: string;
   beforeEach(() => {
-    folder = mkdtempSync(path.join(os.tmpdir(), "olmarin-user-add-record-"));
+    folder = scratchFolder("olmarin-user-add-record-");
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
