@@ -9,6 +9,14 @@ import { useHiddenAccounts, useStoredValue } from "./stored-value";
 export const ALL_ACCOUNTS_SCOPE = "all";
 const SCOPE_KEY = "qv-account-scope";
 
+/**
+ * The accounts whose movements a period's figures read: the one in scope, or for "all" every
+ * account, archived ones too, since their past movements are still the user's history.
+ */
+export function periodScopeAccounts(active: readonly AccountRecord[], archived: readonly AccountRecord[], scope: string): AccountRecord[] {
+  return scope === ALL_ACCOUNTS_SCOPE ? [...active, ...archived] : active.filter((account) => account.id === scope);
+}
+
 export interface AccountScope {
   scope: string;
   setScope(value: string): void;

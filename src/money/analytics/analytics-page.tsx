@@ -4,7 +4,7 @@
 import { BarChart3, CalendarRange, Download, LineChart, PieChart, Tags, TrendingUp } from "lucide-react";
 import { useMemo, useState } from "react";
 import { toast } from "sonner";
-import { useAccounts } from "@/core/data/accounts";
+import { useAccounts, useArchivedAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";
 import { useTransactions } from "@/core/data/transactions";
 import { computeBudgetRunRate } from "@/core/finance/run-rate";
@@ -42,7 +42,7 @@ import {
   type AnalyticsRange,
 } from "./period-model";
 import { ComparisonTable, IncomeExpensesChart, SummaryTiles } from "./summary-tab";
-import { useAccountScope } from "@/frame/stored/account-scope";
+import { periodScopeAccounts, useAccountScope } from "@/frame/stored/account-scope";
 
 const TABS = [
   { id: "summary", label: "analytics.tabSummary", desc: "analytics.tabSummaryDesc", icon: BarChart3 },
@@ -99,6 +99,7 @@ function AnalyticsTabBar({ active, onChange }: { active: TabId; onChange: (tab: 
 export function AnalyticsPage() {
   const { t, locale } = useI18n();
   const accounts = useAccounts();
+  const archived = useArchivedAccounts();
   const categories = useCategories();
   const transactions = useTransactions();
   const { scope, setScope, included } = useAccountScope();
@@ -126,7 +127,7 @@ export function AnalyticsPage() {
     const months = periodMonths(range, today);
     const previousMonths = previousPeriodMonths(range, today);
     const ends = periodEndDates(range, today);
-    const scopeAccounts = scope === ALL_ACCOUNTS ? (accounts ?? []) : (accounts ?? []).filter((a) => a.id === scope);
+    const scopeAccounts = periodScopeAccounts(accounts ?? [], archived ?? [], scope);
     const ids = new Set(scopeAccounts.map((a) => a.id));
     const scoped = all.filter((tx) => ids.has(tx.account_id));
     const current = scoped.filter((tx) => tx.date <= ends.current);
@@ -150,7 +151,7 @@ export function AnalyticsPage() {
       merchants: topMerchants(current, period, { exclude: covered, limit: MERCHANT_LIMIT }),
       split: fixedVariableSplit(current, period, covered),
     };
-  }, [transactions, categories, accounts, range, today, scope, recurrencesQuery.data, paymentsQuery.data]);
+  }, [transactions, categories, accounts, archived, range, today, scope, recurrencesQuery.data, paymentsQuery.data]);
 
   if (!accounts || !categories || !transactions) {
     return (

@@ -34,12 +34,14 @@ beforeEach(async () => {
   await localDb.accounts.bulkPut([
     account({ id: "main", name: "Diaria", initial_balance: 1000, sort_order: 1 }),
     account({ id: "save", name: "Hucha", type: "ahorro", sort_order: 2 }),
+    account({ id: "old", name: "Pechada", initial_balance: 30, archived: true, sort_order: 3 }),
   ]);
   // A transfer of 200 from the daily account to the savings one, and one expense.
   await localDb.transactions.bulkPut([
     transaction({ id: "out", account_id: "main", date: today, amount: -200, description: "Ao aforro", import_ref: "transfer:x:out" }),
     transaction({ id: "in", account_id: "save", date: today, amount: 200, description: "Do diario", import_ref: "transfer:x:in" }),
     transaction({ id: "shop", account_id: "main", date: today, amount: -50, description: "Mercado" }),
+    transaction({ id: "last", account_id: "old", date: today, amount: -30, description: "Peche" }),
   ]);
 });
 
@@ -53,14 +55,15 @@ const renderPage = () =>
 const totals = () => screen.getByTestId("period-totals");
 
 describe("HomePage", () => {
-  it("counts a transfer as neither income nor expense, and as money moved in or out of a single account", async () => {
+  it("counts a transfer as neither income nor expense, and as money moved in or out of a single account; an archived account's movements count under every account, not its balance", async () => {
     renderPage();
     await screen.findByTestId("period-totals");
     const figure = (box: HTMLElement, label: string) => within(box).getByText(label).nextSibling;
     const balances = () => screen.getByTestId("period-balances");
-    expect(figure(totals(), "Gastos")).toHaveTextContent("50,00");
+    await waitFor(() => expect(figure(totals(), "Gastos")).toHaveTextContent("80,00"));
     expect(figure(totals(), "Ingresos")).toHaveTextContent("0,00");
     expect(figure(balances(), "Transferencias entrada / saída")).toHaveTextContent("0,00");
+    expect(figure(balances(), "Saldo inicial")).toHaveTextContent("1.030,00");
     expect(figure(balances(), "Saldo final")).toHaveTextContent("950,00");
     expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00");
     fireEvent.click(screen.getByRole("button", { name: /^Hucha/ }));

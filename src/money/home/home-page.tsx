@@ -2,7 +2,7 @@
 // The home page: greeting, the current situation, the chosen period, the budget alarms and the
 // latest movements, all read from local data and the offline-first caches.
 import { useMemo, useState } from "react";
-import { useAccounts } from "@/core/data/accounts.ts";
+import { useAccounts, useArchivedAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
 import type { Period } from "@/core/finance/figures.ts";
@@ -12,7 +12,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useFirstLoadDone } from "@/frame/screens-state/first-load";
 import { useIdentity } from "@/frame/session/use-identity";
 import { GreetingHeader } from "@/frame/shell/greeting-header";
-import { ALL_ACCOUNTS_SCOPE, useAccountScope } from "@/frame/stored/account-scope";
+import { periodScopeAccounts, useAccountScope } from "@/frame/stored/account-scope";
 import { useHiddenAccounts, useHiddenDebts } from "@/frame/stored/stored-value";
 import { todayIso } from "@/lib/local-date.ts";
 import { useAllHoldings } from "@/wealth/investments/service";
@@ -44,6 +44,7 @@ export function HomePage() {
   const identity = useIdentity();
   const firstLoadDone = useFirstLoadDone();
   const accounts = useAccounts();
+  const archived = useArchivedAccounts();
   const categories = useCategories();
   const transactions = useTransactions();
   const { scope, setScope, account, defaultAccount } = useAccountScope();
@@ -60,10 +61,7 @@ export function HomePage() {
 
   const today = todayIso();
   const open = useMemo(() => openDebts(debts, payments, today), [debts, payments, today]);
-  const scopeAccounts = useMemo(
-    () => (scope === ALL_ACCOUNTS_SCOPE ? (accounts ?? NONE) : (accounts ?? NONE).filter((a) => a.id === scope)),
-    [accounts, scope],
-  );
+  const scopeAccounts = useMemo(() => periodScopeAccounts(accounts ?? NONE, archived ?? NONE, scope), [accounts, archived, scope]);
   const scoped = useMemo(() => {
     const ids = new Set(scopeAccounts.map((a) => a.id));
     return allTransactions.filter((tx) => ids.has(tx.account_id));
