@@ -119,6 +119,11 @@ describe("parseStatementRows", () => {
     expect(parse(rows).transactions[0].amount).toBe(total);
   });
 
+  it("reports a row whose fee takes its amount past what the ledger holds", () => {
+    const rows = [["Date", "Description", "Amount", "Fee"], ["2024-03-05", "Huge", -999_999_999_999, 5]];
+    expect(parse(rows).warnings).toEqual([{ code: "rowInvalid", params: { row: 2 } }]);
+  });
+
   it.each(["REVERTED", "Declined", "failed", "Rechazada"])("starts a %s row out and leaves it out of the actual totals", (state) => {
     const rows: ImportCell[][] = [
       ["Date", "Description", "Amount", "State"],

@@ -1,6 +1,7 @@
 // Turning the rows under a statement's header into movements with stable references, and
 // reading the statement's own total rows for the review to compare.
 import { normalizeSpaces, normalizeText } from "@/core/text/normalize";
+import { isStorableAmount } from "@/lib/money";
 import { parseImportAmount, parseImportDate, roundToCents } from "./cells.ts";
 import { FOOTER_PATTERN, NOT_CARRIED_OUT_STATES, TOTAL_EXPENSES_PATTERN, TOTAL_INCOME_PATTERN } from "./keywords.ts";
 import { markRepeatedRuns } from "./repeated-runs.ts";
@@ -43,7 +44,10 @@ function readSingleAmount(row: Row, mapping: ColumnMapping): number | null {
   const sign = signOf(cellAt(row, mapping.sign));
   const amount = sign === null ? written : sign * Math.abs(written);
   const fee = parseImportAmount(cellAt(row, mapping.fee)) ?? 0;
-  return fee === 0 ? amount : roundToCents(amount - Math.abs(fee));
+  if (fee === 0) return amount;
+  const total = roundToCents(amount - Math.abs(fee));
+  // Two storable figures can add up to one the ledger cannot hold: an invalid row, not a movement.
+  return isStorableAmount(total) ? total : null;
 }
 
 function readAmount(row: Row, mapping: ColumnMapping): number | null {
