@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import setupBuild from "../e2e/build.ts";
 import { startE2E, type E2E } from "../e2e/fixture.ts";
 import { createUser } from "../server/src/auth/users.ts";
+import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
 import { COOKIE_CONSENT_KEY } from "../src/frame/providers/cookie-consent.ts";
 
 /** Chromium's slowdown that stands for a mid-range phone. */
@@ -55,6 +56,26 @@ export async function takeLongestTask(page: Page): Promise<number> {
 export async function setCpuSlowdown(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/**
+ * The app with a seeded ledger of the given size and a page signed in, its first sync (the full
+ * download) finished. prepare runs on the page before the sign-in; the time the sign-in took is given.
+ */
+export async function signedInOverLedger(email: string, movements: number, prepare?: (page: Page) => Promise<void>): Promise<{ bench: BrowserBench; page: Page; signInMs: number }> {
+  const bench = await startBrowserBench(email);
+  try {
+    await seedLedger(bench, movements);
+    const page = await benchPage(bench);
+    await prepare?.(page);
+    const start = performance.now();
+    await signIn(page, bench);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SYNC_KEY, { timeout: 300_000, polling: 200 });
+    return { bench, page, signInMs: performance.now() - start };
+  } catch (error) {
+    await bench.e2e.close();
+    throw error;
+  }
 }
 
 export async function signIn(page: Page, bench: BrowserBench): Promise<void> {

@@ -4,9 +4,7 @@
 // server; the first sign-in (the full download) is printed too.
 import type { Page } from "playwright-core";
 import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
-import {
-  benchPage, countBackendBytes, median, PHONE_SLOWDOWN, rawReadAndSum, seedLedger, setCpuSlowdown, shownAt, signIn, startBrowserBench, takeLongestTask,
-} from "./browser-kit.ts";
+import { countBackendBytes, median, PHONE_SLOWDOWN, rawReadAndSum, setCpuSlowdown, shownAt, signedInOverLedger, takeLongestTask } from "./browser-kit.ts";
 import type { Bench } from "./measure.ts";
 
 const ROWS = Number(process.env.ROWS ?? 50_000);
@@ -50,15 +48,10 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 export const browserOpenBench: Bench = {
   name: "browser-open",
   async run() {
-    const bench = await startBrowserBench("bench-open@example.test");
+    const { bench, page, signInMs } = await signedInOverLedger("bench-open@example.test", ROWS);
     try {
-      await seedLedger(bench, ROWS);
-      const page = await benchPage(bench);
-      const signInStart = performance.now();
-      await signIn(page, bench);
       const totalCell = page.getByTestId("net-worth-total");
-      await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SYNC_KEY, { timeout: 300_000, polling: 200 });
-      const signInMs = performance.now() - signInStart;
+      await totalCell.waitFor();
       const signInTask = await takeLongestTask(page);
       const total = (await totalCell.textContent()) ?? "";
 

@@ -2,8 +2,7 @@
 // median and worst, against a bare filter of the same rows in the same page. In Chromium
 // against the real server, after the first sync.
 import type { Page } from "playwright-core";
-import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
-import { benchPage, median, PHONE_SLOWDOWN, seedLedger, setCpuSlowdown, signIn, startBrowserBench, takeLongestTask } from "./browser-kit.ts";
+import { median, PHONE_SLOWDOWN, setCpuSlowdown, signedInOverLedger, takeLongestTask } from "./browser-kit.ts";
 import type { Bench } from "./measure.ts";
 
 const ROWS = Number(process.env.ROWS ?? 50_000);
@@ -80,12 +79,8 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 export const browserSearchBench: Bench = {
   name: "browser-search",
   async run() {
-    const bench = await startBrowserBench("bench-search@example.test");
+    const { bench, page } = await signedInOverLedger("bench-search@example.test", ROWS);
     try {
-      await seedLedger(bench, ROWS);
-      const page = await benchPage(bench);
-      await signIn(page, bench);
-      await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SYNC_KEY, { timeout: 300_000, polling: 200 });
       await page.goto("/movementos");
       await page.getByRole("main").getByRole("listitem").first().waitFor({ timeout: 120_000 });
       await watchKeystrokes(page);

@@ -2,10 +2,7 @@
 // row and the changed figures shown, with the rows the page read from IndexedDB meanwhile. In
 // Chromium against the real server, after the first sync.
 import type { Page } from "playwright-core";
-import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
-import {
-  benchPage, countIndexedDbReads, median, PHONE_SLOWDOWN, seedLedger, setCpuSlowdown, signIn, startBrowserBench, takeIndexedDbReads, takeLongestTask,
-} from "./browser-kit.ts";
+import { countIndexedDbReads, median, PHONE_SLOWDOWN, setCpuSlowdown, signedInOverLedger, takeIndexedDbReads, takeLongestTask } from "./browser-kit.ts";
 import type { Bench } from "./measure.ts";
 
 const ROWS = Number(process.env.ROWS ?? 50_000);
@@ -56,13 +53,8 @@ async function addExpense(page: Page): Promise<Write> {
 export const browserWriteBench: Bench = {
   name: "browser-write",
   async run() {
-    const bench = await startBrowserBench("bench-write@example.test");
+    const { bench, page } = await signedInOverLedger("bench-write@example.test", ROWS, countIndexedDbReads);
     try {
-      await seedLedger(bench, ROWS);
-      const page = await benchPage(bench);
-      await countIndexedDbReads(page);
-      await signIn(page, bench);
-      await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SYNC_KEY, { timeout: 300_000, polling: 200 });
       await page.getByTestId("net-worth-total").waitFor();
       const measure = async (slowdown: number) => {
         await setCpuSlowdown(page, slowdown);
