@@ -1,6 +1,6 @@
 // A 5,000-row bank statement from the dropped file to rows on the server (reading, detection,
-// parsing, the import writer), against parsing the same text bare with the CSV parser and one
-// bare multi-row insert of its rows through the gateway.
+// parsing, the import writer), against parsing the same text bare with the CSV parser and bare
+// multi-row inserts of its rows through the gateway, as large as the server accepts.
 import "fake-indexeddb/auto";
 import os from "node:os";
 import Papa from "papaparse";
@@ -12,6 +12,7 @@ import { readImportFile } from "../src/exchange/import/reading/import-file.ts";
 import { alternatingRates, type Bench } from "./measure.ts";
 
 const ROWS = 5000;
+const BARE_ROWS_PER_REQUEST = 1000;
 const TARGET_RATIO = 3;
 const SECONDS = 4;
 const ROUND_MS = 1000;
@@ -97,8 +98,11 @@ export const importBench: Bench = {
           source: "import",
           import_ref: `bare:${i}`,
         }));
-        const { error } = await backendClient.from("transactions").insert(rows);
-        if (error) throw error;
+        // As few requests as the server takes: it caps the rows of one write.
+        for (let i = 0; i < rows.length; i += BARE_ROWS_PER_REQUEST) {
+          const { error } = await backendClient.from("transactions").insert(rows.slice(i, i + BARE_ROWS_PER_REQUEST));
+          if (error) throw error;
+        }
       };
 
       const { full, bare: bareRate } = await alternatingRates({ full: throughImport, bare }, SECONDS, ROUND_MS);
@@ -107,7 +111,7 @@ export const importBench: Bench = {
         lines: [
           `${server.db.kind} database, a ${ROWS}-row semicolon CSV statement, one import at a time (load average ${os.loadavg()[0].toFixed(1)})`,
           `file to rows through the import: ${(1000 / full).toFixed(0)} ms`,
-          `bare parse and one insert:       ${(1000 / bareRate).toFixed(0)} ms`,
+          `bare parse and ${ROWS / BARE_ROWS_PER_REQUEST} inserts:      ${(1000 / bareRate).toFixed(0)} ms`,
           `cost of the import: ${ratio.toFixed(2)}x the bare path (target <= ${TARGET_RATIO}x)`,
         ],
         met: ratio <= TARGET_RATIO,

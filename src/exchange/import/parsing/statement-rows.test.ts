@@ -60,6 +60,11 @@ describe("parseStatementRows", () => {
     expect(result.transactions.map((m) => m.amount)).toEqual([3]);
   });
 
+  it("refuses a credit less debit past what the ledger holds", () => {
+    const rows = [["Fecha", "Concepto", "Cargo", "Abono"], ["01/04/2024", "Pan", "-999.999.999.999,99", "999.999.999.999,99"]];
+    expect(parse(rows).warnings).toEqual([{ code: "rowInvalid", params: { row: 2 } }]);
+  });
+
   it("reports a row with neither debit nor credit", () => {
     const rows = [["Fecha", "Concepto", "Cargo", "Abono"], ["01/04/2024", "Pan", "", ""]];
     expect(parse(rows).warnings).toEqual([{ code: "rowInvalid", params: { row: 2 } }]);

@@ -55,7 +55,8 @@ function readAmount(row: Row, mapping: ColumnMapping): number | null {
   const debit = parseImportAmount(cellAt(row, mapping.debit));
   const credit = parseImportAmount(cellAt(row, mapping.credit));
   if (debit === null && credit === null) return null;
-  return roundToCents((credit ?? 0) - (debit ?? 0));
+  const amount = roundToCents((credit ?? 0) - (debit ?? 0));
+  return isStorableAmount(amount) ? amount : null;
 }
 
 const textOrNull = (cell: ImportCell | undefined): string | null => normalizeSpaces(cell instanceof Date ? "" : cell) || null;
