@@ -26,6 +26,9 @@ describe("parseStatementDate", () => {
     ["31/02/2024", null],
     ["2024-13-01", null],
     ["29/02/2024", "2024-02-29"],
+    // Found by the random-file property test: the lenient fallback read a five-digit year.
+    ["12024-01-10", null],
+    ["3/5/24", "2024-03-05"],
   ])("reads %j as %j", (text, date) => expect(parseStatementDate(text)).toBe(date));
 });
 

@@ -64,8 +64,11 @@ export function parseStatementDate(text: string): string | null {
   if (dayFirst) return isoOf(Number(dayFirst[3]), Number(dayFirst[2]), Number(dayFirst[1]));
   // Other forms (a spreadsheet's "3/5/24") are read as a local date: its UTC text would shift
   // the day in every time zone east or west of Greenwich.
+  // The parser is lenient ("12024-01-10" is a year of five digits): only a four-digit year is a date.
   const time = Date.parse(trimmed);
-  return Number.isNaN(time) ? null : isoDate(new Date(time));
+  if (Number.isNaN(time)) return null;
+  const date = new Date(time);
+  return date.getFullYear() >= 1000 && date.getFullYear() <= 9999 ? isoDate(date) : null;
 }
 
 /** The checks run in this order, so "Verkauf" is a sale although it contains "kauf". */
