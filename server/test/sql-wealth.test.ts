@@ -270,6 +270,40 @@ async function linkedPayment(): Promise<{ payment: Row; movementId: string }> {
   return { payment, movementId };
 }
 
+describe("finance_domain_merge", () => {
+  const merge = (debt: Row, values: Row, base: Row) =>
+    f.call("owner", "finance_domain_merge", { ...domainWrite("debts", debt.id as string, values, "update", debt.updated_at), p_base_values: base });
+
+  it("applies a change made on an older version when its fields did not move on the server", async () => {
+    const debt = await newDebt();
+    await rpc("owner", "finance_domain_write", domainWrite("debts", debt.id as string, { notes: "other device" }, "update", debt.updated_at));
+    const r = await merge(debt, { monthly_payment: 300 }, { monthly_payment: 250 });
+    expect(r.ok, r.message).toBe(true);
+    expect((await query("select notes, monthly_payment::float8 as monthly_payment from debts where id = $1", [debt.id]))[0]).toEqual({ notes: "other device", monthly_payment: 300 });
+  });
+
+  it.each([
+    ["another value", 280, false],
+    ["the same value", 300, true],
+  ])("a field changed on the server to %s: applied %s", async (_name, theirs, applied) => {
+    const debt = await newDebt();
+    await rpc("owner", "finance_domain_write", domainWrite("debts", debt.id as string, { monthly_payment: theirs }, "update", debt.updated_at));
+    const r = await merge(debt, { monthly_payment: 300 }, { monthly_payment: 250 });
+    expect(r.ok).toBe(applied);
+    if (!applied) {
+      expect(r.message).toContain("CONFLICT_FIELDS");
+      expect(JSON.parse(r.detail!)).toEqual({ kind: "fields", theirs: { monthly_payment: 280 } });
+    }
+  });
+
+  it("another user's row stays out of reach", async () => {
+    const debt = await newDebt();
+    const r = await attemptRpc("outsider", "finance_domain_merge", { ...domainWrite("debts", debt.id as string, { notes: "x" }, "update", "2020-01-01T00:00:00Z"), p_base_values: { notes: null } });
+    expect(r).toMatchObject({ ok: false });
+    expect((await query("select notes from debts where id = $1", [debt.id]))[0]).toEqual({ notes: null });
+  });
+});
+
 describe("finance_payment_write", () => {
   it("records a payment with its movement in the paying account", async () => {
     const { payment, movementId } = await paymentWithMovement();

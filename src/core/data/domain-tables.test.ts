@@ -128,11 +128,21 @@ describe("writeDomainRow", () => {
     expect((await localDb.domainData.get(`loan_scenarios:${id}`))?.row).toEqual({ name: "Plan", id, user_id: USER });
   });
 
-  it("overlays an update on the cached row and bases it on the cached version", async () => {
-    await cache("debts", { id: "d1", name: "Car", monthly_payment: 200, updated_at: "2026-02-01T00:00:00Z" });
+  it("overlays an update on the cached row and sends only the changed fields, with their old values and the cached version", async () => {
+    await cache("debts", { id: "d1", name: "Car", monthly_payment: 200, loan_terms: [{ rate: 3 }], updated_at: "2026-02-01T00:00:00Z" });
+    await writeDomainRow("debts", { id: "d1", name: "Car", monthly_payment: 250, loan_terms: [{ rate: 3 }] });
+    expect((await localDb.domainData.get("debts:d1"))?.row).toEqual({ id: "d1", name: "Car", monthly_payment: 250, loan_terms: [{ rate: 3 }], updated_at: "2026-02-01T00:00:00Z", user_id: USER });
+    expect((await queued())[0].payload).toEqual({
+      id: "d1",
+      table: "debts",
+      mode: "update",
+      values: { monthly_payment: 250 },
+      base: "2026-02-01T00:00:00Z",
+      base_values: { monthly_payment: 200 },
+    });
+    // Saving the same values again changes nothing and sends nothing.
     await writeDomainRow("debts", { id: "d1", monthly_payment: 250 });
-    expect((await localDb.domainData.get("debts:d1"))?.row).toEqual({ id: "d1", name: "Car", monthly_payment: 250, updated_at: "2026-02-01T00:00:00Z", user_id: USER });
-    expect((await queued())[0].payload).toEqual({ id: "d1", table: "debts", mode: "update", values: { id: "d1", monthly_payment: 250 }, base: "2026-02-01T00:00:00Z" });
+    expect(await queued()).toHaveLength(1);
   });
 
   it("does not bring a deleted row back when the server answers the deletion with the row", async () => {

@@ -81,7 +81,22 @@ export async function readDomainTable(table: string, fetchRows: () => Promise<Do
   return cachedRows(table);
 }
 
-/** Writes the optimistic cache row and its outbox entry together, then starts a flush. */
+/** The fields of an update that change the cached row, with their old values; deep for JSON values. */
+function changedFields(cached: DomainRow, values: DomainRow): { values: DomainRow; before: DomainRow } {
+  const changed: DomainRow = {};
+  const before: DomainRow = {};
+  for (const [field, value] of Object.entries(values)) {
+    if (field === "id" || field === "user_id" || JSON.stringify(cached[field] ?? null) === JSON.stringify(value ?? null)) continue;
+    changed[field] = value;
+    before[field] = cached[field] ?? null;
+  }
+  return { values: changed, before };
+}
+
+/**
+ * Writes the optimistic cache row and its outbox entry together, then starts a flush. An update
+ * sends only the fields it changes, with their old values, so the server merges it by field.
+ */
 export async function writeDomainRow(table: string, values: DomainRow, mode: DomainWriteMode = "update"): Promise<void> {
   const userId = await storedSessionUserId();
   if (userId === null) throw new Error(NO_SESSION);
@@ -91,9 +106,12 @@ export async function writeDomainRow(table: string, values: DomainRow, mode: Dom
     const cached = await localDb.domainData.get(key);
     if (mode !== "insert" && !cached) throw new Error(ENTITY_NOT_CACHED);
     const row = { ...cached?.row, ...values, id, user_id: userId };
-    await localDb.domainData.put({ key, table, row, deleted: mode === "delete" });
     const base = typeof cached?.row.updated_at === "string" ? cached.row.updated_at : null;
-    await enqueueOp("domain_write", { id, table, mode, values, base }, randomUuid(), new Date().toISOString());
+    const change = mode === "update" && cached ? changedFields(cached.row, values) : null;
+    if (change && Object.keys(change.values).length === 0) return;
+    await localDb.domainData.put({ key, table, row, deleted: mode === "delete" });
+    const payload = change ? { id, table, mode, values: change.values, base, base_values: change.before } : { id, table, mode, values, base };
+    await enqueueOp("domain_write", payload, randomUuid(), new Date().toISOString());
   });
   void flushAfterWrite();
 }

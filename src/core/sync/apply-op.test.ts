@@ -121,3 +121,18 @@ describe("the queued undo of a transfer deletion", () => {
     expect((await t.ctx.db.transactions.toArray()).map((r) => r.id)).toEqual(["kept"]);
   });
 });
+
+describe("applyOp on a domain update with its fields' old values", () => {
+  it("goes through the merging writer; an entry without them through the plain one", async () => {
+    const t = testSync(() => ({ data: null }));
+    await queue(t.ctx, [
+      ["domain_write", { id: DEBT, table: "debts", mode: "update", values: { name: "b" }, base: "2026-01-01T00:00:00Z", base_values: { name: "a" } }],
+      ["domain_write", { id: PAYMENT, table: "debts", mode: "update", values: { name: "b" }, base: "2026-01-01T00:00:00Z" }],
+    ]);
+    await flushQueue(t.ctx);
+    expect(t.calls.map((c) => [c.rpc, (c.values as { p_base_values?: unknown }).p_base_values])).toEqual([
+      ["finance_domain_merge", { name: "a" }],
+      ["finance_domain_write", undefined],
+    ]);
+  });
+});

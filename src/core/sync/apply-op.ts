@@ -46,10 +46,13 @@ async function settleVersionedWrite(ctx: SyncContext, entry: OutboxEntry, cacheK
 }
 
 async function applyDomainWrite(ctx: SyncContext, entry: OutboxEntry): Promise<void> {
-  const { id, table, values, mode, base } = entry.payload as { id: string; table: string; values: unknown; mode: string; base: unknown };
+  const { id, table, values, mode, base, base_values } = entry.payload as { id: string; table: string; values: unknown; mode: string; base: unknown; base_values?: unknown };
   const params: Row = { p_table: table, p_id: id, p_values: values, p_mode: mode };
   if (base !== null && base !== undefined) params.p_base_updated_at = base;
-  const row = check(await ctx.backend.rpc("finance_domain_write", params));
+  // An update that carries its fields' old values is merged by field; older entries are not.
+  const merged = isRow(base_values) && base !== null && base !== undefined;
+  if (merged) params.p_base_values = base_values;
+  const row = check(await ctx.backend.rpc(merged ? "finance_domain_merge" : "finance_domain_write", params));
   // A write that returns nothing leaves the local side as it is.
   if (!isRow(row)) return;
   await settleVersionedWrite(ctx, entry, `${table}:${id}`, table, row, row.updated_at);

@@ -85,9 +85,13 @@ async function rebasedPayload(ctx: SyncContext, entry: OutboxEntry): Promise<Out
       return rebasedChange(entry.payload, data as Record<string, unknown>, entry.conflict?.kind);
     }
     case "domain_write": {
-      const { data, error } = await from(String(table)).select("updated_at").eq("id", id!).single();
+      const { data, error } = await from(String(table)).select("*").eq("id", id!).single();
       if (error) throw error;
-      return { ...entry.payload, base: (data as { updated_at: unknown }).updated_at };
+      const server = data as Record<string, unknown>;
+      const rebased = { ...entry.payload, base: server.updated_at };
+      if (!entry.payload.base_values || typeof entry.payload.values !== "object") return rebased;
+      const fields = Object.keys(entry.payload.values as Record<string, unknown>);
+      return { ...rebased, base_values: Object.fromEntries(fields.map((field) => [field, server[field] ?? null])) };
     }
     case "payment_write": {
       const { data, error } = await from("debt_payments").select("*").eq("id", id!).single();
