@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { addExpense, signIn } from "./ledger-steps.ts";
 
 const EMAIL = "movements@example.test";
 const PASSWORD = "movements e2e password";
@@ -47,28 +48,11 @@ async function openSignedIn(viewport: { width: number; height: number }): Promis
   // The cookie notice is answered beforehand: on a phone-sized screen it covers the buttons.
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await signIn(page);
+  await signIn(page, { email: EMAIL, password: PASSWORD });
   await page.goto("/movementos");
   return page;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
-}
-
-async function addExpense(page: Page, amount: string, description: string): Promise<void> {
-  await page.getByRole("button", { name: "Engadir movemento" }).click();
-  await page.getByRole("button", { name: "Gasto" }).click();
-  const dialog = page.getByRole("dialog", { name: "Novo movemento" });
-  await dialog.getByLabel("Importe").fill(amount);
-  await dialog.getByLabel(/^Descrición/).fill(description);
-  await dialog.getByRole("button", { name: "Gardar" }).click();
-  await dialog.waitFor({ state: "hidden" });
-}
 
 /** Checks this screen's own parts; the frame's tab rows are checked with the frame. */
 const expectScreenAccessible = (page: Page, selector: string) => expectAccessible(page, { include: [selector], exclude: ["[role=tablist]"] });

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { addExpense, signIn } from "./ledger-steps.ts";
 
 const OWNER = { email: "ana@example.test", password: "ana e2e password" };
 const MEMBER = { email: "bea@example.test", password: "bea e2e password" };
@@ -53,11 +54,7 @@ async function device(user: { email: string; password: string }, width: number):
   const context: BrowserContext = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width, height: 900 } });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(user.email);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(user.password);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
+  await signIn(page, user);
   await page.goto("/movementos");
   return page;
 }
@@ -71,16 +68,6 @@ async function edit(page: Page, description: string, change: { amount?: string; 
   const dialog = page.getByRole("dialog", { name: "Editar movemento" });
   if (change.amount) await dialog.getByLabel("Importe").fill(change.amount);
   if (change.description) await dialog.getByLabel(/^Descrición/).fill(change.description);
-  await dialog.getByRole("button", { name: "Gardar" }).click();
-  await dialog.waitFor({ state: "hidden" });
-}
-
-async function addExpense(page: Page, amount: string, description: string): Promise<void> {
-  await page.getByRole("button", { name: "Engadir movemento" }).click();
-  await page.getByRole("button", { name: "Gasto" }).click();
-  const dialog = page.getByRole("dialog", { name: "Novo movemento" });
-  await dialog.getByLabel("Importe").fill(amount);
-  await dialog.getByLabel(/^Descrición/).fill(description);
   await dialog.getByRole("button", { name: "Gardar" }).click();
   await dialog.waitFor({ state: "hidden" });
 }
@@ -180,6 +167,7 @@ it("a member whose access ends with changes queued keeps them as failed entries 
   const card = await syncCard(member);
   await card.getByRole("heading", { name: "3 cambios non se puideron sincronizar." }).waitFor();
   expect(await card.getByText("Xa non tes acceso a «Casa común»: o servidor rexeitou este cambio. Podes exportalo ou descartalo.").count()).toBe(3);
+  for (const change of ["Novo movemento «Pan»", "Novo movemento «Froita»", "Cambio en «Gas»"]) await card.getByText(change).waitFor();
   expect(await accountRows()).toEqual(before);
   await member.getByRole("group", { name: "Estado da sincronización" }).getByText("3 con erro").first().waitFor();
 

@@ -84,7 +84,7 @@ export interface OutboxEntry {
   last_error?: string;
   failed_at?: string;
   /** The caller lost write access to the entry's account; shown instead of the server's text. */
-  refusal?: { reason: "access_ended"; account_name: string | null };
+  refusal?: { reason: "access_ended"; account_name: string | null; description?: string };
   /** The server's side of a change that clashed with this one. */
   conflict?: OutboxConflict;
 }

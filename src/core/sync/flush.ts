@@ -79,7 +79,8 @@ async function refusalOf(ctx: SyncContext, entry: OutboxEntry, error: unknown): 
   const row = key === null ? undefined : await ctx.db.transactions.get(key);
   const accountId = transactionEntryAccount(entry, new Map(row ? [[row.id, row.account_id]] : []));
   const account = accountId === null ? undefined : await ctx.db.accounts.get(accountId);
-  return { reason: "access_ended", account_name: account?.name ?? entry.refusal?.account_name ?? null };
+  const description = row?.description || entry.refusal?.description;
+  return { reason: "access_ended", account_name: account?.name ?? entry.refusal?.account_name ?? null, ...(description ? { description } : {}) };
 }
 
 /** Run only under the sync lock, by `flushOutbox` and the full sync. */

@@ -39,12 +39,15 @@ async function mergeAccounts(db: LocalDatabase, accounts: AccountRecord[], pendi
     const names = new Map(vanished.map((a) => [a.id, a.name]));
     const orphans = await db.transactions.where("account_id").anyOf([...names.keys()]).toArray();
     const accountOf = new Map(orphans.map((t) => [t.id, t.account_id]));
+    // The rows go; what the card needs to name each refused change stays on its entry.
+    const descriptionOf = new Map(orphans.map((t) => [t.id, t.description]));
     const at = new Date().toISOString();
     await db.syncQueue.toCollection().modify((entry) => {
       const account = transactionEntryAccount(entry, accountOf);
       if (account === null || !names.has(account)) return;
       entry.failed_at ??= at;
-      entry.refusal = { reason: "access_ended", account_name: names.get(account) ?? null };
+      const description = descriptionOf.get(String(entry.payload.id)) ?? entry.refusal?.description;
+      entry.refusal = { reason: "access_ended", account_name: names.get(account) ?? null, ...(description ? { description } : {}) };
     });
     await db.transactions.bulkDelete(orphans.map((t) => t.id));
     await db.accounts.bulkDelete([...names.keys()]);

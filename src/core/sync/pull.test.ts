@@ -82,8 +82,8 @@ describe("pull merge rules", () => {
     expect((await t.ctx.db.transactions.toArray()).map((r) => r.id)).toEqual(["k"]);
     const entries = await t.ctx.db.syncQueue.toArray();
     expect(entries.map((e) => [e.payload.id, Boolean(e.failed_at), e.refusal])).toEqual([
-      ["g1", true, { reason: "access_ended", account_name: "Casa común" }],
-      ["g2", true, { reason: "access_ended", account_name: "Casa común" }],
+      ["g1", true, { reason: "access_ended", account_name: "Casa común", description: "g1" }],
+      ["g2", true, { reason: "access_ended", account_name: "Casa común", description: "g2" }],
       ["k", false, undefined],
     ]);
     // A second pull neither brings the rows back nor loses the entries.

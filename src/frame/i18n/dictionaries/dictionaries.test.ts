@@ -47,12 +47,12 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [199, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [128, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
-  analytics: [83, 14, 5], settings: [227, 10, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
+  analytics: [83, 14, 5], settings: [230, 13, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
-  count: 79, name: 24, amount: 23, date: 16, description: 14, optional: 7, difference: 7, total: 6, pct: 6,
+  count: 79, name: 24, amount: 23, date: 16, description: 17, optional: 7, difference: 7, total: 6, pct: 6,
   bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
   months: 3, key: 3, month: 2, account: 2, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
   ...Object.fromEntries(
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,639 keys, 1,645 texts and 221 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1639);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1645);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(221);
+  it("has 1,642 keys, 1,648 texts and 224 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1642);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1648);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(224);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {

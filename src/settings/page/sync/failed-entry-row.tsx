@@ -9,7 +9,7 @@ import type { OutboxEntry } from "@/core/db/records";
 import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
-import { conflictFields, failedEntryText, isConflict } from "./sync-view";
+import { conflictFields, failedEntrySubject, failedEntryText, isConflict } from "./sync-view";
 
 export interface FailedEntryActions {
   onKeep(id: number): void;
@@ -63,14 +63,16 @@ function ConflictFields({ fields }: { fields: ReturnType<typeof conflictFields> 
   );
 }
 
-export function FailedEntryRow({ entry, actions }: { entry: OutboxEntry & { id: number }; actions: FailedEntryActions }) {
+export function FailedEntryRow({ entry, actions }: { entry: OutboxEntry & { id: number; localDescription?: string }; actions: FailedEntryActions }) {
   const { t } = useI18n();
   const text = failedEntryText(entry);
+  const subject = failedEntrySubject(entry, entry.localDescription);
   const conflict = isConflict(entry);
   const deleted = entry.conflict?.kind === "deleted";
   const fields = conflictFields(entry);
   return (
     <li className="space-y-2 rounded-lg border border-border p-3">
+      {subject && <p className="text-sm font-medium break-words">{t(subject.key, subject.values)}</p>}
       <p className="text-sm break-words">{"key" in text ? t(text.key, text.values) : text.text}</p>
       {fields.length > 0 && <ConflictFields fields={fields} />}
       <div className="flex flex-wrap items-center gap-2">

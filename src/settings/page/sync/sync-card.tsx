@@ -5,6 +5,7 @@ import { AlertCircle, Check, CloudOff, Loader2, RefreshCw } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import { toast } from "sonner";
 import { useLiveLocalQuery } from "@/core/data/live-query";
+import { localDb } from "@/core/db/local-db";
 import type { OutboxEntry } from "@/core/db/records";
 import { getFailedOps, getOutboxCounts } from "@/core/sync/outbox";
 import { LAST_SYNC_KEY } from "@/core/sync/sync-storage-keys";
@@ -33,13 +34,20 @@ const TONES: Record<SyncStatusLine["tone"], { icon: typeof Check; className: str
 
 const hasId = (entry: OutboxEntry): entry is OutboxEntry & { id: number } => typeof entry.id === "number";
 
+/** The failed entries, each with its movement's description as the device holds it. */
+async function readFailedEntries(): Promise<Array<OutboxEntry & { localDescription?: string }>> {
+  const entries = await getFailedOps();
+  const rows = await localDb.transactions.bulkGet(entries.map((entry) => String(entry.payload.id ?? "")));
+  return entries.map((entry, i) => ({ ...entry, localDescription: rows[i]?.description }));
+}
+
 export function SyncCard() {
   const { t, locale } = useI18n();
   const { withLoading } = useLoading();
   const queryClient = useQueryClient();
   const online = useOnlineStatus();
   const counts = useLiveLocalQuery(() => getOutboxCounts(), []);
-  const failedEntries = useLiveLocalQuery(() => getFailedOps(), []);
+  const failedEntries = useLiveLocalQuery(readFailedEntries, []);
   const [syncing, setSyncing] = useState(false);
   // Read at every render: a finished sync-now re-renders the card, which shows the new time.
   const lastSync = useSyncExternalStore(noSubscription, readLastSync, noLastSync);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { conflictFields, failedChangeFile, failedEntryText, isConflict, syncStatusLine } from "./sync-view";
+import { conflictFields, failedChangeFile, failedEntrySubject, failedEntryText, isConflict, syncStatusLine } from "./sync-view";
 
 describe("syncStatusLine", () => {
   it.each([
@@ -33,6 +33,16 @@ describe("failed entries", () => {
     ["a field changed on both sides", { conflict: { kind: "fields", theirs: { amount: -30 } }, last_error: "CONFLICT_FIELDS" }, { key: "settings.syncConflictFields" }],
   ] as const)("%s", (_name, entry, text) => {
     expect(failedEntryText(entry)).toEqual(text);
+  });
+
+  it.each([
+    ["a queued insert, by its own description", { operation: "insert_transaction", payload: { id: "t", description: "Pan" } }, "Xa non", { key: "settings.entryNew", values: { description: "Pan" } }],
+    ["a change whose row is gone, by the description kept with its refusal", { operation: "update_transaction", payload: { id: "t" }, refusal: { reason: "access_ended", account_name: "C", description: "Gas" } }, undefined, { key: "settings.entryChange", values: { description: "Gas" } }],
+    ["a deletion, by the local row", { operation: "delete_transaction", payload: { id: "t" } }, "Luz", { key: "settings.entryDeletion", values: { description: "Luz" } }],
+    ["a change of a movement without a description", { operation: "update_transaction", payload: { id: "t" } }, "", null],
+    ["a debt write", { operation: "domain_write", payload: { id: "d", description: "x" } }, "x", null],
+  ] as const)("names %s", (_name, entry, local, subject) => {
+    expect(failedEntrySubject(entry as Parameters<typeof failedEntrySubject>[0], local)).toEqual(subject);
   });
 
   it("pairs each clashing field with the change's own value, from either payload shape", () => {

@@ -45,6 +45,25 @@ export function conflictFields(entry: Pick<OutboxEntry, "payload" | "conflict">)
     .map((field) => ({ field, mine: mine[field], theirs: theirs[field] }));
 }
 
+/**
+ * Which movement change an entry is, by the description the device knows (the queued insert's,
+ * the one kept with a refusal, or the local row's); null for other entries or without one.
+ */
+export function failedEntrySubject(
+  entry: Pick<OutboxEntry, "operation" | "payload" | "refusal">,
+  localDescription: string | undefined,
+): { key: string; values: Record<string, string> } | null {
+  const keys: Partial<Record<OutboxEntry["operation"], string>> = {
+    insert_transaction: "settings.entryNew",
+    update_transaction: "settings.entryChange",
+    delete_transaction: "settings.entryDeletion",
+  };
+  const key = keys[entry.operation];
+  const queued = typeof entry.payload.description === "string" ? entry.payload.description : undefined;
+  const description = (entry.operation === "insert_transaction" ? queued : undefined) || entry.refusal?.description || localDescription;
+  return key && description ? { key, values: { description } } : null;
+}
+
 export const FAILED_CHANGE_FILE = "varno-pending-change.json";
 
 /** The change exactly as it was queued; the operation, the error and the counters stay out. */
