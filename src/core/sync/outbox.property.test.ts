@@ -482,7 +482,7 @@ async function startSharedRun(run: number): Promise<SharedRun> {
     return { account: id, rows: seeded.rows.map((r) => r.id) };
   });
   const devices = [await sharedDevice(ana, run, "phone", account), await sharedDevice(ana, run, "laptop", account), await sharedDevice(bea, run, "member", account)];
-  for (const device of devices) await syncNow({ force: true }, liveTab(device).ctx);
+  for (const device of devices) await pullUntilMerged(device);
   return { account, rows, devices, edits: [], revokedEntries: null };
 }
 
@@ -505,6 +505,20 @@ async function runShared(state: SharedRun, command: SharedCommand): Promise<void
   if (command.kind === "delete") return writeDelete(ctx, id);
   const value = valueOf(command.field, command.cents);
   if (await writeUpdate(ctx, id, { [command.field]: value })) state.edits.push({ device: command.device, row: id, field: command.field, value });
+}
+
+/**
+ * A full sync repeated until its pull reached the local tables. The tabs' requests time out
+ * quickly on purpose, so on a loaded machine one sync may end "failed" with nothing merged.
+ */
+async function pullUntilMerged(device: Device): Promise<void> {
+  const outcomes: string[] = [];
+  for (let pass = 0; pass < 20; pass++) {
+    const { outcome } = await syncNow({ force: true }, liveTab(device).ctx);
+    if (outcome === "synced" || outcome === "partial") return;
+    outcomes.push(outcome);
+  }
+  throw new Error(`no pull reached the device: ${outcomes.join(", ")}`);
 }
 
 /** Flushes until every entry left is failed or waits behind a failed entry of its row. */
@@ -530,9 +544,8 @@ async function expectNothingLostOrOverwritten(state: SharedRun): Promise<void> {
   // Once every device has sent what it could, each one pulls.
   const queues: OutboxEntry[][] = [];
   for (const device of state.devices) {
-    const ctx = liveTab(device).ctx;
-    await syncNow({ force: true }, ctx);
-    queues.push(await ctx.db.syncQueue.toArray());
+    await pullUntilMerged(device);
+    queues.push(await liveTab(device).ctx.db.syncQueue.toArray());
   }
   for (const left of queues) {
     const failedRows = new Set(left.filter(isFailedEntry).map((e) => e.payload.id));
@@ -587,6 +600,23 @@ it("shared movements edited on several devices: no change lost, none overwritten
       await expectNothingLostOrOverwritten(state);
       for (const device of state.devices) for (const tab of [...device.tabs]) closeTab(device, tab);
     }),
-    { numRuns: 25, endOnFailure: true },
+    {
+      numRuns: 25,
+      endOnFailure: true,
+      // A run whose final pull timed out on a loaded machine left a device showing an old description.
+      examples: [
+        [
+          [
+            { kind: "edit", device: 2, row: 2, field: "amount", cents: 26253 },
+            { kind: "sync", device: 0 },
+            { kind: "edit", device: 1, row: 0, field: "amount", cents: 44273 },
+            { kind: "sync", device: 2 },
+            { kind: "edit", device: 1, row: 2, field: "description", cents: 32335 },
+            { kind: "edit", device: 2, row: 1, field: "description", cents: 20607 },
+          ],
+          ["5xx", "drop-before", "none", "drop-after", "401", "5xx", "stall", "5xx"],
+        ],
+      ],
+    },
   );
 }, 180_000);
