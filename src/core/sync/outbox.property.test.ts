@@ -4,7 +4,7 @@
 // flush and runs two tabs at once. Once the queues drain, the server holds exactly the intended
 // rows: nothing lost, nothing duplicated, no transfer with one leg.
 import "fake-indexeddb/auto";
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID, scryptSync } from "node:crypto";
 import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../../../server/src/auth/users.ts";
@@ -22,8 +22,8 @@ import { isNetworkError } from "./sync-errors.ts";
 import { transferCallArgs } from "../data/transfer-calls.ts";
 import { writeDelete, writeInsert, writeTransferUndo, writeUndo, writeUpdate, type MovementFields } from "./test-writes.ts";
 
-/** The tabs' request time-out, short so that stalled requests end quickly. */
-const TIMEOUT_MS = 400;
+/** How late a slow request is sent. */
+const SLOW_MS = 200;
 const never = () => new Promise<Response>(() => undefined);
 
 type Fault = "none" | "drop-before" | "drop-after" | "slow" | "5xx" | "401" | "stall";
@@ -98,14 +98,17 @@ function tabFetch(tab: () => Tab): typeof fetch {
         throw new TypeError("fetch failed");
       case "slow":
         // Sent late, so it may reach the server after requests made after it.
-        await new Promise((r) => setTimeout(r, TIMEOUT_MS / 2));
+        await new Promise((r) => setTimeout(r, SLOW_MS));
         return fetch(input, init);
       case "5xx":
         return json(503, { message: "service unavailable" });
       case "401":
         return json(401, { code: "PGRST303", message: "JWT expired" });
       case "stall":
-        return new Promise<Response>((_, reject) => init?.signal?.addEventListener("abort", () => reject(init.signal!.reason)));
+        // Ends as the client's time-out ends a request that never answers (its own test shows the
+        // time-out fires); a short real time-out here would also cut requests a busy server is
+        // still answering.
+        throw new DOMException("The operation was aborted due to timeout", "TimeoutError");
       default:
         return fetch(input, init);
     }
@@ -114,7 +117,7 @@ function tabFetch(tab: () => Tab): typeof fetch {
 
 function openTab(device: Device): Tab {
   const tab = { id: ++tabCounter, dead: false, faults: [], dieAfter: null } as unknown as Tab;
-  tab.client = nodeBackendClient({ url: server.url, anonKey: server.anonKey, authStorage: device.authStorage, fetch: tabFetch(() => tab), timeoutMs: TIMEOUT_MS });
+  tab.client = nodeBackendClient({ url: server.url, anonKey: server.anonKey, authStorage: device.authStorage, fetch: tabFetch(() => tab) });
   tab.ctx = createSyncContext({
     backend: tab.client,
     db: new LocalDatabase(device.dbName),
@@ -135,8 +138,8 @@ function closeTab(device: Device, tab: Tab): void {
 const liveTab = (device: Device) => device.tabs[0] ?? openTab(device);
 
 /**
- * Signs the device in through a client of its own with the usual time-out (password hashing
- * can take longer than the tabs' short one); the tabs read the session from the shared store.
+ * Signs the device in through a client of its own, past the faulty network; the tabs read the
+ * session from the shared store.
  */
 async function signIn(device: Device, person: { email: string; password: string }): Promise<BackendClient> {
   const signer = nodeBackendClient({ url: server.url, anonKey: server.anonKey, authStorage: device.authStorage });
@@ -365,9 +368,23 @@ async function expectServerMatchesModel(device: Device): Promise<void> {
   expect(order(transfers)).toEqual(order(device.transfers.map(({ from, to, amount }) => ({ from, to, amount }))));
 }
 
+/**
+ * The stored form of a password hashed at a small scrypt cost. The devices sign in by the dozen;
+ * at the real cost the hashing alone set the pace of these tests on a busy machine.
+ */
+function cheapPasswordHash(password: string): string {
+  const [N, r, p] = [2 ** 10, 8, 1];
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize("NFKC"), salt, 64, { N, r, p });
+  return ["scrypt", N, r, p, salt.toString("base64url"), key.toString("base64url")].join("$");
+}
+
 beforeAll(async () => {
   server = await startTestServer();
-  for (const person of people) person.id = (await createUser(server.db, person)).user.id;
+  for (const person of people) {
+    person.id = (await createUser(server.db, person)).user.id;
+    await server.db.asOwner((tx) => tx.query("update auth.users set encrypted_password = $2 where id = $1", [person.id, cheapPasswordHash(person.password)]));
+  }
 }, 120_000);
 
 afterAll(() => server?.close());
