@@ -59,8 +59,31 @@ describe("useLiveLocalQuery", () => {
     );
     await waitFor(() => expect(sync.syncNow).toHaveBeenCalledWith({ force: true }));
     expect(result.current).toBeUndefined();
-    await waitFor(() => expect(result.current).toBe(0), { timeout: 2000 });
+    await waitFor(() => expect(result.current).toBe(0));
     expect(sync.syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for a slow first read instead of starting it again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let calls = 0;
+      let release = () => undefined as void;
+      const slow = new Promise<void>((resolve) => (release = resolve));
+      const { result } = renderHook(() =>
+        useLiveLocalQuery(async () => {
+          calls += 1;
+          await slow;
+          return localDb.transactions.count();
+        }),
+      );
+      await vi.waitFor(() => expect(calls).toBeGreaterThan(0));
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      release();
+      await vi.waitFor(() => expect(result.current).toBe(0));
+      expect(calls).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

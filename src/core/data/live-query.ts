@@ -37,6 +37,9 @@ function useDepsVersion(deps: readonly unknown[]): number {
 /** The query's latest result; undefined while loading or after a failure. */
 export function useLiveLocalQuery<T>(query: () => T | Promise<T>, deps: readonly unknown[] = []): T | undefined {
   const [result, setResult] = useState<{ value: T } | undefined>(undefined);
+  // Only a failure starts the query again: a first read still running on a busy device is
+  // waited for, since starting it again would only start the wait again.
+  const [failed, setFailed] = useState(false);
   const [retry, setRetry] = useState(0);
   const depsVersion = useDepsVersion(deps);
   const runQuery = useEffectEvent(query);
@@ -54,12 +57,15 @@ export function useLiveLocalQuery<T>(query: () => T | Promise<T>, deps: readonly
           error: () => {
             if (!active) return;
             setResult(undefined);
+            setFailed(true);
             forceSync();
           },
         });
       },
       // A database that cannot open leaves the value absent; the retry below tries again.
-      () => undefined,
+      () => {
+        if (active) setFailed(true);
+      },
     );
     return () => {
       active = false;
@@ -68,10 +74,13 @@ export function useLiveLocalQuery<T>(query: () => T | Promise<T>, deps: readonly
   }, [depsVersion, retry]);
 
   useEffect(() => {
-    if (result !== undefined) return;
-    const timer = setTimeout(() => setRetry((n) => n + 1), RETRY_DELAY_MS);
+    if (!failed) return;
+    const timer = setTimeout(() => {
+      setFailed(false);
+      setRetry((n) => n + 1);
+    }, RETRY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [result]);
+  }, [failed]);
 
   return result?.value;
 }
