@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
-import { decodeJwt } from "jose";
+import { decodeJwt, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createLiveSessions } from "../src/auth/live-sessions.ts";
 import { createRecoveryLink } from "../src/auth/recovery.ts";
@@ -421,6 +421,34 @@ describe("what the service refuses", () => {
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ code: "not_admin" });
     const { rows } = await server.db.asOwner((tx) => tx.query("select 1 from auth.users where email = 'intruder@example.test'"));
+    expect(rows).toEqual([]);
+  });
+
+  it("takes each operator token once, and refuses one that carries no id", async () => {
+    const addUser = (token: string, email: string) =>
+      fetch(`${server.url}/auth/v1/admin/users`, {
+        method: "POST",
+        headers: { apikey: server.anonKey, "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({ email }),
+      });
+    const token = await server.tokens.signAdminToken();
+    expect((await addUser(token, "first-use@example.test")).status).toBe(200);
+    const replay = await addUser(token, "replayed@example.test");
+    expect(replay.status).toBe(403);
+    expect(await replay.json()).toMatchObject({ code: "not_admin" });
+
+    // Signed with the right key, but without the id that lets the server spend it.
+    const withoutId = await new SignJWT({ role: "service_role" })
+      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setIssuer("olmarin")
+      .setAudience("olmarin-admin")
+      .setIssuedAt()
+      .setExpirationTime("60s")
+      .sign(new TextEncoder().encode(server.config.jwtSecret));
+    expect((await addUser(withoutId, "no-id@example.test")).status).toBe(403);
+    const { rows } = await server.db.asOwner((tx) =>
+      tx.query("select email from auth.users where email in ('replayed@example.test', 'no-id@example.test')"),
+    );
     expect(rows).toEqual([]);
   });
 

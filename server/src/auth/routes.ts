@@ -2,6 +2,7 @@
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
+import { spendAdminToken } from "./admin-tokens.ts";
 import { callerClaims } from "../host/caller.ts";
 import { readJsonText } from "../host/json-text.ts";
 import { createMailer } from "../mail/mailer.ts";
@@ -161,7 +162,8 @@ export function createAuthRoutes(deps: AppDeps): Hono {
   // is never opened by a second process while the server holds it.
   routes.post("/admin/users", async (c) => {
     const token = /^Bearer\s+(\S+)$/i.exec(c.req.header("authorization") ?? "")?.[1];
-    if (!token || !(await deps.tokens.isAdminToken(token))) throw new AuthFailure(403, "not_admin", "User not allowed");
+    const tokenId = token ? await deps.tokens.adminTokenId(token) : null;
+    if (!tokenId || !(await spendAdminToken(deps.db, tokenId))) throw new AuthFailure(403, "not_admin", "User not allowed");
     const body = await readBody(c);
     return c.json(await inviteUser(deps, { email: requiredText(body, "email"), link: body.link === true }));
   });

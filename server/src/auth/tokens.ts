@@ -1,5 +1,5 @@
 // Signing and checking the HS256 tokens: the public anonymous key and users' access tokens.
-import { createSecretKey } from "node:crypto";
+import { createSecretKey, randomUUID } from "node:crypto";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
 import type { RequestClaims } from "../db/types.ts";
 
@@ -24,7 +24,8 @@ export interface TokenService {
   verify(token: string): Promise<RequestClaims>;
   /** A short-lived token for operator commands; only someone holding the signing key can make one. */
   signAdminToken(): Promise<string>;
-  isAdminToken(token: string): Promise<boolean>;
+  /** The id of a valid operator token, to be spent once; null for any other text. */
+  adminTokenId(token: string): Promise<string | null>;
 }
 
 export class TokenError extends Error {
@@ -72,16 +73,17 @@ export async function createTokenService(secret: string, accessTokenSeconds: num
         .setProtectedHeader({ alg: "HS256", typ: "JWT" })
         .setIssuer(TOKEN_ISSUER)
         .setAudience(ADMIN_AUDIENCE)
+        .setJti(randomUUID())
         .setIssuedAt()
         .setExpirationTime(`${ADMIN_TOKEN_SECONDS}s`)
         .sign(key);
     },
-    async isAdminToken(token) {
+    async adminTokenId(token) {
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ["HS256"], issuer: TOKEN_ISSUER, audience: ADMIN_AUDIENCE });
-        return payload.role === "service_role";
+        return payload.role === "service_role" && typeof payload.jti === "string" ? payload.jti : null;
       } catch {
-        return false;
+        return null;
       }
     },
     async verify(token) {
