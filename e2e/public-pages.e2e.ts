@@ -27,12 +27,13 @@ describe("public information pages", () => {
     await page.context().close();
   });
 
-  it("the account-deletion page tells both ways and links the privacy policy", async () => {
+  it("the account-deletion page tells the way in the app, offers no mail way without an address, and links the privacy policy", async () => {
     const page = await e2e.newPage();
     await page.goto("/conta/eliminar");
     await expect.poll(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Eliminación da conta");
     expect(await page.getByText("Entra en Axustes → Seguridade.").count()).toBe(1);
-    expect(await page.getByText("Atendemos as solicitudes nun prazo máximo de 30 días.").count()).toBe(1);
+    // The test build sets no contact address: asking by mail would have nowhere to go.
+    expect(await page.getByText("Atendemos as solicitudes nun prazo máximo de 30 días.").count()).toBe(0);
     expect(await page.getByRole("link", { name: "Política de privacidade" }).first().getAttribute("href")).toBe("/legal/privacidade");
     await expectAccessible(page);
     await page.context().close();

@@ -21,7 +21,7 @@ export const viewport: Viewport = {
 export default function RootLayout({ children }: { children: ReactNode }) {
   return (
     <html lang="gl" suppressHydrationWarning>
-      <body className="min-h-dvh bg-white text-neutral-900 antialiased dark:bg-neutral-950 dark:text-neutral-100">
+      <body className="min-h-dvh pb-[var(--cookie-notice-space,0px)] bg-white text-neutral-900 antialiased dark:bg-neutral-950 dark:text-neutral-100">
         <script src="/varno-aviso.js?v=2" defer />
         <ServiceWorkerRegistration>
           <I18nProvider>

@@ -95,6 +95,13 @@ describe("useActiveAccount", () => {
     await waitFor(() => expect(result.current[0]).toBe(expected));
   });
 
+  it("without a stored choice goes to the everyday account with the most movements, not the first savings account", async () => {
+    await localDb.accounts.bulkPut([account({ id: "savings", type: "ahorro", sort_order: 0 }), account({ id: "daily", sort_order: 4 })]);
+    await localDb.transactions.bulkPut([transaction({ id: "t1", account_id: "daily" }), transaction({ id: "t2", account_id: "daily" }), transaction({ id: "t3", account_id: "own" })]);
+    const { result } = renderHook(() => useActiveAccount());
+    await waitFor(() => expect(result.current[0]).toBe("daily"));
+  });
+
   it("stores a new choice and tells every reader", async () => {
     const { result } = renderHook(() => useActiveAccount());
     const other = renderHook(() => useActiveAccount());

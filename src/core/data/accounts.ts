@@ -9,6 +9,7 @@ import type { AccountRecord } from "../db/records.ts";
 import { dropOpsForEntities } from "../sync/outbox.ts";
 import { useLiveLocalQuery } from "./live-query.ts";
 import { useAccountMembers, writableAccounts } from "./members.ts";
+import { preferredAccount } from "./preferred-account.ts";
 import { requireServerUserId } from "./server-user.ts";
 import { storedSessionUserId } from "./session.ts";
 
@@ -129,14 +130,27 @@ function subscribeActiveAccount(onChange: () => void): () => void {
 const readActiveAccount = () => readStored(ACTIVE_ACCOUNT_KEY);
 const noStoredValue = () => null;
 
-/** The stored active account when it is still an active account, else the first one. */
+async function countMovementsByAccount(ids: readonly string[]): Promise<Map<string, number>> {
+  const counts = await Promise.all(ids.map((id) => localDb.transactions.where("account_id").equals(id).count()));
+  return new Map(ids.map((id, index) => [id, counts[index]]));
+}
+
+/**
+ * The stored active account when it is still an active account; else the user's everyday
+ * account (see preferredAccount), else the first one.
+ */
 export function useActiveAccount(): [string | undefined, (id: string) => void] {
   const accounts = useAccounts();
+  const writable = useWritableAccounts();
+  const ids = accounts?.map((account) => account.id).join(",") ?? "";
+  const counts = useLiveLocalQuery(() => countMovementsByAccount(ids === "" ? [] : ids.split(",")), [ids]);
   const stored = useSyncExternalStore(subscribeActiveAccount, readActiveAccount, noStoredValue);
   const setActive = useCallback((id: string) => {
     writeStored(ACTIVE_ACCOUNT_KEY, id);
     window.dispatchEvent(new CustomEvent(STORED_VALUE_EVENT, { detail: ACTIVE_ACCOUNT_KEY }));
   }, []);
-  const active = accounts?.some((account) => account.id === stored) ? (stored ?? undefined) : accounts?.[0]?.id;
+  // Undefined until the preference is known, so no form starts on a passing first account.
+  const fallback = accounts && writable && counts ? (preferredAccount(accounts, new Set(writable.map((a) => a.id)), counts) ?? accounts[0]) : undefined;
+  const active = accounts?.some((account) => account.id === stored) ? (stored ?? undefined) : fallback?.id;
   return [active, setActive];
 }

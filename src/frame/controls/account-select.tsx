@@ -21,7 +21,7 @@ function accountOptions(accounts: AccountChoice[]): SelectOption[] {
     label: (
       <span className="flex min-w-0 items-center gap-2">
         <CategoryBadge color={account.color} icon={account.icon} />
-        <span className="truncate">{account.name}</span>
+        <span className="break-words">{account.name}</span>
       </span>
     ),
   }));

@@ -1,6 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
+import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { I18nProvider, useI18n } from "./i18n-provider";
+import { setDecimalSeparator } from "../format/display-settings";
+import { I18nProvider, buildI18nValue, useI18n } from "./i18n-provider";
 
 function Probe() {
   const i18n = useI18n();
@@ -74,5 +76,52 @@ describe("display preferences", () => {
   it("refuses to be used outside its provider", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => render(<Probe />)).toThrow("useI18n debe usarse dentro de <I18nProvider>");
+  });
+});
+
+describe("the compact amounts of chart axes", () => {
+  const axis = (locale: "gl" | "es" | "en", hideBalances = false) =>
+    buildI18nValue({ locale, currency: "EUR", hideBalances, dateFormat: "dd/mm/yyyy", decimalSeparator: "," }).formatAxisMoney;
+  const NBSP = "\u00a0";
+  const MINUS = "\u2212";
+
+  it.each([
+    ["gl", 1800, `1,8${NBSP}k${NBSP}€`],
+    ["gl", -9000, `${MINUS}9${NBSP}k${NBSP}€`],
+    ["gl", -474_321, `${MINUS}474${NBSP}k${NBSP}€`],
+    ["gl", 999_950, `1${NBSP}M${NBSP}€`],
+    ["gl", 950, `950${NBSP}€`],
+    ["gl", -0.4, `0${NBSP}€`],
+    ["es", 1800, `1,8${NBSP}mil${NBSP}€`],
+    ["es", -12_500, `${MINUS}13${NBSP}mil${NBSP}€`],
+    ["es", -2_400_000, `${MINUS}2,4${NBSP}M${NBSP}€`],
+    ["en", 1800, `1,8K${NBSP}€`],
+    ["en", -9000, `${MINUS}9K${NBSP}€`],
+  ] as const)("in %s, %s reads %s", (locale, amount, expected) => {
+    expect(axis(locale)(amount)).toBe(expected);
+  });
+
+  it("follows the English decimal mark and symbol placement", () => {
+    setDecimalSeparator(".");
+    try {
+      expect([1800, -9000, -1_250_000].map(axis("en"))).toEqual(["€1.8K", `${MINUS}€9K`, `${MINUS}€1.3M`]);
+    } finally {
+      setDecimalSeparator(",");
+    }
+  });
+
+  it("hides amounts with the rest of the screen", () => {
+    expect(axis("gl", true)(-9000)).toBe("******");
+  });
+
+  it("marks every amount that rounds below zero with a minus, and no other", () => {
+    fc.assert(
+      fc.property(fc.constantFrom("gl", "es", "en"), fc.double({ min: -1e9, max: 1e9, noNaN: true }), (locale, amount) => {
+        const text = axis(locale)(amount);
+        const shownAsZero = /^0[^0-9,.]/.test(text);
+        expect(text.startsWith(MINUS)).toBe(amount < 0 && !shownAsZero);
+        expect(text).not.toMatch(/[-+]/);
+      }),
+    );
   });
 });

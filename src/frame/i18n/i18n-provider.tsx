@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, ty
 import { announceStorageChange, readStored, writeStored } from "@/lib/browser-storage";
 import { getDateFormat, getDecimalSeparator } from "../format/display-settings";
 import { formatDayLabel, localeTag } from "../format/date-format";
-import { MASKED_AMOUNT, formatCurrencyAbsolute, formatCurrencySigned } from "../format/money-format";
+import { MASKED_AMOUNT, formatCurrencyAbsolute, formatCurrencyCompact, formatCurrencySigned } from "../format/money-format";
 import { DICTIONARIES } from "./catalog";
 import { setLocaleCookie } from "./locale-cookie";
 import { DEFAULT_LOCALE, LOCALE_KEY, readStoredLocale, type Locale } from "./locales";
@@ -25,6 +25,8 @@ export interface I18nValue {
   formatMoney(amount: number): string;
   formatSignedMoney(amount: number): string;
   formatBalance(amount: number): string;
+  /** The short form of chart axes, negative amounts with their minus. */
+  formatAxisMoney(amount: number): string;
   formatDay(iso: string): string;
   dateFormat: string;
   decimalSeparator: string;
@@ -78,13 +80,16 @@ const setters = {
 export function buildI18nValue(prefs: Preferences): I18nValue {
   const { locale, currency, hideBalances } = prefs;
   const masked = (format: (amount: number) => string) => (amount: number) => (hideBalances ? MASKED_AMOUNT : format(amount));
+  const t = (key: string, variables?: Variables) => translate(DICTIONARIES[locale], DICTIONARIES[DEFAULT_LOCALE], key, variables);
+  const compactUnits = { thousand: t("app.thousandsShort"), million: t("app.millionsShort") };
   return {
     ...prefs,
     ...setters,
-    t: (key, variables) => translate(DICTIONARIES[locale], DICTIONARIES[DEFAULT_LOCALE], key, variables),
+    t,
     formatMoney: masked((amount) => formatCurrencyAbsolute(currency, amount)),
     formatSignedMoney: masked((amount) => formatCurrencySigned(currency, amount)),
     formatBalance: masked((amount) => (amount < -0.004 ? "\u2212" : "") + formatCurrencyAbsolute(currency, amount)),
+    formatAxisMoney: masked((amount) => formatCurrencyCompact(currency, amount, compactUnits)),
     formatDay: (iso) => formatDayLabel(iso, localeTag(locale)),
   };
 }

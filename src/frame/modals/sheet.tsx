@@ -68,18 +68,21 @@ export function SheetDescription({ className, ...props }: ComponentProps<typeof 
   return <Dialog.Description className={cn("text-sm text-muted-foreground", className)} {...props} />;
 }
 
-/** The bottom panel every edit form opens in. */
+/**
+ * The bottom panel every edit form opens in. A form that shows its own heading passes `label`
+ * instead of `title`: the panel still needs a name for screen readers.
+ */
 export function BottomSheet({
   open,
   onOpenChange,
   title,
+  label,
   children,
 }: {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  title?: ReactNode;
   children: ReactNode;
-}) {
+} & ({ title: ReactNode; label?: undefined } | { title?: undefined; label: string })) {
   return (
     <Sheet open={open} onOpenChange={onOpenChange}>
       <SheetContent
@@ -92,7 +95,7 @@ export function BottomSheet({
             <SheetTitle>{title}</SheetTitle>
           </SheetHeader>
         ) : (
-          <Dialog.Title className="sr-only">{""}</Dialog.Title>
+          <Dialog.Title className="sr-only">{label}</Dialog.Title>
         )}
         {children}
       </SheetContent>

@@ -1,6 +1,6 @@
 "use client";
-// The toast region: follows the theme, sits centred at the bottom on phones, and colours each
-// kind of toast from the theme's toast palette.
+// The toast region: follows the theme, sits centred at the top on phones (where the submit
+// buttons of bottom sheets are not), and colours each kind of toast from the theme's toast palette.
 import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from "lucide-react";
 import { useTheme } from "next-themes";
 import type { CSSProperties } from "react";
@@ -30,5 +30,5 @@ export function AppToaster() {
   const { resolvedTheme } = useTheme();
   const phone = useMediaQuery("(max-width: 767px)");
   const theme = resolvedTheme === "light" || resolvedTheme === "dark" ? resolvedTheme : "system";
-  return <Toaster theme={theme} position={phone ? "bottom-center" : "bottom-right"} richColors icons={ICONS} style={PALETTE} />;
+  return <Toaster theme={theme} position={phone ? "top-center" : "bottom-right"} richColors icons={ICONS} style={PALETTE} />;
 }

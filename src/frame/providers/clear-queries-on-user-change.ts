@@ -10,7 +10,11 @@ export function useClearQueriesOnUserChange(queryClient: QueryClient): void {
     let seen: string | null | undefined;
     const { data } = backendClient.auth.onAuthStateChange((_event, session) => {
       const userId = session?.user.id ?? null;
-      if (seen !== undefined && userId !== seen) queryClient.clear();
+      if (seen !== undefined && userId !== seen) {
+        // Reads still under way belong to the previous user: they stop rather than answer 401.
+        void queryClient.cancelQueries();
+        queryClient.clear();
+      }
       seen = userId;
     });
     return () => data.subscription.unsubscribe();

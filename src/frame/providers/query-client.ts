@@ -1,6 +1,7 @@
-// The page's one query cache: data stays fresh for 30 s, a failed read is retried once, and every
-// failed change tells the user, whatever the screen does about it.
-import { MutationCache, QueryClient } from "@tanstack/react-query";
+// The page's one query cache: data stays fresh for 30 s, a failed read is retried once while the
+// device is online (offline a retry only fails again), and every failed change tells the user,
+// whatever the screen does about it.
+import { MutationCache, QueryClient, onlineManager } from "@tanstack/react-query";
 import { toast } from "sonner";
 import { DICTIONARIES, storedLocaleText } from "../i18n/catalog";
 
@@ -11,7 +12,7 @@ export function failedMutationText(): string {
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { staleTime: 30_000, retry: 1 } },
+    defaultOptions: { queries: { staleTime: 30_000, retry: (failures) => failures < 1 && onlineManager.isOnline() } },
     mutationCache: new MutationCache({ onError: () => void toast.error(failedMutationText()) }),
   });
 }

@@ -8,8 +8,12 @@ import { MaintenanceNotice, type MaintenanceSource } from "./maintenance/mainten
 import type { NavConfig, NavEntry } from "./nav-config";
 import type { ShellActions, ShellBrand, ShellNavLinkComponent, SyncStatus } from "./shell-types";
 
-/** Centred up to 120rem, with room below for the bottom bar on narrow screens. */
-export const MAIN_CONTAINER_CLASS = "mx-auto w-full max-w-[120rem] px-4 pt-4 pb-28 lg:px-8 lg:pb-8";
+/**
+ * Centred up to 120rem, with room below the last row for the bottom bar (narrow screens), the
+ * floating add button and the cookie notice while it shows.
+ */
+export const MAIN_CONTAINER_CLASS =
+  "mx-auto w-full max-w-[120rem] px-4 pt-4 pb-[calc(9rem+var(--cookie-notice-space,0px))] lg:px-8 lg:pb-[calc(6rem+var(--cookie-notice-space,0px))]";
 
 export interface AppShellProps {
   children: ReactNode;

@@ -28,7 +28,7 @@ export function BottomNav({
   const moreActive = isMoreActive();
   return (
     <>
-      <nav aria-label={t("nav.main")} className="fixed inset-x-0 bottom-0 z-40 flex border-t border-border bg-background pb-[env(safe-area-inset-bottom)] lg:hidden">
+      <nav data-bottom-bar aria-label={t("nav.main")} className="fixed inset-x-0 bottom-0 z-40 flex border-t border-border bg-background pb-[env(safe-area-inset-bottom)] lg:hidden">
         {nav.main.map((entry) => {
           const active = isActive(entry);
           const Icon = entry.icon;

@@ -92,7 +92,7 @@ describe("the shell's price update", () => {
     unregister = registerPriceRefresher(refresher);
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-    renderHook(() => useAutoPriceUpdate(), { wrapper });
+    renderHook(() => useAutoPriceUpdate(true), { wrapper });
     await waitFor(() => expect(refresher.loadHoldings).toHaveBeenCalledOnce());
     expect(refresher.refreshHoldingPrices).not.toHaveBeenCalled();
 

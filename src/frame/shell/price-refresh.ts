@@ -91,14 +91,15 @@ export function runPriceRefresh(request: RefreshRequest): Promise<void> {
   return running;
 }
 
-export function useAutoPriceUpdate(): void {
+/** Runs while `signedIn`: after the session ends the holdings are no longer read. */
+export function useAutoPriceUpdate(signedIn: boolean): void {
   const online = useOnlineStatus();
   const [modeText] = useStoredValue(PRICE_UPDATE_MODE_KEY);
   const source = useSyncExternalStore(subscribe, () => refresher, () => null);
   const queryClient = useQueryClient();
-  const holdings = useQuery({ queryKey: source?.holdingsKey ?? ["holdings", "all"], queryFn: () => source!.loadHoldings(), enabled: source !== null });
+  const holdings = useQuery({ queryKey: source?.holdingsKey ?? ["holdings", "all"], queryFn: () => source!.loadHoldings(), enabled: source !== null && signedIn });
   useEffect(() => {
-    if (!source || !holdings.data) return;
+    if (!source || !holdings.data || !signedIn) return;
     void runPriceRefresh({
       source,
       holdings: holdings.data,
@@ -109,5 +110,5 @@ export function useAutoPriceUpdate(): void {
         await queryClient.invalidateQueries({ queryKey: ["price-history"] });
       },
     });
-  }, [source, holdings.data, online, modeText, queryClient]);
+  }, [source, holdings.data, online, modeText, queryClient, signedIn]);
 }

@@ -68,11 +68,11 @@ function SignedInFrame({ children, signOut }: { children: ReactNode; signOut: ()
 export function SignedInShell({ children }: { children: ReactNode }) {
   const { notifyNavigation } = useLoading();
   const signOut = useSignOutAction();
-  useAutoPriceUpdate();
+  const sessionKnown = useSessionGate();
+  useAutoPriceUpdate(sessionKnown);
   const { held, rerun } = useStartupChain();
   useFreshWhileOpen();
   const { locked, unlock } = useLockGate();
-  const sessionKnown = useSessionGate();
   useProfileAdoption();
 
   switch (shellView({ sessionKnown, locked, held: held !== null })) {

@@ -39,9 +39,9 @@ describe("the session guard", () => {
     auth.session = null;
   });
 
-  it("sends a signed-out user on a signed-in route to /login once the session is known", async () => {
+  it("sends a signed-out user on a signed-in route to /login once the session is known, showing no screen meanwhile", async () => {
     const { result } = await mountGate("/contas");
-    expect(result.current).toBe(true);
+    expect(result.current).toBe(false);
     expect(router.replace).toHaveBeenCalledWith("/login");
   });
 
@@ -52,10 +52,12 @@ describe("the session guard", () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it("redirects when the session ends later, and then clears a synced cache", async () => {
+  it("closes and redirects when the session ends later, and then clears a synced cache", async () => {
     auth.session = { user: { id: "u1" } };
-    await mountGate("/movementos");
+    const { result } = await mountGate("/movementos");
+    expect(result.current).toBe(true);
     act(() => auth.listener?.("SIGNED_OUT", null));
+    expect(result.current).toBe(false);
     expect(router.replace).toHaveBeenCalledWith("/login");
     expect(clearCacheIfSynced).toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 "use client";
 // Guards the signed-in routes: the first session answer ends the boot screen, and a missing
-// session sends the page to the sign-in page.
+// session sends the page to the sign-in page. While it goes there the screens stay unmounted,
+// so none of them reads the backend without a session.
 import { useRouter } from "next/navigation";
 import { useEffect, useState } from "react";
 import { backendClient } from "@/core/backend/client";
@@ -8,17 +9,16 @@ import { clearCacheIfSynced } from "../session/local-cache";
 import { isInPublicNavigationGrace, isPublicRoute } from "../native/public-routes";
 import { shouldRedirectToLogin } from "./shell-gates";
 
-/** True from the first session answer on. */
+/** True once a session answer lets the screens show; false again when the session ends. */
 export function useSessionGate(): boolean {
   const router = useRouter();
-  const [sessionKnown, setSessionKnown] = useState(false);
+  const [open, setOpen] = useState(false);
   useEffect(() => {
     let mounted = true;
     const check = (hasSession: boolean) => {
-      if (shouldRedirectToLogin({ hasSession, inPublicGrace: isInPublicNavigationGrace(), publicPath: isPublicRoute(window.location.pathname) })) {
-        router.replace("/login");
-      }
-      setSessionKnown(true);
+      const leaving = shouldRedirectToLogin({ hasSession, inPublicGrace: isInPublicNavigationGrace(), publicPath: isPublicRoute(window.location.pathname) });
+      if (leaving) router.replace("/login");
+      setOpen(!leaving);
     };
     void backendClient.auth.getSession().then(
       ({ data }) => {
@@ -37,5 +37,5 @@ export function useSessionGate(): boolean {
       data.subscription.unsubscribe();
     };
   }, [router]);
-  return sessionKnown;
+  return open;
 }

@@ -33,8 +33,8 @@ export function UserMenu({ displayName, email, avatarUrl, loading, onOpenProfile
           <div className="flex items-center gap-3 px-2 py-2">
             <UserAvatar url={avatarUrl} name={displayName} size="md" loading={loading} />
             <div className="min-w-0">
-              <p className="truncate font-medium">{loading ? "…" : displayName || t("nav.myAccount")}</p>
-              <p className="truncate text-xs text-muted-foreground">{email || "…"}</p>
+              <p className="break-words font-medium">{loading ? "…" : displayName || t("nav.myAccount")}</p>
+              <p className="break-all text-xs text-muted-foreground">{email || "…"}</p>
             </div>
           </div>
           <DropdownMenu.Item className={ITEM} onSelect={onOpenProfile}>

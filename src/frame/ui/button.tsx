@@ -14,14 +14,15 @@ const VARIANTS: Record<ButtonVariant, string> = {
 };
 
 const SIZES: Record<ButtonSize, string> = {
-  sm: "h-8 px-3 text-sm",
-  md: "h-10 px-4",
+  sm: "min-h-8 px-3 py-1 text-sm",
+  md: "min-h-10 px-4 py-1.5",
   icon: "size-9",
 };
 
 export function buttonClasses(variant: ButtonVariant = "default", size: ButtonSize = "md", className?: string): string {
   return cn(
-    "inline-flex items-center justify-center gap-2 rounded-md font-medium transition-colors",
+    // A label too long for its row wraps inside the button, and its icon keeps its size.
+    "inline-flex items-center justify-center gap-2 rounded-md text-center font-medium transition-colors [&_svg]:shrink-0",
     "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:pointer-events-none disabled:opacity-50",
     VARIANTS[variant],
     SIZES[size],

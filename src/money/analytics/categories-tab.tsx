@@ -91,7 +91,7 @@ export function CategoriesCard(props: CategoriesCardProps) {
                 <li key={row.categoryId ?? "none"} className="flex flex-col gap-1">
                   <div className="flex items-center gap-2 text-sm">
                     <ColorDot color={colorOf(row.categoryId)} />
-                    <span className="min-w-0 flex-1 truncate">{nameOf(row.categoryId)}</span>
+                    <span className="min-w-0 flex-1 break-words">{nameOf(row.categoryId)}</span>
                     {compare && row.delta !== null && (
                       <span title={t("analytics.vsPrevious")} className={cn("text-xs", good ? GOOD_TEXT : "text-destructive")}>
                         {arrowChange(row.delta, decimalSeparator)}
@@ -160,7 +160,7 @@ export function MerchantsCard({ merchants, periodLabel }: { merchants: readonly 
             <li key={m.name} className="flex flex-col gap-1 text-sm">
               <div className="flex items-center gap-2">
                 <span className="w-5 text-xs text-muted-foreground">{i + 1}</span>
-                <span className="min-w-0 flex-1 truncate">{m.name}</span>
+                <span className="min-w-0 flex-1 break-words">{m.name}</span>
                 <span className="font-mono">{formatMoney(m.amount)}</span>
               </div>
               <p className="pl-7 text-xs text-muted-foreground">

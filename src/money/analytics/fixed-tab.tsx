@@ -80,7 +80,7 @@ export function BudgetPaceSection({
             return (
               <li key={row.category.id} className="flex flex-col gap-1 text-sm">
                 <div className="flex items-center justify-between gap-2">
-                  <span className="truncate">{name}</span>
+                  <span className="break-words">{name}</span>
                   <span className="font-mono text-xs">
                     <Hidden text={formatMoney(row.real)} /> / <Hidden text={formatMoney(row.budget)} />
                     {off && (

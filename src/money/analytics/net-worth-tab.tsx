@@ -46,7 +46,7 @@ function shortLabel(key: string, range: AnalyticsRange, t: (key: string) => stri
 }
 
 export function NetWorthChart(props: NetWorthChartProps) {
-  const { t, currency, formatMoney, formatSignedMoney, hideBalances } = useI18n();
+  const { t, currency, formatMoney, formatSignedMoney, formatAxisMoney, hideBalances } = useI18n();
   const [metric, setMetric] = useState<NetWorthMetric>("netWorth");
   const chosen = props.scope === ALL_ACCOUNTS ? undefined : props.accounts.find((a) => a.id === props.scope);
   const metricLabel = (m: NetWorthMetric) => t(m === "netWorth" && chosen ? "dashboard.chartBalance" : METRIC_KEYS[m]);
@@ -78,7 +78,7 @@ export function NetWorthChart(props: NetWorthChartProps) {
     <>
       <CartesianGrid strokeDasharray="3 3" stroke={CHART_COLORS.grid} vertical={false} />
       <XAxis dataKey="label" tick={AXIS_TICK} minTickGap={8} />
-      <YAxis hide={hideBalances} width={64} tick={AXIS_TICK} tickFormatter={(v: number) => formatMoney(v)} />
+      <YAxis hide={hideBalances} width={72} tick={AXIS_TICK} tickFormatter={formatAxisMoney} />
       <Tooltip contentStyle={TOOLTIP_STYLE} formatter={(value) => [format(Number(value)), metricLabel(metric)]} />
     </>
   );

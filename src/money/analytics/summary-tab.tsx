@@ -105,7 +105,7 @@ export function MiniStat({ label, value, tone }: { label: string; value: string;
 }
 
 export function IncomeExpensesChart({ series, showYear }: { series: readonly MonthFigures[]; showYear: boolean }) {
-  const { t, formatMoney, formatSignedMoney, hideBalances } = useI18n();
+  const { t, formatMoney, formatSignedMoney, formatBalance, formatAxisMoney, hideBalances } = useI18n();
   const income = roundMoney(series.reduce((sum, m) => sum + m.income, 0));
   const expenses = roundMoney(series.reduce((sum, m) => sum + m.expenses, 0));
   const result = roundMoney(income - expenses);
@@ -119,8 +119,8 @@ export function IncomeExpensesChart({ series, showYear }: { series: readonly Mon
           <ComposedChart data={rows} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
             <CartesianGrid strokeDasharray="3 3" stroke={CHART_COLORS.grid} vertical={false} />
             <XAxis dataKey="label" tick={AXIS_TICK} minTickGap={8} />
-            <YAxis hide={hideBalances} width={64} tick={AXIS_TICK} tickFormatter={(v: number) => formatMoney(v)} />
-            <Tooltip contentStyle={TOOLTIP_STYLE} formatter={(value, name) => [formatMoney(Number(value)), names[String(name)] ?? String(name)]} />
+            <YAxis hide={hideBalances} width={72} tick={AXIS_TICK} tickFormatter={formatAxisMoney} />
+            <Tooltip contentStyle={TOOLTIP_STYLE} formatter={(value, name) => [(name === "result" ? formatBalance : formatMoney)(Number(value)), names[String(name)] ?? String(name)]} />
             <Legend formatter={(name) => names[String(name)] ?? String(name)} />
             <Bar dataKey="income" name="income" fill={CHART_COLORS.second} radius={[4, 4, 0, 0]} isAnimationActive={false} />
             <Bar dataKey="expenses" name="expenses" fill={CHART_COLORS.expense} radius={[4, 4, 0, 0]} isAnimationActive={false} />

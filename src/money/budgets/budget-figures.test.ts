@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { category, transaction } from "@/core/data/test-fixtures.ts";
 import type { BudgetRecord } from "./budget-month.ts";
-import { actualByCategory, actualTone, budgetProgress, entriesToSave, resolvePlannedText, sectionTotals, typedKey } from "./budget-figures.ts";
+import { actualByCategory, actualTone, budgetProgress, entriesToSave, hasUnsavedPlans, resolvePlannedText, sectionTotals, typedKey } from "./budget-figures.ts";
 
 const budget = (category_id: string, amount: number): BudgetRecord => ({
   id: `b-${category_id}`,
@@ -77,5 +77,19 @@ describe("entriesToSave", () => {
       { category_id: "archived", amount: 80 },
       { category_id: "other-year", amount: 40 },
     ]);
+  });
+});
+
+describe("hasUnsavedPlans", () => {
+  const listed = [category({ id: "food" }), category({ id: "pay", type: "income" })];
+  const saved = new Map([["food", 200]]);
+  it.each([
+    ["the saved amounts, typed again", { food: 200, pay: 0 }, false],
+    ["a changed amount", { food: 250, pay: 0 }, true],
+    ["a new plan for a category without one", { food: 200, pay: 1500 }, true],
+    ["a cleared plan", { food: 0, pay: 0 }, true],
+    ["a difference below a cent", { food: 200.004, pay: 0 }, false],
+  ])("%s", (_case, typed, expected) => {
+    expect(hasUnsavedPlans(listed, (id) => typed[id as "food" | "pay"], saved)).toBe(expected);
   });
 });

@@ -109,6 +109,11 @@ export function budgetProgress(actual: number, planned: number): BudgetProgress 
  * categories the page does not list (archived, hidden, no longer budgetable, other years), which
  * a save of the page must not remove.
  */
+/** Whether any listed category's planned amount differs from what the month has saved. */
+export function hasUnsavedPlans(listed: readonly CategoryRecord[], planned: (categoryId: string) => number, saved: ReadonlyMap<string, number>): boolean {
+  return listed.some(({ id }) => roundMoney(planned(id)) !== roundMoney(saved.get(id) ?? 0));
+}
+
 export function entriesToSave(
   listed: readonly CategoryRecord[],
   planned: (categoryId: string) => number,

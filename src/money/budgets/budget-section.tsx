@@ -8,6 +8,7 @@ import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
 import { actualTone, budgetProgress, type ActualTone, type BudgetType, type SectionTotals } from "./budget-figures.ts";
+import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
 const ACTUAL_TONE: Record<ActualTone, string> = {
   over: "text-destructive",
@@ -27,7 +28,7 @@ const TEXT_TONE: Record<ProgressTone, string> = {
   red: "text-destructive",
   amber: "text-amber-600 dark:text-amber-400",
   yellow: "text-yellow-600 dark:text-yellow-400",
-  green: "text-emerald-600 dark:text-emerald-400",
+  green: "text-emerald-700 dark:text-emerald-400",
 };
 
 export interface BudgetSectionProps {
@@ -71,7 +72,7 @@ function BudgetRow({
           className="size-2.5 shrink-0 rounded-full"
           style={{ backgroundColor: category.color || "var(--color-muted-foreground)" }}
         />
-        <label htmlFor={fieldId} className="min-w-0 flex-1 truncate font-medium">
+        <label htmlFor={fieldId} className="min-w-0 flex-1 break-words font-medium">
           {name}
         </label>
       </div>
@@ -159,7 +160,7 @@ export function BudgetSection({
       ) : (
         <p className="text-sm text-muted-foreground">{t("budgets.noCategories")}</p>
       )}
-      <dl className="grid grid-cols-3 gap-2 rounded-lg bg-muted p-3 text-sm">
+      <dl className={cn(FIGURE_TILES, "rounded-lg bg-muted p-3 text-sm")}>
         <div>
           <dt className="text-xs text-muted-foreground">{t("budgets.totalPlanned")}</dt>
           <dd className="tabular-nums">{formatMoney(totals.planned)}</dd>
@@ -170,7 +171,7 @@ export function BudgetSection({
         </div>
         <div>
           <dt className="text-xs text-muted-foreground">{t("budgets.totalResult")}</dt>
-          <dd className={cn("tabular-nums", totals.result < 0 ? "text-destructive" : "text-emerald-600 dark:text-emerald-400")}>
+          <dd className={cn("tabular-nums", totals.result < 0 ? "text-destructive" : "text-emerald-700 dark:text-emerald-400")}>
             {formatBalance(totals.result)}
           </dd>
         </div>

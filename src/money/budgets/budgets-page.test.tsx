@@ -11,6 +11,8 @@ const budgets = vi.hoisted(() => ({
   query: { data: undefined as BudgetRecord[] | undefined, isPending: true, isSuccess: false },
   mutate: vi.fn(),
 }));
+const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
+vi.mock("sonner", () => ({ toast }));
 vi.mock("./budgets-data.ts", () => ({
   useBudgets: () => budgets.query,
   useReplaceBudgets: () => ({ mutate: budgets.mutate, isPending: false }),
@@ -68,17 +70,23 @@ describe("BudgetsPage", () => {
     renderPage();
     fireEvent.change(await screen.findByLabelText("Comida"), { target: { value: "" } });
     fireEvent.change(screen.getByLabelText("Soldo"), { target: { value: "1200,5" } });
+    expect(screen.getByRole("status")).toHaveTextContent("Cambios sen gardar");
     fireEvent.click(screen.getByRole("button", { name: "Gardar orzamentos" }));
-    expect(budgets.mutate).toHaveBeenCalledWith({
-      month,
-      entries: [
-        { category_id: "food", amount: 0 },
-        { category_id: "fun", amount: 0 },
-        { category_id: "pay", amount: 1200.5 },
-        { category_id: "old", amount: 40 },
-      ],
-    });
+    expect(budgets.mutate).toHaveBeenCalledWith(
+      {
+        month,
+        entries: [
+          { category_id: "food", amount: 0 },
+          { category_id: "fun", amount: 0 },
+          { category_id: "pay", amount: 1200.5 },
+          { category_id: "old", amount: 40 },
+        ],
+      },
+      expect.objectContaining({ onSuccess: expect.any(Function) }),
+    );
     expect(screen.getByLabelText("Soldo")).toHaveValue("1200,5");
+    budgets.mutate.mock.calls[0][1].onSuccess();
+    expect(toast.success).toHaveBeenCalledWith("Orzamentos gardados");
   });
 
   it("keeps the texts typed in a month while another month is shown", async () => {

@@ -3,6 +3,7 @@
 // movements, with the net strip and the save of the whole month.
 import { Loader2, Save } from "lucide-react";
 import { useMemo, useState } from "react";
+import { toast } from "sonner";
 import { useExpenseCategories, useIncomeCategories } from "@/core/data/categories.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
@@ -17,6 +18,7 @@ import {
   actualByCategory,
   budgetableOfType,
   entriesToSave,
+  hasUnsavedPlans,
   netTotals,
   resolvePlannedText,
   sectionTotals,
@@ -24,6 +26,7 @@ import {
 } from "./budget-figures.ts";
 import { BudgetSection } from "./budget-section";
 import { useBudgets, useReplaceBudgets } from "./budgets-data.ts";
+import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
 export function BudgetsPage() {
   const { t, formatBalance, hideBalances } = useI18n();
@@ -66,10 +69,12 @@ export function BudgetsPage() {
   // Saving over a month whose plans have not been read would replace them with an empty form.
   const canSave = budgets.isSuccess && !replace.isPending;
 
+  const unsaved = budgets.isSuccess && hasUnsavedPlans([...expenses, ...incomes], plannedAmount, saved);
+
   const save = () => {
     if (!canSave) return;
     const entries = entriesToSave([...expenses, ...incomes], plannedAmount, budgets.data);
-    replace.mutate({ month, entries });
+    replace.mutate({ month, entries }, { onSuccess: () => void toast.success(t("budgets.saved")) });
   };
 
   const sectionProps = { plannedText, plannedAmount, onPlannedTextChange: setPlannedText, loading: budgets.isPending };
@@ -98,7 +103,7 @@ export function BudgetsPage() {
         totals={incomeTotals}
         {...sectionProps}
       />
-      <dl className="grid grid-cols-3 gap-2 rounded-xl border border-border p-4 text-sm">
+      <dl className={cn(FIGURE_TILES, "rounded-xl border border-border p-4 text-sm")}>
         {(
           [
             ["budgets.netPlanned", net.planned, false],
@@ -110,17 +115,31 @@ export function BudgetsPage() {
             <dt className="text-xs text-muted-foreground">{t(key)}</dt>
             <dd
               aria-label={hiddenLabel}
-              className={cn("tabular-nums", toned && (amount < 0 ? "text-destructive" : "text-emerald-600 dark:text-emerald-400"))}
+              className={cn("tabular-nums", toned && (amount < 0 ? "text-destructive" : "text-emerald-700 dark:text-emerald-400"))}
             >
               {formatBalance(amount)}
             </dd>
           </div>
         ))}
       </dl>
-      <Button onClick={save} disabled={!canSave}>
-        {replace.isPending ? <Loader2 aria-hidden="true" className="size-4 animate-spin" /> : <Save aria-hidden="true" className="size-4" />}
-        {replace.isPending ? t("app.saving") : t("budgets.save")}
-      </Button>
+      {/* With changes not yet saved the bar stays in reach above the bottom bar, clear of the add button. */}
+      <div
+        className={cn(
+          "flex flex-wrap items-center gap-3",
+          unsaved &&
+            "sticky bottom-[calc(4.5rem+env(safe-area-inset-bottom)+var(--cookie-notice-space,0px))] z-30 rounded-xl border border-border bg-background p-3 pr-20 shadow-lg lg:bottom-[calc(1rem+var(--cookie-notice-space,0px))]",
+        )}
+      >
+        <Button onClick={save} disabled={!canSave}>
+          {replace.isPending ? <Loader2 aria-hidden="true" className="size-4 animate-spin" /> : <Save aria-hidden="true" className="size-4" />}
+          {replace.isPending ? t("app.saving") : t("budgets.save")}
+        </Button>
+        {unsaved && (
+          <p role="status" className="text-sm font-medium text-amber-800 dark:text-amber-300">
+            {t("budgets.unsaved")}
+          </p>
+        )}
+      </div>
     </div>
   );
 }

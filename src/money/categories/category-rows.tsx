@@ -76,7 +76,7 @@ export function CategoryRow({ category }: { category: CategoryRecord }) {
     <li className="flex items-center gap-3 rounded-lg border border-border p-3">
       <CategoryDisc category={category} />
       <div className="min-w-0 flex-1">
-        <div className="truncate font-medium">{name}</div>
+        <div className="break-words font-medium">{name}</div>
         <div className="text-xs text-muted-foreground">{t(kind)}</div>
       </div>
       <Button variant="ghost" size="icon" aria-label={t("categories.archiveFor", { name })} onClick={archive}>
@@ -94,7 +94,7 @@ export function ArchivedCategoryRow({ category }: { category: CategoryRecord }) 
     <li className="flex items-center gap-3 rounded-lg border border-border p-3">
       <CategoryDisc category={category} dimmed />
       <div className="min-w-0 flex-1">
-        <div className="truncate font-medium">{name}</div>
+        <div className="break-words font-medium">{name}</div>
         <div className="text-xs text-muted-foreground">{t(isSystem(category) ? "categories.system" : "categories.custom")}</div>
       </div>
       <Button variant="ghost" size="icon" aria-label={`${t("categories.restore")} ${name}`} onClick={restore}>

@@ -37,7 +37,7 @@ describe("EditTransactionDialog", () => {
     const onOpenChange = renderDialog();
     expect(screen.getByPlaceholderText("0,00")).toHaveValue("12,5");
     fireEvent.click(screen.getByRole("tab", { name: "Ingreso" }));
-    fireEvent.click(screen.getByRole("button", { name: "Marcar en #ef4444" }));
+    fireEvent.click(screen.getByRole("button", { name: "Marcar en vermello" }));
     fireEvent.change(screen.getByRole("combobox", { name: "Conta" }), { target: { value: "acc-2" } });
     fireEvent.click(screen.getByRole("button", { name: "Gardar" }));
     await waitFor(() => expect(onOpenChange).toHaveBeenCalledWith(false));

@@ -7,6 +7,18 @@ export type EntryKind = "expense" | "income";
 /** The eight colour marks a movement may carry; the hex text is what is stored. */
 export const MARK_COLORS = ["#ef4444", "#f97316", "#eab308", "#22c55e", "#14b8a6", "#3b82f6", "#8b5cf6", "#ec4899"] as const;
 
+/** The dictionary name of each mark colour (tx.markColors.*), what a screen reader says. */
+export const MARK_COLOR_NAMES: Record<(typeof MARK_COLORS)[number], string> = {
+  "#ef4444": "red",
+  "#f97316": "orange",
+  "#eab308": "yellow",
+  "#22c55e": "green",
+  "#14b8a6": "teal",
+  "#3b82f6": "blue",
+  "#8b5cf6": "violet",
+  "#ec4899": "pink",
+};
+
 export interface Entry {
   kind: EntryKind;
   amount: string;

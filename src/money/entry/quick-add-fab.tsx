@@ -98,7 +98,7 @@ export function QuickAddFab({ transferSheet: TransferSheet, recurrencesSheet: Re
           {menuOpen && (
             <div aria-hidden="true" className="fixed inset-0 z-40 bg-black/40 backdrop-blur-[2px]" onClick={() => setMenuOpen(false)} />
           )}
-          <div className="fixed right-4 bottom-[calc(5rem+env(safe-area-inset-bottom))] z-40 flex flex-col items-end gap-3 md:right-6 md:bottom-6">
+          <div className="fixed right-4 bottom-[calc(5rem+env(safe-area-inset-bottom)+var(--cookie-notice-space,0px))] z-40 flex flex-col items-end gap-3 lg:right-6 lg:bottom-[calc(1.5rem+var(--cookie-notice-space,0px))]">
             {menuOpen && (
               <ul className="flex flex-col items-end gap-3">
                 {offered.map((action, index) => (

@@ -13,7 +13,7 @@ import { Select, type SelectOption } from "@/frame/controls/select/select";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
-import { isSavableAmount, MARK_COLORS, type Entry, type EntryKind } from "./entry-values.ts";
+import { isSavableAmount, MARK_COLOR_NAMES, MARK_COLORS, type Entry, type EntryKind } from "./entry-values.ts";
 
 export interface TransactionFormProps {
   entry: Entry;
@@ -37,7 +37,7 @@ function CategoryLabel({ category, language }: { category: CategoryRecord; langu
   return (
     <span className="flex min-w-0 items-center gap-2">
       <CategoryBadge color={category.color} icon={category.icon} />
-      <span className="truncate">{categoryName(category, language)}</span>
+      <span className="break-words">{categoryName(category, language)}</span>
     </span>
   );
 }
@@ -69,8 +69,7 @@ function MarkPicker({ value, onChange }: { value: string | null; onChange(color:
         <button
           key={color}
           type="button"
-          title={color}
-          aria-label={t("tx.markWith", { color })}
+          aria-label={t("tx.markWith", { color: t(`tx.markColors.${MARK_COLOR_NAMES[color]}`) })}
           aria-pressed={value === color}
           onClick={() => onChange(value === color ? null : color)}
           className={ring(value === color)}

@@ -9,9 +9,10 @@ import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { Select } from "@/frame/controls/select/select";
 import { useI18n } from "@/frame/i18n/i18n-provider";
+import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useOnlineStatus } from "@/frame/stored/browser-state";
 import { cn } from "@/frame/ui/cn";
-import { todayIso } from "@/lib/local-date";
+import { localNoon, todayIso } from "@/lib/local-date";
 import { buildBalanceForecast, findThresholdCrossing, sliceForecast } from "./balance-forecast";
 import { FORECAST_ALERT_DAYS } from "./forecast-alert";
 import { ForecastChart } from "./forecast-chart";
@@ -50,7 +51,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 export function ForecastCard({ accounts, transactions, categories, debts, debtPayments, debtsReady, scope, onScopeChange }: ForecastCardProps) {
-  const { t, formatBalance, formatMoney, formatDay } = useI18n();
+  const { t, locale, formatBalance, formatMoney, formatDay } = useI18n();
   const online = useOnlineStatus();
   const [horizon, setHorizon] = useState<number>(FORECAST_HORIZONS[0]);
   const recurrencesQuery = useRecurrences();
@@ -142,7 +143,7 @@ export function ForecastCard({ accounts, transactions, categories, debts, debtPa
             className={cn("block font-mono font-semibold", view.minimum.balance < 0 && "text-destructive")}
           />
           <p className="text-xs text-muted-foreground">
-            {view.minimum.date === today ? t("forecast.minimumToday") : t("forecast.minimumOn", { date: formatDay(view.minimum.date) })}
+            {view.minimum.date === today ? t("forecast.minimumToday") : t("forecast.minimumOn", { date: formatDate(localNoon(view.minimum.date), localeTag(locale)) })}
           </p>
         </div>
         <div className="rounded-lg border border-border p-3">
@@ -168,7 +169,7 @@ export function ForecastCard({ accounts, transactions, categories, debts, debtPa
             {view.upcoming.map((e) => (
               <li key={`${e.kind}:${e.sourceId}:${e.date}`} className="flex items-center gap-3 py-2 text-sm">
                 <EventIcon kind={e.kind} />
-                <span className="min-w-0 flex-1 truncate">{e.kind === "income" ? t("forecast.estimatedIncome") : e.label}</span>
+                <span className="min-w-0 flex-1 break-words">{e.kind === "income" ? t("forecast.estimatedIncome") : e.label}</span>
                 <span className="text-xs text-muted-foreground">{formatDay(e.date)}</span>
                 <HiddenAmountText
                   text={formatMoney(e.amount)}

@@ -16,7 +16,7 @@ interface ChartRow extends ForecastPoint {
 }
 
 export function ForecastChart({ points, minimum, threshold }: ForecastChartProps) {
-  const { t, formatBalance, formatDay, dateFormat, hideBalances } = useI18n();
+  const { t, formatBalance, formatAxisMoney, formatDay, dateFormat, hideBalances } = useI18n();
   const rows: ChartRow[] = points.map((p) => ({ ...p, band: [p.low, p.high] }));
   const tick = (date: string) =>
     dateFormat === "mm/dd/yyyy" ? `${date.slice(5, 7)}/${date.slice(8, 10)}` : `${date.slice(8, 10)}/${date.slice(5, 7)}`;
@@ -32,9 +32,9 @@ export function ForecastChart({ points, minimum, threshold }: ForecastChartProps
           <YAxis
             domain={domain}
             hide={hideBalances}
-            width={64}
+            width={72}
             tick={{ fontSize: 11, fill: "var(--color-muted-foreground)" }}
-            tickFormatter={(v: number) => formatBalance(v)}
+            tickFormatter={formatAxisMoney}
           />
           <Tooltip
             contentStyle={{ background: "var(--color-popover)", border: "1px solid var(--color-border)", color: "var(--color-popover-foreground)" }}

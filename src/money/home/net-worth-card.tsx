@@ -5,6 +5,7 @@ import { Check, HandCoins } from "lucide-react";
 import Link from "next/link";
 import type { AccountRecord } from "@/core/finance/types.ts";
 import { CategoryIcon } from "@/frame/controls/display/category-icon";
+import { RowLines } from "@/frame/controls/display/row-lines";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { ALL_ACCOUNTS_SCOPE } from "@/frame/stored/account-scope";
@@ -12,6 +13,7 @@ import type { HiddenSet } from "@/frame/stored/stored-value";
 import { cn } from "@/frame/ui/cn";
 import { roundMoney } from "@/lib/money.ts";
 import type { NetWorthView, OpenDebt } from "./home-summary.ts";
+import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
 export function IncludeToggle({ included, onToggle, label }: { included: boolean; onToggle: () => void; label: string }) {
   return (
@@ -57,16 +59,15 @@ function AccountRow({ row, selected, onSelect, hidden }: { row: NetWorthView["ro
         className={cn("flex min-w-0 flex-1 items-center gap-3 rounded-lg p-2 text-left hover:bg-muted", selected && "bg-muted ring-1 ring-primary")}
       >
         <AccountIcon account={account} faded={excluded} />
-        <span className="min-w-0 flex-1">
-          <span className="block truncate font-medium">{account.name}</span>
-          <span className="block truncate text-xs text-muted-foreground">{detail}</span>
-        </span>
-        <span
-          aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}
-          className={cn("tabular-nums", excluded ? "text-muted-foreground line-through" : negativeTone(amount))}
-        >
-          {formatBalance(amount)}
-        </span>
+        <RowLines
+          title={account.name}
+          detail={detail}
+          figure={
+            <span aria-label={hideBalances ? t("settings.hiddenAmount") : undefined} className={cn(excluded ? "text-muted-foreground line-through" : negativeTone(amount))}>
+              {formatBalance(amount)}
+            </span>
+          }
+        />
       </button>
       <IncludeToggle
         included={!excluded}
@@ -107,16 +108,15 @@ function DebtRows({ debts, hidden }: { debts: readonly OpenDebt[]; hidden: Hidde
             <li key={debt.id} className="flex items-center gap-2">
               <Link href="/debedas" onClick={notifyNavigation} className="flex min-w-0 flex-1 items-center gap-3 rounded-lg p-2 hover:bg-muted">
                 <HandCoins aria-hidden="true" className="size-5 shrink-0 text-muted-foreground" />
-                <span className="min-w-0 flex-1">
-                  <span className="block truncate font-medium">{debt.name}</span>
-                  <span className="block text-xs text-muted-foreground">{t(excluded ? "dashboard.debtExcluded" : "dashboard.debtPending")}</span>
-                </span>
-                <span
-                  aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}
-                  className={cn("tabular-nums", excluded ? "text-muted-foreground line-through" : "text-destructive")}
-                >
-                  {formatMoney(-debt.remaining)}
-                </span>
+                <RowLines
+                  title={debt.name}
+                  detail={t(excluded ? "dashboard.debtExcluded" : "dashboard.debtPending")}
+                  figure={
+                    <span aria-label={hideBalances ? t("settings.hiddenAmount") : undefined} className={excluded ? "text-muted-foreground line-through" : "text-destructive"}>
+                      {formatMoney(-debt.remaining)}
+                    </span>
+                  }
+                />
               </Link>
               <IncludeToggle
                 included={!excluded}
@@ -150,7 +150,7 @@ export function NetWorthCard({ view, selectedId, onSelect, debts, hiddenAccounts
           {formatBalance(breakdown.total)}
         </p>
       </div>
-      <dl className="grid grid-cols-3 gap-2">
+      <dl className={FIGURE_TILES}>
         {tiles.map(([key, amount]) => (
           <div key={key} className="rounded-lg bg-muted p-2">
             <dt className="text-xs text-muted-foreground">{t(key)}</dt>

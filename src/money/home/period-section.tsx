@@ -13,11 +13,12 @@ import { buttonClasses } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { localNoon, todayIso } from "@/lib/local-date.ts";
 import { monthOverMonth, spendShare, topCategories, type CategoryShareRow } from "./home-summary.ts";
+import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
 type Tone = "destructive" | "positive" | "neutral";
 const TONES: Record<Tone, string> = {
   destructive: "text-destructive",
-  positive: "text-emerald-600 dark:text-emerald-400",
+  positive: "text-emerald-700 dark:text-emerald-400",
   neutral: "text-foreground",
 };
 
@@ -67,7 +68,7 @@ function CategoryShareList({ title, rows }: { title: string; rows: CategoryShare
           <li key={row.key} className="space-y-1">
             <div className="flex items-center gap-2 text-sm">
               <ColorDot color={row.color} />
-              <span className="min-w-0 flex-1 truncate">{row.name}</span>
+              <span className="min-w-0 flex-1 break-words">{row.name}</span>
               <span aria-label={hideBalances ? t("settings.hiddenAmount") : undefined} className="tabular-nums">
                 {formatMoney(row.value)}
               </span>
@@ -118,15 +119,16 @@ const PERIOD_TEXT: Record<Period, string> = {
   year: "dashboard.periodYear",
 };
 
-function usePeriodLabel(kind: Period, referenceDate: string): string {
+/** The period's kind ("Month") and its date ("January 2027"); texts that run on use the date alone. */
+function usePeriodLabel(kind: Period, referenceDate: string): { kind: string; date: string } {
   const { t, locale, formatDay } = useI18n();
-  const text =
+  const date =
     kind === "today"
       ? formatDay(referenceDate)
       : kind === "month"
         ? formatMonthYear(localNoon(referenceDate), localeTag(locale))
         : referenceDate.slice(0, 4);
-  return `${t(PERIOD_TEXT[kind])} · ${text}`;
+  return { kind: t(PERIOD_TEXT[kind]), date };
 }
 
 function MonthComparison({ transactions, referenceDate }: { transactions: readonly TransactionRecord[]; referenceDate: string }) {
@@ -164,7 +166,7 @@ function BalanceTiles({ statement }: { statement: PeriodStatement }) {
   const { t, formatBalance } = useI18n();
   return (
     <div className="space-y-1">
-      <dl className="grid grid-cols-3 gap-2" data-testid="period-balances">
+      <dl className={FIGURE_TILES} data-testid="period-balances">
         <PeriodSummaryTile label={t("dashboard.periodOpening")} value={statement.opening} tone="neutral" format={formatBalance} />
         <PeriodSummaryTile label={t("dashboard.periodTransfers")} value={statement.transfers} tone="neutral" format={formatBalance} />
         <PeriodSummaryTile label={t("dashboard.periodClosing")} value={statement.closing} tone="neutral" format={formatBalance} />
@@ -193,10 +195,10 @@ export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDa
       <div className="grid gap-4 lg:grid-cols-2">
         <div className="space-y-3 rounded-xl border border-border p-4">
           <div>
-            <h3 className="font-semibold">{`${scopeName} · ${periodLabel}`}</h3>
+            <h3 className="font-semibold">{`${scopeName} · ${periodLabel.kind} · ${periodLabel.date}`}</h3>
             <p className="text-xs text-muted-foreground">{t("dashboard.summary")}</p>
           </div>
-          <dl className="grid grid-cols-3 gap-2" data-testid="period-totals">
+          <dl className={FIGURE_TILES} data-testid="period-totals">
             <PeriodSummaryTile label={t("dashboard.expenses")} value={totals.expenses} tone="destructive" format={formatMoney} />
             <PeriodSummaryTile label={t("dashboard.income")} value={totals.income} tone="positive" format={formatMoney} />
             <PeriodSummaryTile label={t("dashboard.result")} value={totals.net} tone={totals.net < 0 ? "destructive" : "neutral"} format={formatBalance} />
@@ -208,7 +210,7 @@ export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDa
             {t("dashboard.openAnalytics")}
           </Link>
         </div>
-        <TopCategoriesCard transactions={inPeriod} categories={categories} periodLabel={periodLabel} />
+        <TopCategoriesCard transactions={inPeriod} categories={categories} periodLabel={periodLabel.date} />
       </div>
     </section>
   );

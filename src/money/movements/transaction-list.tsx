@@ -1,7 +1,7 @@
 "use client";
 // Movements as day-grouped cards, or on wide screens as a sortable table, each row with its
 // edit and delete menu; a deletion can be undone from its notice.
-import { ArrowDown, ArrowUp, Lock, MoreVertical, Pencil, Receipt, Trash2 } from "lucide-react";
+import { ArrowDown, ArrowLeftRight, ArrowUp, Lock, MoreVertical, Pencil, Receipt, Trash2 } from "lucide-react";
 import { DropdownMenu } from "radix-ui";
 import { useState, type ReactNode } from "react";
 import { toast } from "sonner";
@@ -10,6 +10,7 @@ import { categoryName } from "@/core/data/categories.ts";
 import { deleteTransaction, deleteTransactionWithCounterpart, isTransferLeg, restoreTransactions } from "@/core/data/transactions.ts";
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
+import { RowLines } from "@/frame/controls/display/row-lines";
 import { EmptyState } from "@/frame/controls/display/empty-state";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import {
@@ -28,6 +29,7 @@ import { cn } from "@/frame/ui/cn";
 import { todayIso } from "@/lib/local-date.ts";
 import { EditTransactionDialog } from "@/money/entry/service";
 import type { SortDirection, SortField } from "./movement-view.ts";
+import { useTransferPeers, type TransferPeer } from "./transfer-peers.ts";
 
 export const WIDE_SCREEN_QUERY = "(min-width: 768px)";
 
@@ -59,10 +61,24 @@ function dayGroups(rows: TransactionRecord[]): { date: string; rows: Transaction
   return groups;
 }
 
-function useRowTexts(row: TransactionRecord, category: CategoryRecord | undefined) {
+function useRowTexts(row: TransactionRecord, category: CategoryRecord | undefined, peer: TransferPeer | undefined) {
   const { t, locale } = useI18n();
+  if (peer) {
+    const side = peer.accountName === null ? t("fab.transfer") : t(peer.direction === "to" ? "tx.transferTo" : "tx.transferFrom", { account: peer.accountName });
+    return { title: row.description || t("fab.transfer"), subtitle: side };
+  }
   const name = category ? categoryName(category, locale) : "";
   return { title: row.description || name || t("tx.noCategory"), subtitle: category && row.description ? name : null };
+}
+
+/** The row's badge: its category's, or the transfer arrows for a transfer leg. */
+function RowBadge({ category, peer }: { category: CategoryRecord | undefined; peer: TransferPeer | undefined }) {
+  if (!peer) return <CategoryBadge color={category?.color} icon={category?.icon} size="md" />;
+  return (
+    <span aria-hidden="true" className="flex size-9 shrink-0 items-center justify-center rounded-full bg-muted text-foreground">
+      <ArrowLeftRight className="size-4" />
+    </span>
+  );
 }
 
 function Amount({ amount }: { amount: number }) {
@@ -127,18 +143,21 @@ function MarkBar({ color }: { color: string | null }) {
   return color ? <span aria-hidden="true" className="absolute inset-y-0 left-0 w-[3px]" style={{ backgroundColor: color }} /> : null;
 }
 
-function CardRow({ row, category, actions }: { row: TransactionRecord; category: CategoryRecord | undefined; actions: RowActions }) {
-  const { title, subtitle } = useRowTexts(row, category);
+function CardRow({ row, category, peer, actions }: { row: TransactionRecord; category: CategoryRecord | undefined; peer: TransferPeer | undefined; actions: RowActions }) {
+  const { title, subtitle } = useRowTexts(row, category, peer);
   return (
     <li className="relative flex items-center gap-3 px-3 py-2.5">
       <MarkBar color={row.color} />
-      <CategoryBadge color={category?.color} icon={category?.icon} size="md" />
-      <div className="min-w-0 flex-1">
-        <p className="truncate font-medium">{title}</p>
-        <PendingMark row={row} />
-        {subtitle && <p className="truncate text-xs text-muted-foreground">{subtitle}</p>}
-      </div>
-      <Amount amount={row.amount} />
+      <RowBadge category={category} peer={peer} />
+      <RowLines
+        title={
+          <>
+            {title} <PendingMark row={row} />
+          </>
+        }
+        detail={subtitle}
+        figure={<Amount amount={row.amount} />}
+      />
       <RowMenu row={row} actions={actions} />
     </li>
   );
@@ -174,9 +193,9 @@ export function SortHeaderButton({
   );
 }
 
-function TableRow({ row, category, actions }: { row: TransactionRecord; category: CategoryRecord | undefined; actions: RowActions }) {
+function TableRow({ row, category, peer, actions }: { row: TransactionRecord; category: CategoryRecord | undefined; peer: TransferPeer | undefined; actions: RowActions }) {
   const { t, locale, formatDay } = useI18n();
-  const { title, subtitle } = useRowTexts(row, category);
+  const { title, subtitle } = useRowTexts(row, category, peer);
   return (
     <tr className="border-t border-border">
       <td className="relative px-3 py-2 whitespace-nowrap">
@@ -189,7 +208,12 @@ function TableRow({ row, category, actions }: { row: TransactionRecord; category
         {subtitle && <p className="text-xs text-muted-foreground">{subtitle}</p>}
       </td>
       <td className="px-3 py-2">
-        {category ? (
+        {peer ? (
+          <span className="flex items-center gap-2">
+            <ArrowLeftRight aria-hidden="true" className="size-4 shrink-0" />
+            {t("fab.transfer")}
+          </span>
+        ) : category ? (
           <span className="flex items-center gap-2">
             <CategoryBadge color={category.color} icon={category.icon} />
             {categoryName(category, locale)}
@@ -208,7 +232,7 @@ function TableRow({ row, category, actions }: { row: TransactionRecord; category
   );
 }
 
-function MovementsTable({ rows, categoryOf, actions, sort }: { rows: TransactionRecord[]; categoryOf(row: TransactionRecord): CategoryRecord | undefined; actions: RowActions; sort: Pick<TransactionListProps, "sortField" | "sortDirection" | "onSortChange"> }) {
+function MovementsTable({ rows, categoryOf, peers, actions, sort }: { rows: TransactionRecord[]; categoryOf(row: TransactionRecord): CategoryRecord | undefined; peers: ReadonlyMap<string, TransferPeer>; actions: RowActions; sort: Pick<TransactionListProps, "sortField" | "sortDirection" | "onSortChange"> }) {
   const { t } = useI18n();
   const header = (field: SortField, text: string, align: "left" | "right" = "left") => (
     <th
@@ -237,7 +261,7 @@ function MovementsTable({ rows, categoryOf, actions, sort }: { rows: Transaction
         </thead>
         <tbody>
           {rows.map((row) => (
-            <TableRow key={row.id} row={row} category={categoryOf(row)} actions={actions} />
+            <TableRow key={row.id} row={row} category={categoryOf(row)} peer={peers.get(row.id)} actions={actions} />
           ))}
         </tbody>
       </table>
@@ -282,6 +306,7 @@ export function TransactionList({ transactions, categories, showEmptyState = tru
   const writable = useWritableAccounts();
   const [editing, setEditing] = useState<TransactionRecord | null>(null);
   const [deleting, setDeleting] = useState<TransactionRecord | null>(null);
+  const peers = useTransferPeers(transactions);
   const byId = new Map(categories.map((category) => [category.id, category]));
   const categoryOf = (row: TransactionRecord) => (row.category_id ? byId.get(row.category_id) : undefined);
   const actions: RowActions = {
@@ -309,7 +334,7 @@ export function TransactionList({ transactions, categories, showEmptyState = tru
   return (
     <>
       {tableOnDesktop && wide ? (
-        <MovementsTable rows={transactions} categoryOf={categoryOf} actions={actions} sort={sort} />
+        <MovementsTable rows={transactions} categoryOf={categoryOf} peers={peers} actions={actions} sort={sort} />
       ) : (
         <div className="flex flex-col gap-4">
           {dayGroups(transactions).map((group, index) => (
@@ -317,7 +342,7 @@ export function TransactionList({ transactions, categories, showEmptyState = tru
               <h3 className="px-1 text-sm font-semibold text-muted-foreground">{formatDay(group.date)}</h3>
               <ul className="divide-y divide-border overflow-hidden rounded-xl border border-border bg-card">
                 {group.rows.map((row) => (
-                  <CardRow key={row.id} row={row} category={categoryOf(row)} actions={actions} />
+                  <CardRow key={row.id} row={row} category={categoryOf(row)} peer={peers.get(row.id)} actions={actions} />
                 ))}
               </ul>
             </section>

@@ -141,9 +141,7 @@ export function PendingRecurrencesSheet({ open, onOpenChange }: { open: boolean;
           <>
             {pending.length > 0 ? (
               <div className="space-y-2 rounded-lg border border-border p-3">
-                <p className="font-medium">
-                  {pending.length} {t("recurrences.pendingThisMonth").toLowerCase()}
-                </p>
+                <p className="font-medium">{t("recurrences.pendingCount", { count: pending.length })}</p>
                 <p className="text-sm">
                   {t("recurrences.pendingTotal")}:{" "}
                   <span className={cn("font-semibold tabular-nums", amountTone(total))}>
@@ -201,7 +199,7 @@ export function PendingRecurrencesSheet({ open, onOpenChange }: { open: boolean;
                         <Icon aria-hidden="true" className={cn("mt-0.5 size-4 shrink-0", r.is_subscription ? "text-primary" : "text-muted-foreground")} />
                         <div className="min-w-0 flex-1">
                           <div className="flex justify-between gap-2">
-                            <p className="truncate font-medium">{r.description}</p>
+                            <p className="break-words font-medium">{r.description}</p>
                             <span className={cn("shrink-0 font-semibold tabular-nums", amountTone(r.amount))}>
                               <HiddenAmountText text={formatMoney(r.amount)} hiddenLabel={hidden} />
                             </span>

@@ -49,7 +49,7 @@ export function DetectorCandidateCard({
             <Icon aria-hidden="true" className="size-4 text-primary" />
             <span className="rounded bg-muted px-1.5 text-xs">{t(candidate.isSubscription ? "recurrences.subscription" : "recurrences.fixed")}</span>
           </div>
-          <p className="truncate font-medium">{candidate.description}</p>
+          <p className="break-words font-medium">{candidate.description}</p>
           <p className="text-xs text-muted-foreground">
             {category ? categoryName(category, locale) : t("tx.noCategory")}
             {account ? ` · ${account.name}` : ""}

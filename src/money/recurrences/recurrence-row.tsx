@@ -81,7 +81,7 @@ export function RecurrenceRow({
         />
         <div className="min-w-0 flex-1">
           <div className="flex items-center justify-between gap-2">
-            <p className={cn("truncate font-medium", !r.active && "text-muted-foreground line-through")}>
+            <p className={cn("break-words font-medium", !r.active && "text-muted-foreground line-through")}>
               {r.description}
               {r.is_subscription && <span className="ml-2 rounded bg-muted px-1.5 text-xs no-underline">{t("recurrences.subscription")}</span>}
             </p>
@@ -109,7 +109,7 @@ export function RecurrenceRow({
           <Trash2 aria-hidden="true" className="size-4" />
         </Button>
       </div>
-      <BottomSheet open={editOpen} onOpenChange={setEditOpen}>
+      <BottomSheet open={editOpen} onOpenChange={setEditOpen} label={t("recurrences.edit")}>
         <RecurrenceForm accounts={writable ?? []} recurrence={r} onDone={() => setEditOpen(false)} />
       </BottomSheet>
       <ConfirmDelete

@@ -26,6 +26,7 @@ import { RecurrenceForm } from "./recurrence-form";
 import { RecurrenceRow } from "./recurrence-row";
 import { useRecurrences } from "./recurrences-data";
 import { useRecurrenceDetector } from "./use-recurrence-detector";
+import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
 function FixedItemsCard({ income, expenses, net }: ReturnType<typeof fixedItemsSummary>) {
   const { t, formatMoney } = useI18n();
@@ -36,7 +37,7 @@ function FixedItemsCard({ income, expenses, net }: ReturnType<typeof fixedItemsS
     <div className="rounded-xl border border-border p-4">
       <h3 className="font-medium">{t("recurrences.regularSummary")}</h3>
       {income > 0 && expenses > 0 ? (
-        <dl className="mt-2 grid grid-cols-3 gap-2 text-sm">
+        <dl className={cn(FIGURE_TILES, "mt-2 text-sm")}>
           <div>
             <dt className="text-muted-foreground">{t("recurrences.fixedIncome")}</dt>
             <dd className={cn("font-semibold tabular-nums", INCOME_TONE)}>{money(income)}</dd>
@@ -98,7 +99,7 @@ export function RecurrencesPage() {
 
   return (
     <div className="space-y-6">
-      <div className="flex items-start justify-between gap-3">
+      <div className="flex flex-wrap items-start justify-between gap-3">
         {header}
         <Button onClick={() => setNewOpen(true)}>
           <Plus aria-hidden="true" className="size-4" />
@@ -106,9 +107,9 @@ export function RecurrencesPage() {
         </Button>
       </div>
 
-      <Link href="/subscricions" onClick={notifyNavigation} className="flex items-center justify-between gap-3 rounded-xl border border-border p-4 hover:bg-muted">
-        <div className="flex min-w-0 items-center gap-3">
-          <CalendarClock aria-hidden="true" className="size-5 text-primary" />
+      <Link href="/subscricions" onClick={notifyNavigation} className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-border p-4 hover:bg-muted">
+        <div className="flex min-w-0 flex-1 basis-56 items-center gap-3">
+          <CalendarClock aria-hidden="true" className="size-5 shrink-0 text-primary" />
           <div className="min-w-0">
             <p className="font-medium">
               {t("recurrences.subscriptions")} ({subscriptions.length})
@@ -168,7 +169,7 @@ export function RecurrencesPage() {
         categories={categories}
       />
 
-      <BottomSheet open={newOpen} onOpenChange={setNewOpen}>
+      <BottomSheet open={newOpen} onOpenChange={setNewOpen} label={t("recurrences.new")}>
         <RecurrenceForm accounts={writable ?? []} onDone={() => setNewOpen(false)} />
       </BottomSheet>
     </div>

@@ -138,7 +138,7 @@ export function SubscriptionRow({ watched, accountName, categoryName }: { watche
           </DropdownMenu.Portal>
         </DropdownMenu.Root>
       </div>
-      <BottomSheet open={editOpen} onOpenChange={setEditOpen}>
+      <BottomSheet open={editOpen} onOpenChange={setEditOpen} label={t("subscriptions.edit")}>
         <RecurrenceForm accounts={writable ?? []} recurrence={r} initialIsSubscription onDone={() => setEditOpen(false)} />
       </BottomSheet>
       <ConfirmDelete

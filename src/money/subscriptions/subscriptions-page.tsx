@@ -86,7 +86,7 @@ export function SubscriptionsPage() {
 
   return (
     <div className="space-y-6">
-      <div className="flex items-start justify-between gap-3">
+      <div className="flex flex-wrap items-start justify-between gap-3">
         {header}
         <Button onClick={() => setNewOpen(true)}>
           <Plus aria-hidden="true" className="size-4" />
@@ -195,7 +195,7 @@ export function SubscriptionsPage() {
         {t("subscriptions.manage")}
       </Link>
 
-      <BottomSheet open={newOpen} onOpenChange={setNewOpen}>
+      <BottomSheet open={newOpen} onOpenChange={setNewOpen} label={t("subscriptions.new")}>
         <RecurrenceForm accounts={writable ?? []} initialIsSubscription onDone={() => setNewOpen(false)} />
       </BottomSheet>
     </div>

@@ -26,20 +26,21 @@ export function AccountDeletionInfoPage() {
           ))}
         </ol>
       </section>
-      <section className="space-y-3 rounded-xl border border-border p-5">
-        <h2 className="flex items-center gap-2 font-semibold">
-          <Mail aria-hidden="true" className="size-5 text-primary" />
-          {t("accountDeletion.requestTitle")}
-        </h2>
-        <p>{t("accountDeletion.requestDesc")}</p>
-        {CONTACT_EMAIL && (
+      {/* Asking by mail needs an address to write to: without one the way is not offered. */}
+      {CONTACT_EMAIL && (
+        <section className="space-y-3 rounded-xl border border-border p-5">
+          <h2 className="flex items-center gap-2 font-semibold">
+            <Mail aria-hidden="true" className="size-5 text-primary" />
+            {t("accountDeletion.requestTitle")}
+          </h2>
+          <p>{t("accountDeletion.requestDesc")}</p>
           <a href={deletionRequestHref(CONTACT_EMAIL)} className="inline-flex items-center gap-2 rounded-full border border-border px-4 py-2 text-sm font-medium hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring">
             <Mail aria-hidden="true" className="size-4" />
             {CONTACT_EMAIL}
           </a>
-        )}
-        <p className="text-xs text-muted-foreground">{t("accountDeletion.requestNote")}</p>
-      </section>
+          <p className="text-xs text-muted-foreground">{t("accountDeletion.requestNote")}</p>
+        </section>
+      )}
       <section className="space-y-3 rounded-xl border border-destructive/30 bg-destructive/5 p-5">
         <h2 className="flex items-center gap-2 font-semibold">
           <TriangleAlert aria-hidden="true" className="size-5 text-destructive" />

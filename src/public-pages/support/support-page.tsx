@@ -31,13 +31,16 @@ export function SupportPage() {
       </section>
       <p className="text-sm text-muted-foreground">{t("support.transparency")}</p>
       <div className="flex flex-col items-center gap-3 text-center">
+        {/* The note speaks of the payment page: without its address neither shows. */}
         {DONATION_URL && (
-          <ExternalLink href={DONATION_URL} className={buttonClasses("default", "md", "h-12 px-6 text-base")}>
-            <Heart aria-hidden="true" className="size-5" />
-            {t("support.cta")}
-          </ExternalLink>
+          <>
+            <ExternalLink href={DONATION_URL} className={buttonClasses("default", "md", "h-12 px-6 text-base")}>
+              <Heart aria-hidden="true" className="size-5" />
+              {t("support.cta")}
+            </ExternalLink>
+            <p className="text-xs text-muted-foreground">{t("support.note")}</p>
+          </>
         )}
-        <p className="text-xs text-muted-foreground">{t("support.note")}</p>
         {PROJECT_URL && (
           <ExternalLink href={PROJECT_URL} className="text-sm text-primary underline-offset-4 hover:underline">
             {t("support.more")}

@@ -10,6 +10,8 @@ import { chatLink, mailLink, suggestionLink, SUPPORT_EMAIL, SUPPORT_PHONE } from
 export function SupportCard() {
   const { t } = useI18n();
   const chat = SUPPORT_PHONE ? chatLink(SUPPORT_PHONE, t("settings.whatsappMessage")) : null;
+  // "Write to us" with nowhere to write: without a support address or number the card stays out.
+  if (!SUPPORT_EMAIL && !chat) return null;
   return (
     <SettingsCard title={t("settings.support")} icon={LifeBuoy} description={t("settings.supportDesc")}>
       <div className="flex flex-wrap gap-2">

@@ -22,6 +22,8 @@ import { accountHoldingsValue, accountTotal, monthlyInterest } from "./account-f
 import { AccountForm } from "./account-form.tsx";
 import { accountTypeLabelKey } from "./account-types.ts";
 import { useSessionUserId } from "./session-user.ts";
+import { formatDecimal } from "@/frame/format/money-format";
+import { RowLines } from "@/frame/controls/display/row-lines";
 
 export interface AccountRowProps {
   account: AccountRecord;
@@ -59,7 +61,7 @@ export function AccountRow({ account, onRestore }: AccountRowProps) {
   const subtitle = [
     t(accountTypeLabelKey(account.type)),
     invested > 0 ? t("accounts.investedAmount", { amount: formatMoney(invested) }) : null,
-    interest > 0 ? t("accounts.interestPerMonth", { amount: formatMoney(interest), rate: String(Number(account.interest_rate_pct)) }) : null,
+    interest > 0 ? t("accounts.interestPerMonth", { amount: formatMoney(interest), rate: formatDecimal(Number(account.interest_rate_pct)) }) : null,
     account.archived ? t("accounts.archived") : null,
   ]
     .filter((part): part is string => part !== null)
@@ -96,27 +98,28 @@ export function AccountRow({ account, onRestore }: AccountRowProps) {
   return (
     <li id={`widget-account-${account.id}`} className={cn("flex items-center gap-3 py-2.5", account.archived && "opacity-60")}>
       <CategoryBadge color={account.color} icon={account.icon} size="md" />
-      <div className="min-w-0 flex-1">
-        <p className="flex items-center gap-2">
-          <span className="truncate font-medium">{account.name}</span>
-          {membership && (
-            <span className="shrink-0 rounded-full bg-muted px-2 py-0.5 text-xs text-muted-foreground">
-              {membership.permission === "read" ? t("share.readOnlyBadge") : t("share.write")}
+      <RowLines
+        title={
+          <span className="flex flex-wrap items-center gap-x-2">
+            <span className="min-w-0 break-words">{account.name}</span>
+            {membership && (
+              <span className="shrink-0 rounded-full bg-muted px-2 py-0.5 text-xs font-normal text-muted-foreground">
+                {membership.permission === "read" ? t("share.readOnlyBadge") : t("share.write")}
+              </span>
+            )}
+          </span>
+        }
+        detail={<HiddenAmountText text={subtitle} hiddenLabel={t("settings.hiddenAmount")} />}
+        figure={
+          loading ? (
+            <span aria-hidden="true" className="inline-block h-4 w-16 animate-pulse rounded bg-muted" />
+          ) : (
+            <span className={cn("font-semibold", balance < 0 && "text-destructive")} aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}>
+              {formatBalance(balance)}
             </span>
-          )}
-        </p>
-        <HiddenAmountText className="block truncate text-xs text-muted-foreground" text={subtitle} hiddenLabel={t("settings.hiddenAmount")} />
-      </div>
-      {loading ? (
-        <span aria-hidden="true" className="h-4 w-16 animate-pulse rounded bg-muted" />
-      ) : (
-        <span
-          className={cn("shrink-0 font-semibold tabular-nums", balance < 0 && "text-destructive")}
-          aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}
-        >
-          {formatBalance(balance)}
-        </span>
-      )}
+          )
+        }
+      />
       {userId !== undefined && (
         <DropdownMenu.Root>
           <DropdownMenu.Trigger
@@ -157,10 +160,10 @@ export function AccountRow({ account, onRestore }: AccountRowProps) {
           </DropdownMenu.Portal>
         </DropdownMenu.Root>
       )}
-      <BottomSheet open={editing} onOpenChange={setEditing}>
+      <BottomSheet open={editing} onOpenChange={setEditing} label={t("accounts.edit")}>
         <AccountForm account={account} onDone={() => setEditing(false)} />
       </BottomSheet>
-      <BottomSheet open={sharing} onOpenChange={setSharing}>
+      <BottomSheet open={sharing} onOpenChange={setSharing} label={t("share.title")}>
         <AccountSharePanel accountId={account.id} />
       </BottomSheet>
       <ConfirmDelete

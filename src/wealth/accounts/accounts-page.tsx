@@ -44,7 +44,7 @@ function CreateCard() {
           </button>
         ))}
       </div>
-      <BottomSheet open={creating !== null} onOpenChange={(open) => !open && setCreating(null)}>
+      <BottomSheet open={creating !== null} onOpenChange={(open) => !open && setCreating(null)} label={t("accounts.new")}>
         {creating !== null && <AccountForm initialType={creating} onDone={() => setCreating(null)} />}
       </BottomSheet>
     </section>

@@ -59,8 +59,8 @@ function GoalItem({ goal, active, valuation }: { goal: GoalRow; active: AccountR
   const { percent, reached } = goalProgress(measured, goal.target_amount);
   return (
     <li id={`widget-goal-${goal.id}`} className="flex flex-col gap-1.5 py-2">
-      <div className="flex items-start gap-2">
-        <div className="min-w-0 flex-1">
+      <div className="flex flex-wrap items-start gap-2">
+        <div className="min-w-0 flex-1 basis-48 break-words">
           <p className="font-medium">
             {goal.name_gl} <span className="text-xs text-muted-foreground">{account ? account.name : t("accounts.goalLegacy")}</span>
           </p>

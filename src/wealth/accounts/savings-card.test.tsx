@@ -45,7 +45,7 @@ describe("SavingsCard", () => {
     const [ownButton, sharedButton] = screen.getAllByRole("button", { name: "Aportar" });
     expect(ownButton).toBeEnabled();
     expect(sharedButton).toBeDisabled();
-    expect(screen.getByText(/~2,50 €\/mes \(2\.5%\)/)).toBeInTheDocument();
+    expect(screen.getByText(/~2,50 €\/mes \(2,5%\)/)).toBeInTheDocument();
     expect(screen.getByRole("progressbar", { name: "Viaxe" })).toHaveAttribute("aria-valuenow", "50");
   });
 

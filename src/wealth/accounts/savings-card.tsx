@@ -12,6 +12,7 @@ import { ProgressBar } from "./goals-card.tsx";
 import { useGoals } from "./goals-data.ts";
 import { TransferForm } from "./transfer-form.tsx";
 import { useValuation } from "./use-valuation.ts";
+import { formatDecimal } from "@/frame/format/money-format";
 
 /** Where a contribution comes from: the first writable everyday account, else any other non-savings one. */
 export function contributionSource(writable: readonly AccountRecord[]): AccountRecord | undefined {
@@ -33,10 +34,10 @@ function SavingsItem({ account, balance, goals, onAdd, canAdd }: SavingsItemProp
     <li className="flex flex-col gap-2 py-2">
       <div className="flex items-center gap-2">
         <div className="min-w-0 flex-1">
-          <p className="truncate font-medium">{account.name}</p>
+          <p className="break-words font-medium">{account.name}</p>
           <p className="text-xs text-muted-foreground">
             {formatMoney(balance)}
-            {interest > 0 && ` · ${t("accounts.interestPerMonth", { amount: formatMoney(interest), rate: String(Number(account.interest_rate_pct)) })}`}
+            {interest > 0 && ` · ${t("accounts.interestPerMonth", { amount: formatMoney(interest), rate: formatDecimal(Number(account.interest_rate_pct)) })}`}
           </p>
         </div>
         <Button size="sm" variant="outline" disabled={!canAdd} onClick={onAdd}>
@@ -48,7 +49,7 @@ function SavingsItem({ account, balance, goals, onAdd, canAdd }: SavingsItemProp
         return (
           <div key={goal.id} className="flex flex-col gap-1 text-xs">
             <p className="flex justify-between gap-2">
-              <span className="truncate">{goal.name_gl}</span>
+              <span className="break-words">{goal.name_gl}</span>
               <span className="tabular-nums">
                 {formatMoney(balance)} / {formatMoney(goal.target_amount)}
               </span>
@@ -91,7 +92,7 @@ export function SavingsCard() {
           />
         ))}
       </ul>
-      <BottomSheet open={openFor !== null} onOpenChange={(open) => !open && setOpenFor(null)}>
+      <BottomSheet open={openFor !== null} onOpenChange={(open) => !open && setOpenFor(null)} label={t("accounts.transfer")}>
         {openFor !== null && (
           <TransferForm variant="bare" accounts={writable ?? []} initialFromId={source?.id} initialToId={openFor} onSuccess={() => setOpenFor(null)} />
         )}

@@ -88,7 +88,7 @@ export function AssociatedExpenses({ debt, excludeIds, suggestions, dismissedIds
                 return (
                   <li key={expense.id} className="flex items-center justify-between gap-2 text-sm">
                     <span className="flex min-w-0 flex-col">
-                      <span className="truncate">{tx?.description || t("tx.noDescription")}</span>
+                      <span className="break-words">{tx?.description || t("tx.noDescription")}</span>
                       <span className="text-xs text-muted-foreground">{tx ? formatDate(tx.date, localeTag(locale)) : t("debts.expenseMissing")}</span>
                     </span>
                     <Money value={Math.abs(tx?.amount ?? 0)} />
@@ -107,7 +107,7 @@ export function AssociatedExpenses({ debt, excludeIds, suggestions, dismissedIds
                 {groups.map((group) => (
                   <li key={group.key} className="flex items-center justify-between gap-2 rounded-md bg-muted p-2 text-sm">
                     <span className="flex min-w-0 flex-col">
-                      <span className="truncate">{group.label}</span>
+                      <span className="break-words">{group.label}</span>
                       <span className="text-xs text-muted-foreground">{t("debts.expenseGroup", { count: group.candidates.length, total: formatMoney(group.total) })}</span>
                     </span>
                     <Button

@@ -42,7 +42,7 @@ export function DebtCard({
     <button type="button" onClick={onOpen} className="flex w-full flex-col gap-3 rounded-xl border border-border bg-card p-4 text-left hover:bg-muted/50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring">
       <span className="flex items-start justify-between gap-3">
         <span className="flex min-w-0 flex-col">
-          <span className="truncate font-semibold">{debt.name}</span>
+          <span className="break-words font-semibold">{debt.name}</span>
           <HiddenAmountText text={detail} hiddenLabel={t("settings.hiddenAmount")} className="text-sm text-muted-foreground" />
         </span>
         {progress ? <Money value={progress.remaining} className="font-semibold" /> : <SkeletonBar />}

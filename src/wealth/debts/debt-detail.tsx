@@ -32,6 +32,7 @@ import { PaymentSuggestions, RestoreDismissedButton } from "./payment-suggestion
 import { RegisterPaymentForm } from "./register-payment-form";
 import { useAutoSplitLinkedPayments } from "./use-auto-split.ts";
 import { useDebtSuggestions } from "./use-debt-suggestions.ts";
+import { formatDecimal } from "@/frame/format/money-format";
 
 const NO_PAYMENTS: DebtPaymentRecord[] = [];
 
@@ -92,7 +93,7 @@ export function DebtDetail({ debt, onBack }: { debt: DebtRecord; onBack: () => v
   const description = [
     kindLabel(debt.kind),
     debt.lender,
-    t("debts.rateOf", { rate: String(debt.annual_interest_rate) }),
+    t("debts.rateOf", { rate: formatDecimal(Number(debt.annual_interest_rate)) }),
     (debt.principal ?? 0) > 0 ? t("debts.borrowedOf", { amount: formatMoney(debt.principal ?? 0) }) : null,
   ]
     .filter(Boolean)
@@ -246,7 +247,7 @@ export function DebtDetail({ debt, onBack }: { debt: DebtRecord; onBack: () => v
         onDismiss={expenseDismissals.dismiss}
         onRestore={expenseDismissals.restore}
       />
-      <BottomSheet open={registering} onOpenChange={setRegistering}>
+      <BottomSheet open={registering} onOpenChange={setRegistering} label={t("debts.registerPayment")}>
         <RegisterPaymentForm
           debtId={debt.id}
           defaultAccountId={debt.account_id}
@@ -258,7 +259,7 @@ export function DebtDetail({ debt, onBack }: { debt: DebtRecord; onBack: () => v
           onDone={() => setRegistering(false)}
         />
       </BottomSheet>
-      <BottomSheet open={editing} onOpenChange={setEditing}>
+      <BottomSheet open={editing} onOpenChange={setEditing} label={t("debts.edit")}>
         <DebtForm accounts={writable ?? []} debt={debt} onDone={() => setEditing(false)} />
       </BottomSheet>
       <ConfirmDelete

@@ -109,7 +109,7 @@ export function DebtsList() {
         </div>
       )}
       {simulating && <LoanSimulator />}
-      <BottomSheet open={creating} onOpenChange={setCreating}>
+      <BottomSheet open={creating} onOpenChange={setCreating} label={t("debts.new")}>
         <DebtForm accounts={writable ?? EMPTY} onDone={() => setCreating(false)} />
       </BottomSheet>
     </div>

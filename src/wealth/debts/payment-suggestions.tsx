@@ -96,7 +96,7 @@ export function PaymentSuggestions({ debtId, monthlyPayment, annualRate, balance
             <li key={tx.id} className="flex flex-col gap-2 rounded-md bg-muted p-3">
               <div className="flex items-start justify-between gap-2">
                 <span className="flex min-w-0 flex-col">
-                  <span className="truncate font-medium">{tx.description || t("tx.noDescription")}</span>
+                  <span className="break-words font-medium">{tx.description || t("tx.noDescription")}</span>
                   <span className="text-xs text-muted-foreground">{formatDate(tx.date, localeTag(locale))}</span>
                 </span>
                 <Money value={Math.abs(tx.amount)} />

@@ -70,7 +70,7 @@ export function TransactionPicker({ open, onOpenChange, title, excludeIds, initi
                     }}
                   >
                     <span className="flex min-w-0 flex-col">
-                      <span className="truncate">{tx.description || t("tx.noDescription")}</span>
+                      <span className="break-words">{tx.description || t("tx.noDescription")}</span>
                       <span className="text-xs text-muted-foreground">
                         {formatDate(tx.date, localeTag(locale))}
                         {category && ` · ${categoryName(category, locale)}`}

@@ -34,6 +34,15 @@ export const MENU_CONTENT = "z-50 min-w-44 rounded-md border border-border bg-ba
 const SEPARATOR = "my-1 h-px bg-border";
 export const GAIN_TONE = (gain: number) => (gain >= 0 ? "text-emerald-700 dark:text-emerald-400" : "text-destructive");
 
+/** What each form's panel is called for screen readers: the menu entry that opened it. */
+const HOLDING_FORM_LABELS: Record<RowForm, string> = {
+  contribute: "accounts.contribute",
+  adjust: "accounts.adjustPosition",
+  edit: "app.edit",
+  buy: "accounts.buy",
+  sell: "accounts.sell",
+};
+
 export function HoldingRow({ account, item, updatedLabel, readOnly = false }: HoldingRowProps) {
   const { t, formatMoney, formatSignedMoney, decimalSeparator } = useI18n();
   const remove = useDeleteHolding(account.id);
@@ -127,7 +136,7 @@ export function HoldingRow({ account, item, updatedLabel, readOnly = false }: Ho
       <div className="h-1 overflow-hidden rounded-full bg-muted" aria-hidden="true">
         <div className="h-full rounded-full bg-primary" style={{ width: `${weightBarWidth(weight)}%` }} />
       </div>
-      <BottomSheet open={form !== null} onOpenChange={(open) => !open && close()}>
+      <BottomSheet open={form !== null} onOpenChange={(open) => !open && close()} label={t(HOLDING_FORM_LABELS[form ?? "edit"])}>
         {form === "contribute" && <ContributionForm account={account} holding={holding} onDone={close} />}
         {form === "adjust" && <PositionAdjustForm account={account} holding={holding} onDone={close} />}
         {form === "edit" && <HoldingEditForm account={account} holding={holding} onDone={close} />}

@@ -158,7 +158,7 @@ export function PortfolioCard({ account, readOnly = false }: { account: AccountR
           )}
         </>
       )}
-      <BottomSheet open={panel === "quick" || panel === "operation"} onOpenChange={(open) => !open && setPanel(null)}>
+      <BottomSheet open={panel === "quick" || panel === "operation"} onOpenChange={(open) => !open && setPanel(null)} label={t(panel === "operation" ? "accounts.registerOperation" : "accounts.addHolding")}>
         {panel === "quick" && <QuickHoldingForm account={account} onDone={() => setPanel(null)} onSwitchToOperation={() => setPanel("operation")} />}
         {panel === "operation" && <HoldingOperationForm account={account} onDone={() => setPanel(null)} />}
       </BottomSheet>

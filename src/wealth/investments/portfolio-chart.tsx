@@ -11,14 +11,14 @@ export interface PortfolioChartPoint {
 const TICK = { fontSize: 11, fill: "var(--color-muted-foreground)" };
 
 export function PortfolioChart({ points }: { points: readonly PortfolioChartPoint[] }) {
-  const { t, formatMoney, hideBalances } = useI18n();
+  const { t, formatMoney, formatAxisMoney, hideBalances } = useI18n();
   return (
     <div role="img" aria-label={t("accounts.evolution")} className="h-48 w-full">
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={[...points]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
           <CartesianGrid strokeDasharray="3 3" stroke="var(--color-border)" vertical={false} />
           <XAxis dataKey="label" tick={TICK} minTickGap={16} />
-          <YAxis width={64} tick={hideBalances ? false : TICK} tickFormatter={(v: number) => formatMoney(v)} />
+          <YAxis width={72} tick={hideBalances ? false : TICK} tickFormatter={formatAxisMoney} />
           <Tooltip
             contentStyle={{ background: "var(--color-popover)", border: "1px solid var(--color-border)", color: "var(--color-popover-foreground)" }}
             formatter={(value) => [formatMoney(Number(value)), t("accounts.marketValue")]}

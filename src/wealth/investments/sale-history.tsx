@@ -76,7 +76,7 @@ export function SaleHistory({ accountId, operations, holdings }: SaleHistoryProp
           );
         })}
       </ul>
-      <BottomSheet open={selected !== null} onOpenChange={(open) => !open && setSelected(null)}>
+      <BottomSheet open={selected !== null} onOpenChange={(open) => !open && setSelected(null)} label={t("accounts.saleRecover")}>
         {selected && (
           <div className="flex flex-col gap-3">
             <h3 className="font-semibold">{t("accounts.saleRecover")}</h3>

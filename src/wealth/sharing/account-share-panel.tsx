@@ -122,7 +122,7 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
               const url = buildShareUrl(invite.token);
               return (
                 <li key={invite.id} className="flex items-center gap-2 text-sm">
-                  <span className="min-w-0 flex-1 truncate" title={url}>
+                  <span className="min-w-0 flex-1 break-words" title={url}>
                     {url}
                   </span>
                   <span className="shrink-0 text-xs text-muted-foreground">{t(permissionKey(invite.permission))}</span>
@@ -152,7 +152,7 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
             <li className="py-1">{t("share.owner")}</li>
             {members.map((member) => (
               <li key={member.id} className="flex items-center gap-2">
-                <span className="min-w-0 flex-1 truncate">{memberLabel(member.user_id, names)}</span>
+                <span className="min-w-0 flex-1 break-words">{memberLabel(member.user_id, names)}</span>
                 <span className="shrink-0 text-xs text-muted-foreground">{t(permissionKey(member.permission))}</span>
                 <button
                   type="button"

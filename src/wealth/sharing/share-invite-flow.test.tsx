@@ -50,6 +50,8 @@ describe("ShareInviteFlow", () => {
     expect(screen.getByText(INVALID)).toBeInTheDocument();
     expect(screen.queryByRole("button")).toBeNull();
     expect(mocks.getShareInvite).not.toHaveBeenCalled();
+    // No invitation, no account to name: no sentence with empty quotes.
+    expect(screen.queryByText(/«»/)).toBeNull();
   });
 
   it("shows the invalid text, and no button, for a token the server does not know", async () => {

@@ -23,7 +23,8 @@ export function LoadingLine() {
   );
 }
 
-function AcceptFrame({ accountName, children }: { accountName: string; children: ReactNode }) {
+/** The account is named once the invitation is known; without it no sentence quotes an empty name. */
+function AcceptFrame({ accountName, children }: { accountName: string | null; children: ReactNode }) {
   const { t } = useI18n();
   return (
     <div className="flex flex-col gap-4">
@@ -31,7 +32,7 @@ function AcceptFrame({ accountName, children }: { accountName: string; children:
       <section className="flex flex-col gap-3 rounded-xl border border-border bg-background p-4">
         <header>
           <h2 className="text-lg font-semibold">{t("share.acceptTitle")}</h2>
-          <p className="text-sm text-muted-foreground">{t("share.acceptDesc", { name: accountName })}</p>
+          {accountName !== null && <p className="text-sm text-muted-foreground">{t("share.acceptDesc", { name: accountName })}</p>}
         </header>
         {children}
       </section>
@@ -80,7 +81,7 @@ export function ShareInviteFlow({ token }: { token: string }) {
   }
 
   return (
-    <AcceptFrame accountName={invite?.account_name ?? ""}>
+    <AcceptFrame accountName={invite?.account_name || null}>
       {state === "loading" && <LoadingLine />}
       {state === "error" && <p className="text-sm">{t("share.invalidToken")}</p>}
       {state === "confirm" && (
@@ -95,7 +96,7 @@ export function ShareInviteFlow({ token }: { token: string }) {
       {state === "done" && (
         <>
           <p className="flex items-center gap-2 text-sm">
-            <Check aria-hidden="true" className="size-4 text-emerald-600 dark:text-emerald-400" />
+            <Check aria-hidden="true" className="size-4 text-emerald-700 dark:text-emerald-400" />
             {t("share.accepted", { name: invite?.account_name ?? "" })}
           </p>
           <Button

@@ -161,10 +161,10 @@ export function PeriodPicker({
           aria-expanded={open}
           aria-controls={open ? popoverId : undefined}
           onClick={toggle}
-          className="flex h-10 min-w-0 flex-1 items-center justify-center gap-2 rounded-md border border-border bg-background px-3 font-medium hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          className="flex min-h-10 min-w-0 flex-1 items-center justify-center gap-2 rounded-md border border-border bg-background px-3 py-1 font-medium hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
         >
           <CalendarDays aria-hidden="true" className="size-4 shrink-0" />
-          <span className="truncate">{shown}</span>
+          <span className="break-words">{shown}</span>
         </button>
         <button
           type="button"

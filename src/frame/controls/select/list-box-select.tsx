@@ -112,12 +112,12 @@ export function ListBoxSelect({
         disabled={disabled}
         onClick={() => (open ? close(false) : show())}
         className={cn(
-          "flex h-11 w-full items-center justify-between gap-2 rounded-md border border-border bg-background px-3 text-left text-foreground",
+          "flex min-h-11 w-full items-center justify-between gap-2 rounded-md border border-border bg-background px-3 py-1.5 text-left text-foreground",
           "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50",
           className,
         )}
       >
-        <span className={cn("min-w-0 flex-1 truncate", !selected && "text-muted-foreground")}>
+        <span className={cn("min-w-0 flex-1 break-words", !selected && "text-muted-foreground")}>
           {selected ? selected.label : state.placeholderText}
         </span>
         <ChevronDown aria-hidden="true" className={cn("size-4 shrink-0 opacity-60 transition-transform", open && "rotate-180")} />
@@ -180,7 +180,7 @@ export function ListBoxSelect({
                       option.disabled && "pointer-events-none opacity-50",
                     )}
                   >
-                    <span className="min-w-0 flex-1 truncate">{option.label}</span>
+                    <span className="min-w-0 flex-1 break-words">{option.label}</span>
                     <span
                       aria-hidden="true"
                       className={cn(

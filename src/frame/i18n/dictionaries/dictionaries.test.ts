@@ -41,20 +41,20 @@ const TOP_LEVEL_ORDER = [
 
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
-  brand: [1, 0, 0], app: [18, 1, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
+  brand: [1, 0, 0], app: [20, 1, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
-  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [34, 8, 0], movements: [20, 1, 0], budgets: [20, 3, 0],
+  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [20, 1, 0], budgets: [22, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
-  recurrences: [103, 21, 1], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [199, 37, 9],
+  recurrences: [104, 23, 2], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [199, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [128, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
   analytics: [83, 14, 5], settings: [230, 13, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
-  count: 79, name: 24, amount: 23, date: 16, description: 17, optional: 7, difference: 7, total: 6, pct: 6,
+  count: 81, name: 24, amount: 23, date: 16, description: 17, optional: 7, difference: 7, total: 6, pct: 6,
   bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
-  months: 3, key: 3, month: 2, account: 2, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
+  months: 3, key: 3, month: 2, account: 4, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
   ...Object.fromEntries(
     ["period", "included", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
       "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "concept",
@@ -67,7 +67,7 @@ const PAIRS = ["paymentsLinked", "linkAll", "expenseGroup", "linkGroup", "expens
 
 const GROUPS: Record<string, number> = {
   "widgets.fieldHelp": 3, "widgets.names": 6, "debts.match": 9, "debts.schedule": 5, "statement.banks": 4,
-  "statement.source": 9, "statement.mappingState": 9,
+  "statement.source": 9, "statement.mappingState": 9, "tx.markColors": 8,
 };
 
 const SINGULAR_VARIANTS = [
@@ -75,7 +75,7 @@ const SINGULAR_VARIANTS = [
   "accounts.positions", "accounts.importConfirm", "accounts.importDone", "accounts.importSkippedDividends",
   "accounts.importSkippedCash", "accounts.importSkippedDerivatives", "accounts.importSkippedDelivery",
   "accounts.importSkippedClosed", "accounts.importSkippedOther", "analytics.movements", "analytics.days",
-  "analytics.merchantCount", "analytics.subscriptionsDesc", "analytics.increases",
+  "analytics.merchantCount", "analytics.subscriptionsDesc", "analytics.increases", "recurrences.pendingCount",
 ];
 
 describe("the three languages share one structure", () => {
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,642 keys, 1,648 texts and 224 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1642);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1648);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(224);
+  it("has 1,657 keys, 1,663 texts and 228 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1657);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1663);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(228);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {
@@ -134,7 +134,7 @@ describe("the Galician dictionary", () => {
     expect(glEntries.filter((e) => e.kind === "pair").map((e) => e.path).sort()).toEqual([...PAIRS].sort());
   });
 
-  it("has exactly the seven groups, each with its members", () => {
+  it("has exactly the eight groups, each with its members", () => {
     const groups: Record<string, number> = {};
     for (const e of glEntries.filter((entry) => entry.kind !== "month" && entry.path.split(".").length === 3)) {
       const group = e.path.split(".").slice(0, 2).join(".");
@@ -149,7 +149,7 @@ describe("the Galician dictionary", () => {
     expect([es.months[0], en.months[11]]).toEqual(["Enero", "December"]);
   });
 
-  it("has exactly the eighteen singular variants, each beside its plural key", () => {
+  it("has exactly the nineteen singular variants, each beside its plural key", () => {
     const variants = glEntries.filter((e) => e.path.endsWith("_one")).map((e) => e.path.slice(0, -"_one".length));
     expect(variants.sort()).toEqual([...SINGULAR_VARIANTS].sort());
     expect(variants.filter((base) => !glByPath.has(base))).toEqual([]);
