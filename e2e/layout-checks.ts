@@ -48,8 +48,3 @@ export function coveredControls(page: Page): Promise<string[]> {
     return found;
   });
 }
-
-/** Resolves once no animation or transition is running (colours are judged at rest). */
-export async function animationsFinished(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-}

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { fillLedger } from "./filled-ledger.ts";
 import { startE2E, type E2E } from "./fixture.ts";
-import { animationsFinished, coveredControls, overflowingText } from "./layout-checks.ts";
+import { animationsSettled } from "./accessibility.ts";
+import { coveredControls, overflowingText } from "./layout-checks.ts";
 
 const SCREENSHOT_DIR = process.env.SCREENSHOT_DIR || "/tmp/olmarin-routes";
 const PASSWORD = "routes e2e password";
@@ -46,9 +47,10 @@ async function signIn(page: Page, email: string): Promise<void> {
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle");
   await page.waitForFunction(() => !document.querySelector("[aria-busy='true']"));
-  await animationsFinished(page);
+  await animationsSettled(page);
 }
 
+/** Serious and critical violations only: the route's own screens' tests hold the rest. */
 async function problems(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
@@ -69,7 +71,7 @@ async function screenshot(page: Page, file: string): Promise<void> {
   if (overflow > 0) await page.setViewportSize({ width: size.width, height: size.height + overflow });
   await page.screenshot({ path: file, fullPage: true });
   if (overflow > 0) await page.setViewportSize(size);
-  await animationsFinished(page);
+  await animationsSettled(page);
 }
 
 describe.each(LOCALES)("in %s", (locale) => {
