@@ -58,6 +58,15 @@ describe("TransactionList", () => {
     expect(within(groups[1]).getByRole("listitem")).toHaveTextContent(/^Sen categoría/);
   });
 
+  it("marks each transfer leg with the other account", async () => {
+    await localDb.accounts.bulkPut([account({ id: "acc-1", name: "Conta diaria" }), account({ id: "acc-2", name: "Aforro" })]);
+    await localDb.transactions.bulkPut(legs);
+    renderList();
+    await screen.findByText("A Aforro");
+    expect(screen.getByText("De Conta diaria")).toBeInTheDocument();
+    expect(screen.queryByText("Sen categoría")).toBeNull();
+  });
+
   it("offers only deletion for a transfer leg, and the deletion takes both legs", async () => {
     await localDb.transactions.bulkPut(legs);
     renderList();

@@ -136,7 +136,7 @@ function RowMenu({ row, actions }: { row: TransactionRecord; actions: RowActions
 function PendingMark({ row }: { row: TransactionRecord }) {
   const { t } = useI18n();
   if (row.date <= todayIso()) return null;
-  return <span className="inline-block rounded-full bg-muted px-2 py-0.5 text-xs text-foreground">{t("dashboard.pendingMovement")}</span>;
+  return <span className="ml-2 inline-block rounded-full bg-muted px-2 py-0.5 text-xs font-normal text-foreground">{t("dashboard.pendingMovement")}</span>;
 }
 
 function MarkBar({ color }: { color: string | null }) {
@@ -152,7 +152,8 @@ function CardRow({ row, category, peer, actions }: { row: TransactionRecord; cat
       <RowLines
         title={
           <>
-            {title} <PendingMark row={row} />
+            {title}
+            <PendingMark row={row} />
           </>
         }
         detail={subtitle}
