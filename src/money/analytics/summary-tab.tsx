@@ -5,6 +5,7 @@ import { Bar, CartesianGrid, ComposedChart, Legend, Line, ResponsiveContainer, T
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
+import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 import { roundMoney } from "@/lib/money";
 import { AnalyticsCard } from "./card";
 import { AXIS_TICK, CHART_COLORS, GOOD_TEXT, TOOLTIP_STYLE } from "./chart-colors";
@@ -81,7 +82,7 @@ export function SummaryTiles({ current, previous, compare }: { current: PeriodSu
           hint={t("analytics.savingsRateHint")}
         />
       </div>
-      <div className="grid grid-cols-3 gap-2" data-testid="analytics-balances">
+      <div className={FIGURE_TILES} data-testid="analytics-balances">
         <MiniStat label={t("dashboard.periodOpening")} value={formatBalance(current.opening)} />
         <MiniStat label={t("dashboard.periodTransfers")} value={formatBalance(current.transfers)} />
         <MiniStat label={t("dashboard.periodClosing")} value={formatBalance(current.closing)} />
@@ -99,7 +100,7 @@ export function MiniStat({ label, value, tone }: { label: string; value: string;
   return (
     <div className="rounded-lg bg-muted/60 p-2">
       <p className="text-xs text-muted-foreground">{label}</p>
-      <p className={cn("font-mono text-sm font-semibold", tone === "good" && GOOD_TEXT, tone === "bad" && "text-destructive")}>{value}</p>
+      <p className={cn("font-mono text-sm font-semibold whitespace-nowrap", tone === "good" && GOOD_TEXT, tone === "bad" && "text-destructive")}>{value}</p>
     </div>
   );
 }
@@ -128,7 +129,7 @@ export function IncomeExpensesChart({ series, showYear }: { series: readonly Mon
           </ComposedChart>
         </ResponsiveContainer>
       </div>
-      <div className="grid grid-cols-2 gap-2 sm:grid-cols-4">
+      <div className={FIGURE_TILES}>
         <MiniStat label={t("analytics.income")} value={formatMoney(income)} />
         <MiniStat label={t("analytics.expenses")} value={formatMoney(expenses)} />
         <MiniStat label={t("analytics.result")} value={formatSignedMoney(result)} tone={result < 0 ? "bad" : "good"} />
