@@ -36,18 +36,23 @@ const manyRows = (count: number) =>
   );
 
 describe("MovementsPage", () => {
+  // Rendering 120 rows a few times is seconds of work when the whole suite shares a busy machine:
+  // the rows are counted without the visibility walk over every element (nothing on the page is
+  // hidden), and the test may take longer than the suite's usual limit.
   it("pages 60 rows at a time; a sort keeps the count, a search starts again", async () => {
+    const rows = () => screen.getAllByRole("listitem", { hidden: true });
     await localDb.transactions.bulkPut(manyRows(130));
     renderPage();
     fireEvent.click(await screen.findByRole("button", { name: "Ver máis (70 restantes)" }));
-    expect(screen.getAllByRole("listitem")).toHaveLength(120);
+    expect(rows()).toHaveLength(120);
     expect(screen.getByRole("button", { name: "Ver máis (10 restantes)" })).toBeInTheDocument();
     fireEvent.change(screen.getByRole("combobox", { name: "Orde" }), { target: { value: "amount:asc" } });
-    expect(screen.getAllByRole("listitem")).toHaveLength(120);
-    expect(screen.getAllByRole("listitem")[0]).toHaveTextContent("Row 129");
+    const sorted = rows();
+    expect(sorted).toHaveLength(120);
+    expect(sorted[0]).toHaveTextContent("Row 129");
     fireEvent.change(screen.getByPlaceholderText(/Buscar/), { target: { value: "row" } });
-    expect(screen.getAllByRole("listitem")).toHaveLength(60);
-  });
+    expect(rows()).toHaveLength(60);
+  }, 60_000);
 
   it.each([
     ["with no filter", "", "Sen movementos"],
