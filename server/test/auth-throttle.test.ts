@@ -104,14 +104,15 @@ describe("sign-in throttling", () => {
     await failTimes(OWNER, user.email, SIGN_IN_FAILURES_PER_PAIR.free - 1);
   });
 
+  // Each guess hashes a password, dozens of them: sent together, the hashes share the worker
+  // threads, and a busy machine may still take longer than the suite's usual limit.
   it("slows a client address that fails across many e-mails, for every e-mail", async () => {
     const user = await seedUser(server);
-    for (let i = 0; i < SIGN_IN_FAILURES_PER_ADDRESS.free; i++) {
-      expect(await signIn(STRANGER, `guess${i}@example.test`, "wrong password!")).toBe("invalid_credentials");
-    }
+    const guesses = Array.from({ length: SIGN_IN_FAILURES_PER_ADDRESS.free }, (_, i) => signIn(STRANGER, `guess${i}@example.test`, "wrong password!"));
+    expect(new Set(await Promise.all(guesses))).toEqual(new Set(["invalid_credentials"]));
     expect(await signIn(STRANGER, user.email, user.password)).toBe("over_request_rate_limit");
     expect(await signIn(OWNER, user.email, user.password)).toBe("ok");
-  });
+  }, 120_000);
 });
 
 describe("recovery mail throttling", () => {
