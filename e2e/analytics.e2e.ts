@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "analytics@example.test";
 const PASSWORD = "analytics e2e password";
@@ -47,15 +48,11 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-async function signIn(): Promise<Page> {
+async function openSignedIn(): Promise<Page> {
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 900 }, acceptDownloads: true });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
+  await signIn(page, { email: EMAIL, password: PASSWORD });
   return page;
 }
 
@@ -77,7 +74,7 @@ const tile = async (box: Locator, label: string) =>
   ((await box.getByText(label, { exact: true }).locator("xpath=following-sibling::*[1]").textContent()) ?? "").replace(/\s+/g, " ");
 
 it("shows one set of figures for one ledger on every screen and in the CSV", async () => {
-  const page = await signIn();
+  const page = await openSignedIn();
   const main = page.getByRole("main");
   await page.getByRole("heading", { name: "Situación actual" }).waitFor({ timeout: 20_000 });
   await transferToSavings(page);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { fillLedger } from "./filled-ledger.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "quiet@example.test";
 const PASSWORD = "quiet e2e password";
@@ -20,11 +21,7 @@ it.each(["/contas", "/debedas", "/recorrentes"])("signing out on %s sends no rea
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 } });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname === "/");
+  await signIn(page, { email: EMAIL, password: PASSWORD });
   await page.goto(route);
   await page.waitForLoadState("networkidle");
 
