@@ -86,6 +86,57 @@ describe("replace_budgets_checked", () => {
   });
 });
 
+describe("budget_month_merge", () => {
+  const month = "2026-08-01";
+  const amounts = async () =>
+    Object.fromEntries(
+      (await ownerRows<{ category_id: string; amount: number }>("select category_id, amount::float8 as amount from budgets where month = $1", [month])).map((r) => [r.category_id, r.amount]),
+    );
+  const merge = (changes: Record<string, number | null>, base: Record<string, number | null>) =>
+    f.call("owner", "budget_month_merge", { p_month: month, p_changes: changes, p_base: base });
+  const start = async (plan: Record<string, number>) => {
+    await f.seed((tx) => tx.query("delete from budgets where user_id = $1 and month = $2", [f.users.owner.id, month]));
+    const r = await merge(plan, Object.fromEntries(Object.keys(plan).map((k) => [k, null])));
+    expect(r.ok, r.message).toBe(true);
+  };
+
+  it("applies the changed categories over what the server holds of the others", async () => {
+    await start({ [FOOD]: 100, [BILLS]: 50 });
+    // Another device raised bills and planned leisure.
+    expect((await merge({ [BILLS]: 60, [LEISURE]: 30 }, { [BILLS]: 50, [LEISURE]: null })).ok).toBe(true);
+    const r = await merge({ [FOOD]: 120.345, [BILLS]: 60 }, { [FOOD]: 100, [BILLS]: 50 });
+    expect(r.ok, r.message).toBe(true);
+    expect(await amounts()).toEqual({ [FOOD]: 120.35, [BILLS]: 60, [LEISURE]: 30 });
+    expect((await merge({ [FOOD]: null }, { [FOOD]: 120.35 })).ok).toBe(true);
+    expect(await amounts()).toEqual({ [BILLS]: 60, [LEISURE]: 30 });
+  });
+
+  it.each([
+    ["changed to another amount", { [FOOD]: 90 }, { [FOOD]: 90 }],
+    ["dropped", { [FOOD]: null }, { [FOOD]: null }],
+  ])("a category %s on the server while this device changed it is a conflict with the server's value", async (_name, theirs, expected) => {
+    await start({ [FOOD]: 100, [BILLS]: 50 });
+    expect((await merge(theirs, { [FOOD]: 100 })).ok).toBe(true);
+    const r = await merge({ [FOOD]: 120, [BILLS]: 70 }, { [FOOD]: 100, [BILLS]: 50 });
+    expect(r).toMatchObject({ ok: false, message: expect.stringContaining("CONFLICT_FIELDS") });
+    expect(JSON.parse(r.detail!)).toEqual({ kind: "fields", theirs: expected });
+    expect((await amounts())[BILLS]).toBe(50);
+  });
+
+  it.each([
+    ["an amount of 0", { [FOOD]: 0 }, "22023"],
+    ["a category that is no uuid", { food: 3 }, "22P02"],
+    ["another user's category", { OUTSIDER: 3 }, "23503"],
+    ["a text amount", { [FOOD]: "a lot" }, "22P02"],
+  ])("refuses %s and leaves the month as it was", async (_label, changes, code) => {
+    await start({ [FOOD]: 100 });
+    const p_changes = JSON.parse(JSON.stringify(changes).replace("OUTSIDER", outsiderCategory));
+    const r = await f.call("owner", "budget_month_merge", { p_month: month, p_changes, p_base: {} });
+    expect(r).toMatchObject({ ok: false, code });
+    expect(await amounts()).toEqual({ [FOOD]: 100 });
+  });
+});
+
 describe("replace_import_rules", () => {
   const readRules = () =>
     ownerRows<{ keyword: string; category_id: string | null; description: string | null }>(

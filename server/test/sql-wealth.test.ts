@@ -304,6 +304,72 @@ describe("finance_domain_merge", () => {
   });
 });
 
+describe("finance_payment_merge", () => {
+  const change = (payment: Row, values: Row, base: Row, mode = "update") =>
+    f.call("owner", "finance_payment_merge", { p_row: { id: payment.id, debt_id: payment.debt_id, ...values }, p_base: { updated_at: payment.updated_at, ...base }, p_mode: mode });
+  const stored = async (id: unknown) =>
+    (await query("select amount::float8 as amount, date::text as date, notes from debt_payments where id = $1", [id]))[0];
+  /** The same payment changed first by another device. */
+  async function changedElsewhere(values: Row): Promise<{ payment: Row; movementId: string }> {
+    const { payment, movementId } = await paymentWithMovement();
+    await rpc("owner", "finance_payment_write", paymentWrite({ ...payment, ...values }, "update", payment));
+    return { payment, movementId };
+  }
+
+  it("applies a change made on an older version over the other fields the server changed, moving its movement", async () => {
+    const { payment, movementId } = await changedElsewhere({ notes: "other device" });
+    const r = await change(payment, { amount: 300 }, { amount: 250 });
+    expect(r.ok, r.message).toBe(true);
+    expect(await stored(payment.id)).toEqual({ amount: 300, date: "2025-02-10", notes: "other device" });
+    expect(await movementOf(movementId)).toMatchObject({ amount: -300, deleted: false });
+  });
+
+  it("writes no field that a whole-row change holds at its old value", async () => {
+    const { payment } = await changedElsewhere({ notes: "other device" });
+    const r = await change(payment, { ...payment, amount: 300 }, payment);
+    expect(r.ok, r.message).toBe(true);
+    expect(await stored(payment.id)).toEqual({ amount: 300, date: "2025-02-10", notes: "other device" });
+  });
+
+  it.each([
+    ["another value", 280, false],
+    ["the same value", 300, true],
+  ])("the same field changed on the server to %s: applied %s", async (_name, theirs, applied) => {
+    const { payment } = await changedElsewhere({ amount: theirs });
+    const r = await change(payment, { amount: 300, notes: "mine" }, { amount: 250, notes: null });
+    expect(r.ok).toBe(applied);
+    if (!applied) {
+      expect(r.message).toContain("CONFLICT_FIELDS");
+      expect(JSON.parse(r.detail!)).toEqual({ kind: "fields", theirs: { amount: 280 } });
+    }
+    expect(await stored(payment.id)).toEqual({ amount: theirs, date: "2025-02-10", notes: applied ? "mine" : null });
+  });
+
+  it("an edit of a payment deleted on another device is a conflict; restoring it brings back the payment and its movement", async () => {
+    const { payment, movementId } = await paymentWithMovement();
+    await rpc("owner", "finance_payment_write", paymentWrite(payment, "delete", payment));
+    const r = await change(payment, { amount: 300 }, { amount: 250 });
+    expect(r).toMatchObject({ ok: false, message: expect.stringContaining("CONFLICT_DELETED") });
+    expect(JSON.parse(r.detail!)).toEqual({ kind: "deleted", theirs: {} });
+    for (let send = 0; send < 2; send++) {
+      const restored = await f.call("owner", "finance_payment_merge", { p_row: { ...payment, amount: 300 }, p_base: {}, p_mode: "restore" });
+      expect(restored.ok, restored.message).toBe(true);
+    }
+    expect(await stored(payment.id)).toEqual({ amount: 300, date: "2025-02-10", notes: null });
+    expect(await movementOf(movementId)).toMatchObject({ amount: -300, deleted: false });
+  });
+
+  it.each([
+    ["another user's payment", "outsider", { notes: "x" }],
+    ["a field the table lacks", "owner", { secret: 1 }],
+  ] as const)("refuses %s and changes nothing", async (_name, actor, values) => {
+    const { payment } = await paymentWithMovement();
+    const r = await attemptRpc(actor, "finance_payment_merge", { p_row: { id: payment.id, ...values }, p_base: { updated_at: "2020-01-01T00:00:00Z" }, p_mode: "update" });
+    expect(r).toMatchObject({ ok: false });
+    expect(await stored(payment.id)).toEqual({ amount: 250, date: "2025-02-10", notes: null });
+  });
+});
+
 describe("finance_payment_write", () => {
   it("records a payment with its movement in the paying account", async () => {
     const { payment, movementId } = await paymentWithMovement();

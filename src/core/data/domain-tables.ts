@@ -4,6 +4,7 @@
 import { localDb } from "../db/local-db.ts";
 import type { DomainCacheEntry, OutboxEntry } from "../db/records.ts";
 import { randomUuid } from "../ids/random-uuid.ts";
+import { changedFields } from "../sync/field-change.ts";
 import { enqueueOp } from "../sync/outbox.ts";
 import { isDeviceOffline } from "./device-online.ts";
 import { flushAfterWrite } from "./flush-after-write.ts";
@@ -81,18 +82,6 @@ export async function readDomainTable(table: string, fetchRows: () => Promise<Do
   return cachedRows(table);
 }
 
-/** The fields of an update that change the cached row, with their old values; deep for JSON values. */
-function changedFields(cached: DomainRow, values: DomainRow): { values: DomainRow; before: DomainRow } {
-  const changed: DomainRow = {};
-  const before: DomainRow = {};
-  for (const [field, value] of Object.entries(values)) {
-    if (field === "id" || field === "user_id" || JSON.stringify(cached[field] ?? null) === JSON.stringify(value ?? null)) continue;
-    changed[field] = value;
-    before[field] = cached[field] ?? null;
-  }
-  return { values: changed, before };
-}
-
 /**
  * Writes the optimistic cache row and its outbox entry together, then starts a flush. An update
  * sends only the fields it changes, with their old values, so the server merges it by field.
@@ -107,7 +96,7 @@ export async function writeDomainRow(table: string, values: DomainRow, mode: Dom
     if (mode !== "insert" && !cached) throw new Error(ENTITY_NOT_CACHED);
     const row = { ...cached?.row, ...values, id, user_id: userId };
     const base = typeof cached?.row.updated_at === "string" ? cached.row.updated_at : null;
-    const change = mode === "update" && cached ? changedFields(cached.row, values) : null;
+    const change = mode === "update" && cached ? changedFields(cached.row, values, ["id", "user_id"]) : null;
     if (change && Object.keys(change.values).length === 0) return;
     await localDb.domainData.put({ key, table, row, deleted: mode === "delete" });
     const payload = change ? { id, table, mode, values: change.values, base, base_values: change.before } : { id, table, mode, values, base };

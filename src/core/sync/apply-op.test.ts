@@ -72,17 +72,34 @@ describe("re-basing after a versioned write", () => {
     expect(await t.ctx.db.domainData.get(key)).toBeUndefined();
   });
 
-  it("re-bases a payment's later writes on the returned row, else caches it", async () => {
+  it("re-bases a payment's later deletion on the returned row, keeps a later change's own base, else caches it", async () => {
     const stored = { id: PAYMENT, debt_id: DEBT, amount: 100, updated_at: "2026-01-01T00:00:00Z" };
     const t = testSync(() => ({ data: stored }));
     const row = { id: PAYMENT, debt_id: DEBT, linked_transaction_id: null };
+    const changeBase = { updated_at: "2025-12-01T00:00:00Z", amount: 100 };
     await queue(t.ctx, [
       ["payment_write", { id: PAYMENT, row, base: null, transaction: null, mode: "insert" }],
-      ["payment_write", { id: PAYMENT, row: { ...row, amount: 120 }, base: null, transaction: null, mode: "update" }],
+      ["payment_write", { id: PAYMENT, row: { ...row, amount: 120 }, base: changeBase, transaction: null, mode: "update" }],
+      ["payment_write", { id: PAYMENT, row, base: null, transaction: null, mode: "delete" }],
     ]);
     await flushQueue(t.ctx);
-    expect((t.calls[1].values as { p_base: unknown }).p_base).toEqual(stored);
-    expect((await t.ctx.db.domainData.get(`debt_payments:${PAYMENT}`))?.row).toEqual(stored);
+    expect(t.calls.map((c) => [c.rpc, (c.values as { p_base: unknown }).p_base])).toEqual([
+      ["finance_payment_write", null],
+      ["finance_payment_merge", changeBase],
+      ["finance_payment_write", stored],
+    ]);
+    expect((await t.ctx.db.domainData.get(`debt_payments:${PAYMENT}`))).toBeUndefined();
+  });
+
+  it("keeps a merged debt change's old version after an earlier write, so the server still tests its fields", async () => {
+    const t = testSync(() => ({ data: { id: DEBT, updated_at: "2026-01-02T00:00:00Z" } }));
+    const second = { id: DEBT, table: "debts", mode: "update", values: { notes: "b" }, base: "2026-01-01T00:00:00Z", base_values: { notes: null } };
+    await queue(t.ctx, [
+      ["domain_write", { id: DEBT, table: "debts", mode: "update", values: { name: "a" }, base: "2026-01-01T00:00:00Z", base_values: { name: "car" } }],
+      ["domain_write", second],
+    ]);
+    await flushQueue(t.ctx);
+    expect(t.calls[1]).toMatchObject({ rpc: "finance_domain_merge", values: { p_base_updated_at: second.base, p_base_values: second.base_values } });
   });
 });
 
@@ -106,6 +123,24 @@ describe("budget months", () => {
     expect((rpcs[1].values as { p_base: unknown }).p_base).toEqual(first);
     expect(t.calls.filter((c) => c.table === "budgets")).toHaveLength(1);
     expect((await t.ctx.db.domainData.toArray()).map((c) => c.key).sort()).toEqual(["budgets:b-1", "budgets:other"]);
+  });
+});
+
+describe("budget months saved as their changed categories", () => {
+  it("go to the merging writer, and a later save keeps its own old amounts", async () => {
+    const t = testSync(() => ({ data: null }));
+    const later = { id: `budgets:${MONTH}`, month: MONTH, changes: { [CAT.b]: 30 }, base: { [CAT.b]: null } };
+    await queue(t.ctx, [
+      ["replace_budgets_offline", { id: `budgets:${MONTH}`, month: MONTH, changes: { [CAT.a]: 50 }, base: { [CAT.a]: 40 } }],
+      ["replace_budgets_offline", later],
+    ]);
+    await flushQueue(t.ctx);
+    expect(t.calls.map((c) => [c.rpc, c.values])).toEqual([
+      ["budget_month_merge", { p_month: MONTH, p_changes: { [CAT.a]: 50 }, p_base: { [CAT.a]: 40 } }],
+      ["budget_month_merge", { p_month: MONTH, p_changes: later.changes, p_base: later.base }],
+      // Then the month is read back.
+      [undefined, undefined],
+    ]);
   });
 });
 

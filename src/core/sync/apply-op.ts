@@ -4,7 +4,7 @@ import type { DomainCacheEntry, OutboxEntry } from "../db/records.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 import { toSyncOpError } from "./sync-errors.ts";
 import { changeOf } from "./transaction-change.ts";
-import { restoredTransferLegs } from "./outbox-entries.ts";
+import { mergesByField, restoredTransferLegs } from "./outbox-entries.ts";
 
 type Row = Record<string, unknown>;
 type Answer = { data: unknown; error: unknown; status: number };
@@ -24,8 +24,12 @@ async function laterEntries(ctx: SyncContext, entry: OutboxEntry, field: "id" | 
     .toArray();
 }
 
+/**
+ * Only writes tested against a version alone move on to the new one: a write merged by field
+ * keeps its fields' old values, which still tell what other devices changed since.
+ */
 async function rebase(ctx: SyncContext, entries: OutboxEntry[], base: unknown): Promise<void> {
-  for (const e of entries) await ctx.db.syncQueue.update(e.id!, { payload: { ...e.payload, base } });
+  for (const e of entries) if (!mergesByField(e)) await ctx.db.syncQueue.update(e.id!, { payload: { ...e.payload, base } });
 }
 
 /**
@@ -50,7 +54,7 @@ async function applyDomainWrite(ctx: SyncContext, entry: OutboxEntry): Promise<v
   const params: Row = { p_table: table, p_id: id, p_values: values, p_mode: mode };
   if (base !== null && base !== undefined) params.p_base_updated_at = base;
   // An update that carries its fields' old values is merged by field; older entries are not.
-  const merged = isRow(base_values) && base !== null && base !== undefined;
+  const merged = mergesByField(entry);
   if (merged) params.p_base_values = base_values;
   const row = check(await ctx.backend.rpc(merged ? "finance_domain_merge" : "finance_domain_write", params));
   // A write that returns nothing leaves the local side as it is.
@@ -60,16 +64,25 @@ async function applyDomainWrite(ctx: SyncContext, entry: OutboxEntry): Promise<v
 
 async function applyPaymentWrite(ctx: SyncContext, entry: OutboxEntry): Promise<void> {
   const { id, row, base, transaction, mode } = entry.payload;
+  // Changes of a stored payment are merged by field; inserts and deletions go to the writer.
+  const merged = mode === "update" || mode === "restore";
   const result = check(
-    await ctx.backend.rpc("finance_payment_write", { p_row: row, p_base: base, p_transaction: transaction, p_mode: mode }),
+    merged
+      ? await ctx.backend.rpc("finance_payment_merge", { p_row: row, p_base: isRow(base) ? base : {}, p_mode: mode })
+      : await ctx.backend.rpc("finance_payment_write", { p_row: row, p_base: base, p_transaction: transaction, p_mode: mode }),
   );
   const returned = isRow(result) ? result : null;
   await settleVersionedWrite(ctx, entry, `debt_payments:${String(id)}`, "debt_payments", returned, returned);
 }
 
 async function applyBudgetReplace(ctx: SyncContext, entry: OutboxEntry): Promise<void> {
-  const { month, entries, base } = entry.payload;
-  check(await ctx.backend.rpc("replace_budgets_checked", { p_month: month, p_entries: entries, p_base: base }));
+  const { month, entries, changes, base } = entry.payload;
+  // A month queued as a whole, before saves carried their changed categories, replaces the month.
+  check(
+    isRow(changes)
+      ? await ctx.backend.rpc("budget_month_merge", { p_month: month, p_changes: changes, p_base: base })
+      : await ctx.backend.rpc("replace_budgets_checked", { p_month: month, p_entries: entries, p_base: base }),
+  );
   const later = await laterEntries(ctx, entry, "month");
   if (later.length > 0) return rebase(ctx, later, entries);
   const { data, error } = await ctx.backend.from("budgets").select("*").eq("month", month);

@@ -20,6 +20,28 @@ export function paymentDebtId(entry: OutboxEntry): string | null {
   return typeof row?.debt_id === "string" ? row.debt_id : null;
 }
 
+const isObject = (value: unknown) => value !== null && typeof value === "object" && !Array.isArray(value);
+
+/**
+ * A write whose base holds each changed field's old value, which the server merges by field:
+ * a movement change, a domain or payment update, a budget month's changed categories.
+ */
+export function mergesByField(entry: OutboxEntry): boolean {
+  const { payload } = entry;
+  switch (entry.operation) {
+    case "update_transaction":
+      return isObject(payload.base);
+    case "domain_write":
+      return isObject(payload.base_values) && payload.base !== null && payload.base !== undefined;
+    case "payment_write":
+      return payload.mode === "update" || payload.mode === "restore";
+    case "replace_budgets_offline":
+      return isObject(payload.changes);
+    default:
+      return false;
+  }
+}
+
 /** The transaction a payment write's row links to, which a pull must keep while the write is queued. */
 export function paymentLinkedTransactionId(entry: OutboxEntry): string | null {
   if (entry.operation !== "payment_write") return null;

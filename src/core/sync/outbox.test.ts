@@ -41,8 +41,22 @@ describe("retry, keep my change and discard", () => {
 
   it.each([
     ["domain_write", { id: DEBT, table: "debts", mode: "update", values: {}, base: "old" }, { data: { updated_at: "2026-02-02T00:00:00Z" } }, "2026-02-02T00:00:00Z", "debts"],
-    ["payment_write", { id: PAYMENT, row: { id: PAYMENT, debt_id: DEBT }, base: null, transaction: null, mode: "update" }, { data: { id: PAYMENT, amount: 9 } }, { id: PAYMENT, amount: 9 }, "debt_payments"],
+    ["payment_write", { id: PAYMENT, row: { id: PAYMENT, debt_id: DEBT }, base: null, transaction: null, mode: "delete" }, { data: { id: PAYMENT, amount: 9 } }, { id: PAYMENT, amount: 9 }, "debt_payments"],
+    [
+      "payment_write",
+      { id: PAYMENT, row: { id: PAYMENT, debt_id: DEBT, amount: 12 }, base: { updated_at: "old", amount: 10 }, transaction: null, mode: "update" },
+      { data: { id: PAYMENT, debt_id: DEBT, amount: 9, notes: "theirs", updated_at: "new" } },
+      { updated_at: "new", id: PAYMENT, debt_id: DEBT, amount: 9 },
+      "debt_payments",
+    ],
     ["replace_budgets_offline", { id: `budgets:${MONTH}`, month: MONTH, entries: [], base: [] }, { data: [{ category_id: "c", amount: 5 }] }, [{ category_id: "c", amount: 5 }], "budgets"],
+    [
+      "replace_budgets_offline",
+      { id: `budgets:${MONTH}`, month: MONTH, changes: { c: 7, d: null }, base: { c: 4, d: 3 } },
+      { data: [{ category_id: "c", amount: "5.00" }, { category_id: "e", amount: 1 }] },
+      { c: 5, d: null },
+      "budgets",
+    ],
   ] as const)("keep my change re-bases a failed %s on the server's state", async (operation, payload, reply, base, table) => {
     const t = testSync(() => reply);
     const [id] = await queue(t.ctx, [[operation, payload]]);
@@ -52,6 +66,27 @@ describe("retry, keep my change and discard", () => {
     const entry = (await t.ctx.db.syncQueue.get(id))!;
     expect(entry).toMatchObject({ attempts: 0, payload: { ...payload, base } });
     expect(entry).not.toHaveProperty("failed_at");
+  });
+
+  it.each([
+    ["domain_write", { id: DEBT, table: "debts", mode: "update", values: { name: "mine" }, base: "old", base_values: { name: "car" } }, `debts:${DEBT}`, { id: DEBT, table: "debts", mode: "insert", values: { id: DEBT, name: "mine", notes: "n" }, base: null }],
+    [
+      "payment_write",
+      { id: PAYMENT, row: { id: PAYMENT, debt_id: DEBT, amount: 12 }, base: { updated_at: "old", amount: 10 }, transaction: null, mode: "update" },
+      `debt_payments:${PAYMENT}`,
+      { id: PAYMENT, row: { id: PAYMENT, name: "mine", notes: "n" }, base: {}, transaction: null, mode: "restore" },
+    ],
+  ] as const)("keep my change of a %s deleted on another device writes this device's whole row again, reading nothing", async (operation, payload, key, restored) => {
+    const t = testSync(() => ({ error: { message: "no rows", code: "PGRST116" }, status: 406 }));
+    const row = operation === "domain_write" ? { id: DEBT, name: "mine", notes: "n" } : { id: PAYMENT, name: "mine", notes: "n" };
+    await t.ctx.db.domainData.put({ key, table: key.split(":")[0], row });
+    const [id] = await queue(t.ctx, [[operation, payload]]);
+    await markFailed(t, id, { ...failed, last_error: "CONFLICT_NOT_FOUND", conflict: { kind: "deleted", theirs: {} } });
+    await keepLocalChange(id, t.ctx);
+    expect(t.calls).toEqual([]);
+    const entry = (await t.ctx.db.syncQueue.get(id))!;
+    expect(entry.payload).toEqual(restored);
+    expect(entry).not.toHaveProperty("conflict");
   });
 
   it("keep my change leaves the entry as it was when the server read fails", async () => {

@@ -2,7 +2,8 @@
 // the operations behind the sync panel (counts, failed entries, retry, keep my change, discard).
 import type { OutboxEntry, OutboxOperation } from "../db/records.ts";
 import { flushQueue, type FlushReport } from "./flush.ts";
-import { countEntries, isFailedEntry, isTransactionEntry } from "./outbox-entries.ts";
+import { roundMoney } from "../../lib/money.ts";
+import { countEntries, isFailedEntry, isTransactionEntry, mergesByField } from "./outbox-entries.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 import { rebasedChange } from "./transaction-change.ts";
 
@@ -74,34 +75,62 @@ export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()
   });
 }
 
+type Row = Record<string, unknown>;
+
+const serverValues = (server: Row, fields: Iterable<string>): Row => Object.fromEntries([...fields].map((field) => [field, server[field] ?? null]));
+
+/** The whole row as this device holds it, with the user's changes: what a restore writes again. */
+async function cachedRow(ctx: SyncContext, entry: OutboxEntry): Promise<Row | null> {
+  return (await ctx.db.domainData.get(cacheKeyOf(entry)))?.row ?? null;
+}
+
+/**
+ * A row deleted on another device comes back with this device's values: written anew, or for a
+ * payment restored by the server together with the movement it had created.
+ */
+async function restoredPayload(ctx: SyncContext, entry: OutboxEntry): Promise<OutboxEntry["payload"] | null> {
+  const row = await cachedRow(ctx, entry);
+  if (!row) return null;
+  const { id, table } = entry.payload;
+  if (entry.operation === "payment_write") return { ...entry.payload, row, base: {}, mode: "restore" };
+  return { id, table, mode: "insert", values: row, base: null };
+}
+
 /** The entry's payload based on the server's current state, or null when it has no base to renew. */
 async function rebasedPayload(ctx: SyncContext, entry: OutboxEntry): Promise<OutboxEntry["payload"] | null> {
   const { id, table, month } = entry.payload;
   const from = (name: string) => ctx.backend.from(name);
+  if (entry.conflict?.kind === "deleted" && (entry.operation === "domain_write" || entry.operation === "payment_write")) {
+    return restoredPayload(ctx, entry);
+  }
   switch (entry.operation) {
     case "update_transaction": {
       const { data, error } = await from("transactions").select("*").eq("id", id!).single();
       if (error) throw error;
-      return rebasedChange(entry.payload, data as Record<string, unknown>, entry.conflict?.kind);
+      return rebasedChange(entry.payload, data as Row, entry.conflict?.kind);
     }
     case "domain_write": {
       const { data, error } = await from(String(table)).select("*").eq("id", id!).single();
       if (error) throw error;
-      const server = data as Record<string, unknown>;
+      const server = data as Row;
       const rebased = { ...entry.payload, base: server.updated_at };
       if (!entry.payload.base_values || typeof entry.payload.values !== "object") return rebased;
-      const fields = Object.keys(entry.payload.values as Record<string, unknown>);
-      return { ...rebased, base_values: Object.fromEntries(fields.map((field) => [field, server[field] ?? null])) };
+      return { ...rebased, base_values: serverValues(server, Object.keys(entry.payload.values as Row)) };
     }
     case "payment_write": {
       const { data, error } = await from("debt_payments").select("*").eq("id", id!).single();
       if (error) throw error;
-      return { ...entry.payload, base: data };
+      const server = data as Row;
+      if (!mergesByField(entry)) return { ...entry.payload, base: server };
+      return { ...entry.payload, base: { updated_at: server.updated_at, ...serverValues(server, Object.keys(entry.payload.row as Row)) } };
     }
     case "replace_budgets_offline": {
       const { data, error } = await from("budgets").select("category_id,amount").eq("month", String(month));
       if (error) throw error;
-      return { ...entry.payload, base: data };
+      const rows = (data ?? []) as Array<{ category_id: string; amount: number }>;
+      if (!mergesByField(entry)) return { ...entry.payload, base: rows };
+      const held = Object.fromEntries(rows.map((row) => [row.category_id, roundMoney(Number(row.amount))]));
+      return { ...entry.payload, base: serverValues(held, Object.keys(entry.payload.changes as Row)) };
     }
     default:
       return null;

@@ -97,6 +97,7 @@ describe("conversion", () => {
     ["a field clash", { message: "CONFLICT_FIELDS: t", details: '{"kind":"fields","theirs":{"amount":-45}}' }, { kind: "fields", theirs: { amount: -45 } }],
     ["a deletion elsewhere, through the sync error", toSyncOpError({ message: "CONFLICT_DELETED: t", details: '{"kind":"deleted","theirs":{}}' }), { kind: "deleted", theirs: {} }],
     ["a conflict without a detail", { message: "CONFLICT_STALE_BASE: debts" }, undefined],
+    ["an edit of a row no longer on the server", { message: "CONFLICT_NOT_FOUND: debts d1 is not on the server" }, { kind: "deleted", theirs: {} }],
     ["a detail that is not JSON", { message: "CONFLICT_FIELDS", details: "Key (id)=(x)" }, undefined],
     ["an unknown kind", { message: "CONFLICT_FIELDS", details: '{"kind":"other","theirs":{}}' }, undefined],
     ["a detail on another error", { message: "duplicate key", details: '{"kind":"fields","theirs":{}}' }, undefined],

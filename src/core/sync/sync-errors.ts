@@ -102,10 +102,13 @@ export function isAccessDenied(value: unknown): boolean {
 
 /**
  * The server's side of a clash, from a "CONFLICT_" refusal whose detail is the procedure's JSON
- * ({kind, theirs}); undefined for any other failure.
+ * ({kind, theirs}) or that names a row no longer there; undefined for any other failure.
  */
 export function conflictOf(value: unknown): OutboxConflict | undefined {
-  if (!errorMessage(value).includes("CONFLICT_")) return undefined;
+  const message = errorMessage(value);
+  if (!message.includes("CONFLICT_")) return undefined;
+  // The versioned writers' refusal of an edit of a row that is gone: it was deleted elsewhere.
+  if (message.includes("CONFLICT_NOT_FOUND")) return { kind: "deleted", theirs: {} };
   const details = fields(value).details;
   if (typeof details !== "string") return undefined;
   try {

@@ -48,20 +48,27 @@ describe("replaceBudgets", () => {
       payload: {
         id: "budgets:2026-03-01",
         month: "2026-03-01",
-        entries: [{ category_id: "food", amount: 120 }],
-        base: [
-          { category_id: "food", amount: 100 },
-          { category_id: "fun", amount: 50 },
-        ],
+        changes: { food: 120, fun: null },
+        base: { food: 100, fun: 50 },
       },
     });
+  });
+
+  it("a save that changes no amount writes and queues nothing", async () => {
+    await cacheBudget("b-food", "2026-03-01", "food", 100);
+    await replaceBudgets("2026-03", [{ category_id: "food", amount: 100.001 }]);
+    expect(await localDb.syncQueue.count()).toBe(0);
+    expect(await cachedMonth("2026-03-01")).toEqual([{ id: "b-food", category_id: "food", amount: 100 }]);
   });
 
   it("queues a second offline save on the rows the first one wrote", async () => {
     await replaceBudgets("2026-03", [{ category_id: "food", amount: 80 }]);
     await replaceBudgets("2026-03", [{ category_id: "food", amount: 90 }]);
     const entries = await localDb.syncQueue.toArray();
-    expect(entries.map((entry) => entry.payload.base)).toEqual([[], [{ category_id: "food", amount: 80 }]]);
+    expect(entries.map((entry) => [entry.payload.changes, entry.payload.base])).toEqual([
+      [{ food: 80 }, { food: null }],
+      [{ food: 90 }, { food: 80 }],
+    ]);
     expect(await fetchMonthBudgets("2026-03")).toEqual([expect.objectContaining({ category_id: "food", amount: 90 })]);
   });
 });

@@ -1,6 +1,6 @@
 "use client";
-// Budgets, offline first: a month is read from the cached table and replaced as a whole through
-// the outbox, tested on the server against the month the device last saw.
+// Budgets, offline first: a month is read from the cached table; a save writes the month's rows
+// and queues the categories it changed, which the server merges over what other devices saved.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { backendClient } from "@/core/backend/client.ts";
 import { fetchAllPages } from "@/core/backend/fetch-all-pages.ts";
@@ -9,6 +9,7 @@ import { flushAfterWrite } from "@/core/data/flush-after-write.ts";
 import { storedSessionUserId } from "@/core/data/session.ts";
 import { localDb } from "@/core/db/local-db.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { budgetMonthChange } from "@/core/sync/budget-change.ts";
 import { enqueueOp } from "@/core/sync/outbox.ts";
 import { budgetMonthStart, planBudgetReplace, type BudgetEntry, type BudgetRecord } from "./budget-month.ts";
 
@@ -57,16 +58,13 @@ export async function replaceBudgets(month: string, entries: readonly BudgetEntr
       now,
       newId: randomUuid,
     });
+    const change = budgetMonthChange(plan.base, plan.entries);
+    if (!change) return;
     await localDb.domainData.bulkDelete(cached.map((entry) => entry.key));
     await localDb.domainData.bulkPut(
       plan.rows.map((row) => ({ key: domainKey(TABLE, row.id), table: TABLE, row: { ...row } })),
     );
-    await enqueueOp(
-      "replace_budgets_offline",
-      { id: `budgets:${start}`, month: start, entries: plan.entries, base: plan.base },
-      randomUuid(),
-      now,
-    );
+    await enqueueOp("replace_budgets_offline", { id: `budgets:${start}`, month: start, ...change }, randomUuid(), now);
   });
   void flushAfterWrite();
 }

@@ -6,6 +6,7 @@ import { flushAfterWrite } from "@/core/data/flush-after-write.ts";
 import { localDb } from "@/core/db/local-db.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { changedFields } from "@/core/sync/field-change.ts";
 import { enqueueOp } from "@/core/sync/outbox.ts";
 import { todayIso } from "@/lib/local-date.ts";
 
@@ -27,6 +28,11 @@ export type NewPaymentMovement = Partial<LinkedTransactionDraft> & { id: string;
 
 export type PaymentValues = Partial<DebtPaymentRecord> & Record<string, unknown>;
 
+/**
+ * An insert or a deletion carries the whole row and the cached row it was made on; an update
+ * only the changed fields (beside the payment's identity) and, as its base, the cached version
+ * and each changed field's old value, so that the server merges it by field.
+ */
 export interface PaymentWritePayload {
   [field: string]: unknown;
   id: string;
@@ -34,6 +40,17 @@ export interface PaymentWritePayload {
   base: Record<string, unknown> | null;
   transaction: NewPaymentMovement | null;
   mode: PaymentWriteMode;
+}
+
+/** What identifies a payment and its link: never a change of its own. */
+const IDENTITY = ["id", "debt_id", "linked_transaction_id", "link_kind", "created_at", "updated_at"];
+
+/** The queued form of an update of the cached row; null when it changes nothing. */
+function updatePayload(id: string, cached: Record<string, unknown>, values: PaymentValues): PaymentWritePayload | null {
+  const change = changedFields(cached, values, IDENTITY);
+  if (Object.keys(change.values).length === 0) return null;
+  const identity = Object.fromEntries(IDENTITY.filter((field) => field !== "created_at" && field !== "updated_at").map((field) => [field, cached[field] ?? null]));
+  return { id, row: { ...identity, id, ...change.values }, base: { updated_at: cached.updated_at ?? null, ...change.before }, transaction: null, mode: "update" };
 }
 
 export const paymentMovementRef = (paymentId: string) => `debt-payment:${paymentId}`;
@@ -89,10 +106,12 @@ export async function writeDebtPayment(
     const cached = await localDb.domainData.get(key);
     if (mode !== "insert" && !cached) throw new Error(PAYMENT_NOT_CACHED);
     const row = { ...paymentDefaults(now), ...cached?.row, ...values, id };
+    const payload: PaymentWritePayload | null =
+      mode === "update" && cached ? updatePayload(id, cached.row, values) : { id, row, base: cached?.row ?? null, transaction: movement ?? null, mode };
+    if (!payload) return;
     await localDb.domainData.put({ key, table: DEBT_PAYMENTS_TABLE, row, deleted: mode === "delete" });
     if (movement?.id) await localDb.transactions.put(newMovementRow(id, movement, now));
     else await followPayment(row, mode, now);
-    const payload: PaymentWritePayload = { id, row, base: cached?.row ?? null, transaction: movement ?? null, mode };
     await enqueueOp("payment_write", payload, randomUuid(), now);
   });
   void flushAfterWrite();

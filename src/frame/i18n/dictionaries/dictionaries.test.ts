@@ -47,14 +47,14 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [104, 23, 2], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [199, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [128, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
-  analytics: [83, 14, 5], settings: [230, 13, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
+  analytics: [83, 14, 5], settings: [231, 14, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
   count: 81, name: 24, amount: 23, date: 16, description: 17, optional: 7, difference: 7, total: 6, pct: 6,
   bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
-  months: 3, key: 3, month: 2, account: 4, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
+  months: 3, key: 3, month: 3, account: 4, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
   ...Object.fromEntries(
     ["period", "included", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
       "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "concept",
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,657 keys, 1,663 texts and 228 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1657);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1663);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(228);
+  it("has 1,658 keys, 1,664 texts and 229 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1658);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1664);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(229);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {

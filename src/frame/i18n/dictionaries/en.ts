@@ -1476,6 +1476,7 @@ export const en: Dictionary = {
     entryNew: "New movement “{description}”",
     entryChange: "Change to “{description}”",
     entryDeletion: "Deletion of “{description}”",
+    entryBudgets: "Budgets for {month}",
     syncAccessEnded: "You no longer have access to “{account}”: the server refused this change. You can export or discard it.",
     syncAccessEndedUnnamed: "You no longer have access to this account: the server refused this change. You can export or discard it.",
     syncConflictFields: "This record also changed on another device. Choose which value stays.",

@@ -1476,6 +1476,7 @@ export const es: Dictionary = {
     entryNew: "Nuevo movimiento «{description}»",
     entryChange: "Cambio en «{description}»",
     entryDeletion: "Borrado de «{description}»",
+    entryBudgets: "Presupuestos de {month}",
     syncAccessEnded: "Ya no tienes acceso a «{account}»: el servidor rechazó este cambio. Puedes exportarlo o descartarlo.",
     syncAccessEndedUnnamed: "Ya no tienes acceso a esta cuenta: el servidor rechazó este cambio. Puedes exportarlo o descartarlo.",
     syncConflictFields: "Este dato también cambió en otro dispositivo. Elige qué valor se queda.",

@@ -1474,6 +1474,7 @@ export const gl = {
     entryNew: "Novo movemento «{description}»",
     entryChange: "Cambio en «{description}»",
     entryDeletion: "Borrado de «{description}»",
+    entryBudgets: "Orzamentos de {month}",
     syncAccessEnded: "Xa non tes acceso a «{account}»: o servidor rexeitou este cambio. Podes exportalo ou descartalo.",
     syncAccessEndedUnnamed: "Xa non tes acceso a esta conta: o servidor rexeitou este cambio. Podes exportalo ou descartalo.",
     syncConflictFields: "Este dato cambiou tamén noutro dispositivo. Escolle que valor queda.",

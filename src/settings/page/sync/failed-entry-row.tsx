@@ -6,10 +6,10 @@ import { useLiveLocalQuery } from "@/core/data/live-query";
 import { categoryName } from "@/core/data/category-visibility";
 import { localDb } from "@/core/db/local-db";
 import type { OutboxEntry } from "@/core/db/records";
-import { formatDate, localeTag } from "@/frame/format/date-format";
+import { formatDate, formatMonthYear, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
-import { conflictFields, failedEntrySubject, failedEntryText, isConflict } from "./sync-view";
+import { conflictFields, failedEntrySubject, failedEntryText, isBudgetMonthEntry, isConflict } from "./sync-view";
 
 export interface FailedEntryActions {
   onKeep(id: number): void;
@@ -27,6 +27,7 @@ const FIELD_LABELS: Record<string, string> = {
   color: "settings.fieldColor",
   payee: "settings.fieldPayee",
   note: "settings.fieldNote",
+  notes: "settings.fieldNote",
 };
 
 const readNames = async () => ({ accounts: await localDb.accounts.toArray(), categories: await localDb.categories.toArray() });
@@ -45,17 +46,20 @@ function useValueText(): (field: string, value: unknown) => string {
   };
 }
 
-function ConflictFields({ fields }: { fields: ReturnType<typeof conflictFields> }) {
+/** byCategory: the fields are categories of a budget month, their values amounts. */
+function ConflictFields({ fields, byCategory }: { fields: ReturnType<typeof conflictFields>; byCategory: boolean }) {
   const { t } = useI18n();
   const valueText = useValueText();
+  const label = (field: string) => (byCategory ? valueText("category_id", field) : t(FIELD_LABELS[field] ?? "settings.fieldOther"));
+  const value = (field: string, v: unknown) => valueText(byCategory ? "amount" : field, v);
   return (
     <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-sm">
       {fields.map(({ field, mine, theirs }) => (
         <div key={field} className="contents">
-          <dt className="font-medium">{t(FIELD_LABELS[field] ?? "settings.fieldOther")}</dt>
+          <dt className="font-medium break-words">{label(field)}</dt>
           <dd className="space-y-0.5">
-            <span className="block">{t("settings.conflictMine", { value: valueText(field, mine) })}</span>
-            <span className="block text-muted-foreground">{t("settings.conflictTheirs", { value: valueText(field, theirs) })}</span>
+            <span className="block">{t("settings.conflictMine", { value: value(field, mine) })}</span>
+            <span className="block text-muted-foreground">{t("settings.conflictTheirs", { value: value(field, theirs) })}</span>
           </dd>
         </div>
       ))}
@@ -64,9 +68,9 @@ function ConflictFields({ fields }: { fields: ReturnType<typeof conflictFields> 
 }
 
 export function FailedEntryRow({ entry, actions }: { entry: OutboxEntry & { id: number; localDescription?: string }; actions: FailedEntryActions }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const text = failedEntryText(entry);
-  const subject = failedEntrySubject(entry, entry.localDescription);
+  const subject = failedEntrySubject(entry, entry.localDescription, (day) => formatMonthYear(day, localeTag(locale)));
   const conflict = isConflict(entry);
   const deleted = entry.conflict?.kind === "deleted";
   const fields = conflictFields(entry);
@@ -74,7 +78,7 @@ export function FailedEntryRow({ entry, actions }: { entry: OutboxEntry & { id: 
     <li className="space-y-2 rounded-lg border border-border p-3">
       {subject && <p className="text-sm font-medium break-words">{t(subject.key, subject.values)}</p>}
       <p className="text-sm break-words">{"key" in text ? t(text.key, text.values) : text.text}</p>
-      {fields.length > 0 && <ConflictFields fields={fields} />}
+      {fields.length > 0 && <ConflictFields fields={fields} byCategory={isBudgetMonthEntry(entry)} />}
       <div className="flex flex-wrap items-center gap-2">
         {conflict && (
           <Button size="sm" onClick={() => actions.onKeep(entry.id)}>

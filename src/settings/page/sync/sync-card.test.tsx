@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { emptyLocalDb } from "@/core/data/test-fixtures";
+import { category, emptyLocalDb } from "@/core/data/test-fixtures";
 import { localDb } from "@/core/db/local-db";
 import type { OutboxEntry } from "@/core/db/records";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
@@ -69,6 +69,26 @@ describe("SyncCard", () => {
     expect(within(rows[1]).getByText(REFUSED.last_error!)).toBeInTheDocument();
     expect(within(rows[1]).queryByRole("button", { name: "Conservar o meu cambio" })).toBeNull();
     expect(screen.getByText("Aínda sen sincronizar")).toBeInTheDocument();
+  });
+
+  it("shows a budget month's clash by month and category, with both amounts", async () => {
+    await localDb.categories.put(category({ id: "food", name_gl: "Comida" }));
+    await localDb.syncQueue.add(
+      entry({
+        operation: "replace_budgets_offline",
+        payload: { id: "budgets:2026-03-01", month: "2026-03-01", changes: { food: 120 }, base: { food: 100 } },
+        failed_at: "2026-05-01T10:01:00.000Z",
+        last_error: "CONFLICT_FIELDS: the budgets of 2026-03-01 changed on another device",
+        conflict: { kind: "fields", theirs: { food: 90 } },
+      }),
+    );
+    renderCard();
+    const row = await screen.findByRole("listitem");
+    expect(within(row).getByText("Orzamentos de Marzo 2026")).toBeInTheDocument();
+    await within(row).findByText("Comida");
+    expect(within(row).getByText(/O teu: 120,00/)).toBeInTheDocument();
+    expect(within(row).getByText(/No servidor: 90,00/)).toBeInTheDocument();
+    expect(within(row).getByRole("button", { name: "Conservar o meu cambio" })).toBeInTheDocument();
   });
 
   it("shows the pending count, then all synced once the outbox is empty", async () => {

@@ -41,8 +41,9 @@ describe("failed entries", () => {
     ["a deletion, by the local row", { operation: "delete_transaction", payload: { id: "t" } }, "Luz", { key: "settings.entryDeletion", values: { description: "Luz" } }],
     ["a change of a movement without a description", { operation: "update_transaction", payload: { id: "t" } }, "", null],
     ["a debt write", { operation: "domain_write", payload: { id: "d", description: "x" } }, "x", null],
+    ["a budget month, by its month", { operation: "replace_budgets_offline", payload: { id: "budgets:2026-03-01", month: "2026-03-01" } }, undefined, { key: "settings.entryBudgets", values: { month: "month 2026-03-01" } }],
   ] as const)("names %s", (_name, entry, local, subject) => {
-    expect(failedEntrySubject(entry as Parameters<typeof failedEntrySubject>[0], local)).toEqual(subject);
+    expect(failedEntrySubject(entry as Parameters<typeof failedEntrySubject>[0], local, (day) => `month ${day}`)).toEqual(subject);
   });
 
   it("pairs each clashing field with the change's own value, from either payload shape", () => {
@@ -52,6 +53,8 @@ describe("failed entries", () => {
       { field: "description", mine: "Luz xaneiro", theirs: "Luz" },
     ]);
     expect(conflictFields({ payload: { id: "d", values: { amount: 9 } }, conflict })).toEqual([{ field: "amount", mine: 9, theirs: -30 }]);
+    expect(conflictFields({ payload: { id: "p", row: { id: "p", amount: 12 } }, conflict })).toEqual([{ field: "amount", mine: 12, theirs: -30 }]);
+    expect(conflictFields({ payload: { id: "budgets:m", changes: { food: null } }, conflict: { kind: "fields", theirs: { food: 90 } } })).toEqual([{ field: "food", mine: null, theirs: 90 }]);
     expect(conflictFields({ payload: { id: "d", values: { amount: 9 } }, conflict: { kind: "deleted", theirs: { amount: 1 } } })).toEqual([]);
   });
 

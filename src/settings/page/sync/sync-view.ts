@@ -33,11 +33,14 @@ export function failedEntryText(entry: Pick<OutboxEntry, "last_error" | "refusal
   return entry.last_error ? { text: entry.last_error } : { key: "settings.syncUnknownError" };
 }
 
-/** The fields a conflict shows side by side, in a fixed order: the change's value and the server's. */
+/**
+ * The fields a conflict shows side by side, in a fixed order: the change's value and the server's.
+ * A budget month's fields are its categories, each with an amount.
+ */
 export function conflictFields(entry: Pick<OutboxEntry, "payload" | "conflict">): Array<{ field: string; mine: unknown; theirs: unknown }> {
   if (entry.conflict?.kind !== "fields") return [];
-  const { changes, values } = entry.payload as { changes?: Record<string, unknown>; values?: Record<string, unknown> };
-  const mine = changes ?? values ?? {};
+  const { changes, values, row } = entry.payload as Record<string, Record<string, unknown> | undefined>;
+  const mine = changes ?? values ?? row ?? {};
   const theirs = entry.conflict.theirs;
   return Object.keys(theirs)
     .filter((field) => field in mine)
@@ -45,14 +48,21 @@ export function conflictFields(entry: Pick<OutboxEntry, "payload" | "conflict">)
     .map((field) => ({ field, mine: mine[field], theirs: theirs[field] }));
 }
 
+export const isBudgetMonthEntry = (entry: Pick<OutboxEntry, "operation">): boolean => entry.operation === "replace_budgets_offline";
+
 /**
- * Which movement change an entry is, by the description the device knows (the queued insert's,
- * the one kept with a refusal, or the local row's); null for other entries or without one.
+ * Which change an entry is: a budget month by its month (formatMonth writes it for the reader), a
+ * movement change by the description the device knows (the queued insert's, the one kept with a
+ * refusal, or the local row's); null for other entries or without one.
  */
 export function failedEntrySubject(
   entry: Pick<OutboxEntry, "operation" | "payload" | "refusal">,
   localDescription: string | undefined,
+  formatMonth: (isoDay: string) => string = String,
 ): { key: string; values: Record<string, string> } | null {
+  if (isBudgetMonthEntry(entry) && typeof entry.payload.month === "string") {
+    return { key: "settings.entryBudgets", values: { month: formatMonth(entry.payload.month) } };
+  }
   const keys: Partial<Record<OutboxEntry["operation"], string>> = {
     insert_transaction: "settings.entryNew",
     update_transaction: "settings.entryChange",
