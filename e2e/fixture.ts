@@ -1,4 +1,4 @@
-// Each browser test file gets the real server on a free port with a fresh database, and Chromium.
+// Each browser test file gets the real server on a free port with a database of its own, and Chromium.
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";

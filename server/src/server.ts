@@ -32,13 +32,19 @@ function localAddress(host: string, port: number): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
-export async function startServer(config: ServerConfig, options: { inMemory?: boolean } = {}): Promise<RunningServer> {
+export interface StartOptions {
+  inMemory?: boolean;
+  /** In memory only: the database starts from this image of its files (tests start from a migrated one). */
+  image?: Blob;
+}
+
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
   makeOwnerOnly(config.dataDir);
   // The embedded database on disk admits one process; a real PostgreSQL serves any number.
   const folderLock: FolderLock | null = config.databaseUrl || options.inMemory ? null : acquireFolderLock(config.dataDir, "server");
   let db: Database;
   try {
-    db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, inMemory: options.inMemory, folderLock: folderLock ?? undefined });
+    db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, inMemory: options.inMemory, image: options.image, folderLock: folderLock ?? undefined });
   } catch (err) {
     folderLock?.release();
     throw err;

@@ -1,5 +1,6 @@
-// Starts the real server for a test file: a fresh database (in memory, or a new one on the
-// PostgreSQL server named by DATABASE_URL), a free port, and no exported app needed.
+// Starts the real server for a test file: a database of its own (in memory, or a new one on the
+// PostgreSQL server named by DATABASE_URL) copied from the migrated template, a free port, and no
+// exported app needed.
 import { randomBytes, randomUUID } from "node:crypto";
 import { createServer } from "node:net";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -8,18 +9,22 @@ import path from "node:path";
 import pg from "pg";
 import { loadConfig, type ServerConfig } from "../src/config.ts";
 import { startServer, type RunningServer } from "../src/server.ts";
+import { embeddedTemplate, postgresTemplate } from "./db-template.ts";
 
 export interface TestServer extends RunningServer {
   config: ServerConfig;
   anonKey: string;
 }
 
-/** A new empty database on the server of DATABASE_URL, dropped by the returned function. */
-export async function createScratchDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+/**
+ * A new database on the server of DATABASE_URL, dropped by the returned function: empty, or a copy
+ * of the template database named.
+ */
+export async function createScratchDatabase(baseUrl: string, template?: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `olmarin_test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
-  await admin.query(`create database ${name}`);
+  await admin.query(`create database ${name}${template ? ` template ${template}` : ""}`);
   await admin.end();
   const url = new URL(baseUrl);
   url.pathname = `/${name}`;
@@ -56,10 +61,14 @@ function freePort(): Promise<number> {
   });
 }
 
-/** With onDisk, the embedded database keeps its files in the server's data folder, as in production. */
+/**
+ * With onDisk, the embedded database keeps its files in the server's data folder, as in production,
+ * and is made and migrated there.
+ */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, options: { onDisk?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "olmarin-test-"));
-  const scratch = process.env.DATABASE_URL ? await createScratchDatabase(process.env.DATABASE_URL) : null;
+  const baseUrl = process.env.DATABASE_URL;
+  const scratch = baseUrl ? await createScratchDatabase(baseUrl, await postgresTemplate(baseUrl)) : null;
   const port = overrides.port ?? (await freePort());
   const config = loadConfig(
     { ...process.env, DATABASE_URL: scratch?.url ?? "" },
@@ -73,7 +82,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, opt
       ...overrides,
     },
   );
-  const running = await startServer(config, { inMemory: !options.onDisk });
+  const inMemory = !options.onDisk;
+  const running = await startServer(config, { inMemory, image: inMemory && !scratch ? await embeddedTemplate() : undefined });
   return {
     ...running,
     config,

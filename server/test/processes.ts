@@ -23,13 +23,15 @@ export async function deadPid(): Promise<number> {
   return child.pid!;
 }
 
-/** Polls until `check` answers a value, for at most `limitMs`: the state asserted, not a guessed delay. */
-export async function waitFor<T>(what: string, check: () => T | null | undefined | false, limitMs = 90_000): Promise<T> {
-  const until = Date.now() + limitMs;
+/**
+ * Polls until `check` answers a value: the state asserted, not a guessed delay. `check` throws when
+ * the state can no longer come (a process it waits on has exited); otherwise the test's own time
+ * limit is the only one, so a busy machine slows the wait down but does not fail it.
+ */
+export async function waitFor<T>(check: () => T | null | undefined | false): Promise<T> {
   for (;;) {
     const value = check();
     if (value) return value;
-    if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -46,15 +48,17 @@ export function readRecord(dataDir: string): FolderHolder | null {
 
 /** Waits until the server holding dataDir (process `pid`, when given) has recorded where it answers. */
 export function waitForServerRecord(dataDir: string, child?: ChildProcess, pid?: number): Promise<FolderHolder & { url: string }> {
-  return waitFor(`the server record in ${dataDir}`, () => {
-    if (child && child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+  return waitFor(() => {
+    if (child && hasExited(child)) throw new Error(`the server exited with ${child.exitCode ?? child.signalCode}`);
     const record = readRecord(dataDir);
     return record?.url && (pid === undefined || record.pid === pid) ? (record as FolderHolder & { url: string }) : null;
   });
 }
 
+const hasExited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
 export function exited(child: ChildProcess): Promise<{ code: number | null; signal: NodeJS.Signals | null }> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve({ code: child.exitCode, signal: child.signalCode });
+  if (hasExited(child)) return Promise.resolve({ code: child.exitCode, signal: child.signalCode });
   return new Promise((resolve) => child.once("exit", (code, signal) => resolve({ code, signal })));
 }
 

@@ -1,10 +1,12 @@
 // The server as an operator runs it: `npm start` and the server process, started, stopped by a
-// signal, started again, and a second one on the same data folder.
+// signal, started again, and a second one on the same data folder. A test that is not about a new
+// data folder starts on a copy of a migrated one, as a server restarted after an update would.
 import { spawn, type ChildProcess } from "node:child_process";
 import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isHolderAlive } from "../src/data-dir/folder-lock.ts";
+import { seedDataFolder } from "./db-template.ts";
 import { exited, output, readRecord, REPO, scratchFolder, waitFor, waitForServerRecord } from "./processes.ts";
 
 let dir: string;
@@ -68,6 +70,7 @@ describe("npm start", () => {
   it.each(["SIGTERM", "SIGINT"] as const)("stops the server it started when it gets %s, and exits when it has", async (signal) => {
     const project = projectCopy();
     const dataDir = path.join(dir, "data");
+    await seedDataFolder(dataDir);
     const npm = track(spawn("npm", ["start"], { cwd: project, env: { ...serverEnv(dataDir), STATIC_DIR: "" }, stdio: ["ignore", "pipe", "pipe"] }));
     const log = output(npm);
     const record = await waitForServerRecord(dataDir, npm);
@@ -91,6 +94,7 @@ describe("the server process", () => {
     );
 
   it("keeps the data folder owner-only whatever the umask, refuses a second server on it, and fixes loosened modes on the next start", async () => {
+    // A new folder: the engine lays down its first files, and the migrations run from nothing.
     const dataDir = path.join(dir, "data");
     const first = startServerProcess(dataDir, "000");
     const firstLog = output(first);
@@ -118,6 +122,7 @@ describe("the server process", () => {
 
   it("says after a hard kill that it recovered and how long it took, taking over the record the killed one left", async () => {
     const dataDir = path.join(dir, "data");
+    await seedDataFolder(dataDir);
     const killed = startServerProcess(dataDir);
     const killedRecord = await waitForServerRecord(dataDir, killed);
     killed.kill("SIGKILL");
@@ -142,17 +147,18 @@ describe("the server process", () => {
 
   it("stops on SIGTERM under steady keep-alive traffic, answering every request it took", async () => {
     const dataDir = path.join(dir, "data");
+    await seedDataFolder(dataDir);
     const server = startServerProcess(dataDir);
     const log = output(server);
     const { url } = await waitForServerRecord(dataDir, server);
     let gone = false;
+    server.once("exit", () => (gone = true));
     const statuses = new Map<number, number>();
     let answered = 0;
-    // Clients that keep their connections and send again at once, until the server is gone; the
-    // loops end by themselves after a minute, which without a clean stop is what ends the test.
+    // Clients that keep their connections and send again at once, until the server is gone. A
+    // server that waits for such connections to go idle never exits: the test's time limit ends it.
     const traffic = Array.from({ length: 4 }, async () => {
-      const until = Date.now() + 60_000;
-      while (!gone && Date.now() < until) {
+      while (!gone) {
         try {
           const res = await fetch(`${url}/api/health`);
           await res.arrayBuffer();
@@ -163,15 +169,14 @@ describe("the server process", () => {
         }
       }
     });
-    await waitFor("steady traffic", () => answered >= 40);
-    const signalled = Date.now();
+    await waitFor(() => {
+      if (gone) throw new Error(`the server exited before the traffic was steady\n${log()}`);
+      return answered >= 40;
+    });
     server.kill("SIGTERM");
     const end = await exited(server);
-    gone = true;
-    const stopMs = Date.now() - signalled;
     await Promise.all(traffic);
     expect(end.code, log()).toBe(0);
-    expect(stopMs, `stopped after ${stopMs} ms\n${log()}`).toBeLessThan(60_000);
     expect([...statuses.keys()]).toEqual([200]);
   }, 180_000);
 });

@@ -1,4 +1,6 @@
-// The user:add command, run as the operator would, against a database of its own.
+// The user:add command, run as the operator would, against a database of its own: made and migrated
+// by the command itself at its first run, or, where a test is about the data folder's record, a copy
+// of a migrated one.
 import { execFile, spawn } from "node:child_process";
 import { existsSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -13,6 +15,7 @@ import { loadConfig } from "../src/config.ts";
 import { openDatabase } from "../src/db/open.ts";
 import { startServer } from "../src/server.ts";
 import { newClient } from "./auth-fixtures.ts";
+import { seedDataFolder } from "./db-template.ts";
 import { createScratchDatabase } from "./harness.ts";
 import { deadPid, scratchFolder } from "./processes.ts";
 
@@ -89,6 +92,7 @@ describe("npm run user:add", () => {
 
   it("finds a running server on any port through its record, and writes directly once it has stopped", async () => {
     const serverDir = scratchFolder("olmarin-user-add-server-");
+    if (!scratch) await seedDataFolder(serverDir);
     const config = loadConfig(
       { ...process.env, DATA_DIR: serverDir, DATABASE_URL: scratch?.url ?? "" },
       { port: 0, host: "127.0.0.1", staticDir: path.join(serverDir, "no-app") },
@@ -139,6 +143,7 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("npm run user:add beside the 
   const inFolder = (...args: string[]) => userAddWith({ DATA_DIR: folder }, ...args);
 
   it("takes over the record of a server that died and writes the user", async () => {
+    await seedDataFolder(folder);
     leaveRecord({ pid: await deadPid(), url: "http://127.0.0.1:9" });
     const added = await inFolder("eva@example.test");
     expect(added.code).toBe(0);
@@ -162,6 +167,7 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("npm run user:add beside the 
   }, 120_000);
 
   it("says the server stopped when it dies before answering, and a run after it works", async () => {
+    await seedDataFolder(folder);
     // Answers the health check as the server would, then dies on the request itself.
     const dying = createServer((req, res) => {
       if (req.url === "/api/health") res.end(JSON.stringify({ ok: true, db: "embedded" }));

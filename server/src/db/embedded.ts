@@ -42,9 +42,16 @@ interface Engine {
 export interface EmbeddedOptions {
   /** Hears every change the engine makes to its files: the crash-consistency test records them. */
   observe?: (event: FileEvent) => void;
+  /** In memory only: the files to start from, as `image()` gave them, instead of a new database. */
+  image?: Blob;
 }
 
-async function createEngine(dataDir: string | undefined, options: EmbeddedOptions, image?: Blob | File): Promise<Engine> {
+export interface EmbeddedDatabase extends Database {
+  /** A copy of the database's files, for a later in-memory start from the same state. */
+  image(): Promise<Blob>;
+}
+
+async function createEngine(dataDir: string | undefined, options: EmbeddedOptions, image?: Blob): Promise<Engine> {
   // "memory://" keeps the database in memory only: used by tests.
   const files = dataDir ? new DurableNodeFS(dataDir, options) : null;
   const pg = files
@@ -70,7 +77,7 @@ function stoppedUncleanly(dataDir: string): boolean {
 async function startEngine(dataDir: string | undefined, options: EmbeddedOptions): Promise<Engine> {
   const recovering = dataDir !== undefined && stoppedUncleanly(dataDir);
   const started = performance.now();
-  const engine = await createEngine(dataDir, options);
+  const engine = await createEngine(dataDir, options, options.image);
   if (recovering) {
     const ms = Math.round(performance.now() - started);
     console.log(`[database] the database was not closed cleanly last time; it recovered in ${ms} ms`);
@@ -81,7 +88,7 @@ async function startEngine(dataDir: string | undefined, options: EmbeddedOptions
 /** How long a broken engine gets to close before it is abandoned. */
 const CLOSE_BROKEN_MS = 5000;
 
-export async function openEmbeddedDatabase(dataDir: string | undefined, options: EmbeddedOptions = {}): Promise<Database> {
+export async function openEmbeddedDatabase(dataDir: string | undefined, options: EmbeddedOptions = {}): Promise<EmbeddedDatabase> {
   let engine = await startEngine(dataDir, options);
   let troubled = false;
   const q = queryable(
@@ -152,6 +159,8 @@ export async function openEmbeddedDatabase(dataDir: string | undefined, options:
     kind: "embedded",
     asCaller: (claims, fn) => inTransaction(claims, fn),
     asOwner: (fn) => inTransaction(null, fn),
+    // After a checkpoint, so a start from the image has no log to replay.
+    image: () => mutex.run(() => engine.pg.dumpDataDir("none")),
     close: () => mutex.run(() => engine.pg.close()),
   };
 }

@@ -10,6 +10,8 @@ export interface OpenOptions {
   databaseUrl?: string;
   dataDir?: string;
   inMemory?: boolean;
+  /** In memory only: start from this image of an embedded database's files. */
+  image?: Blob;
   /**
    * The caller's hold on the data folder. Without one, opening the embedded database on disk takes
    * the folder for as long as the database stays open, under the name `command`.
@@ -21,7 +23,7 @@ export interface OpenOptions {
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   if (options.databaseUrl) return migrated(openPostgresDatabase(options.databaseUrl));
-  if (options.inMemory) return migrated(await openEmbeddedDatabase(undefined));
+  if (options.inMemory) return migrated(await openEmbeddedDatabase(undefined, { image: options.image }));
   const dataDir = path.resolve(options.dataDir ?? "data");
   makeOwnerOnly(dataDir);
   const ownLock = options.folderLock ? null : acquireFolderLock(dataDir, options.command ?? "a tool");
