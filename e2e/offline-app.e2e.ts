@@ -113,6 +113,13 @@ describe("offline", () => {
       const backend = await page.goto("/api/health");
       expect(backend?.fromServiceWorker()).toBe(true);
       await page.getByRole("heading", { level: 1, name: "Sen conexión" }).waitFor();
+
+      // Only the shown language's texts were fetched online; another one comes from the worker's cache.
+      await page.goto("/login");
+      await signInForm(page).waitFor();
+      await page.evaluate(() => localStorage.setItem("qv-locale", "en"));
+      await page.reload();
+      await page.getByLabel("Email", { exact: true }).waitFor();
     } finally {
       await context.close();
     }

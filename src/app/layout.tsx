@@ -2,6 +2,7 @@ import type { Metadata, Viewport } from "next";
 import type { ReactNode } from "react";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { Providers } from "@/frame/providers/providers";
+import { BootMark } from "@/frame/shell/boot-screen";
 import { ServiceWorkerRegistration } from "@/frame/pwa/service-worker-registration";
 import "./globals.css";
 
@@ -24,7 +25,7 @@ export default function RootLayout({ children }: { children: ReactNode }) {
       <body className="min-h-dvh pb-[var(--cookie-notice-space,0px)] bg-white text-neutral-900 antialiased dark:bg-neutral-950 dark:text-neutral-100">
         <script src="/varno-aviso.js?v=2" defer />
         <ServiceWorkerRegistration>
-          <I18nProvider>
+          <I18nProvider pending={<BootMark />}>
             <Providers>{children}</Providers>
           </I18nProvider>
         </ServiceWorkerRegistration>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DICTIONARIES } from "../i18n/catalog";
+import { gl as GL } from "../i18n/dictionaries/gl";
 import { translate } from "../i18n/lookup";
 import { isAppLockEnabled, setAppLockPin, verifyAppLockPin } from "./app-lock-store";
 import { PinFlowOverlay, type PinFlow } from "./pin-flow-overlay";
@@ -9,7 +9,7 @@ const toasts = vi.hoisted(() => ({ success: vi.fn(), info: vi.fn() }));
 vi.mock("sonner", () => ({ toast: toasts }));
 vi.mock("../i18n/i18n-provider", () => ({ useI18n: () => ({ t: gl }) }));
 
-const gl = (key: string, variables?: Record<string, string | number>) => translate(DICTIONARIES.gl, DICTIONARIES.gl, key, variables);
+const gl = (key: string, variables?: Record<string, string | number>) => translate(GL, key, variables);
 
 beforeEach(() => {
   localStorage.clear();

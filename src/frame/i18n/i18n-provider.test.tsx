@@ -1,7 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import fc from "fast-check";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDecimalSeparator } from "../format/display-settings";
+import { en } from "./dictionaries/en";
+import { es } from "./dictionaries/es";
+import { gl } from "./dictionaries/gl";
 import { I18nProvider, buildI18nValue, useI18n } from "./i18n-provider";
 
 function Probe() {
@@ -79,9 +82,82 @@ describe("display preferences", () => {
   });
 });
 
+describe("texts fetched one language at a time", () => {
+  type Fetch = { resolve(): void; reject(): void };
+
+  /** A fresh provider whose dictionaries arrive only when the test lets each one through. */
+  async function freshProvider() {
+    vi.resetModules();
+    const fetches: Partial<Record<"gl" | "es" | "en", Fetch>> = {};
+    for (const locale of ["gl", "es", "en"] as const) {
+      vi.doMock(`./dictionaries/${locale}`, async () => {
+        const actual = await vi.importActual<Record<string, unknown>>(`./dictionaries/${locale}`);
+        await new Promise<void>((resolve, reject) => (fetches[locale] = { resolve, reject: () => reject(new Error("offline")) }));
+        return actual;
+      });
+    }
+    const fresh = await import("./i18n-provider");
+    function FreshProbe() {
+      const i18n = fresh.useI18n();
+      return (
+        <>
+          <span data-testid="month">{i18n.t("months.11")}</span>
+          <button data-testid="english" onClick={() => i18n.setLocale("en")} />
+        </>
+      );
+    }
+    render(
+      <fresh.I18nProvider pending={<span data-testid="pending" />}>
+        <FreshProbe />
+      </fresh.I18nProvider>,
+    );
+    const arrive = async (locale: "gl" | "es" | "en", outcome: keyof Fetch = "resolve") => {
+      await vi.waitFor(() => expect(fetches[locale]).toBeDefined());
+      await act(async () => fetches[locale]![outcome]());
+    };
+    return { fetches, arrive };
+  }
+
+  afterEach(() => {
+    for (const locale of ["gl", "es", "en"]) vi.doUnmock(`./dictionaries/${locale}`);
+    vi.resetModules();
+  });
+
+  it("shows only the pending element until the stored language arrives, and fetches no other", async () => {
+    localStorage.setItem("qv-locale", "es");
+    const { fetches, arrive } = await freshProvider();
+    expect(screen.getByTestId("pending")).toBeInTheDocument();
+    expect(screen.queryByTestId("month")).not.toBeInTheDocument();
+    await arrive("es");
+    expect(text("month")).toBe("Diciembre");
+    expect(screen.queryByTestId("pending")).not.toBeInTheDocument();
+    expect(Object.keys(fetches)).toEqual(["es"]);
+    expect(document.documentElement.lang).toBe("es");
+  });
+
+  it("keeps the shown texts while a newly picked language is on its way", async () => {
+    const { arrive } = await freshProvider();
+    await arrive("gl");
+    act(() => screen.getByTestId("english").click());
+    expect(text("month")).toBe("Decembro");
+    expect(document.documentElement.lang).toBe("gl");
+    await arrive("en");
+    expect(text("month")).toBe("December");
+    expect(document.documentElement.lang).toBe("en");
+  });
+
+  it("falls back to Galician when the stored language cannot be fetched", async () => {
+    localStorage.setItem("qv-locale", "en");
+    const { arrive } = await freshProvider();
+    await arrive("en", "reject");
+    await arrive("gl");
+    await vi.waitFor(() => expect(text("month")).toBe("Decembro"));
+  });
+});
+
 describe("the compact amounts of chart axes", () => {
   const axis = (locale: "gl" | "es" | "en", hideBalances = false) =>
-    buildI18nValue({ locale, currency: "EUR", hideBalances, dateFormat: "dd/mm/yyyy", decimalSeparator: "," }).formatAxisMoney;
+    buildI18nValue({ locale, currency: "EUR", hideBalances, dateFormat: "dd/mm/yyyy", decimalSeparator: "," }, { gl, es, en }[locale]).formatAxisMoney;
   const NBSP = "\u00a0";
   const MINUS = "\u2212";
 

@@ -1,12 +1,14 @@
 "use client";
 // Display preferences (language, currency, hidden amounts, date format, decimal mark) for every
-// screen, with `t` and the money and day formatters bound to them.
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+// screen, with `t` and the money and day formatters bound to them. Nothing below it renders before
+// the stored language's texts have arrived, so no screen shows keys or another language's texts.
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { announceStorageChange, readStored, writeStored } from "@/lib/browser-storage";
 import { getDateFormat, getDecimalSeparator } from "../format/display-settings";
 import { formatDayLabel, localeTag } from "../format/date-format";
 import { MASKED_AMOUNT, formatCurrencyAbsolute, formatCurrencyCompact, formatCurrencySigned } from "../format/money-format";
-import { DICTIONARIES } from "./catalog";
+import { loadDictionary, loadedDictionary, markShownDictionary, subscribeDictionaries, type LoadedDictionary } from "./catalog";
+import type { Dictionary } from "./dictionaries/shape";
 import { setLocaleCookie } from "./locale-cookie";
 import { DEFAULT_LOCALE, LOCALE_KEY, readStoredLocale, type Locale } from "./locales";
 import { translate, type Variables } from "./lookup";
@@ -77,10 +79,10 @@ const setters = {
   setHideBalances: (flag: boolean) => store(HIDE_BALANCES_KEY, flag ? "1" : "0"),
 };
 
-export function buildI18nValue(prefs: Preferences): I18nValue {
+export function buildI18nValue(prefs: Preferences, dictionary: Dictionary): I18nValue {
   const { locale, currency, hideBalances } = prefs;
   const masked = (format: (amount: number) => string) => (amount: number) => (hideBalances ? MASKED_AMOUNT : format(amount));
-  const t = (key: string, variables?: Variables) => translate(DICTIONARIES[locale], DICTIONARIES[DEFAULT_LOCALE], key, variables);
+  const t = (key: string, variables?: Variables) => translate(dictionary, key, variables);
   const compactUnits = { thousand: t("app.thousandsShort"), million: t("app.millionsShort") };
   return {
     ...prefs,
@@ -96,15 +98,53 @@ export function buildI18nValue(prefs: Preferences): I18nValue {
 
 const I18nContext = createContext<I18nValue | null>(null);
 
-export function I18nProvider({ children }: { children: ReactNode }) {
+// Fetched as soon as the page runs, beside the rest of its scripts, rather than after the first render.
+if (typeof window !== "undefined") void loadDictionary(readStoredLocale()).catch(() => undefined);
+
+/**
+ * The texts to show for the wanted language: its own once they have arrived; until then those shown
+ * before (a language switch keeps the old texts for the moment the new ones take to come), and
+ * nothing before the first. Pre-rendering has none, so the exported pages hold no texts of any language.
+ */
+function useShownDictionary(wanted: Locale): LoadedDictionary | undefined {
+  const own = useSyncExternalStore(subscribeDictionaries, () => loadedDictionary(wanted), () => undefined);
+  const [before, setBefore] = useState<LoadedDictionary>();
+  if (own && own !== before) setBefore(own);
+  useEffect(() => {
+    if (own) return;
+    let live = true;
+    // A language that cannot be fetched (a lost connection before the worker cached it) leaves the
+    // default one rather than an empty page.
+    loadDictionary(wanted)
+      .catch(() => loadDictionary(DEFAULT_LOCALE))
+      .then(
+        (entry) => live && setBefore((shown) => shown ?? entry),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [own, wanted]);
+  return own ?? before;
+}
+
+export function I18nProvider({ children, pending = null }: { children: ReactNode; pending?: ReactNode }) {
   const current = useSyncExternalStore(subscribe, snapshot, preRenderSnapshot);
-  const value = useMemo(() => buildI18nValue(JSON.parse(current) as Preferences), [current]);
+  const preferences = useMemo(() => JSON.parse(current) as Preferences, [current]);
+  const shown = useShownDictionary(preferences.locale);
+  const value = useMemo(
+    () => shown && buildI18nValue({ ...preferences, locale: shown.locale }, shown.dictionary),
+    [preferences, shown],
+  );
 
   useEffect(() => {
-    document.documentElement.lang = value.locale;
-    setLocaleCookie(value.locale);
-  }, [value.locale]);
+    if (!shown) return;
+    markShownDictionary(shown);
+    document.documentElement.lang = shown.locale;
+    setLocaleCookie(shown.locale);
+  }, [shown]);
 
+  if (!value) return <>{pending}</>;
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
 

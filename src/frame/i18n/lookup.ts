@@ -34,11 +34,11 @@ function textOrPair(node: DictionaryNode | undefined): string | PluralPair | und
 }
 
 /**
- * The text of key in the current dictionary, falling back to the default one; the key itself
- * when neither has it. A count of exactly 1 tries key + "_one" first.
+ * The text of key in the dictionary, the key itself when it has none (every language has the
+ * same keys, which the compiler checks). A count of exactly 1 tries key + "_one" first.
  */
-export function translate(current: DictionaryNode, fallback: DictionaryNode, key: string, variables?: Variables): string {
-  const find = (k: string) => textOrPair(lookupPath(current, k)) ?? textOrPair(lookupPath(fallback, k));
+export function translate(dictionary: DictionaryNode, key: string, variables?: Variables): string {
+  const find = (k: string) => textOrPair(lookupPath(dictionary, k));
   const found = (variables?.count === 1 ? find(`${key}_one`) : undefined) ?? find(key);
   if (found === undefined) return key;
   const count = typeof variables?.count === "number" ? variables.count : 1;

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setViewportWidth } from "../controls/testing/viewport-width";
-import { DICTIONARIES } from "../i18n/catalog";
+import { en } from "../i18n/dictionaries/en";
+import { es } from "../i18n/dictionaries/es";
+import { gl } from "../i18n/dictionaries/gl";
 import { I18nProvider } from "../i18n/i18n-provider";
 import { COOKIE_CONSENT_KEY } from "./cookie-consent";
 import { Providers } from "./providers";
@@ -50,7 +52,7 @@ function renderRoot() {
   );
 }
 
-const banner = () => screen.queryByRole("region", { name: DICTIONARIES.gl.cookieConsent.title });
+const banner = () => screen.queryByRole("region", { name: gl.cookieConsent.title });
 
 beforeEach(() => {
   localStorage.clear();
@@ -70,10 +72,10 @@ describe("Providers", () => {
   });
 
   it.each([
-    ["es", DICTIONARIES.es.app.errGeneric],
-    ["en", DICTIONARIES.en.app.errGeneric],
-    ["fr", DICTIONARIES.gl.app.errGeneric],
-    [null, DICTIONARIES.gl.app.errGeneric],
+    ["es", es.app.errGeneric],
+    ["en", en.app.errGeneric],
+    ["fr", gl.app.errGeneric],
+    [null, gl.app.errGeneric],
   ])("shows a failed change's toast in the stored language %j", async (locale, text) => {
     if (locale) localStorage.setItem("qv-locale", locale);
     renderRoot();
@@ -107,12 +109,12 @@ describe("cookie notice", () => {
     if (answer) localStorage.setItem(COOKIE_CONSENT_KEY, answer);
     renderRoot();
     expect(banner()).toBeInTheDocument();
-    expect(screen.getByRole("link", { name: DICTIONARIES.gl.cookieConsent.moreInfo })).toHaveAttribute("href", "/legal/cookies");
+    expect(screen.getByRole("link", { name: gl.cookieConsent.moreInfo })).toHaveAttribute("href", "/legal/cookies");
   });
 
   it("stores the answer and hides at once", () => {
     renderRoot();
-    fireEvent.click(screen.getByRole("button", { name: DICTIONARIES.gl.cookieConsent.dismiss }));
+    fireEvent.click(screen.getByRole("button", { name: gl.cookieConsent.dismiss }));
     expect(banner()).toBeNull();
     expect(localStorage.getItem(COOKIE_CONSENT_KEY)).toBe("accepted");
   });
@@ -122,7 +124,7 @@ describe("cookie notice", () => {
     const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("denied", "SecurityError");
     });
-    fireEvent.click(screen.getByRole("button", { name: DICTIONARIES.gl.cookieConsent.dismiss }));
+    fireEvent.click(screen.getByRole("button", { name: gl.cookieConsent.dismiss }));
     setItem.mockRestore();
     expect(banner()).toBeNull();
   });

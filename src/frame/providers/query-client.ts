@@ -3,11 +3,11 @@
 // whatever the screen does about it.
 import { MutationCache, QueryClient, onlineManager } from "@tanstack/react-query";
 import { toast } from "sonner";
-import { DICTIONARIES, storedLocaleText } from "../i18n/catalog";
+import { storedLocaleText } from "../i18n/catalog";
 
-/** The generic failure text in the stored language, Galician when that language lacks it. */
+/** The generic failure text in the stored language (the shown one while it loads). */
 export function failedMutationText(): string {
-  return storedLocaleText("app.errGeneric") ?? DICTIONARIES.gl.app.errGeneric;
+  return storedLocaleText("app.errGeneric") ?? "app.errGeneric";
 }
 
 export function createQueryClient(): QueryClient {

@@ -1,7 +1,6 @@
 // The app's local notifications: the Android channel and permission through the native bridge,
 // the browser's Notification service elsewhere.
-import { DICTIONARIES, storedLocaleText } from "@/frame/i18n/catalog";
-import { lookupPath } from "@/frame/i18n/lookup";
+import { storedLocaleText } from "@/frame/i18n/catalog";
 import { nativeBridge } from "@/frame/native/bridge";
 
 export const NOTIFICATION_CHANNEL_ID = "olmarin-v2";
@@ -25,13 +24,6 @@ function mapNative(answer: string): "granted" | "denied" | "default" {
   return answer === "granted" || answer === "denied" ? answer : "default";
 }
 
-/** A text in the stored language, the Galician one when that language lacks it. */
-export function storedText(key: string): string | undefined {
-  const own = storedLocaleText(key);
-  if (own !== undefined) return own;
-  const fallback = lookupPath(DICTIONARIES.gl, key);
-  return typeof fallback === "string" ? fallback : undefined;
-}
 
 /** The native permission as last read; reminders and native notifications wait for "granted". */
 export function cachedNativePermission(): string {
@@ -55,7 +47,7 @@ export async function initNotifications(): Promise<void> {
     await bridge.createChannel({
       id: NOTIFICATION_CHANNEL_ID,
       name: NOTIFICATION_CHANNEL_NAME,
-      description: storedText("settings.notificationChannelDesc") ?? "",
+      description: storedLocaleText("settings.notificationChannelDesc") ?? "",
       importance: 4,
       visibility: 0,
     });

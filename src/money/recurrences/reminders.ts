@@ -4,7 +4,8 @@ import { storedSessionUserId } from "@/core/data/session";
 import { nativeBridge, type LocalNotification } from "@/frame/native/bridge";
 import { readStored, removeStored, writeStored } from "@/lib/browser-storage";
 import { todayIso } from "@/lib/local-date";
-import { cachedNativePermission, NOTIFICATION_CHANNEL_ID, storedText } from "./notifications";
+import { storedLocaleText } from "@/frame/i18n/catalog";
+import { cachedNativePermission, NOTIFICATION_CHANNEL_ID } from "./notifications";
 import type { RecurrenceRecord } from "./recurrence-record";
 import { fetchRecurrences } from "./recurrences-backend";
 import { addDays, currentOccurrence } from "./schedule";
@@ -48,8 +49,8 @@ export function readReminderIds(): number[] {
 /** The reminders due tomorrow: active recurrences with a description whose occurrence falls then. */
 export function buildReminders(recurrences: readonly RemindedRecurrence[], today: string): LocalNotification[] {
   const tomorrow = addDays(today, 1);
-  const title = storedText("recurrences.reminderTitle") ?? "Olmarin";
-  const body = storedText("recurrences.reminderBody");
+  const title = storedLocaleText("recurrences.reminderTitle") ?? "Olmarin";
+  const body = storedLocaleText("recurrences.reminderBody");
   return recurrences.flatMap((recurrence) => {
     const description = recurrence.description.trim();
     if (!recurrence.active || !description) return [];

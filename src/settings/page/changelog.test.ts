@@ -19,7 +19,7 @@ describe("changelog", () => {
   it("lists 65 distinct versions, and every one has its text in the three languages", () => {
     expect(new Set(CHANGELOG_VERSIONS).size).toBe(65);
     for (const dictionary of [gl, es, en]) {
-      const missing = CHANGELOG_VERSIONS.map(changelogKey).filter((key) => translate(dictionary, dictionary, key) === key);
+      const missing = CHANGELOG_VERSIONS.map(changelogKey).filter((key) => translate(dictionary, key) === key);
       expect(missing).toEqual([]);
     }
   });

@@ -217,7 +217,7 @@ describe("texts that state how the application behaves", () => {
 
 describe("lookups through the real dictionaries", () => {
   const lookup = (lang: keyof typeof LANGUAGES, key: string, variables?: Variables) =>
-    translate(LANGUAGES[lang], gl, key, variables);
+    translate(LANGUAGES[lang], key, variables);
 
   it.each([
     ["gl", "debts.linkAll", { count: 3 }, gl.debts.linkAll.other.replace("{count}", "3")],
