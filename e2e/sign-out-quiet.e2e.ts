@@ -1,5 +1,7 @@
 // After sign-out the signed-in screens stop reading: no backend read goes out without a session
-// (each would answer 401) between the click and the sign-in page at rest.
+// (each would answer 401) between the click and the sign-in page at rest. Offline they send
+// nothing at all, and read again once the connection is back.
+import type { Request } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { fillLedger } from "./filled-ledger.ts";
@@ -17,13 +19,19 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-it.each(["/contas", "/debedas", "/recorrentes"])("signing out on %s sends no read that the server refuses", async (route) => {
+/** A fresh page signed in and at rest on the route. */
+async function signedInOn(route: string) {
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 } });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
   await signIn(page, { email: EMAIL, password: PASSWORD });
   await page.goto(route);
   await page.waitForLoadState("networkidle");
+  return { context, page };
+}
+
+it.each(["/contas", "/debedas", "/recorrentes"])("signing out on %s sends no read that the server refuses", async (route) => {
+  const { context, page } = await signedInOn(route);
 
   const refused: string[] = [];
   let inFlight = 0;
@@ -42,5 +50,23 @@ it.each(["/contas", "/debedas", "/recorrentes"])("signing out on %s sends no rea
   // Reads started by the sign-out have all answered by the time none is in flight.
   await expect.poll(() => inFlight).toBe(0);
   expect(refused).toEqual([]);
+  await context.close();
+});
+
+const OFFLINE_SPAN_MS = 10_000;
+const isBackend = (request: Request) => /^\/(rest|auth|functions|storage)\/v1\//.test(new URL(request.url()).pathname);
+
+it.each(["/", "/recorrentes"])("offline on %s, the signed-in screens send no backend request until the connection is back", async (route) => {
+  const { context, page } = await signedInOn(route);
+
+  const sent: string[] = [];
+  page.on("request", (request) => void (isBackend(request) && sent.push(new URL(request.url()).pathname)));
+  await context.setOffline(true);
+  // Going offline restarts the start-up chain; its reads and any retry of them fall in this span.
+  await page.waitForTimeout(OFFLINE_SPAN_MS);
+  expect(sent).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(() => sent.includes("/rest/v1/recurrences")).toBe(true);
   await context.close();
 });

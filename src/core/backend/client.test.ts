@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { isNetworkError } from "../sync/sync-errors.ts";
 import { backendClient, createBackendClient } from "./client.ts";
 import { parseCookies } from "./cookie-store.ts";
 import { AUTH_COOKIE_NAME } from "./session-cookie.ts";
@@ -93,6 +94,21 @@ describe("createBackendClient", () => {
     expect(written.filter((c) => c.startsWith(`${AUTH_COOKIE_NAME}.`)).map(attributes)).toContain("Path=/; Max-Age=0; SameSite=Lax");
     client.auth.stopAutoRefresh();
     reloaded.auth.stopAutoRefresh();
+  });
+});
+
+describe("createBackendClient offline", () => {
+  it("fails a read at once as a network error, sending nothing and trying nothing again", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const fetch = vi.fn(async () => new Response("[]", { status: 200, headers: { "content-type": "application/json" } }));
+    vi.stubGlobal("fetch", fetch);
+    const client = createBackendClient(BACKEND, "localhost");
+    // A read the REST layer tried again would come back only after its three further tries, 7 s on.
+    const { data, error, status } = await client.from("recurrences").select("*");
+    expect({ data, status }).toEqual({ data: null, status: 0 });
+    expect(isNetworkError(error)).toBe(true);
+    expect(fetch).not.toHaveBeenCalled();
+    client.auth.stopAutoRefresh();
   });
 });
 

@@ -2,6 +2,7 @@
 // the sign-in session kept in the shared session cookie.
 import { createBrowserClient } from "@supabase/ssr";
 import type { SupabaseClient } from "@supabase/supabase-js";
+import { deviceReportsOnline } from "./connection.ts";
 import { cookieStore } from "./cookie-store.ts";
 import { authCookieOptions } from "./session-cookie.ts";
 import { backendSettings, type BackendSettings } from "./settings.ts";
@@ -25,6 +26,16 @@ export function fetchWithTimeout(timeoutMs: number, baseFetch?: typeof fetch): t
   };
 }
 
+/**
+ * fetch that, while the device reports no connection, fails at once and sends nothing. It fails
+ * as an abort because the REST layer sends a failed read again after 1, 2 and 4 s unless it was
+ * aborted, and an offline device would only fail those too; the callers' own retries and the
+ * refetch on reconnect decide what is read again.
+ */
+export function fetchWhileOnline(isOnline: () => boolean, baseFetch: typeof fetch): typeof fetch {
+  return (input, init) => (isOnline() ? baseFetch(input, init) : Promise.reject(new DOMException("The device is offline", "AbortError")));
+}
+
 export function createBackendClient(settings: BackendSettings, hostName: string | undefined): BackendClient {
   return createBrowserClient(settings.url, settings.key, {
     cookies: cookieStore,
@@ -32,7 +43,7 @@ export function createBackendClient(settings: BackendSettings, hostName: string 
     // The auth callback page exchanges its code itself; the library doing it first at start-up
     // would spend the code and make that exchange fail.
     auth: { detectSessionInUrl: false },
-    global: { fetch: fetchWithTimeout(BACKEND_TIMEOUT_MS) },
+    global: { fetch: fetchWhileOnline(deviceReportsOnline, fetchWithTimeout(BACKEND_TIMEOUT_MS)) },
     isSingleton: false,
   });
 }

@@ -1,6 +1,7 @@
 // What the sync engine works with: the backend, the local database, the connection flag, local
 // storage and the sync lock. The page has one context; tests give each simulated tab its own.
 import { backendClient, type BackendClient } from "../backend/client.ts";
+import { deviceReportsOnline } from "../backend/connection.ts";
 import { localDb, type LocalDatabase } from "../db/local-db.ts";
 import { readStored, removeStored, writeStored } from "../../lib/browser-storage.ts";
 import { createSyncLock, type SyncLock, type TabLocks } from "./sync-lock.ts";
@@ -26,11 +27,6 @@ export function createSyncContext(parts: Omit<SyncContext, "lock"> & { tabLocks:
   return { ...rest, lock: createSyncLock(tabLocks) };
 }
 
-/** A context without that report counts as connected. */
-function browserOnline(): boolean {
-  return typeof navigator === "undefined" || navigator.onLine !== false;
-}
-
 function browserTabLocks(): TabLocks | null {
   return typeof navigator !== "undefined" && navigator.locks ? navigator.locks : null;
 }
@@ -42,7 +38,7 @@ export function pageSyncContext(): SyncContext {
     backend: backendClient,
     db: localDb,
     storage: { read: readStored, write: writeStored, remove: removeStored },
-    isOnline: browserOnline,
+    isOnline: deviceReportsOnline,
     tabLocks: browserTabLocks(),
   });
   return pageContext;
