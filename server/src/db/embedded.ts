@@ -5,6 +5,7 @@ import { PGlite } from "@electric-sql/pglite";
 import { DURABLE_START_PARAMS, DurableNodeFS, type FileEvent } from "./durable-fs.ts";
 import { Mutex } from "./mutex.ts";
 import { enterCallerRole } from "./session.ts";
+import { statementChain } from "./statement-chain.ts";
 import { isEngineTrouble, toSqlError, type Database, type Queryable, type RequestClaims, type SqlResult } from "./types.ts";
 
 /** Statements on the current engine; `troubled` hears of every error that is the engine's own. */
@@ -138,13 +139,17 @@ export async function openEmbeddedDatabase(dataDir: string | undefined, options:
         await openTransaction(claims);
       }
       const asked = engine.files?.logFlushesAsked ?? 0;
+      const tx = statementChain(q);
       try {
-        const result = await fn(q);
-        await q.query("commit");
+        const result = await fn(tx);
+        await tx.end("commit");
         const wrote = engine.files && engine.files.logFlushesAsked > asked;
         return { result, files: wrote ? engine.files : null };
       } catch (err) {
-        const rolledBack = await rollback();
+        const rolledBack = await tx.end("rollback").then(
+          () => true,
+          () => false,
+        );
         if (troubled || !rolledBack) await renewEngine();
         throw err;
       }

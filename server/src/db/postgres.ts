@@ -1,6 +1,7 @@
 // A real PostgreSQL server (15 or newer) through a connection pool.
 import pg from "pg";
 import { enterCallerRole } from "./session.ts";
+import { statementChain } from "./statement-chain.ts";
 import { isEngineTrouble, toSqlError, type Database, type Queryable, type RequestClaims, type SqlResult } from "./types.ts";
 
 /** Statements on one pooled client; `troubled` hears of every error that is the connection's own. */
@@ -44,16 +45,17 @@ export function openPostgresDatabase(connectionString: string, maxConnections = 
     const client = await pool.connect();
     // A connection that failed in a way of its own is closed, never handed to the next caller.
     let broken = false;
-    const q = queryable(client, () => (broken = true));
+    const tx = statementChain(queryable(client, () => (broken = true)));
     try {
-      await q.query("begin");
+      await tx.query("begin");
       try {
-        if (claims) await enterCallerRole(q, claims);
-        const result = await fn(q);
-        await q.query("commit");
+        if (claims) await enterCallerRole(tx, claims);
+        const result = await fn(tx);
+        await tx.end("commit");
         return result;
       } catch (err) {
-        await client.query("rollback").catch(() => (broken = true));
+        // After every statement still under way: the connection goes back idle or not at all.
+        await tx.end("rollback").catch(() => (broken = true));
         throw err;
       }
     } finally {
