@@ -8,7 +8,7 @@ import { localDb } from "../db/local-db.ts";
 import type { AccountRecord } from "../db/records.ts";
 import { dropOpsForEntities } from "../sync/outbox.ts";
 import { useLiveLocalQuery } from "./live-query.ts";
-import { useAccountMembers, writableAccounts } from "./members.ts";
+import { onlyReadOnlyAccounts, useAccountMembers, writableAccounts } from "./members.ts";
 import { preferredAccount } from "./preferred-account.ts";
 import { requireServerUserId } from "./server-user.ts";
 import { storedSessionUserId } from "./session.ts";
@@ -63,6 +63,14 @@ export function useWritableAccounts(): AccountRecord[] | undefined {
   const userId = useSessionUserId();
   if (accounts === undefined || userId === undefined) return undefined;
   return userId === null ? [] : writableAccounts(accounts, members, userId);
+}
+
+/** See onlyReadOnlyAccounts; false while accounts, memberships or the user are still loading. */
+export function useOnlyReadOnlyAccounts(): boolean {
+  const accounts = useAccounts();
+  const members = useAccountMembers();
+  const userId = useSessionUserId();
+  return accounts !== undefined && typeof userId === "string" && onlyReadOnlyAccounts(accounts, members, userId);
 }
 
 export async function createAccount(input: NewAccount): Promise<AccountRecord> {

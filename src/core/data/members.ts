@@ -31,6 +31,14 @@ export function writableAccounts(accounts: AccountRecord[], members: MemberMap |
   });
 }
 
+/**
+ * Whether the user sees accounts and may write none of them: each is someone else's, shared
+ * read-only. False while the memberships are not known, so that a write member is never told so.
+ */
+export function onlyReadOnlyAccounts(accounts: AccountRecord[], members: MemberMap | undefined, userId: string): boolean {
+  return members !== undefined && accounts.length > 0 && writableAccounts(accounts, members, userId).length === 0;
+}
+
 async function fetchMembers(): Promise<DomainRow[]> {
   return fetchAllPages<DomainRow>((from, to) => backendClient.from(MEMBERS_TABLE).select("*").order("id").range(from, to));
 }

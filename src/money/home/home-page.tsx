@@ -2,12 +2,13 @@
 // The home page: greeting, the current situation, the chosen period, the budget alarms and the
 // latest movements, all read from local data and the offline-first caches.
 import { useMemo, useState } from "react";
-import { useAccounts, useArchivedAccounts } from "@/core/data/accounts.ts";
+import { useAccounts, useArchivedAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
 import type { Period } from "@/core/finance/figures.ts";
 import { AlarmsToggle } from "@/frame/controls/display/alarms-toggle";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
+import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useFirstLoadDone } from "@/frame/screens-state/first-load";
 import { useIdentity } from "@/frame/session/use-identity";
@@ -44,6 +45,8 @@ export function HomePage() {
   const identity = useIdentity();
   const firstLoadDone = useFirstLoadDone();
   const accounts = useAccounts();
+  // The quick add is not offered: say why, first thing.
+  const readOnly = useOnlyReadOnlyAccounts();
   const archived = useArchivedAccounts();
   const categories = useCategories();
   const transactions = useTransactions();
@@ -104,6 +107,7 @@ export function HomePage() {
   return (
     <div className="space-y-8">
       {greeting}
+      {readOnly && <ReadOnlyNotice />}
       <section aria-labelledby="home-now" className="space-y-3">
         <div>
           <h2 id="home-now" className="text-lg font-semibold">

@@ -3,6 +3,7 @@
 import { Repeat } from "lucide-react";
 import Link from "next/link";
 import { useState } from "react";
+import { useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
@@ -33,6 +34,8 @@ export function RecentMovements({
 }) {
   const { t } = useI18n();
   const { notifyNavigation } = useLoading();
+  // The page says why, above.
+  const readOnly = useOnlyReadOnlyAccounts();
   const [repeatOpen, setRepeatOpen] = useState(false);
   // A fresh dialog on every open and close, so it always starts from the newest movement.
   const [dialogKey, setDialogKey] = useState(0);
@@ -47,7 +50,7 @@ export function RecentMovements({
         <h2 id="home-recent" className="flex-1 text-lg font-semibold">
           {t("dashboard.recent")}
         </h2>
-        {newest && (
+        {newest && !readOnly && (
           <Button variant="outline" size="sm" onClick={() => setOpen(true)} disabled={!defaultAccount}>
             <Repeat aria-hidden="true" className="size-4" />
             {t("dashboard.repeatLast")}

@@ -4,7 +4,7 @@
 import { Download, Search, SlidersHorizontal } from "lucide-react";
 import { useDeferredValue, useMemo, useState } from "react";
 import { toast } from "sonner";
-import { useAccounts } from "@/core/data/accounts.ts";
+import { useAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { categoryName, useCategories } from "@/core/data/categories.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
 import type { Period } from "@/core/finance/figures.ts";
@@ -12,6 +12,7 @@ import { todayIso } from "@/lib/local-date.ts";
 import { EmptyState } from "@/frame/controls/display/empty-state";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
+import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { PeriodPicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
 import { downloadCsv } from "@/frame/files/save-file.ts";
@@ -67,6 +68,7 @@ export function MovementsPage() {
   const transactions = useTransactions();
   const categories = useCategories();
   const accounts = useAccounts();
+  const readOnly = useOnlyReadOnlyAccounts();
   const firstLoadDone = useFirstLoadDone();
   const wide = useMediaQuery(WIDE_SCREEN_QUERY);
   const { filters, shown, setFilter, showMore } = useFilters();
@@ -115,6 +117,7 @@ export function MovementsPage() {
   return (
     <div className="mx-auto flex w-full max-w-5xl flex-col gap-4 p-4">
       <PageHeader title={t("movements.title")} description={t("movements.description")} />
+      {readOnly && <ReadOnlyNotice />}
       <PeriodPicker
         value={filters.period}
         onChange={(period) => setFilter("period", period as Period)}

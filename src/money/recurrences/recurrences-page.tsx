@@ -4,11 +4,12 @@
 import { ArrowRight, CalendarClock, Plus } from "lucide-react";
 import Link from "next/link";
 import { useMemo, useState } from "react";
-import { useAccounts, useWritableAccounts } from "@/core/data/accounts";
+import { useAccounts, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
+import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { useLoading } from "@/frame/providers/loading-provider";
@@ -71,6 +72,7 @@ export function RecurrencesPage() {
   const recurrencesQuery = useRecurrences();
   const accounts = useAccounts();
   const writable = useWritableAccounts();
+  const readOnly = useOnlyReadOnlyAccounts();
   const categories = useCategories();
   const detector = useRecurrenceDetector();
   const [newOpen, setNewOpen] = useState(false);
@@ -101,11 +103,14 @@ export function RecurrencesPage() {
     <div className="space-y-6">
       <div className="flex flex-wrap items-start justify-between gap-3">
         {header}
-        <Button onClick={() => setNewOpen(true)}>
-          <Plus aria-hidden="true" className="size-4" />
-          {t("recurrences.newShort")}
-        </Button>
+        {!readOnly && (
+          <Button onClick={() => setNewOpen(true)}>
+            <Plus aria-hidden="true" className="size-4" />
+            {t("recurrences.newShort")}
+          </Button>
+        )}
       </div>
+      {readOnly && <ReadOnlyNotice />}
 
       <Link href="/subscricions" onClick={notifyNavigation} className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-border p-4 hover:bg-muted">
         <div className="flex min-w-0 flex-1 basis-56 items-center gap-3">
@@ -155,19 +160,22 @@ export function RecurrencesPage() {
         )}
       </section>
 
-      <DetectorSection
-        candidates={detector.candidates}
-        hasScanned={detector.hasScanned}
-        isScanning={detector.isScanning}
-        dismissedCount={detector.dismissedCount}
-        onScan={() => void detector.scan()}
-        onAddCandidate={detector.addCandidate}
-        onAddAllCandidates={detector.addAllCandidates}
-        onDismissCandidate={detector.dismissCandidate}
-        onResetDismissed={detector.resetDismissed}
-        accounts={accounts}
-        categories={categories}
-      />
+      {/* Its suggestions would become recurrences in accounts the user cannot write. */}
+      {!readOnly && (
+        <DetectorSection
+          candidates={detector.candidates}
+          hasScanned={detector.hasScanned}
+          isScanning={detector.isScanning}
+          dismissedCount={detector.dismissedCount}
+          onScan={() => void detector.scan()}
+          onAddCandidate={detector.addCandidate}
+          onAddAllCandidates={detector.addAllCandidates}
+          onDismissCandidate={detector.dismissCandidate}
+          onResetDismissed={detector.resetDismissed}
+          accounts={accounts}
+          categories={categories}
+        />
+      )}
 
       <BottomSheet open={newOpen} onOpenChange={setNewOpen} label={t("recurrences.new")}>
         <RecurrenceForm accounts={writable ?? []} onDone={() => setNewOpen(false)} />

@@ -4,12 +4,13 @@ import { AlertTriangle, CalendarClock, Plus } from "lucide-react";
 import Link from "next/link";
 import { useMemo, useState } from "react";
 import { toast } from "sonner";
-import { useAccounts, useWritableAccounts } from "@/core/data/accounts";
+import { useAccounts, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";
 import { useTransactions } from "@/core/data/transactions";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
+import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
@@ -31,6 +32,7 @@ export function SubscriptionsPage() {
   const transactions = useTransactions();
   const accounts = useAccounts();
   const writable = useWritableAccounts();
+  const readOnly = useOnlyReadOnlyAccounts();
   const categories = useCategories();
   const update = useUpdateRecurrence();
   const [filter, setFilter] = useState<Filter>("all");
@@ -88,11 +90,14 @@ export function SubscriptionsPage() {
     <div className="space-y-6">
       <div className="flex flex-wrap items-start justify-between gap-3">
         {header}
-        <Button onClick={() => setNewOpen(true)}>
-          <Plus aria-hidden="true" className="size-4" />
-          {t("subscriptions.new")}
-        </Button>
+        {!readOnly && (
+          <Button onClick={() => setNewOpen(true)}>
+            <Plus aria-hidden="true" className="size-4" />
+            {t("subscriptions.new")}
+          </Button>
+        )}
       </div>
+      {readOnly && <ReadOnlyNotice />}
 
       <section aria-labelledby="subscription-totals" className="rounded-xl border border-border p-4">
         <h2 id="subscription-totals" className="sr-only">
@@ -170,7 +175,7 @@ export function SubscriptionsPage() {
           <div className="flex flex-col items-center gap-3 py-8 text-center">
             <CalendarClock aria-hidden="true" className="size-8 text-muted-foreground" />
             <p className="text-sm text-muted-foreground">{t("subscriptions.empty")}</p>
-            <Button onClick={() => setNewOpen(true)}>{t("subscriptions.new")}</Button>
+            {!readOnly && <Button onClick={() => setNewOpen(true)}>{t("subscriptions.new")}</Button>}
           </div>
         ) : shown.length === 0 ? (
           <p className="text-sm text-muted-foreground">{t("subscriptions.empty")}</p>

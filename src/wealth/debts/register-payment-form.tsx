@@ -3,7 +3,7 @@
 // existing movement or to a new one made for it.
 import { useMemo, useState } from "react";
 import { toast } from "sonner";
-import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
+import { useActiveAccount, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts.ts";
 import { useExpenseCategories } from "@/core/data/categories.ts";
 import { categoryName } from "@/core/data/category-visibility.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
@@ -12,6 +12,7 @@ import { splitPayment } from "@/core/debts/payment-split.ts";
 import type { PaymentType } from "@/core/debts/types.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
@@ -55,6 +56,8 @@ export function RegisterPaymentForm({
   const transactions = useTransactions();
   const categories = useExpenseCategories();
   const writable = useWritableAccounts();
+  // No account takes a new movement: the payment is only recorded, or matched to one that exists.
+  const readOnly = useOnlyReadOnlyAccounts();
   const allPayments = useAllDebtPayments();
   const [activeAccount, setActiveAccount] = useActiveAccount();
   // Chosen once per form: a resend after a failure records the same payment and the same movement.
@@ -215,7 +218,8 @@ export function RegisterPaymentForm({
             </Button>
           </div>
         )}
-        {mode === "new" && (
+        {mode === "new" && readOnly && <ReadOnlyNotice />}
+        {mode === "new" && !readOnly && (
           <div className="grid gap-4 sm:grid-cols-2">
             <Field label={t("debts.account")}>
               <Select aria-label={t("debts.account")} value={account} onValueChange={setChosenAccount} options={(writable ?? []).map((a) => ({ value: a.id, label: a.name }))} />
@@ -231,7 +235,7 @@ export function RegisterPaymentForm({
             </Field>
           </div>
         )}
-        <Button type="submit" disabled={pending || !(amount > 0)}>
+        <Button type="submit" disabled={pending || !(amount > 0) || (mode === "new" && readOnly)}>
           {pending ? t("app.saving") : t("debts.registerPayment")}
         </Button>
       </form>

@@ -4,7 +4,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { toast } from "sonner";
-import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
+import { useActiveAccount, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
 import { useLiveLocalQuery } from "@/core/data/live-query.ts";
 import { localDb } from "@/core/db/local-db.ts";
@@ -13,6 +13,7 @@ import { IMPORT_RULES_QUERY_KEY, toImportRule, useImportRules } from "@/core/imp
 import { syncNow } from "@/core/sync/full-sync.ts";
 import { findDuplicateImports } from "@/core/text/duplicates.ts";
 import { PageHeader } from "@/frame/controls/display/page-header";
+import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useOnlineStatus } from "@/frame/stored/browser-state";
 import { cn } from "@/frame/ui/cn";
@@ -89,6 +90,7 @@ export function ImportPage() {
   const queryClient = useQueryClient();
   const online = useOnlineStatus();
   const accounts = useWritableAccounts() ?? EMPTY_ACCOUNTS;
+  const readOnly = useOnlyReadOnlyAccounts();
   const categories = useCategories() ?? EMPTY_CATEGORIES;
   const [activeAccountId] = useActiveAccount();
   const rulesQuery = useImportRules();
@@ -264,6 +266,7 @@ export function ImportPage() {
         </ol>
       )}
 
+      {file.step === 1 && readOnly && <ReadOnlyNotice />}
       {file.step === 1 && <FileStep busy={busy} error={file.error} onFile={(chosen) => void handleImportFile(chosen)} />}
 
       {file.step === 2 &&

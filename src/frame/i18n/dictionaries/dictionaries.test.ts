@@ -45,7 +45,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [20, 1, 0], budgets: [22, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
-  recurrences: [104, 23, 2], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [199, 37, 9],
+  recurrences: [104, 23, 2], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [200, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [128, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
   analytics: [83, 14, 5], settings: [231, 14, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
@@ -107,9 +107,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,658 keys, 1,664 texts and 229 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1658);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1664);
+  it("has 1,659 keys, 1,665 texts and 229 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1659);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1665);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(229);
   });
 

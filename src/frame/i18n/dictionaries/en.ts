@@ -817,6 +817,7 @@ export const en: Dictionary = {
     },
   },
   accounts: {
+    sharedReadOnly: "The shared accounts you have are read-only: you can see their movements but not add or change any. To record movements, create an account of your own.",
     saleError: "Could not settle the sale. Check the destination account, amount and whether the transaction is already linked.",
     settledImport: "The statement includes a position with settled sales. Review that position before replacing its history.",
     saleDestination: "Destination account",

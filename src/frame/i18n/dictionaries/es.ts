@@ -817,6 +817,7 @@ export const es: Dictionary = {
     },
   },
   accounts: {
+    sharedReadOnly: "Las cuentas compartidas que tienes son de solo lectura: puedes ver sus movimientos, pero no añadir ni cambiar ninguno. Para anotar movimientos, crea una cuenta tuya.",
     saleError: "No se pudo registrar el ingreso. Revisa la cuenta de destino, el importe y si el movimiento ya está enlazado.",
     settledImport: "El extracto incluye una posición con ventas liquidadas. Revisa esa posición antes de sustituir su historial.",
     saleDestination: "Cuenta de destino",

@@ -815,6 +815,7 @@ export const gl = {
     },
   },
   accounts: {
+    sharedReadOnly: "As contas compartidas que tes son só de lectura: podes ver os seus movementos, pero non engadir nin cambiar ningún. Para anotar movementos, crea unha conta túa.",
     saleError: "Non se puido rexistrar o ingreso. Revisa a conta de destino, o importe e se o movemento xa está enlazado.",
     settledImport: "O extracto inclúe unha posición con vendas liquidadas. Revisa esa posición antes de substituír o seu historial.",
     saleDestination: "Conta de destino",
