@@ -1,7 +1,7 @@
 // Server tables kept offline in the one generic cache `domainData`: an offline-first reader that
 // merges server rows without overwriting queued local versions, and the optimistic writer that
 // pairs a cache row with its outbox entry.
-import { localDb } from "../db/local-db.ts";
+import { localDb, type LocalDatabase } from "../db/local-db.ts";
 import type { DomainCacheEntry, OutboxEntry } from "../db/records.ts";
 import { randomUuid } from "../ids/random-uuid.ts";
 import { changedFields } from "../sync/field-change.ts";
@@ -43,24 +43,25 @@ function pendingWrites(table: string, queue: OutboxEntry[]): { ids: Set<string>;
   return { ids, months: table === "budgets" ? months : new Set() };
 }
 
-async function mergeServerRows(table: string, serverRows: DomainRow[]): Promise<void> {
-  await localDb.transaction("rw", localDb.domainData, localDb.syncQueue, async () => {
-    const pending = pendingWrites(table, await localDb.syncQueue.toArray());
+/** The server's rows of a table into the cache, leaving the rows queued writes still hold. */
+export async function mergeServerRows(table: string, serverRows: DomainRow[], db: LocalDatabase = localDb): Promise<void> {
+  await db.transaction("rw", db.domainData, db.syncQueue, async () => {
+    const pending = pendingWrites(table, await db.syncQueue.toArray());
     const inPendingMonth = (row: DomainRow) => typeof row.month === "string" && pending.months.has(row.month);
     const serverIds = new Set(serverRows.map(rowId));
-    const cached = await localDb.domainData.where("table").equals(table).toArray();
+    const cached = await db.domainData.where("table").equals(table).toArray();
     const vanished = cached.filter(({ row }) => {
       const id = rowId(row);
       return !serverIds.has(id) && !(id !== undefined && pending.ids.has(id)) && !inPendingMonth(row);
     });
-    await localDb.domainData.bulkDelete(vanished.map((entry) => entry.key));
+    await db.domainData.bulkDelete(vanished.map((entry) => entry.key));
     const fresh: DomainCacheEntry[] = [];
     for (const row of serverRows) {
       const id = rowId(row);
       if (id === undefined || pending.ids.has(id) || inPendingMonth(row)) continue;
       fresh.push({ key: domainKey(table, id), table, row });
     }
-    await localDb.domainData.bulkPut(fresh);
+    await db.domainData.bulkPut(fresh);
   });
 }
 

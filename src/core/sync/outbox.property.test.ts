@@ -2,7 +2,9 @@
 // Random offline writes by two users, flushed against the real server through a network that
 // loses requests before or after the commit, delays them, answers 5xx or 401, stalls, reloads the page mid-
 // flush and runs two tabs at once. Once the queues drain, the server holds exactly the intended
-// rows: nothing lost, nothing duplicated, no transfer with one leg.
+// rows: nothing lost, nothing duplicated, no transfer with one leg. Several devices editing the
+// same shared movements, debt payments and budget months lose no change and overwrite none with
+// an older value without a conflict.
 import "fake-indexeddb/auto";
 import { randomBytes, randomUUID, scryptSync } from "node:crypto";
 import fc from "fast-check";
@@ -20,7 +22,8 @@ import { CACHE_USER_KEY } from "./sync-storage-keys.ts";
 import { fakeTabLockManager, memoryStorage, nodeBackendClient } from "./test-kit.ts";
 import { isNetworkError } from "./sync-errors.ts";
 import { transferCallArgs } from "../data/transfer-calls.ts";
-import { writeDelete, writeInsert, writeTransferUndo, writeUndo, writeUpdate, type MovementFields } from "./test-writes.ts";
+import { mergeServerRows } from "../data/domain-tables.ts";
+import { writeBudget, writeDelete, writeInsert, writePaymentChange, writePaymentDelete, writeTransferUndo, writeUndo, writeUpdate, type MovementFields } from "./test-writes.ts";
 
 /** How late a slow request is sent. */
 const SLOW_MS = 200;
@@ -632,6 +635,174 @@ it("shared movements edited on several devices: no change lost, none overwritten
             { kind: "edit", device: 2, row: 1, field: "description", cents: 20607 },
           ],
           ["5xx", "drop-before", "none", "drop-after", "401", "5xx", "stall", "5xx"],
+        ],
+      ],
+    },
+  );
+}, 180_000);
+
+// Two devices of one person change the same debt payments and budget month offline, field by
+// field and category by category, and delete payments, under the same network faults.
+type PaymentField = "amount" | "notes";
+
+type PlanCommand =
+  | { kind: "payment"; device: number; payment: number; field: PaymentField; cents: number }
+  | { kind: "delete-payment"; device: number; payment: number }
+  | { kind: "budget"; device: number; category: number; cents: number | null }
+  | { kind: "sync" | "flush"; device: number };
+
+const planDevice = fc.integer({ min: 0, max: 1 });
+const twoOf = fc.integer({ min: 0, max: 1 });
+const planCommandArb: fc.Arbitrary<PlanCommand> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant("payment" as const), device: planDevice, payment: twoOf, field: fc.constantFrom<PaymentField>("amount", "notes"), cents }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("delete-payment" as const), device: planDevice, payment: twoOf }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant("budget" as const), device: planDevice, category: twoOf, cents: fc.option(cents, { freq: 4 }) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constantFrom("sync" as const, "flush" as const), device: planDevice }) },
+);
+
+const paymentValue = (field: PaymentField, cents: number) => (field === "amount" ? cents / 100 : `n${cents}`);
+
+interface PlanRun {
+  month: string;
+  payments: string[];
+  categories: string[];
+  devices: Device[];
+  /** Every change that was queued, in the order made; key "payment:ID:FIELD" or "budget:CATEGORY". */
+  edits: Array<{ device: number; key: string; value: unknown }>;
+  deleted: Set<string>;
+}
+
+/** The screens' read of the owner's payments and budgets into the device's cache, keeping what is queued. */
+async function readPlans(state: PlanRun, device: Device): Promise<void> {
+  const ctx = liveTab(device).ctx;
+  const rows = async (sql: string, params: unknown[]) =>
+    (await server.db.asOwner((tx) => tx.query<{ row: Record<string, unknown> }>(sql, params))).rows.map((r) => r.row);
+  await mergeServerRows("debt_payments", await rows("select to_jsonb(p) as row from public.debt_payments p where p.id = any($1::uuid[])", [`{${state.payments.join(",")}}`]), ctx.db);
+  await mergeServerRows("budgets", await rows("select to_jsonb(b) as row from public.budgets b where b.user_id = $1", [people[0].id]), ctx.db);
+}
+
+async function startPlanRun(run: number): Promise<PlanRun> {
+  const [ana] = people;
+  const month = `${2030 + Math.floor(run / 12)}-${String((run % 12) + 1).padStart(2, "0")}-01`;
+  const seeded = await server.db.asOwner(async (tx) => {
+    const debt = await tx.query<{ id: string }>(
+      "insert into public.debts (user_id, name, kind, principal, initial_balance, annual_interest_rate, monthly_payment, start_date) values ($1, $2, 'personal', 5000, 5000, 3, 100, '2026-01-01') returning id",
+      [ana.id, `plan ${run}`],
+    );
+    const payments = await tx.query<{ id: string }>(
+      "insert into public.debt_payments (debt_id, date, amount, link_kind) select $1, '2026-02-01', 100, 'linked' from generate_series(1, 2) returning id",
+      [debt.rows[0].id],
+    );
+    const categories = await tx.query<{ id: string }>("select id from public.categories where user_id is null and type = 'expense' order by id limit 2");
+    await tx.query("insert into public.budgets (user_id, month, category_id, amount) values ($1, $2, $3, 100)", [ana.id, month, categories.rows[0].id]);
+    return { payments: payments.rows.map((r) => r.id), categories: categories.rows.map((r) => r.id) };
+  });
+  const state: PlanRun = { month, ...seeded, devices: [], edits: [], deleted: new Set() };
+  state.devices = [await sharedDevice(ana, run, "plan-phone", ""), await sharedDevice(ana, run, "plan-laptop", "")];
+  for (const device of state.devices) await readPlans(state, device);
+  return state;
+}
+
+async function runPlan(state: PlanRun, command: PlanCommand): Promise<void> {
+  const device = state.devices[command.device];
+  const ctx = liveTab(device).ctx;
+  switch (command.kind) {
+    case "sync":
+      await flushOutbox(ctx);
+      return readPlans(state, device);
+    case "flush":
+      await flushOutbox(ctx);
+      return;
+    case "delete-payment": {
+      const id = state.payments[command.payment];
+      await writePaymentDelete(ctx, id);
+      state.deleted.add(id);
+      return;
+    }
+    case "payment": {
+      const id = state.payments[command.payment];
+      const value = paymentValue(command.field, command.cents);
+      if (await writePaymentChange(ctx, id, { [command.field]: value })) state.edits.push({ device: command.device, key: `payment:${id}:${command.field}`, value });
+      return;
+    }
+    case "budget": {
+      const category = state.categories[command.category];
+      const value = command.cents === null ? null : command.cents / 100;
+      if (await writeBudget(ctx, state.month, category, value)) state.edits.push({ device: command.device, key: `budget:${category}`, value });
+    }
+  }
+}
+
+/** The value a queued entry still carries for an edit's key, if it writes that key. */
+function queuedValue(entry: OutboxEntry, key: string): unknown {
+  const [kind, id, field] = key.split(":");
+  if (kind === "payment" && entry.operation === "payment_write" && entry.payload.id === id) return (entry.payload.row as Record<string, unknown>)[field];
+  const changes = entry.payload.changes as Record<string, unknown> | undefined;
+  if (kind === "budget" && entry.operation === "replace_budgets_offline" && changes && id in changes) return changes[id];
+  return undefined;
+}
+
+async function expectPlansKept(state: PlanRun): Promise<void> {
+  for (const device of state.devices) await drainShared(device);
+  const queues: OutboxEntry[][] = [];
+  for (const device of state.devices) queues.push(await liveTab(device).ctx.db.syncQueue.toArray());
+  for (const left of queues) {
+    const failedRows = new Set(left.filter(isFailedEntry).map((e) => e.payload.id));
+    for (const entry of left) {
+      expect(failedRows.has(entry.payload.id), JSON.stringify(entry)).toBe(true);
+      if (isFailedEntry(entry)) expect(entry.last_error ?? "", JSON.stringify(entry)).toContain("CONFLICT_");
+    }
+  }
+  const held = await server.db.asOwner(async (tx) => {
+    const payments = await tx.query<{ id: string; amount: number; notes: string | null }>("select id, amount::float8 as amount, notes from public.debt_payments where id = any($1::uuid[])", [`{${state.payments.join(",")}}`]);
+    const budgets = await tx.query<{ category_id: string; amount: number }>("select category_id, amount::float8 as amount from public.budgets where user_id = $1 and month = $2", [people[0].id, state.month]);
+    return {
+      payments: new Map(payments.rows.map((r) => [r.id, r as unknown as Record<string, unknown>])),
+      budgets: new Map(budgets.rows.map((r) => [r.category_id, r.amount])),
+    };
+  });
+  // The last change of each field is on the server, or still stands on its device.
+  const last = new Map(state.edits.map((edit) => [edit.key, edit]));
+  for (const edit of last.values()) {
+    const [kind, id, field] = edit.key.split(":");
+    if (kind === "payment" && !held.payments.has(id)) {
+      // Gone from the server only by a deletion somebody made.
+      expect(state.deleted.has(id), edit.key).toBe(true);
+      continue;
+    }
+    const onServer = kind === "payment" ? held.payments.get(id)![field] : (held.budgets.get(id) ?? null);
+    if (onServer === edit.value) continue;
+    const standing = queues[edit.device].some((entry) => queuedValue(entry, edit.key) === edit.value);
+    expect(standing, `${edit.key}: server ${String(onServer)}, last change ${JSON.stringify(edit)}`).toBe(true);
+  }
+}
+
+it("debt payments and budget months changed on two devices: no change lost, none overwritten by an older value without a conflict", async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(planCommandArb, { minLength: 1, maxLength: 16 }), fc.array(faultArb, { maxLength: 8 }), async (commands, faults) => {
+      run++;
+      const state = await startPlanRun(run);
+      network.faults = [...faults];
+      for (const command of commands) await runPlan(state, command);
+      network.faults = [];
+      await expectPlansKept(state);
+      for (const device of state.devices) for (const tab of [...device.tabs]) closeTab(device, tab);
+    }),
+    {
+      numRuns: 25,
+      endOnFailure: true,
+      examples: [
+        // The phone's second change of a payment, queued behind its first, must still clash with
+        // the laptop's change of the same field that reached the server in between.
+        [
+          [
+            { kind: "payment", device: 0, payment: 0, field: "notes", cents: 1 },
+            { kind: "payment", device: 0, payment: 0, field: "amount", cents: 111 },
+            { kind: "payment", device: 1, payment: 0, field: "amount", cents: 222 },
+            { kind: "sync", device: 1 },
+            { kind: "sync", device: 0 },
+          ],
+          [],
         ],
       ],
     },

@@ -1,12 +1,12 @@
 // The optimistic write of one debt payment: its cached row, the movement it creates or moves,
 // and its outbox entry, committed together, then sent by a flush that nobody waits for.
+import { paymentChange } from "@/core/debts/payment-change.ts";
 import type { DebtPaymentRecord } from "@/core/debts/types.ts";
 import { domainKey } from "@/core/data/domain-tables.ts";
 import { flushAfterWrite } from "@/core/data/flush-after-write.ts";
 import { localDb } from "@/core/db/local-db.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
-import { changedFields } from "@/core/sync/field-change.ts";
 import { enqueueOp } from "@/core/sync/outbox.ts";
 import { todayIso } from "@/lib/local-date.ts";
 
@@ -42,15 +42,10 @@ export interface PaymentWritePayload {
   mode: PaymentWriteMode;
 }
 
-/** What identifies a payment and its link: never a change of its own. */
-const IDENTITY = ["id", "debt_id", "linked_transaction_id", "link_kind", "created_at", "updated_at"];
-
 /** The queued form of an update of the cached row; null when it changes nothing. */
 function updatePayload(id: string, cached: Record<string, unknown>, values: PaymentValues): PaymentWritePayload | null {
-  const change = changedFields(cached, values, IDENTITY);
-  if (Object.keys(change.values).length === 0) return null;
-  const identity = Object.fromEntries(IDENTITY.filter((field) => field !== "created_at" && field !== "updated_at").map((field) => [field, cached[field] ?? null]));
-  return { id, row: { ...identity, id, ...change.values }, base: { updated_at: cached.updated_at ?? null, ...change.before }, transaction: null, mode: "update" };
+  const change = paymentChange(id, cached, values);
+  return change && { id, ...change, transaction: null, mode: "update" };
 }
 
 export const paymentMovementRef = (paymentId: string) => `debt-payment:${paymentId}`;
