@@ -148,6 +148,27 @@ describe("update-prices", () => {
     expect(asked).toEqual(["AAPL.US"]);
   });
 
+  it("looks each ISIN and bare code up at the source once a day, whoever asks, those it found nothing for too", async () => {
+    await priced.db.asOwner((tx) => tx.query("delete from internal.price_lookups"));
+    const other = await createTestUser(priced, "prices-other");
+    const body = { quotes: [{ isin: "IE00BK5BQT80" }, { ticker: "AAPL" }, { isin: "XS0000000009" }] };
+    const searched = () => fake.state.requests.filter((u) => u.pathname.startsWith("/search/")).map((u) => decodeURIComponent(u.pathname.split("/")[2])).sort();
+
+    fake.state.requests.length = 0;
+    const first = await user.client.functions.invoke("update-prices", { body });
+    expect(searched()).toEqual(["AAPL", "IE00BK5BQT80", "XS0000000009"]);
+    fake.state.requests.length = 0;
+    const again = await other.client.functions.invoke("update-prices", { body });
+    expect(again.data).toEqual(first.data);
+    expect(searched()).toEqual([]);
+
+    // Answers of an earlier day are asked for again.
+    await priced.db.asOwner((tx) => tx.query("update internal.price_lookups set answered_on = current_date - 1"));
+    const nextDay = await user.client.functions.invoke("update-prices", { body });
+    expect(nextDay.data).toEqual(first.data);
+    expect(searched()).toEqual(["AAPL", "IE00BK5BQT80", "XS0000000009"]);
+  });
+
   it("answers 502 with a clear body when the source is down, writes nothing and never logs the key", async () => {
     await priced.db.asOwner((tx) => tx.query("delete from public.asset_price_history"));
     const logged: string[] = [];

@@ -1,5 +1,6 @@
 // update-prices: quotes for ISINs and tickers, or prices for a batch of holdings; every price found
-// becomes today's row of asset_price_history. A failing source fails the call before any write.
+// becomes today's row of asset_price_history. A failing source fails the call before any price is
+// written; the look-ups it had answered are kept, as they are paid for.
 import type { Database } from "../db/types.ts";
 import type { HoldingQuery, PriceRequest, QuoteQuery } from "./price-request.ts";
 import type { Listing, QuoteSource } from "./quote-source.ts";
@@ -33,13 +34,44 @@ function lookupOf(query: QuoteQuery | HoldingQuery): Lookup | null {
   return query.ticker && !hasExchange(query.ticker) ? { code: query.ticker } : null;
 }
 
-async function findAll(source: QuoteSource, lookups: Lookup[]): Promise<Map<string, Listing | null>> {
-  const unique = [...new Map(lookups.map((l) => [lookupKey(l), l])).values()];
-  const found = new Map<string, Listing | null>();
-  for (let i = 0; i < unique.length; i += LOOKUPS_AT_ONCE) {
-    const batch = unique.slice(i, i + LOOKUPS_AT_ONCE);
-    const listings = await Promise.all(batch.map((l) => source.find(l)));
-    batch.forEach((l, j) => found.set(lookupKey(l), listings[j]));
+/** Today's kept answers to the look-ups, by look-up key. */
+async function todaysLookups(db: Database, keys: string[]): Promise<Map<string, Listing | null>> {
+  if (keys.length === 0) return new Map();
+  const { rows } = await db.asOwner((tx) =>
+    tx.query<{ lookup: string; symbol: string | null; name: string | null; last_close: string | null }>(
+      `select lookup, symbol, name, last_close::text from internal.price_lookups
+        where answered_on = current_date and lookup in (select jsonb_array_elements_text($1::jsonb))`,
+      [JSON.stringify(keys)],
+    ),
+  );
+  return new Map(
+    rows.map((r) => [r.lookup, r.symbol === null ? null : { symbol: r.symbol, name: r.name, lastClose: r.last_close === null ? null : Number(r.last_close) }]),
+  );
+}
+
+async function keepLookups(db: Database, answers: [string, Listing | null][]): Promise<void> {
+  const json = JSON.stringify(answers.map(([lookup, l]) => ({ lookup, symbol: l?.symbol ?? null, name: l?.name ?? null, last_close: l?.lastClose ?? null })));
+  await db.asOwner((tx) =>
+    tx.query(
+      `insert into internal.price_lookups (lookup, answered_on, symbol, name, last_close)
+       select r ->> 'lookup', current_date, r ->> 'symbol', r ->> 'name', (r ->> 'last_close')::numeric from jsonb_array_elements($1::jsonb) r
+       on conflict (lookup) do update set answered_on = excluded.answered_on, symbol = excluded.symbol, name = excluded.name, last_close = excluded.last_close`,
+      [json],
+    ),
+  );
+}
+
+/** The listing of every look-up: answered today already (by anyone), or asked of the source now. */
+async function findAll(db: Database, source: QuoteSource, lookups: Lookup[]): Promise<Map<string, Listing | null>> {
+  const unique = new Map(lookups.map((l) => [lookupKey(l), l]));
+  const found = await todaysLookups(db, [...unique.keys()]);
+  const unanswered = [...unique].filter(([key]) => !found.has(key));
+  for (let i = 0; i < unanswered.length; i += LOOKUPS_AT_ONCE) {
+    const batch = unanswered.slice(i, i + LOOKUPS_AT_ONCE);
+    const listings = await Promise.all(batch.map(([, l]) => source.find(l)));
+    const answers = batch.map(([key], j): [string, Listing | null] => [key, listings[j]]);
+    await keepLookups(db, answers);
+    for (const [key, listing] of answers) found.set(key, listing);
   }
   return found;
 }
@@ -80,6 +112,7 @@ export async function updatePrices(db: Database, source: QuoteSource | null, req
   if (!source) return unpriced(request);
   const queries: (QuoteQuery | HoldingQuery)[] = request.kind === "quotes" ? request.queries : request.holdings;
   const listings = await findAll(
+    db,
     source,
     queries.map(lookupOf).filter((l): l is Lookup => l !== null),
   );
