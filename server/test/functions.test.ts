@@ -1,9 +1,10 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { FunctionsHttpError } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { drainPendingRemovals } from "../src/storage/removals.ts";
 import { storageRoot } from "../src/storage/routes.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { clientFor, createTestUser, SAMPLE_BYTES, type TestUser } from "./storage-helpers.ts";
@@ -248,6 +249,55 @@ describe("upload-avatar", () => {
     const { error } = await user.client.functions.invoke("upload-avatar", { body });
     expect(await errorOf(error)).toMatchObject({ status, body: { error: code } });
     expect(await avatarUrlOf(priced, user.id)).toBe(before);
+  });
+
+  describe("keeps only the avatar the profile names", () => {
+    const avatarsOf = async (someone: TestUser) => {
+      const { data } = await someone.client.storage.from("qh-media").list(`${someone.id}/avatars`);
+      return (data ?? []).map((o) => `${someone.id}/avatars/${o.name}`);
+    };
+    const onDisk = (name: string) => existsSync(path.join(storageRoot(priced.config.dataDir), "qh-media", name));
+    const upload = async (someone: TestUser, bytes: Uint8Array<ArrayBuffer>, type: string) => {
+      const { data, error } = await someone.client.functions.invoke("upload-avatar", { body: form("file", bytes, type) });
+      expect(error).toBeNull();
+      return new URL((data as { url: string }).url).pathname.replace("/storage/v1/object/public/qh-media/", "");
+    };
+
+    it("removes the replaced avatar's object and file, and leaves the user's other files", async () => {
+      const someone = await createTestUser(priced, "avatar-replace");
+      const kept = `${someone.id}/documents/scan.png`;
+      await someone.client.storage.from("qh-media").upload(kept, new Blob([SAMPLE_BYTES.png], { type: "image/png" }));
+      const first = await upload(someone, SAMPLE_BYTES.png, "image/png");
+      const second = await upload(someone, SAMPLE_BYTES.jpeg, "image/jpeg");
+      expect(await avatarsOf(someone)).toEqual([second]);
+      expect([first, second, kept].map(onDisk)).toEqual([false, true, true]);
+      // Another change of the profile leaves the avatar where it is.
+      await someone.client.from("profiles").update({ display_name: "Ana" }).eq("id", someone.id);
+      expect(await avatarsOf(someone)).toEqual([second]);
+    });
+
+    it("lets a user replace the avatar again and again within an allowance of two images", async () => {
+      const tight = await startTestServer({ storageQuotaBytes: 2 * SAMPLE_BYTES.webp.byteLength });
+      try {
+        const someone = await createTestUser(tight, "avatar-quota");
+        for (let i = 0; i < 4; i++) {
+          const { error } = await someone.client.functions.invoke("upload-avatar", { body: form("file", SAMPLE_BYTES.webp, "image/webp") });
+          expect(error, `upload ${i + 1}`).toBeNull();
+        }
+      } finally {
+        await tight.close();
+      }
+    });
+
+    it("removes the avatar's object when the profile drops it, its file at the next sweep", async () => {
+      const someone = await createTestUser(priced, "avatar-remove");
+      const name = await upload(someone, SAMPLE_BYTES.webp, "image/webp");
+      const { error } = await someone.client.from("profiles").update({ avatar_url: null }).eq("id", someone.id);
+      expect(error).toBeNull();
+      expect(await avatarsOf(someone)).toEqual([]);
+      await drainPendingRemovals(priced.db, storageRoot(priced.config.dataDir));
+      expect(onDisk(name)).toBe(false);
+    });
   });
 
   it("refuses a caller who is not signed in", async () => {

@@ -7,6 +7,7 @@ import { callerClaims } from "../host/caller.ts";
 import { readJsonText } from "../host/json-text.ts";
 import { StorageError } from "../storage/errors.ts";
 import { createObjectStore } from "../storage/object-store.ts";
+import { drainPendingRemovals } from "../storage/removals.ts";
 import { storageRoot } from "../storage/routes.ts";
 import { FunctionError } from "./errors.ts";
 import { parsePriceRequest, PriceRequestError } from "./price-request.ts";
@@ -77,6 +78,9 @@ export function createFunctionRoutes(deps: AppDeps): Hono {
   routes.post("/upload-avatar", async (c) => {
     const claims = await signedIn(c, deps);
     const url = await uploadAvatar(store, claims, await formFile(c, "file"), deps.config.siteUrl);
+    // The replaced avatar's file, its object gone with the profile change; the sweeper takes
+    // it later if this fails.
+    await drainPendingRemovals(deps.db, store.root).catch(() => undefined);
     return c.json({ url });
   });
 

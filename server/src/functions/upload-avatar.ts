@@ -1,5 +1,6 @@
 // upload-avatar: one raster image from the form field "file", stored in the public media bucket under
-// the caller's own folder and recorded as the profile's avatar_url in the same transaction.
+// the caller's own folder and recorded as the profile's avatar_url in the same transaction (which
+// deletes the replaced avatar's object: see the profiles trigger in server/sql).
 import { randomUUID } from "node:crypto";
 import type { RequestClaims } from "../db/types.ts";
 import { imageExtension, rasterImageType } from "../storage/content-type.ts";
