@@ -6,8 +6,9 @@ import "fake-indexeddb/auto";
 import type { AccountRecord, TransactionRecord } from "../src/core/db/records.ts";
 import { localDb } from "../src/core/db/local-db.ts";
 import { readActiveAccounts } from "../src/core/data/accounts.ts";
-import { readLiveTransactions } from "../src/core/data/transactions.ts";
+import { ledgerSource, type LedgerVersion } from "../src/core/data/ledger-store.ts";
 import { monthExpenses } from "../src/core/finance/figures.ts";
+import { balancesUpTo } from "../src/core/finance/net-worth.ts";
 import { netWorthView } from "../src/money/home/home-summary.ts";
 import { alternatingRates, type Bench } from "./measure.ts";
 
@@ -60,11 +61,25 @@ async function seed(): Promise<void> {
   await localDb.transactions.bulkPut(rows);
 }
 
+/** The ledger's first version, as the home page's hook first receives it. */
+function readLedger(): Promise<LedgerVersion> {
+  return new Promise((resolve, reject) => {
+    const subscription = ledgerSource(localDb).subscribe({
+      next(ledger) {
+        subscription.unsubscribe();
+        resolve(ledger);
+      },
+      error: reject,
+    });
+  });
+}
+
 async function openHome(): Promise<number> {
-  const [accounts, transactions] = await Promise.all([readActiveAccounts(), readLiveTransactions()]);
+  const [accounts, ledger] = await Promise.all([readActiveAccounts(), readLedger()]);
+  const transactions = ledger.rows;
   const worth = netWorthView({
     accounts,
-    transactions,
+    balances: balancesUpTo(accounts, transactions, TODAY),
     holdings: [],
     debts: [],
     payments: [],

@@ -9,6 +9,7 @@ import { makeDebt, makePayment } from "@/core/debts/test-debt.ts";
 import { accountBalance, isInPeriod, periodDays, periodStatement } from "@/core/finance/figures.ts";
 import { OWN_MONEY_CATEGORY_IDS } from "@/core/finance/money-flow.ts";
 import { makeHolding } from "@/core/finance/test-holding.ts";
+import { balancesUpTo } from "@/core/finance/net-worth.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { buildWidgetSnapshot, type WidgetBuildContext } from "@/frame/widgets/widget-snapshot.ts";
 import { roundMoney } from "@/lib/money.ts";
@@ -150,7 +151,8 @@ describe("every screen's figures over one generated ledger", () => {
       fc.property(ledger, (l) => {
         const { accounts, rows, debts, payments, holdings } = build(l);
         const sources = { accounts, transactions: rows, holdings, debts, payments, displayCurrency: l.currency, today: TODAY };
-        const home = netWorthView({ ...sources, isAccountExcluded: () => false, isDebtExcluded: () => false }).breakdown;
+        const balances = balancesUpTo(accounts, rows, TODAY);
+        const home = netWorthView({ ...sources, balances, isAccountExcluded: () => false, isDebtExcluded: () => false }).breakdown;
         const listed = pageTotal(accounts, { transactions: rows, holdings, currency: l.currency, today: TODAY });
         expect(listed).toBe(roundMoney(home.liquidity + home.investments));
 

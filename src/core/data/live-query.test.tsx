@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { liveQuery } from "dexie";
 import { localDb } from "../db/local-db.ts";
-import { createSharedLiveQuery, useLiveLocalQuery } from "./live-query.ts";
+import type { TransactionRecord } from "../db/records.ts";
+import { createSharedQuery, useLiveLocalQuery } from "./live-query.ts";
 import { emptyLocalDb, setDeviceOnline, transaction } from "./test-fixtures.ts";
 import { insertTransaction, useAccountTransactions, useTransactions } from "./transactions.ts";
 
@@ -87,14 +89,14 @@ describe("useLiveLocalQuery", () => {
   });
 });
 
-describe("createSharedLiveQuery", () => {
+describe("createSharedQuery", () => {
   it("reads once per change for all its readers, and they get the same result", async () => {
     await localDb.transactions.put(transaction({ id: "a" }));
     let reads = 0;
-    const shared = createSharedLiveQuery(async () => {
+    const shared = createSharedQuery<TransactionRecord[]>(() => liveQuery(async () => {
       reads += 1;
       return localDb.transactions.toArray();
-    });
+    }));
     const { result } = renderHook(() => [shared.use(), shared.use(), shared.use()]);
     await waitFor(() => expect(result.current[0]?.map((row) => row.id)).toEqual(["a"]));
     expect(result.current[1]).toBe(result.current[0]);
@@ -107,7 +109,7 @@ describe("createSharedLiveQuery", () => {
   });
 
   it("stops with its last reader and reads afresh for the next, never showing what changed meanwhile", async () => {
-    const shared = createSharedLiveQuery(() => localDb.transactions.count());
+    const shared = createSharedQuery(() => liveQuery(() => localDb.transactions.count()));
     const first = renderHook(() => shared.use());
     await waitFor(() => expect(first.result.current).toBe(0));
     first.unmount();
@@ -119,10 +121,10 @@ describe("createSharedLiveQuery", () => {
 
   it("runs nothing for a reader that has it disabled, until it enables it", async () => {
     let reads = 0;
-    const shared = createSharedLiveQuery(async () => {
+    const shared = createSharedQuery(() => liveQuery(async () => {
       reads += 1;
       return localDb.transactions.count();
-    });
+    }));
     const { result, rerender } = renderHook(({ on }) => shared.use(on), { initialProps: { on: false } });
     await localDb.transactions.put(transaction({ id: "a" }));
     expect(result.current).toBeUndefined();
@@ -135,11 +137,11 @@ describe("createSharedLiveQuery", () => {
 
   it("hides the value of a failing query, forces one full sync, and reads again", async () => {
     let calls = 0;
-    const shared = createSharedLiveQuery(async () => {
+    const shared = createSharedQuery(() => liveQuery(async () => {
       calls += 1;
       if (calls === 1) throw new Error("database busy");
       return localDb.transactions.count();
-    });
+    }));
     const { result } = renderHook(() => [shared.use(), shared.use()]);
     await waitFor(() => expect(sync.syncNow).toHaveBeenCalledWith({ force: true }));
     expect(result.current).toEqual([undefined, undefined]);

@@ -93,15 +93,20 @@ export interface SharedLiveQuery<T> {
   use(enabled?: boolean): T | undefined;
 }
 
+/** What a shared query follows: Dexie's liveQuery of a read, or a source of its own kind. */
+export interface LiveSource<T> {
+  subscribe(observer: { next(value: T): void; error(error: unknown): void }): { unsubscribe(): void };
+}
+
 /**
- * A live query that every reader shares: it runs once per change however many screens read it
+ * A live source that every reader shares: it runs once per change however many screens read it
  * (each running its own would read, copy and sort the whole table once per reader), and runs
  * only while someone reads it. Readers get the same result, so none may change it.
  */
-export function createSharedLiveQuery<T>(query: () => Promise<T>): SharedLiveQuery<T> {
+export function createSharedQuery<T>(source: () => LiveSource<T>): SharedLiveQuery<T> {
   const listeners = new Set<() => void>();
   let current: { value: T } | undefined;
-  let subscription: Subscription | undefined;
+  let subscription: { unsubscribe(): void } | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   // Bumped on every stop, so that a late answer of a stopped run is dropped.
   let run = 0;
@@ -129,7 +134,7 @@ export function createSharedLiveQuery<T>(query: () => Promise<T>): SharedLiveQue
     localDb.open().then(
       () => {
         if (mine !== run) return;
-        subscription = liveQuery(query).subscribe({
+        subscription = source().subscribe({
           next: (value) => {
             if (mine === run) publish({ value });
           },

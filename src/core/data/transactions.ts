@@ -11,12 +11,15 @@ import { changePayload, restorePayload } from "../sync/transaction-change.ts";
 import { isMissingFunction, isNetworkError, isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
 import { isDeviceOffline } from "./device-online.ts";
 import { flushAfterWrite } from "./flush-after-write.ts";
-import { createSharedLiveQuery, useLiveLocalQuery } from "./live-query.ts";
+import { isLive, newestFirst } from "./ledger-change.ts";
+import { ledgerSource, type LedgerVersion } from "./ledger-store.ts";
+import { createSharedQuery, useLiveLocalQuery } from "./live-query.ts";
 import { counterpartRef, isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
 import { transferOfLegs, transferUndoPayload } from "./transfer-calls.ts";
 import { createTransfer, deleteTransfer, updateTransfer } from "./transfers.ts";
 
 export { isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
+export type { LedgerVersion } from "./ledger-store.ts";
 
 /**
  * An edit of a transfer leg needs the transfer procedure: a queued single-row update would leave
@@ -39,40 +42,39 @@ export interface TransactionChange extends EditableFields {
 
 const EMPTY: TransactionRecord[] = [];
 
-/** Newest date first, then newest creation; the id settles the rest, so the order never depends on the read's. */
-function newestFirst(a: TransactionRecord, b: TransactionRecord): number {
-  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
-  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-const isLive = (row: TransactionRecord) => !row.deleted_at;
-
 // The filter makes the copy that is then ordered in place: the array a read returns may be the
 // database layer's cached one, shared with other queries.
 function liveNewestFirst(rows: readonly TransactionRecord[]): TransactionRecord[] {
   return rows.filter(isLive).sort(newestFirst);
 }
 
-/**
- * Every live local movement, newest first. Read through the date index and turned round, the
- * rows arrive nearly in order, and the sort only settles each day's rows: a fraction of sorting
- * 50,000 rows from scratch.
- */
-export async function readLiveTransactions(): Promise<TransactionRecord[]> {
-  const byDate = await localDb.transactions.orderBy("date").toArray();
-  return byDate.filter(isLive).reverse().sort(newestFirst);
-}
+// Home, the shell and the open screen read the whole ledger at once: one copy in memory serves
+// them all, kept from each write's rows.
+const liveLedger = createSharedQuery(() => ledgerSource(localDb));
 
-// Home, the shell and the open screen read the whole ledger at once: one read and one sort serve them all.
-const liveLedger = createSharedLiveQuery(readLiveTransactions);
+/**
+ * The live ledger and what each write changed in it, for figures kept from the change. A reader
+ * that passes false (a closed dialog) reads nothing.
+ */
+export function useLedger(enabled = true): LedgerVersion | undefined {
+  return liveLedger.use(enabled);
+}
 
 /**
  * Every live local movement, newest first; shared by all readers, never to be changed in place.
  * A reader that passes false (a closed dialog) reads nothing.
  */
 export function useTransactions(enabled = true): TransactionRecord[] | undefined {
-  return liveLedger.use(enabled);
+  return useLedger(enabled)?.rows;
+}
+
+/** The live movements dated from first to last, newest first: what a screen about those days reads. */
+export function useTransactionsBetween(first: string, last: string, enabled = true): TransactionRecord[] | undefined {
+  const rows = useLiveLocalQuery(
+    async () => (enabled ? liveNewestFirst(await localDb.transactions.where("date").between(first, last, true, true).toArray()) : undefined),
+    [first, last, enabled],
+  );
+  return enabled ? rows : undefined;
 }
 
 export function useAccountTransactions(accountId: string | null | undefined): TransactionRecord[] | undefined {

@@ -48,3 +48,8 @@ export function daysBetween(from: string, to: string): number {
 function utcDay(date: string): number {
   return Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
 }
+
+/** The date the given number of calendar days after (or, below 0, before) a date. */
+export function addDays(date: string, days: number): string {
+  return new Date(utcDay(date) + days * 86_400_000).toISOString().slice(0, 10);
+}

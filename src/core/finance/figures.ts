@@ -6,6 +6,7 @@
 // (see home-figures.ts) with exactly the same rules.
 import { roundMoney } from "@/lib/money.ts";
 import { monthEnd } from "./calendar.ts";
+import { foldRows, type LedgerFold } from "./ledger-fold.ts";
 import { countsAsIncomeOrExpense, flowOf } from "./money-flow.ts";
 import type { AccountRecord, TransactionRecord } from "./types.ts";
 
@@ -39,11 +40,13 @@ export function emptyTotals(): TotalsAccumulator {
   return { expenses: 0, income: 0, transfers: 0 };
 }
 
-export function addToPeriodTotals(acc: TotalsAccumulator, tx: LedgerRow, today: string): void {
+/** With sign -1, takes a row added before back out. */
+export function addToPeriodTotals(acc: TotalsAccumulator, tx: LedgerRow, today: string, sign: 1 | -1 = 1): void {
   const flow = flowOf(tx, today);
-  if (flow === "expense") acc.expenses -= tx.amount;
-  else if (flow === "income") acc.income += tx.amount;
-  else if (flow === "own") acc.transfers += tx.amount;
+  const amount = sign * tx.amount;
+  if (flow === "expense") acc.expenses -= amount;
+  else if (flow === "income") acc.income += amount;
+  else if (flow === "own") acc.transfers += amount;
 }
 
 export function finishPeriodTotals(acc: TotalsAccumulator): PeriodTotals {
@@ -144,10 +147,39 @@ export interface PeriodStatement extends PeriodTotals {
   closing: number;
 }
 
+interface StatementAccumulator extends TotalsAccumulator {
+  opening: number;
+}
+
 /**
  * The accounts' money over the days from first to last, as of today. Transfers carry the
  * own-money moves in and out of these accounts, so the statement always reconciles.
  */
+export function statementFold(
+  accounts: readonly BalanceAccount[],
+  first: string,
+  last: string,
+  today: string,
+): LedgerFold<StatementAccumulator, PeriodStatement> {
+  const ids = new Set(accounts.map((account) => account.id));
+  const initial = accounts.reduce((sum, account) => sum + (account.initial_balance ?? 0), 0);
+  return {
+    key: JSON.stringify(["statement", accounts.map((account) => [account.id, account.initial_balance]), first, last, today]),
+    start: () => ({ ...emptyTotals(), opening: initial }),
+    add(acc, tx, sign) {
+      if (!ids.has(tx.account_id) || tx.date > last) return;
+      if (tx.date < first) {
+        if (tx.date <= today) acc.opening += sign * tx.amount;
+      } else addToPeriodTotals(acc, tx, today, sign);
+    },
+    finish(acc) {
+      const totals = finishPeriodTotals(acc);
+      const start = roundMoney(acc.opening);
+      return { ...totals, opening: start, closing: roundMoney(start + totals.net + totals.transfers) };
+    },
+  };
+}
+
 export function periodStatement(
   accounts: readonly BalanceAccount[],
   transactions: readonly LedgerRow[],
@@ -155,18 +187,7 @@ export function periodStatement(
   last: string,
   today: string,
 ): PeriodStatement {
-  const ids = new Set(accounts.map((account) => account.id));
-  let opening = accounts.reduce((sum, account) => sum + (account.initial_balance ?? 0), 0);
-  const acc = emptyTotals();
-  for (const tx of transactions) {
-    if (!ids.has(tx.account_id) || tx.date > last) continue;
-    if (tx.date < first) {
-      if (tx.date <= today) opening += tx.amount;
-    } else addToPeriodTotals(acc, tx, today);
-  }
-  const totals = finishPeriodTotals(acc);
-  const start = roundMoney(opening);
-  return { ...totals, opening: start, closing: roundMoney(start + totals.net + totals.transfers) };
+  return foldRows(statementFold(accounts, first, last, today), transactions);
 }
 
 /** The first and last day of the period around the reference date. */

@@ -7,6 +7,7 @@ import { outstandingPrincipalAt } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { monthEnd } from "./calendar.ts";
 import { netWorth, roundedMap, type LedgerRow, type NetWorth } from "./figures.ts";
+import { foldRows, type LedgerFold } from "./ledger-fold.ts";
 import { portfolioValueByMonth, summarizePortfolio } from "./portfolio.ts";
 import type { AccountRecord, HoldingOperationRecord, HoldingRecord, MonthEntry, PriceHistoryRecord } from "./types.ts";
 
@@ -32,20 +33,28 @@ export function startBalances(accounts: readonly Pick<AccountRecord, "id" | "ini
   return new Map(accounts.map((account) => [account.id, account.initial_balance ?? 0]));
 }
 
-export function addToBalances(balances: Map<string, number>, tx: Pick<LedgerRow, "account_id" | "date" | "amount">, today: string): void {
+/** With sign -1, takes a row added before back out. */
+export function addToBalances(balances: Map<string, number>, tx: Pick<LedgerRow, "account_id" | "date" | "amount">, today: string, sign: 1 | -1 = 1): void {
   const sum = balances.get(tx.account_id);
-  if (sum !== undefined && tx.date <= today) balances.set(tx.account_id, sum + tx.amount);
+  if (sum !== undefined && tx.date <= today) balances.set(tx.account_id, sum + sign * tx.amount);
 }
 
 /** Each account's balance from its movements dated up to today, rounded. */
+export function balancesFold(accounts: readonly CountedAccount[], today: string): LedgerFold<Map<string, number>, Map<string, number>> {
+  return {
+    key: JSON.stringify(["balances", accounts.map((account) => [account.id, account.initial_balance]), today]),
+    start: () => startBalances(accounts),
+    add: (balances, tx, sign) => addToBalances(balances, tx, today, sign),
+    finish: roundedMap,
+  };
+}
+
 export function balancesUpTo(
   accounts: readonly CountedAccount[],
   transactions: readonly LedgerRow[],
   today: string,
 ): Map<string, number> {
-  const balances = startBalances(accounts);
-  for (const tx of transactions) addToBalances(balances, tx, today);
-  return roundedMap(balances);
+  return foldRows(balancesFold(accounts, today), transactions);
 }
 
 /** Principal outstanding over the debts that are not paid, at a date. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findDuplicateTransaction, type DuplicateProbe } from "./find-duplicate.ts";
+import { duplicateWindow, findDuplicateTransaction, type DuplicateProbe } from "./find-duplicate.ts";
 
 const row = (id: string, fields: Partial<Parameters<typeof findDuplicateTransaction>[1][number]>) => ({
   id,
@@ -90,5 +90,16 @@ describe("generated occurrences", () => {
     const plain = row("a", { amount: -50, description: "Ximnasio Forza", date: "2026-03-19" });
     const match = findDuplicateTransaction(probe({ amount: -50, description: "Ximnasio Forza", date: "2026-03-20" }), [plain, occurrence]);
     expect(match).toEqual({ kind: "recurrence", transactionId: "rec", date: "2026-03-01", description: "Ximnasio Forza" });
+  });
+});
+
+describe("duplicateWindow", () => {
+  it.each([
+    ["mid-month: the whole month", "2026-03-12", "2026-03-01", "2026-03-31"],
+    ["on the 1st: two days of the month before", "2026-03-01", "2026-02-27", "2026-03-31"],
+    ["at the end of a leap February: two days of March", "2024-02-28", "2024-02-01", "2024-03-01"],
+    ["on New Year's Eve: two days of the next year", "2026-12-31", "2026-12-01", "2027-01-02"],
+  ])("%s", (_case, date, first, last) => {
+    expect(duplicateWindow(date)).toEqual({ first, last });
   });
 });

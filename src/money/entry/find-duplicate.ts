@@ -1,7 +1,7 @@
 // Whether a movement being typed repeats one already stored: a generated occurrence of a
 // recurring entry in the same month, or a plain movement of the same amount within two days.
 import type { TransactionRecord } from "@/core/db/records.ts";
-import { daysBetween } from "@/core/finance/calendar.ts";
+import { addDays, daysBetween, monthEnd } from "@/core/finance/calendar.ts";
 import { isSameMerchant } from "@/core/text/similarity.ts";
 
 export interface DuplicateMatch {
@@ -31,6 +31,15 @@ const matchOf = (kind: DuplicateMatch["kind"], row: ComparedRow): DuplicateMatch
   date: row.date,
   description: row.description,
 });
+
+/** The days whose movements can be a duplicate of one dated on the given day: its month, and two days either side. */
+export function duplicateWindow(date: string): { first: string; last: string } {
+  const monthFirst = `${date.slice(0, 7)}-01`;
+  const before = addDays(date, -PLAIN_DAYS);
+  const after = addDays(date, PLAIN_DAYS);
+  const last = monthEnd(date.slice(0, 7));
+  return { first: before < monthFirst ? before : monthFirst, last: after > last ? after : last };
+}
 
 /** Rows are walked in the order given (the ledger's, newest first), so the newest plain duplicate is named. */
 export function findDuplicateTransaction(probe: DuplicateProbe, rows: readonly ComparedRow[]): DuplicateMatch | null {

@@ -4,9 +4,10 @@
 import { useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
 import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
-import { useTransactions } from "@/core/data/transactions.ts";
+import { ledgerFigure } from "@/core/data/ledger-figures.ts";
+import { useLedger, useTransactionsBetween } from "@/core/data/transactions.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
-import { buildCategoryHistory } from "@/core/import-rules/history.ts";
+import { historyFold, type CategoryHistory } from "@/core/import-rules/history.ts";
 import { toImportRule, useImportRules } from "@/core/import-rules/rules-store.ts";
 import { suggestCategory } from "@/core/import-rules/suggest.ts";
 import { todayIso } from "@/lib/local-date.ts";
@@ -14,7 +15,7 @@ import { formatAmountInput } from "@/frame/format/money-format.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { entryFields, isSavableAmount, signedAmount, type Entry, type EntryKind, type TransactionTemplate } from "./entry-values.ts";
-import { findDuplicateTransaction } from "./find-duplicate.ts";
+import { duplicateWindow, findDuplicateTransaction } from "./find-duplicate.ts";
 import { insertCommittedLocally } from "./local-commit.ts";
 import { TransactionForm } from "./transaction-form";
 import { useEntry } from "./use-entry.ts";
@@ -29,25 +30,35 @@ export interface QuickAddTransactionDialogProps {
 
 const RULES_FRESH_MS = 300_000;
 const NO_ROWS: TransactionRecord[] = [];
+const NO_HISTORY: CategoryHistory = { expense: new Map(), income: new Map() };
 
-/** Every live local movement, newest first, while the dialog is open: the ledger the open screens share. */
-function useLiveRows(open: boolean): TransactionRecord[] {
-  return useTransactions(open) ?? NO_ROWS;
+/**
+ * What the user chose before, while the dialog is open: kept from the ledger the open screens
+ * share, brought forward from each write rather than built again from every row.
+ */
+function useCategoryHistory(open: boolean): CategoryHistory {
+  const ledger = useLedger(open);
+  return ledger ? ledgerFigure(ledger, historyFold(todayIso())) : NO_HISTORY;
+}
+
+/** The stored movements a duplicate of the typed one could be: those of the days around its date. */
+function useDuplicateCandidates(open: boolean, date: string): TransactionRecord[] {
+  const { first, last } = duplicateWindow(date);
+  return useTransactionsBetween(first, last, open) ?? NO_ROWS;
 }
 
 interface SuggestionInput {
   open: boolean;
   entry: Entry;
   handPicked: boolean;
-  rows: TransactionRecord[];
   visible: CategoryRecord[] | undefined;
   known: CategoryRecord[];
 }
 
 /** The category to offer in the chip: only while none was picked by hand, and only a visible one. */
-function useSuggestedCategory({ open, entry, handPicked, rows, visible = [], known }: SuggestionInput): CategoryRecord | null {
+function useSuggestedCategory({ open, entry, handPicked, visible = [], known }: SuggestionInput): CategoryRecord | null {
   const rulesQuery = useImportRules({ enabled: open, staleTime: RULES_FRESH_MS });
-  const history = useMemo(() => buildCategoryHistory(rows, todayIso()), [rows]);
+  const history = useCategoryHistory(open);
   const rules = useMemo(() => (rulesQuery.data ?? []).map(toImportRule), [rulesQuery.data]);
   if (handPicked) return null;
   const suggestion = suggestCategory({
@@ -85,8 +96,8 @@ export function QuickAddTransactionDialog({ open, onOpenChange, account, initial
   const isWritable = (id: string | undefined) => !!id && !!writable?.some((each) => each.id === id);
   const effectiveAccount = isWritable(entry.accountId) ? entry.accountId : isWritable(activeId) ? activeId! : (writable?.[0]?.id ?? null);
 
-  const rows = useLiveRows(open);
-  const suggested = useSuggestedCategory({ open, entry, handPicked, rows, visible: visibleCategories, known: knownCategories });
+  const rows = useDuplicateCandidates(open, entry.date);
+  const suggested = useSuggestedCategory({ open, entry, handPicked, visible: visibleCategories, known: knownCategories });
   const duplicate = useMemo(
     () =>
       isSavableAmount(entry.amount)

@@ -4,8 +4,10 @@
 import { useMemo, useState } from "react";
 import { useAccounts, useArchivedAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
-import { useTransactions } from "@/core/data/transactions.ts";
+import { ledgerFigure } from "@/core/data/ledger-figures.ts";
+import { useLedger } from "@/core/data/transactions.ts";
 import type { Period } from "@/core/finance/figures.ts";
+import { balancesFold } from "@/core/finance/net-worth.ts";
 import { AlarmsToggle } from "@/frame/controls/display/alarms-toggle";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
@@ -25,6 +27,7 @@ import { RecentMovements } from "./recent-movements";
 import { useBudgetAlarms } from "./use-budget-alarms.ts";
 
 const NONE: never[] = [];
+const NO_BALANCES: ReadonlyMap<string, number> = new Map();
 
 function BudgetAlarmsBar({ enabled, onToggle, count }: { enabled: boolean; onToggle: () => void; count: number }) {
   const { t } = useI18n();
@@ -49,7 +52,8 @@ export function HomePage() {
   const readOnly = useOnlyReadOnlyAccounts();
   const archived = useArchivedAccounts();
   const categories = useCategories();
-  const transactions = useTransactions();
+  const ledger = useLedger();
+  const transactions = ledger?.rows;
   const { scope, setScope, account, defaultAccount } = useAccountScope();
   const hiddenAccounts = useHiddenAccounts();
   const hiddenDebts = useHiddenDebts();
@@ -63,6 +67,8 @@ export function HomePage() {
   const alarms = useBudgetAlarms(allTransactions, allCategories);
 
   const today = todayIso();
+  // Kept from each write's rows rather than summed again over the whole ledger.
+  const balances = ledger && accounts ? ledgerFigure(ledger, balancesFold(accounts, today)) : NO_BALANCES;
   const open = useMemo(() => openDebts(debts, payments, today), [debts, payments, today]);
   const scopeAccounts = useMemo(() => periodScopeAccounts(accounts ?? NONE, archived ?? NONE, scope), [accounts, archived, scope]);
   const scoped = useMemo(() => {
@@ -73,7 +79,7 @@ export function HomePage() {
     () =>
       netWorthView({
         accounts: accounts ?? NONE,
-        transactions: allTransactions,
+        balances,
         holdings,
         debts,
         payments,
@@ -82,11 +88,11 @@ export function HomePage() {
         isAccountExcluded: hiddenAccounts.isHidden,
         isDebtExcluded: hiddenDebts.isHidden,
       }),
-    [accounts, allTransactions, holdings, debts, payments, currency, today, hiddenAccounts, hiddenDebts],
+    [accounts, balances, holdings, debts, payments, currency, today, hiddenAccounts, hiddenDebts],
   );
 
   const greeting = <GreetingHeader name={identity.displayName} />;
-  const waiting = accounts === undefined || categories === undefined || transactions === undefined || (accounts.length === 0 && !firstLoadDone);
+  const waiting = accounts === undefined || categories === undefined || ledger === undefined || (accounts.length === 0 && !firstLoadDone);
   if (waiting) {
     return (
       <div className="space-y-6">
@@ -122,6 +128,7 @@ export function HomePage() {
         onKindChange={setKind}
         referenceDate={referenceDate}
         onReferenceDateChange={setReferenceDate}
+        ledger={ledger}
         transactions={scoped}
         scopeAccounts={scopeAccounts}
         categories={categories}

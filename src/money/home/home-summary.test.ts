@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { account, category, transaction } from "@/core/data/test-fixtures.ts";
 import { makeDebt, makePayment } from "@/core/debts/test-debt.ts";
 import { makeHolding } from "@/core/finance/test-holding.ts";
+import { balancesUpTo } from "@/core/finance/net-worth.ts";
 import { monthOverMonth, netWorthView, openDebts, spendShare, topCategories } from "./home-summary.ts";
 
 const holding = (account_id: string, value: number, currency = "EUR") => makeHolding({ account_id, current_price: value, currency });
@@ -14,10 +15,14 @@ describe("netWorthView", () => {
   ];
   const view = netWorthView({
     accounts,
-    transactions: [
-      transaction({ id: "t1", account_id: "current", date: "2026-03-01", amount: -50 }),
-      transaction({ id: "later", account_id: "current", date: "2026-03-20", amount: -80 }),
-    ],
+    balances: balancesUpTo(
+      accounts,
+      [
+        transaction({ id: "t1", account_id: "current", date: "2026-03-01", amount: -50 }),
+        transaction({ id: "later", account_id: "current", date: "2026-03-20", amount: -80 }),
+      ],
+      "2026-03-10",
+    ),
     holdings: [holding("broker", 500), holding("current", 200), holding("hidden", 999), holding("broker", 70, "USD")],
     debts: [
       makeDebt({ id: "car", initial_balance: 400, balance_date: "2026-01-01" }),

@@ -6,7 +6,7 @@ import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { addMonths } from "@/core/finance/calendar.ts";
 import { monthExpenses, type LedgerRow } from "@/core/finance/figures.ts";
 import { countsAsIncomeOrExpense } from "@/core/finance/money-flow.ts";
-import { balancesUpTo, netWorthFromBalances, type NetWorthFigures } from "@/core/finance/net-worth.ts";
+import { netWorthFromBalances, type NetWorthFigures } from "@/core/finance/net-worth.ts";
 import { holdingsValue } from "@/core/finance/portfolio.ts";
 import type { AccountRecord, CategoryRecord, HoldingRecord } from "@/core/finance/types.ts";
 import { roundMoney } from "@/lib/money.ts";
@@ -45,7 +45,8 @@ export interface NetWorthView {
 
 export interface NetWorthInput {
   accounts: readonly AccountRecord[];
-  transactions: readonly LedgerRow[];
+  /** Each account's balance up to today, by `balancesUpTo` or kept from the changes by its fold. */
+  balances: ReadonlyMap<string, number>;
   holdings: readonly HoldingRecord[];
   debts: readonly DebtRecord[];
   payments: readonly DebtPaymentRecord[];
@@ -57,8 +58,7 @@ export interface NetWorthInput {
 
 /** Each account's worth, and net worth by the shared rule over the accounts and debts not excluded. */
 export function netWorthView(input: NetWorthInput): NetWorthView {
-  const { accounts, holdings, displayCurrency, today, isAccountExcluded, isDebtExcluded } = input;
-  const balances = balancesUpTo(accounts, input.transactions, today);
+  const { accounts, balances, holdings, displayCurrency, today, isAccountExcluded, isDebtExcluded } = input;
   const rows = accounts.map((account) => {
     const balance = balances.get(account.id) ?? 0;
     const value = holdingsValue(

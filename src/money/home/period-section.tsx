@@ -3,7 +3,9 @@
 // month's expenses with the month before, and the top categories.
 import Link from "next/link";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
-import { isInPeriod, periodDays, periodStatement, type Period, type PeriodStatement } from "@/core/finance/figures.ts";
+import { ledgerFigure } from "@/core/data/ledger-figures.ts";
+import type { LedgerVersion } from "@/core/data/transactions.ts";
+import { isInPeriod, periodDays, statementFold, type Period, type PeriodStatement } from "@/core/finance/figures.ts";
 import { ColorDot } from "@/frame/controls/display/category-badge";
 import { PeriodPicker } from "@/frame/controls/period/period-picker";
 import { formatMonthYear, localeTag } from "@/frame/format/date-format";
@@ -153,6 +155,8 @@ export interface PeriodSectionProps {
   onKindChange: (kind: Period) => void;
   referenceDate: string;
   onReferenceDateChange: (date: string) => void;
+  /** The whole ledger, whose period statement is kept from each write. */
+  ledger: LedgerVersion;
   /** The scope's transactions, newest first. */
   transactions: readonly TransactionRecord[];
   /** The accounts of the scope: their balances open and close the period. */
@@ -176,13 +180,13 @@ function BalanceTiles({ statement }: { statement: PeriodStatement }) {
   );
 }
 
-export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDateChange, transactions, scopeAccounts, categories, scopeName }: PeriodSectionProps) {
+export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDateChange, ledger, transactions, scopeAccounts, categories, scopeName }: PeriodSectionProps) {
   const { t, formatMoney, formatBalance } = useI18n();
   const { notifyNavigation } = useLoading();
   const periodLabel = usePeriodLabel(kind, referenceDate);
   const inPeriod = transactions.filter((tx) => isInPeriod(tx, kind, referenceDate));
   const { first, last } = periodDays(kind, referenceDate);
-  const totals = periodStatement(scopeAccounts, transactions, first, last, todayIso());
+  const totals = ledgerFigure(ledger, statementFold(scopeAccounts, first, last, todayIso()));
   return (
     <section aria-labelledby="home-period" className="space-y-4">
       <div>

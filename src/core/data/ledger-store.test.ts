@@ -1,0 +1,131 @@
+import { Dexie, RangeSet } from "dexie";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { localDb } from "../db/local-db.ts";
+import { ledgerSource, writtenIds, type LedgerVersion } from "./ledger-store.ts";
+import { emptyLocalDb, transaction } from "./test-fixtures.ts";
+
+/** The store's versions as they come, and a wait for the first one that satisfies a test. */
+function follow() {
+  const versions: LedgerVersion[] = [];
+  const waiters: { test: (v: LedgerVersion) => boolean; resolve: (v: LedgerVersion) => void }[] = [];
+  const subscription = ledgerSource(localDb).subscribe({
+    next(version) {
+      versions.push(version);
+      for (const waiter of [...waiters]) {
+        if (!waiter.test(version)) continue;
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(version);
+      }
+    },
+    error: (error) => {
+      throw error;
+    },
+  });
+  const until = (test: (v: LedgerVersion) => boolean) =>
+    new Promise<LedgerVersion>((resolve) => {
+      const seen = versions.at(-1);
+      if (seen && test(seen)) resolve(seen);
+      else waiters.push({ test, resolve });
+    });
+  return { versions, until, stop: () => subscription.unsubscribe() };
+}
+
+const ids = (version: LedgerVersion) => version.rows.map((row) => row.id);
+
+let stops: (() => void)[] = [];
+beforeEach(async () => {
+  await emptyLocalDb();
+  stops = [];
+});
+afterEach(() => {
+  for (const stop of stops) stop();
+  vi.restoreAllMocks();
+});
+
+function started() {
+  const store = follow();
+  stops.push(store.stop);
+  return store;
+}
+
+describe("ledgerSource", () => {
+  it("gives an empty ledger a first version", async () => {
+    const store = started();
+    expect(ids(await store.until(() => true))).toEqual([]);
+  });
+
+  it("fetches only the written rows after the first read, keeping the others' objects", async () => {
+    await localDb.transactions.bulkPut([transaction({ id: "a", date: "2026-03-01" }), transaction({ id: "b", date: "2026-02-01" })]);
+    const store = started();
+    const first = await store.until((v) => v.rows.length === 2);
+    const wholeReads = vi.spyOn(localDb.transactions, "orderBy");
+    await localDb.transactions.put(transaction({ id: "c", date: "2026-02-15" }));
+    const second = await store.until((v) => v.rows.length === 3);
+    expect(ids(second)).toEqual(["a", "c", "b"]);
+    expect(second.rows[0]).toBe(first.rows[0]);
+    expect(wholeReads).not.toHaveBeenCalled();
+    expect(second.changesSince(first.version)).toEqual([{ removed: [], added: [expect.objectContaining({ id: "c" })] }]);
+
+    await localDb.transactions.update("a", { deleted_at: "2026-03-02T00:00:00.000Z" });
+    const third = await store.until((v) => v.rows.length === 2);
+    expect(ids(third)).toEqual(["c", "b"]);
+    const since = third.changesSince(first.version)?.map((change) => [change.removed.map((row) => row.id), change.added.map((row) => row.id)]);
+    expect(since).toEqual([
+      [[], ["c"]],
+      [["a"], []],
+    ]);
+    expect(wholeReads).not.toHaveBeenCalled();
+  });
+
+  it("reads the whole table again after a clear or a bulk write, and makes no version when nothing changed", async () => {
+    await localDb.transactions.put(transaction({ id: "a" }));
+    const store = started();
+    const first = await store.until((v) => v.rows.length === 1);
+    // Fifty rows or more are reported as a range, not as ids.
+    const many = Array.from({ length: 60 }, (_, i) => transaction({ id: `bulk-${String(i).padStart(2, "0")}` }));
+    await localDb.transactions.bulkPut(many);
+    const bulk = await store.until((v) => v.rows.length === 61);
+    expect(bulk.changesSince(first.version)?.[0].added).toHaveLength(60);
+    await localDb.transactions.bulkPut(many.map((row) => ({ ...row })));
+    await localDb.transactions.put(transaction({ id: "marker", date: "2020-01-01" }));
+    const marked = await store.until((v) => v.rows.length === 62);
+    expect(marked.changesSince(bulk.version)?.map((change) => change.added.map((row) => row.id))).toEqual([["marker"]]);
+    expect(store.versions.indexOf(marked) - store.versions.indexOf(bulk)).toBe(1);
+    await localDb.transactions.clear();
+    expect(ids(await store.until((v) => v.rows.length === 0))).toEqual([]);
+  });
+
+  it("follows a write made in another tab, whose report arrives as plain objects", async () => {
+    const store = started();
+    await store.until(() => true);
+    // Another tab's write: the row is in the database, and this tab only hears of it.
+    await Dexie.ignoreTransaction(() => localDb.transactions.put(transaction({ id: "elsewhere" })));
+    const report = JSON.parse(JSON.stringify({ [`idb://${localDb.name}/transactions/`]: new RangeSet().addKey("elsewhere") }));
+    Dexie.on.storagemutated.fire(report);
+    expect(ids(await store.until((v) => v.rows.length === 1))).toEqual(["elsewhere"]);
+  });
+
+  it("forgets changes older than it keeps, and those of another start", async () => {
+    const store = started();
+    const first = await store.until(() => true);
+    for (let i = 0; i < 40; i++) await localDb.transactions.put(transaction({ id: `r${i}` }));
+    const last = await store.until((v) => v.rows.length === 40);
+    expect(last.changesSince(first.version)).toBeNull();
+    expect(last.changesSince(last.version)).toEqual([]);
+    const again = started();
+    const other = await again.until((v) => v.rows.length === 40);
+    expect(other.changesSince(last.version)).toBeNull();
+  });
+});
+
+describe("writtenIds", () => {
+  const part = `idb://${localDb.name}/transactions/`;
+  it.each([
+    { name: "single ids", parts: { [part]: new RangeSet().addKeys(["a", "b"]) }, expected: new Set(["a", "b"]) },
+    { name: "another table only", parts: { [`idb://${localDb.name}/accounts/`]: new RangeSet().addKey("x") }, expected: null },
+    { name: "a range of ids", parts: { [part]: new RangeSet("a", "m") }, expected: "all" },
+    { name: "everything, after the page comes back", parts: { all: new RangeSet(-Infinity, [[]]) }, expected: "all" },
+  ])("$name", ({ parts, expected }) => {
+    expect(writtenIds(parts, localDb.name)).toEqual(expected);
+  });
+});

@@ -1,0 +1,144 @@
+// The live ledger held in memory while some screen reads it: read whole once, then kept up to
+// date from the ids each committed write reports (in this tab or another), so that a write costs
+// the rows it wrote and not a new read and sort of the whole table. Each change makes a new
+// version that says what changed since the versions before it, for figures kept from the change.
+import { Dexie, RangeSet, type IntervalTree, type ObservabilitySet } from "dexie";
+import type { LocalDatabase } from "../db/local-db.ts";
+import type { TransactionRecord } from "../db/records.ts";
+import { applyWrittenRows, EMPTY_LEDGER, rowsOfFullRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
+
+export interface LedgerVersion {
+  /** Grows with every change, across every start of the store: no two ledgers share one. */
+  readonly version: number;
+  /** Every live movement, newest first; shared by all readers, never to be changed in place. */
+  readonly rows: TransactionRecord[];
+  /**
+   * What changed from an earlier version to this one, one change per version in order, each as
+   * rows removed and added (an edit is both); null when that version is too old or from another
+   * start, and figures are taken afresh.
+   */
+  changesSince(version: number): readonly LedgerChange[] | null;
+}
+
+/** How many changes a version remembers: enough for a reader that skipped a few renders. */
+const KEPT_CHANGES = 32;
+/** Past this many ids a batch is a bulk write (a sync), and one whole read costs less than fetching each. */
+const MOST_IDS_FETCHED = 500;
+
+let lastVersion = 0;
+
+interface LoggedChange {
+  /** The version of this same store the change was made on. */
+  from: number;
+  change: LedgerChange;
+}
+
+function ledgerVersion(version: number, ledger: LedgerRows, log: readonly LoggedChange[]): LedgerVersion {
+  return {
+    version,
+    rows: ledger.rows as TransactionRecord[],
+    changesSince(since) {
+      if (since === version) return [];
+      const from = log.findIndex((entry) => entry.from === since);
+      return from < 0 ? null : log.slice(from).map((entry) => entry.change);
+    },
+  };
+}
+
+/** The ids a committed write reports for the movements table; "all" when it names a range (a clear, a bulk write). */
+export function writtenIds(parts: ObservabilitySet, dbName: string): Set<string> | "all" | null {
+  if ("all" in parts) return "all";
+  const keys: IntervalTree | undefined = parts[`idb://${dbName}/transactions/`];
+  if (!keys) return null;
+  const ids = new Set<string>();
+  // Parts that come from another tab arrive as plain objects: RangeSet() gives them back their walk.
+  for (const range of RangeSet(keys)) {
+    if (typeof range.from !== "string" || range.from !== range.to || ids.size >= MOST_IDS_FETCHED) return "all";
+    ids.add(range.from);
+  }
+  return ids;
+}
+
+/** Every movement, nearly newest first: read through the date index and turned round, the sort then only settles each day. */
+async function readAll(db: LocalDatabase): Promise<TransactionRecord[]> {
+  return (await db.transactions.orderBy("date").toArray()).reverse();
+}
+
+interface LedgerObserver {
+  next(value: LedgerVersion): void;
+  error(error: unknown): void;
+}
+
+/**
+ * The ledger as an observable of versions, for one reader at a time (the shared query shares
+ * it): the whole read first, then each write's rows. Writes are handled in order, one batch at
+ * a time; each fetch runs after the write it follows has committed, so a late one is never lost.
+ */
+export function ledgerSource(db: LocalDatabase): { subscribe(observer: LedgerObserver): { unsubscribe(): void } } {
+  return {
+    subscribe(observer) {
+      let ledger = EMPTY_LEDGER;
+      let log: LoggedChange[] = [];
+      let published: number | null = null;
+      let closed = false;
+      let working = false;
+      let readWhole = true;
+      const pending = new Set<string>();
+
+      const fetchWritten = async (): Promise<Map<string, TransactionRecord | undefined>> => {
+        if (readWhole) {
+          readWhole = false;
+          pending.clear();
+          return rowsOfFullRead(ledger, await readAll(db));
+        }
+        const ids = [...pending];
+        pending.clear();
+        const rows = await db.transactions.bulkGet(ids);
+        return new Map(ids.map((id, i) => [id, rows[i]]));
+      };
+
+      const work = async () => {
+        working = true;
+        try {
+          while (!closed && (readWhole || pending.size > 0)) {
+            const written = await fetchWritten();
+            if (closed) return;
+            const next = applyWrittenRows(ledger, written);
+            // A write that left every row as it was (a sync rewriting them) makes no new version.
+            if (!next && published !== null) continue;
+            if (next) ledger = next.ledger;
+            // The first read is no change of an earlier version: a figure from before must be taken afresh.
+            if (next && published !== null) log = [...log.slice(1 - KEPT_CHANGES), { from: published, change: next.change }];
+            published = ++lastVersion;
+            observer.next(ledgerVersion(published, ledger, log));
+          }
+        } catch (error) {
+          if (!closed) {
+            closed = true;
+            observer.error(error);
+          }
+        } finally {
+          working = false;
+        }
+      };
+
+      const onWrite = (parts: ObservabilitySet) => {
+        if (closed) return;
+        const ids = writtenIds(parts, db.name);
+        if (ids === null) return;
+        if (ids === "all") readWhole = true;
+        else for (const id of ids) pending.add(id);
+        if (!working) void work();
+      };
+
+      Dexie.on("storagemutated", onWrite);
+      void work();
+      return {
+        unsubscribe() {
+          closed = true;
+          Dexie.on.storagemutated.unsubscribe(onWrite);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// A figure as a fold over the ledger's rows whose steps can be taken back: the same steps give
+// the figure from scratch and keep it from a change (rows removed taken out, rows added put in),
+// so a figure kept across writes is the one a fresh pass would give.
+import type { LedgerRow } from "./figures.ts";
+
+export interface LedgerFold<Acc, Result, Row = LedgerRow> {
+  /** Names the figure and every parameter it was made with: two folds of one key give one figure. */
+  key: string;
+  start(): Acc;
+  /** Puts the row in (sign 1) or takes it out (sign -1); taking a row out undoes putting it in. */
+  add(acc: Acc, row: Row, sign: 1 | -1): void;
+  /** The figure from the sums so far, leaving them as they were. */
+  finish(acc: Acc): Result;
+}
+
+export function foldRows<Acc, Result, Row>(fold: LedgerFold<Acc, Result, Row>, rows: readonly Row[]): Result {
+  const acc = fold.start();
+  for (const row of rows) fold.add(acc, row, 1);
+  return fold.finish(acc);
+}
