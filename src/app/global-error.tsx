@@ -1,5 +1,5 @@
 "use client";
 import "./globals.css";
-import { GlobalErrorPage } from "@/frame/screens-state/error-pages";
+import { GlobalErrorPage } from "@/frame/screens-state/global-error-page";
 
 export default GlobalErrorPage;

@@ -1,7 +1,7 @@
 "use client";
 // The cookie notice, until the visitor has answered it on this device.
 import { Cookie } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useI18n } from "../i18n/i18n-provider";
 import { Button } from "../ui/button";

@@ -1,7 +1,7 @@
 "use client";
 // What the user sees for an address with no page, a screen that failed, or a failed page root.
 import { LayoutDashboard, RefreshCw, SearchX, TriangleAlert } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { AppMark } from "../brand/marks";
 import { Wordmark } from "../brand/wordmark";
 import { useI18n } from "../i18n/i18n-provider";

@@ -20,9 +20,9 @@ beforeEach(() => {
 });
 
 describe("error screens", () => {
-  it("the not-found screen shows 404, no retry and a primary link to the overview", () => {
+  it("the not-found screen shows 404, no retry and a primary link to the overview", async () => {
     render(<NotFoundPage />, { wrapper: Providers });
-    expect(screen.getByText("404")).toBeInTheDocument();
+    expect(await screen.findByText("404")).toBeInTheDocument();
     expect(screen.getByText("Páxina non atopada")).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1, name: "Esta páxina non existe" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Tentar de novo" })).not.toBeInTheDocument();
@@ -31,10 +31,10 @@ describe("error screens", () => {
     expect(home).toHaveClass("bg-primary");
   });
 
-  it("the route error screen shows 500, a retry that renders again and an outlined link", () => {
+  it("the route error screen shows 500, a retry that renders again and an outlined link", async () => {
     const reset = vi.fn();
     render(<RouteErrorPage error={new Error("boom")} reset={reset} />, { wrapper: Providers });
-    expect(screen.getByText("500")).toBeInTheDocument();
+    expect(await screen.findByText("500")).toBeInTheDocument();
     expect(screen.getByText("Erro inesperado")).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1, name: "Algo non saíu como agardabamos" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Tentar de novo" }));
@@ -46,7 +46,7 @@ describe("error screens", () => {
 describe("quick settings", () => {
   async function openMenu() {
     render(<NotFoundPage />, { wrapper: Providers });
-    fireEvent.click(screen.getByRole("button", { name: "Axustes" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Axustes" }));
     await act(async () => {});
     return screen.getByRole("dialog", { name: "Axustes" });
   }

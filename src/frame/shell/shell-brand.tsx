@@ -1,6 +1,6 @@
 "use client";
 // The brand pieces and maintenance source the signed-in shell hands to the frame.
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { AppMark } from "../brand/marks";
 import { BrandLabel, Wordmark } from "../brand/wordmark";
 import { useI18n } from "../i18n/i18n-provider";

@@ -4,7 +4,7 @@
 // one-time link code in the fragment, spent only once the visitor has seen which account it opens
 // and agreed to leave the one signed in here, if any.
 import { CircleAlert, LoaderCircle } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useRouter } from "next/navigation";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { backendClient } from "@/core/backend/client";

@@ -2,7 +2,7 @@
 // The three legal documents as a row of links: under the sign-in cards and at the foot of every
 // legal and information page.
 import { Cookie, FileText, Lock, type LucideIcon } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useI18n } from "../i18n/i18n-provider";
 import { cn } from "../ui/cn";
 

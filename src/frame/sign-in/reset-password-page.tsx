@@ -2,7 +2,7 @@
 // "/reset-password": the new password after a recovery link. Only the session that link opened
 // may set it; any other session is sent back to sign in.
 import { LoaderCircle, Lock } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useEffect, useState, type FormEvent } from "react";
 import { backendClient } from "@/core/backend/client";
 import { AppMark } from "../brand/marks";

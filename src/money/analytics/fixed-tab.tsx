@@ -2,7 +2,7 @@
 // The fixed-spending tab: the budget alarms, the month's spending pace against the budgets, the
 // fixed/variable split of the period and the cost of the subscriptions.
 import { AlertTriangle, ArrowRight, ChevronDown, Gauge, Repeat, TrendingUp } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useState } from "react";
 import { Cell, Pie, PieChart, ResponsiveContainer, Tooltip } from "recharts";
 import { categoryName } from "@/core/data/categories";

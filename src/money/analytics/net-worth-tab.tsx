@@ -2,7 +2,7 @@
 // The net-worth tab: the month-by-month chart (net worth, expenses, income or result), the
 // debts summary card and a link to the debts page.
 import { ArrowRight } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useState } from "react";
 import { Bar, BarChart, CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import type { AccountRecord, TransactionRecord } from "@/core/db/records";

@@ -11,7 +11,7 @@ import { useModalBackButton } from "@/frame/modals/use-modal-back-button";
 import { cn } from "@/frame/ui/cn";
 import type { EntryKind } from "./entry-values.ts";
 import { FAB_ACTIONS, type FabActionId } from "./fab-actions";
-import { QuickAddTransactionDialog } from "./quick-add-dialog";
+import { QuickAddTransactionDialog } from "./lazy-dialogs.ts";
 import { readWidgetRequest, type WidgetRequest } from "./widget-links.ts";
 
 /** A sheet the speed dial opens and closes. */

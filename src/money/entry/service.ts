@@ -1,8 +1,7 @@
 // What other screens may use of transaction entry.
-export { EditTransactionDialog } from "./edit-dialog";
 export { MARK_COLORS, type EntryKind, type TransactionTemplate } from "./entry-values.ts";
 export { findDuplicateTransaction, type DuplicateMatch } from "./find-duplicate.ts";
-export { QuickAddTransactionDialog } from "./quick-add-dialog";
+export { EditTransactionDialog, QuickAddTransactionDialog } from "./lazy-dialogs.ts";
 export { TransactionForm } from "./transaction-form";
 export { FAB_ACTIONS, type FabAction, type FabActionId } from "./fab-actions";
 export { QuickAddFab, type FabSheet, type QuickAddFabProps } from "./quick-add-fab";

@@ -2,7 +2,7 @@
 // The current situation: net worth with its parts, the accounts that choose the scope, and the
 // open debts, each with a switch that counts it in the net worth or leaves it out.
 import { Check, HandCoins } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import type { AccountRecord } from "@/core/finance/types.ts";
 import { CategoryIcon } from "@/frame/controls/display/category-icon";
 import { RowLines } from "@/frame/controls/display/row-lines";

@@ -1,7 +1,7 @@
 "use client";
 // The chosen period: its totals for the scope, the share of income spent, the comparison of the
 // month's expenses with the month before, and the top categories.
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { ledgerFigure } from "@/core/data/ledger-figures.ts";
 import type { LedgerVersion } from "@/core/data/transactions.ts";

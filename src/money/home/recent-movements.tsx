@@ -1,7 +1,7 @@
 "use client";
 // The scope's latest movements, with the shortcut that repeats the newest one.
 import { Repeat } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useState } from "react";
 import { useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";

@@ -2,7 +2,7 @@
 // The page of "/recorrentes": the subscriptions card, the fixed-items summary, the regular
 // recurring entries and the detector's suggestions.
 import { ArrowRight, CalendarClock, Plus } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useMemo, useState } from "react";
 import { useAccounts, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";

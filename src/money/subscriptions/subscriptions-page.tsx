@@ -1,7 +1,7 @@
 "use client";
 // The page of "/subscricions": totals, detected price increases and the subscriptions list.
 import { AlertTriangle, CalendarClock, Plus } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useMemo, useState } from "react";
 import { toast } from "sonner";
 import { useAccounts, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts";

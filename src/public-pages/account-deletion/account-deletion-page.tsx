@@ -1,7 +1,7 @@
 "use client";
 // How to delete the account, in the app or by mail without access to it, and what goes with it.
 import { Info, Mail, Smartphone, TriangleAlert } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { CONTACT_EMAIL } from "@/frame/sign-in/contact";
 import { LegalPageLayout } from "../legal/service";

@@ -2,7 +2,7 @@
 // The frame of the legal and information pages: a sticky header with a back link that respects
 // the history and the Android back button, the page title, and the legal links at the foot.
 import { ArrowLeft } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { usePathname, useRouter } from "next/navigation";
 import { useCallback, useEffect, useRef, type MouseEvent, type ReactNode } from "react";
 import { AppMark } from "@/frame/brand/marks";

@@ -1,6 +1,6 @@
 "use client";
 // The legal routes: the index of the three documents and one page per document.
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { LEGAL_LINKS } from "@/frame/sign-in/legal-links";
 import { LegalDocument } from "./legal-document";

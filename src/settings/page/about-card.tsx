@@ -1,7 +1,7 @@
 "use client";
 // The product, its version and maker, the legal links, the changelog and the support-the-project link.
 import { ChevronDown } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useId, useState } from "react";
 import { MakerLink } from "@/frame/brand/maker-link";
 import { Wordmark } from "@/frame/brand/wordmark";

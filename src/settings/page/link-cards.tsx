@@ -1,7 +1,7 @@
 "use client";
 // The cards that lead to the export and import pages.
 import { Download, Upload, type LucideIcon } from "lucide-react";
-import Link from "next/link";
+import { Link } from "@/frame/ui/link";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { Button } from "@/frame/ui/button";
