@@ -145,6 +145,8 @@ it("searches, filters, edits and exports what the filters keep, with formulas wr
   await page.getByRole("button", { name: "Accións para Nómina de marzo" }).click();
   await page.getByRole("menuitem", { name: "Editar" }).click();
   const dialog = page.getByRole("dialog", { name: "Editar movemento" });
+  // The dialog's code arrives with its first opening.
+  await dialog.waitFor();
   await expectScreenAccessible(page, "[role=dialog]");
   await dialog.getByLabel("Importe").fill("1600");
   await dialog.getByRole("button", { name: "Gardar" }).click();
