@@ -1,11 +1,11 @@
 // A database migrated once and copied for each test, so a test starts at once from the schema the
 // migrations make instead of initialising and migrating its own: an image of the in-memory embedded
 // database's files, the embedded database's folder as a server keeps it on disk, and a template
-// database on a real PostgreSQL. Each is named after what it is made of (the migrations, the code
-// that applies them, the embedded engine's version), so a new or changed migration makes new ones
-// and a run never starts from an older schema.
+// database on a real PostgreSQL. Each is named after what it is made of (the migrations, the
+// database code that applies them and lays out the files, the embedded engine's version), so a new
+// or changed migration makes new ones and a run never starts from an older schema.
 import { createHash, randomBytes } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
@@ -21,8 +21,13 @@ const TEMPLATE_DB_PREFIX = "olmarin_template_";
 function templateKey(): string {
   const pgliteEntry = createRequire(import.meta.url).resolve("@electric-sql/pglite");
   const pgliteVersion = JSON.parse(readFileSync(path.join(path.dirname(pgliteEntry), "../package.json"), "utf8")).version as string;
-  const hash = createHash("sha256").update(pgliteVersion).update(readFileSync(path.resolve(import.meta.dirname, "../src/db/migrate.ts")));
-  for (const m of listMigrations()) hash.update(`\0${m.version}\0`).update(readFileSync(m.file));
+  const hash = createHash("sha256").update(pgliteVersion);
+  const dbCode = path.resolve(import.meta.dirname, "../src/db");
+  const sources = readdirSync(dbCode)
+    .filter((f) => f.endsWith(".ts"))
+    .sort()
+    .map((f) => path.join(dbCode, f));
+  for (const file of [...sources, ...listMigrations().map((m) => m.file)]) hash.update(`\0${path.basename(file)}\0`).update(readFileSync(file));
   return hash.digest("hex").slice(0, 16);
 }
 
@@ -31,7 +36,14 @@ function templateKey(): string {
  * that another run is making, or that a crash cut short, is never read.
  */
 async function madeOnce(target: string, make: (partial: string) => Promise<void>): Promise<string> {
-  if (existsSync(target)) return target;
+  try {
+    // Marked as used, so a run tidying up older templates leaves it alone.
+    const now = new Date();
+    utimesSync(target, now, now);
+    return target;
+  } catch {
+    // Not made yet.
+  }
   mkdirSync(TEMPLATES, { recursive: true });
   const partial = `${target}.${process.pid}-${randomBytes(4).toString("hex")}`;
   try {
