@@ -11,7 +11,7 @@ import { createAccount } from "@/core/data/accounts.ts";
 import { emptyLocalDb, queued } from "@/core/data/test-fixtures.ts";
 import { localDb } from "@/core/db/local-db.ts";
 import { ensureCacheUser } from "@/core/sync/cache-owner.ts";
-import { flushOutbox } from "@/core/sync/outbox.ts";
+import { flushOutbox, keepLocalChange } from "@/core/sync/outbox.ts";
 import { pullFromServer } from "@/core/sync/pull.ts";
 import { createDebt, createDebtPayment, fetchAllDebtPayments, fetchDebts, type NewDebt } from "./debts-data.ts";
 import { writeDebtPayment } from "./payment-write.ts";
@@ -179,6 +179,36 @@ describe("debts and payments written offline", () => {
       expect.objectContaining({ id: paymentId, amount: 310, principal_amount: 270, linked_transaction_id: movementId, link_kind: "created" }),
     ]);
     expect(await serverMovement(movementId)).toMatchObject({ account_id: checking, amount: -310, date: "2026-02-11", import_ref: `debt-payment:${paymentId}`, deleted_at: null });
+  });
+
+  it("an offline change of a payment another device deleted stands as a deletion conflict; keeping it restores the payment and its movement", async () => {
+    const debtId = await createDebt(loan());
+    const paymentId = await createDebtPayment({
+      payment: { debt_id: debtId, date: "2026-04-10", amount: 300, type: "quota", principal_amount: 300, interest_amount: 0, notes: null },
+      linkedTransaction: draft(300, "2026-04-10"),
+    });
+    await flushAll();
+    const [{ linked_transaction_id: movementId }] = await serverPayments(debtId);
+    await fetchAllDebtPayments();
+    goOffline(true);
+    await writeDebtPayment({ id: paymentId, amount: 320 }, "update");
+    const { error } = await observer.rpc("finance_payment_write", { p_row: { id: paymentId }, p_base: null, p_transaction: null, p_mode: "delete" });
+    expect(error).toBeNull();
+    goOffline(false);
+    // The write's own flush may hold the sync lock when this one starts.
+    const refused = async () => {
+      await flushOutbox();
+      return (await localDb.syncQueue.toArray())[0];
+    };
+    await expect.poll(refused).toMatchObject({ operation: "payment_write", conflict: { kind: "deleted" }, failed_at: expect.any(String) });
+    const [entry] = await localDb.syncQueue.toArray();
+    // Still shown on this device while the conflict stands.
+    expect((await fetchAllDebtPayments()).find((p) => p.id === paymentId)?.amount).toBe(320);
+
+    await keepLocalChange(entry.id!);
+    await flushAll();
+    expect(await serverPayments(debtId)).toEqual([expect.objectContaining({ id: paymentId, amount: 320, linked_transaction_id: movementId })]);
+    expect(await serverMovement(movementId!)).toMatchObject({ amount: -320, deleted_at: null });
   });
 
   it("deletes a payment offline together with its movement", async () => {
