@@ -148,6 +148,22 @@ describe("retry, keep my change and discard", () => {
     expect(await t.ctx.db.domainData.get(key)).toBeUndefined();
   });
 
+  it.each([
+    ["domain_write", { id: DEBT, table: "debts", mode: "update", values: { name: "a" }, base: "v1", base_values: { name: "car" } }, { values: { notes: "b" }, base_values: { notes: null } }, `debts:${DEBT}`],
+    ["payment_write", { id: PAYMENT, row: { id: PAYMENT, debt_id: DEBT, amount: 9 }, base: { updated_at: "v1", amount: 8 }, transaction: null, mode: "update" }, { row: { id: PAYMENT, debt_id: DEBT, notes: "b" }, base: { updated_at: "v1", notes: null } }, `debt_payments:${PAYMENT}`],
+    ["replace_budgets_offline", { id: `budgets:${MONTH}`, month: MONTH, changes: { c: 5 }, base: { c: 4 } }, { changes: { d: 7 }, base: { d: null } }, "budgets:b-1"],
+  ] as const)("discarding a %s merged by field keeps the later changes of its entity, and the cache until they land", async (operation, payload, later, key) => {
+    const t = testSync(() => ({}));
+    await t.ctx.db.domainData.put({ key, table: key.split(":")[0], row: { id: key.split(":")[1], month: MONTH } });
+    const [first, second] = await queue(t.ctx, [[operation, payload], [operation, { ...payload, ...later }]]);
+    await discardOp(first, t.ctx);
+    expect((await t.ctx.db.syncQueue.toArray()).map((e) => e.id)).toEqual([second]);
+    expect(await t.ctx.db.domainData.get(key)).toBeDefined();
+    await discardOp(second, t.ctx);
+    expect(await t.ctx.db.syncQueue.count()).toBe(0);
+    expect(await t.ctx.db.domainData.get(key)).toBeUndefined();
+  });
+
   it("discarding a transaction entry removes that entry only and keeps the optimistic row", async () => {
     const t = testSync(() => ({}));
     await t.ctx.db.transactions.put({ id: "t1" } as never);

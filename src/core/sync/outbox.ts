@@ -56,9 +56,11 @@ function cacheKeyOf(entry: OutboxEntry): string {
 }
 
 /**
- * A versioned write is discarded with every queued write of its entity and its optimistic cache
- * rows, which the next read refills from the server. A transaction entry or a transfer undo goes
- * alone: the next pull replaces or removes its optimistic rows.
+ * A write tested against a version alone is discarded with every queued write of its entity,
+ * which were based on it, and its optimistic cache rows, which the next read refills from the
+ * server. A write merged by field goes alone while later writes of its entity are queued: they
+ * carry their own fields' old values, and the cache takes the server's row when they land. A
+ * transaction entry or a transfer undo goes alone: the next pull replaces or removes its rows.
  */
 export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()): Promise<void> {
   const { db } = ctx;
@@ -66,7 +68,13 @@ export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()
     const entry = await db.syncQueue.get(id);
     if (!entry) return;
     if (isTransactionEntry(entry) || entry.operation === "create_transfer") return db.syncQueue.delete(id);
-    await db.syncQueue.filter((e) => e.operation === entry.operation && e.payload.id === entry.payload.id).delete();
+    const sameEntity = () => db.syncQueue.filter((e) => e.operation === entry.operation && e.payload.id === entry.payload.id);
+    if (mergesByField(entry)) {
+      await db.syncQueue.delete(id);
+      if ((await sameEntity().count()) > 0) return;
+    } else {
+      await sameEntity().delete();
+    }
     if (entry.operation === "replace_budgets_offline") {
       await db.domainData.where("table").equals("budgets").filter((c) => c.row.month === entry.payload.month).delete();
     } else {
