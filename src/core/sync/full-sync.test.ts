@@ -35,7 +35,9 @@ describe("what a run amounts to", () => {
   });
 });
 
-const emptyServer = (call: BackendCall): Answer => (call.table === "accounts" ? { data: [{ id: "acc" }] } : call.table ? { data: [] } : { data: null });
+const PULL_STATE = { watermark: 1, accounts: "", account_ids: "", memberships: "", categories: "", hidden_categories: "", moved_out: [] };
+const emptyServer = (call: BackendCall): Answer =>
+  call.table === "accounts" ? { data: [{ id: "acc" }] } : call.table ? { data: [] } : call.rpc === "pull_state" ? { data: PULL_STATE } : { data: null };
 
 describe("syncNow", () => {
   it("records the time and user of a completed sync, and a non-forced call right after is skipped", async () => {

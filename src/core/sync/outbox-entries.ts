@@ -72,6 +72,12 @@ export function restoredTransferLegs(entry: OutboxEntry): string[] {
   return entry.payload.legs.filter((leg): leg is string => typeof leg === "string");
 }
 
+/** The movements whose local state an entry changed ahead of the server. */
+export function movementsOf(entry: OutboxEntry): string[] {
+  const key = isTransactionEntry(entry) ? entityKey(entry) : paymentLinkedTransactionId(entry);
+  return [...(key ? [key] : []), ...restoredTransferLegs(entry)];
+}
+
 export function countEntries(entries: readonly OutboxEntry[]): { pending: number; failed: number } {
   const failed = entries.filter(isFailedEntry).length;
   return { pending: entries.length - failed, failed };

@@ -2,8 +2,9 @@
 // the operations behind the sync panel (counts, failed entries, retry, keep my change, discard).
 import type { OutboxEntry, OutboxOperation } from "../db/records.ts";
 import { flushQueue, type FlushReport } from "./flush.ts";
+import { updateUnsettled } from "./pull-state.ts";
 import { roundMoney } from "../../lib/money.ts";
-import { countEntries, isFailedEntry, isTransactionEntry, mergesByField } from "./outbox-entries.ts";
+import { countEntries, isFailedEntry, isTransactionEntry, mergesByField, movementsOf } from "./outbox-entries.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 import { rebasedChange } from "./transaction-change.ts";
 
@@ -67,6 +68,8 @@ export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()
   await db.transaction("rw", db.syncQueue, db.domainData, async () => {
     const entry = await db.syncQueue.get(id);
     if (!entry) return;
+    // The server did not change these movements, so only reading them again brings its state back.
+    await updateUnsettled(db, { kept: movementsOf(entry) });
     if (isTransactionEntry(entry) || entry.operation === "create_transfer") return db.syncQueue.delete(id);
     const sameEntity = () => db.syncQueue.filter((e) => e.operation === entry.operation && e.payload.id === entry.payload.id);
     if (mergesByField(entry)) {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { AccountRecord, TransactionRecord } from "../db/records.ts";
 import { pullFromServer } from "./pull.ts";
+import { MERGE_CHUNK } from "./merge-pull.ts";
+import { discardOp } from "./outbox.ts";
+import { writePullState, type ServerPullState } from "./pull-state.ts";
 import { flushOutbox } from "./outbox.ts";
-import { OTHER_USER, queue, testSync, type Answer, type BackendCall } from "./test-kit.ts";
+import { answerQuery, OTHER_USER, queue, testSync, type Answer, type BackendCall } from "./test-kit.ts";
 
 const account = (id: string): AccountRecord => ({ id, user_id: "u", name: id, type: "normal", initial_balance: 0, color: null, icon: null, interest_rate_pct: 0, sort_order: 0, archived: false });
 const tx = (id: string, fields: Partial<TransactionRecord> = {}): TransactionRecord => ({
@@ -13,20 +16,42 @@ const tx = (id: string, fields: Partial<TransactionRecord> = {}): TransactionRec
 interface Server {
   accounts: AccountRecord[];
   transactions: TransactionRecord[];
+  /** Transactions that left a readable account, by the marker of the move. */
+  moves?: Array<{ id: string; xid: number }>;
+  memberships?: string;
   fail?: string;
 }
 
+/** The server's marker of a row: its place in the list, standing for the writer's transaction. */
+const markers = new WeakMap<TransactionRecord, number>();
+let nextMarker = 1;
+const marked = (row: TransactionRecord) => {
+  if (!markers.has(row)) markers.set(row, nextMarker++);
+  return { ...row, sync_xid: markers.get(row)! };
+};
+
 function serverHandler(server: Server) {
   return (call: BackendCall): Answer => {
-    if (call.table === server.fail) return { error: { message: "boom", code: "XX000" }, status: 500 };
+    if ((call.table ?? call.rpc) === server.fail) return { error: { message: "boom", code: "XX000" }, status: 500 };
+    if (call.rpc === "pull_state") {
+      const since = (call.values as { p_since: number | null }).p_since;
+      // Every row the server holds now was committed before the watermark.
+      for (const row of server.transactions) marked(row);
+      return {
+        data: {
+          watermark: nextMarker,
+          accounts: JSON.stringify(server.accounts),
+          account_ids: server.accounts.map((a) => a.id).join(),
+          memberships: server.memberships ?? "",
+          categories: "",
+          hidden_categories: "",
+          moved_out: since === null ? [] : (server.moves ?? []).filter((m) => m.xid >= since).map((m) => m.id),
+        },
+      };
+    }
     if (call.table === "accounts") return { data: server.accounts };
     if (call.table === "categories" || call.table === "hidden_categories") return { data: [] };
-    if (call.table === "transactions") {
-      const [from, to] = call.range ?? [0, 999];
-      const live = call.filters.some((f) => f[0] === "is");
-      const rows = live ? server.transactions.filter((t) => !t.deleted_at) : server.transactions.map(({ id, deleted_at }) => ({ id, deleted_at }));
-      return { data: rows.slice(from, to + 1) };
-    }
+    if (call.table === "transactions") return { data: answerQuery(server.transactions.map(marked), call) };
     return { data: [{ id: "x" }] };
   };
 }
@@ -36,7 +61,33 @@ async function localState(t: ReturnType<typeof testSync>) {
   return Object.fromEntries(rows.map((r) => [r.id, r.deleted_at ? `deleted ${r.deleted_at}` : r.description]));
 }
 
-describe("pull merge rules", () => {
+/**
+ * A pull that only asks for changes since marker 0, as a device that pulled before: every row
+ * the server holds counts as changed, and rows it lacks are those it reports as moved out.
+ */
+async function markPulledBefore(t: ReturnType<typeof testSync>, server: Server): Promise<void> {
+  const state = serverHandler(server)({ rpc: "pull_state", method: "rpc", values: { p_since: null }, filters: [] }).data as ServerPullState;
+  const { watermark: _w, moved_out: _m, ...digests } = state;
+  await t.ctx.db.transaction("rw", t.ctx.db.domainData, () => writePullState(t.ctx.db, { watermark: 0, digests, fullAt: new Date().toISOString() }));
+}
+
+describe.each(["first pull", "later pull"])("pull merge rules, %s", (mode) => {
+  async function pullOver(server: Server, local: TransactionRecord[], entries: Parameters<typeof queue>[1]) {
+    const t = testSync(serverHandler(server));
+    await t.ctx.db.accounts.put(account("acc"));
+    await t.ctx.db.transactions.bulkPut(local);
+    await queue(t.ctx, entries);
+    if (mode === "later pull") {
+      await markPulledBefore(t, server);
+      // A row the server lacks left the caller's view.
+      const held = new Set(server.transactions.map((r) => r.id));
+      server.moves = local.filter((r) => !held.has(r.id)).map((r) => ({ id: r.id, xid: 0 }));
+    }
+    expect(await pullFromServer(t.ctx)).toBe("merged");
+    if (mode === "later pull") expect(t.calls.filter((c) => c.table === "transactions").every((c) => c.filters.some((f) => f[1] === "sync_xid" || f[0] === "in"))).toBe(true);
+    return t;
+  }
+
   it.each([
     ["keeps a queued insert the server lacks", { local: [tx("new", { description: "mine" })], queued: ["new"], server: [] }, { new: "mine" }],
     ["removes a local row the server lacks when nothing is queued", { local: [tx("old")], queued: [], server: [] }, {}],
@@ -45,29 +96,28 @@ describe("pull merge rules", () => {
     ["brings the server's deletion time even while an edit is queued", { local: [tx("a", { description: "edited" })], queued: ["a"], server: [tx("a", { deleted_at: "2026-02-01T00:00:00Z" })] }, { a: "deleted 2026-02-01T00:00:00Z" }],
     ["adds a new server row", { local: [], queued: [], server: [tx("b")] }, { b: "b" }],
   ])("%s", async (_name, { local, queued, server }, expected) => {
-    const t = testSync(serverHandler({ accounts: [account("acc")], transactions: server }));
-    await t.ctx.db.transactions.bulkPut(local);
-    await queue(t.ctx, queued.map((id) => ["update_transaction", { id }]));
-    expect(await pullFromServer(t.ctx)).toBe("merged");
+    const t = await pullOver({ accounts: [account("acc")], transactions: server }, local, queued.map((id) => ["update_transaction", { id }]));
     expect(await localState(t)).toEqual(expected);
   });
 
   it("keeps the old legs of a queued transfer undo live, though the server holds them deleted", async () => {
-    const t = testSync(serverHandler({ accounts: [account("acc")], transactions: [tx("leg", { deleted_at: "2026-02-01T00:00:00Z" }), tx("other", { deleted_at: "2026-02-01T00:00:00Z" })] }));
-    await t.ctx.db.transactions.bulkPut([tx("leg"), tx("other")]);
-    await queue(t.ctx, [["create_transfer", { id: "request-1", transfer: {}, legs: ["leg"] }]]);
-    await pullFromServer(t.ctx);
+    const deleted = { deleted_at: "2026-02-01T00:00:00Z" };
+    const t = await pullOver({ accounts: [account("acc")], transactions: [tx("leg", deleted), tx("other", deleted)] }, [tx("leg"), tx("other")], [
+      ["create_transfer", { id: "request-1", transfer: {}, legs: ["leg"] }],
+    ]);
     expect(await localState(t)).toEqual({ leg: "leg", other: "deleted 2026-02-01T00:00:00Z" });
   });
 
   it("keeps the movement of a queued payment write", async () => {
-    const t = testSync(serverHandler({ accounts: [account("acc")], transactions: [] }));
-    await t.ctx.db.transactions.put(tx("linked", { description: "payment" }));
-    await queue(t.ctx, [["payment_write", { id: "p1", row: { id: "p1", debt_id: "d1", linked_transaction_id: "linked" }, base: null, transaction: null, mode: "insert" }]]);
-    await pullFromServer(t.ctx);
+    const t = await pullOver({ accounts: [account("acc")], transactions: [] }, [tx("linked", { description: "payment" })], [
+      ["payment_write", { id: "p1", row: { id: "p1", debt_id: "d1", linked_transaction_id: "linked" }, base: null, transaction: null, mode: "insert" }],
+    ]);
     expect(await localState(t)).toEqual({ linked: "payment" });
   });
 
+});
+
+describe("accounts and pages", () => {
   it("removes a vanished account with all its rows, but keeps their queued writes as failed, naming the account", async () => {
     const t = testSync(serverHandler({ accounts: [account("kept")], transactions: [tx("k", { account_id: "kept" })] }));
     await t.ctx.db.accounts.bulkPut([account("kept"), { ...account("gone"), name: "Casa común" }]);
@@ -99,13 +149,130 @@ describe("pull merge rules", () => {
     expect(await t.ctx.db.transactions.count()).toBe(2500);
   });
 
-  it.each(["accounts", "transactions", "hidden_categories"])("a failed read of %s changes nothing local", async (table) => {
-    const t = testSync(serverHandler({ accounts: [], transactions: [], fail: table }));
+  it.each(["pull_state", "accounts", "transactions", "hidden_categories"])("a failed read of %s removes nothing and is started over by the next pull", async (table) => {
+    const server: Server = { accounts: [account("acc")], transactions: [tx("a", { description: "fresh" })], fail: table };
+    const t = testSync(serverHandler(server));
     await t.ctx.db.accounts.put(account("acc"));
-    await t.ctx.db.transactions.put(tx("a"));
+    await t.ctx.db.transactions.bulkPut([tx("a"), tx("b")]);
     await expect(pullFromServer(t.ctx)).rejects.toMatchObject({ message: "boom" });
     expect(await t.ctx.db.accounts.count()).toBe(1);
+    expect(Object.keys(await localState(t))).toEqual(["a", "b"]);
+    delete server.fail;
+    await pullFromServer(t.ctx);
+    expect(await localState(t)).toEqual({ a: "fresh" });
+  });
+});
+
+describe("pulls after the first", () => {
+  const sinceOf = (calls: BackendCall[]) => calls.filter((c) => c.rpc === "pull_state").map((c) => (c.values as { p_since: number | null }).p_since);
+
+  async function pulledOnce(server: Server) {
+    const t = testSync(serverHandler(server));
+    await pullFromServer(t.ctx);
+    t.calls.length = 0;
+    return t;
+  }
+
+  it("read only the pull state and one empty page when nothing changed", async () => {
+    const t = await pulledOnce({ accounts: [account("acc")], transactions: [tx("a"), tx("b")] });
+    await pullFromServer(t.ctx);
+    expect(t.calls.map((c) => c.rpc ?? c.table)).toEqual(["pull_state", "transactions"]);
+    expect(sinceOf(t.calls)).toEqual([expect.any(Number)]);
+    expect(await localState(t)).toEqual({ a: "a", b: "b" });
+  });
+
+  it("bring edits, deletions, undeletions and new rows, and drop rows that left the caller's view", async () => {
+    const server: Server = { accounts: [account("acc")], transactions: [tx("edited"), tx("deleted"), tx("undeleted", { deleted_at: "2026-01-02T00:00:00Z" }), tx("moved"), tx("same")] };
+    const t = await pulledOnce(server);
+    const replace = (id: string, fields: Partial<TransactionRecord>) => (server.transactions = server.transactions.map((r) => (r.id === id ? tx(id, fields) : r)));
+    replace("edited", { description: "new text" });
+    replace("deleted", { deleted_at: "2026-02-01T00:00:00Z" });
+    replace("undeleted", {});
+    server.transactions = server.transactions.filter((r) => r.id !== "moved");
+    server.moves = [{ id: "moved", xid: nextMarker }];
+    server.transactions.push(tx("added"));
+    await pullFromServer(t.ctx);
+    expect(await localState(t)).toEqual({ edited: "new text", deleted: "deleted 2026-02-01T00:00:00Z", undeleted: "undeleted", same: "same", added: "added" });
+    expect(t.calls.filter((c) => c.table === "accounts")).toEqual([]);
+  });
+
+  it.each([["the first pull"], ["a later pull"]])("page past rows that share one marker in %s", async (when) => {
+    // One import writes many rows in one transaction: the marker ties, the id decides.
+    const rows = Array.from({ length: 7 }, (_, i) => tx(`r${i}`));
+    const server: Server = { accounts: [account("acc")], transactions: when === "the first pull" ? rows : [] };
+    const t = testSync(serverHandler(server));
+    if (when === "a later pull") {
+      await pullFromServer(t.ctx);
+      server.transactions = rows;
+      const shared = nextMarker++;
+      for (const row of rows) markers.set(row, shared);
+    }
+    await pullFromServer(t.ctx, { pageSize: 2 });
+    expect(Object.keys(await localState(t)).sort()).toEqual(rows.map((r) => r.id));
+  });
+
+  it("read a row again once the queued write that kept it at a merge is discarded", async () => {
+    const server: Server = { accounts: [account("acc")], transactions: [tx("a", { description: "server" })] };
+    const t = await pulledOnce(server);
+    await t.ctx.db.transactions.update("a", { description: "mine" });
+    const [kept] = await queue(t.ctx, [["update_transaction", { id: "a" }]]);
+    await pullFromServer(t.ctx);
+    expect(await localState(t)).toEqual({ a: "mine" });
+    await t.ctx.db.syncQueue.update(kept, { failed_at: "2026-01-01T00:00:00Z" });
+    await discardOp(kept, t.ctx);
+    await pullFromServer(t.ctx);
+    expect(await localState(t)).toEqual({ a: "server" });
+  });
+
+  it("read a row again whose write was queued and discarded between two pulls, and drop one the server never had", async () => {
+    const server: Server = { accounts: [account("acc")], transactions: [tx("a", { description: "server" })] };
+    const t = await pulledOnce(server);
+    await t.ctx.db.transactions.update("a", { description: "mine" });
+    await t.ctx.db.transactions.put(tx("never sent"));
+    const ids = await queue(t.ctx, [["update_transaction", { id: "a" }], ["insert_transaction", { id: "never sent" }]]);
+    for (const id of ids) await discardOp(id, t.ctx);
+    await pullFromServer(t.ctx);
+    expect(await localState(t)).toEqual({ a: "server" });
+    t.calls.length = 0;
+    await pullFromServer(t.ctx);
+    expect(t.calls.filter((c) => c.filters.some((f) => f[0] === "in"))).toEqual([]);
+  });
+
+  it("pull everything again when the caller's memberships changed, dropping rows the server no longer gives", async () => {
+    const server: Server = { accounts: [account("acc")], transactions: [tx("a"), tx("b")], memberships: "read" };
+    const t = await pulledOnce(server);
+    server.transactions = [server.transactions[0]];
+    server.memberships = "write";
+    await pullFromServer(t.ctx);
     expect(await localState(t)).toEqual({ a: "a" });
+    expect(t.calls.some((c) => c.table === "accounts")).toBe(true);
+  });
+
+  it("keep a row written and queued between two steps of a long merge", async () => {
+    const rows = Array.from({ length: MERGE_CHUNK * 2 }, (_, i) => tx(`r${String(i).padStart(5, "0")}`, { description: "server" }));
+    const late = rows[rows.length - 1].id;
+    const t = testSync(serverHandler({ accounts: [account("acc")], transactions: rows }));
+    const scheduler = globalThis as { scheduler?: { yield(): Promise<void> } };
+    let wrote = false;
+    // The user's write lands while the merge hands the main thread back.
+    scheduler.scheduler = {
+      async yield() {
+        if (wrote) return;
+        wrote = true;
+        await t.ctx.db.transaction("rw", t.ctx.db.transactions, t.ctx.db.syncQueue, async () => {
+          await t.ctx.db.transactions.put(tx(late, { description: "mine" }));
+          await queue(t.ctx, [["insert_transaction", { id: late }]]);
+        });
+      },
+    };
+    try {
+      await pullFromServer(t.ctx);
+    } finally {
+      delete scheduler.scheduler;
+    }
+    expect(wrote).toBe(true);
+    expect((await t.ctx.db.transactions.get(late))?.description).toBe("mine");
+    expect(await t.ctx.db.transactions.count()).toBe(rows.length);
   });
 });
 

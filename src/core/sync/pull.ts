@@ -1,14 +1,21 @@
-// The pull: downloads the four mirrored tables and merges them into the local database without
-// overwriting rows that still have queued writes.
-import { fetchAllPages } from "../backend/fetch-all-pages.ts";
-import type { TransactionRecord } from "../db/records.ts";
-import { mergeServerSnapshot, type ServerSnapshot } from "./merge-pull.ts";
+// The pull: brings the server's changes to the four mirrored tables into the local database
+// without overwriting rows that still have queued writes. Only what changed since the last
+// pull travels, except on the first pull, once a day, and when the caller's access changed.
+import { mergeSmallTables, mergeTransactionRows, pendingIds, removeTransactions, removeTransactionsMissingFrom } from "./merge-pull.ts";
+import { planPull, type PullPlan } from "./pull-plan.ts";
+import { PULL_PAGE_SIZE, readAllTransactions, type ServerTransaction, readChangedTransactions, readServerState, readSmallTables, readTransactionsById } from "./pull-reads.ts";
+import { readPullState, readUnsettled, writePullState, type ServerPullState, type StoredPullState } from "./pull-state.ts";
 import { ownsCache } from "./session-user.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 import { isNetworkError } from "./sync-errors.ts";
 
 /** "merged" when the server's data reached the local tables; otherwise why nothing was read. */
 export type PullOutcome = "merged" | "offline" | "no-owner";
+
+export interface PullOptions {
+  /** Rows per server page. */
+  pageSize?: number;
+}
 
 /** The user as the server answers it; "unreachable" when the auth service cannot be reached. */
 async function serverUserId(ctx: SyncContext): Promise<string | null | "unreachable"> {
@@ -17,36 +24,51 @@ async function serverUserId(ctx: SyncContext): Promise<string | null | "unreacha
   return data.user?.id ?? null;
 }
 
-async function readSnapshot(ctx: SyncContext): Promise<ServerSnapshot> {
-  const from = (table: string) => ctx.backend.from(table);
-  const [accounts, categories, liveTransactions, transactionIds, hidden] = await Promise.all([
-    from("accounts").select("*").order("sort_order", { ascending: true }),
-    from("categories").select("*").order("sort_order", { ascending: true }),
-    fetchAllPages<TransactionRecord>((first, last) =>
-      from("transactions").select("*").is("deleted_at", null).order("date", { ascending: false }).order("id", { ascending: true }).range(first, last),
-    ),
-    fetchAllPages<{ id: string; deleted_at: string | null }>((first, last) =>
-      from("transactions").select("id,deleted_at").order("id", { ascending: true }).range(first, last),
-    ),
-    from("hidden_categories").select("*"),
-  ]);
-  for (const read of [accounts, categories, hidden]) if (read.error) throw read.error;
-  return {
-    accounts: accounts.data,
-    categories: categories.data,
-    hiddenCategories: hidden.data,
-    liveTransactions,
-    transactionIds,
+async function pullEverything(ctx: SyncContext, pageSize: number): Promise<void> {
+  await mergeSmallTables(ctx.db, await readSmallTables(ctx, { accounts: true, categories: true, hiddenCategories: true }));
+  const onServer = new Set<string>();
+  await readAllTransactions(
+    ctx,
+    async (rows) => {
+      for (const row of rows) onServer.add(row.id);
+      await mergeTransactionRows(ctx.db, rows);
+    },
+    pageSize,
+  );
+  await removeTransactionsMissingFrom(ctx.db, onServer);
+}
+
+async function pullChanges(ctx: SyncContext, plan: Extract<PullPlan, { kind: "changes" }>, server: ServerPullState, pageSize: number): Promise<void> {
+  await mergeSmallTables(ctx.db, await readSmallTables(ctx, plan));
+  const stillReadable = new Set<string>();
+  const merge = async (rows: ServerTransaction[]) => {
+    for (const row of rows) stillReadable.add(row.id);
+    await mergeTransactionRows(ctx.db, rows);
   };
+  await readChangedTransactions(ctx, plan.since, merge, pageSize);
+  if (plan.reread.length > 0) await merge(await readTransactionsById(ctx, plan.reread));
+  // Moved out of a readable account and not into another one, or no longer there at all.
+  const gone = new Set([...server.moved_out, ...plan.reread].filter((id) => !stillReadable.has(id)));
+  await removeTransactions(ctx.db, [...gone]);
 }
 
 /** The pull itself; the caller holds the sync lock. */
-export async function pullUnderLock(ctx: SyncContext): Promise<PullOutcome> {
+export async function pullUnderLock(ctx: SyncContext, options: PullOptions = {}): Promise<PullOutcome> {
   if (!ctx.isOnline()) return "offline";
   const userId = await serverUserId(ctx);
   if (userId === "unreachable") return "offline";
   if (!ownsCache(ctx, userId)) return "no-owner";
-  await mergeServerSnapshot(ctx.db, await readSnapshot(ctx));
+  const pageSize = options.pageSize ?? PULL_PAGE_SIZE;
+  const stored = await readPullState(ctx.db);
+  const server = await readServerState(ctx, stored?.watermark ?? null);
+  const pending = pendingIds(await ctx.db.syncQueue.toArray());
+  const now = Date.now();
+  const plan = planPull({ stored, server, unsettled: await readUnsettled(ctx.db), pending, now });
+  if (plan.kind === "full") await pullEverything(ctx, pageSize);
+  else await pullChanges(ctx, plan, server, pageSize);
+  const { watermark, moved_out: _movedOut, ...digests } = server;
+  const next: StoredPullState = { watermark, digests, fullAt: plan.kind === "full" ? new Date(now).toISOString() : stored!.fullAt };
+  await ctx.db.transaction("rw", ctx.db.domainData, () => writePullState(ctx.db, next));
   return "merged";
 }
 
@@ -54,6 +76,6 @@ export async function pullUnderLock(ctx: SyncContext): Promise<PullOutcome> {
  * Called alone (after a transfer, say). It waits for a running flush or full sync: a row that
  * flush applies between this pull's reads and its merge would otherwise vanish locally.
  */
-export async function pullFromServer(ctx: SyncContext = pageSyncContext()): Promise<PullOutcome> {
-  return ctx.lock.run(() => pullUnderLock(ctx));
+export async function pullFromServer(ctx: SyncContext = pageSyncContext(), options: PullOptions = {}): Promise<PullOutcome> {
+  return ctx.lock.run(() => pullUnderLock(ctx, options));
 }

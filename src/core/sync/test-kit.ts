@@ -15,6 +15,8 @@ export interface BackendCall {
   filters: Array<[string, string, unknown]>;
   columns?: string;
   range?: [number, number];
+  limit?: number;
+  order?: Array<[string, boolean]>;
   single?: boolean;
 }
 
@@ -51,7 +53,18 @@ export function fakeBackend(handler: Handler, userId: string | null = USER, auth
       },
       eq: (column: string, value: unknown) => (call.filters.push(["eq", column, value]), b),
       is: (column: string, value: unknown) => (call.filters.push(["is", column, value]), b),
-      order: () => b,
+      gt: (column: string, value: unknown) => (call.filters.push(["gt", column, value]), b),
+      gte: (column: string, value: unknown) => (call.filters.push(["gte", column, value]), b),
+      in: (column: string, values: unknown) => (call.filters.push(["in", column, values]), b),
+      or: (text: string) => (call.filters.push(["or", "", text]), b),
+      order(column: string, options: { ascending?: boolean } = {}) {
+        (call.order ??= []).push([column, options.ascending !== false]);
+        return b;
+      },
+      limit(count: number) {
+        call.limit = count;
+        return b;
+      },
       range(from: number, to: number) {
         call.range = [from, to];
         return b;
@@ -207,4 +220,45 @@ export function nodeBackendClient(options: { url: string; anonKey: string; authS
     global: { fetch: fetchWithTimeout(options.timeoutMs ?? 30_000, options.fetch) },
     realtime: { transport: NoWebSocket as never },
   });
+}
+
+function matches(row: Record<string, unknown>, [op, column, value]: [string, string, unknown]): boolean {
+  const field = row[column] as string | number | null;
+  switch (op) {
+    case "eq":
+      return field === value;
+    case "is":
+      return value === null ? field === null : field !== null;
+    case "gt":
+      return field !== null && field > (value as string | number);
+    case "gte":
+      return field !== null && field >= (value as string | number);
+    case "in":
+      return (value as unknown[]).includes(field);
+    case "or":
+      // "a.op.v,b.op.v", as the pull's keyset pages send it.
+      return String(value)
+        .split(",")
+        .some((part) => {
+          const [name, test, ...rest] = part.split(".");
+          const raw = rest.join(".");
+          return matches(row, [test, name, typeof row[name] === "number" ? Number(raw) : raw]);
+        });
+    default:
+      throw new Error(`fake server: no filter ${op}`);
+  }
+}
+
+/** What a table read answers over rows held in memory: its filters, order, range and limit. */
+export function answerQuery<T extends object>(rows: readonly T[], call: BackendCall): T[] {
+  const selected = rows.filter((row) => call.filters.every((f) => matches(row as Record<string, unknown>, f)));
+  for (const [column, ascending] of [...(call.order ?? [])].reverse()) {
+    selected.sort((a, b) => {
+      const x = (a as Record<string, unknown>)[column] as string | number;
+      const y = (b as Record<string, unknown>)[column] as string | number;
+      return (x < y ? -1 : x > y ? 1 : 0) * (ascending ? 1 : -1);
+    });
+  }
+  const [from, to] = call.range ?? [0, Infinity];
+  return selected.slice(from, Math.min(to + 1, from + (call.limit ?? Infinity)));
 }

@@ -1,0 +1,40 @@
+// Pure: whether a pull reads everything or only what changed, and which small tables it reads.
+import type { ServerPullState, StoredPullState, Unsettled } from "./pull-state.ts";
+
+/** A full pull at least this often mends whatever an incremental pull could not see. */
+export const RECONCILE_AFTER_MS = 24 * 60 * 60 * 1000;
+
+export type PullPlan =
+  | { kind: "full" }
+  | {
+      kind: "changes";
+      /** Transactions changed at or after this marker. */
+      since: number;
+      accounts: boolean;
+      categories: boolean;
+      hiddenCategories: boolean;
+      /** Transactions read again by id: no queued write keeps them any more. */
+      reread: string[];
+    };
+
+/**
+ * Full on the first pull, once a day, and whenever the set of readable accounts or the
+ * caller's memberships changed: rows may have left the caller's view without being written
+ * (an account lost), or come into it with old markers (an account gained).
+ */
+export function planPull(input: { stored: StoredPullState | null; server: ServerPullState; unsettled: Unsettled; pending: ReadonlySet<string>; now: number }): PullPlan {
+  const { stored, server, unsettled, pending, now } = input;
+  if (!stored) return { kind: "full" };
+  const sinceFull = now - Date.parse(stored.fullAt);
+  if (!(sinceFull >= 0 && sinceFull < RECONCILE_AFTER_MS)) return { kind: "full" };
+  if (server.account_ids !== stored.digests.account_ids || server.memberships !== stored.digests.memberships) return { kind: "full" };
+  const tables = unsettled.tables;
+  return {
+    kind: "changes",
+    since: stored.watermark,
+    accounts: tables || server.accounts !== stored.digests.accounts,
+    categories: tables || server.categories !== stored.digests.categories,
+    hiddenCategories: tables || server.hidden_categories !== stored.digests.hidden_categories,
+    reread: unsettled.transactions.filter((id) => !pending.has(id)),
+  };
+}
