@@ -44,17 +44,38 @@ export async function readSmallTables(ctx: SyncContext, which: { accounts: boole
   return { accounts, categories, hiddenCategories };
 }
 
-/** Every transaction the caller can read, live or deleted, in id order, one page at a time. */
-export async function readAllTransactions(ctx: SyncContext, onPage: (rows: ServerTransaction[]) => Promise<void>, pageSize = PULL_PAGE_SIZE): Promise<void> {
-  let after: string | null = null;
+/**
+ * Reads pages after one another, each starting after the last key of the one before; the next
+ * page is on its way while the caller merges the current one.
+ */
+async function keyedPages<K>(readPage: (after: K | null) => PromiseLike<Answer<ServerTransaction[]>>, keyOf: (row: ServerTransaction) => K, onPage: (rows: ServerTransaction[]) => Promise<void>, pageSize: number): Promise<void> {
+  const ask = (after: K | null) => {
+    const page = Promise.resolve(readPage(after)).then(rowsOf);
+    // Awaited below, unless the merge of the page before fails first: then its failure is not this one's.
+    page.catch(() => undefined);
+    return page;
+  };
+  let next = ask(null);
   for (;;) {
-    const base = ctx.backend.from("transactions").select("*");
-    const query = after === null ? base : base.gt("id", after);
-    const rows: ServerTransaction[] = rowsOf(await query.order("id", { ascending: true }).limit(pageSize));
+    const rows = await next;
+    const more = rows.length === pageSize;
+    if (more) next = ask(keyOf(rows[rows.length - 1]));
     if (rows.length > 0) await onPage(rows);
-    if (rows.length < pageSize) return;
-    after = rows[rows.length - 1].id;
+    if (!more) return;
   }
+}
+
+/** Every transaction the caller can read, live or deleted, in id order. */
+export async function readAllTransactions(ctx: SyncContext, onPage: (rows: ServerTransaction[]) => Promise<void>, pageSize = PULL_PAGE_SIZE): Promise<void> {
+  await keyedPages<string>(
+    (after) => {
+      const query = ctx.backend.from("transactions").select("*");
+      return (after === null ? query : query.gt("id", after)).order("id", { ascending: true }).limit(pageSize);
+    },
+    (row) => row.id,
+    onPage,
+    pageSize,
+  );
 }
 
 /**
@@ -62,17 +83,15 @@ export async function readAllTransactions(ctx: SyncContext, onPage: (rows: Serve
  * again while this runs moves behind the last page, so it is read again rather than missed.
  */
 export async function readChangedTransactions(ctx: SyncContext, since: number, onPage: (rows: ServerTransaction[]) => Promise<void>, pageSize = PULL_PAGE_SIZE): Promise<void> {
-  let after: { xid: number; id: string } | null = null;
-  for (;;) {
-    const from: { xid: number; id: string } | null = after;
-    const base = ctx.backend.from("transactions").select("*").gte("sync_xid", from?.xid ?? since);
-    const query = from ? base.or(`sync_xid.gt.${from.xid},id.gt.${from.id}`) : base;
-    const rows: ServerTransaction[] = rowsOf(await query.order("sync_xid", { ascending: true }).order("id", { ascending: true }).limit(pageSize));
-    if (rows.length > 0) await onPage(rows);
-    if (rows.length < pageSize) return;
-    const last: ServerTransaction = rows[rows.length - 1];
-    after = { xid: last.sync_xid, id: last.id };
-  }
+  await keyedPages<{ xid: number; id: string }>(
+    (after) => {
+      const query = ctx.backend.from("transactions").select("*").gte("sync_xid", after?.xid ?? since);
+      return (after ? query.or(`sync_xid.gt.${after.xid},id.gt.${after.id}`) : query).order("sync_xid", { ascending: true }).order("id", { ascending: true }).limit(pageSize);
+    },
+    (row) => ({ xid: row.sync_xid, id: row.id }),
+    onPage,
+    pageSize,
+  );
 }
 
 /** Ids in one request each, short enough for any address length. */
