@@ -1,6 +1,7 @@
 // The change markers behind the incremental pull: a row written after a pull's watermark is
 // found by the next pull, even when its writer began before the watermark; a row that leaves
-// an account is logged for that account's readers; digests move with what each caller sees.
+// an account is logged for that account's readers; each caller's counters move with every
+// change of what that caller sees of the small tables and of which accounts it can read.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccessFixture, type AccessFixture, type SignedInActor } from "./access-fixture.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
@@ -16,11 +17,8 @@ afterAll(() => server.close());
 
 interface PullState {
   watermark: number;
-  accounts: string;
-  account_ids: string;
-  memberships: string;
-  categories: string;
-  hidden_categories: string;
+  tables: number;
+  access: number;
   moved_out: string[];
 }
 
@@ -94,28 +92,43 @@ describe("rows that leave an account", () => {
   });
 });
 
-describe("digests", () => {
+describe("counters", () => {
+
   it.each([
-    ["an account renamed", "accounts", "update accounts set name = name || '!' where id = $1", () => [f.accountId]],
-    ["a category added", "categories", "insert into categories (user_id, type, name_gl) values ($1, 'expense', 'Nova')", () => [f.users.reader.id]],
-    ["a membership's permission", "memberships", "update account_members set permission = 'write' where user_id = $1 and account_id = $2", () => [f.users.reader.id, f.accountId]],
-  ] as const)("%s changes the %s digest of the reader", async (_name, key, sql, params) => {
+    ["the shared account renamed", "update accounts set name = name || '!' where id = $1", () => [f.accountId], { tables: true, access: false }],
+    ["an own category added", "insert into categories (user_id, type, name_gl) values ($1, 'expense', 'Nova')", () => [f.users.reader.id], { tables: true, access: false }],
+    ["a system category renamed", "update categories set name_en = name_en where user_id is null and sort_order = 10", () => [], { tables: true, access: false }],
+    ["the membership's permission changed", "update account_members set permission = 'write' where user_id = $1 and account_id = $2", () => [f.users.reader.id, f.accountId], { tables: true, access: true }],
+    ["an own account added", "insert into accounts (user_id, name) values ($1, 'Reader own')", () => [f.users.reader.id], { tables: true, access: true }],
+    ["another user's category added", "insert into categories (user_id, type, name_gl) values ($1, 'expense', 'Alien')", () => [f.users.outsider.id], { tables: false, access: false }],
+  ] as const)("%s: which of the reader's counters move", async (_name, sql, params, moved) => {
     const before = await pullState("reader");
     await f.seed((tx) => tx.query(sql, params()));
     const after = await pullState("reader");
-    expect(after[key]).not.toBe(before[key]);
-    // The account set, and with it the reader's rows, is the same.
-    expect(after.account_ids).toBe(before.account_ids);
+    expect({ tables: after.tables !== before.tables, access: after.access !== before.access }).toEqual(moved);
   });
 
-  it("a lost membership changes the account set, and nothing of another user's view", async () => {
-    const before = { reader: await pullState("reader"), outsider: await pullState("outsider") };
-    await f.seed((tx) => tx.query("delete from account_members where user_id = $1 and account_id = $2", [f.users.reader.id, f.accountId]));
-    const reader = await pullState("reader");
-    const outsider = await pullState("outsider");
-    expect(reader.account_ids).not.toBe(before.reader.account_ids);
-    expect(reader.memberships).not.toBe(before.reader.memberships);
-    expect({ ...outsider, watermark: 0 }).toEqual({ ...before.outsider, watermark: 0 });
-    await f.seed((tx) => tx.query("insert into account_members (account_id, user_id, permission) values ($1, $2, 'read')", [f.accountId, f.users.reader.id]));
+  it("never come back to a value a device stored: access lost and given back, a category added and removed", async () => {
+    const before = await pullState("reader");
+    await f.seed(async (tx) => {
+      await tx.query("delete from account_members where user_id = $1 and account_id = $2", [f.users.reader.id, f.accountId]);
+      await tx.query("insert into account_members (account_id, user_id, permission) values ($1, $2, 'read')", [f.accountId, f.users.reader.id]);
+      const c = await tx.query<{ id: string }>("insert into categories (user_id, type, name_gl) values ($1, 'expense', 'Brief') returning id", [f.users.reader.id]);
+      await tx.query("delete from categories where id = $1", [c.rows[0].id]);
+    });
+    const after = await pullState("reader");
+    expect(after.access).toBeGreaterThan(before.access);
+    expect(after.tables).toBeGreaterThan(before.tables);
+  });
+
+  it("move for every member when a shared account goes", async () => {
+    const account = await f.seed(async (tx) => {
+      const a = await tx.query<{ id: string }>("insert into accounts (user_id, name) values ($1, 'Short-lived') returning id", [f.users.owner.id]);
+      await tx.query("insert into account_members (account_id, user_id, permission) values ($1, $2, 'read')", [a.rows[0].id, f.users.outsider.id]);
+      return a.rows[0].id;
+    });
+    const before = await pullState("outsider");
+    await f.seed((tx) => tx.query("delete from accounts where id = $1", [account]));
+    expect((await pullState("outsider")).access).toBeGreaterThan(before.access);
   });
 });

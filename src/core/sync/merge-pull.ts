@@ -1,6 +1,8 @@
-// Merges what a pull read into the local mirror in short local transactions, handing the main
-// thread back between them. Each transaction reads the outbox afresh, so a write queued between
-// two of them protects its optimistic row from the server's older state in every later one.
+// Merges what a pull read into the local mirror inside one local transaction, so that a write
+// queued before the merge always protects its optimistic row from the server's older state, and
+// a write made during it waits for it and lands after. Rows go in chunks, each written when the
+// one before is stored: every chunk runs in a task of its own, so the page stays responsive
+// through a merge of every row at the first sign-in, and live reads run once, after the commit.
 import type { EntityTable } from "dexie";
 import type { AccountRecord, OutboxEntry, TransactionRecord } from "../db/records.ts";
 import type { LocalDatabase } from "../db/local-db.ts";
@@ -22,13 +24,6 @@ export function pendingIds(entries: readonly OutboxEntry[]): Set<string> {
     for (const leg of restoredTransferLegs(entry)) ids.add(leg);
   }
   return ids;
-}
-
-/** Lets the page paint and answer input between two steps of a long merge. */
-export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 interface Queued {
@@ -81,17 +76,10 @@ async function mergeReplaced<T extends { id: string }>(table: EntityTable<T, "id
   return missing.some((id) => pending.has(id));
 }
 
-/** The tables that were read, each replacing its local copy; in one local transaction. */
-export async function mergeSmallTables(db: LocalDatabase, tables: SmallTables): Promise<void> {
-  if (!tables.accounts && !tables.categories && !tables.hiddenCategories) return;
-  await db.transaction("rw", [db.accounts, db.categories, db.transactions, db.hiddenCategories, db.syncQueue, db.domainData], async () => {
-    const { pending } = await readQueued(db);
-    let kept = false;
-    if (tables.accounts) kept = (await mergeAccounts(db, tables.accounts, pending)) || kept;
-    if (tables.categories) kept = (await mergeReplaced(db.categories, tables.categories, pending)) || kept;
-    if (tables.hiddenCategories) kept = (await mergeReplaced(db.hiddenCategories, tables.hiddenCategories, pending)) || kept;
-    await updateUnsettled(db, { tables: kept });
-  });
+/** Each table replaces its local copy; tells whether a queued write kept a row. */
+async function mergeSmallTables(db: LocalDatabase, tables: SmallTables, pending: Set<string>): Promise<boolean> {
+  const kept = [await mergeAccounts(db, tables.accounts, pending), await mergeReplaced(db.categories, tables.categories, pending), await mergeReplaced(db.hiddenCategories, tables.hiddenCategories, pending)];
+  return kept.includes(true);
 }
 
 function sameRecord(a: object, b: object): boolean {
@@ -118,47 +106,63 @@ export function mergedRow(local: TransactionRecord | undefined, server: Transact
   return { write: local && sameRecord(local, server) ? null : server, kept: false };
 }
 
-async function mergeTransactionChunk(db: LocalDatabase, rows: readonly TransactionRecord[]): Promise<void> {
-  await db.transaction("rw", [db.transactions, db.syncQueue, db.domainData], async () => {
-    const { pending, restoring } = await readQueued(db);
-    const locals = await db.transactions.bulkGet(rows.map((r) => r.id));
-    const writes: TransactionRecord[] = [];
-    const settled: string[] = [];
-    const kept: string[] = [];
-    rows.forEach((row, i) => {
-      const merged = mergedRow(locals[i], row, { pending: pending.has(row.id), restoring: restoring.has(row.id) });
-      if (merged.write) writes.push(merged.write);
-      (merged.kept ? kept : settled).push(row.id);
-    });
-    if (writes.length > 0) await db.transactions.bulkPut(writes);
-    await updateUnsettled(db, { settled, kept });
-  });
+export interface PulledRows {
+  /** null when the pull did not read them. */
+  tables: SmallTables | null;
+  /** Server rows, live or deleted. */
+  transactions: TransactionRecord[];
+  /**
+   * "all": the transactions are every row the caller can read, and any other local row goes;
+   * otherwise the rows the server no longer gives the caller.
+   */
+  gone: "all" | readonly string[];
 }
 
-/** Server rows of transactions, live or deleted, merged a chunk at a time. */
-export async function mergeTransactionRows(db: LocalDatabase, rows: readonly TransactionRecord[]): Promise<void> {
+/** Tells the unsettled rows which ones the merge settled and which a queued write kept. */
+interface Settling {
+  settled: string[];
+  kept: string[];
+}
+
+async function mergeTransactionRows(db: LocalDatabase, rows: readonly TransactionRecord[], queued: Queued, settling: Settling): Promise<void> {
   for (let i = 0; i < rows.length; i += MERGE_CHUNK) {
-    if (i > 0) await yieldToMain();
-    await mergeTransactionChunk(db, rows.slice(i, i + MERGE_CHUNK));
+    const chunk = rows.slice(i, i + MERGE_CHUNK);
+    const locals = await db.transactions.bulkGet(chunk.map((r) => r.id));
+    const writes: TransactionRecord[] = [];
+    chunk.forEach((row, j) => {
+      const merged = mergedRow(locals[j], row, { pending: queued.pending.has(row.id), restoring: queued.restoring.has(row.id) });
+      if (merged.write) writes.push(merged.write);
+      (merged.kept ? settling.kept : settling.settled).push(row.id);
+    });
+    if (writes.length > 0) await db.transactions.bulkPut(writes);
   }
 }
 
 /** Rows the server no longer gives this caller go, unless a queued write keeps them. */
-export async function removeTransactions(db: LocalDatabase, ids: readonly string[]): Promise<void> {
+async function removeTransactions(db: LocalDatabase, ids: readonly string[], queued: Queued, settling: Settling): Promise<void> {
   for (let i = 0; i < ids.length; i += MERGE_CHUNK) {
-    if (i > 0) await yieldToMain();
     const chunk = ids.slice(i, i + MERGE_CHUNK);
-    await db.transaction("rw", [db.transactions, db.syncQueue, db.domainData], async () => {
-      const { pending } = await readQueued(db);
-      const gone = chunk.filter((id) => !pending.has(id));
-      await db.transactions.bulkDelete(gone);
-      await updateUnsettled(db, { settled: gone, kept: chunk.filter((id) => pending.has(id)) });
-    });
+    const gone = chunk.filter((id) => !queued.pending.has(id));
+    if (gone.length > 0) await db.transactions.bulkDelete(gone);
+    settling.settled.push(...gone);
+    settling.kept.push(...chunk.filter((id) => queued.pending.has(id)));
   }
 }
 
-/** After a full read: every local row the server did not send goes, unless a queued write keeps it. */
-export async function removeTransactionsMissingFrom(db: LocalDatabase, onServer: ReadonlySet<string>): Promise<void> {
-  const local = await db.transactions.toCollection().primaryKeys();
-  await removeTransactions(db, local.filter((id) => !onServer.has(id)));
+/** The whole merge of one pull; then, in the same transaction, whatever the pull records of itself. */
+export async function mergePulled(db: LocalDatabase, pulled: PulledRows, record: () => Promise<void>): Promise<void> {
+  await db.transaction("rw", [db.accounts, db.categories, db.transactions, db.hiddenCategories, db.syncQueue, db.domainData], async () => {
+    const queued = await readQueued(db);
+    const tablesKept = pulled.tables ? await mergeSmallTables(db, pulled.tables, queued.pending) : null;
+    const settling: Settling = { settled: [], kept: [] };
+    await mergeTransactionRows(db, pulled.transactions, queued, settling);
+    let gone = pulled.gone;
+    if (gone === "all") {
+      const onServer = new Set(pulled.transactions.map((r) => r.id));
+      gone = (await db.transactions.toCollection().primaryKeys()).filter((id) => !onServer.has(id));
+    }
+    await removeTransactions(db, gone, queued, settling);
+    await updateUnsettled(db, { ...settling, ...(tablesKept === null ? {} : { tables: tablesKept }) });
+    await record();
+  });
 }

@@ -6,7 +6,7 @@
 // same shared movements, debt payments and budget months lose no change and overwrite none with
 // an older value without a conflict.
 import "fake-indexeddb/auto";
-import { randomBytes, randomUUID, scryptSync } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../../../server/src/auth/users.ts";
@@ -19,7 +19,7 @@ import { syncNow } from "./full-sync.ts";
 import { flushOutbox } from "./outbox.ts";
 import { createSyncContext, type SyncContext } from "./sync-context.ts";
 import { CACHE_USER_KEY } from "./sync-storage-keys.ts";
-import { fakeTabLockManager, memoryStorage, nodeBackendClient } from "./test-kit.ts";
+import { cheapPasswordHash, fakeTabLockManager, memoryStorage, nodeBackendClient } from "./test-kit.ts";
 import { isNetworkError } from "./sync-errors.ts";
 import { transferCallArgs } from "../data/transfer-calls.ts";
 import { mergeServerRows } from "../data/domain-tables.ts";
@@ -369,17 +369,6 @@ async function expectServerMatchesModel(device: Device): Promise<void> {
   });
   const order = (list: Array<{ amount: number }>) => [...list].sort((a, b) => a.amount - b.amount);
   expect(order(transfers)).toEqual(order(device.transfers.map(({ from, to, amount }) => ({ from, to, amount }))));
-}
-
-/**
- * The stored form of a password hashed at a small scrypt cost. The devices sign in by the dozen;
- * at the real cost the hashing alone set the pace of these tests on a busy machine.
- */
-function cheapPasswordHash(password: string): string {
-  const [N, r, p] = [2 ** 10, 8, 1];
-  const salt = randomBytes(16);
-  const key = scryptSync(password.normalize("NFKC"), salt, 64, { N, r, p });
-  return ["scrypt", N, r, p, salt.toString("base64url"), key.toString("base64url")].join("$");
 }
 
 beforeAll(async () => {

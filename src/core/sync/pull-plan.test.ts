@@ -3,9 +3,8 @@ import { planPull, RECONCILE_AFTER_MS } from "./pull-plan.ts";
 import type { ServerPullState, StoredPullState } from "./pull-state.ts";
 
 const NOW = Date.parse("2026-05-01T12:00:00Z");
-const digests = { accounts: "a1", account_ids: "ids1", memberships: "m1", categories: "c1", hidden_categories: "h1" };
-const stored: StoredPullState = { watermark: 40, digests, fullAt: new Date(NOW - 60_000).toISOString() };
-const server = (changes: Partial<ServerPullState> = {}): ServerPullState => ({ watermark: 50, ...digests, moved_out: [], ...changes });
+const stored: StoredPullState = { watermark: 40, tables: 7, access: 3, fullAt: new Date(NOW - 60_000).toISOString() };
+const server = (changes: Partial<ServerPullState> = {}): ServerPullState => ({ watermark: 50, tables: 7, access: 3, moved_out: [], ...changes });
 const none = { transactions: [], tables: false };
 
 describe("planPull", () => {
@@ -13,27 +12,17 @@ describe("planPull", () => {
     ["no pull yet", null, server()],
     ["the last full pull a day ago", { ...stored, fullAt: new Date(NOW - RECONCILE_AFTER_MS).toISOString() }, server()],
     ["the last full pull dated in the future (a clock put back)", { ...stored, fullAt: new Date(NOW + 60_000).toISOString() }, server()],
-    ["an account gained or lost", stored, server({ account_ids: "ids2" })],
-    ["a membership changed", stored, server({ memberships: "m2" })],
+    ["an account or a membership gained, changed or lost", stored, server({ access: 4, tables: 8 })],
   ])("pulls everything after %s", (_name, last, answer) => {
     expect(planPull({ stored: last, server: answer, unsettled: none, pending: new Set(), now: NOW })).toEqual({ kind: "full" });
   });
 
   it.each([
     ["nothing changed", server(), none, {}],
-    ["a category changed", server({ categories: "c2" }), none, { categories: true }],
-    ["an account renamed", server({ accounts: "a2" }), none, { accounts: true }],
-    ["a queued write kept a local category", server(), { transactions: [], tables: true }, { accounts: true, categories: true, hiddenCategories: true }],
+    ["an account, a category or a hidden category changed", server({ tables: 8 }), none, { tables: true }],
+    ["a queued write kept a local category", server(), { transactions: [], tables: true }, { tables: true }],
     ["rows kept by writes now gone, one still queued", server(), { transactions: ["settled", "queued"], tables: false }, { reread: ["settled"] }],
   ])("asks only for changes since the last watermark when %s", (_name, answer, unsettled, reads) => {
-    expect(planPull({ stored, server: answer, unsettled, pending: new Set(["queued"]), now: NOW })).toEqual({
-      kind: "changes",
-      since: 40,
-      accounts: false,
-      categories: false,
-      hiddenCategories: false,
-      reread: [],
-      ...reads,
-    });
+    expect(planPull({ stored, server: answer, unsettled, pending: new Set(["queued"]), now: NOW })).toEqual({ kind: "changes", since: 40, tables: false, reread: [], ...reads });
   });
 });

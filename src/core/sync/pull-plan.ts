@@ -10,31 +10,27 @@ export type PullPlan =
       kind: "changes";
       /** Transactions changed at or after this marker. */
       since: number;
-      accounts: boolean;
-      categories: boolean;
-      hiddenCategories: boolean;
+      /** The accounts, categories and hidden categories, read whole. */
+      tables: boolean;
       /** Transactions read again by id: no queued write keeps them any more. */
       reread: string[];
     };
 
 /**
- * Full on the first pull, once a day, and whenever the set of readable accounts or the
- * caller's memberships changed: rows may have left the caller's view without being written
- * (an account lost), or come into it with old markers (an account gained).
+ * Full on the first pull, once a day, and whenever which accounts the caller can read changed
+ * (an account or a membership added, changed or removed): rows may have left the caller's view
+ * without being written (an account lost), or come into it with old markers (an account gained).
  */
 export function planPull(input: { stored: StoredPullState | null; server: ServerPullState; unsettled: Unsettled; pending: ReadonlySet<string>; now: number }): PullPlan {
   const { stored, server, unsettled, pending, now } = input;
   if (!stored) return { kind: "full" };
   const sinceFull = now - Date.parse(stored.fullAt);
   if (!(sinceFull >= 0 && sinceFull < RECONCILE_AFTER_MS)) return { kind: "full" };
-  if (server.account_ids !== stored.digests.account_ids || server.memberships !== stored.digests.memberships) return { kind: "full" };
-  const tables = unsettled.tables;
+  if (server.access !== stored.access) return { kind: "full" };
   return {
     kind: "changes",
     since: stored.watermark,
-    accounts: tables || server.accounts !== stored.digests.accounts,
-    categories: tables || server.categories !== stored.digests.categories,
-    hiddenCategories: tables || server.hidden_categories !== stored.digests.hidden_categories,
+    tables: unsettled.tables || server.tables !== stored.tables,
     reread: unsettled.transactions.filter((id) => !pending.has(id)),
   };
 }

@@ -12,9 +12,9 @@ export const PULL_PAGE_SIZE = 1000;
 export type ServerTransaction = TransactionRecord & { sync_xid: number };
 
 export interface SmallTables {
-  accounts: AccountRecord[] | null;
-  categories: CategoryRecord[] | null;
-  hiddenCategories: HiddenCategoryRecord[] | null;
+  accounts: AccountRecord[];
+  categories: CategoryRecord[];
+  hiddenCategories: HiddenCategoryRecord[];
 }
 
 interface Answer<T> {
@@ -33,13 +33,13 @@ export async function readServerState(ctx: SyncContext, since: number | null): P
   return data as ServerPullState;
 }
 
-/** The tables asked for, read whole; null for the others. */
-export async function readSmallTables(ctx: SyncContext, which: { accounts: boolean; categories: boolean; hiddenCategories: boolean }): Promise<SmallTables> {
+/** The accounts, categories and hidden categories, read whole. */
+export async function readSmallTables(ctx: SyncContext): Promise<SmallTables> {
   const from = (table: string) => ctx.backend.from(table);
   const [accounts, categories, hiddenCategories] = await Promise.all([
-    which.accounts ? from("accounts").select("*").order("sort_order", { ascending: true }).then(rowsOf<AccountRecord>) : null,
-    which.categories ? from("categories").select("*").order("sort_order", { ascending: true }).then(rowsOf<CategoryRecord>) : null,
-    which.hiddenCategories ? from("hidden_categories").select("*").then(rowsOf<HiddenCategoryRecord>) : null,
+    from("accounts").select("*").order("sort_order", { ascending: true }).then(rowsOf<AccountRecord>),
+    from("categories").select("*").order("sort_order", { ascending: true }).then(rowsOf<CategoryRecord>),
+    from("hidden_categories").select("*").then(rowsOf<HiddenCategoryRecord>),
   ]);
   return { accounts, categories, hiddenCategories };
 }

@@ -8,21 +8,20 @@ const PULL_STATE_KEY = PULL_STATE_TABLE;
 /** What the server answers at the start of every pull (public.pull_state). */
 export interface ServerPullState {
   watermark: number;
-  accounts: string;
-  account_ids: string;
-  memberships: string;
-  categories: string;
-  hidden_categories: string;
+  /** Grows with every change of the caller's accounts, categories and hidden categories. */
+  tables: number;
+  /** Grows with every change of which accounts the caller can read. */
+  access: number;
   /** Transactions that left a readable account since the watermark asked about. */
   moved_out: string[];
 }
 
-export type Digests = Pick<ServerPullState, "accounts" | "account_ids" | "memberships" | "categories" | "hidden_categories">;
-
 export interface StoredPullState {
   /** The next pull reads transactions changed at or after this marker. */
   watermark: number;
-  digests: Digests;
+  /** The counters as the last pull read them, before it read any row. */
+  tables: number;
+  access: number;
   /** UTC ISO-8601 time of the last full pull. */
   fullAt: string;
 }

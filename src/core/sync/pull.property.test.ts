@@ -5,7 +5,6 @@
 // PostgreSQL server, writers that began before a pull and commit after it read). After its
 // incremental pulls the device holds what one full pull makes of it, and what the server holds.
 import "fake-indexeddb/auto";
-import { randomBytes, scryptSync } from "node:crypto";
 import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../../../server/src/auth/users.ts";
@@ -16,7 +15,7 @@ import { pullFromServer } from "./pull.ts";
 import { PULL_STATE_TABLE } from "./pull-state.ts";
 import { createSyncContext, type SyncContext } from "./sync-context.ts";
 import { CACHE_USER_KEY } from "./sync-storage-keys.ts";
-import { memoryStorage, nodeBackendClient } from "./test-kit.ts";
+import { cheapPasswordHash, memoryStorage, nodeBackendClient } from "./test-kit.ts";
 
 const PAGE_SIZE = 3;
 
@@ -24,14 +23,6 @@ let server: TestServer;
 const owner = { email: "owner.pull@example.test", password: "owner pull password", id: "" };
 const member = { email: "member.pull@example.test", password: "member pull password", id: "" };
 const memberSession = new Map<string, string>();
-
-/** A password hashed at a small scrypt cost: sign-ins should not set the pace. */
-function cheapPasswordHash(password: string): string {
-  const [N, r, p] = [2 ** 10, 8, 1];
-  const salt = randomBytes(16);
-  const key = scryptSync(password.normalize("NFKC"), salt, 64, { N, r, p });
-  return ["scrypt", N, r, p, salt.toString("base64url"), key.toString("base64url")].join("$");
-}
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -260,6 +251,9 @@ it("incremental pulls leave the device as one full pull would", async () => {
       examples: [
         // Access lost and given back: the shared rows come back with their old markers.
         [[{ kind: "write", write: { kind: "insert", account: 1, cents: 100 } }, pull, { kind: "write", write: { kind: "revoke" } }, pull, { kind: "write", write: { kind: "grant", permission: "read" } }]],
+        // Access given back between the pull's first answer and its reads, then lost again: what
+        // the device read in between must not outlive it.
+        [[{ kind: "write", write: { kind: "revoke" } }, { kind: "pull", racing: [{ before: 1, write: { kind: "grant", permission: "read" } }] }, { kind: "write", write: { kind: "revoke" } }]],
       ],
     },
   );

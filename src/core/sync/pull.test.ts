@@ -1,3 +1,4 @@
+import { Dexie } from "dexie";
 import { describe, expect, it } from "vitest";
 import type { AccountRecord, TransactionRecord } from "../db/records.ts";
 import { pullFromServer } from "./pull.ts";
@@ -18,7 +19,9 @@ interface Server {
   transactions: TransactionRecord[];
   /** Transactions that left a readable account, by the marker of the move. */
   moves?: Array<{ id: string; xid: number }>;
-  memberships?: string;
+  /** The caller's counters of its small tables and of its access. */
+  tables?: number;
+  access?: number;
   fail?: string;
 }
 
@@ -40,11 +43,8 @@ function serverHandler(server: Server) {
       return {
         data: {
           watermark: nextMarker,
-          accounts: JSON.stringify(server.accounts),
-          account_ids: server.accounts.map((a) => a.id).join(),
-          memberships: server.memberships ?? "",
-          categories: "",
-          hidden_categories: "",
+          tables: server.tables ?? 0,
+          access: server.access ?? 0,
           moved_out: since === null ? [] : (server.moves ?? []).filter((m) => m.xid >= since).map((m) => m.id),
         },
       };
@@ -67,8 +67,7 @@ async function localState(t: ReturnType<typeof testSync>) {
  */
 async function markPulledBefore(t: ReturnType<typeof testSync>, server: Server): Promise<void> {
   const state = serverHandler(server)({ rpc: "pull_state", method: "rpc", values: { p_since: null }, filters: [] }).data as ServerPullState;
-  const { watermark: _w, moved_out: _m, ...digests } = state;
-  await t.ctx.db.transaction("rw", t.ctx.db.domainData, () => writePullState(t.ctx.db, { watermark: 0, digests, fullAt: new Date().toISOString() }));
+  await t.ctx.db.transaction("rw", t.ctx.db.domainData, () => writePullState(t.ctx.db, { watermark: 0, tables: state.tables, access: state.access, fullAt: new Date().toISOString() }));
 }
 
 describe.each(["first pull", "later pull"])("pull merge rules, %s", (mode) => {
@@ -238,40 +237,34 @@ describe("pulls after the first", () => {
     expect(t.calls.filter((c) => c.filters.some((f) => f[0] === "in"))).toEqual([]);
   });
 
-  it("pull everything again when the caller's memberships changed, dropping rows the server no longer gives", async () => {
-    const server: Server = { accounts: [account("acc")], transactions: [tx("a"), tx("b")], memberships: "read" };
+  it("pull everything again when the caller's access changed, dropping rows the server no longer gives", async () => {
+    const server: Server = { accounts: [account("acc")], transactions: [tx("a"), tx("b")], access: 1 };
     const t = await pulledOnce(server);
     server.transactions = [server.transactions[0]];
-    server.memberships = "write";
+    server.access = 2;
     await pullFromServer(t.ctx);
     expect(await localState(t)).toEqual({ a: "a" });
     expect(t.calls.some((c) => c.table === "accounts")).toBe(true);
   });
 
-  it("keep a row written and queued between two steps of a long merge", async () => {
-    const rows = Array.from({ length: MERGE_CHUNK * 2 }, (_, i) => tx(`r${String(i).padStart(5, "0")}`, { description: "server" }));
+  it("keep a row written and queued while a long merge runs: the write waits for the merge and lands after it", async () => {
+    const rows = Array.from({ length: MERGE_CHUNK * 3 }, (_, i) => tx(`r${String(i).padStart(5, "0")}`, { description: "server" }));
     const late = rows[rows.length - 1].id;
     const t = testSync(serverHandler({ accounts: [account("acc")], transactions: rows }));
-    const scheduler = globalThis as { scheduler?: { yield(): Promise<void> } };
-    let wrote = false;
-    // The user's write lands while the merge hands the main thread back.
-    scheduler.scheduler = {
-      async yield() {
-        if (wrote) return;
-        wrote = true;
-        await t.ctx.db.transaction("rw", t.ctx.db.transactions, t.ctx.db.syncQueue, async () => {
+    let userWrite: Promise<unknown> | null = null;
+    // The user saves as soon as the merge has stored its first row, from outside the merge.
+    t.ctx.db.transactions.hook("creating", () => {
+      userWrite ??= Dexie.ignoreTransaction(() =>
+        t.ctx.db.transaction("rw", t.ctx.db.transactions, t.ctx.db.syncQueue, async () => {
           await t.ctx.db.transactions.put(tx(late, { description: "mine" }));
-          await queue(t.ctx, [["insert_transaction", { id: late }]]);
-        });
-      },
-    };
-    try {
-      await pullFromServer(t.ctx);
-    } finally {
-      delete scheduler.scheduler;
-    }
-    expect(wrote).toBe(true);
+          await queue(t.ctx, [["update_transaction", { id: late }]]);
+        }),
+      );
+    });
+    await pullFromServer(t.ctx);
+    await userWrite;
     expect((await t.ctx.db.transactions.get(late))?.description).toBe("mine");
+    expect(await t.ctx.db.syncQueue.count()).toBe(1);
     expect(await t.ctx.db.transactions.count()).toBe(rows.length);
   });
 });

@@ -1,7 +1,7 @@
 // The pull: brings the server's changes to the four mirrored tables into the local database
 // without overwriting rows that still have queued writes. Only what changed since the last
 // pull travels, except on the first pull, once a day, and when the caller's access changed.
-import { mergeSmallTables, mergeTransactionRows, pendingIds, removeTransactions, removeTransactionsMissingFrom } from "./merge-pull.ts";
+import { mergePulled, pendingIds, type PulledRows } from "./merge-pull.ts";
 import { planPull, type PullPlan } from "./pull-plan.ts";
 import { PULL_PAGE_SIZE, readAllTransactions, type ServerTransaction, readChangedTransactions, readServerState, readSmallTables, readTransactionsById } from "./pull-reads.ts";
 import { readPullState, readUnsettled, writePullState, type ServerPullState, type StoredPullState } from "./pull-state.ts";
@@ -24,32 +24,23 @@ async function serverUserId(ctx: SyncContext): Promise<string | null | "unreacha
   return data.user?.id ?? null;
 }
 
-async function pullEverything(ctx: SyncContext, pageSize: number): Promise<void> {
-  await mergeSmallTables(ctx.db, await readSmallTables(ctx, { accounts: true, categories: true, hiddenCategories: true }));
-  const onServer = new Set<string>();
-  await readAllTransactions(
-    ctx,
-    async (rows) => {
-      for (const row of rows) onServer.add(row.id);
-      await mergeTransactionRows(ctx.db, rows);
-    },
-    pageSize,
-  );
-  await removeTransactionsMissingFrom(ctx.db, onServer);
+async function readEverything(ctx: SyncContext, pageSize: number): Promise<PulledRows> {
+  const transactions: ServerTransaction[] = [];
+  const [tables] = await Promise.all([
+    readSmallTables(ctx),
+    readAllTransactions(ctx, async (rows) => void transactions.push(...rows), pageSize),
+  ]);
+  return { tables, transactions, gone: "all" };
 }
 
-async function pullChanges(ctx: SyncContext, plan: Extract<PullPlan, { kind: "changes" }>, server: ServerPullState, pageSize: number): Promise<void> {
-  await mergeSmallTables(ctx.db, await readSmallTables(ctx, plan));
-  const stillReadable = new Set<string>();
-  const merge = async (rows: ServerTransaction[]) => {
-    for (const row of rows) stillReadable.add(row.id);
-    await mergeTransactionRows(ctx.db, rows);
-  };
-  await readChangedTransactions(ctx, plan.since, merge, pageSize);
-  if (plan.reread.length > 0) await merge(await readTransactionsById(ctx, plan.reread));
+async function readChanges(ctx: SyncContext, plan: Extract<PullPlan, { kind: "changes" }>, server: ServerPullState, pageSize: number): Promise<PulledRows> {
+  const transactions: ServerTransaction[] = [];
+  const [tables] = await Promise.all([plan.tables ? readSmallTables(ctx) : null, readChangedTransactions(ctx, plan.since, async (rows) => void transactions.push(...rows), pageSize)]);
+  if (plan.reread.length > 0) transactions.push(...(await readTransactionsById(ctx, plan.reread)));
   // Moved out of a readable account and not into another one, or no longer there at all.
-  const gone = new Set([...server.moved_out, ...plan.reread].filter((id) => !stillReadable.has(id)));
-  await removeTransactions(ctx.db, [...gone]);
+  const readable = new Set(transactions.map((row) => row.id));
+  const gone = [...new Set([...server.moved_out, ...plan.reread])].filter((id) => !readable.has(id));
+  return { tables, transactions, gone };
 }
 
 /** The pull itself; the caller holds the sync lock. */
@@ -64,11 +55,9 @@ export async function pullUnderLock(ctx: SyncContext, options: PullOptions = {})
   const pending = pendingIds(await ctx.db.syncQueue.toArray());
   const now = Date.now();
   const plan = planPull({ stored, server, unsettled: await readUnsettled(ctx.db), pending, now });
-  if (plan.kind === "full") await pullEverything(ctx, pageSize);
-  else await pullChanges(ctx, plan, server, pageSize);
-  const { watermark, moved_out: _movedOut, ...digests } = server;
-  const next: StoredPullState = { watermark, digests, fullAt: plan.kind === "full" ? new Date(now).toISOString() : stored!.fullAt };
-  await ctx.db.transaction("rw", ctx.db.domainData, () => writePullState(ctx.db, next));
+  const pulled = plan.kind === "full" ? await readEverything(ctx, pageSize) : await readChanges(ctx, plan, server, pageSize);
+  const next: StoredPullState = { watermark: server.watermark, tables: server.tables, access: server.access, fullAt: plan.kind === "full" ? new Date(now).toISOString() : stored!.fullAt };
+  await mergePulled(ctx.db, pulled, () => writePullState(ctx.db, next));
   return "merged";
 }
 

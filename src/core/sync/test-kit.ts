@@ -1,4 +1,5 @@
 // Test doubles for the sync engine: a scripted backend, memory storage and a fresh local database.
+import { randomBytes, scryptSync } from "node:crypto";
 import { createClient } from "@supabase/supabase-js";
 import { fetchWithTimeout, type BackendClient } from "../backend/client.ts";
 import { LocalDatabase } from "../db/local-db.ts";
@@ -261,4 +262,15 @@ export function answerQuery<T extends object>(rows: readonly T[], call: BackendC
   }
   const [from, to] = call.range ?? [0, Infinity];
   return selected.slice(from, Math.min(to + 1, from + (call.limit ?? Infinity)));
+}
+
+/**
+ * The stored form of a password hashed at a small scrypt cost. The devices sign in by the dozen;
+ * at the real cost the hashing alone set the pace of these tests on a busy machine.
+ */
+export function cheapPasswordHash(password: string): string {
+  const [N, r, p] = [2 ** 10, 8, 1];
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize("NFKC"), salt, 64, { N, r, p });
+  return ["scrypt", N, r, p, salt.toString("base64url"), key.toString("base64url")].join("$");
 }
