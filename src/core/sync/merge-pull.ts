@@ -10,7 +10,7 @@ import { entityKey, paymentLinkedTransactionId, restoredTransferLegs, transactio
 import type { SmallTables } from "./pull-reads.ts";
 import { updateUnsettled } from "./pull-state.ts";
 
-/** Rows per local transaction: small enough to keep each step of the merge short. */
+/** Rows per step of a merge: each step runs in a task of its own, short enough not to hold up the page. */
 export const MERGE_CHUNK = 500;
 
 /** Every entity with a queued write, failed ones included, and the movements of queued payments. */
@@ -124,13 +124,20 @@ interface Settling {
   kept: string[];
 }
 
-async function mergeTransactionRows(db: LocalDatabase, rows: readonly TransactionRecord[], queued: Queued, settling: Settling): Promise<void> {
+/** The local copies of rows, by id; held, when known, spares reading ids the device does not hold. */
+async function localCopies(db: LocalDatabase, rows: readonly TransactionRecord[], held: ReadonlySet<string> | null): Promise<Map<string, TransactionRecord>> {
+  const ids = rows.map((r) => r.id).filter((id) => !held || held.has(id));
+  const found = ids.length > 0 ? await db.transactions.bulkGet(ids) : [];
+  return new Map(found.flatMap((row) => (row ? [[row.id, row] as const] : [])));
+}
+
+async function mergeTransactionRows(db: LocalDatabase, rows: readonly TransactionRecord[], held: ReadonlySet<string> | null, queued: Queued, settling: Settling): Promise<void> {
   for (let i = 0; i < rows.length; i += MERGE_CHUNK) {
     const chunk = rows.slice(i, i + MERGE_CHUNK);
-    const locals = await db.transactions.bulkGet(chunk.map((r) => r.id));
+    const locals = await localCopies(db, chunk, held);
     const writes: TransactionRecord[] = [];
-    chunk.forEach((row, j) => {
-      const merged = mergedRow(locals[j], row, { pending: queued.pending.has(row.id), restoring: queued.restoring.has(row.id) });
+    chunk.forEach((row) => {
+      const merged = mergedRow(locals.get(row.id), row, { pending: queued.pending.has(row.id), restoring: queued.restoring.has(row.id) });
       if (merged.write) writes.push(merged.write);
       (merged.kept ? settling.kept : settling.settled).push(row.id);
     });
@@ -155,11 +162,13 @@ export async function mergePulled(db: LocalDatabase, pulled: PulledRows, record:
     const queued = await readQueued(db);
     const tablesKept = pulled.tables ? await mergeSmallTables(db, pulled.tables, queued.pending) : null;
     const settling: Settling = { settled: [], kept: [] };
-    await mergeTransactionRows(db, pulled.transactions, queued, settling);
+    // A full pull visits every row: one read of the local ids tells which it needs to compare.
+    const held = pulled.gone === "all" ? await db.transactions.toCollection().primaryKeys() : null;
+    await mergeTransactionRows(db, pulled.transactions, held && new Set(held), queued, settling);
     let gone = pulled.gone;
     if (gone === "all") {
       const onServer = new Set(pulled.transactions.map((r) => r.id));
-      gone = (await db.transactions.toCollection().primaryKeys()).filter((id) => !onServer.has(id));
+      gone = held!.filter((id) => !onServer.has(id));
     }
     await removeTransactions(db, gone, queued, settling);
     await updateUnsettled(db, { ...settling, ...(tablesKept === null ? {} : { tables: tablesKept }) });
