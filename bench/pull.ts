@@ -1,6 +1,7 @@
 // A full sync of 50,000 transactions (plus accounts and categories) into an empty local
 // database, against a bare read of the same rows in pages of 1,000, each page stored with one
-// bulkPut. Node with fake IndexedDB (not Chromium), against the real server.
+// bulkPut; and the sync after it, with nothing new. Node with fake IndexedDB (not Chromium),
+// against the real server.
 import "fake-indexeddb/auto";
 import { randomUUID } from "node:crypto";
 import { createUser } from "../server/src/auth/users.ts";
@@ -70,6 +71,10 @@ export const pullBench: Bench = {
         const report = await syncNow({ force: true }, ctx);
         if (report.outcome !== "synced") throw new Error(`full sync: ${report.outcome} ${report.error ?? ""}`);
       });
+      const againMs = await timed(async () => {
+        const report = await syncNow({ force: true }, ctx);
+        if (report.outcome !== "synced") throw new Error(`second sync: ${report.outcome} ${report.error ?? ""}`);
+      });
       const synced = await ctx.db.transactions.count();
       if (synced !== ROWS || bareRows !== ROWS) throw new Error(`stored ${synced} and ${bareRows} of ${ROWS} rows`);
 
@@ -80,6 +85,7 @@ export const pullBench: Bench = {
           `bare paged read with one bulkPut per page: ${bareMs.toFixed(0)} ms`,
           `full sync into an empty local database:   ${syncMs.toFixed(0)} ms`,
           `cost of the full sync: ${ratio.toFixed(2)}x the bare read (target <= ${TARGET_RATIO}x)`,
+          `the next sync, nothing new on the server: ${againMs.toFixed(0)} ms (informative)`,
         ],
         met: ratio <= TARGET_RATIO,
       };

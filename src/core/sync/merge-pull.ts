@@ -131,7 +131,12 @@ async function localCopies(db: LocalDatabase, rows: readonly TransactionRecord[]
   return new Map(found.flatMap((row) => (row ? [[row.id, row] as const] : [])));
 }
 
+/**
+ * One chunk's writes are stored while the next chunk is read and compared: the database always
+ * has work queued, and each task hands it one chunk.
+ */
 async function mergeTransactionRows(db: LocalDatabase, rows: readonly TransactionRecord[], held: ReadonlySet<string> | null, queued: Queued, settling: Settling): Promise<void> {
+  let storing: Promise<unknown> | null = null;
   for (let i = 0; i < rows.length; i += MERGE_CHUNK) {
     const chunk = rows.slice(i, i + MERGE_CHUNK);
     const locals = await localCopies(db, chunk, held);
@@ -141,8 +146,11 @@ async function mergeTransactionRows(db: LocalDatabase, rows: readonly Transactio
       if (merged.write) writes.push(merged.write);
       (merged.kept ? settling.kept : settling.settled).push(row.id);
     });
-    if (writes.length > 0) await db.transactions.bulkPut(writes);
+    const stored = writes.length > 0 ? db.transactions.bulkPut(writes) : null;
+    if (storing) await storing;
+    storing = stored;
   }
+  if (storing) await storing;
 }
 
 /** Rows the server no longer gives this caller go, unless a queued write keeps them. */
