@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { lazyDialog } from "./lazy-dialog";
 
@@ -6,13 +6,13 @@ function Shown({ open, label }: { open: boolean; label: string }) {
   return <p data-testid="dialog">{`${label} ${open ? "open" : "closed"}`}</p>;
 }
 
-describe("a dialog loaded on its first opening", () => {
-  it("fetches nothing while closed, then stays mounted across closing and reopening", async () => {
+describe("a dialog whose code stays off the first load", () => {
+  it("fetches its code once the page is idle, renders nothing until opened, then stays mounted", async () => {
     const load = vi.fn(async () => Shown);
     const Dialog = lazyDialog(load);
     const { rerender } = render(<Dialog open={false} label="transfer" />);
-    rerender(<Dialog open={false} label="transfer" />);
-    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("dialog")).not.toBeInTheDocument();
+    await waitFor(() => expect(load).toHaveBeenCalledOnce());
     expect(screen.queryByTestId("dialog")).not.toBeInTheDocument();
 
     rerender(<Dialog open label="transfer" />);
@@ -22,5 +22,15 @@ describe("a dialog loaded on its first opening", () => {
     rerender(<Dialog open label="transfer" />);
     expect(screen.getByText("transfer open")).toBeInTheDocument();
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("fetches again at its opening when the idle fetch failed (the connection was down)", async () => {
+    const load = vi.fn<() => Promise<typeof Shown>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Shown);
+    const Dialog = lazyDialog(load);
+    const { rerender } = render(<Dialog open={false} label="edit" />);
+    await waitFor(() => expect(load).toHaveBeenCalledOnce());
+    rerender(<Dialog open label="edit" />);
+    expect(await screen.findByText("edit open")).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

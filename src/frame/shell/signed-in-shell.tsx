@@ -2,10 +2,11 @@
 // The spine of the signed-in application: boot screen, lock screen or frame; the session gate,
 // the start-up chain, the sync on return and while open, the re-lock, price refresh and profile adoption.
 import { usePathname } from "next/navigation";
-import { lazy, Suspense, useMemo, type ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { backendClient } from "@/core/backend/client";
 import { clearLocalCache } from "@/core/sync/cache-owner";
 import { WIDGETS_AVAILABLE, WidgetSnapshotPublisher, WidgetsCleared } from "../widgets/service";
+import { LockScreen } from "../app-lock/lock-screen";
 import { closeAllModalsForNavigation } from "../modals/modal-stack";
 import { useLoading } from "../providers/loading-provider";
 import { AppShell, MAIN_CONTAINER_CLASS } from "./app-shell";
@@ -29,9 +30,6 @@ import { useShellNavigate } from "./use-shell-navigate";
 import { useShellUserMenu } from "./use-shell-user-menu";
 import { useStartupChain } from "./use-startup-chain";
 import { useSyncStatus } from "./use-sync-status";
-
-// Only a device with the app lock on shows it; the boot screen stays until its code has arrived.
-const LockScreen = lazy(() => import("../app-lock/lock-screen").then((m) => ({ default: m.LockScreen })));
 
 function SignedInFrame({ children, signOut }: { children: ReactNode; signOut: () => Promise<void> }) {
   const path = usePathname();
@@ -90,9 +88,7 @@ export function SignedInShell({ children }: { children: ReactNode }) {
       return (
         <>
           {WIDGETS_AVAILABLE && <WidgetsCleared />}
-          <Suspense fallback={<BootScreen />}>
-            <LockScreen onUnlock={unlock} onLogout={() => void signOut()} />
-          </Suspense>
+          <LockScreen onUnlock={unlock} onLogout={() => void signOut()} />
         </>
       );
     case "held":
