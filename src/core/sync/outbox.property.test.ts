@@ -656,8 +656,13 @@ interface PlanRun {
   payments: string[];
   categories: string[];
   devices: Device[];
-  /** Every change that was queued, in the order made; key "payment:ID:FIELD" or "budget:CATEGORY". */
-  edits: Array<{ device: number; key: string; value: unknown }>;
+  /**
+   * Every change that was queued, in the order made; key "payment:ID:FIELD" or "budget:CATEGORY".
+   * from: what the device held of that key when it first changed it after its last read.
+   */
+  edits: Array<{ device: number; key: string; value: unknown; from: unknown }>;
+  /** By device and key, the value "from" of the device's changes since its last read. */
+  readValues: Map<string, unknown>;
   deleted: Set<string>;
 }
 
@@ -686,7 +691,7 @@ async function startPlanRun(run: number): Promise<PlanRun> {
     await tx.query("insert into public.budgets (user_id, month, category_id, amount) values ($1, $2, $3, 100)", [ana.id, month, categories.rows[0].id]);
     return { payments: payments.rows.map((r) => r.id), categories: categories.rows.map((r) => r.id) };
   });
-  const state: PlanRun = { month, ...seeded, devices: [], edits: [], deleted: new Set() };
+  const state: PlanRun = { month, ...seeded, devices: [], edits: [], readValues: new Map(), deleted: new Set() };
   state.devices = [await sharedDevice(ana, run, "plan-phone", ""), await sharedDevice(ana, run, "plan-laptop", "")];
   for (const device of state.devices) await readPlans(state, device);
   return state;
@@ -698,6 +703,7 @@ async function runPlan(state: PlanRun, command: PlanCommand): Promise<void> {
   switch (command.kind) {
     case "sync":
       await flushOutbox(ctx);
+      for (const key of [...state.readValues.keys()]) if (key.startsWith(`${command.device}|`)) state.readValues.delete(key);
       return readPlans(state, device);
     case "flush":
       await flushOutbox(ctx);
@@ -711,15 +717,24 @@ async function runPlan(state: PlanRun, command: PlanCommand): Promise<void> {
     case "payment": {
       const id = state.payments[command.payment];
       const value = paymentValue(command.field, command.cents);
-      if (await writePaymentChange(ctx, id, { [command.field]: value })) state.edits.push({ device: command.device, key: `payment:${id}:${command.field}`, value });
+      const held = (await ctx.db.domainData.get(`debt_payments:${id}`))?.row[command.field] ?? null;
+      if (await writePaymentChange(ctx, id, { [command.field]: value })) recordEdit(state, command.device, `payment:${id}:${command.field}`, value, held);
       return;
     }
     case "budget": {
       const category = state.categories[command.category];
       const value = command.cents === null ? null : command.cents / 100;
-      if (await writeBudget(ctx, state.month, category, value)) state.edits.push({ device: command.device, key: `budget:${category}`, value });
+      const rows = await ctx.db.domainData.where("table").equals("budgets").filter((c) => !c.deleted && c.row.month === state.month && c.row.category_id === category).toArray();
+      const held = rows.length > 0 ? Number(rows[0].row.amount) : null;
+      if (await writeBudget(ctx, state.month, category, value)) recordEdit(state, command.device, `budget:${category}`, value, held);
     }
   }
+}
+
+function recordEdit(state: PlanRun, device: number, key: string, value: unknown, held: unknown): void {
+  const read = `${device}|${key}`;
+  if (!state.readValues.has(read)) state.readValues.set(read, held);
+  state.edits.push({ device, key, value, from: state.readValues.get(read) });
 }
 
 /** The value a queued entry still carries for an edit's key, if it writes that key. */
@@ -761,6 +776,9 @@ async function expectPlansKept(state: PlanRun): Promise<void> {
     }
     const onServer = kind === "payment" ? held.payments.get(id)![field] : (held.budgets.get(id) ?? null);
     if (onServer === edit.value) continue;
+    // Changes that brought the field back to what the device had read changed nothing of it in the
+    // end: values are merged, not histories, so another device's change of it applies over them.
+    if (edit.value === edit.from) continue;
     const standing = queues[edit.device].some((entry) => queuedValue(entry, edit.key) === edit.value);
     expect(standing, `${edit.key}: server ${String(onServer)}, last change ${JSON.stringify(edit)}`).toBe(true);
   }
@@ -792,6 +810,22 @@ it("debt payments and budget months changed on two devices: no change lost, none
             { kind: "sync", device: 0 },
           ],
           [],
+        ],
+        // The phone sets a category's budget and drops it again before the laptop's earlier
+        // change of it arrives: the laptop's applies, as the phone changed nothing of it in the end.
+        [
+          [
+            { kind: "payment", device: 0, payment: 0, field: "amount", cents: 89341 },
+            { kind: "budget", device: 1, category: 1, cents: 36680 },
+            { kind: "payment", device: 0, payment: 0, field: "amount", cents: 72757 },
+            { kind: "payment", device: 0, payment: 0, field: "amount", cents: 5381 },
+            { kind: "budget", device: 0, category: 1, cents: 70898 },
+            { kind: "budget", device: 0, category: 0, cents: 69985 },
+            { kind: "budget", device: 0, category: 1, cents: 3286 },
+            { kind: "budget", device: 0, category: 1, cents: null },
+            { kind: "budget", device: 0, category: 0, cents: 27623 },
+          ],
+          ["drop-before"],
         ],
       ],
     },
