@@ -157,3 +157,36 @@ it("searches, filters, edits and exports what the filters keep, with formulas wr
   await page.context().close();
 });
 
+
+it("draws only the rows near the view of a long list, on a phone and in the table, and keeps a focused row through a scroll", async () => {
+  await e2e.server.db.asOwner((tx) =>
+    tx.query(
+      `insert into public.transactions (account_id, date, amount, description, source, created_at)
+       select $1, $2::date, -g, 'Lote ' || lpad(g::text, 3, '0'), 'manual', now() - interval '1 day' + g * interval '1 second'
+         from generate_series(1, 300) g`,
+      [accountId, localToday()],
+    ),
+  );
+  for (const viewport of [
+    { width: 390, height: 800 },
+    { width: 1280, height: 800 },
+  ]) {
+    const page = await openSignedIn(viewport);
+    const main = page.getByRole("main");
+    await main.getByText("Lote 300", { exact: true }).waitFor();
+    const more = main.getByRole("button", { name: /^Ver máis/ });
+    while (await more.isVisible()) await more.click();
+    // Every page is loaded, yet only the rows around the view are in the page.
+    const drawn = () => main.locator("li, tbody tr:not([aria-hidden])").count();
+    expect(await drawn()).toBeLessThan(100);
+
+    await main.evaluate((box) => box.scrollTo(0, 0));
+    const first = main.getByRole("button", { name: "Accións para Lote 300" });
+    await first.focus();
+    await main.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await main.getByText("Lote 001", { exact: true }).waitFor();
+    expect(await drawn()).toBeLessThan(100);
+    expect(await first.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.context().close();
+  }
+}, 120_000);

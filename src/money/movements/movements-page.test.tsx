@@ -19,6 +19,10 @@ beforeEach(async () => {
   await emptyLocalDb();
   vi.clearAllMocks();
   setViewportWidth(400);
+  // The long list draws what fits in its scrolling box, and jsdom lays nothing out: the box gets
+  // a phone screen's height and each drawn part of the list a height of its own.
+  vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
   markFirstLoadDone();
   await localDb.accounts.put(account({ id: "acc-1" }));
 });
@@ -36,22 +40,19 @@ const manyRows = (count: number) =>
   );
 
 describe("MovementsPage", () => {
-  // Rendering 120 rows a few times is seconds of work when the whole suite shares a busy machine:
-  // the rows are counted without the visibility walk over every element (nothing on the page is
-  // hidden), and the test may take longer than the suite's usual limit.
+  // The list draws only the rows near the view, so the rows shown are counted by what the
+  // button says is left rather than in the page.
   it("pages 60 rows at a time; a sort keeps the count, a search starts again", async () => {
-    const rows = () => screen.getAllByRole("listitem", { hidden: true });
+    const left = (count: number) => screen.getByRole("button", { name: `Ver máis (${count} restantes)` });
     await localDb.transactions.bulkPut(manyRows(130));
     renderPage();
     fireEvent.click(await screen.findByRole("button", { name: "Ver máis (70 restantes)" }));
-    expect(rows()).toHaveLength(120);
-    expect(screen.getByRole("button", { name: "Ver máis (10 restantes)" })).toBeInTheDocument();
+    expect(left(10)).toBeInTheDocument();
     fireEvent.change(screen.getByRole("combobox", { name: "Orde" }), { target: { value: "amount:asc" } });
-    const sorted = rows();
-    expect(sorted).toHaveLength(120);
-    expect(sorted[0]).toHaveTextContent("Row 129");
+    expect(left(10)).toBeInTheDocument();
+    expect(screen.getAllByRole("listitem", { hidden: true })[0]).toHaveTextContent("Row 129");
     fireEvent.change(screen.getByPlaceholderText(/Buscar/), { target: { value: "row" } });
-    expect(rows()).toHaveLength(60);
+    expect(left(70)).toBeInTheDocument();
   }, 60_000);
 
   it.each([

@@ -220,6 +220,7 @@ export function MovementsPage() {
             categories={categories}
             showEmptyState={false}
             tableOnDesktop
+            virtual
             sortField={sort.field}
             sortDirection={sort.direction}
             onSortChange={(field) => setSort((current) => nextSort(current, field))}

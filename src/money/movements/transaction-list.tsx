@@ -3,7 +3,7 @@
 // edit and delete menu; a deletion can be undone from its notice.
 import { ArrowDown, ArrowLeftRight, ArrowUp, Lock, MoreVertical, Pencil, Receipt, Trash2 } from "lucide-react";
 import { DropdownMenu } from "radix-ui";
-import { useState, type ReactNode } from "react";
+import { useState, type ReactNode, type RefObject } from "react";
 import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts.ts";
 import { categoryName } from "@/core/data/categories.ts";
@@ -30,6 +30,7 @@ import { todayIso } from "@/lib/local-date.ts";
 import { EditTransactionDialog } from "@/money/entry/service";
 import type { SortDirection, SortField } from "./movement-view.ts";
 import { useTransferPeers, type TransferPeer } from "./transfer-peers.ts";
+import { useScrolledList } from "./scrolled-list.ts";
 
 export const WIDE_SCREEN_QUERY = "(min-width: 768px)";
 
@@ -38,6 +39,8 @@ export interface TransactionListProps {
   categories: CategoryRecord[];
   showEmptyState?: boolean;
   tableOnDesktop?: boolean;
+  /** A long list: only what is near the view is drawn. */
+  virtual?: boolean;
   sortField?: SortField;
   sortDirection?: SortDirection;
   onSortChange?(field: SortField): void;
@@ -51,12 +54,12 @@ interface RowActions {
 }
 
 /** Groups of consecutive rows of the same day, in the given order. */
-function dayGroups(rows: TransactionRecord[]): { date: string; rows: TransactionRecord[] }[] {
-  const groups: { date: string; rows: TransactionRecord[] }[] = [];
+function dayGroups(rows: TransactionRecord[]): DayPart[] {
+  const groups: DayPart[] = [];
   for (const row of rows) {
     const last = groups.at(-1);
     if (last && last.date === row.date) last.rows.push(row);
-    else groups.push({ date: row.date, rows: [row] });
+    else groups.push({ date: row.date, rows: [row], continued: false, continues: false });
   }
   return groups;
 }
@@ -143,7 +146,7 @@ function MarkBar({ color }: { color: string | null }) {
   return color ? <span aria-hidden="true" className="absolute inset-y-0 left-0 w-[3px]" style={{ backgroundColor: color }} /> : null;
 }
 
-function CardRow({ row, category, peer, actions }: { row: TransactionRecord; category: CategoryRecord | undefined; peer: TransferPeer | undefined; actions: RowActions }) {
+function CardRow({ row, category, peer, actions }: RowProps) {
   const { title, subtitle } = useRowTexts(row, category, peer);
   return (
     <li className="relative flex items-center gap-3 px-3 py-2.5">
@@ -194,11 +197,24 @@ export function SortHeaderButton({
   );
 }
 
-function TableRow({ row, category, peer, actions }: { row: TransactionRecord; category: CategoryRecord | undefined; peer: TransferPeer | undefined; actions: RowActions }) {
+interface RowProps {
+  row: TransactionRecord;
+  category: CategoryRecord | undefined;
+  peer: TransferPeer | undefined;
+  actions: RowActions;
+}
+
+/** Where a drawn row of a long table sits: its place among all the rows, and the measuring of its height. */
+interface VirtualPlace {
+  index: number;
+  measure(element: Element | null): void;
+}
+
+function TableRow({ row, category, peer, actions, place }: RowProps & { place?: VirtualPlace }) {
   const { t, locale, formatDay } = useI18n();
   const { title, subtitle } = useRowTexts(row, category, peer);
   return (
-    <tr className="border-t border-border">
+    <tr className="border-t border-border" data-index={place?.index} ref={place?.measure} aria-rowindex={place && place.index + 2}>
       <td className="relative px-3 py-2 whitespace-nowrap">
         <MarkBar color={row.color} />
         {formatDay(row.date)}
@@ -233,7 +249,37 @@ function TableRow({ row, category, peer, actions }: { row: TransactionRecord; ca
   );
 }
 
-function MovementsTable({ rows, categoryOf, peers, actions, sort }: { rows: TransactionRecord[]; categoryOf(row: TransactionRecord): CategoryRecord | undefined; peers: ReadonlyMap<string, TransferPeer>; actions: RowActions; sort: Pick<TransactionListProps, "sortField" | "sortDirection" | "onSortChange"> }) {
+interface RowsProps {
+  rows: TransactionRecord[];
+  categoryOf(row: TransactionRecord): CategoryRecord | undefined;
+  peers: ReadonlyMap<string, TransferPeer>;
+  actions: RowActions;
+}
+
+// Heights to start from, before each drawn item is measured.
+const TABLE_ROW_ESTIMATE = 53;
+const CARD_ROW_ESTIMATE = 61;
+const DAY_HEADING_ESTIMATE = 42;
+
+/** Only the rows near the view, between two empty rows that keep the table's height and scroll. */
+function VirtualTableBody({ rows, categoryOf, peers, actions }: RowsProps) {
+  const { listRef, virtualizer, focusHandlers, offsetOf } = useScrolledList(rows.length, () => TABLE_ROW_ESTIMATE, (index) => rows[index].id, 8);
+  const items = virtualizer.getVirtualItems();
+  const before = items.length ? offsetOf(items[0].start) : 0;
+  const after = items.length ? virtualizer.getTotalSize() - offsetOf(items[items.length - 1].end) : 0;
+  return (
+    <tbody ref={listRef as RefObject<HTMLTableSectionElement>} {...focusHandlers}>
+      {before > 0 && <tr aria-hidden="true" style={{ height: before }} />}
+      {items.map((item) => {
+        const row = rows[item.index];
+        return <TableRow key={item.key} row={row} category={categoryOf(row)} peer={peers.get(row.id)} actions={actions} place={{ index: item.index, measure: virtualizer.measureElement }} />;
+      })}
+      {after > 0 && <tr aria-hidden="true" style={{ height: after }} />}
+    </tbody>
+  );
+}
+
+function MovementsTable({ rows, categoryOf, peers, actions, sort, virtual }: RowsProps & { sort: Pick<TransactionListProps, "sortField" | "sortDirection" | "onSortChange">; virtual: boolean }) {
   const { t } = useI18n();
   const header = (field: SortField, text: string, align: "left" | "right" = "left") => (
     <th
@@ -248,9 +294,9 @@ function MovementsTable({ rows, categoryOf, peers, actions, sort }: { rows: Tran
   );
   return (
     <div className="overflow-x-auto rounded-xl border border-border">
-      <table className="w-full text-sm">
+      <table className="w-full text-sm" aria-rowcount={virtual ? rows.length + 1 : undefined}>
         <thead>
-          <tr>
+          <tr aria-rowindex={virtual ? 1 : undefined}>
             {header("date", t("tx.date"))}
             {header("description", t("tx.descriptionHeader"))}
             {header("category", t("tx.category"))}
@@ -260,11 +306,15 @@ function MovementsTable({ rows, categoryOf, peers, actions, sort }: { rows: Tran
             </th>
           </tr>
         </thead>
-        <tbody>
-          {rows.map((row) => (
-            <TableRow key={row.id} row={row} category={categoryOf(row)} peer={peers.get(row.id)} actions={actions} />
-          ))}
-        </tbody>
+        {virtual ? (
+          <VirtualTableBody rows={rows} categoryOf={categoryOf} peers={peers} actions={actions} />
+        ) : (
+          <tbody>
+            {rows.map((row) => (
+              <TableRow key={row.id} row={row} category={categoryOf(row)} peer={peers.get(row.id)} actions={actions} />
+            ))}
+          </tbody>
+        )}
       </table>
     </div>
   );
@@ -294,6 +344,85 @@ function DeleteConfirmation({ row, onCancel, onConfirm }: { row: TransactionReco
   );
 }
 
+interface DayPart {
+  date: string;
+  rows: TransactionRecord[];
+  /** A later part of a long day: its list goes on under the heading drawn with the first part. */
+  continued: boolean;
+  /** Another part of the same day follows: the two are drawn as one card. */
+  continues: boolean;
+}
+
+/** Most rows one drawn item of a long list holds: a day of hundreds of movements is drawn in parts. */
+const ROWS_PER_PART = 10;
+
+/** The day groups cut into parts of at most ROWS_PER_PART rows. */
+function dayParts(rows: TransactionRecord[]): DayPart[] {
+  return dayGroups(rows).flatMap((group) => {
+    const parts = Math.ceil(group.rows.length / ROWS_PER_PART);
+    return Array.from({ length: parts }, (_, i) => ({
+      date: group.date,
+      rows: group.rows.slice(i * ROWS_PER_PART, (i + 1) * ROWS_PER_PART),
+      continued: i > 0,
+      continues: i < parts - 1,
+    }));
+  });
+}
+
+function DayRows({ rows, categoryOf, peers, actions, label, joined }: RowsProps & { label?: string; joined?: Pick<DayPart, "continued" | "continues"> }) {
+  return (
+    <ul
+      aria-label={label}
+      className={cn(
+        "divide-y divide-border overflow-hidden rounded-xl border border-border bg-card",
+        joined?.continued && "rounded-t-none border-t-0",
+        joined?.continues && "rounded-b-none",
+      )}
+    >
+      {rows.map((row) => (
+        <CardRow key={row.id} row={row} category={categoryOf(row)} peer={peers.get(row.id)} actions={actions} />
+      ))}
+    </ul>
+  );
+}
+
+function DayGroup({ group, ...rest }: Omit<RowsProps, "rows"> & { group: DayPart }) {
+  const { formatDay } = useI18n();
+  if (group.continued) return <DayRows rows={group.rows} label={formatDay(group.date)} joined={group} {...rest} />;
+  return (
+    <section aria-label={formatDay(group.date)} className="flex flex-col gap-1.5">
+      <h3 className="px-1 text-sm font-semibold text-muted-foreground">{formatDay(group.date)}</h3>
+      <DayRows rows={group.rows} joined={group} {...rest} />
+    </section>
+  );
+}
+
+/** Days, long ones in parts, are the items: each keeps its heading and its list, and only those near the view are drawn. */
+function VirtualDayGroups({ rows, ...rest }: RowsProps) {
+  const groups = dayParts(rows);
+  const { listRef, virtualizer, focusHandlers, offsetOf } = useScrolledList(
+    groups.length,
+    (index) => (groups[index].continued ? 0 : DAY_HEADING_ESTIMATE) + groups[index].rows.length * CARD_ROW_ESTIMATE,
+    (index) => `${groups[index].date}-${groups[index].rows[0].id}`,
+    1,
+  );
+  return (
+    <div ref={listRef as RefObject<HTMLDivElement>} className="relative" style={{ height: virtualizer.getTotalSize() }} {...focusHandlers}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className={cn("absolute inset-x-0 top-0", !groups[item.index].continues && "pb-4")}
+          style={{ transform: `translateY(${offsetOf(item.start)}px)` }}
+        >
+          <DayGroup group={groups[item.index]} {...rest} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** Deletes the row (both legs of a transfer) and returns what an undo must bring back. */
 async function deleteRow(row: TransactionRecord): Promise<TransactionRecord[]> {
   if (isTransferLeg(row)) return deleteTransactionWithCounterpart(row);
@@ -301,8 +430,8 @@ async function deleteRow(row: TransactionRecord): Promise<TransactionRecord[]> {
   return [row];
 }
 
-export function TransactionList({ transactions, categories, showEmptyState = true, tableOnDesktop = false, ...sort }: TransactionListProps) {
-  const { t, formatDay } = useI18n();
+export function TransactionList({ transactions, categories, showEmptyState = true, tableOnDesktop = false, virtual = false, ...sort }: TransactionListProps) {
+  const { t } = useI18n();
   const wide = useMediaQuery(WIDE_SCREEN_QUERY);
   const writable = useWritableAccounts();
   const [editing, setEditing] = useState<TransactionRecord | null>(null);
@@ -335,18 +464,13 @@ export function TransactionList({ transactions, categories, showEmptyState = tru
   return (
     <>
       {tableOnDesktop && wide ? (
-        <MovementsTable rows={transactions} categoryOf={categoryOf} peers={peers} actions={actions} sort={sort} />
+        <MovementsTable rows={transactions} categoryOf={categoryOf} peers={peers} actions={actions} sort={sort} virtual={virtual} />
+      ) : virtual ? (
+        <VirtualDayGroups rows={transactions} categoryOf={categoryOf} peers={peers} actions={actions} />
       ) : (
         <div className="flex flex-col gap-4">
           {dayGroups(transactions).map((group, index) => (
-            <section key={`${group.date}-${index}`} aria-label={formatDay(group.date)} className="flex flex-col gap-1.5">
-              <h3 className="px-1 text-sm font-semibold text-muted-foreground">{formatDay(group.date)}</h3>
-              <ul className="divide-y divide-border overflow-hidden rounded-xl border border-border bg-card">
-                {group.rows.map((row) => (
-                  <CardRow key={row.id} row={row} category={categoryOf(row)} peer={peers.get(row.id)} actions={actions} />
-                ))}
-              </ul>
-            </section>
+            <DayGroup key={`${group.date}-${index}`} group={group} categoryOf={categoryOf} peers={peers} actions={actions} />
           ))}
         </div>
       )}
