@@ -1,7 +1,7 @@
 import { Dexie, RangeSet } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
-import { ledgerSource, writtenIds, type LedgerVersion } from "./ledger-store.ts";
+import { ledgerSource, monthPieces, writtenIds, type LedgerVersion } from "./ledger-store.ts";
 import { emptyLocalDb, transaction } from "./test-fixtures.ts";
 
 /** The store's versions as they come, and a wait for the first one that satisfies a test. */
@@ -127,5 +127,20 @@ describe("writtenIds", () => {
     { name: "everything, after the page comes back", parts: { all: new RangeSet(-Infinity, [[]]) }, expected: "all" },
   ])("$name", ({ parts, expected }) => {
     expect(writtenIds(parts, localDb.name)).toEqual(expected);
+  });
+});
+
+describe("monthPieces", () => {
+  const inPiece = (date: string, { from, to }: { from: string | null; to: string | null }) => (from === null || date >= from) && (to === null || date < to);
+  it.each([
+    { name: "one month", oldest: "2026-03-02", newest: "2026-03-30", dates: ["2026-03-02", "2026-03-30"], count: 1 },
+    { name: "across a new year", oldest: "2025-11-30", newest: "2026-02-01", dates: ["2025-11-30", "2025-12-01", "2025-12-31", "2026-01-15", "2026-02-01"], count: 4 },
+    { name: "a date that is no date", oldest: "2026-01-01", newest: "garbled", dates: ["2026-01-01", "garbled"], count: 1 },
+  ])("$name: newest first, each date in exactly one piece", ({ oldest, newest, dates, count }) => {
+    const pieces = monthPieces(oldest, newest);
+    expect(pieces).toHaveLength(count);
+    for (const date of dates) expect(pieces.filter((piece) => inPiece(date, piece))).toHaveLength(1);
+    const owners = dates.map((date) => pieces.findIndex((piece) => inPiece(date, piece)));
+    expect(owners).toEqual([...owners].sort((a, b) => b - a));
   });
 });

@@ -59,9 +59,40 @@ export function writtenIds(parts: ObservabilitySet, dbName: string): Set<string>
   return ids;
 }
 
-/** Every movement, nearly newest first: read through the date index and turned round, the sort then only settles each day. */
+/**
+ * The bounds of the month-long pieces the whole table is read in, newest first: from the
+ * newest row's month down to the oldest's, the first piece open above and the last below, so
+ * that every row falls in exactly one. Each piece is one read of its own, and the page stays
+ * free to draw between them.
+ */
+export function monthPieces(oldest: string, newest: string): { from: string | null; to: string | null }[] {
+  const months: string[] = [];
+  let year = Number(newest.slice(0, 4));
+  let month = Number(newest.slice(5, 7));
+  const last = oldest.slice(0, 7);
+  for (;;) {
+    const key = `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}`;
+    if (!(key > last) || !Number.isFinite(year) || !(month >= 1 && month <= 12)) break;
+    months.push(key);
+    month -= 1;
+    if (month === 0) [year, month] = [year - 1, 12];
+  }
+  // months holds every month start above the oldest row's month: each bounds a piece from below.
+  const pieces = months.map((from, i) => ({ from, to: i === 0 ? null : months[i - 1] }));
+  return [...pieces, { from: null, to: months.at(-1) ?? null }];
+}
+
+/** Every movement, newest first by date: read a month at a time, so no single read holds the page for the whole table. */
 async function readAll(db: LocalDatabase): Promise<TransactionRecord[]> {
-  return (await db.transactions.orderBy("date").toArray()).reverse();
+  const [oldest, newest] = await Promise.all([db.transactions.orderBy("date").first(), db.transactions.orderBy("date").last()]);
+  if (!oldest || !newest) return [];
+  const rows: TransactionRecord[] = [];
+  for (const { from, to } of monthPieces(oldest.date, newest.date)) {
+    const dates = db.transactions.where("date");
+    const piece = await (from === null ? dates.below(to ?? Dexie.maxKey) : to === null ? dates.aboveOrEqual(from) : dates.between(from, to, true, false)).toArray();
+    for (let i = piece.length - 1; i >= 0; i--) rows.push(piece[i]);
+  }
+  return rows;
 }
 
 interface LedgerObserver {
