@@ -112,7 +112,7 @@ export async function insertTransaction(fields: NewTransaction, options: { id?: 
 
 async function findCounterpart(row: TransactionRecord): Promise<TransactionRecord | undefined> {
   const ref = counterpartRef(row.import_ref);
-  return ref === null ? undefined : localDb.transactions.filter((other) => other.import_ref === ref).first();
+  return ref === null ? undefined : localDb.transactions.where("import_ref").equals(ref).first();
 }
 
 /** Mirrors locally what the transfer procedure wrote: both legs, the ":out" one negative. */

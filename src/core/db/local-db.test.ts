@@ -34,11 +34,11 @@ async function nativeSchema(name: string): Promise<Record<string, [string, boole
 }
 
 describe("LocalDatabase", () => {
-  it('is the database "olmarin" at version 3', async () => {
+  it('is the database "olmarin" at version 4', async () => {
     expect(localDb.name).toBe(LOCAL_DB_NAME);
     expect(LOCAL_DB_NAME).toBe("olmarin");
     await track(localDb).open();
-    expect(localDb.verno).toBe(3);
+    expect(localDb.verno).toBe(4);
   });
 
   it("has exactly the tables, keys and indexes of the schema", async () => {
@@ -47,7 +47,7 @@ describe("LocalDatabase", () => {
     expect(await nativeSchema("schema-check")).toEqual({
       accounts: ["id", false, ["sort_order", "user_id"]],
       categories: ["id", false, ["sort_order"]],
-      transactions: ["id", false, ["account_id", "date"]],
+      transactions: ["id", false, ["account_id", "date", "import_ref"]],
       syncQueue: ["id", true, ["created_at", "idempotency_key"]],
       hiddenCategories: ["id", false, ["category_id", "user_id"]],
       domainData: ["key", false, ["table"]],
@@ -63,6 +63,7 @@ describe("LocalDatabase", () => {
       syncQueue: "++id, idempotency_key, created_at",
     });
     await v1.table("accounts").put({ id: "a1", user_id: "u1", sort_order: 0, name: "Conta" });
+    await v1.table("transactions").put({ id: "t1", account_id: "a1", date: "2026-01-01", import_ref: "transfer:x:out" });
     await v1.table("syncQueue").add({
       operation: "delete_transaction",
       payload: { id: "t1" },
@@ -77,7 +78,9 @@ describe("LocalDatabase", () => {
     expect(await db.syncQueue.where("idempotency_key").equals("del-t1").count()).toBe(1);
     expect(await db.hiddenCategories.count()).toBe(0);
     expect(await db.domainData.count()).toBe(0);
-    expect(db.verno).toBe(3);
+    // The reference index is built over the rows the old database held.
+    expect(await db.transactions.where("import_ref").equals("transfer:x:out").primaryKeys()).toEqual(["t1"]);
+    expect(db.verno).toBe(4);
   });
 
   it("gives way to another page's upgrade and opens again on its next operation", async () => {
@@ -98,7 +101,7 @@ describe("LocalDatabase", () => {
 
     // A later release of the app, opened in another tab, with one more table.
     const newer = track(new LocalDatabase("versionchange-check"));
-    newer.version(4).stores({ extra: "id" });
+    newer.version(5).stores({ extra: "id" });
     await newer.open();
     expect(db.isOpen()).toBe(false);
     newer.close();

@@ -1,6 +1,7 @@
 // The local IndexedDB database "olmarin": the mirrored core tables, the outbox and the cache of
-// further domain tables. Its schema versions only ever add tables, so no version needs an
-// upgrade step: an older database gains the new tables empty and keeps its rows.
+// further domain tables. Its schema versions only ever add tables and indexes, so no version
+// needs a step of its own: an older database gains the new tables empty, IndexedDB builds the
+// new indexes over the rows it keeps.
 import { Dexie, type EntityTable } from "dexie";
 import type {
   AccountRecord,
@@ -21,6 +22,8 @@ const VERSION_1 = {
 };
 const VERSION_2 = { ...VERSION_1, hiddenCategories: "id, category_id, user_id" };
 const VERSION_3 = { domainData: "key, table" };
+// Transfer legs find their counterpart by its reference without a walk over every movement.
+const VERSION_4 = { transactions: "id, account_id, date, import_ref" };
 
 /**
  * Opened on first use at the highest version. When another page upgrades the database, Dexie
@@ -39,6 +42,7 @@ export class LocalDatabase extends Dexie {
     this.version(1).stores(VERSION_1);
     this.version(2).stores(VERSION_2);
     this.version(3).stores(VERSION_3);
+    this.version(4).stores(VERSION_4);
   }
 }
 

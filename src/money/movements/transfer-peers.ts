@@ -33,9 +33,8 @@ export function useTransferPeers(rows: readonly TransactionRecord[]): ReadonlyMa
   const key = refs.join(",");
   const found = useLiveLocalQuery(async () => {
     if (key === "") return NONE;
-    const wanted = new Set(key.split(","));
     const [counterparts, accounts] = await Promise.all([
-      localDb.transactions.filter((row) => row.import_ref !== null && wanted.has(row.import_ref)).toArray(),
+      localDb.transactions.where("import_ref").anyOf(key.split(",")).toArray(),
       localDb.accounts.toArray(),
     ]);
     return transferPeers(rows, counterparts, new Map(accounts.map((account) => [account.id, account.name])));
