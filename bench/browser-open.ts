@@ -53,6 +53,10 @@ export const browserOpenBench: Bench = {
       const totalCell = page.getByTestId("net-worth-total");
       await totalCell.waitFor();
       const signInTask = await takeLongestTask(page);
+      // The figures follow the first download's last rows a moment after it ends; an open of the
+      // page with every row on the device shows them whole from its first paint.
+      await page.goto("/");
+      await totalCell.waitFor();
       const total = (await totalCell.textContent()) ?? "";
 
       const measure = async (slowdown: number) => {

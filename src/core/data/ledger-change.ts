@@ -72,6 +72,12 @@ export function applyWrittenRows(
   return { ledger: { rows: mergeNewestFirst(kept, added.slice()), byId }, change: { removed, added } };
 }
 
+/** The ledger of a whole read (any order, nearly newest first is fastest) when none was held before. */
+export function ledgerOfRead(read: readonly TransactionRecord[]): LedgerRows {
+  const rows = read.filter(isLive).sort(newestFirst);
+  return { rows, byId: new Map(rows.map((row) => [row.id, row])) };
+}
+
 /** A whole fresh read (any order) as written rows: every row read, and every row the ledger held that the read lacks. */
 export function rowsOfFullRead(ledger: LedgerRows, read: readonly TransactionRecord[]): Map<string, TransactionRecord | undefined> {
   const written = new Map<string, TransactionRecord | undefined>();

@@ -5,7 +5,7 @@
 import { Dexie, RangeSet, type IntervalTree, type ObservabilitySet } from "dexie";
 import type { LocalDatabase } from "../db/local-db.ts";
 import type { TransactionRecord } from "../db/records.ts";
-import { applyWrittenRows, EMPTY_LEDGER, rowsOfFullRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
+import { applyWrittenRows, EMPTY_LEDGER, ledgerOfRead, rowsOfFullRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
 
 export interface LedgerVersion {
   /** Grows with every change, across every start of the store: no two ledgers share one. */
@@ -116,30 +116,32 @@ export function ledgerSource(db: LocalDatabase): { subscribe(observer: LedgerObs
       let readWhole = true;
       const pending = new Set<string>();
 
-      const fetchWritten = async (): Promise<Map<string, TransactionRecord | undefined>> => {
+      /** The ledger after the writes not yet fetched, and what they changed; a null change for the first read. */
+      const fetchChange = async (): Promise<{ ledger: LedgerRows; change: LedgerChange | null } | null> => {
         if (readWhole) {
           readWhole = false;
           pending.clear();
-          return rowsOfFullRead(ledger, await readAll(db));
+          const read = await readAll(db);
+          // The first read has nothing to compare with: the rows are only ordered.
+          return published === null ? { ledger: ledgerOfRead(read), change: null } : applyWrittenRows(ledger, rowsOfFullRead(ledger, read));
         }
         const ids = [...pending];
         pending.clear();
         const rows = await db.transactions.bulkGet(ids);
-        return new Map(ids.map((id, i) => [id, rows[i]]));
+        return applyWrittenRows(ledger, new Map(ids.map((id, i) => [id, rows[i]])));
       };
 
       const work = async () => {
         working = true;
         try {
           while (!closed && (readWhole || pending.size > 0)) {
-            const written = await fetchWritten();
+            const next = await fetchChange();
             if (closed) return;
-            const next = applyWrittenRows(ledger, written);
             // A write that left every row as it was (a sync rewriting them) makes no new version.
-            if (!next && published !== null) continue;
-            if (next) ledger = next.ledger;
+            if (!next) continue;
+            ledger = next.ledger;
             // The first read is no change of an earlier version: a figure from before must be taken afresh.
-            if (next && published !== null) log = [...log.slice(1 - KEPT_CHANGES), { from: published, change: next.change }];
+            if (next.change && published !== null) log = [...log.slice(1 - KEPT_CHANGES), { from: published, change: next.change }];
             published = ++lastVersion;
             observer.next(ledgerVersion(published, ledger, log));
           }
