@@ -82,17 +82,23 @@ export function monthPieces(oldest: string, newest: string): { from: string | nu
   return [...pieces, { from: null, to: months.at(-1) ?? null }];
 }
 
-/** Every movement, newest first by date: read a month at a time, so no single read holds the page for the whole table. */
-async function readAll(db: LocalDatabase): Promise<TransactionRecord[]> {
-  const [oldest, newest] = await Promise.all([db.transactions.orderBy("date").first(), db.transactions.orderBy("date").last()]);
-  if (!oldest || !newest) return [];
-  const rows: TransactionRecord[] = [];
-  for (const { from, to } of monthPieces(oldest.date, newest.date)) {
-    const dates = db.transactions.where("date");
-    const piece = await (from === null ? dates.below(to ?? Dexie.maxKey) : to === null ? dates.aboveOrEqual(from) : dates.between(from, to, true, false)).toArray();
-    for (let i = piece.length - 1; i >= 0; i--) rows.push(piece[i]);
-  }
-  return rows;
+/**
+ * Every movement, newest first by date: read a month at a time, so no single read holds the page
+ * for the whole table, and all in one transaction, so the pieces are of one state and no write
+ * waits between them.
+ */
+function readAll(db: LocalDatabase): Promise<TransactionRecord[]> {
+  return db.transaction("r", db.transactions, async () => {
+    const [oldest, newest] = await Promise.all([db.transactions.orderBy("date").first(), db.transactions.orderBy("date").last()]);
+    if (!oldest || !newest) return [];
+    const rows: TransactionRecord[] = [];
+    for (const { from, to } of monthPieces(oldest.date, newest.date)) {
+      const dates = db.transactions.where("date");
+      const piece = await (from === null ? dates.below(to ?? Dexie.maxKey) : to === null ? dates.aboveOrEqual(from) : dates.between(from, to, true, false)).toArray();
+      for (let i = piece.length - 1; i >= 0; i--) rows.push(piece[i]);
+    }
+    return rows;
+  });
 }
 
 interface LedgerObserver {
