@@ -7,7 +7,8 @@ import { emptyLocalDb, transaction } from "./test-fixtures.ts";
 /** The store's versions as they come, and a wait for the first one that satisfies a test. */
 function follow() {
   const versions: LedgerVersion[] = [];
-  const waiters: { test: (v: LedgerVersion) => boolean; resolve: (v: LedgerVersion) => void }[] = [];
+  const waiters: { test: (v: LedgerVersion) => boolean; resolve: (v: LedgerVersion) => void; reject: (error: unknown) => void }[] = [];
+  let failure: { error: unknown } | undefined;
   const subscription = ledgerSource(localDb).subscribe({
     next(version) {
       versions.push(version);
@@ -18,14 +19,16 @@ function follow() {
       }
     },
     error: (error) => {
-      throw error;
+      failure = { error };
+      for (const waiter of waiters.splice(0)) waiter.reject(error);
     },
   });
   const until = (test: (v: LedgerVersion) => boolean) =>
-    new Promise<LedgerVersion>((resolve) => {
+    new Promise<LedgerVersion>((resolve, reject) => {
       const seen = versions.at(-1);
-      if (seen && test(seen)) resolve(seen);
-      else waiters.push({ test, resolve });
+      if (failure) reject(failure.error);
+      else if (seen && test(seen)) resolve(seen);
+      else waiters.push({ test, resolve, reject });
     });
   return { versions, until, stop: () => subscription.unsubscribe() };
 }
@@ -93,6 +96,16 @@ describe("ledgerSource", () => {
     expect(store.versions.indexOf(marked) - store.versions.indexOf(bulk)).toBe(1);
     await localDb.transactions.clear();
     expect(ids(await store.until((v) => v.rows.length === 0))).toEqual([]);
+  });
+
+  it("follows writes made inside transactions of several tables, a bulk one among them", async () => {
+    const store = started();
+    await store.until(() => true);
+    await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, () => localDb.transactions.put(transaction({ id: "one" })));
+    await store.until((v) => v.rows.length === 1);
+    const many = Array.from({ length: 60 }, (_, i) => transaction({ id: `bulk-${i}` }));
+    await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, () => localDb.transactions.bulkPut(many));
+    expect((await store.until((v) => v.rows.length === 61)).rows).toHaveLength(61);
   });
 
   it("follows a write made in another tab, whose report arrives as plain objects", async () => {

@@ -88,7 +88,8 @@ export function monthPieces(oldest: string, newest: string): { from: string | nu
  * waits between them.
  */
 function readAll(db: LocalDatabase): Promise<TransactionRecord[]> {
-  return db.transaction("r", db.transactions, async () => {
+  // "!": a transaction of its own, whatever transaction the caller's code was called from.
+  return db.transaction("r!", db.transactions, async () => {
     const [oldest, newest] = await Promise.all([db.transactions.orderBy("date").first(), db.transactions.orderBy("date").last()]);
     if (!oldest || !newest) return [];
     const rows: TransactionRecord[] = [];
@@ -167,7 +168,8 @@ export function ledgerSource(db: LocalDatabase): { subscribe(observer: LedgerObs
         if (ids === null) return;
         if (ids === "all") readWhole = true;
         else for (const id of ids) pending.add(id);
-        if (!working) void work();
+        // The report comes from within the finished write's transaction: the reads go outside it.
+        if (!working) Dexie.ignoreTransaction(() => void work());
       };
 
       Dexie.on("storagemutated", onWrite);
