@@ -166,7 +166,10 @@ async function removeTransactions(db: LocalDatabase, ids: readonly string[], que
 
 /** The whole merge of one pull; then, in the same transaction, whatever the pull records of itself. */
 export async function mergePulled(db: LocalDatabase, pulled: PulledRows, record: () => Promise<void>): Promise<void> {
-  await db.transaction("rw", [db.accounts, db.categories, db.transactions, db.hiddenCategories, db.syncQueue, db.domainData], async () => {
+  // A pull that brought nothing locks only its own record, so no read of the ledger waits for it.
+  const touchesRows = pulled.tables !== null || pulled.transactions.length > 0 || pulled.gone === "all" || pulled.gone.length > 0;
+  const scope = touchesRows ? [db.accounts, db.categories, db.transactions, db.hiddenCategories, db.syncQueue, db.domainData] : [db.syncQueue, db.domainData];
+  await db.transaction("rw", scope, async () => {
     const queued = await readQueued(db);
     const tablesKept = pulled.tables ? await mergeSmallTables(db, pulled.tables, queued.pending) : null;
     const settling: Settling = { settled: [], kept: [] };
