@@ -85,14 +85,17 @@ export async function seedDataFolder(dataDir: string): Promise<void> {
   cpSync(path.join(await diskTemplateFolder(), "db"), path.join(dataDir, "db"), { recursive: true });
 }
 
-/** Templates of earlier migrations, unused for a day: a run still using one would have copied it by then. */
+/**
+ * Templates of other migrations unused for an hour: every test file that starts marks the one it
+ * copies, so a run still using one has marked it since.
+ */
 function forgetOlderTemplates(current: string): void {
-  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  const hourAgo = Date.now() - 3600 * 1000;
   for (const name of readdirSync(TEMPLATES)) {
     const file = path.join(TEMPLATES, name);
     if (file === current) continue;
     try {
-      if (statSync(file).mtimeMs < dayAgo) rmSync(file, { recursive: true, force: true });
+      if (statSync(file).mtimeMs < hourAgo) rmSync(file, { recursive: true, force: true });
     } catch {
       // Gone already: another run tidied up.
     }
