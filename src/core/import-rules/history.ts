@@ -22,13 +22,14 @@ interface Choice {
 
 type HistoryAccumulator = Record<CategoryKind, Map<string, Map<string, Choice>>>;
 
-// A row's merchant key is worked out once: a row written again is a new object, an unchanged one keeps its key.
-const keys = new WeakMap<HistoryMovement, string>();
+// Each description's merchant key is worked out once: a ledger repeats its descriptions many
+// times over, and a row taken out finds the key it went in with.
+const keys = new Map<string, string>();
 function keyOf(tx: HistoryMovement): string {
-  let key = keys.get(tx);
+  let key = keys.get(tx.description);
   if (key === undefined) {
     key = merchantKey(tx.description);
-    keys.set(tx, key);
+    keys.set(tx.description, key);
   }
   return key;
 }
