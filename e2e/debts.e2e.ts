@@ -9,6 +9,7 @@ import { createUser } from "../server/src/auth/users.ts";
 import { SYNC_SKIP_WINDOW_MS } from "../src/core/sync/full-sync.ts";
 import { todayIso } from "../src/lib/local-date.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { overflowingText } from "./layout-checks.ts";
 
 const EMAIL = "debts@example.test";
 const PASSWORD = "debts e2e password";
@@ -113,6 +114,24 @@ it("records a debt's payments with their movements online and offline, each once
   expect(await serverState()).toEqual(both);
   await context.close();
 }, 180_000);
+
+it.each([
+  ["gl", "Rexistrar pago"],
+  ["es", "Registrar pago"],
+  ["en", "Record payment"],
+])("on a phone in %s the payment form's choices fit their tabs", async (locale, register) => {
+  const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 360, height: 740 } });
+  await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
+  const page = await context.newPage();
+  await signIn(page);
+  await page.evaluate((code) => localStorage.setItem("qv-locale", code), locale);
+  await page.goto("/debedas");
+  await page.getByRole("button", { name: /Coche novo/ }).click();
+  await page.getByRole("main").getByRole("button", { name: register }).click();
+  await page.getByRole("dialog").getByRole("tab").first().waitFor();
+  expect(await overflowingText(page)).toEqual([]);
+  await context.close();
+}, 120_000);
 
 it("changes the rate, saves and loads a scenario, links a suggested movement and marks the debt paid", async () => {
   // An imported bank movement that looks like this month's instalment.

@@ -21,7 +21,8 @@ export interface SegmentedControlProps {
   disabled?: boolean;
 }
 
-const HEIGHTS = { sm: "h-9", md: "h-10", lg: "h-12" } as const;
+// A minimum, so a long label wraps inside its tab on a narrow phone instead of spilling out.
+const HEIGHTS = { sm: "min-h-9", md: "min-h-10", lg: "min-h-12" } as const;
 
 const LOOKS = {
   primary: { pill: "bg-primary", selected: "data-[state=active]:text-primary-foreground" },
@@ -68,7 +69,7 @@ export function SegmentedControl({
               if (optionValue === value) onChange(optionValue);
             }}
             className={cn(
-              "relative z-10 flex items-center justify-center gap-1.5 rounded-md px-3 text-sm font-medium whitespace-nowrap text-muted-foreground transition-colors pointer-coarse:min-h-11",
+              "relative z-10 flex items-center justify-center gap-1.5 rounded-md px-3 py-1 text-center text-sm leading-tight font-medium text-muted-foreground transition-colors pointer-coarse:min-h-11",
               "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50",
               HEIGHTS[size],
               look.selected,
