@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { account, emptyLocalDb } from "@/core/data/test-fixtures.ts";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { QuickAddFab, type FabSheet } from "./quick-add-fab";
@@ -30,6 +30,10 @@ function renderFab() {
 }
 
 const openMenu = () => fireEvent.click(screen.getByRole("button", { name: "Engadir movemento" }));
+
+// The dialog's code loads at its first opening; loading it here first keeps the tests' waits for
+// what the dialog shows, not for compiling its module graph on a busy machine.
+beforeAll(() => import("./quick-add-dialog"), 120_000);
 
 beforeEach(async () => {
   await emptyLocalDb();
