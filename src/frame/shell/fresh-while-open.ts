@@ -3,6 +3,7 @@
 // comes back into view or focus, and at a steady pace while it stays visible and online. These
 // runs honour the full sync's skip window; a sync the user asks for never does.
 import { useEffect } from "react";
+import { deviceReportsOnline } from "@/core/backend/connection";
 import { syncNow } from "@/core/sync/full-sync";
 import { flushOutbox } from "@/core/sync/outbox";
 
@@ -23,7 +24,7 @@ export function useFreshWhileOpen(): void {
       if (pageVisible()) void refresh();
     };
     const timer = setInterval(() => {
-      if (pageVisible() && navigator.onLine !== false) void syncNow();
+      if (pageVisible() && deviceReportsOnline()) void syncNow();
     }, FRESH_SYNC_INTERVAL_MS);
     document.addEventListener("visibilitychange", onWake);
     window.addEventListener("focus", onWake);
