@@ -541,6 +541,30 @@ async function drainShared(device: Device): Promise<void> {
   }
 }
 
+interface FieldEdit {
+  device: number;
+  from: unknown;
+  value: unknown;
+}
+
+/**
+ * Values are merged, not histories: other devices' changes made from the very value of the last
+ * change (typed there too, say), or from a value such a change put there, are changes on top of
+ * it, and may replace it. `edits` are every change of one field.
+ */
+function changedOnTopOf(edits: FieldEdit[], last: FieldEdit, held: unknown): boolean {
+  const reached = new Set([last.value]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const e of edits) {
+      if (e.device === last.device || !reached.has(e.from) || reached.has(e.value)) continue;
+      reached.add(e.value);
+      grew = true;
+    }
+  }
+  return reached.has(held);
+}
+
 interface SharedServerRow {
   id: string;
   amount: number;
@@ -573,13 +597,10 @@ async function expectNothingLostOrOverwritten(state: SharedRun): Promise<void> {
 
   // The last change of each field is on the server, or still stands on its device.
   const last = new Map(state.edits.map((edit) => [`${edit.row}:${edit.field}`, edit]));
-  // Values are merged, not histories: another device's change made from the very value of the
-  // last change (typed there too, say) is a change on top of it, and may replace it.
-  const madeOnTop = (edit: SharedRun["edits"][number], held: unknown) =>
-    state.edits.some((e) => e.device !== edit.device && e.row === edit.row && e.field === edit.field && e.from === edit.value && e.value === held);
   for (const edit of last.values()) {
     const held = onServer.get(edit.row)![edit.field];
-    if (held === edit.value || madeOnTop(edit, held)) continue;
+    const sameField = state.edits.filter((e) => e.row === edit.row && e.field === edit.field);
+    if (held === edit.value || changedOnTopOf(sameField, edit, held)) continue;
     expect(standing(edit.device, edit.row, edit.field, edit.value), `${edit.field} of ${edit.row}: server ${held}, last change ${JSON.stringify(edit)}`).toBe(true);
   }
 
@@ -803,6 +824,7 @@ async function expectPlansKept(state: PlanRun): Promise<void> {
     // Changes that brought the field back to what the device had read changed nothing of it in the
     // end: values are merged, not histories, so another device's change of it applies over them.
     if (edit.value === edit.from) continue;
+    if (changedOnTopOf(state.edits.filter((e) => e.key === edit.key), edit, onServer)) continue;
     const standing = queues[edit.device].some((entry) => queuedValue(entry, edit.key) === edit.value);
     expect(standing, `${edit.key}: server ${String(onServer)}, last change ${JSON.stringify(edit)}`).toBe(true);
   }
@@ -823,6 +845,19 @@ it("debt payments and budget months changed on two devices: no change lost, none
       numRuns: 25,
       endOnFailure: true,
       examples: [
+        // Both devices type the same amount; the laptop had synced its own and changed it again
+        // from there, so its later change applies over the phone's equal one without a clash.
+        [
+          [
+            { kind: "payment", device: 1, payment: 0, field: "amount", cents: 111 },
+            { kind: "sync", device: 1 },
+            { kind: "payment", device: 1, payment: 0, field: "amount", cents: 222 },
+            { kind: "payment", device: 0, payment: 0, field: "amount", cents: 111 },
+            { kind: "flush", device: 0 },
+            { kind: "flush", device: 1 },
+          ],
+          [],
+        ],
         // The phone's second change of a payment, queued behind its first, must still clash with
         // the laptop's change of the same field that reached the server in between.
         [
