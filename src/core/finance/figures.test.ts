@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { accountBalance } from "./net-worth.ts";
 import {
-  accountBalance,
   expensesByCategory,
   incomeByCategory,
   isInPeriod,

@@ -115,14 +115,7 @@ export function monthIncome(transactions: readonly LedgerRow[], monthKey: string
   return roundMoney(sum);
 }
 
-type BalanceAccount = Pick<AccountRecord, "id" | "initial_balance">;
-
-/** The account's balance on a day: its initial balance and its movements dated up to then. */
-export function accountBalance(account: BalanceAccount, transactions: readonly Pick<LedgerRow, "account_id" | "date" | "amount">[], day: string): number {
-  let sum = account.initial_balance ?? 0;
-  for (const tx of transactions) if (tx.account_id === account.id && tx.date <= day) sum += tx.amount;
-  return roundMoney(sum);
-}
+export type BalanceAccount = Pick<AccountRecord, "id" | "initial_balance">;
 
 export interface NetWorth {
   liquidity: number;

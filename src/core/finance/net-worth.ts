@@ -6,7 +6,7 @@ import { todayIso } from "@/lib/local-date.ts";
 import { outstandingPrincipalAt } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { monthEnd } from "./calendar.ts";
-import { netWorth, roundedMap, type LedgerRow, type NetWorth } from "./figures.ts";
+import { netWorth, roundedMap, type BalanceAccount, type LedgerRow, type NetWorth } from "./figures.ts";
 import { foldRows, type LedgerFold } from "./ledger-fold.ts";
 import { portfolioValueByMonth, summarizePortfolio } from "./portfolio.ts";
 import type { AccountRecord, HoldingOperationRecord, HoldingRecord, MonthEntry, PriceHistoryRecord } from "./types.ts";
@@ -29,7 +29,7 @@ function paymentsByDebt<T extends SeriesPayment>(payments: readonly T[]): Map<st
 }
 
 /** Running balances keyed by account id, seeded with the initial balances. */
-export function startBalances(accounts: readonly Pick<AccountRecord, "id" | "initial_balance">[]): Map<string, number> {
+export function startBalances(accounts: readonly BalanceAccount[]): Map<string, number> {
   return new Map(accounts.map((account) => [account.id, account.initial_balance ?? 0]));
 }
 
@@ -37,6 +37,13 @@ export function startBalances(accounts: readonly Pick<AccountRecord, "id" | "ini
 export function addToBalances(balances: Map<string, number>, tx: Pick<LedgerRow, "account_id" | "date" | "amount">, today: string, sign: 1 | -1 = 1): void {
   const sum = balances.get(tx.account_id);
   if (sum !== undefined && tx.date <= today) balances.set(tx.account_id, sum + sign * tx.amount);
+}
+
+/** The account's balance on a day: its initial balance and its movements dated up to then. */
+export function accountBalance(account: BalanceAccount, transactions: readonly Pick<LedgerRow, "account_id" | "date" | "amount">[], day: string): number {
+  const balances = startBalances([account]);
+  for (const tx of transactions) addToBalances(balances, tx, day);
+  return roundMoney(balances.get(account.id)!);
 }
 
 /** Each account's balance from its movements dated up to today, rounded. */

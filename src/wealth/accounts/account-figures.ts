@@ -1,6 +1,5 @@
 // Figures of the accounts page: row balances with holdings, savings interest and goal progress.
-import { accountBalance } from "@/core/finance/figures.ts";
-import { currentNetWorth } from "@/core/finance/net-worth.ts";
+import { accountBalance, currentNetWorth } from "@/core/finance/net-worth.ts";
 import { holdingsValue } from "@/core/finance/portfolio.ts";
 import type { AccountRecord, HoldingRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { roundMoney } from "@/lib/money.ts";

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { useAccounts, useWritableAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
-import { accountBalance } from "@/core/finance/figures.ts";
+import { accountBalance } from "@/core/finance/net-worth.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { Button } from "@/frame/ui/button";
