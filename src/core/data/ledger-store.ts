@@ -83,21 +83,24 @@ export function monthPieces(oldest: string, newest: string): { from: string | nu
 }
 
 /**
- * Every movement, newest first by date: read a month at a time, so no single read holds the page
- * for the whole table, and all in one transaction, so the pieces are of one state and no write
- * waits between them.
+ * Every movement, newest first by date: read a month at a time, so no single answer holds the
+ * page for the whole table, all in one transaction, so the pieces are of one state and no write
+ * waits between them. Every piece is asked for at once: the database answers them one after
+ * another with no round trip between, and the page takes each answer as its own task.
  */
 function readAll(db: LocalDatabase): Promise<TransactionRecord[]> {
   // "!": a transaction of its own, whatever transaction the caller's code was called from.
   return db.transaction("r!", db.transactions, async () => {
     const [oldest, newest] = await Promise.all([db.transactions.orderBy("date").first(), db.transactions.orderBy("date").last()]);
     if (!oldest || !newest) return [];
+    const dates = () => db.transactions.where("date");
+    const pieces = await Promise.all(
+      monthPieces(oldest.date, newest.date).map(({ from, to }) =>
+        (from === null ? dates().below(to ?? Dexie.maxKey) : to === null ? dates().aboveOrEqual(from) : dates().between(from, to, true, false)).toArray(),
+      ),
+    );
     const rows: TransactionRecord[] = [];
-    for (const { from, to } of monthPieces(oldest.date, newest.date)) {
-      const dates = db.transactions.where("date");
-      const piece = await (from === null ? dates.below(to ?? Dexie.maxKey) : to === null ? dates.aboveOrEqual(from) : dates.between(from, to, true, false)).toArray();
-      for (let i = piece.length - 1; i >= 0; i--) rows.push(piece[i]);
-    }
+    for (const piece of pieces) for (let i = piece.length - 1; i >= 0; i--) rows.push(piece[i]);
     return rows;
   });
 }
