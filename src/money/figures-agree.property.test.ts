@@ -7,6 +7,7 @@ import { account, category, transaction, USER } from "@/core/data/test-fixtures.
 import type { DebtRecord } from "@/core/debts/types.ts";
 import { makeDebt, makePayment } from "@/core/debts/test-debt.ts";
 import { isInPeriod, periodDays, periodStatement } from "@/core/finance/figures.ts";
+import { topCategories } from "@/core/finance/period-figures.ts";
 import { OWN_MONEY_CATEGORY_IDS } from "@/core/finance/money-flow.ts";
 import { makeHolding } from "@/core/finance/test-holding.ts";
 import { accountBalance, balancesUpTo } from "@/core/finance/net-worth.ts";
@@ -19,7 +20,7 @@ import { fixedVariableSplit } from "./analytics/fixed-variable.ts";
 import { netWorthChartData } from "./analytics/net-worth-data.ts";
 import { monthlySeries, periodMonths, summarizePeriod } from "./analytics/period-model.ts";
 import { actualByCategory, budgetableOfType, sectionTotals } from "./budgets/budget-figures.ts";
-import { netWorthView, topCategories } from "./home/home-summary.ts";
+import { netWorthView } from "./home/home-summary.ts";
 
 const TODAY = "2026-03-15";
 const TRANSFERS_CATEGORY = "27980169-f5d8-4cb7-8665-cbd4f3cfe27d";

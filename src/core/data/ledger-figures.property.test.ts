@@ -1,5 +1,6 @@
-// Figures kept from each write's rows (period statements, balances, the category history) equal
-// the same figures taken afresh from the stored rows,
+// Figures kept from each write's rows (period statements, balances, the category history, and the
+// home page's month comparison, top categories and budget alarms of a scope) equal the same
+// figures taken afresh from the stored rows,
 // over random runs of adds, edits, deletions, transfers and bulk writes, looked at after some
 // writes and not others.
 import fc from "fast-check";
@@ -7,17 +8,32 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDb } from "../db/local-db.ts";
 import type { TransactionRecord } from "../db/records.ts";
 import { periodStatement, statementFold } from "../finance/figures.ts";
+import { accountsFold } from "../finance/ledger-fold.ts";
 import { TRANSFERS_CATEGORY_ID } from "../finance/money-flow.ts";
 import { balancesFold, balancesUpTo } from "../finance/net-worth.ts";
+import { monthOverMonth, monthOverMonthFold, rowsOfAccounts, topCategories, topCategoriesOf, topCategorySumsFold } from "../finance/period-figures.ts";
+import { budgetRunRate, computeBudgetRunRate, runRateSumsFold } from "../finance/run-rate.ts";
+import { localNoon } from "@/lib/local-date.ts";
 import { buildCategoryHistory, historyFold, type CategoryHistory } from "../import-rules/history.ts";
 import { isLive, newestFirst } from "./ledger-change.ts";
 import { ledgerFigure } from "./ledger-figures.ts";
 import { ledgerSource, type LedgerVersion } from "./ledger-store.ts";
-import { account, emptyLocalDb, transaction } from "./test-fixtures.ts";
+import { account, category, emptyLocalDb, transaction } from "./test-fixtures.ts";
 
 const TODAY = "2026-03-15";
 const ACCOUNTS = [account({ id: "acc-1", initial_balance: 100 }), account({ id: "acc-2", initial_balance: 0 }), account({ id: "acc-3", initial_balance: 12.5 })];
 const SCOPE = ACCOUNTS.slice(0, 2);
+const SCOPE_IDS = new Set(SCOPE.map((a) => a.id));
+const CATEGORIES = [
+  category({ id: "food", budgetable: true }),
+  category({ id: "fuel", budgetable: true }),
+  category({ id: "salary", type: "income", budgetable: true }),
+];
+const BUDGETS = [
+  { category_id: "food", amount: 300 },
+  { category_id: "fuel", amount: 40 },
+  { category_id: "salary", amount: 200 },
+];
 
 const day = fc.integer({ min: 0, max: 59 }).map((n) => `2026-${String(2 + Math.floor(n / 30)).padStart(2, "0")}-${String(1 + (n % 28)).padStart(2, "0")}`);
 const amount = fc.integer({ min: -50_000, max: 50_000 }).map((cents) => cents / 100);
@@ -26,7 +42,7 @@ const fields = fc.record({
   account_id: accountId,
   date: day,
   amount,
-  category_id: fc.constantFrom(null, "food", "fuel", TRANSFERS_CATEGORY_ID),
+  category_id: fc.constantFrom(null, "food", "fuel", "salary", TRANSFERS_CATEGORY_ID),
   description: fc.constantFrom("", "Mercado Central", "Mercado", "Gasolineira 24"),
 });
 
@@ -118,6 +134,14 @@ async function checkSteps(steps: readonly (Step & { look: boolean })[]): Promise
       expect(ledgerFigure(ledger, balancesFold(ACCOUNTS, TODAY))).toEqual(balancesUpTo(ACCOUNTS, stored, TODAY));
       // Weights are no money: kept ones may differ from fresh ones in the last bits only.
       expect(rounded(ledgerFigure(ledger, historyFold(TODAY)))).toEqual(rounded(buildCategoryHistory(stored, TODAY)));
+      const scoped = stored.filter((row) => SCOPE_IDS.has(row.account_id));
+      expect(ledgerFigure(ledger, accountsFold([...SCOPE_IDS], monthOverMonthFold("2026-03", TODAY)))).toEqual(monthOverMonth(scoped, "2026-03", TODAY));
+      const sums = ledgerFigure(ledger, accountsFold([...SCOPE_IDS], topCategorySumsFold("2026-03", TODAY)));
+      expect(topCategoriesOf(sums, rowsOfAccounts(ledger.rows, SCOPE_IDS, "2026-03"), TODAY, CATEGORIES, "gl", "-", Infinity)).toEqual(
+        topCategories(scoped.filter((row) => row.date.startsWith("2026-03")), TODAY, CATEGORIES, "gl", "-", Infinity),
+      );
+      const moment = localNoon(TODAY);
+      expect(budgetRunRate(ledgerFigure(ledger, runRateSumsFold(moment)), BUDGETS, CATEGORIES, moment)).toEqual(computeBudgetRunRate(stored, BUDGETS, CATEGORIES, moment));
     };
     await look();
     for (const s of steps) {
@@ -140,6 +164,17 @@ describe("figures kept from each write", () => {
     await checkSteps([
       { kind: "add", fields, look: false },
       { kind: "edit", pick: 0, fields: { date: "2026-02-01" }, look: false },
+    ]);
+  });
+
+  it("rank equal category sums by where their category first occurs newest first, whatever order they were kept in", async () => {
+    const spent = { account_id: "acc-1", date: "2026-03-02", amount: -10, description: "" };
+    await checkSteps([
+      { kind: "add", fields: { ...spent, category_id: "food" }, look: true },
+      { kind: "add", fields: { ...spent, category_id: "fuel" }, look: true },
+      // The food row moves out of the month and back in, newest of the day now.
+      { kind: "edit", pick: 1, fields: { date: "2026-02-02" }, look: true },
+      { kind: "edit", pick: 1, fields: { date: "2026-03-03" }, look: true },
     ]);
   });
 });

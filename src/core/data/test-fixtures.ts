@@ -2,6 +2,7 @@
 import { vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
 import type { AccountRecord, CategoryRecord, OutboxEntry, TransactionRecord } from "../db/records.ts";
+import type { LedgerVersion } from "./ledger-store.ts";
 
 export const USER = "11111111-1111-4111-8111-111111111111";
 export const OTHER_USER = "22222222-2222-4222-8222-222222222222";
@@ -12,6 +13,15 @@ export async function emptyLocalDb(): Promise<void> {
 
 export function setDeviceOnline(online: boolean): void {
   vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+}
+
+let fixtureVersions = 0;
+
+/** A ledger of the given rows (newest first) with nothing to bring forward from: figures of it are taken afresh. */
+export function ledgerVersion(rows: TransactionRecord[]): LedgerVersion {
+  // Below every version a store makes, so no figure kept of a store's version is taken for it.
+  const version = --fixtureVersions;
+  return { version, rows, changesSince: (since) => (since === version ? [] : null) };
 }
 
 export function transaction(fields: Partial<TransactionRecord> & { id: string }): TransactionRecord {

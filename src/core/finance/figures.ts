@@ -72,10 +72,18 @@ export interface CategorySumsAccumulator {
   income: Map<string, number>;
 }
 
+export type CategorySide = keyof CategorySumsAccumulator;
+
+/** The side of the per-category sums a row counts on, if any: the rule of every breakdown by category. */
+export function categorySide(tx: LedgerRow, today: string): CategorySide | null {
+  if (tx.amount === 0 || !countsAsIncomeOrExpense(tx, today)) return null;
+  return tx.amount < 0 ? "expenses" : "income";
+}
+
 export function addToCategorySums(acc: CategorySumsAccumulator, tx: LedgerRow, today: string): void {
-  if (!tx.category_id || tx.amount === 0 || !countsAsIncomeOrExpense(tx, today)) return;
-  const sums = tx.amount < 0 ? acc.expenses : acc.income;
-  sums.set(tx.category_id, (sums.get(tx.category_id) ?? 0) + Math.abs(tx.amount));
+  const side = tx.category_id ? categorySide(tx, today) : null;
+  if (!side || !tx.category_id) return;
+  acc[side].set(tx.category_id, (acc[side].get(tx.category_id) ?? 0) + Math.abs(tx.amount));
 }
 
 export function roundedMap<K>(sums: Map<K, number>): Map<K, number> {
@@ -84,29 +92,81 @@ export function roundedMap<K>(sums: Map<K, number>): Map<K, number> {
   return rounded;
 }
 
-function categorySums(transactions: readonly LedgerRow[], datePrefix: string, today: string): CategorySumsAccumulator {
-  const acc = { expenses: new Map<string, number>(), income: new Map<string, number>() };
-  for (const tx of transactions) if (tx.date.startsWith(datePrefix)) addToCategorySums(acc, tx, today);
-  return acc;
+/** Sums by key with the rows in each, so that a key whose rows were all taken out is gone, as from a fresh pass. */
+interface KeyedSums {
+  sums: Map<string, number>;
+  rows: Map<string, number>;
+}
+
+function addToKeyedSums(acc: KeyedSums, key: string, amount: number, sign: 1 | -1): void {
+  const rows = (acc.rows.get(key) ?? 0) + sign;
+  if (rows === 0) {
+    acc.rows.delete(key);
+    acc.sums.delete(key);
+    return;
+  }
+  acc.rows.set(key, rows);
+  acc.sums.set(key, (acc.sums.get(key) ?? 0) + sign * amount);
+}
+
+/** Rounded per-category sums of a stretch of days, expenses as absolute amounts. */
+export interface CategorySums {
+  expenses: Map<string, number>;
+  income: Map<string, number>;
+}
+
+/** Where a row goes in the per-category sums: its side and its category, or the given key for rows without one. */
+export function categoryEntry(tx: LedgerRow, today: string, uncategorised: string | null): { side: CategorySide; key: string } | null {
+  const key = tx.category_id || uncategorised;
+  const side = key === null ? null : categorySide(tx, today);
+  return side && key !== null ? { side, key } : null;
+}
+
+/**
+ * Per-category sums of the rows whose date starts with the prefix, as of today. Rows without a
+ * category are left out, or summed under the key given for them.
+ */
+export function categorySumsFold(
+  datePrefix: string,
+  today: string,
+  uncategorised: string | null = null,
+): LedgerFold<Record<CategorySide, KeyedSums>, CategorySums> {
+  return {
+    key: JSON.stringify(["category sums", datePrefix, today, uncategorised]),
+    start: () => ({ expenses: { sums: new Map(), rows: new Map() }, income: { sums: new Map(), rows: new Map() } }),
+    add(acc, tx, sign) {
+      if (!tx.date.startsWith(datePrefix)) return;
+      const entry = categoryEntry(tx, today, uncategorised);
+      if (entry) addToKeyedSums(acc[entry.side], entry.key, Math.abs(tx.amount), sign);
+    },
+    finish: (acc) => ({ expenses: roundedMap(acc.expenses.sums), income: roundedMap(acc.income.sums) }),
+  };
 }
 
 export function expensesByCategory(transactions: readonly LedgerRow[], datePrefix: string, today: string): Map<string, number> {
-  return roundedMap(categorySums(transactions, datePrefix, today).expenses);
+  return foldRows(categorySumsFold(datePrefix, today), transactions).expenses;
 }
 
 export function incomeByCategory(transactions: readonly LedgerRow[], datePrefix: string, today: string): Map<string, number> {
-  return roundedMap(categorySums(transactions, datePrefix, today).income);
+  return foldRows(categorySumsFold(datePrefix, today), transactions).income;
 }
 
 /** A month's expenses as of today; with a last day, only rows up to that day of the month. */
+export function monthExpensesFold(monthKey: string, today: string, lastDay?: number): LedgerFold<{ sum: number }, number> {
+  return {
+    key: JSON.stringify(["month expenses", monthKey, today, lastDay ?? null]),
+    start: () => ({ sum: 0 }),
+    add(acc, tx, sign) {
+      if (!tx.date.startsWith(monthKey) || flowOf(tx, today) !== "expense") return;
+      if (lastDay !== undefined && Number(tx.date.slice(8, 10)) > lastDay) return;
+      acc.sum -= sign * tx.amount;
+    },
+    finish: (acc) => roundMoney(acc.sum),
+  };
+}
+
 export function monthExpenses(transactions: readonly LedgerRow[], monthKey: string, today: string, lastDay?: number): number {
-  let sum = 0;
-  for (const tx of transactions) {
-    if (!tx.date.startsWith(monthKey) || flowOf(tx, today) !== "expense") continue;
-    if (lastDay !== undefined && Number(tx.date.slice(8, 10)) > lastDay) continue;
-    sum -= tx.amount;
-  }
-  return roundMoney(sum);
+  return foldRows(monthExpensesFold(monthKey, today, lastDay), transactions);
 }
 
 export function monthIncome(transactions: readonly LedgerRow[], monthKey: string, today: string): number {

@@ -18,3 +18,19 @@ export function foldRows<Acc, Result, Row>(fold: LedgerFold<Acc, Result, Row>, r
   for (const row of rows) fold.add(acc, row, 1);
   return fold.finish(acc);
 }
+
+/** The fold over the given accounts' rows alone: a figure of an account scope, kept like any other. */
+export function accountsFold<Acc, Result, Row extends { account_id: string }>(
+  accountIds: readonly string[],
+  fold: LedgerFold<Acc, Result, Row>,
+): LedgerFold<Acc, Result, Row> {
+  const ids = new Set(accountIds);
+  return {
+    key: JSON.stringify(["accounts", [...ids].sort(), fold.key]),
+    start: () => fold.start(),
+    add(acc, row, sign) {
+      if (ids.has(row.account_id)) fold.add(acc, row, sign);
+    },
+    finish: (acc) => fold.finish(acc),
+  };
+}

@@ -1,7 +1,8 @@
 // The current month's spending and income per budgeted category against its budget, and the
 // tone that paints every budget progress bar.
 import { daysInMonth } from "./calendar.ts";
-import { expensesByCategory, incomeByCategory, type LedgerRow } from "./figures.ts";
+import { categorySumsFold, type CategorySums, type LedgerRow } from "./figures.ts";
+import { foldRows } from "./ledger-fold.ts";
 import type { BudgetAmount, CategoryRecord } from "./types.ts";
 
 type BudgetType = "expense" | "income";
@@ -35,6 +36,21 @@ function cents(x: number): number {
   return Math.round(x * 100);
 }
 
+/** The month of the moment on the local calendar, and its day. */
+function runRateDay(moment: Date) {
+  const year = moment.getFullYear();
+  const month = moment.getMonth() + 1;
+  const monthKey = `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}`;
+  const day = moment.getDate();
+  return { monthKey, day, monthDays: daysInMonth(year, month), asOf: `${monthKey}-${String(day).padStart(2, "0")}` };
+}
+
+/** The per-category sums the run rate of a moment reads: its month's, as of its day. */
+export function runRateSumsFold(moment: Date): ReturnType<typeof categorySumsFold> {
+  const { monthKey, asOf } = runRateDay(moment);
+  return categorySumsFold(monthKey, asOf);
+}
+
 /** Callers pass the chosen day at local noon; the month is read on the local calendar. */
 export function computeBudgetRunRate(
   transactions: readonly LedgerRow[],
@@ -42,16 +58,15 @@ export function computeBudgetRunRate(
   categories: readonly CategoryRecord[],
   moment: Date = new Date(),
 ): BudgetRunRate {
-  const year = moment.getFullYear();
-  const month = moment.getMonth() + 1;
-  const monthKey = `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}`;
-  const day = moment.getDate();
-  const monthDays = daysInMonth(year, month);
+  return budgetRunRate(foldRows(runRateSumsFold(moment), transactions), budgets, categories, moment);
+}
 
+/** The run rate from the sums of `runRateSumsFold` of the same moment, however they were kept. */
+export function budgetRunRate(sums: CategorySums, budgets: readonly BudgetAmount[], categories: readonly CategoryRecord[], moment: Date): BudgetRunRate {
+  const { day, monthDays } = runRateDay(moment);
   const budgetOf = new Map<string, number>();
   for (const row of budgets) budgetOf.set(row.category_id, row.amount);
-  const asOf = `${monthKey}-${String(day).padStart(2, "0")}`;
-  const realOf = { expense: expensesByCategory(transactions, monthKey, asOf), income: incomeByCategory(transactions, monthKey, asOf) };
+  const realOf = { expense: sums.expenses, income: sums.income };
 
   const rows: RunRateRow[] = [];
   const alerts: RunRateAlert[] = [];

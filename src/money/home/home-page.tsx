@@ -8,6 +8,7 @@ import { ledgerFigure } from "@/core/data/ledger-figures.ts";
 import { useLedger } from "@/core/data/transactions.ts";
 import type { Period } from "@/core/finance/figures.ts";
 import { balancesFold } from "@/core/finance/net-worth.ts";
+import { firstOfAccounts } from "@/core/finance/period-figures.ts";
 import { AlarmsToggle } from "@/frame/controls/display/alarms-toggle";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
@@ -23,7 +24,7 @@ import { useAllDebtPayments, useDebts } from "@/wealth/debts/service";
 import { netWorthView, openDebts } from "./home-summary.ts";
 import { NetWorthCard } from "./net-worth-card";
 import { PeriodSection } from "./period-section";
-import { RecentMovements } from "./recent-movements";
+import { RECENT_COUNT, RecentMovements } from "./recent-movements";
 import { useBudgetAlarms } from "./use-budget-alarms.ts";
 
 const NONE: never[] = [];
@@ -62,19 +63,16 @@ export function HomePage() {
   const payments = useAllDebtPayments().data ?? NONE;
   const [kind, setKind] = useState<Period>("month");
   const [referenceDate, setReferenceDate] = useState(todayIso);
-  const allTransactions = transactions ?? NONE;
   const allCategories = categories ?? NONE;
-  const alarms = useBudgetAlarms(allTransactions, allCategories);
+  const alarms = useBudgetAlarms(ledger, allCategories);
 
   const today = todayIso();
   // Kept from each write's rows rather than summed again over the whole ledger.
   const balances = ledger && accounts ? ledgerFigure(ledger, balancesFold(accounts, today)) : NO_BALANCES;
   const open = useMemo(() => openDebts(debts, payments, today), [debts, payments, today]);
   const scopeAccounts = useMemo(() => periodScopeAccounts(accounts ?? NONE, archived ?? NONE, scope), [accounts, archived, scope]);
-  const scoped = useMemo(() => {
-    const ids = new Set(scopeAccounts.map((a) => a.id));
-    return allTransactions.filter((tx) => ids.has(tx.account_id));
-  }, [allTransactions, scopeAccounts]);
+  const scopeIds = useMemo(() => new Set(scopeAccounts.map((a) => a.id)), [scopeAccounts]);
+  const recent = useMemo(() => firstOfAccounts(transactions ?? NONE, scopeIds, RECENT_COUNT), [transactions, scopeIds]);
   const worth = useMemo(
     () =>
       netWorthView({
@@ -129,13 +127,13 @@ export function HomePage() {
         referenceDate={referenceDate}
         onReferenceDateChange={setReferenceDate}
         ledger={ledger}
-        transactions={scoped}
         scopeAccounts={scopeAccounts}
+        scopeIds={scopeIds}
         categories={categories}
         scopeName={account?.name ?? t("dashboard.allAccounts")}
       />
       <BudgetAlarmsBar enabled={alarms.enabled} onToggle={alarms.toggle} count={alarms.alerts.length} />
-      <RecentMovements transactions={scoped} categories={categories} defaultAccount={defaultAccount} />
+      <RecentMovements recent={recent} categories={categories} defaultAccount={defaultAccount} />
     </div>
   );
 }

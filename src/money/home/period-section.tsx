@@ -2,10 +2,11 @@
 // The chosen period: its totals for the scope, the share of income spent, the comparison of the
 // month's expenses with the month before, and the top categories.
 import { Link } from "@/frame/ui/link";
-import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
+import type { AccountRecord, CategoryRecord } from "@/core/finance/types.ts";
 import { ledgerFigure } from "@/core/data/ledger-figures.ts";
 import type { LedgerVersion } from "@/core/data/transactions.ts";
-import { isInPeriod, periodDays, statementFold, type Period, type PeriodStatement } from "@/core/finance/figures.ts";
+import { periodDays, periodPrefix, statementFold, type Period, type PeriodStatement } from "@/core/finance/figures.ts";
+import { accountsFold } from "@/core/finance/ledger-fold.ts";
 import { ColorDot } from "@/frame/controls/display/category-badge";
 import { PeriodPicker } from "@/frame/controls/period/period-picker";
 import { formatMonthYear, localeTag } from "@/frame/format/date-format";
@@ -14,7 +15,8 @@ import { useLoading } from "@/frame/providers/loading-provider";
 import { buttonClasses } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { localNoon, todayIso } from "@/lib/local-date.ts";
-import { monthOverMonth, spendShare, topCategories, type CategoryShareRow } from "./home-summary.ts";
+import { monthOverMonthFold, rowsOfAccounts, topCategoriesOf, topCategorySumsFold, type CategoryShareRow } from "@/core/finance/period-figures.ts";
+import { spendShare } from "./home-summary.ts";
 import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
 type Tone = "destructive" | "positive" | "neutral";
@@ -89,18 +91,25 @@ function CategoryShareList({ title, rows }: { title: string; rows: CategoryShare
 }
 
 export function TopCategoriesCard({
-  transactions,
+  ledger,
+  scopeIds,
+  datePrefix,
   categories,
   periodLabel,
   limit = 5,
 }: {
-  transactions: readonly TransactionRecord[];
+  ledger: LedgerVersion;
+  scopeIds: ReadonlySet<string>;
+  /** The period's dates start with it. */
+  datePrefix: string;
   categories: readonly CategoryRecord[];
   periodLabel: string;
   limit?: number;
 }) {
   const { t, locale } = useI18n();
-  const top = topCategories(transactions, todayIso(), categories, locale, t("tx.noCategory"), limit);
+  const today = todayIso();
+  const sums = ledgerFigure(ledger, accountsFold([...scopeIds], topCategorySumsFold(datePrefix, today)));
+  const top = topCategoriesOf(sums, rowsOfAccounts(ledger.rows, scopeIds, datePrefix), today, categories, locale, t("tx.noCategory"), limit);
   const empty = top.expenses.length === 0 && top.income.length === 0;
   return (
     <div className="space-y-3 rounded-xl border border-border p-4">
@@ -133,9 +142,9 @@ function usePeriodLabel(kind: Period, referenceDate: string): { kind: string; da
   return { kind: t(PERIOD_TEXT[kind]), date };
 }
 
-function MonthComparison({ transactions, referenceDate }: { transactions: readonly TransactionRecord[]; referenceDate: string }) {
+function MonthComparison({ ledger, scopeIds, referenceDate }: { ledger: LedgerVersion; scopeIds: ReadonlySet<string>; referenceDate: string }) {
   const { t, decimalSeparator } = useI18n();
-  const delta = monthOverMonth(transactions, referenceDate.slice(0, 7), todayIso());
+  const delta = ledgerFigure(ledger, accountsFold([...scopeIds], monthOverMonthFold(referenceDate.slice(0, 7), todayIso())));
   if (delta === null) return null;
   const up = delta > 0;
   const figure = `${Math.abs(delta).toFixed(1).replace(".", decimalSeparator)}%`;
@@ -155,12 +164,11 @@ export interface PeriodSectionProps {
   onKindChange: (kind: Period) => void;
   referenceDate: string;
   onReferenceDateChange: (date: string) => void;
-  /** The whole ledger, whose period statement is kept from each write. */
+  /** The whole ledger, whose figures of the scope are kept from each write. */
   ledger: LedgerVersion;
-  /** The scope's transactions, newest first. */
-  transactions: readonly TransactionRecord[];
   /** The accounts of the scope: their balances open and close the period. */
   scopeAccounts: readonly AccountRecord[];
+  scopeIds: ReadonlySet<string>;
   categories: readonly CategoryRecord[];
   scopeName: string;
 }
@@ -180,11 +188,10 @@ function BalanceTiles({ statement }: { statement: PeriodStatement }) {
   );
 }
 
-export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDateChange, ledger, transactions, scopeAccounts, categories, scopeName }: PeriodSectionProps) {
+export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDateChange, ledger, scopeAccounts, scopeIds, categories, scopeName }: PeriodSectionProps) {
   const { t, formatMoney, formatBalance } = useI18n();
   const { notifyNavigation } = useLoading();
   const periodLabel = usePeriodLabel(kind, referenceDate);
-  const inPeriod = transactions.filter((tx) => isInPeriod(tx, kind, referenceDate));
   const { first, last } = periodDays(kind, referenceDate);
   const totals = ledgerFigure(ledger, statementFold(scopeAccounts, first, last, todayIso()));
   return (
@@ -209,12 +216,12 @@ export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDa
           </dl>
           <BalanceTiles statement={totals} />
           <SpendShareMeter expenses={totals.expenses} income={totals.income} />
-          {kind === "month" && <MonthComparison transactions={transactions} referenceDate={referenceDate} />}
+          {kind === "month" && <MonthComparison ledger={ledger} scopeIds={scopeIds} referenceDate={referenceDate} />}
           <Link href="/analitica" onClick={notifyNavigation} className={buttonClasses("outline", "sm")}>
             {t("dashboard.openAnalytics")}
           </Link>
         </div>
-        <TopCategoriesCard transactions={inPeriod} categories={categories} periodLabel={periodLabel.date} />
+        <TopCategoriesCard ledger={ledger} scopeIds={scopeIds} datePrefix={periodPrefix(kind, referenceDate)} categories={categories} periodLabel={periodLabel.date} />
       </div>
     </section>
   );

@@ -11,7 +11,8 @@ import { Button, buttonClasses } from "@/frame/ui/button";
 import { QuickAddTransactionDialog, type TransactionTemplate } from "@/money/entry/service";
 import { TransactionList } from "@/money/movements/service";
 
-const RECENT_COUNT = 8;
+/** How many of the scope's latest movements the page shows. */
+export const RECENT_COUNT = 8;
 
 export function repeatTemplate(newest: TransactionRecord): TransactionTemplate {
   return {
@@ -23,12 +24,12 @@ export function repeatTemplate(newest: TransactionRecord): TransactionTemplate {
 }
 
 export function RecentMovements({
-  transactions,
+  recent,
   categories,
   defaultAccount,
 }: {
-  /** The scope's transactions, newest first. */
-  transactions: TransactionRecord[];
+  /** The scope's latest movements, newest first, at most RECENT_COUNT. */
+  recent: TransactionRecord[];
   categories: CategoryRecord[];
   defaultAccount: AccountRecord | undefined;
 }) {
@@ -39,7 +40,7 @@ export function RecentMovements({
   const [repeatOpen, setRepeatOpen] = useState(false);
   // A fresh dialog on every open and close, so it always starts from the newest movement.
   const [dialogKey, setDialogKey] = useState(0);
-  const newest = transactions[0];
+  const newest = recent[0];
   const setOpen = (open: boolean) => {
     setRepeatOpen(open);
     setDialogKey((key) => key + 1);
@@ -61,7 +62,7 @@ export function RecentMovements({
         </Link>
       </div>
       {newest ? (
-        <TransactionList transactions={transactions.slice(0, RECENT_COUNT)} categories={categories} showEmptyState={false} />
+        <TransactionList transactions={recent} categories={categories} showEmptyState={false} />
       ) : (
         <p className="rounded-xl border border-dashed border-border p-6 text-center text-sm text-muted-foreground">{t("tx.noneDesc")}</p>
       )}

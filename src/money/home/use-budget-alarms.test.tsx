@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { category, transaction } from "@/core/data/test-fixtures.ts";
+import { category, ledgerVersion, transaction } from "@/core/data/test-fixtures.ts";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { currentMonthIso, todayIso } from "@/lib/local-date.ts";
 import { useBudgetAlarms } from "./use-budget-alarms.ts";
@@ -20,10 +20,10 @@ vi.mock("@/money/recurrences/service", () => ({
 
 const month = currentMonthIso();
 const categories = [category({ id: "food", name_gl: "Comida" }), category({ id: "fun", name_gl: "Lecer" })];
-const transactions = [
+const ledger = ledgerVersion([
   transaction({ id: "t1", date: todayIso(), amount: -150, category_id: "food" }),
   transaction({ id: "t2", date: todayIso(), amount: -90, category_id: "fun" }),
-];
+]);
 const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
 
 beforeEach(() => {
@@ -38,7 +38,7 @@ beforeEach(() => {
 
 describe("useBudgetAlarms", () => {
   it("reads the current month's budgets and notifies nothing while the switch is off", () => {
-    const { result } = renderHook(() => useBudgetAlarms(transactions, categories), { wrapper });
+    const { result } = renderHook(() => useBudgetAlarms(ledger, categories), { wrapper });
     expect(mocks.budgetsOf).toHaveBeenCalledWith(month);
     expect(result.current.alerts).toHaveLength(2);
     expect(mocks.show).not.toHaveBeenCalled();
@@ -47,7 +47,7 @@ describe("useBudgetAlarms", () => {
   it("sends the first alert not yet sent and remembers it", async () => {
     localStorage.setItem("qv-alarms", "1");
     localStorage.setItem("qv-sent-alarms", JSON.stringify([`${month}:food:expense`]));
-    renderHook(() => useBudgetAlarms(transactions, categories), { wrapper });
+    renderHook(() => useBudgetAlarms(ledger, categories), { wrapper });
     await waitFor(() => expect(mocks.show).toHaveBeenCalledOnce());
     expect(mocks.show).toHaveBeenCalledWith("Olmarin · Alarma de gasto", "Superaches o 180% do orzamento de Lecer.");
     expect(JSON.parse(localStorage.getItem("qv-sent-alarms")!)).toEqual([`${month}:food:expense`, `${month}:fun:expense`]);
@@ -56,7 +56,7 @@ describe("useBudgetAlarms", () => {
   it("sends nothing without permission", () => {
     localStorage.setItem("qv-alarms", "1");
     mocks.permission.mockReturnValue("denied");
-    renderHook(() => useBudgetAlarms(transactions, categories), { wrapper });
+    renderHook(() => useBudgetAlarms(ledger, categories), { wrapper });
     expect(mocks.show).not.toHaveBeenCalled();
   });
 });

@@ -3,8 +3,10 @@
 // the first alert not yet sent while the switch is on and notifications are allowed.
 import { useEffect, useMemo } from "react";
 import { categoryName } from "@/core/data/categories.ts";
-import { computeBudgetRunRate, type RunRateAlert } from "@/core/finance/run-rate.ts";
-import type { CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
+import { ledgerFigure } from "@/core/data/ledger-figures.ts";
+import type { LedgerVersion } from "@/core/data/transactions.ts";
+import { budgetRunRate, runRateSumsFold, type RunRateAlert } from "@/core/finance/run-rate.ts";
+import type { CategoryRecord } from "@/core/finance/types.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useBooleanSetting } from "@/frame/stored/stored-value";
 import { readStored, writeStored } from "@/lib/browser-storage.ts";
@@ -26,16 +28,18 @@ export interface BudgetAlarms {
  * Alarms speak of the month running now, whatever month the page is browsing: an alert for a
  * past month would be stale, and one keyed to a browsed month would be sent again later.
  */
-export function useBudgetAlarms(transactions: readonly TransactionRecord[], categories: readonly CategoryRecord[]): BudgetAlarms {
+export function useBudgetAlarms(ledger: LedgerVersion | undefined, categories: readonly CategoryRecord[]): BudgetAlarms {
   const { t, locale } = useI18n();
   const [enabled, setEnabled] = useBooleanSetting(ALARMS_KEY);
   const month = currentMonthIso();
   const budgets = useBudgets(month);
   const today = todayIso();
-  const alerts = useMemo(
-    () => (budgets.data ? computeBudgetRunRate(transactions, budgets.data, categories, localNoon(today)).alerts : NO_ALERTS),
-    [transactions, budgets.data, categories, today],
-  );
+  // The month's sums are kept from each write's rows, by the rule the budgets' run rate follows everywhere.
+  const alerts = useMemo(() => {
+    if (!ledger || !budgets.data) return NO_ALERTS;
+    const moment = localNoon(today);
+    return budgetRunRate(ledgerFigure(ledger, runRateSumsFold(moment)), budgets.data, categories, moment).alerts;
+  }, [ledger, budgets.data, categories, today]);
 
   useEffect(() => {
     if (!enabled || notificationPermission() !== "granted") return;
