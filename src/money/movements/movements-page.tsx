@@ -32,6 +32,7 @@ import {
   type SortField,
 } from "./movement-view.ts";
 import { TransactionList, WIDE_SCREEN_QUERY } from "./transaction-list";
+import { longListBodies } from "./virtual-rows";
 
 const SORT_OPTIONS: { value: `${SortField}:${SortDirection}`; key: string; arrow?: string }[] = [
   { value: "date:desc", key: "movements.recentFirst" },
@@ -220,7 +221,7 @@ export function MovementsPage() {
             categories={categories}
             showEmptyState={false}
             tableOnDesktop
-            virtual
+            virtual={longListBodies}
             sortField={sort.field}
             sortDirection={sort.direction}
             onSortChange={(field) => setSort((current) => nextSort(current, field))}
