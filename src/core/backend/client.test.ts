@@ -97,6 +97,41 @@ describe("createBackendClient", () => {
   });
 });
 
+describe("createBackendClient requests", () => {
+  it("sends the public key and the signed-in session's token to tables, procedures and functions, and the key alone before sign-in", async () => {
+    const user = { id: "6f1c2b7e-4a8d-4e2f-9b3c-1d5e7f9a0b2c", aud: "authenticated", email: "ana@olmarin.test" };
+    const service = fakeAuthService(user);
+    const sent: { path: string; apikey: string | null; bearer: string | null; clientInfo: string | null }[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        if (url.pathname.startsWith("/auth/")) return service.fetch(input);
+        const headers = new Headers(init?.headers);
+        sent.push({ path: url.pathname, apikey: headers.get("apikey"), bearer: headers.get("authorization"), clientInfo: headers.get("x-client-info") });
+        return new Response("{}", { status: 200, headers: { "content-type": "application/json" } });
+      }),
+    );
+    const client = createBackendClient(BACKEND, "localhost");
+    await client.from("accounts").select("id");
+    await client.auth.signInWithPassword({ email: "ana@olmarin.test", password: "secret-password" });
+    const token = (await client.auth.getSession()).data.session?.access_token;
+    await client.rpc("create_transfer", { p_amount: 1 });
+    const { error } = await client.functions.invoke("update-prices", { body: { quotes: [] } });
+    expect(error).toBeNull();
+    expect(sent.map(({ path, bearer }) => ({ path, bearer }))).toEqual([
+      { path: "/rest/v1/accounts", bearer: `Bearer ${BACKEND.key}` },
+      { path: "/rest/v1/rpc/create_transfer", bearer: `Bearer ${token}` },
+      { path: "/functions/v1/update-prices", bearer: `Bearer ${token}` },
+    ]);
+    for (const request of sent) {
+      expect(request.apikey).toBe(BACKEND.key);
+      expect(request.clientInfo).toMatch(/^supabase-ssr\//);
+    }
+    client.auth.stopAutoRefresh();
+  });
+});
+
 describe("createBackendClient offline", () => {
   it("fails a read at once as a network error, sending nothing and trying nothing again", async () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);

@@ -1,13 +1,28 @@
-// The page's one backend client: REST tables and procedures, auth, storage and functions, with
-// the sign-in session kept in the shared session cookie.
-import { createBrowserClient } from "@supabase/ssr";
+// The page's one backend client: REST tables and procedures, auth and functions, with the
+// sign-in session kept in the shared session cookie. It is put together from the client
+// library's own parts, as its browser client would be, because that one also builds realtime
+// and storage clients that the app never uses yet every page would load; the functions client
+// loads at its first call.
+import { AuthClient } from "@supabase/auth-js";
+import type { FunctionInvokeOptions, FunctionsResponse } from "@supabase/functions-js";
+import { PostgrestClient } from "@supabase/postgrest-js";
+// The cookie storage of the browser client itself, so that the cookie's name, chunking and
+// encoding stay what signed-in devices and the server already read.
+import { createStorageFromOptions } from "@supabase/ssr/dist/module/cookies";
+import { VERSION as COOKIE_CLIENT_VERSION } from "@supabase/ssr/dist/module/version";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { deviceReportsOnline } from "./connection.ts";
 import { cookieStore } from "./cookie-store.ts";
 import { authCookieOptions } from "./session-cookie.ts";
 import { backendSettings, type BackendSettings } from "./settings.ts";
 
-export type BackendClient = SupabaseClient;
+/** What the app calls of the backend; the library's all-in-one client (as tests use) is one too. */
+export interface BackendClient {
+  auth: SupabaseClient["auth"];
+  from: SupabaseClient["from"];
+  rpc: SupabaseClient["rpc"];
+  functions: Pick<SupabaseClient["functions"], "invoke">;
+}
 
 /**
  * How long any backend request may go unanswered. Set once here, for every call the client
@@ -36,16 +51,63 @@ export function fetchWhileOnline(isOnline: () => boolean, baseFetch: typeof fetc
   return (input, init) => (isOnline() ? baseFetch(input, init) : Promise.reject(new DOMException("The device is offline", "AbortError")));
 }
 
+/** The base address with its trailing slash, as the library checks it. */
+function baseAddress(url: string): URL {
+  const text = url.trim();
+  if (!/^https?:\/\//i.test(text)) throw new Error("Invalid backend address: it must be an HTTP or HTTPS URL.");
+  return new URL(text.endsWith("/") ? text : `${text}/`);
+}
+
+/**
+ * fetch for the REST layer and the functions: the public key, and the session's access token
+ * (else the key) as the bearer, unless the call names its own.
+ */
+function fetchWithSession(key: string, auth: BackendClient["auth"], baseFetch: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const { data } = await auth.getSession();
+    const headers = new Headers(init?.headers);
+    if (!headers.has("apikey")) headers.set("apikey", key);
+    if (!headers.has("Authorization")) headers.set("Authorization", `Bearer ${data.session?.access_token ?? key}`);
+    return baseFetch(input, { ...init, headers });
+  };
+}
+
 export function createBackendClient(settings: BackendSettings, hostName: string | undefined): BackendClient {
-  return createBrowserClient(settings.url, settings.key, {
-    cookies: cookieStore,
-    cookieOptions: authCookieOptions(hostName),
+  const base = baseAddress(settings.url);
+  const { key } = settings;
+  if (!key) throw new Error("The backend key is required.");
+  const cookieOptions = authCookieOptions(hostName);
+  const { storage } = createStorageFromOptions({ cookies: cookieStore, cookieOptions, cookieEncoding: "base64url" }, false);
+  const headers = { "X-Client-Info": `supabase-ssr/${COOKIE_CLIENT_VERSION} createBrowserClient` };
+  const baseFetch = fetchWhileOnline(deviceReportsOnline, fetchWithTimeout(BACKEND_TIMEOUT_MS));
+  const auth = new AuthClient({
+    url: new URL("auth/v1", base).href,
+    headers: { Authorization: `Bearer ${key}`, apikey: key, ...headers },
+    storageKey: cookieOptions.name,
+    storage,
+    persistSession: true,
+    autoRefreshToken: true,
     // The auth callback page exchanges its code itself; the library doing it first at start-up
     // would spend the code and make that exchange fail.
-    auth: { detectSessionInUrl: false },
-    global: { fetch: fetchWhileOnline(deviceReportsOnline, fetchWithTimeout(BACKEND_TIMEOUT_MS)) },
-    isSingleton: false,
+    detectSessionInUrl: false,
+    flowType: "pkce",
+    fetch: baseFetch,
+    hasCustomAuthorizationHeader: false,
   });
+  const sessionFetch = fetchWithSession(key, auth, baseFetch);
+  const rest = new PostgrestClient(new URL("rest/v1", base).href, { headers, schema: "public", fetch: sessionFetch });
+  const functionsUrl = new URL("functions/v1", base).href;
+  return {
+    auth,
+    from: ((relation: string) => rest.from(relation)) as BackendClient["from"],
+    rpc: ((fn: string, args?: object, options?: object) => rest.rpc(fn, args, options)) as BackendClient["rpc"],
+    functions: {
+      async invoke<T>(name: string, options?: FunctionInvokeOptions): Promise<FunctionsResponse<T>> {
+        const { FunctionsClient } = await import("@supabase/functions-js");
+        return new FunctionsClient(functionsUrl, { headers, customFetch: sessionFetch }).invoke<T>(name, options);
+      },
+    },
+  };
 }
 
 let instance: BackendClient | null = null;
