@@ -89,3 +89,41 @@ it("signing out on one device ends that device's access at once and leaves the o
   await pages[1].waitForURL((url) => url.pathname === "/");
   await Promise.all(devices.map((d) => d.close()));
 });
+
+it("refreshes at load an access token that expired while the app was closed, and goes on signed in", async () => {
+  const email = "expired@example.test";
+  const password = "correct horse battery";
+  const { id } = (await createUser(e2e.server.db, { email, password })).user;
+  // With an account, home shows its figures: what only a signed-in page can show.
+  await e2e.server.db.asOwner((tx) => tx.query("insert into public.accounts (user_id, name, initial_balance) values ($1, 'Conta', 100)", [id]));
+  const context = await e2e.browser.newContext({ baseURL: e2e.server.url });
+  const first = await context.newPage();
+  await first.goto("/login");
+  await first.getByLabel("Correo electrónico").fill(email);
+  await first.getByLabel("Contrasinal", { exact: true }).fill(password);
+  await first.getByRole("button", { name: "Entrar" }).click();
+  await first.waitForURL((url) => url.pathname === "/");
+  await first.getByTestId("net-worth-total").waitFor();
+  await first.close();
+
+  // The stored session says its token ran out a minute ago, in the same cookie parts.
+  const cookies = await sessionCookies(context);
+  const text = cookies.map((c) => decodeURIComponent(c.value)).join("");
+  const session = JSON.parse(Buffer.from(text.slice("base64-".length), "base64url").toString("utf8")) as { access_token: string; expires_at: number };
+  const expired = `base64-${Buffer.from(JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 60 })).toString("base64url")}`;
+  const size = Math.ceil(expired.length / cookies.length);
+  await context.addCookies(cookies.map((c, i) => ({ ...c, value: expired.slice(i * size, (i + 1) * size) })));
+
+  const page = await context.newPage();
+  const refreshed = page.waitForResponse((res) => res.url().includes("/auth/v1/token?grant_type=refresh_token"));
+  await page.goto("/");
+  expect((await refreshed).status()).toBe(200);
+  await page.getByTestId("net-worth-total").waitFor();
+  await expect.poll(() => accessTokenOf(context)).not.toBe(session.access_token);
+  const user = await fetch(`${e2e.server.url}/auth/v1/user`, {
+    headers: { apikey: e2e.server.anonKey, authorization: `Bearer ${await accessTokenOf(context)}` },
+  });
+  expect(user.status).toBe(200);
+  expect(page.url()).toBe(`${e2e.server.url}/`);
+  await context.close();
+});
