@@ -97,7 +97,7 @@ describe("the signed-in shell", () => {
     await renderShell();
     expect(screen.queryByText("the page")).not.toBeInTheDocument();
     expect(screen.queryByRole("navigation")).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "unlock" }));
+    fireEvent.click(await screen.findByRole("button", { name: "unlock" }));
     expect(screen.getByText("the page")).toBeInTheDocument();
   });
 
@@ -123,7 +123,7 @@ describe("the signed-in shell", () => {
     });
     try {
       await renderShell();
-      expect(screen.getByRole("button", { name: "unlock" })).toBeInTheDocument();
+      expect(await screen.findByRole("button", { name: "unlock" })).toBeInTheDocument();
       await waitFor(() => expect(refreshHoldingPrices).toHaveBeenCalledWith("a1", [expect.objectContaining({ id: "h1" })]));
     } finally {
       unregister();

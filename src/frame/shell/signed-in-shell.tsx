@@ -2,11 +2,10 @@
 // The spine of the signed-in application: boot screen, lock screen or frame; the session gate,
 // the start-up chain, the sync on return and while open, the re-lock, price refresh and profile adoption.
 import { usePathname } from "next/navigation";
-import { useMemo, type ReactNode } from "react";
+import { lazy, Suspense, useMemo, type ReactNode } from "react";
 import { backendClient } from "@/core/backend/client";
 import { clearLocalCache } from "@/core/sync/cache-owner";
 import { WIDGETS_AVAILABLE, WidgetSnapshotPublisher, WidgetsCleared } from "../widgets/service";
-import { LockScreen } from "../app-lock/lock-screen";
 import { closeAllModalsForNavigation } from "../modals/modal-stack";
 import { useLoading } from "../providers/loading-provider";
 import { AppShell, MAIN_CONTAINER_CLASS } from "./app-shell";
@@ -30,6 +29,10 @@ import { useShellNavigate } from "./use-shell-navigate";
 import { useShellUserMenu } from "./use-shell-user-menu";
 import { useStartupChain } from "./use-startup-chain";
 import { useSyncStatus } from "./use-sync-status";
+
+// Shown only with the app lock on: every other start leaves its code (the PIN pad, the
+// biometric prompt) unloaded. Until it has come, the boot screen stays, so nothing shows unlocked.
+const LockScreen = lazy(() => import("../app-lock/lock-screen").then((m) => ({ default: m.LockScreen })));
 
 function SignedInFrame({ children, signOut }: { children: ReactNode; signOut: () => Promise<void> }) {
   const path = usePathname();
@@ -88,7 +91,9 @@ export function SignedInShell({ children }: { children: ReactNode }) {
       return (
         <>
           {WIDGETS_AVAILABLE && <WidgetsCleared />}
-          <LockScreen onUnlock={unlock} onLogout={() => void signOut()} />
+          <Suspense fallback={<BootScreen />}>
+            <LockScreen onUnlock={unlock} onLogout={() => void signOut()} />
+          </Suspense>
         </>
       );
     case "held":
