@@ -74,3 +74,7 @@ export function browseStep(level: CalendarLevel, { monthIndex, year }: Browsing,
   }
   return { monthIndex, year: year + step * (level === "month" ? 1 : 10) };
 }
+
+/** Marks the cell that takes the focus when a level opens. */
+export const SELECTED_CELL = "data-selected-cell";
+export const LEVEL_SWITCH = "data-level-switch";

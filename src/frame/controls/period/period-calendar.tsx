@@ -13,6 +13,8 @@ import {
   decadeStart,
   isAfterMax,
   leadingBlanks,
+  LEVEL_SWITCH,
+  SELECTED_CELL,
   todayParts,
   type CalendarLevel,
 } from "./calendar-math";
@@ -30,10 +32,6 @@ export interface PeriodCalendarProps {
   onPickMonth: (year: number, monthIndex: number) => void;
   onPickYear: (year: number) => void;
 }
-
-/** Marks the cell that takes the focus when a level opens. */
-export const SELECTED_CELL = "data-selected-cell";
-export const LEVEL_SWITCH = "data-level-switch";
 
 // Monday 1 January 2024 and the six days after it, for the weekday names.
 const WEEK = Array.from({ length: 7 }, (_, offset) => dateFromParts(2024, 0, 1 + offset));

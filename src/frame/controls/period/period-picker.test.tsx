@@ -28,8 +28,10 @@ const inDialog = (name: string | RegExp) => within(dialog()).getByRole("button",
 const next = () => screen.getAllByRole("button", { name: "Período seguinte" })[0];
 const previous = () => screen.getAllByRole("button", { name: "Período anterior" })[0];
 
+/** Opens the popover and waits for its calendar, whose code comes with the first opening. */
 async function openPopover() {
   fireEvent.click(screen.getByRole("button", { name: /^Escoller/, expanded: false }));
+  await within(await screen.findByRole("dialog")).findAllByRole("button");
   await act(async () => {});
 }
 

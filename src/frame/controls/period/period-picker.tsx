@@ -3,7 +3,7 @@
 // positioned popover with the calendar.
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
 import { Portal } from "radix-ui";
-import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import { formatDate, localeTag } from "../../format/date-format";
 import { useI18n } from "../../i18n/i18n-provider";
 import { placePopover, provisionalPopoverWidth, readViewport, type PopoverPlacement } from "../floating/placement";
@@ -11,6 +11,8 @@ import { useFloatingLayer } from "../floating/use-floating-layer";
 import { useFramePlacement } from "../floating/use-frame-placement";
 import { SegmentedControl } from "../segmented-control";
 import {
+  LEVEL_SWITCH,
+  SELECTED_CELL,
   START_LEVEL,
   dateFromParts,
   dayParts,
@@ -19,7 +21,15 @@ import {
   type CalendarLevel,
   type PeriodKind,
 } from "./calendar-math";
-import { LEVEL_SWITCH, PeriodCalendar, SELECTED_CELL } from "./period-calendar";
+
+// The calendar comes with the first opening: a screen whose pickers stay closed loads none of it.
+const PeriodCalendar = lazy(() => import("./period-calendar").then((m) => ({ default: m.PeriodCalendar })));
+
+/** Tells, once mounted, that the calendar beside it has come (they suspend together). */
+function Arrived({ onArrived }: { onArrived: () => void }) {
+  useEffect(onArrived, [onArrived]);
+  return null;
+}
 
 export type { PeriodKind } from "./calendar-math";
 
@@ -72,6 +82,8 @@ export function PeriodPicker({
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const [popover, setPopover] = useState<Popover | null>(null);
   const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
+  // Whether the calendar's code has come: the popover is placed and focused again when it does.
+  const [calendarReady, setCalendarReady] = useState(false);
   const open = popover !== null;
   const selectText = t(SELECT_TEXT[kind]);
   const reference = dayParts(referenceDate);
@@ -94,6 +106,7 @@ export function PeriodPicker({
     onReferenceDateChange(date);
     close(true);
   };
+  const markCalendarReady = useCallback(() => setCalendarReady(true), []);
   const browse = (changes: Partial<Popover>) => setPopover((current) => current && { ...current, ...changes });
 
   useFloatingLayer({ open, layer, triggerRef, onDismiss: (reason) => close(reason === "escape") });
@@ -103,7 +116,7 @@ export function PeriodPicker({
       if (!triggerRef.current || !layer) return;
       setPlacement(placePopover(triggerRef.current.getBoundingClientRect(), layer.scrollHeight, readViewport()));
     },
-    popover ? `${kind}|${popover.monthIndex}|${popover.year}|${popover.level}` : kind,
+    popover ? `${kind}|${popover.monthIndex}|${popover.year}|${popover.level}|${calendarReady}` : kind,
   );
 
   const level = popover?.level;
@@ -114,7 +127,7 @@ export function PeriodPicker({
       layer.querySelector<HTMLElement>(`[${LEVEL_SWITCH}]`) ??
       layer.querySelector<HTMLElement>("button");
     target?.focus({ preventScroll: true });
-  }, [layer, level]);
+  }, [layer, level, calendarReady]);
 
   const shown =
     kind === "today"
@@ -184,23 +197,26 @@ export function PeriodPicker({
             id={popoverId}
             role="dialog"
             aria-label={selectText}
-            style={popoverStyle(placement, popover.provisionalWidth)}
+            style={popoverStyle(calendarReady ? placement : null, popover.provisionalWidth)}
             className="fixed z-[60] overflow-y-auto overscroll-contain rounded-lg border border-border bg-popover text-popover-foreground shadow-lg"
           >
-            <PeriodCalendar
-              level={popover.level}
-              onLevelChange={(next) => browse({ level: next })}
-              selectedDate={referenceDate}
-              maxDate={maxDate}
-              monthIndex={popover.monthIndex}
-              year={popover.year}
-              onBrowse={(monthIndex, year) => browse({ monthIndex, year })}
-              onPickDay={(year, monthIndex, day) => choose(dateFromParts(year, monthIndex, day))}
-              onPickMonth={(year, monthIndex) =>
-                kind === "today" ? browse({ year, monthIndex, level: "day" }) : choose(dateFromParts(year, monthIndex, 1))
-              }
-              onPickYear={(year) => (kind === "year" ? choose(dateFromParts(year, 0, 1)) : browse({ year, level: "month" }))}
-            />
+            <Suspense fallback={null}>
+              <PeriodCalendar
+                level={popover.level}
+                onLevelChange={(next) => browse({ level: next })}
+                selectedDate={referenceDate}
+                maxDate={maxDate}
+                monthIndex={popover.monthIndex}
+                year={popover.year}
+                onBrowse={(monthIndex, year) => browse({ monthIndex, year })}
+                onPickDay={(year, monthIndex, day) => choose(dateFromParts(year, monthIndex, day))}
+                onPickMonth={(year, monthIndex) =>
+                  kind === "today" ? browse({ year, monthIndex, level: "day" }) : choose(dateFromParts(year, monthIndex, 1))
+                }
+                onPickYear={(year) => (kind === "year" ? choose(dateFromParts(year, 0, 1)) : browse({ year, level: "month" }))}
+              />
+              <Arrived onArrived={markCalendarReady} />
+            </Suspense>
           </div>
         </Portal.Root>
       )}
