@@ -34,11 +34,12 @@ export async function benchPage(bench: BrowserBench): Promise<Page> {
   // The visitor has answered the cookie notice, which would otherwise cover the quick-add.
   await context.addInitScript((key) => localStorage.setItem(key, "rejected"), COOKIE_CONSENT_KEY);
   await context.addInitScript(() => {
-    const seen = { longest: 0 };
+    const seen = { longest: 0, observer: undefined as PerformanceObserver | undefined };
     (globalThis as unknown as { __longTasks: typeof seen }).__longTasks = seen;
-    new PerformanceObserver((list) => {
+    seen.observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.longest = Math.max(seen.longest, entry.duration);
-    }).observe({ type: "longtask", buffered: true });
+    });
+    seen.observer.observe({ type: "longtask", buffered: true });
   });
   return context.newPage();
 }
@@ -46,7 +47,9 @@ export async function benchPage(bench: BrowserBench): Promise<Page> {
 /** The longest task (over 50 ms, as Chromium reports them) since the page loaded, or 0; and resets it. */
 export async function takeLongestTask(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const seen = (globalThis as unknown as { __longTasks: { longest: number } }).__longTasks;
+    const seen = (globalThis as unknown as { __longTasks: { longest: number; observer: PerformanceObserver } }).__longTasks;
+    // Entries not yet handed to the observer's callback count too: a task that just ended is in them.
+    for (const entry of seen.observer.takeRecords()) seen.longest = Math.max(seen.longest, entry.duration);
     const longest = seen.longest;
     seen.longest = 0;
     return longest;
@@ -60,12 +63,19 @@ export async function setCpuSlowdown(page: Page, rate: number): Promise<void> {
 
 /**
  * The app with a seeded ledger of the given size and a page signed in, its first sync (the full
- * download) finished. prepare runs on the page before the sign-in; the time the sign-in took is given.
+ * download) finished. prepare runs on the page before the sign-in, seedMore on the database after
+ * the ledger is seeded; the time the sign-in took is given.
  */
-export async function signedInOverLedger(email: string, movements: number, prepare?: (page: Page) => Promise<void>): Promise<{ bench: BrowserBench; page: Page; signInMs: number }> {
+export async function signedInOverLedger(
+  email: string,
+  movements: number,
+  prepare?: (page: Page) => Promise<void>,
+  seedMore?: (bench: BrowserBench) => Promise<void>,
+): Promise<{ bench: BrowserBench; page: Page; signInMs: number }> {
   const bench = await startBrowserBench(email);
   try {
     await seedLedger(bench, movements);
+    await seedMore?.(bench);
     const page = await benchPage(bench);
     await prepare?.(page);
     const start = performance.now();

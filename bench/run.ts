@@ -1,4 +1,5 @@
 // Entry of `npm run bench`: runs every registered benchmark (or those named on the command line).
+import { browserNavigateBench } from "./browser-navigate.ts";
 import { browserOpenBench } from "./browser-open.ts";
 import { browserSearchBench } from "./browser-search.ts";
 import { browserWriteBench } from "./browser-write.ts";
@@ -17,7 +18,7 @@ import { pullBench } from "./pull.ts";
 import { reviewBench } from "./review.ts";
 import { workbookBench } from "./workbook.ts";
 
-const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench, debtsBench, workbookBench, importBench, reviewBench, bundleBench, browserOpenBench, browserSearchBench, browserWriteBench];
+const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench, debtsBench, workbookBench, importBench, reviewBench, bundleBench, browserOpenBench, browserSearchBench, browserWriteBench, browserNavigateBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES;
