@@ -41,7 +41,45 @@ export async function benchPage(bench: BrowserBench): Promise<Page> {
     });
     seen.observer.observe({ type: "longtask", buffered: true });
   });
+  // Work the page waits on without using its main thread: a page waiting on it has not settled.
+  await context.addInitScript(() => {
+    const pending = { work: 0 };
+    (globalThis as unknown as { __pendingWork: typeof pending }).__pendingWork = pending;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase["transaction"]>) {
+      const tx = transaction.apply(this, args);
+      pending.work += 1;
+      let open = true;
+      for (const end of ["complete", "abort", "error"]) {
+        tx.addEventListener(end, () => {
+          if (open) pending.work -= 1;
+          open = false;
+        });
+      }
+      return tx;
+    } as typeof transaction;
+    const fetch = globalThis.fetch;
+    globalThis.fetch = function (...args: Parameters<typeof fetch>) {
+      pending.work += 1;
+      return fetch.apply(globalThis, args).finally(() => (pending.work -= 1));
+    } as typeof fetch;
+  });
   return context.newPage();
+}
+
+/**
+ * Resolves once the page has settled: two idle periods in a row start with the main thread free
+ * for their whole span and no IndexedDB transaction or request to the server under way.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const pending = (globalThis as unknown as { __pendingWork: { work: number } }).__pendingWork;
+    let quiet = 0;
+    while (quiet < 2) {
+      const left = await new Promise<number>((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining())));
+      quiet = left >= 45 && pending.work === 0 ? quiet + 1 : 0;
+    }
+  });
 }
 
 /** The longest task (over 50 ms, as Chromium reports them) since the page loaded, or 0; and resets it. */

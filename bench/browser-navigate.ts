@@ -3,7 +3,7 @@
 // longest main-thread task until the page has nothing left to do. In Chromium against the real
 // server, after the first sync, with budgets, recurrences and debts beside the movements.
 import type { Page } from "playwright-core";
-import { median, PHONE_SLOWDOWN, rawReadAndSum, setCpuSlowdown, signedInOverLedger, takeLongestTask, type BrowserBench } from "./browser-kit.ts";
+import { countIndexedDbReads, median, PHONE_SLOWDOWN, rawReadAndSum, setCpuSlowdown, settled, signedInOverLedger, takeIndexedDbReads, takeLongestTask, type BrowserBench } from "./browser-kit.ts";
 import type { Bench } from "./measure.ts";
 
 const ROWS = Number(process.env.ROWS ?? 50_000);
@@ -27,7 +27,7 @@ const SCREENS: Screen[] = [
 ];
 
 /** This month's budgets, monthly recurrences (some of them subscriptions) and three loans paid monthly, a few payments tied to movements. */
-async function seedPlans(bench: BrowserBench): Promise<void> {
+export async function seedPlans(bench: BrowserBench): Promise<void> {
   await bench.e2e.server.db.asOwner(async (tx) => {
     await tx.query(
       `insert into public.budgets (user_id, month, category_id, amount)
@@ -63,16 +63,6 @@ async function seedPlans(bench: BrowserBench): Promise<void> {
   });
 }
 
-/** Resolves in the page once an idle period starts with nothing else waiting: the page has settled. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (;;) {
-      const left = await new Promise<number>((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining())));
-      if (left >= 45) return;
-    }
-  });
-}
-
 /** The text of the screen's main area: once it reads as it did settled, every figure on it is shown. */
 const mainText = (page: Page) => page.evaluate(() => document.querySelector("main")?.textContent ?? "");
 
@@ -95,12 +85,14 @@ async function backHome(page: Page): Promise<void> {
 interface Visit {
   shown: number;
   longestTask: number;
+  rowsRead: number;
 }
 
 /** From the press on the screen's entry to its settled text shown, and the longest task until the page settled. */
 async function visit(page: Page, screen: Screen, expected: string): Promise<Visit> {
   await backHome(page);
   await takeLongestTask(page);
+  await takeIndexedDbReads(page);
   await goTo(page, screen);
   const shown = await page.waitForFunction(
     (text) => (document.querySelector("main")?.textContent === text ? performance.now() - (globalThis as unknown as { __pressedAt: number }).__pressedAt : false),
@@ -109,7 +101,7 @@ async function visit(page: Page, screen: Screen, expected: string): Promise<Visi
   );
   const ms = (await shown.jsonValue()) as number;
   await settled(page);
-  return { shown: ms, longestTask: await takeLongestTask(page) };
+  return { shown: ms, longestTask: await takeLongestTask(page), rowsRead: await takeIndexedDbReads(page) };
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -117,7 +109,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 export const browserNavigateBench: Bench = {
   name: "browser-navigate",
   async run() {
-    const { bench, page } = await signedInOverLedger("bench-navigate@example.test", ROWS, undefined, seedPlans);
+    const { bench, page } = await signedInOverLedger("bench-navigate@example.test", ROWS, countIndexedDbReads, seedPlans);
     try {
       await page.getByTestId("net-worth-total").waitFor();
       // The clock of a visit starts at its last press, in the page; the shell moves without reloading it.
@@ -142,7 +134,7 @@ export const browserNavigateBench: Bench = {
         for (const screen of SCREENS) {
           const visits: Visit[] = [];
           for (let i = 0; i < RUNS; i++) visits.push(await visit(page, screen, expected.get(screen.path)!));
-          figures.set(screen.path, { shown: median(visits.map((v) => v.shown)), longestTask: Math.max(...visits.map((v) => v.longestTask)) });
+          figures.set(screen.path, { shown: median(visits.map((v) => v.shown)), longestTask: Math.max(...visits.map((v) => v.longestTask)), rowsRead: median(visits.map((v) => v.rowsRead)) });
         }
         const raw = (await rawReadAndSum(page)).ms;
         await setCpuSlowdown(page, 1);
@@ -158,7 +150,7 @@ export const browserNavigateBench: Bench = {
           ...SCREENS.map(({ path }) => {
             const d = desk.figures.get(path)!;
             const p = phone.figures.get(path)!;
-            return `${path}: shown ${ms(d.shown)} (${(d.shown / desk.raw).toFixed(2)}x the raw read), longest task ${ms(d.longestTask)}; with ${PHONE_SLOWDOWN}x slowdown shown ${ms(p.shown)}, longest task ${ms(p.longestTask)} (informative)`;
+            return `${path}: shown ${ms(d.shown)} (${(d.shown / desk.raw).toFixed(2)}x the raw read), ${d.rowsRead} rows read from IndexedDB, longest task ${ms(d.longestTask)}; with ${PHONE_SLOWDOWN}x slowdown shown ${ms(p.shown)}, longest task ${ms(p.longestTask)} (informative)`;
           }),
           `longest main-thread task on any screen: ${ms(worst)} (target <= ${TARGET_TASK_MS} ms)`,
         ],
@@ -169,3 +161,4 @@ export const browserNavigateBench: Bench = {
     }
   },
 };
+
