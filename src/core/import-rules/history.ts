@@ -25,6 +25,11 @@ type HistoryAccumulator = Record<CategoryKind, Map<string, Map<string, Choice>>>
 // Each description's merchant key is worked out once: a ledger repeats its descriptions many
 // times over, and a row taken out finds the key it went in with.
 const keys = new Map<string, string>();
+/** Forgets the descriptions seen so far (at sign-out: nothing of the user stays in memory). */
+export function forgetMerchantKeys(): void {
+  keys.clear();
+}
+
 function keyOf(tx: HistoryMovement): string {
   let key = keys.get(tx.description);
   if (key === undefined) {

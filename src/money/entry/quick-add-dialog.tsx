@@ -4,8 +4,8 @@
 import { useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
 import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
-import { ledgerFigure } from "@/core/data/ledger-figures.ts";
 import { useLedger, useTransactionsBetween } from "@/core/data/transactions.ts";
+import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { historyFold, type CategoryHistory } from "@/core/import-rules/history.ts";
 import { toImportRule, useImportRules } from "@/core/import-rules/rules-store.ts";
@@ -34,11 +34,12 @@ const NO_HISTORY: CategoryHistory = { expense: new Map(), income: new Map() };
 
 /**
  * What the user chose before, while the dialog is open: kept from the ledger the open screens
- * share, brought forward from each write rather than built again from every row.
+ * share, brought forward from each write rather than built again from every row. Its first pass
+ * runs in slices after the dialog has opened; until then nothing is suggested.
  */
 function useCategoryHistory(open: boolean): CategoryHistory {
   const ledger = useLedger(open);
-  return ledger ? ledgerFigure(ledger, historyFold(todayIso())) : NO_HISTORY;
+  return useLedgerFigure(ledger, open ? historyFold(todayIso()) : null) ?? NO_HISTORY;
 }
 
 /** The stored movements a duplicate of the typed one could be: those of the days around its date. */
