@@ -119,6 +119,48 @@ describe("createSharedQuery", () => {
     await waitFor(() => expect(second.result.current).toBe(1));
   });
 
+  it("kept after its last reader, serves the next one at once, follows writes meanwhile, and stops when released or at the end of its keeping time", async () => {
+    let started = 0;
+    let stopped = 0;
+    const counted = () => {
+      const query = liveQuery(() => localDb.transactions.count());
+      return {
+        subscribe(observer: { next(value: number): void; error(error: unknown): void }) {
+          started += 1;
+          const subscription = query.subscribe(observer);
+          return {
+            unsubscribe() {
+              stopped += 1;
+              subscription.unsubscribe();
+            },
+          };
+        },
+      };
+    };
+    const kept = createSharedQuery(counted, { keepMs: 60_000 });
+    const first = renderHook(() => kept.use());
+    await waitFor(() => expect(first.result.current).toBe(0));
+    first.unmount();
+    await localDb.transactions.put(transaction({ id: "while-kept" }));
+    const second = renderHook(() => kept.use());
+    await waitFor(() => expect(second.result.current).toBe(1));
+    const third = renderHook(() => kept.use());
+    expect(third.result.current).toBe(1);
+    expect(started).toBe(1);
+    second.unmount();
+    third.unmount();
+    expect(stopped).toBe(0);
+    kept.release();
+    expect(stopped).toBe(1);
+
+    const brief = createSharedQuery(counted, { keepMs: 20 });
+    const reader = renderHook(() => brief.use());
+    await waitFor(() => expect(reader.result.current).toBe(1));
+    reader.unmount();
+    expect(stopped).toBe(1);
+    await waitFor(() => expect(stopped).toBe(2));
+  });
+
   it("runs nothing for a reader that has it disabled, until it enables it", async () => {
     let reads = 0;
     const shared = createSharedQuery(() => liveQuery(async () => {

@@ -91,6 +91,8 @@ export interface SharedLiveQuery<T> {
    * failure, or while the reader has it disabled (a closed dialog keeps no query running).
    */
   use(enabled?: boolean): T | undefined;
+  /** Stops the source at once when no reader is left, instead of at the end of its keeping time. */
+  release(): void;
 }
 
 /** What a shared query follows: Dexie's liveQuery of a read, or a source of its own kind. */
@@ -101,13 +103,17 @@ export interface LiveSource<T> {
 /**
  * A live source that every reader shares: it runs once per change however many screens read it
  * (each running its own would read, copy and sort the whole table once per reader), and runs
- * only while someone reads it. Readers get the same result, so none may change it.
+ * only while someone reads it, or for keepMs after the last reader left: a screen that follows
+ * another one reading it (a change of route) finds it running instead of reading it afresh.
+ * Readers get the same result, so none may change it.
  */
-export function createSharedQuery<T>(source: () => LiveSource<T>): SharedLiveQuery<T> {
+export function createSharedQuery<T>(source: () => LiveSource<T>, { keepMs = 0 }: { keepMs?: number } = {}): SharedLiveQuery<T> {
   const listeners = new Set<() => void>();
   let current: { value: T } | undefined;
   let subscription: { unsubscribe(): void } | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let keepTimer: ReturnType<typeof setTimeout> | undefined;
+  let running = false;
   // Bumped on every stop, so that a late answer of a stopped run is dropped.
   let run = 0;
 
@@ -116,6 +122,9 @@ export function createSharedQuery<T>(source: () => LiveSource<T>): SharedLiveQue
     for (const listener of listeners) listener();
   };
   const stop = () => {
+    clearTimeout(keepTimer);
+    keepTimer = undefined;
+    running = false;
     run += 1;
     subscription?.unsubscribe();
     subscription = undefined;
@@ -123,12 +132,13 @@ export function createSharedQuery<T>(source: () => LiveSource<T>): SharedLiveQue
     current = undefined;
   };
   const start = () => {
+    running = true;
     const mine = run;
     const retryLater = () => {
       retryTimer = setTimeout(() => {
-        if (mine !== run || listeners.size === 0) return;
+        if (mine !== run) return;
         stop();
-        start();
+        if (listeners.size > 0) start();
       }, RETRY_DELAY_MS);
     };
     localDb.open().then(
@@ -153,13 +163,21 @@ export function createSharedQuery<T>(source: () => LiveSource<T>): SharedLiveQue
   };
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
-    if (listeners.size === 1) start();
+    clearTimeout(keepTimer);
+    keepTimer = undefined;
+    // Still running (kept after its last reader, or retrying after a failure): the reader takes what it has.
+    if (!running) start();
     return () => {
       listeners.delete(listener);
-      if (listeners.size === 0) stop();
+      if (listeners.size > 0) return;
+      if (keepMs > 0) keepTimer = setTimeout(stop, keepMs);
+      else stop();
     };
   };
   return {
+    release() {
+      if (listeners.size === 0) stop();
+    },
     use(enabled = true) {
       // Each reader holds the shared result in its own state, updated as the query's own hook would.
       const [seen, setSeen] = useState(() => current);

@@ -11,7 +11,9 @@ import { changePayload, restorePayload } from "../sync/transaction-change.ts";
 import { isMissingFunction, isNetworkError, isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
 import { isDeviceOffline } from "./device-online.ts";
 import { flushAfterWrite } from "./flush-after-write.ts";
+import { forgetMerchantKeys } from "../import-rules/history.ts";
 import { isLive, newestFirst } from "./ledger-change.ts";
+import { forgetLedgerFigures } from "./ledger-figures.ts";
 import { ledgerSource, type LedgerVersion } from "./ledger-store.ts";
 import { createSharedQuery, useLiveLocalQuery } from "./live-query.ts";
 import { counterpartRef, isTransferLeg, transferIdFromRef } from "./transfer-refs.ts";
@@ -48,9 +50,19 @@ function liveNewestFirst(rows: readonly TransactionRecord[]): TransactionRecord[
   return rows.filter(isLive).sort(newestFirst);
 }
 
+/** How long the ledger stays held after its last reader left: the screen the user goes to next finds it. */
+const LEDGER_KEPT_MS = 120_000;
+
 // Home, the shell and the open screen read the whole ledger at once: one copy in memory serves
 // them all, kept from each write's rows.
-const liveLedger = createSharedQuery(() => ledgerSource(localDb));
+const liveLedger = createSharedQuery(() => ledgerSource(localDb), { keepMs: LEDGER_KEPT_MS });
+
+/** Lets go of the ledger held without readers and of every figure kept from it: nothing of a signed-out user stays in memory. */
+export function releaseLedger(): void {
+  liveLedger.release();
+  forgetLedgerFigures();
+  forgetMerchantKeys();
+}
 
 /**
  * The live ledger and what each write changed in it, for figures kept from the change. A reader

@@ -1,6 +1,7 @@
 // Sign-out: a last flush with a warning about changes that would be lost, then the device is
 // emptied of the user's data and preferences.
 import { backendClient } from "@/core/backend/client";
+import { releaseLedger } from "@/core/data/transactions";
 import { clearLocalCache } from "@/core/sync/cache-owner";
 import { flushOutbox, getOutboxCounts } from "@/core/sync/outbox";
 import { announceStorageChange, removeStored } from "@/lib/browser-storage";
@@ -94,6 +95,7 @@ export async function logoutAndClearDevice({ clearWidgets }: DeviceClearing = {}
   await backendClient.auth.signOut({ scope: "local" });
   await runSessionEndTasks();
   await clearLocalCache().catch(() => undefined);
+  releaseLedger();
   disableAppLock();
   for (const key of LOGOUT_CLEARED_KEYS) removeStored(key);
   // Every open screen falls back to the defaults at once, without a reload.
