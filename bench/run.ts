@@ -2,6 +2,7 @@
 import { browserNavigateBench } from "./browser-navigate.ts";
 import { browserOpenBench } from "./browser-open.ts";
 import { browserSearchBench } from "./browser-search.ts";
+import { browserSigninBench } from "./browser-signin.ts";
 import { browserWriteBench } from "./browser-write.ts";
 import { bundleBench } from "./bundle.ts";
 import { debtsBench } from "./debts.ts";
@@ -18,7 +19,7 @@ import { pullBench } from "./pull.ts";
 import { reviewBench } from "./review.ts";
 import { workbookBench } from "./workbook.ts";
 
-const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench, debtsBench, workbookBench, importBench, reviewBench, bundleBench, browserOpenBench, browserSearchBench, browserWriteBench, browserNavigateBench];
+const BENCHES: Bench[] = [gatewayBench, figuresBench, flushBench, pullBench, forecastBench, movementsSearchBench, homeOpenBench, loadBench, debtsBench, workbookBench, importBench, reviewBench, bundleBench, browserOpenBench, browserSigninBench, browserSearchBench, browserWriteBench, browserNavigateBench];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../db/records.ts";
-import { applyWrittenRows, EMPTY_LEDGER, newestFirst, rowsOfFullRead, type LedgerRows } from "./ledger-change.ts";
+import { applyWrittenRows, changesOfFullRead, EMPTY_LEDGER, ledgerOfRead, newestFirst, ROWS_PER_STEP, type LedgerRows } from "./ledger-change.ts";
 import { transaction } from "./test-fixtures.ts";
 
 function ledgerOf(rows: TransactionRecord[]): LedgerRows {
@@ -43,12 +43,54 @@ describe("applyWrittenRows", () => {
     expect(applyWrittenRows(base, new Map([["a", { ...a }], ["gone", gone]]))).toBeNull();
   });
 
-  it("orders a whole fresh read as a sort would, and tells what it removed", () => {
+  it("orders a whole fresh read as a sort would, and tells what it removed", async () => {
     const read = [c, { ...a, amount: -1 }, transaction({ id: "same-day", date: "2026-03-03", created_at: "2026-03-09T00:00:00.000Z" })];
-    const next = applyWrittenRows(base, rowsOfFullRead(base, read))!;
+    const next = applyWrittenRows(base, await changesOfFullRead(base, read, pause))!;
     expect(ids(next.ledger)).toEqual(["same-day", "a", "c"]);
     expect(next.change.removed.map((row) => row.id).sort()).toEqual(["a", "b"]);
     expect(next.ledger.rows[2]).toBe(c);
-    expect(applyWrittenRows(EMPTY_LEDGER, rowsOfFullRead(EMPTY_LEDGER, []))).toBeNull();
+    expect(applyWrittenRows(EMPTY_LEDGER, await changesOfFullRead(EMPTY_LEDGER, [], pause))).toBeNull();
+  });
+});
+
+const pause = async () => undefined;
+
+/** A read as the store makes it: newest date first, a day's rows in no particular order. */
+function daysOfRows(days: number, perDay: number): TransactionRecord[] {
+  return Array.from({ length: days * perDay }, (_, i) => {
+    const day = days - 1 - Math.floor(i / perDay);
+    return transaction({
+      id: `r${String(i).padStart(6, "0")}`,
+      date: `2026-${String(1 + Math.floor(day / 28)).padStart(2, "0")}-${String(1 + (day % 28)).padStart(2, "0")}`,
+      created_at: `2026-06-01T00:00:${String((i * 7) % 60).padStart(2, "0")}.000Z`,
+      deleted_at: i % 13 === 0 ? "2026-06-02T00:00:00.000Z" : null,
+    });
+  });
+}
+
+describe("ledgerOfRead", () => {
+  it("orders a read that spans several steps as one sort would, a day cut by a step's end included", async () => {
+    // Days of 7 rows: a step's end falls inside a day, which the step then takes whole.
+    const read = daysOfRows(Math.ceil((2.5 * ROWS_PER_STEP) / 7), 7);
+    const steps: number[] = [];
+    const ledger = await ledgerOfRead(read, async () => void steps.push(steps.length));
+    expect(ids(ledger)).toEqual(ids(ledgerOf(read.filter((row) => !row.deleted_at))));
+    expect(ledger.byId.size).toBe(ledger.rows.length);
+    expect(steps.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe("changesOfFullRead", () => {
+  const held = ledgerOf(daysOfRows(40, 3).filter((row) => !row.deleted_at));
+  const [first, second] = held.rows;
+
+  it.each([
+    { name: "rows read as they were held change nothing", read: () => held.rows.map((row) => ({ ...row })), written: [] },
+    { name: "an edited row and a new one are all it names", read: () => [...held.rows.slice(1), { ...first, amount: -7 }, transaction({ id: "new" })], written: [first.id, "new"] },
+    { name: "a row the read lacks goes, a deleted one read goes too", read: () => [{ ...second, deleted_at: "2026-06-03T00:00:00.000Z" }, ...held.rows.slice(2)], written: [first.id, second.id] },
+    { name: "a deleted row never held is nothing", read: () => [...held.rows, transaction({ id: "ghost", deleted_at: "2026-06-03T00:00:00.000Z" })], written: [] },
+  ])("$name", async ({ read, written }) => {
+    const changes = await changesOfFullRead(held, read(), pause);
+    expect([...changes.keys()].sort()).toEqual([...written].sort());
   });
 });

@@ -72,16 +72,56 @@ export function applyWrittenRows(
   return { ledger: { rows: mergeNewestFirst(kept, added.slice()), byId }, change: { removed, added } };
 }
 
-/** The ledger of a whole read (any order, nearly newest first is fastest) when none was held before. */
-export function ledgerOfRead(read: readonly TransactionRecord[]): LedgerRows {
-  const rows = read.filter(isLive).sort(newestFirst);
-  return { rows, byId: new Map(rows.map((row) => [row.id, row])) };
+/** Rows per step of the work on a whole read: each step runs in a task of its own, short enough not to hold up the page. */
+export const ROWS_PER_STEP = 4000;
+
+/**
+ * The ledger of a whole read when none was held before. The read comes newest date first, as
+ * the store reads it: only the rows of one day need ordering among themselves, so the work goes
+ * a few whole days at a time, pausing between steps.
+ */
+export async function ledgerOfRead(read: readonly TransactionRecord[], pause: () => Promise<void>): Promise<LedgerRows> {
+  const rows: TransactionRecord[] = [];
+  const byId = new Map<string, TransactionRecord>();
+  for (let from = 0; from < read.length; ) {
+    if (from > 0) await pause();
+    let to = Math.min(from + ROWS_PER_STEP, read.length);
+    while (to < read.length && read[to].date === read[to - 1].date) to++;
+    for (const row of read.slice(from, to).filter(isLive).sort(newestFirst)) {
+      rows.push(row);
+      byId.set(row.id, row);
+    }
+    from = to;
+  }
+  return { rows, byId };
 }
 
-/** A whole fresh read (any order) as written rows: every row read, and every row the ledger held that the read lacks. */
-export function rowsOfFullRead(ledger: LedgerRows, read: readonly TransactionRecord[]): Map<string, TransactionRecord | undefined> {
+/**
+ * What a whole fresh read (any order) changed in the ledger, as written rows: every row read
+ * that is not the one held, and every row held that the read lacks. A step at a time, pausing
+ * between steps; rows read as they were held cost a comparison and nothing more.
+ */
+export async function changesOfFullRead(
+  ledger: LedgerRows,
+  read: readonly TransactionRecord[],
+  pause: () => Promise<void>,
+): Promise<Map<string, TransactionRecord | undefined>> {
   const written = new Map<string, TransactionRecord | undefined>();
-  for (const id of ledger.byId.keys()) written.set(id, undefined);
-  for (const row of read) written.set(row.id, row);
+  let heldAndRead = 0;
+  for (let i = 0; i < read.length; i++) {
+    if (i > 0 && i % ROWS_PER_STEP === 0) await pause();
+    const row = read[i];
+    const before = ledger.byId.get(row.id);
+    if (before) heldAndRead++;
+    if (before ? !(isLive(row) && sameRow(before, row)) : isLive(row)) written.set(row.id, row);
+  }
+  // Every held row was read again: none is gone, and the ids need no walk.
+  if (heldAndRead === ledger.byId.size) return written;
+  const readIds = new Set(read.map((row) => row.id));
+  let i = 0;
+  for (const id of ledger.byId.keys()) {
+    if (++i % ROWS_PER_STEP === 0) await pause();
+    if (!readIds.has(id)) written.set(id, undefined);
+  }
   return written;
 }

@@ -1,8 +1,8 @@
 // Figures kept from each write's rows (period statements, balances, the category history, and the
 // home page's month comparison, top categories and budget alarms of a scope) equal the same
 // figures taken afresh from the stored rows,
-// over random runs of adds, edits, deletions, transfers and bulk writes, looked at after some
-// writes and not others.
+// over random runs of adds, edits, deletions, transfers, bulk writes and writes over the whole
+// table, looked at after some writes and not others.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDb } from "../db/local-db.ts";
@@ -52,7 +52,8 @@ type Step =
   | { kind: "delete"; pick: number; hard: boolean }
   | { kind: "transfer"; from: string; to: string; date: string; amount: number }
   | { kind: "bulk"; rows: Partial<TransactionRecord>[] }
-  | { kind: "rewrite" };
+  | { kind: "rewrite" }
+  | { kind: "replace" };
 
 const step: fc.Arbitrary<Step & { look: boolean }> = fc
   .oneof(
@@ -62,6 +63,7 @@ const step: fc.Arbitrary<Step & { look: boolean }> = fc
     { weight: 2, arbitrary: fc.record({ from: accountId, to: accountId, date: day, amount: amount.map(Math.abs) }).map((s): Step => ({ kind: "transfer", ...s })) },
     { weight: 1, arbitrary: fc.array(fields, { minLength: 50, maxLength: 60 }).map((rows): Step => ({ kind: "bulk", rows })) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: "rewrite" }) },
+    { weight: 1, arbitrary: fc.constant<Step>({ kind: "replace" }) },
   )
   .chain((s) => fc.boolean().map((look) => ({ ...s, look })));
 
@@ -92,7 +94,14 @@ async function apply(s: Step): Promise<void> {
       await localDb.transactions.put(transaction({ id: newId(), account_id: s.to, date: s.date, amount: s.amount, import_ref: `${ref}:in`, created_at }));
     });
   } else if (s.kind === "bulk") await localDb.transactions.bulkPut(s.rows.map((f) => transaction({ id: newId(), created_at, ...f })));
-  else await localDb.transactions.bulkPut(live.map((row) => ({ ...row })));
+  else if (s.kind === "rewrite") await localDb.transactions.bulkPut(live.map((row) => ({ ...row })));
+  else {
+    // A write over the whole table (a clear, then the rows again): one row edited, the oldest gone.
+    await localDb.transaction("rw", localDb.transactions, async () => {
+      await localDb.transactions.clear();
+      await localDb.transactions.bulkPut(live.slice(0, -1).map((row, i) => (i === 0 ? { ...row, amount: row.amount - 1 } : { ...row })));
+    });
+  }
 }
 
 /** Follows the store; settled() waits until its latest version holds exactly the stored live rows. */

@@ -5,7 +5,8 @@
 import { Dexie, RangeSet, type IntervalTree, type ObservabilitySet } from "dexie";
 import type { LocalDatabase } from "../db/local-db.ts";
 import type { TransactionRecord } from "../db/records.ts";
-import { applyWrittenRows, EMPTY_LEDGER, ledgerOfRead, rowsOfFullRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
+import { applyWrittenRows, changesOfFullRead, EMPTY_LEDGER, ledgerOfRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
+import { nextTask } from "./next-task.ts";
 
 export interface LedgerVersion {
   /** Grows with every change, across every start of the store: no two ledgers share one. */
@@ -126,14 +127,18 @@ export function ledgerSource(db: LocalDatabase): { subscribe(observer: LedgerObs
       let readWhole = true;
       const pending = new Set<string>();
 
-      /** The ledger after the writes not yet fetched, and what they changed; a null change for the first read. */
+      /**
+       * The ledger after the writes not yet fetched, and what they changed; a null change when
+       * there was nothing to compare with (the first read, or a first sync's rows on an empty device).
+       */
       const fetchChange = async (): Promise<{ ledger: LedgerRows; change: LedgerChange | null } | null> => {
         if (readWhole) {
           readWhole = false;
           pending.clear();
           const read = await readAll(db);
-          // The first read has nothing to compare with: the rows are only ordered.
-          return published === null ? { ledger: ledgerOfRead(read), change: null } : applyWrittenRows(ledger, rowsOfFullRead(ledger, read));
+          // The work on a whole read goes in steps, each a task of its own, so the page stays free.
+          if (ledger.rows.length === 0) return read.length === 0 && published !== null ? null : { ledger: await ledgerOfRead(read, nextTask), change: null };
+          return applyWrittenRows(ledger, await changesOfFullRead(ledger, read, nextTask));
         }
         const ids = [...pending];
         pending.clear();
@@ -150,8 +155,9 @@ export function ledgerSource(db: LocalDatabase): { subscribe(observer: LedgerObs
             // A write that left every row as it was (a sync rewriting them) makes no new version.
             if (!next) continue;
             ledger = next.ledger;
-            // The first read is no change of an earlier version: a figure from before must be taken afresh.
+            // A read with nothing to compare with is no change of an earlier version: a figure from before must be taken afresh.
             if (next.change && published !== null) log = [...log.slice(1 - KEPT_CHANGES), { from: published, change: next.change }];
+            else log = [];
             published = ++lastVersion;
             observer.next(ledgerVersion(published, ledger, log));
           }

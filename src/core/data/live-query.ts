@@ -2,7 +2,7 @@
 // The hooks behind every live read of the local database: a query re-runs after every committed
 // write to the tables it read, and a failing query forces one full sync.
 import { liveQuery, type Subscription } from "dexie";
-import { useEffect, useEffectEvent, useState } from "react";
+import { startTransition, useEffect, useEffectEvent, useState } from "react";
 import { localDb } from "../db/local-db.ts";
 import { syncNow } from "../sync/full-sync.ts";
 
@@ -183,9 +183,10 @@ export function createSharedQuery<T>(source: () => LiveSource<T>, { keepMs = 0 }
       const [seen, setSeen] = useState(() => current);
       useEffect(() => {
         if (!enabled) return;
-        const update = () => setSeen(current);
-        const unsubscribe = subscribe(update);
-        update();
+        // A new result reaches the screens as a transition: their recompute over it yields to the
+        // browser between components instead of holding the page in one task.
+        const unsubscribe = subscribe(() => startTransition(() => setSeen(current)));
+        setSeen(current);
         return unsubscribe;
       }, [enabled]);
       return enabled ? seen?.value : undefined;

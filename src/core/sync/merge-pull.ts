@@ -178,8 +178,9 @@ export async function mergePulled(db: LocalDatabase, pulled: PulledRows, record:
     await mergeTransactionRows(db, pulled.transactions, held && new Set(held), queued, settling);
     let gone = pulled.gone;
     if (gone === "all") {
-      const onServer = new Set(pulled.transactions.map((r) => r.id));
-      gone = held!.filter((id) => !onServer.has(id));
+      // A device that held no movement (a first sign-in) has none to lose.
+      const onServer = held!.length > 0 ? new Set(pulled.transactions.map((r) => r.id)) : null;
+      gone = onServer ? held!.filter((id) => !onServer.has(id)) : [];
     }
     await removeTransactions(db, gone, queued, settling);
     await updateUnsettled(db, { ...settling, ...(tablesKept === null ? {} : { tables: tablesKept }) });

@@ -68,7 +68,8 @@ export async function updateUnsettled(db: LocalDatabase, change: { settled?: Ite
   const current = await readUnsettled(db);
   if (change.tables === undefined && !hasAny(change.kept) && current.transactions.length === 0) return;
   const ids = new Set(current.transactions);
-  for (const id of change.settled ?? []) ids.delete(id);
+  // A first sync settles every row of the ledger: with nothing unsettled there is nothing to take out.
+  if (ids.size > 0) for (const id of change.settled ?? []) ids.delete(id);
   for (const id of change.kept ?? []) ids.add(id);
   const next: Unsettled = { transactions: [...ids], tables: change.tables ?? current.tables };
   if (next.tables === current.tables && next.transactions.length === current.transactions.length && next.transactions.every((id, i) => id === current.transactions[i])) return;
