@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TransactionRecord } from "../db/records.ts";
 import { balancesFold, balancesUpTo } from "../finance/net-worth.ts";
-import { applyWrittenRows, ledgerOfRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
+import { applyWrittenRows, isLive, newestFirst, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
 import { forgetLedgerFigures, ledgerFigure, ledgerFigureAtHand, readyLedgerFigure } from "./ledger-figures.ts";
 import type { LedgerVersion } from "./ledger-store.ts";
 import { account, transaction } from "./test-fixtures.ts";
@@ -12,7 +12,8 @@ const ACCOUNTS = [account({ id: "acc-1", initial_balance: 10 }), account({ id: "
 
 /** Versions made by hand, each remembering the changes since every earlier one. */
 function versions(first: TransactionRecord[]) {
-  let ledger: LedgerRows = ledgerOfRead(first);
+  const live = first.filter(isLive).sort(newestFirst);
+  let ledger: LedgerRows = { rows: live, byId: new Map(live.map((row) => [row.id, row])) };
   const log: { from: number; change: LedgerChange }[] = [];
   let number = 1_000_000 + Math.floor(Math.random() * 1_000_000);
   const make = (): LedgerVersion => {

@@ -69,7 +69,9 @@ describe("MovementsPage", () => {
     await localDb.transactions.bulkPut(manyRows(70));
     mocks.downloadCsv.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error("denied"));
     renderPage();
-    const exportButton = await screen.findByRole("button", { name: "Exportar CSV" });
+    // The 70 rows are shown (a page of 60 and 10 more) before they are exported.
+    await screen.findByRole("button", { name: "Ver máis (10 restantes)" });
+    const exportButton = screen.getByRole("button", { name: "Exportar CSV" });
     await waitFor(() => expect(exportButton).toBeEnabled());
     fireEvent.click(exportButton);
     await waitFor(() => expect(mocks.toast.success).toHaveBeenCalledOnce());
