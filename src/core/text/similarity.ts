@@ -44,8 +44,9 @@ export function isSimilarDescription(a: string, b: string): boolean {
 }
 
 // Merchant comparisons run for every pair of movements on some screens, so each description's
-// tokens are computed once; the cache is emptied rather than grown past its bound.
-const MERCHANT_TOKEN_CACHE_LIMIT = 5000;
+// tokens are computed once; the cache is emptied rather than grown past its bound, which holds
+// the distinct descriptions of a large ledger (a smaller one is emptied within every pass).
+const MERCHANT_TOKEN_CACHE_LIMIT = 60_000;
 const merchantTokenCache = new Map<string, ReadonlySet<string>>();
 
 export function merchantTokens(description: string): ReadonlySet<string> {

@@ -72,6 +72,22 @@ describe("findPriceIncrease", () => {
     expect(findPriceIncrease(r, txs, "2024-03-15")).toBeNull();
   });
 
+  it("is found for each subscription of a list among the charges of its own account only", () => {
+    const home = sub({ id: "home", description: "Netflix", day_of_month: 12 });
+    const work = sub({ id: "work", account_id: "acc-2", description: "Spotify", amount: -5.99, day_of_month: 14 });
+    const txs = [
+      charge("n1", "2024-03-10", -11.99),
+      charge("n2", "2024-03-11", -13.99, { account_id: "acc-2" }),
+      charge("s1", "2024-03-12", -6.99, { account_id: "acc-2", description: "SPOTIFY P0123" }),
+      charge("s2", "2024-03-13", -7.99, { description: "SPOTIFY P0123" }),
+    ];
+    const increases = buildSubscriptionRows([home, work], txs, "2024-03-15").map((row) => [row.recurrence.id, row.increase?.transactionId]);
+    expect(increases).toEqual([
+      ["home", "n1"],
+      ["work", "s1"],
+    ]);
+  });
+
   it("compares its own occurrences when no other charge matches", () => {
     const own = transaction({ id: "o1", date: "2024-03-10", amount: -10.99, description: "x", import_ref: "rec:r:2024-03" });
     expect(findPriceIncrease(r, [own], "2024-03-15")?.newAmount).toBe(-10.99);

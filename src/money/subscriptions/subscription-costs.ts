@@ -54,23 +54,27 @@ function byDateThenId(a: TransactionRecord, b: TransactionRecord): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/**
- * Compares the recurrence's amount with the latest charge of the same merchant on its account,
- * or, without such charges, with its own generated occurrences. Only a rise is reported.
- */
-export function findPriceIncrease(
-  recurrence: RecurrenceRecord,
-  transactions: readonly TransactionRecord[],
-  today: string,
-): PriceIncrease | null {
-  if (recurrence.amount >= 0) return null;
+/** The charges a price increase is looked for among, by account: live expenses of the window up to today. */
+function chargesByAccount(transactions: readonly TransactionRecord[], today: string): Map<string, TransactionRecord[]> {
   const from = addDays(today, -INCREASE_WINDOW_DAYS);
+  const byAccount = new Map<string, TransactionRecord[]>();
+  for (const tx of transactions) {
+    if (tx.deleted_at || tx.date < from || tx.date > today || tx.amount >= 0) continue;
+    const charges = byAccount.get(tx.account_id);
+    if (charges) charges.push(tx);
+    else byAccount.set(tx.account_id, [tx]);
+  }
+  return byAccount;
+}
+
+/** charges: the window's charges of the recurrence's account. */
+function increaseAmong(recurrence: RecurrenceRecord, charges: readonly TransactionRecord[]): PriceIncrease | null {
+  if (recurrence.amount >= 0) return null;
   const ownPrefix = recurrenceRefPrefix(recurrence.id);
   const reference = Math.abs(recurrence.amount);
   const own: TransactionRecord[] = [];
   const matching: TransactionRecord[] = [];
-  for (const tx of transactions) {
-    if (tx.deleted_at || tx.account_id !== recurrence.account_id || tx.date < from || tx.date > today || tx.amount >= 0) continue;
+  for (const tx of charges) {
     const ref = tx.import_ref ?? "";
     if (ref.startsWith(ownPrefix)) own.push(tx);
     else if (ref.startsWith("rec:") || ref.startsWith("transfer:")) continue;
@@ -93,19 +97,29 @@ export function findPriceIncrease(
   };
 }
 
+/**
+ * Compares the recurrence's amount with the latest charge of the same merchant on its account,
+ * or, without such charges, with its own generated occurrences. Only a rise is reported.
+ */
+export function findPriceIncrease(recurrence: RecurrenceRecord, transactions: readonly TransactionRecord[], today: string): PriceIncrease | null {
+  return increaseAmong(recurrence, chargesByAccount(transactions, today).get(recurrence.account_id) ?? []);
+}
+
 /** Active before paused, then by next charge (none last), then by description. */
 export function buildSubscriptionRows(
   recurrences: readonly RecurrenceRecord[],
   transactions: readonly TransactionRecord[],
   today: string,
 ): WatchedSubscription[] {
+  // One pass over the movements for every recurrence: each looks only at its account's charges.
+  const charges = chargesByAccount(transactions, today);
   return recurrences
     .map((recurrence) => ({
       recurrence,
       monthlyCost: monthlyCost(recurrence),
       annualCost: annualCost(recurrence),
       nextCharge: nextChargeOf(recurrence, today),
-      increase: findPriceIncrease(recurrence, transactions, today),
+      increase: increaseAmong(recurrence, charges.get(recurrence.account_id) ?? []),
     }))
     .sort(
       (a, b) =>
