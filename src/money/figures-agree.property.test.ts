@@ -15,10 +15,21 @@ import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/fi
 import { buildWidgetSnapshot, type WidgetBuildContext } from "@/frame/widgets/widget-snapshot.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { pageTotal } from "@/wealth/accounts/account-figures.ts";
-import { categoryBreakdown } from "./analytics/breakdowns.ts";
+import { rowsDated, newestFirst } from "@/core/data/ledger-change.ts";
+import { foldRows } from "@/core/finance/ledger-fold.ts";
+import { categoryBreakdown, topMerchants } from "./analytics/breakdowns.ts";
 import { fixedVariableSplit } from "./analytics/fixed-variable.ts";
 import { netWorthChartData } from "./analytics/net-worth-data.ts";
-import { monthlySeries, periodMonths, summarizePeriod } from "./analytics/period-model.ts";
+import {
+  ANALYTICS_RANGES,
+  monthlySeries,
+  periodEndDates,
+  periodMonths,
+  periodStatementFold,
+  periodSummary,
+  previousPeriodMonths,
+  summarizePeriod,
+} from "./analytics/period-model.ts";
 import { actualByCategory, budgetableOfType, sectionTotals } from "./budgets/budget-figures.ts";
 import { netWorthView } from "./home/home-summary.ts";
 
@@ -144,6 +155,31 @@ describe("every screen's figures over one generated ledger", () => {
         expect([split.total, roundMoney(split.fixed + split.variable)]).toEqual([summary.expenses, summary.expenses]);
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it("of the analytics are the same from the period's own days of the newest-first ledger as from every movement up to its end", () => {
+    fc.assert(
+      fc.property(ledger, fc.constantFrom(...ANALYTICS_RANGES), (l, range) => {
+        const { accounts, rows } = build(l);
+        const sorted = [...rows].sort(newestFirst);
+        const ends = periodEndDates(range, TODAY);
+        for (const [months, end] of [
+          [periodMonths(range, TODAY), ends.current],
+          [previousPeriodMonths(range, TODAY), ends.previous],
+        ] as const) {
+          const window = { months, asOf: end };
+          const upToEnd = rows.filter((tx) => tx.date <= end);
+          const own = rowsDated(sorted, `${months[0]}-01`, end);
+          expect(periodSummary(foldRows(periodStatementFold(accounts, months, end), sorted), accounts, own, months, end)).toEqual(summarizePeriod(accounts, rows, months, end));
+          expect(monthlySeries(own, months, end)).toEqual(monthlySeries(upToEnd, months, end));
+          expect(topMerchants(own, window)).toEqual(topMerchants(sorted.filter((tx) => tx.date <= end), window));
+          expect(categoryBreakdown(own, window, "expense")).toEqual(categoryBreakdown(sorted.filter((tx) => tx.date <= end), window, "expense"));
+          const fixed = (tx: { category_id: string | null }) => tx.category_id === "food";
+          expect(fixedVariableSplit(own, window, fixed)).toEqual(fixedVariableSplit(upToEnd, window, fixed));
+        }
+      }),
+      { numRuns: 200 },
     );
   });
 

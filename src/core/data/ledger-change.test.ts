@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../db/records.ts";
-import { applyWrittenRows, changesOfFullRead, EMPTY_LEDGER, ledgerOfRead, newestFirst, ROWS_PER_STEP, type LedgerRows } from "./ledger-change.ts";
+import { applyWrittenRows, changesOfFullRead, EMPTY_LEDGER, ledgerOfRead, newestFirst, rowsDated, ROWS_PER_STEP, type LedgerRows } from "./ledger-change.ts";
 import { transaction } from "./test-fixtures.ts";
 
 function ledgerOf(rows: TransactionRecord[]): LedgerRows {
@@ -92,5 +92,23 @@ describe("changesOfFullRead", () => {
   ])("$name", async ({ read, written }) => {
     const changes = await changesOfFullRead(held, read(), pause);
     expect([...changes.keys()].sort()).toEqual([...written].sort());
+  });
+});
+
+describe("rowsDated", () => {
+  const dated = ["2026-05-02", "2026-05-01", "2026-05-01", "2026-04-30", "2026-04-01", "2026-03-31"].map((date, i) => transaction({ id: `r${i}`, date }));
+  it.each([
+    { name: "a month, both ends included", first: "2026-04-01", last: "2026-04-30", ids: ["r3", "r4"] },
+    { name: "a day held by several rows", first: "2026-05-01", last: "2026-05-01", ids: ["r1", "r2"] },
+    { name: "bounds past both ends", first: "2000-01-01", last: "2100-01-01", ids: ["r0", "r1", "r2", "r3", "r4", "r5"] },
+    { name: "bounds between rows", first: "2026-04-02", last: "2026-04-29", ids: [] },
+    { name: "before every row", first: "2020-01-01", last: "2026-03-30", ids: [] },
+    { name: "after every row", first: "2026-05-03", last: "2026-06-01", ids: [] },
+  ])("$name", ({ first, last, ids }) => {
+    expect(rowsDated(dated, first, last).map((row) => row.id)).toEqual(ids);
+  });
+
+  it("finds nothing in an empty list", () => {
+    expect(rowsDated([], "2026-01-01", "2026-12-31")).toEqual([]);
   });
 });

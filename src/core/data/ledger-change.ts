@@ -12,6 +12,26 @@ export function newestFirst(a: TransactionRecord, b: TransactionRecord): number 
 
 export const isLive = (row: TransactionRecord): boolean => !row.deleted_at;
 
+/** The first index whose row passes the test, in rows where every row after a passing one passes too. */
+function firstPassing(rows: readonly TransactionRecord[], test: (row: TransactionRecord) => boolean): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (test(rows[mid])) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+/** The rows of a newest-first list dated from first to last, both included: found by halving the list, not by a pass over it. */
+export function rowsDated(rows: readonly TransactionRecord[], first: string, last: string): TransactionRecord[] {
+  return rows.slice(
+    firstPassing(rows, (row) => row.date <= last),
+    firstPassing(rows, (row) => row.date < first),
+  );
+}
+
 /** What one batch of writes did to the live ledger: an edit is the old row removed and the new one added. */
 export interface LedgerChange {
   removed: readonly TransactionRecord[];

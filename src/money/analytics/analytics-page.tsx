@@ -6,8 +6,10 @@ import { useMemo, useState } from "react";
 import { toast } from "sonner";
 import { useAccounts, useArchivedAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";
-import { useTransactions } from "@/core/data/transactions";
-import { computeBudgetRunRate } from "@/core/finance/run-rate";
+import { rowsDated } from "@/core/data/ledger-change";
+import { useLedger } from "@/core/data/transactions";
+import { useLedgerFigure } from "@/core/data/use-ledger-figure";
+import { budgetRunRate, runRateSumsFold } from "@/core/finance/run-rate";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { Select } from "@/frame/controls/select/select";
@@ -36,9 +38,10 @@ import {
   monthlySeries,
   periodEndDates,
   periodMonths,
+  periodStatementFold,
+  periodSummary,
   previousPeriodMonths,
   RANGE_LABEL_KEYS,
-  summarizePeriod,
   type AnalyticsRange,
 } from "./period-model";
 import { ComparisonTable, IncomeExpensesChart, SummaryTiles } from "./summary-tab";
@@ -101,7 +104,8 @@ export function AnalyticsPage() {
   const accounts = useAccounts();
   const archived = useArchivedAccounts();
   const categories = useCategories();
-  const transactions = useTransactions();
+  const ledger = useLedger();
+  const transactions = ledger?.rows;
   const { scope, setScope, included } = useAccountScope();
   const recurrencesQuery = useRecurrences();
   const debtsQuery = useDebts();
@@ -121,17 +125,26 @@ export function AnalyticsPage() {
   const [kind, setKind] = useState<CategoryKind>("expense");
   const [tab, setTab] = useState<TabId>("summary");
 
+  const windows = useMemo(
+    () => ({ months: periodMonths(range, today), previousMonths: previousPeriodMonths(range, today), ends: periodEndDates(range, today) }),
+    [range, today],
+  );
+  const scopeAccounts = useMemo(() => periodScopeAccounts(accounts ?? [], archived ?? [], scope), [accounts, archived, scope]);
+  // The statements and the month's sums run over every movement: kept per version of the
+  // ledger, taken in slices the first time while the page shows its loading state.
+  const currentStatement = useLedgerFigure(ledger, accounts && archived ? periodStatementFold(scopeAccounts, windows.months, windows.ends.current) : null);
+  const previousStatement = useLedgerFigure(ledger, accounts && archived ? periodStatementFold(scopeAccounts, windows.previousMonths, windows.ends.previous) : null);
+  const moment = localNoon(today);
+  const runRateSums = useLedgerFigure(ledger, runRateSumsFold(moment));
+
   const data = useMemo(() => {
-    const all = transactions ?? [];
+    if (!ledger || !currentStatement || !previousStatement) return null;
+    const { months, previousMonths, ends } = windows;
     const visible = categories ?? [];
-    const months = periodMonths(range, today);
-    const previousMonths = previousPeriodMonths(range, today);
-    const ends = periodEndDates(range, today);
-    const scopeAccounts = periodScopeAccounts(accounts ?? [], archived ?? [], scope);
     const ids = new Set(scopeAccounts.map((a) => a.id));
-    const scoped = all.filter((tx) => ids.has(tx.account_id));
-    const current = scoped.filter((tx) => tx.date <= ends.current);
-    const previous = scoped.filter((tx) => tx.date <= ends.previous);
+    // Every other figure is of the period's own days: found in the newest-first ledger by halving it.
+    const current = rowsDated(ledger.rows, `${months[0]}-01`, ends.current).filter((tx) => ids.has(tx.account_id));
+    const previous = rowsDated(ledger.rows, `${previousMonths[0]}-01`, ends.previous).filter((tx) => ids.has(tx.account_id));
     const period = { months, asOf: ends.current };
     const previousPeriod = { months: previousMonths, asOf: ends.previous };
     const covered = buildCoveredPredicate({
@@ -145,15 +158,15 @@ export function AnalyticsPage() {
       previousPeriod,
       current,
       previous,
-      currentSummary: summarizePeriod(scopeAccounts, scoped, months, ends.current),
-      previousSummary: summarizePeriod(scopeAccounts, scoped, previousMonths, ends.previous),
+      currentSummary: periodSummary(currentStatement, scopeAccounts, current, months, ends.current),
+      previousSummary: periodSummary(previousStatement, scopeAccounts, previous, previousMonths, ends.previous),
       series: monthlySeries(current, months, ends.current),
       merchants: topMerchants(current, period, { exclude: covered, limit: MERCHANT_LIMIT }),
       split: fixedVariableSplit(current, period, covered),
     };
-  }, [transactions, categories, accounts, archived, range, today, scope, recurrencesQuery.data, paymentsQuery.data]);
+  }, [ledger, currentStatement, previousStatement, categories, windows, scopeAccounts, recurrencesQuery.data, paymentsQuery.data]);
 
-  if (!accounts || !categories || !transactions) {
+  if (!accounts || !categories || !transactions || !data || !runRateSums) {
     return (
       <div className="flex flex-col gap-4">
         <PageHeader title={t("analytics.title")} description={t("analytics.description")} />
@@ -195,7 +208,7 @@ export function AnalyticsPage() {
   };
 
   const activeTab = TABS.find((x) => x.id === tab)!;
-  const runRate = computeBudgetRunRate(transactions, budgetsQuery.data ?? [], categories, localNoon(today));
+  const runRate = budgetRunRate(runRateSums, budgetsQuery.data ?? [], categories, moment);
   const subscriptions = subscriptionTotals(recurrences.filter((r) => r.is_subscription));
   const increases = buildSubscriptionRows(
     recurrences.filter((r) => r.active && r.amount < 0),

@@ -2,7 +2,8 @@
 // dates that compare like with like, and the period's income, expenses and savings rate.
 import { addMonths, clampedDay, daysInMonth, monthEnd } from "@/core/finance/calendar";
 import type { AccountRecord, TransactionRecord } from "@/core/db/records";
-import { addToPeriodTotals, emptyTotals, finishPeriodTotals, periodStatement } from "@/core/finance/figures";
+import { addToPeriodTotals, emptyTotals, finishPeriodTotals, statementFold, type PeriodStatement } from "@/core/finance/figures";
+import { foldRows } from "@/core/finance/ledger-fold";
 import { countsAsIncomeOrExpense } from "@/core/finance/money-flow";
 import { roundMoney } from "@/lib/money";
 
@@ -69,18 +70,23 @@ export function periodEndDates(range: AnalyticsRange, today: string): { current:
   return { current: today, previous: clampedDay(previousLast, Number(today.slice(8, 10))) };
 }
 
+/** The statement behind a period's summary: the scope's accounts from the first month's start to the end date, as of that date. */
+export function periodStatementFold(accounts: readonly Pick<AccountRecord, "id" | "initial_balance">[], months: readonly string[], endDate: string) {
+  return statementFold(accounts, `${months[0]}-01`, endDate, endDate);
+}
+
 /**
- * The scope's accounts over consecutive months up to the end date, by the rule of every total:
- * own-money moves are not income or expense but the transfers line, so opening + income −
- * expenses + transfers = closing.
+ * The period's summary from its statement (periodStatementFold's figure) and its own movements
+ * (any others are left out), by the rule of every total: own-money moves are not income or
+ * expense but the transfers line, so opening + income − expenses + transfers = closing.
  */
-export function summarizePeriod(
-  accounts: readonly Pick<AccountRecord, "id" | "initial_balance">[],
+export function periodSummary(
+  statement: PeriodStatement,
+  accounts: readonly Pick<AccountRecord, "id">[],
   transactions: readonly PeriodRow[],
   months: readonly string[],
   endDate: string,
 ): PeriodSummary {
-  const statement = periodStatement(accounts, transactions, `${months[0]}-01`, endDate, endDate);
   const ids = new Set(accounts.map((account) => account.id));
   const inPeriod = new Set(months);
   let count = 0;
@@ -106,6 +112,16 @@ export function summarizePeriod(
     dailyExpenses: days > 0 ? roundMoney(expenses / days) : 0,
     count,
   };
+}
+
+/** The scope's accounts over consecutive months up to the end date, from every movement. */
+export function summarizePeriod(
+  accounts: readonly Pick<AccountRecord, "id" | "initial_balance">[],
+  transactions: readonly PeriodRow[],
+  months: readonly string[],
+  endDate: string,
+): PeriodSummary {
+  return periodSummary(foldRows(periodStatementFold(accounts, months, endDate), transactions), accounts, transactions, months, endDate);
 }
 
 /** Income and expenses of each month, as of the end date. */
