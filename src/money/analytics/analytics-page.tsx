@@ -161,8 +161,7 @@ export function AnalyticsPage() {
       currentSummary: periodSummary(currentStatement, scopeAccounts, current, months, ends.current),
       previousSummary: periodSummary(previousStatement, scopeAccounts, previous, previousMonths, ends.previous),
       series: monthlySeries(current, months, ends.current),
-      merchants: topMerchants(current, period, { exclude: covered, limit: MERCHANT_LIMIT }),
-      split: fixedVariableSplit(current, period, covered),
+      covered,
     };
   }, [ledger, currentStatement, previousStatement, categories, windows, scopeAccounts, recurrencesQuery.data, paymentsQuery.data]);
 
@@ -182,6 +181,9 @@ export function AnalyticsPage() {
   const payments = paymentsQuery.data ?? [];
   const recurrences = recurrencesQuery.data ?? [];
 
+  // Figures of one tab are worked out only while it is shown (and the merchants for an export).
+  const merchantsOf = () => topMerchants(data.current, data.period, { exclude: data.covered, limit: MERCHANT_LIMIT });
+
   const exportCsv = async () => {
     const rows = analyticsCsvRows({
       t,
@@ -189,7 +191,7 @@ export function AnalyticsPage() {
       previous: data.previousSummary,
       months: data.series,
       categories: categoryBreakdown(data.current, data.period, "expense"),
-      merchants: data.merchants,
+      merchants: merchantsOf(),
       monthLabel: (key) => monthLabel(key, t),
       categoryLabel: (id) => (id === null ? t("tx.noCategory") : byId.has(id) ? categoryName(byId.get(id), locale) : id),
     });
@@ -208,13 +210,19 @@ export function AnalyticsPage() {
   };
 
   const activeTab = TABS.find((x) => x.id === tab)!;
-  const runRate = budgetRunRate(runRateSums, budgetsQuery.data ?? [], categories, moment);
-  const subscriptions = subscriptionTotals(recurrences.filter((r) => r.is_subscription));
-  const increases = buildSubscriptionRows(
-    recurrences.filter((r) => r.active && r.amount < 0),
-    transactions,
-    today,
-  ).filter((row) => row.increase).length;
+  const fixed =
+    tab === "fixed"
+      ? {
+          runRate: budgetRunRate(runRateSums, budgetsQuery.data ?? [], categories, moment),
+          subscriptions: subscriptionTotals(recurrences.filter((r) => r.is_subscription)),
+          increases: buildSubscriptionRows(
+            recurrences.filter((r) => r.active && r.amount < 0),
+            transactions,
+            today,
+          ).filter((row) => row.increase).length,
+          split: fixedVariableSplit(data.current, data.period, data.covered),
+        }
+      : null;
 
   return (
     <div className="flex flex-col gap-4">
@@ -281,7 +289,7 @@ export function AnalyticsPage() {
               compare={compare}
               showYear={showYear}
             />
-            <MerchantsCard merchants={data.merchants} periodLabel={period} />
+            <MerchantsCard merchants={merchantsOf()} periodLabel={period} />
           </>
         )}
         {tab === "netWorth" && (
@@ -303,17 +311,17 @@ export function AnalyticsPage() {
             summaryLoading={paymentsQuery.isPending}
           />
         )}
-        {tab === "fixed" && (
+        {fixed && (
           <>
             <div>
               <h2 className="text-lg font-bold">{t("analytics.fixedTitle")}</h2>
               <p className="text-sm text-muted-foreground">{t("analytics.fixedDesc")}</p>
             </div>
-            <AlarmsRow enabled={alarms} onToggle={toggleAlarms} alertCount={runRate.alerts.length} />
-            <SpendingPaceCard runRate={runRate} loading={budgetsQuery.isPending} scopeLabel={t("dashboard.allAccounts")} />
+            <AlarmsRow enabled={alarms} onToggle={toggleAlarms} alertCount={fixed.runRate.alerts.length} />
+            <SpendingPaceCard runRate={fixed.runRate} loading={budgetsQuery.isPending} scopeLabel={t("dashboard.allAccounts")} />
             <div className="grid gap-4 lg:grid-cols-2">
-              <FixedVariableCard split={data.split} periodLabel={period} />
-              <SubscriptionsCostCard {...subscriptions} increases={increases} />
+              <FixedVariableCard split={fixed.split} periodLabel={period} />
+              <SubscriptionsCostCard {...fixed.subscriptions} increases={fixed.increases} />
             </div>
           </>
         )}
