@@ -5,6 +5,7 @@
 import type { LedgerFold } from "../finance/ledger-fold.ts";
 import type { TransactionRecord } from "../db/records.ts";
 import type { LedgerVersion } from "./ledger-store.ts";
+import { nextTask } from "./next-task.ts";
 
 type AnyFold = LedgerFold<unknown, unknown, TransactionRecord>;
 
@@ -81,12 +82,6 @@ export function ledgerFigure<Acc, Result>(ledger: LedgerVersion, fold: LedgerFol
   return result;
 }
 
-/** Gives the page its turn: rendering and input first, then the next slice. */
-function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
  * Makes the figure at hand for this version or a later one: a fresh pass over the version's
  * rows in slices of a few milliseconds, then kept as ledgerFigure keeps it. Resolves once it is kept.
@@ -105,7 +100,7 @@ export function readyLedgerFigure<Acc, Result>(ledger: LedgerVersion, fold: Ledg
         fold.add(acc, rows[next++], 1);
         if (next % ROWS_BETWEEN_LOOKS === 0 && performance.now() >= until) break;
       }
-      if (next < rows.length) await yieldToPage();
+      if (next < rows.length) await nextTask();
       if (begun !== generation) return;
     }
     if (begun !== generation) return;
