@@ -3,7 +3,7 @@
 // positioned popover with the calendar.
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
 import { Portal } from "radix-ui";
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import { formatDate, localeTag } from "../../format/date-format";
 import { useI18n } from "../../i18n/i18n-provider";
 import { placePopover, provisionalPopoverWidth, readViewport, type PopoverPlacement } from "../floating/placement";
@@ -22,13 +22,22 @@ import {
   type PeriodKind,
 } from "./calendar-math";
 
-// The calendar comes with the first opening: a screen whose pickers stay closed loads none of it.
-const PeriodCalendar = lazy(() => import("./period-calendar").then((m) => ({ default: m.PeriodCalendar })));
+type Calendar = typeof import("./period-calendar").PeriodCalendar;
 
-/** Tells, once mounted, that the calendar beside it has come (they suspend together). */
-function Arrived({ onArrived }: { onArrived: () => void }) {
-  useEffect(onArrived, [onArrived]);
-  return null;
+// The calendar comes with the first opening: a screen whose pickers stay closed loads none of it.
+let calendarFetch: Promise<Calendar> | undefined;
+let fetchedCalendar: Calendar | null = null;
+
+/** Fetches the calendar's code once; a failed fetch is forgotten, so the next opening tries again. */
+function fetchCalendar(): Promise<Calendar> {
+  calendarFetch ??= import("./period-calendar").then(
+    (module) => (fetchedCalendar = module.PeriodCalendar),
+    (error: unknown) => {
+      calendarFetch = undefined;
+      throw error;
+    },
+  );
+  return calendarFetch;
 }
 
 export type { PeriodKind } from "./calendar-math";
@@ -82,8 +91,9 @@ export function PeriodPicker({
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const [popover, setPopover] = useState<Popover | null>(null);
   const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
-  // Whether the calendar's code has come: the popover is placed and focused again when it does.
-  const [calendarReady, setCalendarReady] = useState(false);
+  // The popover is placed and focused again when the calendar's code has come.
+  const [PeriodCalendar, setPeriodCalendar] = useState<Calendar | null>(() => fetchedCalendar);
+  const calendarReady = PeriodCalendar !== null;
   const open = popover !== null;
   const selectText = t(SELECT_TEXT[kind]);
   const reference = dayParts(referenceDate);
@@ -94,6 +104,8 @@ export function PeriodPicker({
   };
   const toggle = () => {
     if (open) return close(false);
+    // Without its calendar (no connection before the worker kept it) the popover stays shut; the arrows still work.
+    if (!PeriodCalendar) fetchCalendar().then((calendar) => setPeriodCalendar(() => calendar), () => close(false));
     setPlacement(null);
     setPopover({
       monthIndex: reference.monthIndex,
@@ -106,7 +118,6 @@ export function PeriodPicker({
     onReferenceDateChange(date);
     close(true);
   };
-  const markCalendarReady = useCallback(() => setCalendarReady(true), []);
   const browse = (changes: Partial<Popover>) => setPopover((current) => current && { ...current, ...changes });
 
   useFloatingLayer({ open, layer, triggerRef, onDismiss: (reason) => close(reason === "escape") });
@@ -200,7 +211,7 @@ export function PeriodPicker({
             style={popoverStyle(calendarReady ? placement : null, popover.provisionalWidth)}
             className="fixed z-[60] overflow-y-auto overscroll-contain rounded-lg border border-border bg-popover text-popover-foreground shadow-lg"
           >
-            <Suspense fallback={null}>
+            {PeriodCalendar && (
               <PeriodCalendar
                 level={popover.level}
                 onLevelChange={(next) => browse({ level: next })}
@@ -215,8 +226,7 @@ export function PeriodPicker({
                 }
                 onPickYear={(year) => (kind === "year" ? choose(dateFromParts(year, 0, 1)) : browse({ year, level: "month" }))}
               />
-              <Arrived onArrived={markCalendarReady} />
-            </Suspense>
+            )}
           </div>
         </Portal.Root>
       )}
