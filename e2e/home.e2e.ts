@@ -28,3 +28,22 @@ it("opens the home page after sign-in with the server's accounts", async () => {
   await page.getByText("Conta da casa", { exact: true }).waitFor();
   expect(await page.getByTestId("net-worth-total").textContent()).toMatch(/250,00/);
 });
+
+it("opens the period calendar from the keyboard, its code fetched at that first opening, with the shown month focused", async () => {
+  const page = await e2e.newPage();
+  await page.goto("/login");
+  await page.getByLabel("Correo electrónico").fill(EMAIL);
+  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await page.waitForURL((url) => url.pathname === "/");
+  const trigger = page.getByRole("button", { name: /^Escoller mes/ });
+  await trigger.focus();
+  await page.keyboard.press("Enter");
+  const calendar = page.getByRole("dialog", { name: "Escoller mes" });
+  await expect.poll(() => calendar.evaluate((layer) => layer.contains(document.activeElement) && document.activeElement?.getAttribute("aria-pressed"))).toBe("true");
+  // Placed under its trigger once the calendar is in it, in the next frame.
+  await expect.poll(() => calendar.evaluate((layer) => getComputedStyle(layer).opacity)).toBe("1");
+  await page.keyboard.press("Escape");
+  await expect.poll(() => trigger.evaluate((element) => element === document.activeElement)).toBe(true);
+  await page.context().close();
+});
