@@ -7,7 +7,7 @@ import { afterEach } from "vitest";
 import { loadDictionary } from "./frame/i18n/catalog";
 import { LOCALES } from "./frame/i18n/locales";
 
-await Promise.all(LOCALES.map(loadDictionary));
+await Promise.all(LOCALES.map((locale) => loadDictionary(locale, true)));
 
 // The find and waitFor helpers wait for a state, not for a time: on a loaded machine a first
 // render over IndexedDB can take longer than the library's one second.

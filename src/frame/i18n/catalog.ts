@@ -1,45 +1,75 @@
 // The texts of the three languages, each loaded the first time it is needed: a page carries only
-// the language it shows, and the others come when the user picks one.
-import type { Dictionary } from "./dictionaries/shape";
+// the language it shows, and the others come when the user picks one. Each language comes in two
+// parts: what a first load needs (the frame, home and the entry dialogs), and the texts that only
+// the other screens show, fetched with the first of them.
+import type { FirstTexts, ScreenTexts } from "./dictionaries/shape";
 import { readStoredLocale, type Locale } from "./locales";
 import { lookupPath } from "./lookup";
 
 export interface LoadedDictionary {
   locale: Locale;
-  dictionary: Dictionary;
+  /** The first part's texts, with the other screens' once `complete`. */
+  dictionary: FirstTexts & Partial<ScreenTexts>;
+  complete: boolean;
 }
 
-const LOADERS: Record<Locale, () => Promise<Dictionary>> = {
-  gl: () => import("./dictionaries/gl").then((m) => m.gl),
-  es: () => import("./dictionaries/es").then((m) => m.es),
-  en: () => import("./dictionaries/en").then((m) => m.en),
+const LOADERS: Record<Locale, { first: () => Promise<FirstTexts>; screens: () => Promise<ScreenTexts> }> = {
+  gl: {
+    first: () => import("./dictionaries/gl-first").then((m) => m.glFirst),
+    screens: () => import("./dictionaries/gl-screens").then((m) => m.glScreens),
+  },
+  es: {
+    first: () => import("./dictionaries/es-first").then((m) => m.esFirst),
+    screens: () => import("./dictionaries/es-screens").then((m) => m.esScreens),
+  },
+  en: {
+    first: () => import("./dictionaries/en-first").then((m) => m.enFirst),
+    screens: () => import("./dictionaries/en-screens").then((m) => m.enScreens),
+  },
 };
 
+/** The addresses whose screens show only first-load texts (the home page). */
+const FIRST_PART_PATHS = new Set(["/"]);
+
+/** Whether the page at the address needs the texts of every screen; without an address, it does. */
+export function needsEveryText(pathname: string | null): boolean {
+  return pathname === null || !FIRST_PART_PATHS.has(pathname);
+}
+
 const loaded = new Map<Locale, LoadedDictionary>();
-const loading = new Map<Locale, Promise<LoadedDictionary>>();
+const loading = new Map<string, Promise<LoadedDictionary>>();
 const listeners = new Set<() => void>();
 let shown: LoadedDictionary | undefined;
 
-/** The language's texts when they have arrived; the same object every time after that. */
-export function loadedDictionary(locale: Locale): LoadedDictionary | undefined {
-  return loaded.get(locale);
+/** The language's texts when they have arrived (all of them if complete); the same object every time after that. */
+export function loadedDictionary(locale: Locale, complete = false): LoadedDictionary | undefined {
+  const entry = loaded.get(locale);
+  return entry && (entry.complete || !complete) ? entry : undefined;
 }
 
-/** Fetches a language once; a failed fetch is forgotten, so a later call tries again. */
-export function loadDictionary(locale: Locale): Promise<LoadedDictionary> {
-  const known = loaded.get(locale);
+/**
+ * Fetches a language once (with the other screens' texts if complete); the same promise while it
+ * is on its way. A failed fetch is forgotten, so a later call tries again.
+ */
+export function loadDictionary(locale: Locale, complete = false): Promise<LoadedDictionary> {
+  const known = loadedDictionary(locale, complete);
   if (known) return Promise.resolve(known);
-  let pending = loading.get(locale);
+  const key = `${locale}:${complete}`;
+  let pending = loading.get(key);
   if (!pending) {
-    pending = LOADERS[locale]()
-      .then((dictionary) => {
-        const entry = { locale, dictionary };
+    const parts = LOADERS[locale];
+    pending = Promise.all([parts.first(), complete ? parts.screens() : undefined])
+      .then(([first, screens]) => {
+        // A first part arriving after the whole language keeps the whole.
+        const before = loadedDictionary(locale, complete);
+        if (before) return before;
+        const entry: LoadedDictionary = { locale, dictionary: screens ? { ...first, ...screens } : first, complete: screens !== undefined };
         loaded.set(locale, entry);
         for (const listener of listeners) listener();
         return entry;
       })
-      .finally(() => loading.delete(locale));
-    loading.set(locale, pending);
+      .finally(() => loading.delete(key));
+    loading.set(key, pending);
   }
   return pending;
 }

@@ -84,15 +84,19 @@ describe("display preferences", () => {
 
 describe("texts fetched one language at a time", () => {
   type Fetch = { resolve(): void; reject(): void };
+  type Part = `${"gl" | "es" | "en"}-${"first" | "screens"}`;
+  const PARTS = ["gl", "es", "en"].flatMap((locale) => [`${locale}-first`, `${locale}-screens`]) as Part[];
 
-  /** A fresh provider whose dictionaries arrive only when the test lets each one through. */
-  async function freshProvider() {
+  /** A fresh provider at the address, whose dictionary parts arrive only when the test lets each one through. */
+  async function freshProvider(initialPath: string | null = null) {
     vi.resetModules();
-    const fetches: Partial<Record<"gl" | "es" | "en", Fetch>> = {};
-    for (const locale of ["gl", "es", "en"] as const) {
-      vi.doMock(`./dictionaries/${locale}`, async () => {
-        const actual = await vi.importActual<Record<string, unknown>>(`./dictionaries/${locale}`);
-        await new Promise<void>((resolve, reject) => (fetches[locale] = { resolve, reject: () => reject(new Error("offline")) }));
+    const place = { path: initialPath };
+    vi.doMock("next/navigation", () => ({ usePathname: () => place.path }));
+    const fetches: Partial<Record<Part, Fetch>> = {};
+    for (const part of PARTS) {
+      vi.doMock(`./dictionaries/${part}`, async () => {
+        const actual = await vi.importActual<Record<string, unknown>>(`./dictionaries/${part}`);
+        await new Promise<void>((resolve, reject) => (fetches[part] = { resolve, reject: () => reject(new Error("offline")) }));
         return actual;
       });
     }
@@ -102,24 +106,32 @@ describe("texts fetched one language at a time", () => {
       return (
         <>
           <span data-testid="month">{i18n.t("months.11")}</span>
+          {/* A text that only screens other than home show. */}
+          {place.path !== "/" && <span data-testid="screen-text">{i18n.t("analytics.title")}</span>}
           <button data-testid="english" onClick={() => i18n.setLocale("en")} />
         </>
       );
     }
-    render(
+    const tree = () => (
       <fresh.I18nProvider pending={<span data-testid="pending" />}>
         <FreshProbe />
-      </fresh.I18nProvider>,
+      </fresh.I18nProvider>
     );
-    const arrive = async (locale: "gl" | "es" | "en", outcome: keyof Fetch = "resolve") => {
-      await vi.waitFor(() => expect(fetches[locale]).toBeDefined());
-      await act(async () => fetches[locale]![outcome]());
+    const { rerender } = render(tree());
+    const arrive = async (part: Part, outcome: keyof Fetch = "resolve") => {
+      await vi.waitFor(() => expect(fetches[part]).toBeDefined());
+      await act(async () => fetches[part]![outcome]());
     };
-    return { fetches, arrive };
+    const navigate = (path: string) => {
+      place.path = path;
+      rerender(tree());
+    };
+    return { fetches, arrive, navigate };
   }
 
   afterEach(() => {
-    for (const locale of ["gl", "es", "en"]) vi.doUnmock(`./dictionaries/${locale}`);
+    for (const part of PARTS) vi.doUnmock(`./dictionaries/${part}`);
+    vi.doUnmock("next/navigation");
     vi.resetModules();
   });
 
@@ -128,20 +140,24 @@ describe("texts fetched one language at a time", () => {
     const { fetches, arrive } = await freshProvider();
     expect(screen.getByTestId("pending")).toBeInTheDocument();
     expect(screen.queryByTestId("month")).not.toBeInTheDocument();
-    await arrive("es");
+    await arrive("es-first");
+    expect(screen.getByTestId("pending")).toBeInTheDocument();
+    await arrive("es-screens");
     expect(text("month")).toBe("Diciembre");
     expect(screen.queryByTestId("pending")).not.toBeInTheDocument();
-    expect(Object.keys(fetches)).toEqual(["es"]);
+    expect(Object.keys(fetches).sort()).toEqual(["es-first", "es-screens"]);
     expect(document.documentElement.lang).toBe("es");
   });
 
   it("keeps the shown texts while a newly picked language is on its way", async () => {
     const { arrive } = await freshProvider();
-    await arrive("gl");
+    await arrive("gl-first");
+    await arrive("gl-screens");
     act(() => screen.getByTestId("english").click());
     expect(text("month")).toBe("Decembro");
     expect(document.documentElement.lang).toBe("gl");
-    await arrive("en");
+    await arrive("en-first");
+    await arrive("en-screens");
     expect(text("month")).toBe("December");
     expect(document.documentElement.lang).toBe("en");
   });
@@ -149,9 +165,30 @@ describe("texts fetched one language at a time", () => {
   it("falls back to Galician when the stored language cannot be fetched", async () => {
     localStorage.setItem("qv-locale", "en");
     const { arrive } = await freshProvider();
-    await arrive("en", "reject");
-    await arrive("gl");
+    await arrive("en-first", "reject");
+    await arrive("en-screens", "reject");
+    await arrive("gl-first");
+    await arrive("gl-screens");
     await vi.waitFor(() => expect(text("month")).toBe("Decembro"));
+  });
+
+  it("home needs only the first-load texts; another screen shows once the rest have come, never a key", async () => {
+    const { fetches, arrive, navigate } = await freshProvider("/");
+    await arrive("gl-first");
+    expect(text("month")).toBe("Decembro");
+    expect(Object.keys(fetches)).toEqual(["gl-first"]);
+
+    navigate("/analitica");
+    expect(screen.queryByText("analytics.title")).not.toBeInTheDocument();
+    await arrive("gl-screens");
+    await vi.waitFor(() => expect(text("screen-text")).toBe(gl.analytics.title));
+    expect(screen.getByTestId("screen-text")).toBeVisible();
+
+    // Back home and out again: the texts stay, nothing is fetched again.
+    navigate("/");
+    navigate("/contas");
+    expect(text("screen-text")).toBe(gl.analytics.title);
+    expect(Object.keys(fetches).sort()).toEqual(["gl-first", "gl-screens"]);
   });
 });
 

@@ -2,13 +2,13 @@
 // Display preferences (language, currency, hidden amounts, date format, decimal mark) for every
 // screen, with `t` and the money and day formatters bound to them. Nothing below it renders before
 // the stored language's texts have arrived, so no screen shows keys or another language's texts.
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import { usePathname } from "next/navigation";
+import { createContext, Suspense, use, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { announceStorageChange, readStored, writeStored } from "@/lib/browser-storage";
 import { getDateFormat, getDecimalSeparator } from "../format/display-settings";
 import { formatDayLabel, localeTag } from "../format/date-format";
 import { MASKED_AMOUNT, formatCurrencyAbsolute, formatCurrencyCompact, formatCurrencySigned } from "../format/money-format";
-import { loadDictionary, loadedDictionary, markShownDictionary, subscribeDictionaries, type LoadedDictionary } from "./catalog";
-import type { Dictionary } from "./dictionaries/shape";
+import { loadDictionary, loadedDictionary, markShownDictionary, needsEveryText, subscribeDictionaries, type LoadedDictionary } from "./catalog";
 import { setLocaleCookie } from "./locale-cookie";
 import { DEFAULT_LOCALE, LOCALE_KEY, readStoredLocale, type Locale } from "./locales";
 import { translate, type Variables } from "./lookup";
@@ -79,7 +79,7 @@ const setters = {
   setHideBalances: (flag: boolean) => store(HIDE_BALANCES_KEY, flag ? "1" : "0"),
 };
 
-export function buildI18nValue(prefs: Preferences, dictionary: Dictionary): I18nValue {
+export function buildI18nValue(prefs: Preferences, dictionary: LoadedDictionary["dictionary"]): I18nValue {
   const { locale, currency, hideBalances } = prefs;
   const masked = (format: (amount: number) => string) => (amount: number) => (hideBalances ? MASKED_AMOUNT : format(amount));
   const t = (key: string, variables?: Variables) => translate(dictionary, key, variables);
@@ -99,15 +99,16 @@ export function buildI18nValue(prefs: Preferences, dictionary: Dictionary): I18n
 const I18nContext = createContext<I18nValue | null>(null);
 
 // Fetched as soon as the page runs, beside the rest of its scripts, rather than after the first render.
-if (typeof window !== "undefined") void loadDictionary(readStoredLocale()).catch(() => undefined);
+if (typeof window !== "undefined") void loadDictionary(readStoredLocale(), needsEveryText(window.location.pathname)).catch(() => undefined);
 
 /**
- * The texts to show for the wanted language: its own once they have arrived; until then those shown
- * before (a language switch keeps the old texts for the moment the new ones take to come), and
- * nothing before the first. Pre-rendering has none, so the exported pages hold no texts of any language.
+ * The texts to show for the wanted language: its own once they have arrived (every screen's if
+ * complete); until then those shown before (a language switch keeps the old texts for the moment
+ * the new ones take to come), and nothing before the first. Pre-rendering has none, so the
+ * exported pages hold no texts of any language.
  */
-function useShownDictionary(wanted: Locale): LoadedDictionary | undefined {
-  const own = useSyncExternalStore(subscribeDictionaries, () => loadedDictionary(wanted), () => undefined);
+function useShownDictionary(wanted: Locale, complete: boolean): LoadedDictionary | undefined {
+  const own = useSyncExternalStore(subscribeDictionaries, () => loadedDictionary(wanted, complete), () => undefined);
   const [before, setBefore] = useState<LoadedDictionary>();
   if (own && own !== before) setBefore(own);
   useEffect(() => {
@@ -115,8 +116,8 @@ function useShownDictionary(wanted: Locale): LoadedDictionary | undefined {
     let live = true;
     // A language that cannot be fetched (a lost connection before the worker cached it) leaves the
     // default one rather than an empty page.
-    loadDictionary(wanted)
-      .catch(() => loadDictionary(DEFAULT_LOCALE))
+    loadDictionary(wanted, complete)
+      .catch(() => loadDictionary(DEFAULT_LOCALE, complete))
       .then(
         (entry) => live && setBefore((shown) => shown ?? entry),
         () => undefined,
@@ -124,14 +125,24 @@ function useShownDictionary(wanted: Locale): LoadedDictionary | undefined {
     return () => {
       live = false;
     };
-  }, [own, wanted]);
+  }, [own, wanted, complete]);
   return own ?? before;
+}
+
+/**
+ * Holds a screen that needs the other screens' texts until they have come. Reached by a
+ * navigation from home, it suspends the navigation, so the screen before stays shown meanwhile.
+ */
+function EveryText({ until, children }: { until: Promise<LoadedDictionary> | null; children: ReactNode }) {
+  if (until) use(until);
+  return <>{children}</>;
 }
 
 export function I18nProvider({ children, pending = null }: { children: ReactNode; pending?: ReactNode }) {
   const current = useSyncExternalStore(subscribe, snapshot, preRenderSnapshot);
   const preferences = useMemo(() => JSON.parse(current) as Preferences, [current]);
-  const shown = useShownDictionary(preferences.locale);
+  const complete = needsEveryText(usePathname());
+  const shown = useShownDictionary(preferences.locale, complete);
   const value = useMemo(
     () => shown && buildI18nValue({ ...preferences, locale: shown.locale }, shown.dictionary),
     [preferences, shown],
@@ -145,7 +156,13 @@ export function I18nProvider({ children, pending = null }: { children: ReactNode
   }, [shown]);
 
   if (!value) return <>{pending}</>;
-  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+  return (
+    <I18nContext.Provider value={value}>
+      <Suspense fallback={pending}>
+        <EveryText until={shown && complete && !shown.complete ? loadDictionary(shown.locale, true) : null}>{children}</EveryText>
+      </Suspense>
+    </I18nContext.Provider>
+  );
 }
 
 export function useI18n(): I18nValue {

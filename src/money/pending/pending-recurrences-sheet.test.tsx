@@ -17,7 +17,7 @@ vi.mock("../recurrences/service", async (original) => ({
   useRecurrenceDetector: () => ({ candidates: [] }),
   generateCurrentOccurrence: data.generate,
 }));
-vi.mock("next/navigation", () => ({ useRouter: () => ({ replace: vi.fn() }) }));
+vi.mock("next/navigation", () => ({ usePathname: () => "/", useRouter: () => ({ replace: vi.fn() }) }));
 vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 function rec(fields: Partial<RecurrenceRecord> & { id: string }): RecurrenceRecord {

@@ -13,7 +13,7 @@ const mocks = vi.hoisted(() => ({
   invoke: vi.fn(),
 }));
 vi.mock("sonner", () => ({ toast: mocks.toast }));
-vi.mock("next/navigation", () => ({ useRouter: () => ({ push: vi.fn(), refresh: vi.fn() }) }));
+vi.mock("next/navigation", () => ({ usePathname: () => "/perfil", useRouter: () => ({ push: vi.fn(), refresh: vi.fn() }) }));
 vi.mock("@/core/backend/client", () => ({
   backendClient: {
     auth: { getUser: async () => ({ data: { user: { id: "u1", email: "ana@example.test" } }, error: null }) },

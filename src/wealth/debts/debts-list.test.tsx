@@ -8,7 +8,7 @@ import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { DebtsList } from "./debts-list";
 
 const nav = vi.hoisted(() => ({ params: new URLSearchParams(), replace: vi.fn() }));
-vi.mock("next/navigation", () => ({ useRouter: () => ({ replace: nav.replace }), useSearchParams: () => nav.params }));
+vi.mock("next/navigation", () => ({ usePathname: () => "/debedas", useRouter: () => ({ replace: nav.replace }), useSearchParams: () => nav.params }));
 vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => USER }));
 const data = vi.hoisted(() => ({ debts: [] as DebtRecord[], payments: [] as DebtPaymentRecord[], update: vi.fn() }));
 vi.mock("./debts-data.ts", () => {

@@ -13,7 +13,7 @@ const mocks = vi.hoisted(() => ({
 vi.mock("./share-data.ts", () => ({ getShareInvite: mocks.getShareInvite, acceptShareInvite: mocks.acceptShareInvite }));
 vi.mock("@/core/sync/pull.ts", () => ({ pullFromServer: mocks.pullFromServer }));
 vi.mock("@/core/data/members.ts", () => ({ refreshAccountMembers: async () => undefined }));
-vi.mock("next/navigation", () => ({ useRouter: () => ({ push: mocks.push }) }));
+vi.mock("next/navigation", () => ({ usePathname: () => "/compartir", useRouter: () => ({ push: mocks.push }) }));
 
 const INVITE = { account_name: "Conta común", permission: "read" };
 const INVALID = "Esta invitación non é válida ou xa foi utilizada.";

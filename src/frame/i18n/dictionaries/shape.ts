@@ -1,6 +1,9 @@
-// The structure every language must have: the Galician dictionary with its texts widened to string,
+// The structure every language must have: the Galician texts with each text widened to string,
 // so a missing or extra key, a pair written as a text or a short month list fails to compile.
-import type { gl } from "./gl.ts";
+// Each language comes in two parts, typed apart: what a first load needs, and what only other
+// screens show.
+import type { glFirst } from "./gl-first.ts";
+import type { glScreens } from "./gl-screens.ts";
 
 type Widen<T> = T extends string
   ? string
@@ -8,4 +11,6 @@ type Widen<T> = T extends string
     ? { readonly [I in keyof T]: string }
     : { readonly [K in keyof T]: Widen<T[K]> };
 
-export type Dictionary = Widen<typeof gl>;
+export type FirstTexts = Widen<typeof glFirst>;
+export type ScreenTexts = Widen<typeof glScreens>;
+export type Dictionary = FirstTexts & ScreenTexts;

@@ -15,7 +15,7 @@ const mocks = vi.hoisted(() => ({
   push: vi.fn(),
 }));
 vi.mock("sonner", () => ({ toast: mocks.toast }));
-vi.mock("next/navigation", () => ({ useRouter: () => ({ push: mocks.push, refresh: vi.fn() }) }));
+vi.mock("next/navigation", () => ({ usePathname: () => "/axustes", useRouter: () => ({ push: mocks.push, refresh: vi.fn() }) }));
 vi.mock("@/core/backend/client", () => ({
   backendClient: {
     auth: { getUser: mocks.getUser, signInWithPassword: mocks.signInWithPassword, updateUser: mocks.updateUser, signOut: mocks.signOut },
