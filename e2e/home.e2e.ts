@@ -17,25 +17,25 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-it("opens the home page after sign-in with the server's accounts", async () => {
+async function signedInHome() {
   const page = await e2e.newPage();
   await page.goto("/login");
   await page.getByLabel("Correo electrónico").fill(EMAIL);
   await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
   await page.getByRole("button", { name: "Entrar" }).click();
   await page.waitForURL((url) => url.pathname === "/");
+  return page;
+}
+
+it("opens the home page after sign-in with the server's accounts", async () => {
+  const page = await signedInHome();
   await page.getByRole("heading", { name: "Situación actual" }).waitFor({ timeout: 20_000 });
   await page.getByText("Conta da casa", { exact: true }).waitFor();
   expect(await page.getByTestId("net-worth-total").textContent()).toMatch(/250,00/);
 });
 
 it("opens the period calendar from the keyboard, its code fetched at that first opening, with the shown month focused", async () => {
-  const page = await e2e.newPage();
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname === "/");
+  const page = await signedInHome();
   const trigger = page.getByRole("button", { name: /^Escoller mes/ });
   await trigger.focus();
   await page.keyboard.press("Enter");
