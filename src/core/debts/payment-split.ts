@@ -24,36 +24,42 @@ export function splitPayment(
 }
 
 /**
- * One split per payment, in the given order, which must be by date: interest is taken by the
- * first payment of a month that is not an extra repayment.
+ * The splits of a series one payment at a time, each call taking the next payment by date:
+ * interest is taken by the first payment of a month that is not an extra repayment.
  */
-export function splitPaymentSeries(balance: number, annualRatePct: number, payments: readonly SeriesPayment[]): PaymentSplit[] {
+export function paymentSplitter(balance: number, annualRatePct: number): (payment: SeriesPayment) => PaymentSplit {
   const monthlyRate = annualRatePct / 100 / 12;
   let remaining = roundMoney(Math.max(balance, 0));
   let chargedMonth = "";
-  return payments.map((payment) => {
+  // The month is compared by the date's first seven characters, without cutting them out.
+  const sameMonth = (date: string) => chargedMonth !== "" && date.startsWith(chargedMonth);
+  return (payment) => {
     const total = roundMoney(Math.abs(payment.amount));
-    const month = payment.date.slice(0, 7);
     if (payment.manual) {
       const split = {
         principalAmount: roundMoney(payment.manual.principalAmount),
         interestAmount: roundMoney(payment.manual.interestAmount),
       };
       remaining = roundMoney(Math.max(remaining - split.principalAmount, 0));
-      if (payment.type !== "extra") chargedMonth = month;
+      if (payment.type !== "extra") chargedMonth = payment.date.slice(0, 7);
       return split;
     }
     if (payment.type === "interest_only") {
-      chargedMonth = month;
+      chargedMonth = payment.date.slice(0, 7);
       return { principalAmount: 0, interestAmount: total };
     }
     let interest = 0;
-    if (payment.type !== "extra" && month !== chargedMonth) {
+    if (payment.type !== "extra" && !sameMonth(payment.date)) {
       if (remaining > 0 && monthlyRate > 0) interest = roundMoney(Math.min(remaining * monthlyRate, total));
-      chargedMonth = month;
+      chargedMonth = payment.date.slice(0, 7);
     }
     const principalAmount = roundMoney(total - interest);
     remaining = roundMoney(Math.max(remaining - principalAmount, 0));
     return { principalAmount, interestAmount: interest };
-  });
+  };
+}
+
+/** One split per payment, in the given order, which must be by date (see paymentSplitter). */
+export function splitPaymentSeries(balance: number, annualRatePct: number, payments: readonly SeriesPayment[]): PaymentSplit[] {
+  return payments.map(paymentSplitter(balance, annualRatePct));
 }

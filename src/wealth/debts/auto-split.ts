@@ -1,6 +1,6 @@
 // Which linked payments need their principal/interest split recomputed from the bank movements
 // they are matched to. Pure: the hook that sends the updates lives beside it.
-import { splitPaymentSeries } from "@/core/debts/payment-split.ts";
+import { paymentSplitter } from "@/core/debts/payment-split.ts";
 import type { DebtPaymentRecord, DebtRecord, SeriesPayment } from "@/core/debts/types.ts";
 
 export interface LinkedMovement {
@@ -44,26 +44,22 @@ function seriesEntry(payment: DebtPaymentRecord, movement: LinkedMovement | unde
 
 /** payments: the debt's own, in date order. */
 function debtUpdates(debt: DebtRecord, payments: readonly DebtPaymentRecord[], movements: ReadonlyMap<string, LinkedMovement>): SplitUpdate[] {
-  const series = debt.balance_date === null ? payments : payments.filter((p) => p.date > debt.balance_date!);
-  // Each payment's movement is looked up once for both the test and the split.
-  const linked = series.map((p) => linkedMovement(p, movements));
-  // Only an automatic, server-known linked payment can change; a payment without a server
-  // version has a write still queued, and that write decides its split.
-  const changeable = (index: number) => {
-    const payment = series[index];
-    return payment.link_kind === "linked" && linked[index] !== undefined && payment.split_manual !== true && !!payment.updated_at;
-  };
-  if (!series.some((_, index) => changeable(index))) return [];
-  const splits = splitPaymentSeries(debt.initial_balance, debt.annual_interest_rate, series.map((p, index) => seriesEntry(p, linked[index])));
+  const split = paymentSplitter(debt.initial_balance, debt.annual_interest_rate);
   const updates: SplitUpdate[] = [];
-  series.forEach((payment, index) => {
-    if (!changeable(index)) return;
-    const { principalAmount, interestAmount } = splits[index];
+  // One walk: each payment's movement is looked up once, for the split and for the test.
+  for (const payment of payments) {
+    if (debt.balance_date !== null && !(payment.date > debt.balance_date)) continue;
+    const movement = linkedMovement(payment, movements);
+    const { principalAmount, interestAmount } = split(seriesEntry(payment, movement));
+    // Only an automatic, server-known linked payment can change; a payment without a server
+    // version has a write still queued, and that write decides its split.
+    const changeable = payment.link_kind === "linked" && movement !== undefined && payment.split_manual !== true && !!payment.updated_at;
+    if (!changeable) continue;
     const differs =
       Math.abs(principalAmount - (payment.principal_amount ?? 0)) >= TOLERANCE ||
       Math.abs(interestAmount - (payment.interest_amount ?? 0)) >= TOLERANCE;
     if (differs) updates.push({ id: payment.id, principal_amount: principalAmount, interest_amount: interestAmount, updated_at: payment.updated_at! });
-  });
+  }
   return updates;
 }
 

@@ -9,9 +9,10 @@ import type { DebtExpenseRecord } from "./debts-data.ts";
 
 type Movement = Pick<TransactionRecord, "id" | "date" | "amount" | "deleted_at">;
 
+/** The live movements by id, each the row itself: a ledger's worth of copies would cost more than the map. */
 export function liveMovementsById(transactions: readonly Movement[]): Map<string, LinkedMovement> {
   const byId = new Map<string, LinkedMovement>();
-  for (const tx of transactions) if (!tx.deleted_at) byId.set(tx.id, { date: tx.date, amount: tx.amount });
+  for (const tx of transactions) if (!tx.deleted_at) byId.set(tx.id, tx);
   return byId;
 }
 
