@@ -16,8 +16,8 @@ interface KeptFigure {
   result: unknown;
 }
 
-/** Figures kept at once, the least recently asked for going first: a few screens' worth. */
-const KEPT_FIGURES = 24;
+/** Figures kept at once, the least recently asked for going first: a few screens' worth (the accounts page keeps one per account). */
+const KEPT_FIGURES = 64;
 const kept = new Map<string, KeptFigure>();
 
 /** How long one slice of a fresh pass may hold the page: well inside a frame. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { foldRows } from "@/core/finance/ledger-fold.ts";
 import { makeHolding } from "@/core/finance/test-holding.ts";
 import type { AccountRecord, TransactionRecord } from "@/core/finance/types.ts";
-import { accountTotal, goalMeasuredAmount, goalProgress, monthlyInterest, pageTotal, type Valuation } from "./account-figures.ts";
+import { accountRowFold, accountTotal, goalMeasuredAmount, goalProgress, monthlyInterest, pageTotal, type Valuation } from "./account-figures.ts";
 import { sortAccountsForList } from "./account-types.ts";
 
 const account = (id: string, type: AccountRecord["type"], initial = 0, sort_order = 0) => ({ id, type, initial_balance: initial, sort_order });
@@ -15,6 +16,20 @@ describe("account list order", () => {
   it("sorts by type order, then sort_order, keeping ties in their given order", () => {
     const listed = sortAccountsForList([account("o", "other"), account("i", "inversion"), account("n2", "normal", 0, 1), account("a", "ahorro"), account("n1", "normal"), account("n0", "normal")]);
     expect(listed.map((a) => a.id)).toEqual(["n1", "n0", "n2", "a", "i", "o"]);
+  });
+});
+
+describe("an account's row kept from the ledger", () => {
+  it("is the account's balance up to today and the count of all its movements, and a row taken out leaves it as before", () => {
+    const a = account("a", "normal", 50);
+    const rows = [tx("a", 10.1), tx("a", -0.2, "2099-01-01"), tx("b", 99), tx("a", -3.3, "2026-12-15")];
+    const fold = accountRowFold(a, "2026-12-15");
+    expect(foldRows(fold, rows)).toEqual({ balance: 56.8, count: 3 });
+    expect(foldRows(fold, rows).balance).toBe(accountTotal(a, valuation({ transactions: rows })));
+    const acc = fold.start();
+    for (const row of rows) fold.add(acc, row, 1);
+    fold.add(acc, rows[0], -1);
+    expect(fold.finish(acc)).toEqual(foldRows(fold, rows.slice(1)));
   });
 });
 

@@ -1,5 +1,6 @@
 // Figures of the accounts page: row balances with holdings, savings interest and goal progress.
-import { accountBalance, currentNetWorth } from "@/core/finance/net-worth.ts";
+import type { LedgerFold } from "@/core/finance/ledger-fold.ts";
+import { accountBalance, addToBalances, currentNetWorth, startBalances } from "@/core/finance/net-worth.ts";
 import { holdingsValue } from "@/core/finance/portfolio.ts";
 import type { AccountRecord, HoldingRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { roundMoney } from "@/lib/money.ts";
@@ -41,7 +42,25 @@ export interface Valuation {
 
 /** Cash balance up to today plus the market value of the account's holdings. */
 export function accountTotal(account: BalanceAccount, { transactions, holdings, currency, today }: Valuation): number {
-  return roundMoney(accountBalance(account, transactions, today) + accountHoldingsValue(account.id, holdings, currency));
+  return totalWithHoldings(account, accountBalance(account, transactions, today), holdings, currency);
+}
+
+/** The account's cash balance (accountBalance's figure, however it was kept) plus its holdings' value. */
+export function totalWithHoldings(account: Pick<AccountRecord, "id">, balance: number, holdings: readonly Holding[], currency: string): number {
+  return roundMoney(balance + accountHoldingsValue(account.id, holdings, currency));
+}
+
+/** An account's row on the page: its cash balance up to today and how many movements it holds, kept from the ledger's changes. */
+export function accountRowFold(account: BalanceAccount, today: string): LedgerFold<{ balances: Map<string, number>; count: number }, { balance: number; count: number }> {
+  return {
+    key: JSON.stringify(["account-row", account.id, account.initial_balance, today]),
+    start: () => ({ balances: startBalances([account]), count: 0 }),
+    add(acc, tx, sign) {
+      addToBalances(acc.balances, tx, today, sign);
+      if (tx.account_id === account.id) acc.count += sign;
+    },
+    finish: (acc) => ({ balance: roundMoney(acc.balances.get(account.id)!), count: acc.count }),
+  };
 }
 
 /** What the accounts are worth together: net worth's cash and investments, debts aside. */

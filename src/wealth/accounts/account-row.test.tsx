@@ -18,7 +18,9 @@ const mocks = vi.hoisted(() => ({
 }));
 vi.mock("@/core/data/accounts.ts", () => ({ archiveAccount: mocks.archiveAccount, deleteAccount: mocks.deleteAccount }));
 vi.mock("@/core/data/members.ts", () => ({ useAccountMembers: () => mocks.members }));
-vi.mock("@/core/data/transactions.ts", () => ({ useAccountTransactions: () => mocks.transactions }));
+// Each test's movements are a ledger version of their own, so no figure is kept from another test.
+let version = 0;
+vi.mock("@/core/data/transactions.ts", () => ({ useLedger: () => ({ version, rows: mocks.transactions, changesSince: () => null }) }));
 vi.mock("@/core/sync/pull.ts", () => ({ pullFromServer: mocks.pullFromServer }));
 vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => mocks.userId }));
 vi.mock("@/wealth/investments/service", () => ({ useAllHoldings: () => ({ data: mocks.holdings, isPending: false }) }));
@@ -55,6 +57,7 @@ beforeEach(() => {
   mocks.userId = "me";
   mocks.transactions = [];
   mocks.holdings = [];
+  version += 1;
   for (const fn of [mocks.archiveAccount, mocks.deleteAccount, mocks.leaveSharedAccount, mocks.pullFromServer, mocks.success, mocks.error]) fn.mockReset();
 });
 

@@ -6,7 +6,8 @@ import { useState } from "react";
 import { toast } from "sonner";
 import { archiveAccount, deleteAccount } from "@/core/data/accounts.ts";
 import { useAccountMembers } from "@/core/data/members.ts";
-import { useAccountTransactions } from "@/core/data/transactions.ts";
+import { useLedger } from "@/core/data/transactions.ts";
+import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { pullFromServer } from "@/core/sync/pull.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
@@ -18,7 +19,7 @@ import { BottomSheet } from "@/frame/modals/sheet";
 import { cn } from "@/frame/ui/cn";
 import { useAllHoldings } from "@/wealth/investments/service";
 import { AccountSharePanel, leaveSharedAccount } from "@/wealth/sharing/service";
-import { accountHoldingsValue, accountTotal, monthlyInterest } from "./account-figures.ts";
+import { accountHoldingsValue, accountRowFold, monthlyInterest, totalWithHoldings } from "./account-figures.ts";
 import { AccountForm } from "./account-form.tsx";
 import { accountTypeLabelKey } from "./account-types.ts";
 import { useSessionUserId } from "./session-user.ts";
@@ -32,16 +33,16 @@ export interface AccountRowProps {
 
 const menuItem = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
 
+/** Kept from the ledger the page already holds: no read of the account's movements of its own. */
 function useRowFigures(account: AccountRecord) {
   const { currency } = useI18n();
-  const transactions = useAccountTransactions(account.id);
+  const figures = useLedgerFigure(useLedger(), accountRowFold(account, todayIso()));
   const holdings = useAllHoldings();
-  const valuation = { transactions: transactions ?? [], holdings: holdings.data ?? [], currency, today: todayIso() };
   return {
-    loading: transactions === undefined || holdings.isPending,
-    invested: accountHoldingsValue(account.id, valuation.holdings, currency),
-    balance: accountTotal(account, valuation),
-    count: transactions?.length ?? 0,
+    loading: figures === undefined || holdings.isPending,
+    invested: accountHoldingsValue(account.id, holdings.data ?? [], currency),
+    balance: totalWithHoldings(account, figures?.balance ?? 0, holdings.data ?? [], currency),
+    count: figures?.count ?? 0,
   };
 }
 
