@@ -17,12 +17,14 @@ async function sessionCookies(context: BrowserContext) {
   return (await context.cookies()).filter((c) => SESSION_COOKIE.test(c.name)).sort((a, b) => a.name.localeCompare(b.name, "en", { numeric: true }));
 }
 
-/** The access token the cookie holds (the client writes it base64url-encoded, maybe in numbered parts). */
-async function accessTokenOf(context: BrowserContext): Promise<string> {
+/** The session the cookie holds (the client writes it base64url-encoded, maybe in numbered parts). */
+async function sessionOf(context: BrowserContext): Promise<{ access_token: string; expires_at: number }> {
   const text = (await sessionCookies(context)).map((c) => decodeURIComponent(c.value)).join("");
   const json = text.startsWith("base64-") ? Buffer.from(text.slice("base64-".length), "base64url").toString("utf8") : text;
-  return (JSON.parse(json) as { access_token: string }).access_token;
+  return JSON.parse(json) as { access_token: string; expires_at: number };
 }
+
+const accessTokenOf = async (context: BrowserContext) => (await sessionOf(context)).access_token;
 
 it("signs in on /login, keeps the session in the cookie the server accepts, and stays signed in after a reload", async () => {
   const email = "ana@example.test";
@@ -119,7 +121,9 @@ it("refreshes at load an access token that expired while the app was closed, and
   await page.goto("/");
   expect((await refreshed).status()).toBe(200);
   await page.getByTestId("net-worth-total").waitFor();
-  await expect.poll(() => accessTokenOf(context)).not.toBe(session.access_token);
+  // The cookie holds the refreshed session: one that has not run out (a token made in the same
+  // second as the first one may read the same).
+  await expect.poll(async () => (await sessionOf(context)).expires_at, { timeout: 20_000 }).toBeGreaterThan(Date.now() / 1000);
   const user = await fetch(`${e2e.server.url}/auth/v1/user`, {
     headers: { apikey: e2e.server.anonKey, authorization: `Bearer ${await accessTokenOf(context)}` },
   });
