@@ -703,9 +703,10 @@ interface PlanRun {
   devices: Device[];
   /**
    * Every change that was queued, in the order made; key "payment:ID:FIELD" or "budget:CATEGORY".
-   * from: what the device held of that key when it first changed it after its last read.
+   * from: what the device held of that key when it first changed it after its last read;
+   * before: what it held just before this change.
    */
-  edits: Array<{ device: number; key: string; value: unknown; from: unknown }>;
+  edits: Array<{ device: number; key: string; value: unknown; from: unknown; before: unknown }>;
   /** By device and key, the value "from" of the device's changes since its last read. */
   readValues: Map<string, unknown>;
   deleted: Set<string>;
@@ -779,7 +780,7 @@ async function runPlan(state: PlanRun, command: PlanCommand): Promise<void> {
 function recordEdit(state: PlanRun, device: number, key: string, value: unknown, held: unknown): void {
   const read = `${device}|${key}`;
   if (!state.readValues.has(read)) state.readValues.set(read, held);
-  state.edits.push({ device, key, value, from: state.readValues.get(read) });
+  state.edits.push({ device, key, value, from: state.readValues.get(read), before: held });
 }
 
 /** The value a queued entry still carries for an edit's key, if it writes that key. */
@@ -824,7 +825,9 @@ async function expectPlansKept(state: PlanRun): Promise<void> {
     // Changes that brought the field back to what the device had read changed nothing of it in the
     // end: values are merged, not histories, so another device's change of it applies over them.
     if (edit.value === edit.from) continue;
-    if (changedOnTopOf(state.edits.filter((e) => e.key === edit.key), edit, onServer)) continue;
+    // A device's changes each go from what it held just before, so those are the steps.
+    const steps = state.edits.filter((e) => e.key === edit.key).map((e) => ({ device: e.device, from: e.before, value: e.value }));
+    if (changedOnTopOf(steps, { device: edit.device, from: edit.before, value: edit.value }, onServer)) continue;
     const standing = queues[edit.device].some((entry) => queuedValue(entry, edit.key) === edit.value);
     expect(standing, `${edit.key}: server ${String(onServer)}, last change ${JSON.stringify(edit)}`).toBe(true);
   }
@@ -855,6 +858,19 @@ it("debt payments and budget months changed on two devices: no change lost, none
             { kind: "payment", device: 0, payment: 0, field: "amount", cents: 111 },
             { kind: "flush", device: 0 },
             { kind: "flush", device: 1 },
+          ],
+          [],
+        ],
+        // The laptop types the phone's budget too, then changes it again on top of its own
+        // equal value: that second change applies over the phone's without a clash.
+        [
+          [
+            { kind: "budget", device: 0, category: 1, cents: 16 },
+            { kind: "budget", device: 0, category: 0, cents: 81439 },
+            { kind: "budget", device: 1, category: 1, cents: 99990 },
+            { kind: "budget", device: 1, category: 1, cents: 29049 },
+            { kind: "budget", device: 0, category: 1, cents: 99990 },
+            { kind: "payment", device: 0, payment: 1, field: "notes", cents: 36712 },
           ],
           [],
         ],
