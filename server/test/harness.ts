@@ -49,16 +49,28 @@ export async function sessionToken(server: Pick<RunningServer, "db" | "tokens">,
   return (await server.tokens.signAccessToken({ userId, email, sessionId })).token;
 }
 
-/** A port nobody listens on right now, so links the server writes can name it before it starts. */
-function freePort(): Promise<number> {
+// Ports the kernel hands out for listen(0) and for outgoing connections come from the ephemeral
+// range (32768 and up), so one probed free there can be taken by another process before the
+// server binds it, after its database is copied. Test servers take ports below that range
+// instead, each test module from its own random start, so that runs side by side rarely meet.
+const FIRST_PORT = 10_000;
+const PORTS = 22_000;
+let nextPort = Math.floor(Math.random() * PORTS);
+
+function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
+    probe.once("error", (error: NodeJS.ErrnoException) => (error.code === "EADDRINUSE" ? resolve(false) : reject(error)));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
   });
+}
+
+/** A port nobody listens on right now, so links the server writes can name it before it starts. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = FIRST_PORT + (nextPort++ % PORTS);
+    if (await portIsFree(port)) return port;
+  }
 }
 
 /**
