@@ -4,9 +4,20 @@ import { todayIso } from "@/lib/local-date.ts";
 import { nextDebtDueDate } from "./due-date.ts";
 import { balanceAt, loanTermsAt } from "./loan-terms.ts";
 import { projectAmortization } from "./projection.ts";
-import type { DebtProgress, DebtRecord, DebtsSummary, PaymentFigures } from "./types.ts";
+import type { DebtPaymentRecord, DebtProgress, DebtRecord, DebtsSummary, PaymentFigures } from "./types.ts";
 
 type AnchoredDebt = Pick<DebtRecord, "balance_checks" | "balance_date" | "initial_balance">;
+
+/** Payments grouped by their debt, each group in the order given. */
+export function groupByDebt<T extends Pick<DebtPaymentRecord, "debt_id">>(payments: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const payment of payments) {
+    const group = groups.get(payment.debt_id);
+    if (group) group.push(payment);
+    else groups.set(payment.debt_id, [payment]);
+  }
+  return groups;
+}
 
 /**
  * The outstanding principal at a date, unrounded and never below 0: the confirmed balance at

@@ -3,7 +3,7 @@
 // balance checks. The month-end series apply the same rule at each month end, capped at today.
 import { roundMoney } from "@/lib/money.ts";
 import { todayIso } from "@/lib/local-date.ts";
-import { outstandingPrincipalAt } from "@/core/debts/progress.ts";
+import { groupByDebt, outstandingPrincipalAt } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { monthEnd } from "./calendar.ts";
 import { netWorth, roundedMap, type BalanceAccount, type LedgerRow, type NetWorth } from "./figures.ts";
@@ -16,16 +16,6 @@ type SeriesPayment = Pick<DebtPaymentRecord, "debt_id" | "date" | "principal_amo
 
 function byKey<T extends { key: string }>(months: readonly T[]): T[] {
   return [...months].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-}
-
-function paymentsByDebt<T extends SeriesPayment>(payments: readonly T[]): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const payment of payments) {
-    const group = groups.get(payment.debt_id);
-    if (group) group.push(payment);
-    else groups.set(payment.debt_id, [payment]);
-  }
-  return groups;
 }
 
 /** Running balances keyed by account id, seeded with the initial balances. */
@@ -70,7 +60,7 @@ export function outstandingDebt(
   payments: readonly SeriesPayment[],
   date: string,
 ): number {
-  const grouped = paymentsByDebt(payments);
+  const grouped = groupByDebt(payments);
   let sum = 0;
   for (const debt of debts) {
     if (debt.status === "paid") continue;

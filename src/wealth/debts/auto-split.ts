@@ -1,6 +1,7 @@
 // Which linked payments need their principal/interest split recomputed from the bank movements
 // they are matched to. Pure: the hook that sends the updates lives beside it.
 import { paymentSplitter } from "@/core/debts/payment-split.ts";
+import { groupByDebt } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord, SeriesPayment } from "@/core/debts/types.ts";
 
 export interface LinkedMovement {
@@ -72,12 +73,7 @@ const groupedLists = new WeakMap<readonly DebtPaymentRecord[], ReadonlyMap<strin
 export function paymentsByDebt(payments: readonly DebtPaymentRecord[]): ReadonlyMap<string, readonly DebtPaymentRecord[]> {
   const known = groupedLists.get(payments);
   if (known) return known;
-  const grouped = new Map<string, DebtPaymentRecord[]>();
-  for (const payment of payments) {
-    const list = grouped.get(payment.debt_id);
-    if (list) list.push(payment);
-    else grouped.set(payment.debt_id, [payment]);
-  }
+  const grouped = groupByDebt(payments);
   for (const list of grouped.values()) list.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   groupedLists.set(payments, grouped);
   return grouped;
