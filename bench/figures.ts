@@ -1,11 +1,14 @@
-// The home summary's figures (period totals, sums per category, balances, net worth) over
-// 50,000 movements, 30 accounts and 10 debts, against a bare hand-written pass that sums the same
-// rows into the same totals. A pass that only adds up the amounts is printed for scale.
+// The figures the home page keeps (balances and net worth, the month's statement, its largest
+// categories, the month-over-month change and the budgets' run rate), taken afresh over 50,000
+// movements, 30 accounts and 10 debts as at a first open, against a bare hand-written pass that
+// sums the same rows into the same totals. A pass that only adds up the amounts is printed for scale.
 import { makeDebt, makePayment } from "../src/core/debts/test-debt.ts";
 import type { DebtPaymentRecord, DebtRecord } from "../src/core/debts/types.ts";
-import type { LedgerRow } from "../src/core/finance/figures.ts";
-import { homeFigures } from "../src/core/finance/home-figures.ts";
-import type { NetWorthSources } from "../src/core/finance/net-worth.ts";
+import { statementFold, type LedgerRow } from "../src/core/finance/figures.ts";
+import { accountsFold, foldRows } from "../src/core/finance/ledger-fold.ts";
+import { balancesFold, netWorthFromBalances, type NetWorthSources } from "../src/core/finance/net-worth.ts";
+import { monthOverMonthFold, topCategorySumsFold } from "../src/core/finance/period-figures.ts";
+import { runRateSumsFold } from "../src/core/finance/run-rate.ts";
 import type { AccountRecord } from "../src/core/finance/types.ts";
 import { alternatingRates, type Bench } from "./measure.ts";
 
@@ -57,31 +60,48 @@ function generate() {
   return { sources, transactions };
 }
 
-/** The same row sums as the home figures, written as one plain loop. */
+/** Each figure home keeps, from a fresh pass of its own fold, as home takes them on a first open. */
+function homeKeptFigures(transactions: readonly LedgerRow[], sources: NetWorthSources): number {
+  const { accounts, today } = sources;
+  const month = today.slice(0, 7);
+  const ids = accounts.map((account) => account.id);
+  const balances = foldRows(balancesFold(accounts, today), transactions);
+  const statement = foldRows(statementFold(accounts, `${month}-01`, `${month}-30`, today), transactions);
+  const top = foldRows(accountsFold(ids, topCategorySumsFold(month, today)), transactions);
+  const change = foldRows(accountsFold(ids, monthOverMonthFold(month, today)), transactions) ?? 0;
+  const runRate = foldRows(runRateSumsFold(new Date(`${today}T12:00:00`)), transactions);
+  return netWorthFromBalances(sources, balances).total + statement.closing + top.expenses.size + change + runRate.income.size;
+}
+
+const isOwnMove = (ref: string | null) => !!ref && (ref.startsWith("investment-sale:") || ref.startsWith("balance-adjustment:"));
+
+/** The same row sums as those figures, written as one plain loop. */
 function barePass(transactions: readonly LedgerRow[], sources: NetWorthSources): number {
   const month = sources.today.slice(0, 7);
+  const previousMonth = "2026-05";
+  const day = sources.today.slice(8, 10);
   const balances = new Map(sources.accounts.map((a) => [a.id, a.initial_balance]));
   const expenses = new Map<string, number>();
   const income = new Map<string, number>();
   let spent = 0;
   let earned = 0;
+  let spentBefore = 0;
   for (const tx of transactions) {
-    if (tx.date.startsWith(month)) {
-      const ref = tx.import_ref;
-      if (!ref || !(ref.startsWith("investment-sale:") || ref.startsWith("balance-adjustment:"))) {
-        if (tx.amount < 0) spent -= tx.amount;
-        else earned += tx.amount;
-      }
-      const category = tx.category_id;
-      if (category && tx.amount < 0) expenses.set(category, (expenses.get(category) ?? 0) - tx.amount);
-      else if (category && tx.amount > 0) income.set(category, (income.get(category) ?? 0) + tx.amount);
-    }
     const balance = balances.get(tx.account_id);
-    if (balance !== undefined && tx.date <= sources.today) balances.set(tx.account_id, balance + tx.amount);
+    if (balance === undefined || tx.date > sources.today) continue;
+    balances.set(tx.account_id, balance + tx.amount);
+    if (isOwnMove(tx.import_ref)) continue;
+    if (tx.date.startsWith(month)) {
+      if (tx.amount < 0) spent -= tx.amount;
+      else earned += tx.amount;
+      const category = tx.category_id ?? "";
+      if (tx.amount < 0) expenses.set(category, (expenses.get(category) ?? 0) - tx.amount);
+      else if (tx.amount > 0) income.set(category, (income.get(category) ?? 0) + tx.amount);
+    } else if (tx.amount < 0 && tx.date.startsWith(previousMonth) && tx.date.slice(8, 10) <= day) spentBefore -= tx.amount;
   }
   let total = earned - spent;
   for (const balance of balances.values()) total += balance;
-  return total + expenses.size + income.size;
+  return total + expenses.size + income.size + spentBefore;
 }
 
 function amountsOnly(transactions: readonly LedgerRow[]): number {
@@ -98,7 +118,7 @@ export const figuresBench: Bench = {
     const rates = await alternatingRates(
       {
         figures: async () => {
-          sink += homeFigures(sources, transactions, "month").netWorth.total;
+          sink += homeKeptFigures(transactions, sources);
         },
         bare: async () => {
           sink += barePass(transactions, sources);
@@ -113,9 +133,9 @@ export const figuresBench: Bench = {
     const ratio = rates.bare / rates.figures;
     return {
       lines: [
-        `home figures:      ${ms(rates.figures)}`,
-        `bare single pass:  ${ms(rates.bare)}`,
-        `amounts only:      ${ms(rates.amounts)} (for scale)`,
+        `home's kept figures, afresh: ${ms(rates.figures)}`,
+        `bare single pass:            ${ms(rates.bare)}`,
+        `amounts only:                ${ms(rates.amounts)} (for scale)`,
         `ratio ${ratio.toFixed(2)}×, target at most ${TARGET_RATIO}×${Number.isFinite(sink) ? "" : " (checksum not finite)"}`,
       ],
       met: ratio <= TARGET_RATIO,

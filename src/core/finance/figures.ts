@@ -3,7 +3,7 @@
 // income nor expense; rows dated after today count nowhere yet). Sums run unrounded; each result
 // is rounded once, at the end.
 // Each figure is a fold over rows, so a caller that needs several can compute them in one pass
-// (see home-figures.ts) with exactly the same rules.
+// with exactly the same rules.
 import { roundMoney } from "@/lib/money.ts";
 import { monthEnd } from "./calendar.ts";
 import { foldRows, type LedgerFold } from "./ledger-fold.ts";
@@ -66,24 +66,13 @@ export function periodTotals(transactions: readonly LedgerRow[], period: Period 
   return finishPeriodTotals(acc);
 }
 
-/** Per-category sums of income and expenses (expenses as absolute amounts); rows without a category are left out. */
-export interface CategorySumsAccumulator {
-  expenses: Map<string, number>;
-  income: Map<string, number>;
-}
-
-export type CategorySide = keyof CategorySumsAccumulator;
+/** The two sides of every breakdown by category. */
+export type CategorySide = "expenses" | "income";
 
 /** The side of the per-category sums a row counts on, if any: the rule of every breakdown by category. */
 export function categorySide(tx: LedgerRow, today: string): CategorySide | null {
   if (tx.amount === 0 || !countsAsIncomeOrExpense(tx, today)) return null;
   return tx.amount < 0 ? "expenses" : "income";
-}
-
-export function addToCategorySums(acc: CategorySumsAccumulator, tx: LedgerRow, today: string): void {
-  const side = tx.category_id ? categorySide(tx, today) : null;
-  if (!side || !tx.category_id) return;
-  acc[side].set(tx.category_id, (acc[side].get(tx.category_id) ?? 0) + Math.abs(tx.amount));
 }
 
 export function roundedMap<K>(sums: Map<K, number>): Map<K, number> {
