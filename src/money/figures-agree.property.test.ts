@@ -10,7 +10,7 @@ import { isInPeriod, periodDays, periodStatement } from "@/core/finance/figures.
 import { topCategories } from "@/core/finance/period-figures.ts";
 import { OWN_MONEY_CATEGORY_IDS } from "@/core/finance/money-flow.ts";
 import { makeHolding } from "@/core/finance/test-holding.ts";
-import { accountBalance, balancesUpTo } from "@/core/finance/net-worth.ts";
+import { balancesUpTo } from "@/core/finance/net-worth.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { buildWidgetSnapshot, type WidgetBuildContext } from "@/frame/widgets/widget-snapshot.ts";
 import { roundMoney } from "@/lib/money.ts";
@@ -190,7 +190,7 @@ describe("every screen's figures over one generated ledger", () => {
         const sources = { accounts, transactions: rows, holdings, debts, payments, displayCurrency: l.currency, today: TODAY };
         const balances = balancesUpTo(accounts, rows, TODAY);
         const home = netWorthView({ ...sources, balances, isAccountExcluded: () => false, isDebtExcluded: () => false }).breakdown;
-        const listed = pageTotal(accounts, { transactions: rows, holdings, currency: l.currency, today: TODAY });
+        const listed = pageTotal(accounts, { balances, holdings, currency: l.currency, today: TODAY });
         expect(listed).toBe(roundMoney(home.liquidity + home.investments));
 
         const months = periodMonths("6", TODAY).map((key) => ({ key, label: key }));
@@ -217,7 +217,7 @@ describe("every screen's figures over one generated ledger", () => {
         for (const scope of accounts) {
           const s = periodStatement([scope], rows, first, last, TODAY);
           expect(s.closing).toBe(roundMoney(s.opening + s.income - s.expenses + s.transfers));
-          expect(s.closing).toBe(accountBalance(scope, rows, TODAY));
+          expect(s.closing).toBe(balancesUpTo([scope], rows, TODAY).get(scope.id));
           transfers += s.transfers;
         }
         // Over every account the transfer legs cancel out: what is left is sales, adjustments and transfer-category rows.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { accountBalance } from "./net-worth.ts";
+import { balancesUpTo } from "./net-worth.ts";
 import {
   expensesByCategory,
   incomeByCategory,
@@ -136,12 +136,15 @@ describe("periodStatement", () => {
   });
 });
 
-describe("accountBalance and netWorth", () => {
-  it("adds the account's own movements up to the day to its initial balance, rounded", () => {
+describe("balances and netWorth", () => {
+  it("adds each account's own movements up to the day to its initial balance, rounded", () => {
     const rows = [tx("2024-01-01", 0.1), tx("2024-01-02", 0.2), tx("2024-01-03", 5, { account_id: "a2" }), tx("2024-01-09", 9)];
-    expect(accountBalance({ id: "a1", initial_balance: -0.3 }, rows, "2024-01-08")).toBe(0);
-    expect(accountBalance({ id: "a1", initial_balance: -0.3 }, rows, "2024-01-09")).toBe(9);
-    expect(accountBalance({ id: "a2", initial_balance: 1.1 }, rows, "2024-01-08")).toBe(6.1);
+    const accounts = [
+      { id: "a1", type: "normal" as const, initial_balance: -0.3 },
+      { id: "a2", type: "normal" as const, initial_balance: 1.1 },
+    ];
+    expect(balancesUpTo(accounts, rows, "2024-01-08")).toEqual(new Map([["a1", 0], ["a2", 6.1]]));
+    expect(balancesUpTo(accounts, rows, "2024-01-09").get("a1")).toBe(9);
   });
 
   it("rounds each part and takes the total from the unrounded inputs", () => {

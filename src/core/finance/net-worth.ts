@@ -29,13 +29,6 @@ export function addToBalances(balances: Map<string, number>, tx: Pick<LedgerRow,
   if (sum !== undefined && tx.date <= today) balances.set(tx.account_id, sum + sign * tx.amount);
 }
 
-/** The account's balance on a day: its initial balance and its movements dated up to then. */
-export function accountBalance(account: BalanceAccount, transactions: readonly Pick<LedgerRow, "account_id" | "date" | "amount">[], day: string): number {
-  const balances = startBalances([account]);
-  for (const tx of transactions) addToBalances(balances, tx, day);
-  return roundMoney(balances.get(account.id)!);
-}
-
 /** Each account's balance from its movements dated up to today, rounded. */
 export function balancesFold(accounts: readonly CountedAccount[], today: string): LedgerFold<Map<string, number>, Map<string, number>> {
   return {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { foldRows } from "@/core/finance/ledger-fold.ts";
+import { balancesUpTo } from "@/core/finance/net-worth.ts";
 import { makeHolding } from "@/core/finance/test-holding.ts";
 import type { AccountRecord, TransactionRecord } from "@/core/finance/types.ts";
-import { accountRowFold, accountTotal, goalMeasuredAmount, goalProgress, monthlyInterest, pageTotal, type Valuation } from "./account-figures.ts";
+import { accountTotal, goalMeasuredAmount, goalProgress, monthlyInterest, movementCountsFold, pageTotal, type Valuation } from "./account-figures.ts";
 import { sortAccountsForList } from "./account-types.ts";
 
 const account = (id: string, type: AccountRecord["type"], initial = 0, sort_order = 0) => ({ id, type, initial_balance: initial, sort_order });
@@ -10,7 +11,15 @@ const tx = (account_id: string, amount: number, date = "2026-12-01") =>
   ({ account_id, amount, date, category_id: null, import_ref: null }) as unknown as TransactionRecord;
 const holding = (account_id: string, quantity: number, current_price: number, currency = "EUR") => makeHolding({ account_id, quantity, current_price, currency });
 
-const valuation = (over: Partial<Valuation> = {}): Valuation => ({ transactions: [], holdings: [], currency: "EUR", today: "2026-12-15", ...over });
+const TODAY = "2026-12-15";
+/** The page's valuation of these accounts, their balances taken from the rows as the page keeps them. */
+const valuation = (accounts: Parameters<typeof balancesUpTo>[0], rows: readonly TransactionRecord[] = [], over: Partial<Valuation> = {}): Valuation => ({
+  balances: balancesUpTo(accounts, rows, TODAY),
+  holdings: [],
+  currency: "EUR",
+  today: TODAY,
+  ...over,
+});
 
 describe("account list order", () => {
   it("sorts by type order, then sort_order, keeping ties in their given order", () => {
@@ -19,32 +28,31 @@ describe("account list order", () => {
   });
 });
 
-describe("an account's row kept from the ledger", () => {
-  it("is the account's balance up to today and the count of all its movements, and a row taken out leaves it as before", () => {
-    const a = account("a", "normal", 50);
-    const rows = [tx("a", 10.1), tx("a", -0.2, "2099-01-01"), tx("b", 99), tx("a", -3.3, "2026-12-15")];
-    const fold = accountRowFold(a, "2026-12-15");
-    expect(foldRows(fold, rows)).toEqual({ balance: 56.8, count: 3 });
-    expect(foldRows(fold, rows).balance).toBe(accountTotal(a, valuation({ transactions: rows })));
+describe("the rows' movement counts kept from the ledger", () => {
+  it("count every movement of each account whatever its date, and a row taken out leaves them as a fresh count", () => {
+    const rows = [tx("a", 10.1), tx("a", -0.2, "2099-01-01"), tx("b", 99), tx("a", -3.3, TODAY)];
+    const fold = movementCountsFold();
+    expect(foldRows(fold, rows)).toEqual(new Map([["a", 3], ["b", 1]]));
     const acc = fold.start();
     for (const row of rows) fold.add(acc, row, 1);
-    fold.add(acc, rows[0], -1);
-    expect(fold.finish(acc)).toEqual(foldRows(fold, rows.slice(1)));
+    fold.add(acc, rows[2], -1);
+    expect(fold.finish(acc).get("b") ?? 0).toBe(0);
+    expect(fold.finish(acc).get("a")).toBe(foldRows(fold, rows.slice(0, 2).concat(rows[3])).get("a"));
   });
 });
 
 describe("account figures", () => {
   it("values an account with its movements up to today and its holdings in the display currency", () => {
-    const v = valuation({
-      transactions: [tx("a", 10.1), tx("a", -0.2, "2099-01-01"), tx("b", 99)],
+    const accounts = [account("a", "inversion", 100), account("b", "normal")];
+    const v = valuation(accounts, [tx("a", 10.1), tx("a", -0.2, "2099-01-01"), tx("b", 99)], {
       holdings: [holding("a", 2, 10.005), holding("a", 5, 100, "USD"), holding("b", 1, 1), holding("b", 0, 40)],
     });
-    expect(accountTotal(account("a", "inversion", 100), v)).toBe(130.11);
-    expect(pageTotal([account("a", "inversion", 100), account("b", "normal")], v)).toBe(230.11);
+    expect(accountTotal(accounts[0], v)).toBe(130.11);
+    expect(pageTotal(accounts, v)).toBe(230.11);
   });
 
   it("keeps holdings typed in the old default currency when the display currency changes", () => {
-    const v = valuation({ currency: "USD", holdings: [holding("a", 1, 300), holding("a", 1, 50, "USD"), holding("a", 1, 70, "GBP")] });
+    const v = valuation([account("a", "inversion")], [], { currency: "USD", holdings: [holding("a", 1, 300), holding("a", 1, 50, "USD"), holding("a", 1, 70, "GBP")] });
     expect(accountTotal(account("a", "inversion"), v)).toBe(350);
     expect(pageTotal([account("a", "inversion")], v)).toBe(350);
   });
@@ -61,7 +69,7 @@ describe("account figures", () => {
 
 describe("goals", () => {
   const active = [account("s1", "ahorro", 1000), account("s2", "ahorro", 500), account("i", "inversion")];
-  const v = valuation({ holdings: [holding("s2", 1, 50)] });
+  const v = valuation(active, [], { holdings: [holding("s2", 1, 50)] });
 
   it.each([
     ["its own account, holdings included", { account_id: "s2", account_type: "ahorro" as const }, 550],

@@ -1,12 +1,11 @@
 // Figures of the accounts page: row balances with holdings, savings interest and goal progress.
 import type { LedgerFold } from "@/core/finance/ledger-fold.ts";
-import { accountBalance, addToBalances, currentNetWorth, startBalances } from "@/core/finance/net-worth.ts";
+import { netWorthFromBalances } from "@/core/finance/net-worth.ts";
 import { holdingsValue } from "@/core/finance/portfolio.ts";
 import type { AccountRecord, HoldingRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { roundMoney } from "@/lib/money.ts";
 
 type Holding = HoldingRecord;
-type Ledger = Pick<TransactionRecord, "account_id" | "amount" | "date" | "category_id" | "import_ref">;
 type BalanceAccount = Pick<AccountRecord, "id" | "initial_balance" | "type">;
 
 export interface GoalRow {
@@ -33,40 +32,39 @@ export function monthlyInterest(balance: number, ratePct: number | null | undefi
 }
 
 export interface Valuation {
-  transactions: readonly Ledger[];
+  /** Each account's cash balance up to today, by `balancesFold`, however it was kept. */
+  balances: ReadonlyMap<string, number>;
   holdings: readonly Holding[];
   currency: string;
-  /** Movements dated after it are pending, in no balance yet. */
   today: string;
 }
 
 /** Cash balance up to today plus the market value of the account's holdings. */
-export function accountTotal(account: BalanceAccount, { transactions, holdings, currency, today }: Valuation): number {
-  return totalWithHoldings(account, accountBalance(account, transactions, today), holdings, currency);
+export function accountTotal(account: BalanceAccount, { balances, holdings, currency }: Valuation): number {
+  return totalWithHoldings(account, balances.get(account.id) ?? 0, holdings, currency);
 }
 
-/** The account's cash balance (accountBalance's figure, however it was kept) plus its holdings' value. */
-export function totalWithHoldings(account: Pick<AccountRecord, "id">, balance: number, holdings: readonly Holding[], currency: string): number {
+/** The account's cash balance (kept by `balancesFold`) plus its holdings' value. */
+function totalWithHoldings(account: Pick<AccountRecord, "id">, balance: number, holdings: readonly Holding[], currency: string): number {
   return roundMoney(balance + accountHoldingsValue(account.id, holdings, currency));
 }
 
-/** An account's row on the page: its cash balance up to today and how many movements it holds, kept from the ledger's changes. */
-export function accountRowFold(account: BalanceAccount, today: string): LedgerFold<{ balances: Map<string, number>; count: number }, { balance: number; count: number }> {
+/** How many movements each account holds, whatever their date: one figure for every row of the page. */
+export function movementCountsFold(): LedgerFold<Map<string, number>, ReadonlyMap<string, number>, Pick<TransactionRecord, "account_id">> {
   return {
-    key: JSON.stringify(["account-row", account.id, account.initial_balance, today]),
-    start: () => ({ balances: startBalances([account]), count: 0 }),
-    add(acc, tx, sign) {
-      addToBalances(acc.balances, tx, today, sign);
-      if (tx.account_id === account.id) acc.count += sign;
+    key: "movement counts",
+    start: () => new Map(),
+    add(counts, tx, sign) {
+      counts.set(tx.account_id, (counts.get(tx.account_id) ?? 0) + sign);
     },
-    finish: (acc) => ({ balance: roundMoney(acc.balances.get(account.id)!), count: acc.count }),
+    finish: (counts) => new Map(counts),
   };
 }
 
 /** What the accounts are worth together: net worth's cash and investments, debts aside. */
-export function pageTotal(accounts: readonly BalanceAccount[], { transactions, holdings, currency, today }: Valuation): number {
+export function pageTotal(accounts: readonly BalanceAccount[], { balances, holdings, currency, today }: Valuation): number {
   const sources = { accounts, holdings, debts: [], payments: [], displayCurrency: currency, today };
-  const { liquidity, investments } = currentNetWorth(sources, transactions);
+  const { liquidity, investments } = netWorthFromBalances(sources, balances);
   return roundMoney(liquidity + investments);
 }
 

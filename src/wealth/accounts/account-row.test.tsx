@@ -11,12 +11,18 @@ const mocks = vi.hoisted(() => ({
   pullFromServer: vi.fn(),
   members: new Map<string, { account_id: string; user_id: string; permission: "read" | "write" }>(),
   userId: "me" as string | null,
+  accounts: [] as AccountRecord[],
   transactions: [] as { account_id: string; amount: number; date: string }[],
   holdings: [] as { account_id: string; quantity: number; current_price: number; currency: string }[],
   success: vi.fn(),
   error: vi.fn(),
 }));
-vi.mock("@/core/data/accounts.ts", () => ({ archiveAccount: mocks.archiveAccount, deleteAccount: mocks.deleteAccount }));
+vi.mock("@/core/data/accounts.ts", () => ({
+  archiveAccount: mocks.archiveAccount,
+  deleteAccount: mocks.deleteAccount,
+  useAccounts: () => mocks.accounts,
+  useArchivedAccounts: () => [],
+}));
 vi.mock("@/core/data/members.ts", () => ({ useAccountMembers: () => mocks.members }));
 // Each test's movements are a ledger version of their own, so no figure is kept from another test.
 let version = 0;
@@ -31,6 +37,7 @@ const account = (over: Partial<AccountRecord> = {}): AccountRecord =>
   ({ id: "a1", user_id: "me", name: "Peto", type: "ahorro", initial_balance: 1200, color: "#2563eb", icon: "piggy", interest_rate_pct: 2.5, sort_order: 0, archived: false, ...over }) as AccountRecord;
 
 async function renderRow(row: AccountRecord) {
+  mocks.accounts = [row];
   await act(async () => {
     render(
       <I18nProvider>

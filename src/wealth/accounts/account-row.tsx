@@ -13,15 +13,15 @@ import { pullFromServer } from "@/core/sync/pull.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
-import { todayIso } from "@/lib/local-date.ts";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { cn } from "@/frame/ui/cn";
 import { useAllHoldings } from "@/wealth/investments/service";
 import { AccountSharePanel, leaveSharedAccount } from "@/wealth/sharing/service";
-import { accountHoldingsValue, accountRowFold, monthlyInterest, totalWithHoldings } from "./account-figures.ts";
+import { accountHoldingsValue, accountTotal, monthlyInterest, movementCountsFold } from "./account-figures.ts";
 import { AccountForm } from "./account-form.tsx";
 import { accountTypeLabelKey } from "./account-types.ts";
+import { useValuation } from "./use-valuation.ts";
 import { useSessionUserId } from "./session-user.ts";
 import { formatDecimal } from "@/frame/format/money-format";
 import { RowLines } from "@/frame/controls/display/row-lines";
@@ -33,16 +33,16 @@ export interface AccountRowProps {
 
 const menuItem = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
 
-/** Kept from the ledger the page already holds: no read of the account's movements of its own. */
+/** From the page's figures kept from the ledger: every row reads the same two, none a pass of its own. */
 function useRowFigures(account: AccountRecord) {
-  const { currency } = useI18n();
-  const figures = useLedgerFigure(useLedger(), accountRowFold(account, todayIso()));
+  const { valuation, ready } = useValuation();
+  const counts = useLedgerFigure(useLedger(), movementCountsFold());
   const holdings = useAllHoldings();
   return {
-    loading: figures === undefined || holdings.isPending,
-    invested: accountHoldingsValue(account.id, holdings.data ?? [], currency),
-    balance: totalWithHoldings(account, figures?.balance ?? 0, holdings.data ?? [], currency),
-    count: figures?.count ?? 0,
+    loading: !ready || counts === undefined || holdings.isPending,
+    invested: accountHoldingsValue(account.id, valuation.holdings, valuation.currency),
+    balance: accountTotal(account, valuation),
+    count: counts?.get(account.id) ?? 0,
   };
 }
 

@@ -13,7 +13,10 @@ const mocks = vi.hoisted(() => ({
 }));
 vi.mock("@/core/data/accounts.ts", () => ({ useAccounts: () => mocks.accounts, useWritableAccounts: () => mocks.writable }));
 vi.mock("./goals-data.ts", () => ({ useGoals: () => ({ data: [{ id: "g", account_id: "own", account_type: "ahorro", name_gl: "Viaxe", target_amount: 2400, created_at: "" }] }) }));
-vi.mock("./use-valuation.ts", () => ({ useValuation: () => ({ valuation: { transactions: [], holdings: [], currency: "EUR" }, ready: true }) }));
+// No movements: each account's balance is its initial one.
+vi.mock("./use-valuation.ts", () => ({
+  useValuation: () => ({ valuation: { balances: new Map(mocks.accounts.map((a) => [a.id, a.initial_balance])), holdings: [], currency: "EUR" }, ready: true }),
+}));
 vi.mock("./transfer-form.tsx", () => ({ TransferForm: () => null }));
 
 beforeEach(() => {

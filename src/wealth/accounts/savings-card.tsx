@@ -3,7 +3,6 @@
 import { useState } from "react";
 import { useAccounts, useWritableAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
-import { accountBalance } from "@/core/finance/net-worth.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { Button } from "@/frame/ui/button";
@@ -84,7 +83,7 @@ export function SavingsCard() {
           <SavingsItem
             key={account.id}
             account={account}
-            balance={accountBalance(account, valuation.transactions, valuation.today)}
+            balance={valuation.balances.get(account.id) ?? 0}
             goals={(goals.data ?? []).filter((goal) => goal.account_id === account.id)}
             // Money can only go into a savings account the user may write.
             canAdd={source !== undefined && writableIds.has(account.id)}

@@ -1,18 +1,29 @@
 "use client";
-// What every figure of the accounts page is valued with: the live movements, all holdings and
-// the display currency, as of today.
-import { useTransactions } from "@/core/data/transactions.ts";
+// What every figure of the accounts page is valued with: each account's balance up to today (one
+// figure kept from the ledger for active and archived accounts alike), all holdings and the
+// display currency.
+import { useAccounts, useArchivedAccounts } from "@/core/data/accounts.ts";
+import { useLedger } from "@/core/data/transactions.ts";
+import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
+import { balancesFold } from "@/core/finance/net-worth.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { todayIso } from "@/lib/local-date.ts";
 import { useAllHoldings } from "@/wealth/investments/service";
 import type { Valuation } from "./account-figures.ts";
 
+const NO_BALANCES: ReadonlyMap<string, number> = new Map();
+
 export function useValuation(): { valuation: Valuation; ready: boolean } {
   const { currency } = useI18n();
-  const transactions = useTransactions();
+  const active = useAccounts();
+  const archived = useArchivedAccounts();
+  const ledger = useLedger();
+  const today = todayIso();
+  const accounts = active && archived ? [...active, ...archived] : undefined;
+  const balances = useLedgerFigure(ledger, accounts ? balancesFold(accounts, today) : null);
   const holdings = useAllHoldings();
   return {
-    valuation: { transactions: transactions ?? [], holdings: holdings.data ?? [], currency, today: todayIso() },
-    ready: transactions !== undefined,
+    valuation: { balances: balances ?? NO_BALANCES, holdings: holdings.data ?? [], currency, today },
+    ready: balances !== undefined,
   };
 }
