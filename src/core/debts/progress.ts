@@ -5,18 +5,13 @@ import { nextDebtDueDate } from "./due-date.ts";
 import { balanceAt, loanTermsAt } from "./loan-terms.ts";
 import { projectAmortization } from "./projection.ts";
 import type { DebtPaymentRecord, DebtProgress, DebtRecord, DebtsSummary, PaymentFigures } from "./types.ts";
+import { groupBy } from "@/lib/group-by.ts";
 
 type AnchoredDebt = Pick<DebtRecord, "balance_checks" | "balance_date" | "initial_balance">;
 
 /** Payments grouped by their debt, each group in the order given. */
 export function groupByDebt<T extends Pick<DebtPaymentRecord, "debt_id">>(payments: readonly T[]): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const payment of payments) {
-    const group = groups.get(payment.debt_id);
-    if (group) group.push(payment);
-    else groups.set(payment.debt_id, [payment]);
-  }
-  return groups;
+  return groupBy(payments, (payment) => payment.debt_id);
 }
 
 /**

@@ -4,6 +4,7 @@
 import { roundMoney } from "@/lib/money.ts";
 import { monthEnd, monthIndex, monthKeyOfIndex } from "./calendar.ts";
 import type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "./types.ts";
+import { groupBy } from "@/lib/group-by.ts";
 
 type ValuedHolding = Pick<HoldingRecord, "quantity" | "current_price" | "currency">;
 
@@ -102,18 +103,6 @@ export function lastMonthKeys(count: number, date: string): string[] {
   return Array.from({ length: Math.max(count, 0) }, (_, i) => monthKeyOfIndex(last - count + 1 + i));
 }
 
-function groupBy<T>(rows: readonly T[], keyOf: (row: T) => string | null | undefined): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const row of rows) {
-    const key = keyOf(row);
-    if (!key) continue;
-    const group = groups.get(key);
-    if (group) group.push(row);
-    else groups.set(key, [row]);
-  }
-  return groups;
-}
-
 /** The last row by date dated on or before the day; rows of one date: the later in the list. */
 function latestOnOrBefore<T extends { date: string }>(rows: readonly T[] | undefined, day: string): T | undefined {
   let found: T | undefined;
@@ -139,8 +128,8 @@ export function portfolioValueByMonth(
   months: readonly { key: string }[],
   displayCurrency: string,
 ): Map<string, number> {
-  const operationsByHolding = groupBy(operations, (op) => op.holding_id);
-  const historyByTicker = groupBy(priceHistory, (row) => row.ticker.trim());
+  const operationsByHolding = groupBy(operations, (op) => op.holding_id || null);
+  const historyByTicker = groupBy(priceHistory, (row) => row.ticker.trim() || null);
   const counted = holdings.filter((h) => isInDisplayCurrency(h, displayCurrency));
   const values = new Map<string, number>();
   for (const { key } of [...months].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))) {

@@ -1,4 +1,6 @@
 // When the automatic price refresh is due, and which holdings it sends, per account.
+import { groupBy } from "@/lib/group-by.ts";
+
 export type PriceUpdateMode = "daily" | "weekly" | "manual";
 
 export const DAY_MS = 86_400_000;
@@ -84,7 +86,5 @@ export function duePriceRefresh<H extends PricedHolding>(input: PriceUpdateInput
   const neverAsked = candidates.some((h) => !h.price_updated_at && !asked.has(h.id));
   const periodOver = !attemptRecent && !recent(input.lastRefresh, input.now, interval);
   if (!neverAsked && !periodOver) return null;
-  const byAccount = new Map<string, H[]>();
-  for (const holding of candidates) byAccount.set(holding.account_id, [...(byAccount.get(holding.account_id) ?? []), holding]);
-  return byAccount;
+  return groupBy(candidates, (holding) => holding.account_id);
 }

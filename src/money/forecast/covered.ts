@@ -5,6 +5,7 @@ import type { TransactionRecord } from "@/core/db/records";
 import type { DebtPaymentRecord } from "@/core/debts/types";
 import { isSameMerchant, merchantTokens } from "@/core/text/similarity";
 import type { ForecastRecurrence } from "./recurrence-source";
+import { groupBy } from "@/lib/group-by.ts";
 
 export interface CoveredSources {
   debtPayments: readonly Pick<DebtPaymentRecord, "linked_transaction_id">[];
@@ -20,12 +21,7 @@ const COVERED_PREFIXES = ["rec:", "transfer:", "investment-sale:"];
 export function buildCoveredPredicate({ debtPayments, recurrences, transferCategoryIds }: CoveredSources): CoveredPredicate {
   const linked = new Set<string>();
   for (const payment of debtPayments) if (payment.linked_transaction_id) linked.add(payment.linked_transaction_id);
-  const byAccount = new Map<string, CoveredSources["recurrences"][number][]>();
-  for (const recurrence of recurrences) {
-    const group = byAccount.get(recurrence.account_id);
-    if (group) group.push(recurrence);
-    else byAccount.set(recurrence.account_id, [recurrence]);
-  }
+  const byAccount = groupBy(recurrences, (recurrence) => recurrence.account_id);
   return (tx) => {
     const ref = tx.import_ref ?? "";
     if (COVERED_PREFIXES.some((prefix) => ref.startsWith(prefix))) return true;

@@ -4,6 +4,7 @@ import { addMonths, clampedDay } from "@/core/finance/calendar";
 import { balanceAt } from "@/core/debts/loan-terms";
 import { nextDebtDueDate } from "@/core/debts/due-date";
 import { projectAmortization } from "@/core/debts/projection";
+import { groupByDebt } from "@/core/debts/progress";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types";
 import { isSameMerchant } from "@/core/text/similarity";
 import { roundMoney } from "@/lib/money";
@@ -61,12 +62,7 @@ export function debtInstalments(
   today: string,
   endDate: string,
 ): ForecastEvent[] {
-  const byDebt = new Map<string, DebtPaymentRecord[]>();
-  for (const p of payments) {
-    const group = byDebt.get(p.debt_id);
-    if (group) group.push(p);
-    else byDebt.set(p.debt_id, [p]);
-  }
+  const byDebt = groupByDebt(payments);
   return debts.flatMap((debt) =>
     (debt.account_id === null || accountIds.has(debt.account_id)) && !paidByRecurrence(debt, recurrences)
       ? instalmentsOf(debt, byDebt.get(debt.id) ?? [], today, endDate)

@@ -4,6 +4,7 @@ import type { TransactionRecord } from "@/core/db/records";
 import { isSameMerchant } from "@/core/text/similarity";
 import { roundMoney } from "@/lib/money";
 import { addDays, occurrencesBetween, recurrenceRefPrefix, type RecurrenceRecord } from "../recurrences/service";
+import { groupBy } from "@/lib/group-by.ts";
 
 export interface PriceIncrease {
   recurrenceId: string;
@@ -57,14 +58,7 @@ function byDateThenId(a: TransactionRecord, b: TransactionRecord): number {
 /** The charges a price increase is looked for among, by account: live expenses of the window up to today. */
 function chargesByAccount(transactions: readonly TransactionRecord[], today: string): Map<string, TransactionRecord[]> {
   const from = addDays(today, -INCREASE_WINDOW_DAYS);
-  const byAccount = new Map<string, TransactionRecord[]>();
-  for (const tx of transactions) {
-    if (tx.deleted_at || tx.date < from || tx.date > today || tx.amount >= 0) continue;
-    const charges = byAccount.get(tx.account_id);
-    if (charges) charges.push(tx);
-    else byAccount.set(tx.account_id, [tx]);
-  }
-  return byAccount;
+  return groupBy(transactions, (tx) => (tx.deleted_at || tx.date < from || tx.date > today || tx.amount >= 0 ? null : tx.account_id));
 }
 
 /** charges: the window's charges of the recurrence's account. */

@@ -4,6 +4,7 @@ import type { AccountRecord, TransactionRecord } from "@/core/db/records.ts";
 import { isSimilarDescription } from "@/core/text/similarity.ts";
 import type { ParsedMovement } from "../service.ts";
 import { DUPLICATE_WINDOW_DAYS, SKIP_ORIGIN, type ExistingMatch } from "./review-types.ts";
+import { groupBy } from "@/lib/group-by.ts";
 
 export type OriginAccounts = Record<string, string>;
 
@@ -112,14 +113,7 @@ export function detectAllExistingMatches(
   defaultAccountId: string | null | undefined,
   transactionsByAccount: ReadonlyMap<string, readonly TransactionRecord[]>,
 ): Map<string, ExistingMatch> {
-  const groups = new Map<string, ParsedMovement[]>();
-  for (const movement of movements) {
-    const account = targetAccount(movement, originAccount, defaultAccountId);
-    if (!account) continue;
-    const group = groups.get(account);
-    if (group) group.push(movement);
-    else groups.set(account, [movement]);
-  }
+  const groups = groupBy(movements, (movement) => targetAccount(movement, originAccount, defaultAccountId) || null);
   const merged = new Map<string, ExistingMatch>();
   for (const [account, group] of groups) {
     for (const [ref, match] of detectExistingMatches(group, transactionsByAccount.get(account) ?? [])) merged.set(ref, match);

@@ -3,6 +3,7 @@
 import type { AccountRecord, TransactionRecord } from "@/core/db/records.ts";
 import { roundMoney } from "@/lib/money.ts";
 import type { ImportSourceFormat, ParsedImport } from "../service.ts";
+import { groupBy } from "@/lib/group-by.ts";
 
 export interface FileSummary {
   count: number;
@@ -66,11 +67,5 @@ function newestFirst(a: TransactionRecord, b: TransactionRecord): number {
  * tell a movement the user deleted from one it never saw.
  */
 export function transactionsByAccount(rows: readonly TransactionRecord[]): Map<string, TransactionRecord[]> {
-  const groups = new Map<string, TransactionRecord[]>();
-  for (const row of [...rows].sort(newestFirst)) {
-    const group = groups.get(row.account_id);
-    if (group) group.push(row);
-    else groups.set(row.account_id, [row]);
-  }
-  return groups;
+  return groupBy([...rows].sort(newestFirst), (row) => row.account_id);
 }

@@ -9,6 +9,7 @@ import { saveBankCategoryAliases } from "./aliases.ts";
 import { isPendingCategoryKey } from "./category-choices.ts";
 import { IMPORT_CHUNK_SIZE, importParsedData, type ImportTransactionsResult } from "./import-writer.ts";
 import { rulesSaveErrorKey } from "./rules-save-error.ts";
+import { groupBy } from "@/lib/group-by.ts";
 
 export interface PendingCategory {
   key: string;
@@ -80,14 +81,7 @@ async function createPendingCategories(input: ReviewedStatementImport, included:
 }
 
 function groupByAccount(rows: readonly ReviewedStatementRow[]): Map<string, ReviewedStatementRow[]> {
-  const groups = new Map<string, ReviewedStatementRow[]>();
-  for (const row of rows) {
-    const accountId = row.accountId as string;
-    const group = groups.get(accountId);
-    if (group) group.push(row);
-    else groups.set(accountId, [row]);
-  }
-  return groups;
+  return groupBy(rows, (row) => row.accountId as string);
 }
 
 /** Clears the deletion of the movements that the review chose to bring back. */

@@ -12,6 +12,7 @@ import { sumMovements } from "../summary-model";
 import { summarizeByCategory, type BudgetRow, type MonthRow } from "./preview-figures";
 import { PreviewMovementList, type MovementListProps } from "./preview-movements";
 import { PreviewCard, PreviewStatTile, toneClass } from "./preview-tiles";
+import { groupBy } from "@/lib/group-by.ts";
 
 const MONTH_CATEGORY_LIMIT = 8;
 
@@ -104,8 +105,7 @@ export function PreviewMonthTab({ months, budgets, monthLabel, ...list }: Moveme
 
 export function PreviewBudgetsTab({ budgets, monthLabel }: { budgets: readonly BudgetRow[]; monthLabel: (key: string) => string }) {
   const { t, formatMoney } = useI18n();
-  const groups = new Map<string, BudgetRow[]>();
-  for (const row of budgets) groups.set(row.month, [...(groups.get(row.month) ?? []), row]);
+  const groups = groupBy(budgets, (row) => row.month);
   return (
     <PreviewCard title={t("import.previewBudgets")} description={t("import.budgetsDesc")}>
       {[...groups].map(([month, rows]) => (
