@@ -88,6 +88,7 @@ it("the second user accepts it and sees the shared account, read only", async ()
   await expect.poll(() => row.getByText("Conta común").isVisible()).toBe(true);
   await expect.poll(() => row.getByText("Só lectura").isVisible()).toBe(true);
   await row.getByRole("button", { name: "A miña conta Conta común" }).click();
+  await page.getByRole("menu").waitFor();
   expect(await page.getByRole("menuitem").allTextContents()).toEqual(["Abandonar conta"]);
   await page.keyboard.press("Escape");
 

@@ -1,12 +1,12 @@
 "use client";
 // One movement as a card among its day's, or as a table row, with its edit and delete menu; and
 // the day groups the cards are drawn in.
-import { ArrowLeftRight, Lock, MoreVertical, Pencil, Trash2 } from "lucide-react";
-import { DropdownMenu } from "radix-ui";
+import { ArrowLeftRight, Lock, Pencil, Trash2 } from "lucide-react";
 import { categoryName } from "@/core/data/categories.ts";
 import { isTransferLeg } from "@/core/data/transactions.ts";
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
+import { ActionMenu } from "@/frame/controls/menu/action-menu";
 import { RowLines } from "@/frame/controls/display/row-lines";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
@@ -75,30 +75,14 @@ function RowMenu({ row, actions }: { row: TransactionRecord; actions: RowActions
       </span>
     );
   }
-  const item = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
   return (
-    <DropdownMenu.Root>
-      <DropdownMenu.Trigger
-        aria-label={t("tx.actionsFor", { description: row.description || t("tx.movement") })}
-        className="flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
-      >
-        <MoreVertical aria-hidden="true" className="size-4" />
-      </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <DropdownMenu.Content align="end" className="z-50 min-w-36 rounded-md border border-border bg-background p-1 shadow-md">
-          {!isTransferLeg(row) && (
-            <DropdownMenu.Item className={item} onSelect={() => actions.onEdit(row)}>
-              <Pencil aria-hidden="true" className="size-4" />
-              {t("app.edit")}
-            </DropdownMenu.Item>
-          )}
-          <DropdownMenu.Item className={cn(item, "text-destructive")} onSelect={() => actions.onDelete(row)}>
-            <Trash2 aria-hidden="true" className="size-4" />
-            {t("app.delete")}
-          </DropdownMenu.Item>
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <ActionMenu
+      label={t("tx.actionsFor", { description: row.description || t("tx.movement") })}
+      entries={[
+        !isTransferLeg(row) && { label: t("app.edit"), icon: Pencil, onSelect: () => actions.onEdit(row) },
+        { label: t("app.delete"), icon: Trash2, onSelect: () => actions.onDelete(row), destructive: true },
+      ]}
+    />
   );
 }
 

@@ -1,12 +1,12 @@
 "use client";
 // One subscription card: cost, next charge, a detected increase, booking and the actions menu.
 import { useQueryClient } from "@tanstack/react-query";
-import { AlertTriangle, Calendar, Check, Loader2, MoreVertical, Pause, Pencil, Play, Trash2 } from "lucide-react";
-import { DropdownMenu } from "radix-ui";
+import { AlertTriangle, Calendar, Check, Loader2, Pause, Pencil, Play, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { ActionMenu } from "@/frame/controls/menu/action-menu";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
@@ -25,8 +25,6 @@ import {
   recurrencePeriodLabel,
 } from "../recurrences/service";
 import type { WatchedSubscription } from "./subscription-costs";
-
-const MENU_ITEM = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
 
 export function SubscriptionRow({ watched, accountName, categoryName }: { watched: WatchedSubscription; accountName?: string; categoryName?: string }) {
   const { t, formatMoney, formatDay } = useI18n();
@@ -109,34 +107,19 @@ export function SubscriptionRow({ watched, accountName, categoryName }: { watche
           )}
           {generated ? t("recurrences.generated") : recurrencePeriodLabel(r.frequency, t)}
         </Button>
-        <DropdownMenu.Root>
-          <DropdownMenu.Trigger
-            aria-label={t("subscriptions.actionsFor", { description: r.description })}
-            className="flex size-8 items-center justify-center rounded-full hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-          >
-            <MoreVertical aria-hidden="true" className="size-4" />
-          </DropdownMenu.Trigger>
-          <DropdownMenu.Portal>
-            <DropdownMenu.Content align="end" className="z-50 min-w-40 rounded-md border border-border bg-background p-1 shadow-md">
-              <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setEditOpen(true)}>
-                <Pencil aria-hidden="true" className="size-4" />
-                {t("app.edit")}
-              </DropdownMenu.Item>
-              <DropdownMenu.Item
-                className={MENU_ITEM}
-                onSelect={() => toggle.mutate({ id: r.id, active: !r.active, last_generated: r.last_generated, frequency: r.frequency })}
-              >
-                {r.active ? <Pause aria-hidden="true" className="size-4" /> : <Play aria-hidden="true" className="size-4" />}
-                {t(r.active ? "recurrences.pause" : "recurrences.activate")}
-              </DropdownMenu.Item>
-              <DropdownMenu.Separator className="my-1 h-px bg-border" />
-              <DropdownMenu.Item className={cn(MENU_ITEM, "text-destructive")} onSelect={() => setDeleteOpen(true)}>
-                <Trash2 aria-hidden="true" className="size-4" />
-                {t("app.delete")}
-              </DropdownMenu.Item>
-            </DropdownMenu.Content>
-          </DropdownMenu.Portal>
-        </DropdownMenu.Root>
+        <ActionMenu
+          label={t("subscriptions.actionsFor", { description: r.description })}
+          entries={[
+            { label: t("app.edit"), icon: Pencil, onSelect: () => setEditOpen(true) },
+            {
+              label: t(r.active ? "recurrences.pause" : "recurrences.activate"),
+              icon: r.active ? Pause : Play,
+              onSelect: () => toggle.mutate({ id: r.id, active: !r.active, last_generated: r.last_generated, frequency: r.frequency }),
+            },
+            "separator",
+            { label: t("app.delete"), icon: Trash2, onSelect: () => setDeleteOpen(true), destructive: true },
+          ]}
+        />
       </div>
       <BottomSheet open={editOpen} onOpenChange={setEditOpen} label={t("subscriptions.edit")}>
         <RecurrenceForm accounts={writable ?? []} recurrence={r} initialIsSubscription onDone={() => setEditOpen(false)} />

@@ -54,6 +54,7 @@ async function openMenu(name: string) {
   await act(async () => {
     fireEvent.pointerDown(trigger, { button: 0, ctrlKey: false, pointerType: "mouse" });
   });
+  await screen.findByRole("menu");
 }
 
 const menuTexts = () => screen.getAllByRole("menuitem").map((item) => item.textContent);

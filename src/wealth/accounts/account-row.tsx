@@ -1,7 +1,5 @@
 "use client";
 // One account of the accounts page: badge, name, sharing badge, subtitle, balance and its menu.
-import { DropdownMenu } from "radix-ui";
-import { MoreVertical } from "lucide-react";
 import { useState } from "react";
 import { toast } from "sonner";
 import { archiveAccount, deleteAccount } from "@/core/data/accounts.ts";
@@ -12,6 +10,7 @@ import type { AccountRecord } from "@/core/db/records.ts";
 import { pullFromServer } from "@/core/sync/pull.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { ActionMenu } from "@/frame/controls/menu/action-menu";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
@@ -30,8 +29,6 @@ export interface AccountRowProps {
   account: AccountRecord;
   onRestore?: () => void;
 }
-
-const menuItem = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
 
 /** From the page's figures kept from the ledger: every row reads the same two, none a pass of its own. */
 function useRowFigures(account: AccountRecord) {
@@ -122,44 +119,19 @@ export function AccountRow({ account, onRestore }: AccountRowProps) {
         }
       />
       {userId !== undefined && (
-        <DropdownMenu.Root>
-          <DropdownMenu.Trigger
-            aria-label={`${t("nav.myAccount")} ${account.name}`}
-            className="flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
-          >
-            <MoreVertical aria-hidden="true" className="size-4" />
-          </DropdownMenu.Trigger>
-          <DropdownMenu.Portal>
-            <DropdownMenu.Content align="end" className="z-50 min-w-40 rounded-md border border-border bg-background p-1 shadow-md">
-              {own ? (
-                <>
-                  <DropdownMenu.Item className={menuItem} onSelect={() => setEditing(true)}>
-                    {t("app.edit")}
-                  </DropdownMenu.Item>
-                  <DropdownMenu.Item className={menuItem} onSelect={() => setSharing(true)}>
-                    {t("share.title")}
-                  </DropdownMenu.Item>
-                  {account.archived ? (
-                    <DropdownMenu.Item className={menuItem} onSelect={() => onRestore?.()}>
-                      {t("accounts.restore")}
-                    </DropdownMenu.Item>
-                  ) : (
-                    <DropdownMenu.Item className={menuItem} onSelect={() => void archive()}>
-                      {t("accounts.archive")}
-                    </DropdownMenu.Item>
-                  )}
-                  <DropdownMenu.Item className={cn(menuItem, "text-destructive")} onSelect={() => setConfirmingDelete(true)}>
-                    {t("app.delete")}
-                  </DropdownMenu.Item>
-                </>
-              ) : (
-                <DropdownMenu.Item className={menuItem} onSelect={() => void leave()}>
-                  {t("share.leave")}
-                </DropdownMenu.Item>
-              )}
-            </DropdownMenu.Content>
-          </DropdownMenu.Portal>
-        </DropdownMenu.Root>
+        <ActionMenu
+          label={`${t("nav.myAccount")} ${account.name}`}
+          entries={
+            own
+              ? [
+                  { label: t("app.edit"), onSelect: () => setEditing(true) },
+                  { label: t("share.title"), onSelect: () => setSharing(true) },
+                  account.archived ? { label: t("accounts.restore"), onSelect: () => onRestore?.() } : { label: t("accounts.archive"), onSelect: () => void archive() },
+                  { label: t("app.delete"), onSelect: () => setConfirmingDelete(true), destructive: true },
+                ]
+              : [{ label: t("share.leave"), onSelect: () => void leave() }]
+          }
+        />
       )}
       <BottomSheet open={editing} onOpenChange={setEditing} label={t("accounts.edit")}>
         <AccountForm account={account} onDone={() => setEditing(false)} />

@@ -1,15 +1,14 @@
 "use client";
 // One recorded payment of a debt with its actions: edit, unlink the movement, delete.
-import { Link2, MoreVertical, Pencil, Trash2, Unlink } from "lucide-react";
-import { DropdownMenu } from "radix-ui";
+import { Link2, Pencil, Trash2, Unlink } from "lucide-react";
 import { useState } from "react";
 import { toast } from "sonner";
 import type { DebtPaymentRecord } from "@/core/debts/types.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { ActionMenu } from "@/frame/controls/menu/action-menu";
 import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
-import { cn } from "@/frame/ui/cn";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { Money } from "./debt-ui";
 import { useDeleteDebtPayment, useUnlinkPaymentTransaction } from "./debts-data.ts";
@@ -19,8 +18,6 @@ function deleteTextKey(payment: DebtPaymentRecord): string {
   if (!payment.linked_transaction_id) return "debts.deletePaymentDesc";
   return payment.link_kind === "linked" ? "debts.deletePaymentKeepsMovement" : "debts.deletePaymentLinked";
 }
-
-const ITEM = "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[highlighted]:bg-muted";
 
 export function PaymentRow({ payment }: { payment: DebtPaymentRecord }) {
   const { t, locale, formatMoney } = useI18n();
@@ -44,29 +41,18 @@ export function PaymentRow({ payment }: { payment: DebtPaymentRecord }) {
         )}
       </div>
       <Money value={payment.amount} className="font-semibold" />
-      <DropdownMenu.Root>
-        <DropdownMenu.Trigger aria-label={t("debts.paymentActions", { date })} className="flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring">
-          <MoreVertical aria-hidden className="size-4" />
-        </DropdownMenu.Trigger>
-        <DropdownMenu.Portal>
-          <DropdownMenu.Content align="end" className="z-50 min-w-40 rounded-md border border-border bg-background p-1 shadow-md">
-            <DropdownMenu.Item className={ITEM} onSelect={() => setEditing(true)}>
-              <Pencil aria-hidden className="size-4" />
-              {t("app.edit")}
-            </DropdownMenu.Item>
-            {payment.link_kind === "linked" && (
-              <DropdownMenu.Item className={ITEM} onSelect={() => unlink.mutate(payment.id, { onSuccess: () => toast.success(t("debts.paymentUnlinked")) })}>
-                <Unlink aria-hidden className="size-4" />
-                {t("debts.unlinkMovement")}
-              </DropdownMenu.Item>
-            )}
-            <DropdownMenu.Item className={cn(ITEM, "text-destructive")} onSelect={() => setDeleting(true)}>
-              <Trash2 aria-hidden className="size-4" />
-              {t("app.delete")}
-            </DropdownMenu.Item>
-          </DropdownMenu.Content>
-        </DropdownMenu.Portal>
-      </DropdownMenu.Root>
+      <ActionMenu
+        label={t("debts.paymentActions", { date })}
+        entries={[
+          { label: t("app.edit"), icon: Pencil, onSelect: () => setEditing(true) },
+          payment.link_kind === "linked" && {
+            label: t("debts.unlinkMovement"),
+            icon: Unlink,
+            onSelect: () => unlink.mutate(payment.id, { onSuccess: () => toast.success(t("debts.paymentUnlinked")) }),
+          },
+          { label: t("app.delete"), icon: Trash2, onSelect: () => setDeleting(true), destructive: true },
+        ]}
+      />
       <BottomSheet open={editing} onOpenChange={setEditing} title={t("app.edit")}>
         <PaymentEditForm payment={payment} onDone={() => setEditing(false)} />
       </BottomSheet>

@@ -20,8 +20,9 @@ function item(fields: Parameters<typeof holdingRecord>[0], figures: Partial<Port
   return { holding: holdingRecord(fields), marketValue: 150, invested: 100, gain: 50, gainPct: 50, weight: 0.5, foreignCurrency: false, ...figures };
 }
 
-function openMenu(name: string) {
+async function openMenu(name: string) {
   fireEvent.keyDown(screen.getByRole("button", { name: `Accións para ${name}` }), { key: "Enter" });
+  await screen.findByRole("menu");
 }
 
 beforeEach(() => {
@@ -35,17 +36,17 @@ describe("HoldingRow", () => {
   it.each([
     ["a value-only position", { tracking: "value" as const }, "Axustar cantidade"],
     ["a closed position", { quantity: 0 }, "Vender"],
-  ])("disables what %s cannot do", (_case, fields, disabled) => {
+  ])("disables what %s cannot do", async (_case, fields, disabled) => {
     renderScreen(<HoldingRow account={ACCOUNT} item={item(fields)} updatedLabel="Prezo manual" />);
-    openMenu("World ETF");
+    await openMenu("World ETF");
     const items = screen.getAllByRole("menuitem");
     expect(items.map((i) => i.textContent)).toEqual(["Aportar", "Axustar cantidade", "Editar", "Comprar", "Vender", "Eliminar"]);
     expect(items.filter((i) => i.hasAttribute("data-disabled")).map((i) => i.textContent)).toEqual([disabled]);
   });
 
-  it("offers no change of a position on an account the user may only read", () => {
+  it("offers no change of a position on an account the user may only read", async () => {
     renderScreen(<HoldingRow account={ACCOUNT} item={item({})} updatedLabel="Prezo manual" readOnly />);
-    openMenu("World ETF");
+    await openMenu("World ETF");
     expect(screen.getAllByRole("menuitem").every((i) => i.hasAttribute("data-disabled"))).toBe(true);
     fireEvent.click(screen.getByRole("menuitem", { name: "Eliminar" }));
     expect(screen.queryByText("Eliminar a posición?")).toBeNull();
@@ -60,7 +61,7 @@ describe("HoldingRow", () => {
 
   it("deletes after confirmation, without a success notice", async () => {
     renderScreen(<HoldingRow account={ACCOUNT} item={item({})} updatedLabel="Prezo manual" />);
-    openMenu("World ETF");
+    await openMenu("World ETF");
     fireEvent.click(screen.getByRole("menuitem", { name: "Eliminar" }));
     expect(screen.getByText("Eliminar a posición?")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Eliminar" })));
@@ -68,9 +69,9 @@ describe("HoldingRow", () => {
     expect(mocks.success).not.toHaveBeenCalled();
   });
 
-  it("opens the sale form from the menu", () => {
+  it("opens the sale form from the menu", async () => {
     renderScreen(<HoldingRow account={ACCOUNT} item={item({})} updatedLabel="Prezo manual" />);
-    openMenu("World ETF");
+    await openMenu("World ETF");
     fireEvent.click(screen.getByRole("menuitem", { name: "Vender" }));
     expect(screen.getByRole("button", { name: "Rexistrar venda" })).toBeTruthy();
   });

@@ -1,11 +1,11 @@
 "use client";
 // One position of a portfolio: value, weight, gain and price age, with the menu of its forms.
-import { ArrowDownRight, ArrowUpRight, Coins, MoreVertical, Pencil, SlidersHorizontal, Trash2 } from "lucide-react";
-import { DropdownMenu } from "radix-ui";
+import { ArrowDownRight, ArrowUpRight, Coins, Pencil, SlidersHorizontal, Trash2 } from "lucide-react";
 import { useState } from "react";
 import type { AccountRecord } from "@/core/db/records.ts";
 import type { PortfolioHolding } from "@/core/finance/portfolio.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { ActionMenu } from "@/frame/controls/menu/action-menu";
 import { formatQuantity } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
@@ -28,10 +28,6 @@ export interface HoldingRowProps {
 
 type RowForm = "edit" | "contribute" | "adjust" | "buy" | "sell";
 
-export const MENU_ITEM =
-  "flex cursor-default items-center gap-2 rounded-sm px-2 py-1.5 text-sm outline-none data-[disabled]:opacity-50 data-[highlighted]:bg-muted";
-export const MENU_CONTENT = "z-50 min-w-44 rounded-md border border-border bg-background p-1 shadow-md";
-const SEPARATOR = "my-1 h-px bg-border";
 export const GAIN_TONE = (gain: number) => (gain >= 0 ? "text-emerald-700 dark:text-emerald-400" : "text-destructive");
 
 /** What each form's panel is called for screen readers: the menu entry that opened it. */
@@ -80,44 +76,19 @@ export function HoldingRow({ account, item, updatedLabel, readOnly = false }: Ho
             </p>
             <p className="text-xs text-muted-foreground tabular-nums">{weightPercent(weight)}%</p>
           </div>
-          <DropdownMenu.Root>
-            <DropdownMenu.Trigger
-              aria-label={t("accounts.actionsFor", { name: holding.name })}
-              className="flex size-8 items-center justify-center rounded-full hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-            >
-              <MoreVertical aria-hidden="true" className="size-4" />
-            </DropdownMenu.Trigger>
-            <DropdownMenu.Portal>
-              <DropdownMenu.Content align="end" className={MENU_CONTENT}>
-                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly} onSelect={() => setForm("contribute")}>
-                  <Coins aria-hidden="true" className="size-4" />
-                  {t("accounts.contribute")}
-                </DropdownMenu.Item>
-                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly || byValue} onSelect={() => setForm("adjust")}>
-                  <SlidersHorizontal aria-hidden="true" className="size-4" />
-                  {t("accounts.adjustPosition")}
-                </DropdownMenu.Item>
-                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly} onSelect={() => setForm("edit")}>
-                  <Pencil aria-hidden="true" className="size-4" />
-                  {t("app.edit")}
-                </DropdownMenu.Item>
-                <DropdownMenu.Separator className={SEPARATOR} />
-                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly} onSelect={() => setForm("buy")}>
-                  <ArrowUpRight aria-hidden="true" className="size-4" />
-                  {t("accounts.buy")}
-                </DropdownMenu.Item>
-                <DropdownMenu.Item className={MENU_ITEM} disabled={readOnly || closed} onSelect={() => setForm("sell")}>
-                  <ArrowDownRight aria-hidden="true" className="size-4" />
-                  {t("accounts.sell")}
-                </DropdownMenu.Item>
-                <DropdownMenu.Separator className={SEPARATOR} />
-                <DropdownMenu.Item className={cn(MENU_ITEM, "text-destructive")} disabled={readOnly} onSelect={() => setConfirmDelete(true)}>
-                  <Trash2 aria-hidden="true" className="size-4" />
-                  {t("app.delete")}
-                </DropdownMenu.Item>
-              </DropdownMenu.Content>
-            </DropdownMenu.Portal>
-          </DropdownMenu.Root>
+          <ActionMenu
+            label={t("accounts.actionsFor", { name: holding.name })}
+            entries={[
+              { label: t("accounts.contribute"), icon: Coins, onSelect: () => setForm("contribute"), disabled: readOnly },
+              { label: t("accounts.adjustPosition"), icon: SlidersHorizontal, onSelect: () => setForm("adjust"), disabled: readOnly || byValue },
+              { label: t("app.edit"), icon: Pencil, onSelect: () => setForm("edit"), disabled: readOnly },
+              "separator",
+              { label: t("accounts.buy"), icon: ArrowUpRight, onSelect: () => setForm("buy"), disabled: readOnly },
+              { label: t("accounts.sell"), icon: ArrowDownRight, onSelect: () => setForm("sell"), disabled: readOnly || closed },
+              "separator",
+              { label: t("app.delete"), icon: Trash2, onSelect: () => setConfirmDelete(true), disabled: readOnly, destructive: true },
+            ]}
+          />
         </div>
       </div>
       <p className="flex flex-wrap gap-x-2 text-xs">

@@ -2,15 +2,15 @@
 // The portfolio of one investment account: its totals, a year of month-end values, its sales,
 // one row per position and the ways to add or import positions.
 import { useQueryClient } from "@tanstack/react-query";
-import { MoreVertical, Plus, RefreshCw } from "lucide-react";
+import { Plus, RefreshCw } from "lucide-react";
 import dynamic from "next/dynamic";
-import { DropdownMenu } from "radix-ui";
 import { useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { functionErrorStatus } from "@/core/backend/function-status.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { lastMonthKeys, portfolioValueByMonth, summarizePortfolio, type PortfolioSummary } from "@/core/finance/portfolio.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { ActionMenu } from "@/frame/controls/menu/action-menu";
 import { formatDateTime, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
@@ -19,7 +19,7 @@ import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { todayIso } from "@/lib/local-date.ts";
 import { HoldingOperationForm } from "./holding-operation-form.tsx";
-import { GAIN_TONE, HoldingRow, MENU_CONTENT, MENU_ITEM } from "./holding-row.tsx";
+import { GAIN_TONE, HoldingRow } from "./holding-row.tsx";
 import { useHoldingOperations, useHoldings, usePriceHistory } from "./holdings-data.ts";
 import { gainPercentText, priceQuoteTime } from "./portfolio-figures.ts";
 import { refreshHoldingPrices } from "./price-refresh.ts";
@@ -101,25 +101,14 @@ export function PortfolioCard({ account, readOnly = false }: { account: AccountR
             <Plus aria-hidden="true" className="size-4" />
             {t("accounts.addHolding")}
           </Button>
-          <DropdownMenu.Root>
-            <DropdownMenu.Trigger
-              disabled={readOnly}
-              aria-label={t("accounts.moreActions")}
-              className="flex size-8 items-center justify-center rounded-full hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-            >
-              <MoreVertical aria-hidden="true" className="size-4" />
-            </DropdownMenu.Trigger>
-            <DropdownMenu.Portal>
-              <DropdownMenu.Content align="end" className={MENU_CONTENT}>
-                <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setPanel("operation")}>
-                  {t("accounts.registerOperation")}
-                </DropdownMenu.Item>
-                <DropdownMenu.Item className={MENU_ITEM} onSelect={() => setPanel("import")}>
-                  {t("accounts.importStatement")}
-                </DropdownMenu.Item>
-              </DropdownMenu.Content>
-            </DropdownMenu.Portal>
-          </DropdownMenu.Root>
+          <ActionMenu
+            label={t("accounts.moreActions")}
+            disabled={readOnly}
+            entries={[
+              { label: t("accounts.registerOperation"), onSelect: () => setPanel("operation") },
+              { label: t("accounts.importStatement"), onSelect: () => setPanel("import") },
+            ]}
+          />
         </div>
       </header>
       <SaleHistory accountId={account.id} operations={operations} holdings={holdings} />

@@ -6,6 +6,7 @@ import { Portal } from "radix-ui";
 import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import { formatDate, localeTag } from "../../format/date-format";
 import { useI18n } from "../../i18n/i18n-provider";
+import { lazyCode } from "../../lazy/lazy-code";
 import { placePopover, provisionalPopoverWidth, readViewport, type PopoverPlacement } from "../floating/placement";
 import { useFloatingLayer } from "../floating/use-floating-layer";
 import { useFramePlacement } from "../floating/use-frame-placement";
@@ -22,23 +23,9 @@ import {
   type PeriodKind,
 } from "./calendar-math";
 
-type Calendar = typeof import("./period-calendar").PeriodCalendar;
-
 // The calendar comes with the first opening: a screen whose pickers stay closed loads none of it.
-let calendarFetch: Promise<Calendar> | undefined;
-let fetchedCalendar: Calendar | null = null;
-
-/** Fetches the calendar's code once; a failed fetch is forgotten, so the next opening tries again. */
-function fetchCalendar(): Promise<Calendar> {
-  calendarFetch ??= import("./period-calendar").then(
-    (module) => (fetchedCalendar = module.PeriodCalendar),
-    (error: unknown) => {
-      calendarFetch = undefined;
-      throw error;
-    },
-  );
-  return calendarFetch;
-}
+const calendarCode = lazyCode(() => import("./period-calendar").then((module) => module.PeriodCalendar));
+type Calendar = NonNullable<ReturnType<typeof calendarCode.current>>;
 
 export type { PeriodKind } from "./calendar-math";
 
@@ -92,7 +79,7 @@ export function PeriodPicker({
   const [popover, setPopover] = useState<Popover | null>(null);
   const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
   // The popover is placed and focused again when the calendar's code has come.
-  const [PeriodCalendar, setPeriodCalendar] = useState<Calendar | null>(() => fetchedCalendar);
+  const [PeriodCalendar, setPeriodCalendar] = useState<Calendar | null>(calendarCode.current);
   const calendarReady = PeriodCalendar !== null;
   const open = popover !== null;
   const selectText = t(SELECT_TEXT[kind]);
@@ -105,7 +92,7 @@ export function PeriodPicker({
   const toggle = () => {
     if (open) return close(false);
     // Without its calendar (no connection before the worker kept it) the popover stays shut; the arrows still work.
-    if (!PeriodCalendar) fetchCalendar().then((calendar) => setPeriodCalendar(() => calendar), () => close(false));
+    if (!PeriodCalendar) calendarCode.load().then((calendar) => setPeriodCalendar(() => calendar), () => close(false));
     setPlacement(null);
     setPopover({
       monthIndex: reference.monthIndex,
