@@ -6,7 +6,10 @@ import nextTs from "eslint-config-next/typescript";
 const screenFolders = ["money", "wealth", "exchange", "settings", "public-pages"];
 const screenPatterns = screenFolders.flatMap((f) => [`@/${f}`, `@/${f}/*`]);
 // Menus are drawn by the frame's menu control, whose Radix code comes on the first intent to open one.
-const menuPaths = [{ name: "radix-ui", importNames: ["DropdownMenu"], message: "Use ActionMenu from @/frame/controls/menu/action-menu." }];
+const menuPath = { name: "radix-ui", importNames: ["DropdownMenu"], message: "Use ActionMenu from @/frame/controls/menu/action-menu." };
+// Notices go through the frame's toast module, which fetches sonner with the first of them.
+const sonnerPath = { name: "sonner", message: "Import toast from the frame's feedback/toast module." };
+const restrictedPaths = [menuPath, sonnerPath];
 
 const config = [
   ...nextVitals,
@@ -16,22 +19,26 @@ const config = [
   },
   {
     files: ["src/**"],
-    rules: { "no-restricted-imports": ["error", { paths: menuPaths }] },
+    rules: { "no-restricted-imports": ["error", { paths: restrictedPaths }] },
   },
   {
     files: ["src/core/**"],
     rules: {
-      "no-restricted-imports": ["error", { paths: menuPaths, patterns: [...screenPatterns, "@/frame", "@/frame/*", "@/app/*"] }],
+      "no-restricted-imports": ["error", { paths: restrictedPaths, patterns: [...screenPatterns, "@/frame", "@/frame/*", "@/app/*"] }],
     },
   },
   {
     files: ["src/frame/**"],
-    ignores: ["src/frame/controls/menu/live-menu.tsx"],
-    rules: { "no-restricted-imports": ["error", { paths: menuPaths, patterns: [...screenPatterns, "@/app/*"] }] },
+    ignores: ["src/frame/controls/menu/live-menu.tsx", "src/frame/feedback/**"],
+    rules: { "no-restricted-imports": ["error", { paths: restrictedPaths, patterns: [...screenPatterns, "@/app/*"] }] },
   },
   {
     files: ["src/frame/controls/menu/live-menu.tsx"],
-    rules: { "no-restricted-imports": ["error", { patterns: [...screenPatterns, "@/app/*"] }] },
+    rules: { "no-restricted-imports": ["error", { paths: [sonnerPath], patterns: [...screenPatterns, "@/app/*"] }] },
+  },
+  {
+    files: ["src/frame/feedback/**"],
+    rules: { "no-restricted-imports": ["error", { paths: [menuPath], patterns: [...screenPatterns, "@/app/*"] }] },
   },
   {
     files: ["server/**"],

@@ -12,7 +12,7 @@ const mocks = vi.hoisted(() => ({
   downloadFullBackup: vi.fn(),
   accounts: [] as unknown[],
 }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("./run-export", async (original) => ({ ...(await original<object>()), runExport: mocks.runExport }));
 vi.mock("./backups", () => ({ downloadFullBackup: mocks.downloadFullBackup }));
 vi.mock("@/core/data/accounts", () => ({ useAccounts: () => mocks.accounts }));

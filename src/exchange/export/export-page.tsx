@@ -4,11 +4,11 @@
 import { Switch } from "radix-ui";
 import { Braces, FileSpreadsheet, FileText, Loader2, type LucideIcon } from "lucide-react";
 import { useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
-import { toast } from "sonner";
 import { useAccounts } from "@/core/data/accounts";
 import { useAccountMembers } from "@/core/data/members";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { useOnlineStatus } from "@/frame/stored/browser-state";

@@ -6,7 +6,7 @@ import { isAppLockEnabled, setAppLockPin, verifyAppLockPin } from "./app-lock-st
 import { PinFlowOverlay, type PinFlow } from "./pin-flow-overlay";
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), info: vi.fn() }));
-vi.mock("sonner", () => ({ toast: toasts }));
+vi.mock("../feedback/toast", () => ({ toast: toasts }));
 vi.mock("../i18n/i18n-provider", () => ({ useI18n: () => ({ t: gl }) }));
 
 const gl = (key: string, variables?: Record<string, string | number>) => translate(GL, key, variables);

@@ -2,9 +2,9 @@
 // The full-screen PIN flows of the settings page: set a PIN up, change it, or switch the lock off.
 import { useCallback, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { toast } from "sonner";
 import { AppMark } from "../brand/marks";
 import { Wordmark } from "../brand/wordmark";
+import { toast } from "../feedback/toast";
 import { Button } from "../ui/button";
 import { changeAppLockPin, disableAppLock, setAppLockPin, verifyAppLockPin, type PinCheck } from "./app-lock-store";
 import { PinPad } from "./pin-pad";

@@ -1,34 +1,17 @@
 "use client";
-// The toast region: follows the theme, sits centred at the top on phones (where the submit
-// buttons of bottom sheets are not), and colours each kind of toast from the theme's toast palette.
-import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from "lucide-react";
-import { useTheme } from "next-themes";
-import type { CSSProperties } from "react";
-import { Toaster } from "sonner";
-import { useMediaQuery } from "../stored/browser-state";
+// Where the toast region mounts, once the first notice has fetched it.
+import { lazy, Suspense, useSyncExternalStore } from "react";
+import { toastDisplay } from "../feedback/toast";
 
-const KINDS = ["success", "info", "warning", "error"] as const;
-const PARTS = ["bg", "border", "text"] as const;
-
-// The toaster's own colour variables pointed at the theme's, which change with the root class.
-const PALETTE = {
-  "--normal-bg": "var(--color-popover)",
-  "--normal-border": "var(--color-border)",
-  "--normal-text": "var(--color-popover-foreground)",
-  ...Object.fromEntries(KINDS.flatMap((kind) => PARTS.map((part) => [`--${kind}-${part}`, `var(--toast-${kind}-${part})`]))),
-} as CSSProperties;
-
-const ICONS = {
-  success: <CircleCheck className="size-4" />,
-  info: <Info className="size-4" />,
-  warning: <TriangleAlert className="size-4" />,
-  error: <OctagonX className="size-4" />,
-  loading: <LoaderCircle className="size-4 animate-spin" />,
-};
+// Rendered only once the display has come, so this never waits on the network.
+const FetchedToaster = lazy(async () => ({ default: toastDisplay.current()!.Toaster }));
 
 export function AppToaster() {
-  const { resolvedTheme } = useTheme();
-  const phone = useMediaQuery("(max-width: 767px)");
-  const theme = resolvedTheme === "light" || resolvedTheme === "dark" ? resolvedTheme : "system";
-  return <Toaster theme={theme} position={phone ? "top-center" : "bottom-right"} richColors icons={ICONS} style={PALETTE} />;
+  const fetched = useSyncExternalStore(toastDisplay.subscribe, () => toastDisplay.current() !== undefined, () => false);
+  if (!fetched) return null;
+  return (
+    <Suspense fallback={null}>
+      <FetchedToaster />
+    </Suspense>
+  );
 }

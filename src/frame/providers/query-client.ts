@@ -2,7 +2,7 @@
 // device is online (offline a retry only fails again), and every failed change tells the user,
 // whatever the screen does about it.
 import { MutationCache, QueryClient, onlineManager } from "@tanstack/react-query";
-import { toast } from "sonner";
+import { toast } from "../feedback/toast";
 import { storedLocaleText } from "../i18n/catalog";
 
 /** The generic failure text in the stored language (the shown one while it loads). */

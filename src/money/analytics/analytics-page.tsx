@@ -3,7 +3,6 @@
 // tabs (summary, categories, net worth, fixed spending, forecast), and the CSV export.
 import { BarChart3, CalendarRange, Download, LineChart, PieChart, Tags, TrendingUp } from "lucide-react";
 import { useMemo, useState } from "react";
-import { toast } from "sonner";
 import { useAccounts, useArchivedAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";
 import { rowsDated } from "@/core/data/ledger-change";
@@ -13,6 +12,7 @@ import { budgetRunRate, runRateSumsFold } from "@/core/finance/run-rate";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useBooleanSetting, useHiddenDebts } from "@/frame/stored/stored-value";
 import { Button } from "@/frame/ui/button";

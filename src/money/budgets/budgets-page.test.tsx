@@ -12,7 +12,7 @@ const budgets = vi.hoisted(() => ({
   mutate: vi.fn(),
 }));
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock("sonner", () => ({ toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast }));
 vi.mock("./budgets-data.ts", () => ({
   useBudgets: () => budgets.query,
   useReplaceBudgets: () => ({ mutate: budgets.mutate, isPending: false }),

@@ -3,12 +3,12 @@
 // movements, with the net strip and the save of the whole month.
 import { Loader2, Save } from "lucide-react";
 import { useMemo, useState } from "react";
-import { toast } from "sonner";
 import { useExpenseCategories, useIncomeCategories } from "@/core/data/categories.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { MonthPicker } from "@/frame/controls/period/period-picker";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

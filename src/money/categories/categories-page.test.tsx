@@ -12,7 +12,7 @@ const mocks = vi.hoisted(() => ({
   archiveCategory: vi.fn(),
   deleteCategory: vi.fn(),
 }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/core/data/categories.ts", async (original) => ({
   ...(await original<object>()),
   createCategory: mocks.createCategory,

@@ -6,7 +6,7 @@ import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { EditTransactionDialog } from "./edit-dialog";
 
 const mocks = vi.hoisted(() => ({ update: vi.fn(), setActive: vi.fn(), toast: { success: vi.fn(), error: vi.fn() } }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/core/data/transactions.ts", async (original) => ({ ...(await original<object>()), updateTransaction: mocks.update }));
 vi.mock("@/core/data/accounts.ts", async (original) => ({
   ...(await original<object>()),

@@ -1,10 +1,10 @@
 "use client";
 // The bottom sheet that changes one stored movement.
 import { useState } from "react";
-import { toast } from "sonner";
 import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
 import { TRANSFER_EDIT_OFFLINE, updateTransaction } from "@/core/data/transactions.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput } from "@/frame/format/money-format.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";

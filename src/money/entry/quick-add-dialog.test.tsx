@@ -12,7 +12,7 @@ const mocks = vi.hoisted(() => ({
   setActive: vi.fn(),
   toast: { success: vi.fn(), error: vi.fn() },
 }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/core/sync/outbox.ts", async (original) => ({ ...(await original<object>()), flushOutbox: mocks.flush }));
 vi.mock("@/core/import-rules/rules-store.ts", async (original) => ({ ...(await original<object>()), useImportRules: () => ({ data: [] }) }));
 vi.mock("@/core/data/accounts.ts", async (original) => ({

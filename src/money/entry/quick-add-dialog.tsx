@@ -2,7 +2,6 @@
 // The bottom sheet for a new movement: defaults, the category suggestion and the duplicate
 // warning, and a save that closes as soon as the movement is stored on the device.
 import { useMemo, useRef, useState } from "react";
-import { toast } from "sonner";
 import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
 import { useLedger, useTransactionsBetween } from "@/core/data/transactions.ts";
 import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
@@ -10,6 +9,7 @@ import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db
 import { historyFold, type CategoryHistory } from "@/core/import-rules/history.ts";
 import { toImportRule, useImportRules } from "@/core/import-rules/rules-store.ts";
 import { suggestCategory } from "@/core/import-rules/suggest.ts";
+import { toast } from "@/frame/feedback/toast";
 import { todayIso } from "@/lib/local-date.ts";
 import { formatAmountInput } from "@/frame/format/money-format.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";

@@ -9,7 +9,7 @@ import { todayIso } from "@/lib/local-date.ts";
 import { MovementsPage } from "./movements-page";
 
 const mocks = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn() }, downloadCsv: vi.fn() }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/frame/files/save-file.ts", () => ({ downloadCsv: mocks.downloadCsv }));
 vi.mock("@/core/data/accounts.ts", async (original) => ({ ...(await original<object>()), useWritableAccounts: () => [account({ id: "acc-1" })] }));
 

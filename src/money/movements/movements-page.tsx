@@ -3,11 +3,11 @@
 // the CSV export of what the filters keep.
 import { Download, Search, SlidersHorizontal } from "lucide-react";
 import { useDeferredValue, useMemo, useState } from "react";
-import { toast } from "sonner";
 import { useAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { categoryName, useCategories } from "@/core/data/categories.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
 import type { Period } from "@/core/finance/figures.ts";
+import { toast } from "@/frame/feedback/toast";
 import { todayIso } from "@/lib/local-date.ts";
 import { EmptyState } from "@/frame/controls/display/empty-state";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";

@@ -8,7 +8,7 @@ import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { TransactionList } from "./transaction-list";
 
 const mocks = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn() } }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/core/sync/outbox.ts", async (original) => ({ ...(await original<object>()), flushOutbox: vi.fn().mockResolvedValue({ ended: "offline" }) }));
 vi.mock("@/core/data/accounts.ts", async (original) => ({
   ...(await original<object>()),

@@ -3,11 +3,11 @@
 // edit and delete menu; a deletion can be undone from its notice.
 import { ArrowDown, ArrowUp, Receipt } from "lucide-react";
 import { useState, type ComponentType, type ReactNode } from "react";
-import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts.ts";
 import { deleteTransaction, deleteTransactionWithCounterpart, isTransferLeg, restoreTransactions } from "@/core/data/transactions.ts";
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { EmptyState } from "@/frame/controls/display/empty-state";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import {
   AlertDialog,

@@ -18,7 +18,7 @@ vi.mock("../recurrences/service", async (original) => ({
   generateCurrentOccurrence: data.generate,
 }));
 vi.mock("next/navigation", () => ({ usePathname: () => "/", useRouter: () => ({ replace: vi.fn() }) }));
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 function rec(fields: Partial<RecurrenceRecord> & { id: string }): RecurrenceRecord {
   return {

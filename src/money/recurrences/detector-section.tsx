@@ -2,8 +2,8 @@
 // The smart-detection section of the recurrences page: scan, the suggestions, and their editor.
 import { ChevronDown, ChevronUp, Loader2, RefreshCw, Sparkles } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
 import type { AccountRecord, CategoryRecord } from "@/core/db/records";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { Button } from "@/frame/ui/button";

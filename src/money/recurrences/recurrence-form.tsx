@@ -2,13 +2,13 @@
 // The one editor of recurrences: new entries, edits and subscriptions, in a bottom sheet.
 import { Repeat } from "lucide-react";
 import { useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import { useActiveAccount } from "@/core/data/accounts";
 import { categoryName, useExpenseCategories, useIncomeCategories } from "@/core/data/categories";
 import type { AccountRecord } from "@/core/db/records";
 import { AccountSelect } from "@/frame/controls/account-select";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

@@ -3,10 +3,10 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, Calendar, Check, Loader2, Pause, Pencil, Play, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { ActionMenu } from "@/frame/controls/menu/action-menu";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";

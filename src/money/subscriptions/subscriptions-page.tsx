@@ -1,9 +1,9 @@
 "use client";
 // The page of "/subscricions": totals, detected price increases and the subscriptions list.
 import { AlertTriangle, CalendarClock, Plus } from "lucide-react";
+import { toast } from "@/frame/feedback/toast";
 import { Link } from "@/frame/ui/link";
 import { useMemo, useState } from "react";
-import { toast } from "sonner";
 import { useAccounts, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";
 import { useTransactions } from "@/core/data/transactions";

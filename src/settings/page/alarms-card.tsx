@@ -1,7 +1,7 @@
 "use client";
 // The spending alarms' switch; the budget screens raise the alarms themselves.
 import { Bell } from "lucide-react";
-import { toast } from "sonner";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useBooleanSetting } from "@/frame/stored/stored-value";
 import { Button } from "@/frame/ui/button";

@@ -2,7 +2,7 @@
 // The forecast alert: its switch and the threshold below which the forecast balance warns.
 import { TrendingDown } from "lucide-react";
 import { useId, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { requestNotificationPermission, useForecastAlertSettings } from "@/money/forecast/service";

@@ -1,8 +1,8 @@
 "use client";
 // The decimal mark and the date format used across the app.
 import { Hash } from "lucide-react";
-import { toast } from "sonner";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { setDateFormat, setDecimalSeparator } from "@/frame/format/display-settings";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { dateFormatChoiceOf, dateFormatOf, decimalChoiceOf, separatorOf } from "./preference-options";

@@ -5,7 +5,7 @@ import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { LanguageCurrencyCard } from "./language-currency-card";
 
 const mocks = vi.hoisted(() => ({ toast: { success: vi.fn() }, updateProfile: vi.fn() }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/frame/session/profile", () => ({ updateProfile: mocks.updateProfile }));
 
 // The phone's own picker, which a test can drive like a plain select.

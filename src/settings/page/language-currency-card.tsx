@@ -2,8 +2,8 @@
 // Language and currency: stored on the device at once, then written to the profile row.
 import { Globe } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { toast } from "sonner";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { LOCALE_NAMES, LOCALES } from "@/frame/i18n/locales";
 import { updateProfile } from "@/frame/session/profile";

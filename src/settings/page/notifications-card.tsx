@@ -2,7 +2,7 @@
 // The platform's notification permission: its state and a button that asks for it.
 import { BellRing, Check, Loader2, X } from "lucide-react";
 import { useEffect, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { notificationPermission, refreshNotificationPermission, requestNotificationPermission } from "@/money/forecast/service";

@@ -9,7 +9,7 @@ const mocks = vi.hoisted(() => ({
   toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() },
   requestNotificationPermission: vi.fn(),
 }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/money/forecast/service", async () => ({
   ...(await vi.importActual<object>("@/money/forecast/use-forecast-alert-settings")),
   requestNotificationPermission: mocks.requestNotificationPermission,

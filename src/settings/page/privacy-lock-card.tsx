@@ -2,7 +2,6 @@
 // Hidden amounts and the app lock: switching it on or off, its mode, the PIN and biometrics.
 import { Fingerprint, KeyRound, Shield } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { toast } from "sonner";
 import {
   enrollBiometric,
   getAppLockMode,
@@ -15,6 +14,7 @@ import {
 } from "@/frame/app-lock/app-lock-store";
 import { PinFlowOverlay, type PinFlow } from "@/frame/app-lock/pin-flow-overlay";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { BiometricPinPrompt } from "./biometric-pin-prompt";

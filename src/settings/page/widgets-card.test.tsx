@@ -4,7 +4,7 @@ import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { WidgetsCard } from "./widgets-card";
 
 const mocks = vi.hoisted(() => ({ toast: { info: vi.fn() }, requestWidgetPin: vi.fn(), available: { value: true } }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/frame/widgets/service", async (original) => ({
   ...(await original<object>()),
   get WIDGETS_AVAILABLE() {

@@ -2,8 +2,8 @@
 // Pinning a home-screen widget, on the Android shell only.
 import { Loader2 } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
-import { toast } from "sonner";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { requestWidgetPin, WIDGET_KINDS, WIDGETS_AVAILABLE, type WidgetKind } from "@/frame/widgets/service";

@@ -2,7 +2,7 @@
 // The avatar: shown large, replaced through the image chooser, or removed.
 import { Camera, Loader2 } from "lucide-react";
 import { useRef, useState, type ChangeEvent } from "react";
-import { toast } from "sonner";
+import { toast } from "@/frame/feedback/toast";
 import { AvatarValidationError, uploadAvatar } from "@/frame/session/avatar";
 import { updateCachedIdentity } from "@/frame/session/cached-identity";
 import { updateProfile, type ProfileRecord } from "@/frame/session/profile";

@@ -2,7 +2,7 @@
 // The display name, editable, and the account's address, read-only.
 import { Loader2 } from "lucide-react";
 import { useId, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/frame/feedback/toast";
 import { updateCachedIdentity } from "@/frame/session/cached-identity";
 import { updateProfile, type ProfileRecord } from "@/frame/session/profile";
 import { useI18n } from "@/frame/i18n/i18n-provider";

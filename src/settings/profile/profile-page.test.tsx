@@ -12,7 +12,7 @@ const mocks = vi.hoisted(() => ({
   updateCachedIdentity: vi.fn(),
   invoke: vi.fn(),
 }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("next/navigation", () => ({ usePathname: () => "/perfil", useRouter: () => ({ push: vi.fn(), refresh: vi.fn() }) }));
 vi.mock("@/core/backend/client", () => ({
   backendClient: {

@@ -1,11 +1,11 @@
 "use client";
 // The editor of one account: name, type, opening balance, savings rate, icon and colour.
 import { useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import { createAccount, updateAccount } from "@/core/data/accounts.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { IconPicker } from "@/frame/controls/display/icon-picker";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

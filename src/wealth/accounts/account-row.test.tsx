@@ -31,7 +31,7 @@ vi.mock("@/core/sync/pull.ts", () => ({ pullFromServer: mocks.pullFromServer }))
 vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => mocks.userId }));
 vi.mock("@/wealth/investments/service", () => ({ useAllHoldings: () => ({ data: mocks.holdings, isPending: false }) }));
 vi.mock("@/wealth/sharing/service", () => ({ AccountSharePanel: () => null, leaveSharedAccount: mocks.leaveSharedAccount }));
-vi.mock("sonner", () => ({ toast: { success: mocks.success, error: mocks.error } }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: { success: mocks.success, error: mocks.error } }));
 
 const account = (over: Partial<AccountRecord> = {}): AccountRecord =>
   ({ id: "a1", user_id: "me", name: "Peto", type: "ahorro", initial_balance: 1200, color: "#2563eb", icon: "piggy", interest_rate_pct: 2.5, sort_order: 0, archived: false, ...over }) as AccountRecord;

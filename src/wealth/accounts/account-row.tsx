@@ -1,7 +1,6 @@
 "use client";
 // One account of the accounts page: badge, name, sharing badge, subtitle, balance and its menu.
 import { useState } from "react";
-import { toast } from "sonner";
 import { archiveAccount, deleteAccount } from "@/core/data/accounts.ts";
 import { useAccountMembers } from "@/core/data/members.ts";
 import { useLedger } from "@/core/data/transactions.ts";
@@ -11,6 +10,7 @@ import { pullFromServer } from "@/core/sync/pull.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { ActionMenu } from "@/frame/controls/menu/action-menu";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";

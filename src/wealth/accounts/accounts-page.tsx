@@ -2,11 +2,11 @@
 // The accounts page: reconciliation, the account list with its total, the create buttons, the
 // archived accounts, the portfolios, savings and goals.
 import { useState } from "react";
-import { toast } from "sonner";
 import { updateAccount, useAccounts, useArchivedAccounts } from "@/core/data/accounts.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { useFirstLoadDone } from "@/frame/screens-state/first-load";

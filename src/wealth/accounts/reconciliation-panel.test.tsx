@@ -26,7 +26,7 @@ vi.mock("./balance-checks-data.ts", () => ({
   saveBalanceCheck: mocks.saveBalanceCheck,
   useBalanceChecks: () => ({ data: [] }),
 }));
-vi.mock("sonner", () => ({ toast: { success: mocks.success, error: mocks.error } }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: { success: mocks.success, error: mocks.error } }));
 
 async function renderPanel() {
   await act(async () => {

@@ -3,11 +3,11 @@
 // can record one adjusting movement for the difference. Works offline: both writes are queued.
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts.ts";
 import { deleteTransaction, insertTransaction, useTransactions } from "@/core/data/transactions.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { AccountSelect } from "@/frame/controls/account-select";
+import { toast } from "@/frame/feedback/toast";
 import { parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

@@ -13,7 +13,7 @@ const mocks = vi.hoisted(() => ({
 }));
 vi.mock("@/core/data/transfers.ts", () => ({ createTransfer: mocks.createTransfer }));
 vi.mock("@/core/data/accounts.ts", () => ({ useWritableAccounts: () => mocks.writable }));
-vi.mock("sonner", () => ({ toast: { success: mocks.success, error: mocks.error } }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: { success: mocks.success, error: mocks.error } }));
 
 const ACCOUNTS = [
   { id: "n", name: "Nómina" },

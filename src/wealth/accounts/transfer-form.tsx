@@ -3,7 +3,6 @@
 // a try that failed is sent again under the same request id while its values are unchanged, so
 // a transfer the server made but never confirmed is not made twice.
 import { useId, useState, type FormEvent, type ReactNode } from "react";
-import { toast } from "sonner";
 import { useWritableAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { isDeviceOffline } from "@/core/data/device-online.ts";
@@ -12,6 +11,7 @@ import { isNetworkError } from "@/core/sync/sync-errors.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

@@ -3,11 +3,11 @@
 // that could be such costs.
 import { ChevronDown, X } from "lucide-react";
 import { useMemo, useState } from "react";
-import { toast } from "sonner";
 import { useTransactions } from "@/core/data/transactions.ts";
 import type { DebtRecord } from "@/core/debts/types.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { merchantKey } from "@/core/text/merchant-key.ts";
+import { toast } from "@/frame/feedback/toast";
 import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

@@ -1,13 +1,13 @@
 "use client";
 // Creates a debt, or edits one, from a recorded or a snapshot starting point.
 import { useState } from "react";
-import { toast } from "sonner";
 import { computeLoanPayment } from "@/core/debts/annuity.ts";
 import type { DebtRecord } from "@/core/debts/types.ts";
 import type { AccountRecord } from "@/core/finance/types.ts";
 import { useActiveAccount } from "@/core/data/accounts.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

@@ -2,13 +2,13 @@
 // Named simulator inputs kept in table loan_scenarios (offline first), listed with their results.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
-import { toast } from "sonner";
 import { backendClient } from "@/core/backend/client.ts";
 import { fetchAllPages } from "@/core/backend/fetch-all-pages.ts";
 import { readDomainTable, writeDomainRow } from "@/core/data/domain-tables.ts";
 import { simulateLoan } from "@/core/debts/simulation.ts";
 import type { LoanSimulationInput } from "@/core/debts/types.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { INPUT_CLASSES } from "./debt-ui";

@@ -1,10 +1,10 @@
 "use client";
 // The planning block of a debt: dated changes of its terms and balances confirmed by the lender.
 import { useState } from "react";
-import { toast } from "sonner";
 import { getBalanceChecks, getLoanTerms, loanTermsAt } from "@/core/debts/loan-terms.ts";
 import { computeDebtProgress } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
+import { toast } from "@/frame/feedback/toast";
 import { parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

@@ -1,10 +1,10 @@
 "use client";
 // Corrects a recorded payment; the split it saves is manual from then on.
 import { useState } from "react";
-import { toast } from "sonner";
 import type { DebtPaymentRecord, PaymentType } from "@/core/debts/types.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

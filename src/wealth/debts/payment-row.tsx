@@ -2,10 +2,10 @@
 // One recorded payment of a debt with its actions: edit, unlink the movement, delete.
 import { Link2, Pencil, Trash2, Unlink } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
 import type { DebtPaymentRecord } from "@/core/debts/types.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { ActionMenu } from "@/frame/controls/menu/action-menu";
+import { toast } from "@/frame/feedback/toast";
 import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";

@@ -2,11 +2,11 @@
 // Movements that look like instalments of a debt, with an estimated split, to link as payments.
 import { Wand2, X } from "lucide-react";
 import { useMemo, useState } from "react";
-import { toast } from "sonner";
 import { suggestedPaymentType } from "@/core/debts/candidates.ts";
 import { splitPaymentSeries } from "@/core/debts/payment-split.ts";
 import type { PaymentSplit } from "@/core/debts/types.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
+import { toast } from "@/frame/feedback/toast";
 import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

@@ -27,7 +27,7 @@ vi.mock("./payment-write.ts", async (importOriginal) => {
   };
 });
 const toasts = vi.hoisted(() => ({ success: vi.fn() }));
-vi.mock("sonner", () => ({ toast: { success: toasts.success, error: vi.fn() } }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: { success: toasts.success, error: vi.fn() } }));
 
 vi.stubGlobal(
   "ResizeObserver",

@@ -2,7 +2,6 @@
 // Registers a payment of a debt with its principal/interest split, optionally tied to an
 // existing movement or to a new one made for it.
 import { useMemo, useState } from "react";
-import { toast } from "sonner";
 import { useActiveAccount, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts.ts";
 import { useExpenseCategories } from "@/core/data/categories.ts";
 import { categoryName } from "@/core/data/category-visibility.ts";
@@ -16,6 +15,7 @@ import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

@@ -2,9 +2,9 @@
 // Adds money to a position: a value-only position grows in value and cost, a units position
 // buys units at its current price.
 import { useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import type { AccountRecord } from "@/core/db/records.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
+import { toast } from "@/frame/feedback/toast";
 import { formatQuantity, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

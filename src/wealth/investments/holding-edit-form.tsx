@@ -2,10 +2,10 @@
 // Edits a position's fields; a changed number of units is recorded as an adjustment, so the
 // history keeps explaining the quantity.
 import { useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import type { AccountRecord } from "@/core/db/records.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

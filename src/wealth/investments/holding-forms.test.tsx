@@ -41,7 +41,7 @@ vi.mock("@/core/data/transactions.ts", () => ({
   useTransactions: () => writes.transactions,
   useAccountTransactions: (id: string) => (writes.transactions as TransactionRecord[]).filter((tx) => tx.account_id === id),
 }));
-vi.mock("sonner", () => ({ toast: writes.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: writes.toast }));
 
 const type = (label: string | RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const submit = (name: string | RegExp) => act(async () => fireEvent.click(screen.getByRole("button", { name })));

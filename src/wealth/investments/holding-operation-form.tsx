@@ -3,12 +3,12 @@
 // new position. A sale names where its proceeds land; its operation id is drawn once per form,
 // so sending it again after a lost answer never records two sales.
 import { useId, useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import type { AccountRecord } from "@/core/db/records.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

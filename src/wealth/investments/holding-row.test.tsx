@@ -14,7 +14,7 @@ vi.mock("./holding-mutations.ts", () => ({
 }));
 vi.mock("@/core/data/accounts.ts", () => ({ useWritableAccounts: () => [] }));
 vi.mock("@/core/data/transactions.ts", () => ({ useAccountTransactions: () => [] }));
-vi.mock("sonner", () => ({ toast: { success: mocks.success } }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: { success: mocks.success } }));
 
 function item(fields: Parameters<typeof holdingRecord>[0], figures: Partial<PortfolioHolding> = {}): PortfolioHolding {
   return { holding: holdingRecord(fields), marketValue: 150, invested: 100, gain: 50, gainPct: 50, weight: 0.5, foreignCurrency: false, ...figures };

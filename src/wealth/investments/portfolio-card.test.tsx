@@ -25,7 +25,7 @@ vi.mock("./holding-mutations.ts", () =>
 );
 vi.mock("@/core/data/accounts.ts", () => ({ useAccounts: () => [], useWritableAccounts: () => [] }));
 vi.mock("@/core/data/transactions.ts", () => ({ useTransactions: () => [], useAccountTransactions: () => [] }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 
 function show(holdings: HoldingRecord[]) {
   mocks.holdings = { data: holdings, isPending: false };

@@ -1,9 +1,9 @@
 "use client";
 // Sets the units held today; the difference is recorded as an adjustment.
 import { useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import type { AccountRecord } from "@/core/db/records.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
+import { toast } from "@/frame/feedback/toast";
 import { formatAmountInput, parseAmount } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";

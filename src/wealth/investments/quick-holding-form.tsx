@@ -3,9 +3,9 @@
 // up by ticker or ISIN. Its opening operation is written by its first later buy or adjustment.
 import { Search } from "lucide-react";
 import { useId, useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
+import { toast } from "@/frame/feedback/toast";
 import { localeTag } from "@/frame/format/date-format";
 import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";

@@ -2,9 +2,9 @@
 // The owner's sharing panel of one account: new invitation links, the active ones, the members.
 import { Copy, Link2, Loader2, Trash2, UserMinus } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { toast } from "sonner";
 import type { AccountMemberRecord } from "@/core/db/records.ts";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { Button } from "@/frame/ui/button";

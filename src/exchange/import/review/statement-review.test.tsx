@@ -7,7 +7,7 @@ import { StatementReview, type StatementReviewProps } from "./statement-review.t
 import { category, movement, transaction } from "./test-review-data.ts";
 
 const mocks = vi.hoisted(() => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn() }, importReviewed: vi.fn() }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("../service.ts", async (original) => ({ ...(await original<object>()), importReviewedStatement: mocks.importReviewed }));
 
 const parsed: ParsedImport = {

@@ -1,10 +1,10 @@
 "use client";
 // The state of one statement review and the only actions that change it; the screens draw it.
 import { useMemo, useRef, useState } from "react";
-import { toast } from "sonner";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import type { ImportRule } from "@/core/import-rules/types.ts";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useStoredValue } from "@/frame/stored/stored-value";
 import {

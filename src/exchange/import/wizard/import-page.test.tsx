@@ -17,7 +17,7 @@ const mocks = vi.hoisted(() => ({
   syncNow: vi.fn(),
   accounts: [] as ReturnType<typeof account>[],
 }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("../service.ts", async (original) => ({
   ...(await original<object>()),
   readImportFile: mocks.readImportFile,

@@ -3,7 +3,6 @@
 // it (a bank statement movement by movement, other files by category), and see what was written.
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
-import { toast } from "sonner";
 import { useActiveAccount, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
 import { useLiveLocalQuery } from "@/core/data/live-query.ts";
@@ -14,6 +13,7 @@ import { syncNow } from "@/core/sync/full-sync.ts";
 import { findDuplicateImports } from "@/core/text/duplicates.ts";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useOnlineStatus } from "@/frame/stored/browser-state";
 import { cn } from "@/frame/ui/cn";

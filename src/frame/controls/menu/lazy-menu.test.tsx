@@ -9,7 +9,7 @@ import { LiveMenu } from "./live-menu";
 import type { LiveMenuProps, MenuEntry } from "./menu-entries";
 
 const mocks = vi.hoisted(() => ({ error: vi.fn(), remove: vi.fn(), edit: vi.fn() }));
-vi.mock("sonner", () => ({ toast: { error: mocks.error } }));
+vi.mock("../../feedback/toast", () => ({ toast: { error: mocks.error } }));
 
 /** The menu code, held back until the test lets it come (or fail). */
 function heldCode() {

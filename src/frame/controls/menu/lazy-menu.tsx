@@ -4,7 +4,7 @@
 // before the code came opens the menu when it comes, and a focused trigger keeps the focus.
 import { MoreVertical } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
-import { toast } from "sonner";
+import { toast } from "../../feedback/toast";
 import { useI18n } from "../../i18n/i18n-provider";
 import type { LazyCode } from "../../lazy/lazy-code";
 import type { LiveMenuProps, MenuEntry, MenuIntent, TriggerLook } from "./menu-entries";

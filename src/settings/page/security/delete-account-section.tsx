@@ -3,7 +3,7 @@
 import { Loader2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/frame/feedback/toast";
 import { localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import {

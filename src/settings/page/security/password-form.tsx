@@ -2,8 +2,8 @@
 // The password change form: three password fields, checked here, then the current one proven.
 import { Loader2 } from "lucide-react";
 import { useId, useRef, useState, type FormEvent } from "react";
-import { toast } from "sonner";
 import { backendClient } from "@/core/backend/client";
+import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { changePassword, PASSWORD_RESULT_KEYS, passwordProblem, type PasswordFields } from "./password-change";

@@ -14,7 +14,7 @@ const mocks = vi.hoisted(() => ({
   logoutAndClearDevice: vi.fn(),
   push: vi.fn(),
 }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("next/navigation", () => ({ usePathname: () => "/axustes", useRouter: () => ({ push: mocks.push, refresh: vi.fn() }) }));
 vi.mock("@/core/backend/client", () => ({
   backendClient: {

@@ -14,7 +14,7 @@ const mocks = vi.hoisted(() => ({
   keepLocalChange: vi.fn(),
   saveFile: vi.fn(),
 }));
-vi.mock("sonner", () => ({ toast: mocks.toast }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("@/core/sync/full-sync", async (original) => ({ ...(await original<object>()), syncNow: mocks.syncNow }));
 vi.mock("@/core/sync/outbox", async (original) => ({ ...(await original<object>()), keepLocalChange: mocks.keepLocalChange }));
 vi.mock("@/frame/files/save-file", () => ({ saveFile: mocks.saveFile }));

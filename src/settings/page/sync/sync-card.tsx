@@ -3,12 +3,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { AlertCircle, Check, CloudOff, Loader2, RefreshCw } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
-import { toast } from "sonner";
 import { useLiveLocalQuery } from "@/core/data/live-query";
 import { localDb } from "@/core/db/local-db";
 import type { OutboxEntry } from "@/core/db/records";
 import { getFailedOps, getOutboxCounts } from "@/core/sync/outbox";
 import { LAST_SYNC_KEY } from "@/core/sync/sync-storage-keys";
+import { toast } from "@/frame/feedback/toast";
 import { saveFile } from "@/frame/files/save-file";
 import { formatDateTime, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";

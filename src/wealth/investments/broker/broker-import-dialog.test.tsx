@@ -8,7 +8,7 @@ import { BrokerImportDialog } from "./broker-import-dialog.tsx";
 
 const mocks = vi.hoisted(() => ({ importPositions: vi.fn(), success: vi.fn() }));
 vi.mock("../holding-mutations.ts", () => ({ useImportPositions: () => mutationOf(mocks.importPositions) }));
-vi.mock("sonner", () => ({ toast: { success: mocks.success } }));
+vi.mock("@/frame/feedback/toast", () => ({ toast: { success: mocks.success } }));
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "../fixtures", name));
 

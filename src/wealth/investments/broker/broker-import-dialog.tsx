@@ -3,10 +3,10 @@
 // unknown, preview one position per asset and write them.
 import { AlertTriangle, Upload } from "lucide-react";
 import { useRef, useState, type ChangeEvent } from "react";
-import { toast } from "sonner";
 import type { AccountRecord } from "@/core/db/records.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
 import { Select } from "@/frame/controls/select/select";
+import { toast } from "@/frame/feedback/toast";
 import { formatQuantity } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
