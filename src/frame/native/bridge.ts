@@ -1,13 +1,7 @@
 // The one door to the Android shell: its platform test and the plug-ins the app calls, behind
-// typed functions. Outside the shell an in-memory stand-in records what was asked of it.
-import { App } from "@capacitor/app";
-import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor, registerPlugin } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
-import { LocalNotifications } from "@capacitor/local-notifications";
-import { Share } from "@capacitor/share";
-import { NativeBiometric } from "@capgo/capacitor-native-biometric";
-import { SplashScreen } from "@capacitor/splash-screen";
+// typed functions. Outside the shell an in-memory stand-in records what was asked of it, and
+// Capacitor's code is never fetched.
+import { fetchOnce } from "../lazy/fetch-once";
 
 export interface ShellPlugin {
   setTheme(options: { dark: boolean }): Promise<void>;
@@ -86,42 +80,6 @@ export interface NativeBridge {
   onWidgetsChanged(listener: () => void): Promise<ListenerHandle>;
   /** Called with true whenever the app comes back to the foreground, false when it leaves it. */
   onAppStateChange(listener: (isActive: boolean) => void): Promise<ListenerHandle>;
-}
-
-function capacitorBridge(): NativeBridge {
-  const shell = registerPlugin<ShellPlugin>("VarnoShell");
-  const widgets = registerPlugin<WidgetsPlugin & { addListener(event: "widgetsChanged", listener: () => void): Promise<ListenerHandle> }>("VarnoWidgets");
-  return {
-    isNative: true,
-    isAndroid: Capacitor.getPlatform() === "android",
-    onBackButton: (listener) => void App.addListener("backButton", listener),
-    onUrlOpen: (listener) => void App.addListener("appUrlOpen", listener),
-    launchUrl: async () => (await App.getLaunchUrl())?.url ?? null,
-    minimize: () => App.minimizeApp(),
-    hideWebSplash: () => SplashScreen.hide(),
-    shell,
-    async writeCacheFile(name, base64) {
-      // The file name is the caller's; it was cleaned of path parts before it got here.
-      const { uri } = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache });
-      return uri;
-    },
-    share: async (options) => void (await Share.share(options)),
-    openInSystemBrowser: async (url) => void (await AppLauncher.openUrl({ url })),
-    biometricAvailable: async () => (await NativeBiometric.isAvailable({ useFallback: false })).isAvailable,
-    verifyBiometric: (options) => NativeBiometric.verifyIdentity({ ...options, useFallback: false }),
-    createChannel: (channel) => LocalNotifications.createChannel(channel),
-    deleteChannel: (id) => LocalNotifications.deleteChannel({ id }),
-    checkNotificationPermission: async () => (await LocalNotifications.checkPermissions()).display,
-    requestNotificationPermission: async () => (await LocalNotifications.requestPermissions()).display,
-    scheduleNotifications: async (notifications) =>
-      void (await LocalNotifications.schedule({
-        notifications: notifications.map(({ at, allowWhileIdle, ...rest }) => ({ ...rest, schedule: { at, allowWhileIdle } })),
-      })),
-    cancelNotifications: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
-    widgets,
-    onWidgetsChanged: (listener) => widgets.addListener("widgetsChanged", listener),
-    onAppStateChange: (listener) => App.addListener("appStateChange", ({ isActive }) => listener(isActive)),
-  };
 }
 
 /** What the browser and the tests get: nothing native happens, every request is recorded. */
@@ -204,9 +162,82 @@ export function createRecordingBridge(isNative = false): RecordingBridge {
   return bridge;
 }
 
+export type ShellPlatform = "android" | "ios" | "web";
+
+interface ShellGlobals {
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The platform as Capacitor itself tells it, from what the native runtime puts on the page
+ * before any of its scripts run: the shell's own interface on Android, its message handler on iOS.
+ */
+export function shellPlatform(scope: ShellGlobals = globalThis as ShellGlobals): ShellPlatform {
+  if (scope.CapacitorCustomPlatform) return scope.CapacitorCustomPlatform.name as ShellPlatform;
+  if (scope.androidBridge) return "android";
+  if (scope.webkit?.messageHandlers?.bridge) return "ios";
+  return "web";
+}
+
+/** The shell's bridge whose Capacitor code is fetched at its first use; every call waits for it. */
+export function deferredBridge(platform: ShellPlatform, load: () => Promise<NativeBridge>): NativeBridge {
+  const loaded = fetchOnce(load);
+  const call =
+    <A extends unknown[], R>(use: (bridge: NativeBridge, ...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      loaded().then((bridge) => use(bridge, ...args));
+  const listen =
+    <L>(use: (bridge: NativeBridge, listener: L) => void) =>
+    (listener: L): void =>
+      void loaded().then(
+        (bridge) => use(bridge, listener),
+        (error: unknown) => console.error(error),
+      );
+  return {
+    isNative: true,
+    isAndroid: platform === "android",
+    onBackButton: listen((bridge, listener) => bridge.onBackButton(listener)),
+    onUrlOpen: listen((bridge, listener) => bridge.onUrlOpen(listener)),
+    launchUrl: call((bridge) => bridge.launchUrl()),
+    minimize: call((bridge) => bridge.minimize()),
+    hideWebSplash: call((bridge) => bridge.hideWebSplash()),
+    shell: {
+      setTheme: call((bridge, options: { dark: boolean }) => bridge.shell.setTheme(options)),
+      hideSplash: call((bridge) => bridge.shell.hideSplash()),
+    },
+    writeCacheFile: call((bridge, name: string, base64: string) => bridge.writeCacheFile(name, base64)),
+    share: call((bridge, options: Parameters<NativeBridge["share"]>[0]) => bridge.share(options)),
+    openInSystemBrowser: call((bridge, url: string) => bridge.openInSystemBrowser(url)),
+    biometricAvailable: call((bridge) => bridge.biometricAvailable()),
+    verifyBiometric: call((bridge, options: Parameters<NativeBridge["verifyBiometric"]>[0]) => bridge.verifyBiometric(options)),
+    createChannel: call((bridge, channel: NotificationChannel) => bridge.createChannel(channel)),
+    deleteChannel: call((bridge, id: string) => bridge.deleteChannel(id)),
+    checkNotificationPermission: call((bridge) => bridge.checkNotificationPermission()),
+    requestNotificationPermission: call((bridge) => bridge.requestNotificationPermission()),
+    scheduleNotifications: call((bridge, notifications: LocalNotification[]) => bridge.scheduleNotifications(notifications)),
+    cancelNotifications: call((bridge, ids: number[]) => bridge.cancelNotifications(ids)),
+    widgets: {
+      setScope: call((bridge, options: { scope: string }) => bridge.widgets.setScope(options)),
+      getInstances: call((bridge) => bridge.widgets.getInstances()),
+      publish: call((bridge, options: Parameters<WidgetsPlugin["publish"]>[0]) => bridge.widgets.publish(options)),
+      clear: call((bridge) => bridge.widgets.clear()),
+      requestPin: call((bridge, options: { key: string }) => bridge.widgets.requestPin(options)),
+    },
+    onWidgetsChanged: call((bridge, listener: () => void) => bridge.onWidgetsChanged(listener)),
+    onAppStateChange: call((bridge, listener: (isActive: boolean) => void) => bridge.onAppStateChange(listener)),
+  };
+}
+
 let bridge: NativeBridge | null = null;
 
 export function nativeBridge(): NativeBridge {
-  bridge ??= Capacitor.isNativePlatform() ? capacitorBridge() : createRecordingBridge(false);
+  if (bridge) return bridge;
+  const platform = shellPlatform();
+  bridge =
+    platform === "web"
+      ? createRecordingBridge(false)
+      : deferredBridge(platform, () => import("./capacitor-bridge").then((module) => module.capacitorBridge()));
   return bridge;
 }
