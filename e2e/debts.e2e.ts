@@ -10,6 +10,7 @@ import { SYNC_SKIP_WINDOW_MS } from "../src/core/sync/full-sync.ts";
 import { todayIso } from "../src/lib/local-date.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 import { overflowingText } from "./layout-checks.ts";
+import { servedByWorker } from "./service-worker.ts";
 
 const EMAIL = "debts@example.test";
 const PASSWORD = "debts e2e password";
@@ -75,7 +76,7 @@ it("records a debt's payments with their movements online and offline, each once
   await signIn(page);
   await page.goto("/debedas");
   // The worker must hold the app before the page can reload offline.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await servedByWorker(page);
 
   await page.getByRole("button", { name: "Nova débeda" }).click();
   const form = page.getByRole("dialog");

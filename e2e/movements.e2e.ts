@@ -8,6 +8,7 @@ import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 import { addExpense, signIn } from "./ledger-steps.ts";
+import { servedByWorker } from "./service-worker.ts";
 
 const EMAIL = "movements@example.test";
 const PASSWORD = "movements e2e password";
@@ -67,7 +68,7 @@ it("adds movements online and offline, keeps them through an offline reload and 
   const page = await openSignedIn({ width: 390, height: 800 });
   const context = page.context();
   // The worker must hold the app before the page can reload offline.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await servedByWorker(page);
 
   await addExpense(page, "12,50", "Pan do mercado");
   await listed(page, "Pan do mercado").waitFor();

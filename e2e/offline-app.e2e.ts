@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startE2E, type E2E } from "./fixture.ts";
+import { servedByWorker } from "./service-worker.ts";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -78,8 +79,7 @@ describe("offline", () => {
       const page = await context.newPage();
       await page.goto("/login");
       await signInForm(page).waitFor();
-      // The worker activates only after it has precached the app, then claims this page.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await servedByWorker(page);
       // Backend answers carry one user's data: the worker must not keep any of them.
       const keptBackendAnswers = await page.evaluate(async () => {
         await fetch("/api/health");

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { servedByWorker } from "./service-worker.ts";
 
 const EMAIL = "settings@example.test";
 let password = "settings e2e password";
@@ -103,6 +104,8 @@ it("counts a change the server refused and lets the user export and discard it",
   // The add button shows once the first sync has brought the account.
   const add = page.getByRole("button", { name: "Engadir movemento" });
   await add.waitFor();
+  // The dialog opened offline comes from the worker's precache.
+  await servedByWorker(page);
   await page.context().setOffline(true);
   await add.click();
   await page.getByRole("button", { name: "Gasto" }).click();

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 import { addExpense, signIn } from "./ledger-steps.ts";
+import { servedByWorker } from "./service-worker.ts";
 
 const OWNER = { email: "ana@example.test", password: "ana e2e password" };
 const MEMBER = { email: "bea@example.test", password: "bea e2e password" };
@@ -56,6 +57,8 @@ async function device(user: { email: string; password: string }, width: number):
   const page = await context.newPage();
   await signIn(page, user);
   await page.goto("/movementos");
+  // Each device goes offline later: the dialogs it opens then come from the worker's precache.
+  await servedByWorker(page);
   return page;
 }
 

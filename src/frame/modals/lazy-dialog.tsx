@@ -1,36 +1,64 @@
 "use client";
-// A dialog whose code stays off the page's first load: it is fetched once the page is idle, so
-// it is at hand even if the connection drops before the service worker has cached it, and a
-// failed fetch is tried again at the next chance. Once opened it stays mounted, for its closing
+// A dialog whose code stays off the page's first load: it is fetched at the first opening, or
+// earlier when the user shows the intent (its opener calls `prefetch` on pointer or focus);
+// offline it comes from the service worker's precache. A failed fetch leaves it shut with a
+// notice, and the next opening tries again. Once opened it stays mounted, for its closing
 // animation and the next opening.
-import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, useEffectEvent, useState, type ComponentType } from "react";
+import { toast } from "../feedback/toast";
+import { useI18n } from "../i18n/i18n-provider";
+import { fetchOnce } from "../lazy/fetch-once";
 
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const id = window.requestIdleCallback(task);
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, 0);
-  return () => window.clearTimeout(id);
+export interface DialogProps {
+  open: boolean;
+  onOpenChange(open: boolean): void;
 }
 
-export function lazyDialog<P extends { open: boolean }>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchOnce = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  const Dialog = lazy(async () => ({ default: await fetchOnce() }));
-  return function LazyDialog(props: P) {
+export type LazyDialogComponent<P extends DialogProps> = ComponentType<P> & {
+  /** Starts fetching the code, for an opener the user is about to use. */
+  prefetch(): void;
+};
+
+export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentType<P>>): LazyDialogComponent<P> {
+  const fetchDialog = fetchOnce(load);
+  // Rendered only once the code is here, so it never waits on the network nor fails.
+  const Dialog = lazy(async () => ({ default: await fetchDialog() }));
+  function LazyDialog(props: P) {
+    const { t } = useI18n();
     const [opened, setOpened] = useState(props.open);
-    if (props.open && !opened) setOpened(true);
-    useEffect(() => whenIdle(() => void fetchOnce().catch(() => undefined)), []);
-    if (!opened) return null;
+    const [fetched, setFetched] = useState(() => fetchDialog.value !== undefined);
+    // A failed opening is over once the opener has shut; only a new opening fetches again.
+    const [failedOpening, setFailedOpening] = useState(false);
+    if (!props.open && failedOpening) setFailedOpening(false);
+    if (props.open && !opened && !failedOpening) setOpened(true);
+    const failed = useEffectEvent(() => {
+      setOpened(false);
+      setFailedOpening(true);
+      props.onOpenChange(false);
+      toast.error(t("app.errGeneric"));
+    });
+    const waiting = opened && !fetched;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      fetchDialog().then(
+        () => live && setFetched(true),
+        () => live && failed(),
+      );
+      return () => void (live = false);
+    }, [waiting]);
+    if (!opened || !fetched) return null;
     return (
       <Suspense fallback={null}>
         <Dialog {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyDialog, { prefetch: () => void fetchDialog().catch(() => undefined) });
+}
+
+/** What an opener spreads on itself so that pointer over or down, or focus, starts fetching its dialog. */
+export function fetchOnIntent(dialog: { prefetch?(): void } | undefined) {
+  const prefetch = dialog?.prefetch;
+  return { onPointerEnter: prefetch, onPointerDown: prefetch, onFocus: prefetch };
 }

@@ -7,6 +7,7 @@ import { Suspense, useEffect, useEffectEvent, useRef, useState, type ComponentTy
 import { useWritableAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
+import { fetchOnIntent } from "@/frame/modals/lazy-dialog";
 import { useModalBackButton } from "@/frame/modals/use-modal-back-button";
 import { cn } from "@/frame/ui/cn";
 import type { EntryKind } from "./entry-values.ts";
@@ -14,8 +15,8 @@ import { FAB_ACTIONS, type FabActionId } from "./fab-actions";
 import { QuickAddTransactionDialog } from "./lazy-dialogs.ts";
 import { readWidgetRequest, type WidgetRequest } from "./widget-links.ts";
 
-/** A sheet the speed dial opens and closes. */
-export type FabSheet = ComponentType<{ open: boolean; onOpenChange(open: boolean): void }>;
+/** A sheet the speed dial opens and closes; one whose code comes later is fetched on the user's intent. */
+export type FabSheet = ComponentType<{ open: boolean; onOpenChange(open: boolean): void }> & { prefetch?(): void };
 
 export interface QuickAddFabProps {
   /** The transfer sheet of the frame; without it the transfer action is not offered. */
@@ -87,6 +88,12 @@ export function QuickAddFab({ transferSheet: TransferSheet, recurrencesSheet: Re
       (action.id !== "transfer" || (TransferSheet && (writable?.length ?? 0) >= 2)) && (action.id !== "recurrence" || RecurrencesSheet),
   );
   const visible = !HIDDEN_ON.has(path) && !!writable && writable.length > 0;
+  const opens: Record<FabActionId, FabSheet | undefined> = {
+    expense: QuickAddTransactionDialog,
+    income: QuickAddTransactionDialog,
+    transfer: TransferSheet,
+    recurrence: RecurrencesSheet,
+  };
 
   return (
     <>
@@ -110,6 +117,7 @@ export function QuickAddFab({ transferSheet: TransferSheet, recurrencesSheet: Re
                     <button
                       type="button"
                       onClick={() => choose(action.id)}
+                      {...fetchOnIntent(opens[action.id])}
                       className="flex items-center gap-3 rounded-full focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
                     >
                       <span className="rounded-md bg-background px-2 py-1 text-sm font-medium shadow">{t(action.label)}</span>
@@ -124,6 +132,7 @@ export function QuickAddFab({ transferSheet: TransferSheet, recurrencesSheet: Re
               aria-label={t(menuOpen ? "fab.closeActions" : "fab.add")}
               aria-expanded={menuOpen}
               onClick={() => setMenuOpen((open) => !open)}
+              {...fetchOnIntent(QuickAddTransactionDialog)}
               className="flex size-14 items-center justify-center rounded-full bg-primary text-primary-foreground shadow-lg focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2 focus-visible:outline-none"
             >
               <Plus aria-hidden="true" className={cn("size-6 transition-transform duration-200", menuOpen && "rotate-45")} />

@@ -6,6 +6,7 @@ import { useState } from "react";
 import { useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/finance/types.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
+import { fetchOnIntent } from "@/frame/modals/lazy-dialog";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { Button, buttonClasses } from "@/frame/ui/button";
 import { QuickAddTransactionDialog, type TransactionTemplate } from "@/money/entry/service";
@@ -52,7 +53,7 @@ export function RecentMovements({
           {t("dashboard.recent")}
         </h2>
         {newest && !readOnly && (
-          <Button variant="outline" size="sm" onClick={() => setOpen(true)} disabled={!defaultAccount}>
+          <Button variant="outline" size="sm" onClick={() => setOpen(true)} disabled={!defaultAccount} {...fetchOnIntent(QuickAddTransactionDialog)}>
             <Repeat aria-hidden="true" className="size-4" />
             {t("dashboard.repeatLast")}
           </Button>
