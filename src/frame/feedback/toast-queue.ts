@@ -2,7 +2,7 @@
 // and are handed over the moment it does. A failed fetch keeps them; the next notice, or the
 // connection coming back, tries again.
 import type { ExternalToast } from "sonner";
-import { fetchOnce } from "../lazy/fetch-once";
+import { lazyCode } from "../lazy/lazy-code";
 
 export type ToastKind = "success" | "info" | "warning" | "error";
 /** The parts of a notice the app sets besides its text. */
@@ -23,17 +23,15 @@ export interface ToastQueue<D extends ToastDisplay> {
 }
 
 export function createToastQueue<D extends ToastDisplay>(load: () => Promise<D>): ToastQueue<D> {
-  const fetchDisplay = fetchOnce(load);
+  const code = lazyCode(load);
   const waiting: [ToastKind, string, ToastOptions | undefined][] = [];
-  const listeners = new Set<() => void>();
   let retryWhenOnline = false;
 
   const handOver = (display: D) => {
     for (const [kind, message, options] of waiting.splice(0)) display.raise(kind, message, options);
-    listeners.forEach((listener) => listener());
   };
   const fetchAndHandOver = () =>
-    void fetchDisplay().then(handOver, () => {
+    void code.load().then(handOver, () => {
       if (retryWhenOnline || typeof window === "undefined") return;
       retryWhenOnline = true;
       window.addEventListener(
@@ -46,7 +44,7 @@ export function createToastQueue<D extends ToastDisplay>(load: () => Promise<D>)
       );
     });
   const raise = (kind: ToastKind, message: string, options?: ToastOptions) => {
-    const display = fetchDisplay.value;
+    const display = code.current();
     // Later notices go behind the waiting ones, even in the moment the display has arrived.
     if (display && waiting.length === 0) return display.raise(kind, message, options);
     waiting.push([kind, message, options]);
@@ -59,10 +57,7 @@ export function createToastQueue<D extends ToastDisplay>(load: () => Promise<D>)
       warning: (message, options) => raise("warning", message, options),
       error: (message, options) => raise("error", message, options),
     },
-    display: () => fetchDisplay.value,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    display: () => code.current() ?? undefined,
+    subscribe: code.subscribe,
   };
 }

@@ -4,10 +4,10 @@
 // offline it comes from the service worker's precache. A failed fetch leaves it shut with a
 // notice, and the next opening tries again. Once opened it stays mounted, for its closing
 // animation and the next opening.
-import { lazy, Suspense, useEffect, useEffectEvent, useState, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, useEffectEvent, useState, useSyncExternalStore, type ComponentType } from "react";
 import { toast } from "../feedback/toast";
 import { useI18n } from "../i18n/i18n-provider";
-import { fetchOnce } from "../lazy/fetch-once";
+import { lazyCode } from "../lazy/lazy-code";
 
 export interface DialogProps {
   open: boolean;
@@ -20,13 +20,13 @@ export type LazyDialogComponent<P extends DialogProps> = ComponentType<P> & {
 };
 
 export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentType<P>>): LazyDialogComponent<P> {
-  const fetchDialog = fetchOnce(load);
+  const code = lazyCode(load);
   // Rendered only once the code is here, so it never waits on the network nor fails.
-  const Dialog = lazy(async () => ({ default: await fetchDialog() }));
+  const Dialog = lazy(async () => ({ default: await code.load() }));
   function LazyDialog(props: P) {
     const { t } = useI18n();
     const [opened, setOpened] = useState(props.open);
-    const [fetched, setFetched] = useState(() => fetchDialog.value !== undefined);
+    const fetched = useSyncExternalStore(code.subscribe, () => code.current() !== null, () => false);
     // A failed opening is over once the opener has shut; only a new opening fetches again.
     const [failedOpening, setFailedOpening] = useState(false);
     if (!props.open && failedOpening) setFailedOpening(false);
@@ -41,10 +41,7 @@ export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentT
     useEffect(() => {
       if (!waiting) return;
       let live = true;
-      fetchDialog().then(
-        () => live && setFetched(true),
-        () => live && failed(),
-      );
+      code.load().catch(() => live && failed());
       return () => void (live = false);
     }, [waiting]);
     if (!opened || !fetched) return null;
@@ -54,7 +51,7 @@ export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentT
       </Suspense>
     );
   }
-  return Object.assign(LazyDialog, { prefetch: () => void fetchDialog().catch(() => undefined) });
+  return Object.assign(LazyDialog, { prefetch: () => void code.load().catch(() => undefined) });
 }
 
 /** What an opener spreads on itself so that pointer over or down, or focus, starts fetching its dialog. */

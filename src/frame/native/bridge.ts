@@ -1,7 +1,7 @@
 // The one door to the Android shell: its platform test and the plug-ins the app calls, behind
 // typed functions. Outside the shell an in-memory stand-in records what was asked of it, and
 // Capacitor's code is never fetched.
-import { fetchOnce } from "../lazy/fetch-once";
+import { lazyCode } from "../lazy/lazy-code";
 
 export interface ShellPlugin {
   setTheme(options: { dark: boolean }): Promise<void>;
@@ -183,15 +183,15 @@ export function shellPlatform(scope: ShellGlobals = globalThis as ShellGlobals):
 
 /** The shell's bridge whose Capacitor code is fetched at its first use; every call waits for it. */
 export function deferredBridge(platform: ShellPlatform, load: () => Promise<NativeBridge>): NativeBridge {
-  const loaded = fetchOnce(load);
+  const code = lazyCode(load);
   const call =
     <A extends unknown[], R>(use: (bridge: NativeBridge, ...args: A) => Promise<R>) =>
     (...args: A): Promise<R> =>
-      loaded().then((bridge) => use(bridge, ...args));
+      code.load().then((bridge) => use(bridge, ...args));
   const listen =
     <L>(use: (bridge: NativeBridge, listener: L) => void) =>
     (listener: L): void =>
-      void loaded().then(
+      void code.load().then(
         (bridge) => use(bridge, listener),
         (error: unknown) => console.error(error),
       );
