@@ -114,6 +114,8 @@ it("counts a change the server refused and lets the user export and discard it",
   await dialog.getByLabel(/^Descrición/).fill("Xantar rexeitado");
   await dialog.getByRole("button", { name: "Gardar" }).click();
   await dialog.waitFor({ state: "hidden" });
+  // The page's first notice: the toaster's code too comes from the worker's precache.
+  await page.getByText("Gasto gardado").waitFor();
   // Meanwhile the server starts refusing this movement for good (a constraint it breaks).
   await query(`alter table public.transactions add constraint e2e_refused check (description <> 'Xantar rexeitado') not valid`);
   await page.context().setOffline(false);

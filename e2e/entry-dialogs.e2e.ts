@@ -1,0 +1,77 @@
+// The entry dialogs' code in a real browser: fetched when the user goes for an opener, not with
+// the page; a fetch that fails leaves the dialog shut with a notice, and the next opening works.
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { createUser } from "../server/src/auth/users.ts";
+import { startE2E, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
+
+const USER = { email: "entry-dialogs@example.test", password: "correct horse battery" };
+
+let e2e: E2E;
+let context: BrowserContext;
+beforeAll(async () => {
+  e2e = await startE2E();
+  const userId = (await createUser(e2e.server.db, USER)).user.id;
+  // The add button shows only to a user with an account to write in.
+  await e2e.server.db.asOwner((tx) => tx.query("insert into public.accounts (user_id, name) values ($1, 'Conta')", [userId]));
+  // No service worker: every script the page asks for goes through the route below.
+  context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
+  await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
+  await signIn(await context.newPage(), USER);
+});
+afterAll(() => e2e?.close());
+
+const addButton = (page: Page) => page.getByRole("button", { name: "Engadir movemento" });
+const quickAdd = (page: Page) => page.getByRole("dialog", { name: "Novo movemento" });
+
+/** A fresh page of home whose quick-add code (the script with the dialog's save notice) is answered as `answer` says. */
+async function homeWithQuickAddCode(answer: (deliver: () => Promise<void>, fail: () => Promise<void>) => Promise<void>) {
+  const page = await context.newPage();
+  let asked = false;
+  await page.route("**/_next/static/chunks/**", async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes("tx.savedExpense")) return route.fulfill({ response, body });
+    asked = true;
+    await answer(
+      () => route.fulfill({ response, body }),
+      () => route.abort(),
+    );
+  });
+  await page.goto("/");
+  await addButton(page).waitFor();
+  await page.waitForLoadState("networkidle");
+  expect(asked).toBe(false);
+  return { page, asked: () => asked };
+}
+
+async function openExpense(page: Page): Promise<void> {
+  await addButton(page).click();
+  await page.getByRole("button", { name: "Gasto" }).click();
+}
+
+it("fetches the quick-add code when the pointer reaches the add button, and the dialog opens with the focus inside it", async () => {
+  const { page, asked } = await homeWithQuickAddCode((deliver) => deliver());
+  await addButton(page).hover();
+  await expect.poll(asked).toBe(true);
+  await openExpense(page);
+  await quickAdd(page).waitFor();
+  await expect.poll(() => quickAdd(page).evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press("Escape");
+  await quickAdd(page).waitFor({ state: "hidden" });
+  await page.close();
+});
+
+it("leaves the dialog shut with a notice when its code cannot be fetched, and opens it at the next try once it can", async () => {
+  let reachable = false;
+  const { page } = await homeWithQuickAddCode((deliver, fail) => (reachable ? deliver() : fail()));
+  await openExpense(page);
+  await page.getByText("Produciuse un erro. Téntao de novo.").waitFor();
+  expect(await quickAdd(page).count()).toBe(0);
+
+  reachable = true;
+  await openExpense(page);
+  await quickAdd(page).waitFor();
+  await page.close();
+});
