@@ -1,36 +1,39 @@
 "use client";
-// The confirmation dialog; an open one owns a back-button entry like the sheets.
-import { AlertDialog as Primitive } from "radix-ui";
+// The confirmation dialog, whose primitive's code comes with the first one opened; an open one
+// owns a back-button entry like the sheets.
 import { createContext, useContext, type ComponentProps } from "react";
 import { buttonClasses } from "../ui/button";
 import { cn } from "../ui/cn";
-import { OVERLAY_CLASSES } from "./sheet";
-import { useModalBackButton } from "./use-modal-back-button";
+import type { AlertDialogLayerProps } from "./alert-dialog-layer";
+import { lazyModal } from "./lazy-modal";
+
+const { ModalRoot: AlertDialog, useShownModal, part } = lazyModal(() => import("./alert-dialog-layer"));
+export { AlertDialog };
 
 type Size = "default" | "sm";
 const SizeContext = createContext<Size>("default");
 
-export function AlertDialog({ open, onOpenChange, ...props }: ComponentProps<typeof Primitive.Root>) {
-  useModalBackButton(open ?? false, open === undefined ? undefined : onOpenChange);
-  return <Primitive.Root data-slot="alert-dialog" open={open} onOpenChange={onOpenChange} {...props} />;
-}
+type ContentProps = Omit<AlertDialogLayerProps, "open" | "onOpenChange" | "onCloseAutoFocus">;
 
-export function AlertDialogContent({ size = "default", className, ...props }: ComponentProps<typeof Primitive.Content> & { size?: Size }) {
+export function AlertDialogContent({ size = "default", className, ...props }: ContentProps & { size?: Size }) {
+  const modal = useShownModal();
+  if (!modal) return null;
+  const { AlertDialogLayer } = modal.code;
   return (
     <SizeContext.Provider value={size}>
-      <Primitive.Portal>
-        <Primitive.Overlay className={OVERLAY_CLASSES} />
-        <Primitive.Content
-          data-size={size}
-          className={cn(
-            "fixed top-1/2 left-1/2 z-50 grid w-[calc(100%-2rem)] max-w-xs -translate-x-1/2 -translate-y-1/2 gap-4 rounded-xl border border-border bg-background p-5 shadow-lg",
-            "data-[state=open]:animate-in data-[state=open]:zoom-in-95",
-            size === "default" && "sm:max-w-sm",
-            className,
-          )}
-          {...props}
-        />
-      </Primitive.Portal>
+      <AlertDialogLayer
+        open={modal.open}
+        onOpenChange={modal.onOpenChange}
+        onCloseAutoFocus={modal.onCloseAutoFocus}
+        data-size={size}
+        className={cn(
+          "fixed top-1/2 left-1/2 z-50 grid w-[calc(100%-2rem)] max-w-xs -translate-x-1/2 -translate-y-1/2 gap-4 rounded-xl border border-border bg-background p-5 shadow-lg",
+          "data-[state=open]:animate-in data-[state=open]:zoom-in-95",
+          size === "default" && "sm:max-w-sm",
+          className,
+        )}
+        {...props}
+      />
     </SizeContext.Provider>
   );
 }
@@ -50,18 +53,22 @@ export function AlertDialogFooter({ className, ...props }: ComponentProps<"div">
   );
 }
 
-export function AlertDialogTitle({ className, ...props }: ComponentProps<typeof Primitive.Title>) {
-  return <Primitive.Title className={cn("text-lg font-semibold", className)} {...props} />;
-}
+export const AlertDialogTitle = part(
+  (code) => code.AlertDialogLayerTitle,
+  (className) => cn("text-lg font-semibold", className),
+);
 
-export function AlertDialogDescription({ className, ...props }: ComponentProps<typeof Primitive.Description>) {
-  return <Primitive.Description className={cn("text-sm text-muted-foreground [&_a]:underline", className)} {...props} />;
-}
+export const AlertDialogDescription = part(
+  (code) => code.AlertDialogLayerDescription,
+  (className) => cn("text-sm text-muted-foreground [&_a]:underline", className),
+);
 
-export function AlertDialogAction({ className, ...props }: ComponentProps<typeof Primitive.Action>) {
-  return <Primitive.Action className={buttonClasses("default", "md", className)} {...props} />;
-}
+export const AlertDialogAction = part(
+  (code) => code.AlertDialogLayerAction,
+  (className) => buttonClasses("default", "md", className),
+);
 
-export function AlertDialogCancel({ className, ...props }: ComponentProps<typeof Primitive.Cancel>) {
-  return <Primitive.Cancel className={buttonClasses("outline", "md", className)} {...props} />;
-}
+export const AlertDialogCancel = part(
+  (code) => code.AlertDialogLayerCancel,
+  (className) => buttonClasses("outline", "md", className),
+);

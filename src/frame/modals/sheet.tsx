@@ -1,19 +1,13 @@
 "use client";
-// Side and bottom sheets on the dialog primitive; each open sheet owns a back-button entry.
-import { XIcon } from "lucide-react";
-import { Dialog } from "radix-ui";
+// Side and bottom sheets on the dialog primitive, whose code comes with the first sheet opened;
+// each open sheet owns a back-button entry.
 import type { ComponentProps, ReactNode } from "react";
-import { useI18n } from "../i18n/i18n-provider";
 import { cn } from "../ui/cn";
-import { useModalBackButton } from "./use-modal-back-button";
+import { lazyModal } from "./lazy-modal";
+import type { SheetLayerProps } from "./sheet-layer";
 
-export const OVERLAY_CLASSES =
-  "fixed inset-0 z-50 bg-black/50 backdrop-blur-[2px] data-[state=open]:animate-in data-[state=open]:fade-in-0 data-[state=closed]:animate-out data-[state=closed]:fade-out-0";
-
-export function Sheet({ open, onOpenChange, ...props }: ComponentProps<typeof Dialog.Root>) {
-  useModalBackButton(open ?? false, open === undefined ? undefined : onOpenChange);
-  return <Dialog.Root data-slot="sheet" open={open} onOpenChange={onOpenChange} {...props} />;
-}
+const { ModalRoot: Sheet, useShownModal, part } = lazyModal(() => import("./sheet-layer"));
+export { Sheet };
 
 type Side = "right" | "left" | "top" | "bottom";
 
@@ -25,34 +19,26 @@ const SIDES: Record<Side, string> = {
     "inset-x-0 bottom-0 h-auto border-t pb-[env(safe-area-inset-bottom)] data-[state=open]:slide-in-from-bottom data-[state=closed]:slide-out-to-bottom",
 };
 
+type ContentProps = Omit<SheetLayerProps, "open" | "onOpenChange" | "onCloseAutoFocus" | "showCloseButton">;
+
 export function SheetContent({
   side = "right",
   showCloseButton = true,
   className,
-  children,
   ...props
-}: ComponentProps<typeof Dialog.Content> & { side?: Side; showCloseButton?: boolean }) {
-  const { t } = useI18n();
+}: ContentProps & { side?: Side; showCloseButton?: boolean }) {
+  const modal = useShownModal();
+  if (!modal) return null;
+  const { SheetLayer } = modal.code;
   return (
-    <Dialog.Portal>
-      <Dialog.Overlay className={OVERLAY_CLASSES} />
-      <Dialog.Content
-        className={cn(
-          "fixed z-50 flex flex-col gap-4 bg-background p-4 shadow-lg data-[state=open]:animate-in data-[state=open]:fade-in-0 data-[state=closed]:animate-out data-[state=closed]:fade-out-0",
-          SIDES[side],
-          className,
-        )}
-        {...props}
-      >
-        {children}
-        {showCloseButton && (
-          <Dialog.Close className="absolute top-3 right-3 rounded-sm p-1 opacity-70 hover:opacity-100 focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none">
-            <XIcon className="size-4" aria-hidden="true" />
-            <span className="sr-only">{t("app.close")}</span>
-          </Dialog.Close>
-        )}
-      </Dialog.Content>
-    </Dialog.Portal>
+    <SheetLayer
+      open={modal.open}
+      onOpenChange={modal.onOpenChange}
+      onCloseAutoFocus={modal.onCloseAutoFocus}
+      showCloseButton={showCloseButton}
+      className={cn(SIDES[side], className)}
+      {...props}
+    />
   );
 }
 
@@ -60,13 +46,15 @@ export function SheetHeader({ className, ...props }: ComponentProps<"div">) {
   return <div className={cn("flex flex-col gap-1.5", className)} {...props} />;
 }
 
-export function SheetTitle({ className, ...props }: ComponentProps<typeof Dialog.Title>) {
-  return <Dialog.Title className={cn("text-lg font-semibold", className)} {...props} />;
-}
+export const SheetTitle = part(
+  (code) => code.SheetLayerTitle,
+  (className) => cn("text-lg font-semibold", className),
+);
 
-export function SheetDescription({ className, ...props }: ComponentProps<typeof Dialog.Description>) {
-  return <Dialog.Description className={cn("text-sm text-muted-foreground", className)} {...props} />;
-}
+export const SheetDescription = part(
+  (code) => code.SheetLayerDescription,
+  (className) => cn("text-sm text-muted-foreground", className),
+);
 
 /**
  * The bottom panel every edit form opens in. A form that shows its own heading passes `label`
@@ -95,7 +83,7 @@ export function BottomSheet({
             <SheetTitle>{title}</SheetTitle>
           </SheetHeader>
         ) : (
-          <Dialog.Title className="sr-only">{label}</Dialog.Title>
+          <SheetTitle className="sr-only">{label}</SheetTitle>
         )}
         {children}
       </SheetContent>

@@ -69,14 +69,14 @@ describe("the shell's navigation", () => {
     expect(window.scrollTo).toHaveBeenCalled();
   });
 
-  it("opens the More sheet with tools and account entries and their descriptions; Escape closes it", () => {
+  it("opens the More sheet with tools and account entries and their descriptions; Escape closes it", async () => {
     renderShell("/orzamentos");
     const more = within(navs()[1]).getByRole("button", { name: "Máis" });
     expect(more).toHaveAttribute("aria-controls", "shell-more-sheet");
     expect(more).toHaveAttribute("aria-haspopup", "dialog");
     expect(more).toHaveAttribute("aria-expanded", "false");
     fireEvent.click(more);
-    const sheet = screen.getByRole("dialog", { name: "Máis opcións" });
+    const sheet = await screen.findByRole("dialog", { name: "Máis opcións" });
     expect(sheet.id).toBe("shell-more-sheet");
     expect(more).toHaveAttribute("aria-expanded", "true");
     expect(within(sheet).getAllByRole("button").filter((b) => b.textContent !== "Pechar")).toHaveLength(12);
@@ -87,19 +87,19 @@ describe("the shell's navigation", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
-  it("an item of another page closes the sheet, every modal, and replaces the route", () => {
+  it("an item of another page closes the sheet, every modal, and replaces the route", async () => {
     const actions = renderShell("/orzamentos");
     fireEvent.click(within(navs()[1]).getByRole("button", { name: "Máis" }));
-    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: /Categorías/ }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /Categorías/ }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(actions.dismissModals).toHaveBeenCalled();
     expect(actions.replace).toHaveBeenCalledWith("/categorias");
   });
 
-  it("the item of the page shown only closes the sheet and scrolls up", () => {
+  it("the item of the page shown only closes the sheet and scrolls up", async () => {
     const actions = renderShell("/orzamentos");
     fireEvent.click(within(navs()[1]).getByRole("button", { name: "Máis" }));
-    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: /Orzamentos/ }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /Orzamentos/ }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(actions.replace).not.toHaveBeenCalled();
     expect(window.scrollTo).toHaveBeenCalled();

@@ -16,13 +16,14 @@ vi.mock("@/core/data/accounts.ts", async (original) => ({
 
 const stored = transaction({ id: "t1", account_id: "acc-1", amount: -12.5, description: "Pan", color: "#ef4444" });
 
-function renderDialog() {
+async function renderDialog() {
   const onOpenChange = vi.fn();
   render(
     <I18nProvider>
       <EditTransactionDialog transaction={stored} open onOpenChange={onOpenChange} />
     </I18nProvider>,
   );
+  await screen.findByRole("dialog");
   return onOpenChange;
 }
 
@@ -34,7 +35,7 @@ beforeEach(() => {
 describe("EditTransactionDialog", () => {
   it("starts from the stored movement and saves an income positive, without its mark, on the new account", async () => {
     mocks.update.mockResolvedValue(undefined);
-    const onOpenChange = renderDialog();
+    const onOpenChange = await renderDialog();
     expect(screen.getByPlaceholderText("0,00")).toHaveValue("12,5");
     fireEvent.click(screen.getByRole("tab", { name: "Ingreso" }));
     fireEvent.click(screen.getByRole("button", { name: "Marcar en vermello" }));
@@ -50,7 +51,7 @@ describe("EditTransactionDialog", () => {
     ["any other failure", new Error("boom"), "Non se puido completar a operación."],
   ])("keeps the dialog open and explains %s", async (_case, error, message) => {
     mocks.update.mockRejectedValue(error);
-    const onOpenChange = renderDialog();
+    const onOpenChange = await renderDialog();
     fireEvent.click(screen.getByRole("button", { name: "Gardar" }));
     await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith(message));
     expect(onOpenChange).not.toHaveBeenCalled();

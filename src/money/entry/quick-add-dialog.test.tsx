@@ -34,13 +34,14 @@ beforeEach(async () => {
   ]);
 });
 
-function renderDialog(props: Partial<Parameters<typeof QuickAddTransactionDialog>[0]> = {}) {
+async function renderDialog(props: Partial<Parameters<typeof QuickAddTransactionDialog>[0]> = {}) {
   const onOpenChange = vi.fn();
   render(
     <I18nProvider>
       <QuickAddTransactionDialog open onOpenChange={onOpenChange} {...props} />
     </I18nProvider>,
   );
+  await screen.findByRole("dialog");
   return onOpenChange;
 }
 
@@ -51,7 +52,7 @@ const liveRows = async () => (await localDb.transactions.toArray()).filter((row)
 
 describe("QuickAddTransactionDialog", () => {
   it("closes once the movement is stored, while the flush is still waiting on the network", async () => {
-    const onOpenChange = renderDialog();
+    const onOpenChange = await renderDialog();
     fireEvent.change(amountField(), { target: { value: "12,50" } });
     fireEvent.change(screen.getByPlaceholderText(/Ex\./), { target: { value: "  Pan  " } });
     fireEvent.click(saveButton());
@@ -66,7 +67,7 @@ describe("QuickAddTransactionDialog", () => {
   });
 
   it("stores one movement however often save is pressed", async () => {
-    renderDialog();
+    await renderDialog();
     fireEvent.change(amountField(), { target: { value: "5" } });
     const form = saveButton().closest("form")!;
     act(() => {
@@ -78,15 +79,15 @@ describe("QuickAddTransactionDialog", () => {
     expect(await liveRows()).toHaveLength(1);
   });
 
-  it.each(["", "0", "abc"])("cannot save an amount typed as %j", (typed) => {
-    renderDialog();
+  it.each(["", "0", "abc"])("cannot save an amount typed as %j", async (typed) => {
+    await renderDialog();
     fireEvent.change(amountField(), { target: { value: typed } });
     expect(saveButton()).toBeDisabled();
   });
 
   it("keeps the entry and reports an error when the local write fails", async () => {
     vi.spyOn(localDb.syncQueue, "add").mockRejectedValueOnce(new Error("quota"));
-    const onOpenChange = renderDialog();
+    const onOpenChange = await renderDialog();
     fireEvent.change(amountField(), { target: { value: "7" } });
     fireEvent.click(saveButton());
     await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith("Non se puido completar a operación."));
@@ -97,7 +98,7 @@ describe("QuickAddTransactionDialog", () => {
   });
 
   it("drops an expense category when the entry becomes an income, and stores it positive", async () => {
-    const onOpenChange = renderDialog();
+    const onOpenChange = await renderDialog();
     await waitFor(() => expect(screen.getByRole("option", { name: "Comida" })).toBeInTheDocument());
     fireEvent.change(categorySelect(), { target: { value: "food" } });
     fireEvent.click(screen.getByRole("tab", { name: "Ingreso" }));
@@ -115,7 +116,7 @@ describe("QuickAddTransactionDialog", () => {
       return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
     };
     await localDb.transactions.put(transaction({ id: "old", account_id: "acc-1", amount: -12.5, description: "Froiz Vigo", date: day(3) }));
-    renderDialog();
+    await renderDialog();
     fireEvent.change(amountField(), { target: { value: "12,50" } });
     fireEvent.change(screen.getByPlaceholderText(/Ex\./), { target: { value: "Froiz Vigo" } });
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -126,7 +127,7 @@ describe("QuickAddTransactionDialog", () => {
 
   it("offers no suggestion chip when the template brings a category", async () => {
     await localDb.transactions.put(transaction({ id: "h", account_id: "acc-1", amount: -3, description: "Panadería Lola", category_id: "food" }));
-    renderDialog({ template: { categoryId: "food", description: "Panadería Lola", amount: 3 } });
+    await renderDialog({ template: { categoryId: "food", description: "Panadería Lola", amount: 3 } });
     await waitFor(() => expect(categorySelect()).toHaveValue("food"));
     expect(screen.queryByRole("button", { name: /Usar a categoría suxerida/ })).toBeNull();
   });
@@ -136,7 +137,7 @@ describe("QuickAddTransactionDialog", () => {
       transaction({ id: "h1", account_id: "acc-1", amount: -3, description: "Panadería Lola", category_id: "food", date: "2026-01-10" }),
       transaction({ id: "h2", account_id: "acc-1", amount: -4, description: "Panadería Lola", category_id: "food", date: "2026-01-12" }),
     ]);
-    renderDialog();
+    await renderDialog();
     fireEvent.change(screen.getByPlaceholderText(/Ex\./), { target: { value: "Panadería Lola" } });
     const chip = await screen.findByRole("button", { name: "Usar a categoría suxerida: Comida" });
     fireEvent.click(chip);

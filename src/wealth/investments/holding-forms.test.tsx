@@ -236,6 +236,7 @@ describe("SaleHistory", () => {
     expect(lines[0].textContent).toMatch(/Rexistrar ou enlazar ingreso/);
     expect(lines[1].textContent).toMatch(/Ingreso enlazado · Corrente/);
     await submit("Rexistrar ou enlazar ingreso");
+    await screen.findByRole("dialog");
     await submit("Gardar");
     expect(writes.settle).toHaveBeenCalledWith({ operationId: "b", destinationId: "inv", existingTransactionId: null });
   });

@@ -63,7 +63,7 @@ describe("HoldingRow", () => {
     renderScreen(<HoldingRow account={ACCOUNT} item={item({})} updatedLabel="Prezo manual" />);
     await openMenu("World ETF");
     fireEvent.click(screen.getByRole("menuitem", { name: "Eliminar" }));
-    expect(screen.getByText("Eliminar a posición?")).toBeTruthy();
+    expect(await screen.findByText("Eliminar a posición?")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Eliminar" })));
     expect(mocks.remove).toHaveBeenCalledWith("h1");
     expect(mocks.success).not.toHaveBeenCalled();
@@ -73,6 +73,6 @@ describe("HoldingRow", () => {
     renderScreen(<HoldingRow account={ACCOUNT} item={item({})} updatedLabel="Prezo manual" />);
     await openMenu("World ETF");
     fireEvent.click(screen.getByRole("menuitem", { name: "Vender" }));
-    expect(screen.getByRole("button", { name: "Rexistrar venda" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Rexistrar venda" })).toBeTruthy();
   });
 });

@@ -194,6 +194,7 @@ describe("Select inside a modal sheet", () => {
 
   it("keeps the focus in the list box, takes the choice, and Escape closes only the list", async () => {
     render(<SheetWithSelect />);
+    await screen.findByRole("dialog", { name: "Edit" });
     trigger().focus();
     await openList();
     expect(listBox()).toHaveFocus();

@@ -17,9 +17,10 @@ async function pick(name: string, bytes: Uint8Array<ArrayBuffer> = new Uint8Arra
   await act(async () => fireEvent.change(input, { target: { files: [new File([bytes], name)] } }));
 }
 
-function show(holdings = [holdingRecord({ id: "old", name: "World ETF", ticker: null })]) {
+async function show(holdings = [holdingRecord({ id: "old", name: "World ETF", ticker: null })]) {
   const onOpenChange = vi.fn();
   renderScreen(<BrokerImportDialog account={ACCOUNT} holdings={holdings} open onOpenChange={onOpenChange} />);
+  await screen.findByRole("dialog");
   return { onOpenChange };
 }
 
@@ -32,7 +33,7 @@ beforeEach(() => {
 
 describe("BrokerImportDialog", () => {
   it("previews the named broker's positions with what was skipped, and imports them onto the matched holding", async () => {
-    const { onOpenChange } = show();
+    const { onOpenChange } = await show();
     await pick("named-broker.csv");
     await waitFor(() => expect(screen.getByText("Trade Republic · named-broker.csv")).toBeTruthy());
     expect(screen.getByText("World ETF")).toBeTruthy();
@@ -49,7 +50,7 @@ describe("BrokerImportDialog", () => {
   });
 
   it("asks for the columns of an unknown layout and previews once they are complete", async () => {
-    show([]);
+    await show([]);
     await pick("generic-es.csv");
     await waitFor(() => expect(screen.getByText("Asigna as columnas")).toBeTruthy());
     const type = screen.getByRole("combobox", { name: "Tipo" });
@@ -66,7 +67,7 @@ describe("BrokerImportDialog", () => {
     ["header-only.csv", undefined, /está baleiro/],
     ["binary.bin", Uint8Array.from([0, 1, 2, 3]), /Non se puido ler/],
   ])("explains why %s cannot be read and starts over", async (name, bytes, message) => {
-    show();
+    await show();
     await pick(name, bytes);
     await waitFor(() => expect(screen.getByRole("alert").textContent).toMatch(message));
     fireEvent.click(screen.getByRole("button", { name: "Probar con outro ficheiro" }));
@@ -75,7 +76,7 @@ describe("BrokerImportDialog", () => {
 
   it("keeps the preview when the import fails", async () => {
     mocks.importPositions.mockRejectedValue(new Error("down"));
-    const { onOpenChange } = show();
+    const { onOpenChange } = await show();
     await pick("named-broker.csv");
     await waitFor(() => screen.getByRole("button", { name: "Importar 1 posición" }));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Importar 1 posición" })));
