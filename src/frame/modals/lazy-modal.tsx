@@ -5,8 +5,9 @@
 // next opening tries anew.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from "react";
 import { toast } from "sonner";
-import { lazyCode, useLazyCode } from "../code-split/lazy-code";
 import { useI18n } from "../i18n/i18n-provider";
+import { lazyCode } from "../lazy/lazy-code";
+import { useLazyCode } from "../lazy/use-lazy-code";
 import { useModalBackButton } from "./use-modal-back-button";
 
 export interface ModalRootProps {

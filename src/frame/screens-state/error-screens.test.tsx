@@ -71,4 +71,28 @@ describe("quick settings", () => {
     expect(localStorage.getItem("qv-locale")).toBe("en");
     expect(screen.getByRole("dialog", { name: "Settings" })).toBeInTheDocument();
   });
+
+  it("takes the focus to its first control, and Escape closes the language list before the menu", async () => {
+    const menu = await openMenu();
+    const language = within(menu).getByRole("combobox", { name: "Idioma" });
+    expect(language).toHaveFocus();
+    fireEvent.click(language);
+    await act(async () => {});
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+    expect(menu).toBeInTheDocument();
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Axustes" })).toHaveFocus();
+  });
+
+  it("closes on a press outside without taking the focus back", async () => {
+    const menu = await openMenu();
+    const trigger = screen.getByRole("button", { name: "Axustes", expanded: true });
+    expect(trigger).toHaveAttribute("aria-controls", menu.id);
+    fireEvent.pointerDown(screen.getByText("404"));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(trigger).toHaveAttribute("aria-expanded", "false");
+    expect(trigger).not.toHaveFocus();
+  });
 });

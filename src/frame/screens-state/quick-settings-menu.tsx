@@ -2,7 +2,8 @@
 // Language and theme where no settings page is at hand: error screens, sign-in and offline pages.
 import { Settings } from "lucide-react";
 import { useTheme } from "next-themes";
-import { Popover } from "radix-ui";
+import { useId, useRef, useState } from "react";
+import { FloatingPanel } from "../controls/floating/floating-panel";
 import { LOCALE_NAMES, LOCALES } from "../i18n/locales";
 import { useI18n } from "../i18n/i18n-provider";
 import { Select } from "../controls/select/select";
@@ -11,24 +12,45 @@ import { THEME_CHOICES } from "./theme-choices";
 
 const LANGUAGE_OPTIONS = LOCALES.map((code) => ({ value: code, label: LOCALE_NAMES[code] }));
 
+const PANEL_SHAPE = { width: 288, align: "end" } as const;
+
+/** The language control is the panel's first stop. */
+const firstControl = (panel: HTMLElement) => panel.querySelector<HTMLElement>("button, select");
+
 export function QuickSettingsMenu() {
   const { t, locale, setLocale } = useI18n();
   const { theme, setTheme } = useTheme();
   const storedTheme = theme ?? "system";
+  const panelId = `quick-settings-${useId().replace(/:/g, "")}`;
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const close = (returnFocus: boolean) => {
+    setOpen(false);
+    if (returnFocus) triggerRef.current?.focus({ preventScroll: true });
+  };
   return (
-    <Popover.Root>
-      <Popover.Trigger
+    <>
+      <button
+        ref={triggerRef}
+        type="button"
         aria-label={t("nav.settings")}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        aria-controls={open ? panelId : undefined}
+        onClick={() => (open ? close(false) : setOpen(true))}
         className="flex size-10 items-center justify-center rounded-full border border-border bg-background text-foreground shadow-sm hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
       >
         <Settings aria-hidden="true" className="size-5" />
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          align="end"
-          sideOffset={8}
+      </button>
+      {open && (
+        <FloatingPanel
+          id={panelId}
           aria-label={t("settings.title")}
-          className="z-50 w-72 rounded-xl border border-border bg-popover p-3 text-popover-foreground shadow-lg"
+          triggerRef={triggerRef}
+          onDismiss={(reason) => close(reason === "escape")}
+          shape={PANEL_SHAPE}
+          focusTarget={firstControl}
+          className="rounded-xl p-3"
         >
           <p className="mb-3 flex items-center gap-2 font-semibold">
             <Settings aria-hidden="true" className="size-4" />
@@ -59,8 +81,8 @@ export function QuickSettingsMenu() {
               );
             })}
           </div>
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+        </FloatingPanel>
+      )}
+    </>
   );
 }

@@ -48,4 +48,13 @@ describe("placePopover", () => {
     expect(placePopover(trigger(100, 30, 300), 100, { ...SCREEN, width: 1000 }).left).toBe(30);
     expect(placePopover(trigger(100, 900, 300), 100, { ...SCREEN, width: 1000 }).left).toBe(1000 - 320 - 12);
   });
+
+  it.each([
+    { case: "ends under the trigger's right edge", left: 600, windowWidth: 1000, expected: { left: 640 - 288, width: 288 } },
+    { case: "stays 12 px inside the window when the trigger is near its left edge", left: 20, windowWidth: 1000, expected: { left: 12, width: 288 } },
+    { case: "narrows to the window less 24 px", left: 200, windowWidth: 260, expected: { left: 12, width: 236 } },
+  ])("with a fixed width aligned to the end $case", ({ left, windowWidth, expected }) => {
+    const placed = placePopover(trigger(100, left, 40), 100, { ...SCREEN, width: windowWidth }, { width: 288, align: "end" });
+    expect(placed).toMatchObject(expected);
+  });
 });

@@ -54,16 +54,24 @@ export interface PopoverPlacement extends Placement {
   maxHeight: number;
 }
 
-/** The period popover's width before it has been measured. */
-export function provisionalPopoverWidth(triggerWidth: number, windowWidth: number): number {
-  return Math.min(Math.max(triggerWidth, POPOVER_MIN_WIDTH), windowWidth - 24);
+export interface PopoverShape {
+  /** A fixed width, kept 12 px inside the window; by default the trigger's, at least 320 px. */
+  width?: number;
+  /** Which of the trigger's edges the popover lines up with; the left one by default. */
+  align?: "start" | "end";
 }
 
-/** The period popover: aligned with the trigger's left edge, 12 px from every edge. */
-export function placePopover(trigger: TriggerRect, contentHeight: number, viewport: Viewport): PopoverPlacement {
-  const width = provisionalPopoverWidth(trigger.width, viewport.width);
+/** The popover's width, known before it has been measured. */
+export function provisionalPopoverWidth(triggerWidth: number, windowWidth: number, fixedWidth?: number): number {
+  return Math.min(fixedWidth ?? Math.max(triggerWidth, POPOVER_MIN_WIDTH), windowWidth - 24);
+}
+
+/** A popover: lined up with one of the trigger's edges, 12 px from every edge of the window. */
+export function placePopover(trigger: TriggerRect, contentHeight: number, viewport: Viewport, shape: PopoverShape = {}): PopoverPlacement {
+  const width = provisionalPopoverWidth(trigger.width, viewport.width, shape.width);
   const maxHeight = Math.max(viewport.bottom - viewport.top - 24, POPOVER_MIN_HEIGHT);
   const height = Math.min(contentHeight, maxHeight);
-  const left = clamp(trigger.left, 12, viewport.width - width - 12);
+  const start = shape.align === "end" ? trigger.left + trigger.width - width : trigger.left;
+  const left = clamp(start, 12, viewport.width - width - 12);
   return { top: verticalTop(trigger, height, viewport, 12, 8), left, width, maxHeight };
 }

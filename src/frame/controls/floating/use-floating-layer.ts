@@ -42,6 +42,10 @@ function blockPageScroll(): () => void {
   };
 }
 
+// The open layers, oldest first: a list box opened from a popover stands above it. Only the top
+// one hears Escape, and a press inside a layer above counts as inside the ones under it.
+const openLayers: HTMLElement[] = [];
+
 export function useFloatingLayer({ open, layer, triggerRef, onDismiss, lockPageScroll = false }: FloatingLayerOptions): void {
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -50,12 +54,14 @@ export function useFloatingLayer({ open, layer, triggerRef, onDismiss, lockPageS
 
   useEffect(() => {
     if (!open || !layer) return;
+    openLayers.push(layer);
     const inside = (target: EventTarget | null) =>
-      target instanceof Node && (layer.contains(target) || triggerRef.current?.contains(target) === true);
+      target instanceof Node &&
+      (triggerRef.current?.contains(target) === true || openLayers.slice(openLayers.indexOf(layer)).some((open) => open.contains(target)));
 
     // Captured on the window so that an enclosing dialog does not close on the same Escape.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.isComposing) return;
+      if (event.key !== "Escape" || event.isComposing || openLayers.at(-1) !== layer) return;
       event.stopPropagation();
       event.preventDefault();
       dismiss.current("escape");
@@ -77,6 +83,7 @@ export function useFloatingLayer({ open, layer, triggerRef, onDismiss, lockPageS
     const restoreEvents = isolate(layer);
     const unlockScroll = lockPageScroll ? blockPageScroll() : undefined;
     return () => {
+      openLayers.splice(openLayers.indexOf(layer), 1);
       body.style.pointerEvents = bodyPointerEvents;
       window.removeEventListener("keydown", onKeyDown, true);
       document.removeEventListener("pointerdown", onPointerDown, true);

@@ -2,14 +2,11 @@
 // One picker for a day, a month or a year: arrows for the period before and after, and a
 // positioned popover with the calendar.
 import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
-import { Portal } from "radix-ui";
-import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
+import { useId, useRef, useState } from "react";
 import { formatDate, localeTag } from "../../format/date-format";
 import { useI18n } from "../../i18n/i18n-provider";
 import { lazyCode } from "../../lazy/lazy-code";
-import { placePopover, provisionalPopoverWidth, readViewport, type PopoverPlacement } from "../floating/placement";
-import { useFloatingLayer } from "../floating/use-floating-layer";
-import { useFramePlacement } from "../floating/use-frame-placement";
+import { FloatingPanel } from "../floating/floating-panel";
 import { SegmentedControl } from "../segmented-control";
 import {
   LEVEL_SWITCH,
@@ -49,13 +46,13 @@ interface Popover {
   monthIndex: number;
   year: number;
   level: CalendarLevel;
-  provisionalWidth: number;
 }
 
-function popoverStyle(placement: PopoverPlacement | null, provisionalWidth: number): CSSProperties {
-  if (!placement) return { top: 0, left: 0, width: provisionalWidth, opacity: 0, pointerEvents: "none" };
-  return { ...placement, opacity: 1 };
-}
+/** The chosen period's cell, else the level switch, else the first button. */
+const calendarFocus = (layer: HTMLElement) =>
+  layer.querySelector<HTMLElement>(`[${SELECTED_CELL}]`) ??
+  layer.querySelector<HTMLElement>(`[${LEVEL_SWITCH}]`) ??
+  layer.querySelector<HTMLElement>("button");
 
 const SQUARE_BUTTON =
   "flex size-10 shrink-0 items-center justify-center rounded-md border border-border bg-background hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:pointer-events-none disabled:opacity-40";
@@ -75,9 +72,7 @@ export function PeriodPicker({
   const labelId = `qv-period-label-${uid}`;
   const popoverId = `qv-period-${uid}`;
   const triggerRef = useRef<HTMLButtonElement>(null);
-  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const [popover, setPopover] = useState<Popover | null>(null);
-  const [placement, setPlacement] = useState<PopoverPlacement | null>(null);
   // The popover is placed and focused again when the calendar's code has come.
   const [PeriodCalendar, setPeriodCalendar] = useState<Calendar | null>(calendarCode.current);
   const calendarReady = PeriodCalendar !== null;
@@ -93,39 +88,13 @@ export function PeriodPicker({
     if (open) return close(false);
     // Without its calendar (no connection before the worker kept it) the popover stays shut; the arrows still work.
     if (!PeriodCalendar) calendarCode.load().then((calendar) => setPeriodCalendar(() => calendar), () => close(false));
-    setPlacement(null);
-    setPopover({
-      monthIndex: reference.monthIndex,
-      year: reference.year,
-      level: START_LEVEL[kind],
-      provisionalWidth: provisionalPopoverWidth(triggerRef.current?.offsetWidth ?? 0, window.innerWidth),
-    });
+    setPopover({ monthIndex: reference.monthIndex, year: reference.year, level: START_LEVEL[kind] });
   };
   const choose = (date: string) => {
     onReferenceDateChange(date);
     close(true);
   };
   const browse = (changes: Partial<Popover>) => setPopover((current) => current && { ...current, ...changes });
-
-  useFloatingLayer({ open, layer, triggerRef, onDismiss: (reason) => close(reason === "escape") });
-  useFramePlacement(
-    open,
-    () => {
-      if (!triggerRef.current || !layer) return;
-      setPlacement(placePopover(triggerRef.current.getBoundingClientRect(), layer.scrollHeight, readViewport()));
-    },
-    popover ? `${kind}|${popover.monthIndex}|${popover.year}|${popover.level}|${calendarReady}` : kind,
-  );
-
-  const level = popover?.level;
-  useEffect(() => {
-    if (!layer || !level) return;
-    const target =
-      layer.querySelector<HTMLElement>(`[${SELECTED_CELL}]`) ??
-      layer.querySelector<HTMLElement>(`[${LEVEL_SWITCH}]`) ??
-      layer.querySelector<HTMLElement>("button");
-    target?.focus({ preventScroll: true });
-  }, [layer, level, calendarReady]);
 
   const shown =
     kind === "today"
@@ -189,33 +158,34 @@ export function PeriodPicker({
         </button>
       </div>
       {popover && (
-        <Portal.Root>
-          <div
-            ref={setLayer}
-            id={popoverId}
-            role="dialog"
-            aria-label={selectText}
-            style={popoverStyle(calendarReady ? placement : null, popover.provisionalWidth)}
-            className="fixed z-[60] overflow-y-auto overscroll-contain rounded-lg border border-border bg-popover text-popover-foreground shadow-lg"
-          >
-            {PeriodCalendar && (
-              <PeriodCalendar
-                level={popover.level}
-                onLevelChange={(next) => browse({ level: next })}
-                selectedDate={referenceDate}
-                maxDate={maxDate}
-                monthIndex={popover.monthIndex}
-                year={popover.year}
-                onBrowse={(monthIndex, year) => browse({ monthIndex, year })}
-                onPickDay={(year, monthIndex, day) => choose(dateFromParts(year, monthIndex, day))}
-                onPickMonth={(year, monthIndex) =>
-                  kind === "today" ? browse({ year, monthIndex, level: "day" }) : choose(dateFromParts(year, monthIndex, 1))
-                }
-                onPickYear={(year) => (kind === "year" ? choose(dateFromParts(year, 0, 1)) : browse({ year, level: "month" }))}
-              />
-            )}
-          </div>
-        </Portal.Root>
+        <FloatingPanel
+          id={popoverId}
+          aria-label={selectText}
+          triggerRef={triggerRef}
+          onDismiss={(reason) => close(reason === "escape")}
+          ready={calendarReady}
+          placementKey={`${kind}|${popover.monthIndex}|${popover.year}|${popover.level}`}
+          focusTarget={calendarFocus}
+          focusKey={`${popover.level}|${calendarReady}`}
+          className="rounded-lg"
+        >
+          {PeriodCalendar && (
+            <PeriodCalendar
+              level={popover.level}
+              onLevelChange={(next) => browse({ level: next })}
+              selectedDate={referenceDate}
+              maxDate={maxDate}
+              monthIndex={popover.monthIndex}
+              year={popover.year}
+              onBrowse={(monthIndex, year) => browse({ monthIndex, year })}
+              onPickDay={(year, monthIndex, day) => choose(dateFromParts(year, monthIndex, day))}
+              onPickMonth={(year, monthIndex) =>
+                kind === "today" ? browse({ year, monthIndex, level: "day" }) : choose(dateFromParts(year, monthIndex, 1))
+              }
+              onPickYear={(year) => (kind === "year" ? choose(dateFromParts(year, 0, 1)) : browse({ year, level: "month" }))}
+            />
+          )}
+        </FloatingPanel>
       )}
     </div>
   );
