@@ -14,10 +14,15 @@ type Code = typeof code;
 function controlledModal() {
   const fetches: { resolve(code: Code): void; reject(error: Error): void }[] = [];
   const modal = lazyModal(() => new Promise<Code>((resolve, reject) => fetches.push({ resolve, reject })));
-  const Panel = modal.part(
+  const PanelPart = modal.part(
     (loaded) => loaded.Panel,
     (className) => `panel ${className ?? ""}`,
   );
+  // As the primitive does, the content shows only while open.
+  function Panel() {
+    const shown = modal.useShownModal();
+    return shown?.open ? <PanelPart /> : null;
+  }
   const onOpenChange = vi.fn();
   function Opener() {
     const [open, setOpen] = useState(false);
