@@ -5,7 +5,7 @@ import { I18nProvider } from "../i18n/i18n-provider";
 import { lazyModal } from "./lazy-modal";
 
 const mocks = vi.hoisted(() => ({ error: vi.fn() }));
-vi.mock("sonner", () => ({ toast: { error: mocks.error } }));
+vi.mock("../feedback/toast", () => ({ toast: { error: mocks.error } }));
 
 const code = { Panel: ({ className }: { className?: string }) => <div role="dialog" aria-label="Panel" className={className} /> };
 type Code = typeof code;

@@ -4,7 +4,7 @@
 // Escape still cancels the opening, and a failed fetch closes it again with an error, so the
 // next opening tries anew.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from "react";
-import { toast } from "sonner";
+import { toast } from "../feedback/toast";
 import { useI18n } from "../i18n/i18n-provider";
 import { lazyCode } from "../lazy/lazy-code";
 import { useLazyCode } from "../lazy/use-lazy-code";
