@@ -6,10 +6,13 @@ import type { FirstTexts, ScreenTexts } from "./dictionaries/shape";
 import { readStoredLocale, type Locale } from "./locales";
 import { lookupPath } from "./lookup";
 
+/** Some or all of the other screens' texts: a section may be partly in the first part. */
+type SomeScreenTexts = { readonly [Section in keyof ScreenTexts]?: Partial<ScreenTexts[Section]> };
+
 export interface LoadedDictionary {
   locale: Locale;
   /** The first part's texts, with the other screens' once `complete`. */
-  dictionary: FirstTexts & Partial<ScreenTexts>;
+  dictionary: FirstTexts & SomeScreenTexts;
   complete: boolean;
 }
 
@@ -34,6 +37,16 @@ const FIRST_PART_PATHS = new Set(["/"]);
 /** Whether the page at the address needs the texts of every screen; without an address, it does. */
 export function needsEveryText(pathname: string | null): boolean {
   return pathname === null || !FIRST_PART_PATHS.has(pathname);
+}
+
+/** The two parts as one: a section whose texts are in both parts is whole again. */
+export function wholeTexts(first: FirstTexts, screens: ScreenTexts): FirstTexts & ScreenTexts {
+  const whole: Record<string, unknown> = { ...first };
+  for (const [section, texts] of Object.entries(screens)) {
+    const start = whole[section];
+    whole[section] = start && typeof start === "object" && !Array.isArray(start) ? { ...start, ...texts } : texts;
+  }
+  return whole as FirstTexts & ScreenTexts;
 }
 
 const loaded = new Map<Locale, LoadedDictionary>();
@@ -63,7 +76,7 @@ export function loadDictionary(locale: Locale, complete = false): Promise<Loaded
         // A first part arriving after the whole language keeps the whole.
         const before = loadedDictionary(locale, complete);
         if (before) return before;
-        const entry: LoadedDictionary = { locale, dictionary: screens ? { ...first, ...screens } : first, complete: screens !== undefined };
+        const entry: LoadedDictionary = { locale, dictionary: screens ? wholeTexts(first, screens) : first, complete: screens !== undefined };
         loaded.set(locale, entry);
         for (const listener of listeners) listener();
         return entry;

@@ -38,7 +38,7 @@ function MoreItem({ entry, active, onChoose }: { entry: NavEntry; active: boolea
         <Icon className="size-5 shrink-0" aria-hidden="true" />
         <span className="min-w-0 flex-1">
           <span className="block text-sm font-medium">{t(entry.labelKey)}</span>
-          <span className="block text-xs text-muted-foreground">{t(`${entry.labelKey}Desc`)}</span>
+          <span className="block text-xs text-muted-foreground">{t(`more.${entry.key}Desc`)}</span>
         </span>
         {active ? <Check className="size-4" aria-hidden="true" /> : <ChevronRight className="size-4 text-muted-foreground" aria-hidden="true" />}
       </button>
