@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { homeWithHeldCode, type CodeAnswer } from "./held-code.ts";
 import { signIn } from "./ledger-steps.ts";
 
 const USER = { email: "entry-dialogs@example.test", password: "correct horse battery" };
@@ -26,24 +27,12 @@ const addButton = (page: Page) => page.getByRole("button", { name: "Engadir move
 const quickAdd = (page: Page) => page.getByRole("dialog", { name: "Novo movemento" });
 
 /** A fresh page of home whose quick-add code (the script with the dialog's save notice) is answered as `answer` says. */
-async function homeWithQuickAddCode(answer: (deliver: () => Promise<void>, fail: () => Promise<void>) => Promise<void>) {
-  const page = await context.newPage();
-  let asked = false;
-  await page.route("**/_next/static/chunks/**", async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (!body.includes("tx.savedExpense")) return route.fulfill({ response, body });
-    asked = true;
-    await answer(
-      () => route.fulfill({ response, body }),
-      () => route.abort(),
-    );
-  });
-  await page.goto("/");
-  await addButton(page).waitFor();
-  await page.waitForLoadState("networkidle");
-  expect(asked).toBe(false);
-  return { page, asked: () => asked };
+async function homeWithQuickAddCode(answer: CodeAnswer) {
+  const home = await homeWithHeldCode(context, "tx.savedExpense", answer);
+  await addButton(home.page).waitFor();
+  await home.page.waitForLoadState("networkidle");
+  expect(home.asked()).toBe(false);
+  return home;
 }
 
 async function openExpense(page: Page): Promise<void> {

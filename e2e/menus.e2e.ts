@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { homeWithHeldCode, type CodeAnswer } from "./held-code.ts";
 import { signIn } from "./ledger-steps.ts";
 
 const USER = { email: "menus@example.test", password: "correct horse battery" };
@@ -23,23 +24,11 @@ const userMenu = (page: Page) => page.getByRole("button", { name: /^Menú de usu
 const focused = (page: Page, attribute: string) => page.evaluate((name) => document.activeElement?.getAttribute(name) ?? null, attribute);
 
 /** A fresh page of home whose menu code (the script holding Radix's dropdown menu) is answered as `answer` says. */
-async function homeWithMenuCode(answer: (route: () => Promise<void>, fail: () => Promise<void>) => Promise<void>): Promise<{ page: Page; asked: () => boolean }> {
-  const page = await context.newPage();
-  let asked = false;
-  await page.route("**/_next/static/chunks/**", async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (!body.includes("DropdownMenuTrigger")) return route.fulfill({ response, body });
-    asked = true;
-    await answer(
-      () => route.fulfill({ response, body }),
-      () => route.abort(),
-    );
-  });
-  await page.goto("/");
-  await userMenu(page).waitFor();
-  expect(asked).toBe(false);
-  return { page, asked: () => asked };
+async function homeWithMenuCode(answer: CodeAnswer): Promise<{ page: Page; asked: () => boolean }> {
+  const home = await homeWithHeldCode(context, "DropdownMenuTrigger", answer);
+  await userMenu(home.page).waitFor();
+  expect(home.asked()).toBe(false);
+  return home;
 }
 
 it.each([
