@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { homeWithHeldCode, type CodeAnswer } from "./held-code.ts";
 import { signIn } from "./ledger-steps.ts";
 
 const USER = { email: "sheets@example.test", password: "correct horse battery" };
@@ -26,24 +27,12 @@ const moreButton = (page: Page) => page.locator('button[aria-controls="shell-mor
 const moreSheet = (page: Page) => page.getByRole("dialog", { name: "Máis opcións" });
 
 /** A fresh page of home whose sheet code (the script that names the sheet's slot) is answered as `answer` says. */
-async function homeWithSheetCode(answer: (deliver: () => Promise<void>, fail: () => Promise<void>) => Promise<void>) {
-  const page = await context.newPage();
-  let asked = false;
-  await page.route("**/_next/static/chunks/**", async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (!body.includes('"data-slot":"sheet"')) return route.fulfill({ response, body });
-    asked = true;
-    await answer(
-      () => route.fulfill({ response, body }),
-      () => route.abort(),
-    );
-  });
-  await page.goto("/");
-  await moreButton(page).waitFor();
-  await page.waitForLoadState("networkidle");
-  expect(asked).toBe(false);
-  return { page, asked: () => asked };
+async function homeWithSheetCode(answer: CodeAnswer) {
+  const home = await homeWithHeldCode(context, '"data-slot":"sheet"', answer);
+  await moreButton(home.page).waitFor();
+  await home.page.waitForLoadState("networkidle");
+  expect(home.asked()).toBe(false);
+  return home;
 }
 
 it("opens from the keyboard once its code has come, and gives the focus back to its opener on Escape", async () => {
