@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountRecord } from "@/core/db/records.ts";
+import { balancesUpTo } from "@/core/finance/net-worth.ts";
+import type { HoldingRecord } from "@/core/finance/types.ts";
+import { todayIso } from "@/lib/local-date.ts";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { AccountRow } from "./account-row.tsx";
 
@@ -11,18 +14,12 @@ const mocks = vi.hoisted(() => ({
   pullFromServer: vi.fn(),
   members: new Map<string, { account_id: string; user_id: string; permission: "read" | "write" }>(),
   userId: "me" as string | null,
-  accounts: [] as AccountRecord[],
   transactions: [] as { account_id: string; amount: number; date: string }[],
   holdings: [] as { account_id: string; quantity: number; current_price: number; currency: string }[],
   success: vi.fn(),
   error: vi.fn(),
 }));
-vi.mock("@/core/data/accounts.ts", () => ({
-  archiveAccount: mocks.archiveAccount,
-  deleteAccount: mocks.deleteAccount,
-  useAccounts: () => mocks.accounts,
-  useArchivedAccounts: () => [],
-}));
+vi.mock("@/core/data/accounts.ts", () => ({ archiveAccount: mocks.archiveAccount, deleteAccount: mocks.deleteAccount }));
 vi.mock("@/core/data/members.ts", () => ({ useAccountMembers: () => mocks.members }));
 // Each test's movements are a ledger version of their own, so no figure is kept from another test.
 let version = 0;
@@ -37,12 +34,13 @@ const account = (over: Partial<AccountRecord> = {}): AccountRecord =>
   ({ id: "a1", user_id: "me", name: "Peto", type: "ahorro", initial_balance: 1200, color: "#2563eb", icon: "piggy", interest_rate_pct: 2.5, sort_order: 0, archived: false, ...over }) as AccountRecord;
 
 async function renderRow(row: AccountRecord) {
-  mocks.accounts = [row];
+  // The page's valuation of the row's account, from the test's movements and holdings.
+  const valuation = { balances: balancesUpTo([row], mocks.transactions.map((tx) => ({ ...tx, category_id: null, import_ref: null })), todayIso()), holdings: mocks.holdings as HoldingRecord[], currency: "EUR", today: todayIso() };
   await act(async () => {
     render(
       <I18nProvider>
         <ul>
-          <AccountRow account={row} />
+          <AccountRow account={row} valuation={valuation} valuationReady />
         </ul>
       </I18nProvider>,
     );

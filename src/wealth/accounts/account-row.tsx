@@ -17,22 +17,23 @@ import { BottomSheet } from "@/frame/modals/sheet";
 import { cn } from "@/frame/ui/cn";
 import { useAllHoldings } from "@/wealth/investments/service";
 import { AccountSharePanel, leaveSharedAccount } from "@/wealth/sharing/service";
-import { accountHoldingsValue, accountTotal, monthlyInterest, movementCountsFold } from "./account-figures.ts";
+import { accountHoldingsValue, accountTotal, monthlyInterest, movementCountsFold, type Valuation } from "./account-figures.ts";
 import { AccountForm } from "./account-form.tsx";
 import { accountTypeLabelKey } from "./account-types.ts";
-import { useValuation } from "./use-valuation.ts";
 import { useSessionUserId } from "./session-user.ts";
 import { formatDecimal } from "@/frame/format/money-format";
 import { RowLines } from "@/frame/controls/display/row-lines";
 
 export interface AccountRowProps {
   account: AccountRecord;
+  /** The page's valuation, which every row reads: no row reads the accounts or the ledger of its own. */
+  valuation: Valuation;
+  valuationReady: boolean;
   onRestore?: () => void;
 }
 
 /** From the page's figures kept from the ledger: every row reads the same two, none a pass of its own. */
-function useRowFigures(account: AccountRecord) {
-  const { valuation, ready } = useValuation();
+function useRowFigures(account: AccountRecord, valuation: Valuation, ready: boolean) {
   const counts = useLedgerFigure(useLedger(), movementCountsFold());
   const holdings = useAllHoldings();
   return {
@@ -43,11 +44,11 @@ function useRowFigures(account: AccountRecord) {
   };
 }
 
-export function AccountRow({ account, onRestore }: AccountRowProps) {
+export function AccountRow({ account, valuation, valuationReady, onRestore }: AccountRowProps) {
   const { t, formatMoney, formatBalance, hideBalances } = useI18n();
   const userId = useSessionUserId();
   const members = useAccountMembers();
-  const { loading, invested, balance, count } = useRowFigures(account);
+  const { loading, invested, balance, count } = useRowFigures(account, valuation, valuationReady);
   const [editing, setEditing] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);

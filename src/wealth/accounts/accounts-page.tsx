@@ -56,7 +56,7 @@ export function AccountsPage() {
   const accounts = useAccounts();
   const archived = useArchivedAccounts();
   const firstLoadDone = useFirstLoadDone();
-  const { valuation } = useValuation();
+  const { valuation, ready } = useValuation();
 
   if (accounts === undefined || archived === undefined || (accounts.length === 0 && !firstLoadDone)) return <ListSkeleton rows={4} />;
 
@@ -89,7 +89,7 @@ export function AccountsPage() {
         ) : (
           <ul className="divide-y divide-border">
             {listed.map((account) => (
-              <AccountRow key={account.id} account={account} />
+              <AccountRow key={account.id} account={account} valuation={valuation} valuationReady={ready} />
             ))}
           </ul>
         )}
@@ -100,7 +100,7 @@ export function AccountsPage() {
           <h2 className="text-sm font-medium text-muted-foreground">{t("accounts.archivedSection")}</h2>
           <ul className="divide-y divide-border">
             {archived.map((account) => (
-              <AccountRow key={account.id} account={account} onRestore={() => void restore(account.id)} />
+              <AccountRow key={account.id} account={account} valuation={valuation} valuationReady={ready} onRestore={() => void restore(account.id)} />
             ))}
           </ul>
         </section>
