@@ -27,13 +27,7 @@ const addButton = (page: Page) => page.getByRole("button", { name: "Engadir move
 const quickAdd = (page: Page) => page.getByRole("dialog", { name: "Novo movemento" });
 
 /** A fresh page of home whose quick-add code (the script with the dialog's save notice) is answered as `answer` says. */
-async function homeWithQuickAddCode(answer: CodeAnswer) {
-  const home = await homeWithHeldCode(context, "tx.savedExpense", answer);
-  await addButton(home.page).waitFor();
-  await home.page.waitForLoadState("networkidle");
-  expect(home.asked()).toBe(false);
-  return home;
-}
+const homeWithQuickAddCode = (answer: CodeAnswer) => homeWithHeldCode(context, "tx.savedExpense", addButton, answer);
 
 async function openExpense(page: Page): Promise<void> {
   await addButton(page).click();

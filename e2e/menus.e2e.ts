@@ -24,12 +24,7 @@ const userMenu = (page: Page) => page.getByRole("button", { name: /^Menú de usu
 const focused = (page: Page, attribute: string) => page.evaluate((name) => document.activeElement?.getAttribute(name) ?? null, attribute);
 
 /** A fresh page of home whose menu code (the script holding Radix's dropdown menu) is answered as `answer` says. */
-async function homeWithMenuCode(answer: CodeAnswer): Promise<{ page: Page; asked: () => boolean }> {
-  const home = await homeWithHeldCode(context, "DropdownMenuTrigger", answer);
-  await userMenu(home.page).waitFor();
-  expect(home.asked()).toBe(false);
-  return home;
-}
+const homeWithMenuCode = (answer: CodeAnswer) => homeWithHeldCode(context, "DropdownMenuTrigger", userMenu, answer);
 
 it.each([
   ["a click", (page: Page) => userMenu(page).click(), "menu"],

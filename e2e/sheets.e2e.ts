@@ -27,13 +27,7 @@ const moreButton = (page: Page) => page.locator('button[aria-controls="shell-mor
 const moreSheet = (page: Page) => page.getByRole("dialog", { name: "Máis opcións" });
 
 /** A fresh page of home whose sheet code (the script that names the sheet's slot) is answered as `answer` says. */
-async function homeWithSheetCode(answer: CodeAnswer) {
-  const home = await homeWithHeldCode(context, '"data-slot":"sheet"', answer);
-  await moreButton(home.page).waitFor();
-  await home.page.waitForLoadState("networkidle");
-  expect(home.asked()).toBe(false);
-  return home;
-}
+const homeWithSheetCode = (answer: CodeAnswer) => homeWithHeldCode(context, '"data-slot":"sheet"', moreButton, answer);
 
 it("opens from the keyboard once its code has come, and gives the focus back to its opener on Escape", async () => {
   const { page, asked } = await homeWithSheetCode((deliver) => deliver());
