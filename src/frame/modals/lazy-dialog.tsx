@@ -4,10 +4,11 @@
 // offline it comes from the service worker's precache. A failed fetch leaves it shut with a
 // notice, and the next opening tries again. Once opened it stays mounted, for its closing
 // animation and the next opening.
-import { lazy, Suspense, useEffect, useEffectEvent, useState, useSyncExternalStore, type ComponentType } from "react";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 import { toast } from "../feedback/toast";
 import { useI18n } from "../i18n/i18n-provider";
 import { lazyCode } from "../lazy/lazy-code";
+import { useLazyCode } from "../lazy/use-lazy-code";
 
 export interface DialogProps {
   open: boolean;
@@ -26,24 +27,16 @@ export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentT
   function LazyDialog(props: P) {
     const { t } = useI18n();
     const [opened, setOpened] = useState(props.open);
-    const fetched = useSyncExternalStore(code.subscribe, () => code.current() !== null, () => false);
     // A failed opening is over once the opener has shut; only a new opening fetches again.
     const [failedOpening, setFailedOpening] = useState(false);
     if (!props.open && failedOpening) setFailedOpening(false);
     if (props.open && !opened && !failedOpening) setOpened(true);
-    const failed = useEffectEvent(() => {
+    const fetched = useLazyCode(code, opened, () => {
       setOpened(false);
       setFailedOpening(true);
       props.onOpenChange(false);
       toast.error(t("app.errGeneric"));
     });
-    const waiting = opened && !fetched;
-    useEffect(() => {
-      if (!waiting) return;
-      let live = true;
-      code.load().catch(() => live && failed());
-      return () => void (live = false);
-    }, [waiting]);
     if (!opened || !fetched) return null;
     return (
       <Suspense fallback={null}>
