@@ -1,27 +1,24 @@
 // The bundler drops a module that package.json does not list under "sideEffects" unless one of
 // its exports is used: a module imported only for what it does must be listed there.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { projectImportBase, resolveProjectImport, SOURCE_EXTENSIONS, SRC } from "./project-imports.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
-const SRC = path.join(ROOT, "src");
-const EXTENSIONS = [".ts", ".tsx"];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(full);
-    return EXTENSIONS.some((ext) => entry.name.endsWith(ext)) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    return SOURCE_EXTENSIONS.some((ext) => entry.name.endsWith(ext)) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
   });
 }
 
 /** The project file an import names, from the importing file; undefined for a package (its own package.json speaks for it). */
 function projectFile(from: string, specifier: string): string | undefined {
-  const base = specifier.startsWith("@/") ? path.join(SRC, specifier.slice(2)) : specifier.startsWith(".") ? path.resolve(path.dirname(from), specifier) : undefined;
-  if (!base) return undefined;
-  const found = [base, ...EXTENSIONS.map((ext) => base + ext)].find((candidate) => existsSync(candidate) && EXTENSIONS.some((ext) => candidate.endsWith(ext)));
-  return found ?? base;
+  const base = projectImportBase(from, specifier);
+  return base && (resolveProjectImport(from, specifier) ?? base);
 }
 
 describe("modules imported only for their effects", () => {

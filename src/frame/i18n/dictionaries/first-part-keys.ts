@@ -1,23 +1,14 @@
 // Which texts the pages that load only the first part of a language can ask for: every key named
 // in a module those pages reach, through static or dynamic imports, from their route and layouts.
 // Read by a test (and by whoever moves texts between the parts), never by the app.
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
-
-const SRC = path.resolve(import.meta.dirname, "../../..");
-const EXTENSIONS = [".ts", ".tsx"];
+import { resolveProjectImport, SRC } from "../../../project-imports.ts";
 
 /** The route files a first-part page is drawn from: the root layout and its boundaries, the signed-in layout and home. */
 export const FIRST_PART_ENTRIES = ["app/layout.tsx", "app/error.tsx", "app/global-error.tsx", "app/not-found.tsx", "app/(app)/layout.tsx", "app/(app)/page.tsx"].map((file) =>
   path.join(SRC, file),
 );
-
-function resolveImport(from: string, specifier: string): string | undefined {
-  const base = specifier.startsWith("@/") ? path.join(SRC, specifier.slice(2)) : specifier.startsWith(".") ? path.resolve(path.dirname(from), specifier) : undefined;
-  if (!base) return undefined;
-  const candidates = [base, ...EXTENSIONS.map((ext) => base + ext), ...EXTENSIONS.map((ext) => path.join(base, "index" + ext))];
-  return candidates.find((candidate) => EXTENSIONS.some((ext) => candidate.endsWith(ext)) && existsSync(candidate));
-}
 
 const IMPORTS = /(?:\bimport\s*\(\s*|\bfrom\s+|^\s*import\s+)["']([^"']+)["']/gm;
 
@@ -34,7 +25,7 @@ export function reachableModules(entries: readonly string[]): Set<string> {
     if (seen.has(file)) continue;
     seen.add(file);
     for (const [, specifier] of readFileSync(file, "utf8").matchAll(IMPORTS)) {
-      const target = resolveImport(file, specifier);
+      const target = resolveProjectImport(file, specifier);
       // The dictionaries themselves are what is being decided.
       if (target && !target.includes(`${path.sep}dictionaries${path.sep}`)) queue.push(target);
     }
