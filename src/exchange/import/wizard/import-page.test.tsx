@@ -116,6 +116,19 @@ describe("ImportPage", () => {
     expect(mocks.importParsedData).not.toHaveBeenCalled();
   });
 
+  it("shows every money figure of the file's summary with its sign", async () => {
+    const parsed = { ...rangeBackup, transactions: [movement("r1", { amount: -4544810.27 }), movement("r2", { amount: 101.5 })] };
+    renderPage();
+    await drop({ kind: "range", parsed, year: 2022 });
+    await screen.findByText("Resumo do ficheiro");
+    const tile = (label: string) => screen.getByText(label, { selector: "div" }).parentElement!.lastElementChild!.textContent;
+    expect({ income: tile("Ingresos"), expenses: tile("Gastos"), net: tile("Resultado") }).toEqual({
+      income: "+101,50\u00a0€",
+      expenses: "-4.544.810,27\u00a0€",
+      net: "-4.544.708,77\u00a0€",
+    });
+  });
+
   it("reads an own workbook again only when its year is typed in full", async () => {
     mocks.readBudgetWorkbook.mockImplementation((_sheets: unknown, year: number) => ({ ...rangeBackup, sourceFormat: "varno", reconciliation: undefined, year }));
     renderPage();

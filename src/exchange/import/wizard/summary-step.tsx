@@ -28,7 +28,7 @@ export interface SummaryStepProps {
 }
 
 export function SummaryStep(props: SummaryStepProps) {
-  const { t, formatMoney, formatDay } = useI18n();
+  const { t, formatSignedMoney, formatDay } = useI18n();
   const { parsed } = props;
   const summary = parsed ? summarizeParsedFile(parsed) : null;
   return (
@@ -41,9 +41,9 @@ export function SummaryStep(props: SummaryStepProps) {
         <>
           <div className="grid grid-cols-2 gap-2 md:grid-cols-4">
             <SummaryStatTile label={t("import.rowsDetectedLabel")} value={String(summary.count)} />
-            <SummaryStatTile label={t("dashboard.income")} value={formatMoney(summary.income)} />
-            <SummaryStatTile label={t("dashboard.expenses")} value={formatMoney(summary.expenses)} />
-            <SummaryStatTile label={t("import.totalNet")} value={formatMoney(summary.net)} />
+            <SummaryStatTile label={t("dashboard.income")} value={formatSignedMoney(summary.income)} />
+            <SummaryStatTile label={t("dashboard.expenses")} value={formatSignedMoney(-summary.expenses)} />
+            <SummaryStatTile label={t("import.totalNet")} value={formatSignedMoney(summary.net)} />
             <SummaryStatTile wide label={t("import.range")} value={summary.first && summary.last ? `${formatDay(summary.first)} – ${formatDay(summary.last)}` : "—"} />
           </div>
           {props.cardInversion && (
