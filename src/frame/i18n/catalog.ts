@@ -3,7 +3,7 @@
 // parts: what a first load needs (the frame, home and the entry dialogs), and the texts that only
 // the other screens show, fetched with the first of them.
 import type { FirstTexts, ScreenTexts } from "./dictionaries/shape";
-import { readStoredLocale, type Locale } from "./locales";
+import { DEFAULT_LOCALE, readStoredLocale, type Locale } from "./locales";
 import { lookupPath } from "./lookup";
 
 /** Some or all of the other screens' texts: a section may be partly in the first part. */
@@ -100,10 +100,12 @@ export function markShownDictionary(entry: LoadedDictionary): void {
 /**
  * A text for code that runs outside any screen (reminders, the failed-change toast): the stored
  * language's text at the key, without placeholders filled, or the shown language's while the
- * stored one is still on its way; undefined when neither has it.
+ * stored one is still on its way, or Galician's when that one lacks it; undefined when none has it.
  */
 export function storedLocaleText(key: string): string | undefined {
-  const entry = loaded.get(readStoredLocale()) ?? shown;
-  const found = entry && lookupPath(entry.dictionary, key);
-  return typeof found === "string" ? found : undefined;
+  const textIn = (entry: LoadedDictionary | undefined) => {
+    const found = entry && lookupPath(entry.dictionary, key);
+    return typeof found === "string" ? found : undefined;
+  };
+  return textIn(loaded.get(readStoredLocale()) ?? shown) ?? textIn(loaded.get(DEFAULT_LOCALE));
 }

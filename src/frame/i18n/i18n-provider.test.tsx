@@ -88,12 +88,12 @@ describe("texts fetched one language at a time", () => {
   const PARTS = ["gl", "es", "en"].flatMap((locale) => [`${locale}-first`, `${locale}-screens`]) as Part[];
 
   /** A fresh provider at the address, whose dictionary parts arrive only when the test lets each one through. */
-  async function freshProvider(initialPath: string | null = null) {
+  async function freshProvider(initialPath: string | null = null, { keepMocked = [] as Part[] } = {}) {
     vi.resetModules();
     const place = { path: initialPath };
     vi.doMock("next/navigation", () => ({ usePathname: () => place.path }));
     const fetches: Partial<Record<Part, Fetch>> = {};
-    for (const part of PARTS) {
+    for (const part of PARTS.filter((p) => !keepMocked.includes(p))) {
       vi.doMock(`./dictionaries/${part}`, async () => {
         const actual = await vi.importActual<Record<string, unknown>>(`./dictionaries/${part}`);
         await new Promise<void>((resolve, reject) => (fetches[part] = { resolve, reject: () => reject(new Error("offline")) }));
@@ -170,6 +170,19 @@ describe("texts fetched one language at a time", () => {
     await arrive("gl-first");
     await arrive("gl-screens");
     await vi.waitFor(() => expect(text("month")).toBe("Decembro"));
+  });
+
+  it("shows Galician's text for a key the shown language lacks, never the key", async () => {
+    localStorage.setItem("qv-locale", "en");
+    const actual = await vi.importActual<{ enFirst: { months: string[] } }>("./dictionaries/en-first");
+    const months = [...actual.enFirst.months];
+    delete months[11];
+    vi.doMock("./dictionaries/en-first", () => ({ enFirst: { ...actual.enFirst, months } }));
+    const { fetches, arrive } = await freshProvider("/", { keepMocked: ["en-first"] });
+    await vi.waitFor(() => expect(screen.getByTestId("month")).toBeInTheDocument());
+    await arrive("gl-first");
+    await vi.waitFor(() => expect(text("month")).toBe("Decembro"));
+    expect(Object.keys(fetches).sort()).toEqual(["gl-first"]);
   });
 
   it("home needs only the first-load texts; another screen shows once the rest have come, never a key", async () => {

@@ -79,10 +79,23 @@ const setters = {
   setHideBalances: (flag: boolean) => store(HIDE_BALANCES_KEY, flag ? "1" : "0"),
 };
 
-export function buildI18nValue(prefs: Preferences, dictionary: LoadedDictionary["dictionary"]): I18nValue {
+/**
+ * The preferences' value. A key the shown language lacks takes Galician's text: `fallback` once it
+ * has arrived, and `onMissingText` asks for it meanwhile.
+ */
+export function buildI18nValue(
+  prefs: Preferences,
+  dictionary: LoadedDictionary["dictionary"],
+  fallback?: LoadedDictionary["dictionary"],
+  onMissingText?: () => void,
+): I18nValue {
   const { locale, currency, hideBalances } = prefs;
   const masked = (format: (amount: number) => string) => (amount: number) => (hideBalances ? MASKED_AMOUNT : format(amount));
-  const t = (key: string, variables?: Variables) => translate(dictionary, key, variables);
+  const t = (key: string, variables?: Variables) => {
+    const text = translate(dictionary, key, variables, fallback);
+    if (text === key && !fallback) onMissingText?.();
+    return text;
+  };
   const compactUnits = { thousand: t("app.thousandsShort"), million: t("app.millionsShort") };
   return {
     ...prefs,
@@ -129,6 +142,16 @@ function useShownDictionary(wanted: Locale, complete: boolean): LoadedDictionary
   return own ?? before;
 }
 
+/** Galician's texts, once fetched, behind a language other than Galician; none behind Galician itself. */
+function useFallbackDictionary(shown: LoadedDictionary | undefined, complete: boolean): LoadedDictionary | undefined {
+  const wanted = shown !== undefined && shown.locale !== DEFAULT_LOCALE;
+  return useSyncExternalStore(
+    subscribeDictionaries,
+    () => (wanted ? loadedDictionary(DEFAULT_LOCALE, complete) : undefined),
+    () => undefined,
+  );
+}
+
 /**
  * Holds a screen that needs the other screens' texts until they have come. Reached by a
  * navigation from home, it suspends the navigation, so the screen before stays shown meanwhile.
@@ -143,9 +166,15 @@ export function I18nProvider({ children, pending = null }: { children: ReactNode
   const preferences = useMemo(() => JSON.parse(current) as Preferences, [current]);
   const complete = needsEveryText(usePathname());
   const shown = useShownDictionary(preferences.locale, complete);
+  const fallback = useFallbackDictionary(shown, complete);
   const value = useMemo(
-    () => shown && buildI18nValue({ ...preferences, locale: shown.locale }, shown.dictionary),
-    [preferences, shown],
+    () =>
+      shown &&
+      buildI18nValue({ ...preferences, locale: shown.locale }, shown.dictionary, fallback?.dictionary, () =>
+        // Asked from a render: the fetch starts after it, and its arrival renders again.
+        queueMicrotask(() => void loadDictionary(DEFAULT_LOCALE, complete).catch(() => undefined)),
+      ),
+    [preferences, shown, fallback, complete],
   );
 
   useEffect(() => {

@@ -33,6 +33,18 @@ describe("translate", () => {
     expect(translate(en, key, variables as Record<string, string | number> | undefined)).toBe(text);
   });
 
+  // Galician stands behind a language that lacks a key, its own text and singular variant first.
+  const gl = { tx: { saved: "Gardado", only: "Só en galego", only_one: "Un só" }, nav: { pending_one: "Un pendente" } };
+  it.each([
+    ["tx.saved", undefined, "Saved"],
+    ["tx.only", undefined, "Só en galego"],
+    ["tx.only", { count: 1 }, "Un só"],
+    ["nav.pending", { count: 1 }, "One pending (1)"],
+    ["no.such.key", undefined, "no.such.key"],
+  ])("with the Galician fallback, %s with %j → %s", (key, variables, text) => {
+    expect(translate(en, key, variables, gl)).toBe(text);
+  });
+
   it("does not reach inherited members", () => {
     expect(lookupPath(en, "tx.constructor")).toBeUndefined();
     expect(translate(en, "tx.toString")).toBe("tx.toString");

@@ -34,12 +34,16 @@ function textOrPair(node: DictionaryNode | undefined): string | PluralPair | und
 }
 
 /**
- * The text of key in the dictionary, the key itself when it has none (every language has the
- * same keys, which the compiler checks). A count of exactly 1 tries key + "_one" first.
+ * The text of key in the dictionary, else in the fallback dictionary (Galician, for a key another
+ * language lacks), else the key itself. A count of exactly 1 tries key + "_one" first, within
+ * each dictionary before the next.
  */
-export function translate(dictionary: DictionaryNode, key: string, variables?: Variables): string {
-  const find = (k: string) => textOrPair(lookupPath(dictionary, k));
-  const found = (variables?.count === 1 ? find(`${key}_one`) : undefined) ?? find(key);
+export function translate(dictionary: DictionaryNode, key: string, variables?: Variables, fallback?: DictionaryNode): string {
+  const find = (root: DictionaryNode) => {
+    const at = (k: string) => textOrPair(lookupPath(root, k));
+    return (variables?.count === 1 ? at(`${key}_one`) : undefined) ?? at(key);
+  };
+  const found = find(dictionary) ?? (fallback === undefined ? undefined : find(fallback));
   if (found === undefined) return key;
   const count = typeof variables?.count === "number" ? variables.count : 1;
   const text = typeof found === "string" ? found : count === 1 ? found.one : found.other;
