@@ -12,7 +12,7 @@ import { hashPassword, NEW_PASSWORD_MIN_LENGTH } from "./passwords.ts";
 import { describeLinkCode, exchangeAuthCode, exchangeLinkCode, parseChallenge, requestRecovery, verifyRecovery } from "./recovery.ts";
 import { endSessions, hasRecentProof, refreshSession, type SignOutScope } from "./sessions.ts";
 import { signInWithPassword } from "./sign-in.ts";
-import { findUserById, USER_COLUMNS, userJson, type UserRow } from "./users.ts";
+import { findUserById, MAX_EMAIL_LENGTH, USER_COLUMNS, userJson, type UserRow } from "./users.ts";
 
 type Body = Record<string, unknown>;
 
@@ -30,6 +30,12 @@ function requiredText(body: Body, field: string): string {
   const value = body[field];
   if (typeof value !== "string" || value === "") throw new AuthFailure(400, "validation_failed", `${field} is required`);
   return value;
+}
+
+function requiredEmail(body: Body): string {
+  const email = requiredText(body, "email");
+  if (email.length > MAX_EMAIL_LENGTH) throw new AuthFailure(400, "validation_failed", `email is longer than ${MAX_EMAIL_LENGTH} characters`);
+  return email;
 }
 
 /** The socket's peer: forwarded-for headers are not trusted, since any client can write them. */
@@ -86,7 +92,7 @@ export function createAuthRoutes(deps: AppDeps): Hono {
     const body = await readBody(c);
     if (grant === "password") {
       const session = await signInWithPassword(deps, {
-        email: requiredText(body, "email"),
+        email: requiredEmail(body),
         password: requiredText(body, "password"),
         address: clientAddress(c),
       });
@@ -143,7 +149,7 @@ export function createAuthRoutes(deps: AppDeps): Hono {
   routes.post("/recover", async (c) => {
     const body = await readBody(c);
     await requestRecovery(deps, mailer, {
-      email: requiredText(body, "email"),
+      email: requiredEmail(body),
       challenge: parseChallenge(body.code_challenge, body.code_challenge_method),
       redirectTo: c.req.query("redirect_to"),
       address: clientAddress(c),
@@ -165,7 +171,7 @@ export function createAuthRoutes(deps: AppDeps): Hono {
     const tokenId = token ? await deps.tokens.adminTokenId(token) : null;
     if (!tokenId || !(await spendAdminToken(deps.db, tokenId))) throw new AuthFailure(403, "not_admin", "User not allowed");
     const body = await readBody(c);
-    return c.json(await inviteUser(deps, { email: requiredText(body, "email"), link: body.link === true }));
+    return c.json(await inviteUser(deps, { email: requiredEmail(body), link: body.link === true }));
   });
 
   routes.post("/signup", () => {

@@ -17,6 +17,8 @@ export interface UserRow {
 export const USER_COLUMNS = "id, email, raw_user_meta_data, email_confirmed_at, last_sign_in_at, created_at, updated_at";
 
 const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** The longest address mail systems carry; a longer one is no one's, and would not fit the limits' index. */
+export const MAX_EMAIL_LENGTH = 254;
 
 /** E-mail addresses are compared and stored lower-case, without surrounding blanks. */
 export function normalizeEmail(email: string): string {
@@ -39,7 +41,7 @@ export async function findUserById(tx: Queryable, id: string): Promise<UserRow |
 /** Creates a confirmed user; without a password a random one-time password is made and returned. */
 export async function createUser(db: Database, input: { email: string; password?: string }): Promise<{ user: UserRow; password: string }> {
   const email = normalizeEmail(input.email);
-  if (!EMAIL_SHAPE.test(email)) throw new AuthFailure(400, "email_address_invalid", `"${input.email}" is not a valid e-mail address`);
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(email)) throw new AuthFailure(400, "email_address_invalid", `"${input.email}" is not a valid e-mail address`);
   const password = input.password ?? randomBytes(15).toString("base64url");
   const hash = await hashPassword(password);
   try {

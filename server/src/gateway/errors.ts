@@ -30,6 +30,9 @@ export const invalidJson = (message = "Empty or invalid json"): ApiError => new 
 export const tooDeepJson = (): ApiError =>
   new ApiError(400, "PGRST102", "JSON value nested too deeply", `Arrays and objects may nest at most ${MAX_JSON_DEPTH} levels`);
 
+export const tooDeepQuery = (key: string): ApiError =>
+  new ApiError(400, "PGRST100", `"failed to parse ${key} parameter" (nested too deeply)`, `Brackets may nest at most ${MAX_JSON_DEPTH} levels in a query value`);
+
 /** A write or call over the per-request caps that keep one caller from holding the database. */
 export const writeTooLarge = (details: string): ApiError => new ApiError(413, "PGRST413", "Payload Too Large", details);
 

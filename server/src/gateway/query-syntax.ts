@@ -1,6 +1,6 @@
 // Parsers for PostgREST's query-string language: select lists, filters and logic trees, order, paging.
-import { nestsDeeperThan } from "../host/json-text.ts";
-import { noRelationship, parseError, tooDeepJson } from "./errors.ts";
+import { bracketsDeeperThan } from "../host/json-text.ts";
+import { noRelationship, parseError, tooDeepQuery } from "./errors.ts";
 
 export type SelectItem = { kind: "star" } | { kind: "column"; name: string; alias: string | null };
 
@@ -212,8 +212,9 @@ export function parseQuery(search: URLSearchParams, relation: string, isArgument
   const args: [string, string][] = [];
   for (const [key, value] of search) {
     if (RESERVED.has(key)) continue;
-    // Filter values and arguments reach the database as parameters it may parse as JSON.
-    if (nestsDeeperThan(value)) throw tooDeepJson();
+    // Checked before any parsing: logic trees are read recursively here, and values reach the
+    // database's own recursive parsers.
+    if (bracketsDeeperThan(value)) throw tooDeepQuery(key);
     if (isArgument(key)) args.push([key, value]);
     else filters.push(parseFilter(key, value));
   }
