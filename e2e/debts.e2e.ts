@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { SYNC_SKIP_WINDOW_MS } from "../src/core/sync/full-sync.ts";
+import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
 import { todayIso } from "../src/lib/local-date.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 import { overflowingText } from "./layout-checks.ts";
@@ -93,7 +94,6 @@ it("records a debt's payments with their movements online and offline, each once
   await paymentsHeading(page, 1).waitFor();
   await expect.poll(() => page.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("8");
   await expect.poll(serverState, { timeout: 20_000 }).toEqual({ payments: ["856.07 linked"], movements: ["-856.07"] });
-  const syncedAt = Date.now();
 
   await context.setOffline(true);
   await registerPayment(page, "100");
@@ -103,8 +103,9 @@ it("records a debt's payments with their movements online and offline, each once
   await paymentsHeading(page, 2).waitFor();
   expect((await serverState()).payments).toHaveLength(1);
 
-  // Coming back online runs the full sync, which is skipped within 30 s of the last one.
-  await page.waitForTimeout(Math.max(0, SYNC_SKIP_WINDOW_MS + 1_000 - (Date.now() - syncedAt)));
+  // Coming back online runs the full sync, which is skipped within a window of the last one: the
+  // last sync is moved back past it, as the clock would have.
+  await page.evaluate(([key, at]) => localStorage.setItem(key, at), [LAST_SYNC_KEY, new Date(Date.now() - SYNC_SKIP_WINDOW_MS - 1_000).toISOString()]);
   await context.setOffline(false);
   const both = { payments: ["100.00 linked", "856.07 linked"], movements: ["-856.07", "-100.00"] };
   await expect.poll(serverState, { timeout: 20_000 }).toEqual(both);
