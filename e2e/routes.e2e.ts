@@ -74,7 +74,9 @@ async function screenshot(page: Page, file: string): Promise<void> {
   await animationsSettled(page);
 }
 
-describe.each(LOCALES)("in %s", (locale) => {
+// The six language and width groups share nothing but the server, so they run side by side; each
+// group's signed-in routes go one after another on its one signed-in page.
+describe.concurrent.each(LOCALES)("in %s", (locale) => {
   describe.each(SIZES)("at $width px", (size) => {
     let context: BrowserContext;
     let page: Page;
@@ -88,9 +90,11 @@ describe.each(LOCALES)("in %s", (locale) => {
     });
     afterAll(() => context?.close());
 
-    it.each(SIGNED_IN)("signed in, %s", async (route) => {
+    it.sequential.each(SIGNED_IN)("signed in, %s", async (route) => {
       await page.goto(route);
       await settle(page);
+      // Still signed in and where it asked to be, not sent elsewhere.
+      expect(new URL(page.url()).pathname.replace(/(.)\/$/, "$1")).toBe(route);
       await screenshot(page, shotName(locale, size.width, route));
       expect(await problems(page)).toEqual([]);
     });
