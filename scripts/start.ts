@@ -2,8 +2,7 @@
 // older than its sources, then runs the server with the embedded database in data/.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { createTokenService } from "../server/src/auth/tokens.ts";
-import { loadConfig } from "../server/src/config.ts";
-import { runServer } from "../server/src/run.ts";
+import { runServer, settingsOrExit } from "../server/src/run.ts";
 import { buildAppIfStale } from "./app-build.ts";
 
 const ENV_FILE = ".env.local";
@@ -19,7 +18,7 @@ function writeClientSettings(key: string): void {
   if (current !== next) writeFileSync(ENV_FILE, next);
 }
 
-const config = loadConfig();
+const config = settingsOrExit();
 const tokens = await createTokenService(config.jwtSecret, config.accessTokenSeconds);
 writeClientSettings(tokens.anonKey);
 buildAppIfStale("out");

@@ -1,4 +1,6 @@
 // Server settings: read from the environment, with secrets generated into the data folder on first start.
+// On PostgreSQL the signing key must come from JWT_SECRET: several processes share that database,
+// and a key generated into one process's folder would make the others refuse its tokens.
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -47,11 +49,14 @@ export interface ServerConfig {
   priceCallsPerHour: number;
 }
 
+/** A setting the operator must mend before the server can start; printed without a stack trace. */
+export class SettingError extends Error {}
+
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  if (!Number.isFinite(value) || value <= 0) throw new SettingError(`${name} must be a positive number, got "${raw}"`);
   return value;
 }
 
@@ -74,6 +79,13 @@ export function ensureSecretFile(dataDir: string, name: string, bytes = 48): str
   return readFileSync(file, "utf8").trim();
 }
 
+function missingSharedSecret(): never {
+  throw new SettingError(
+    "JWT_SECRET is required with DATABASE_URL: every server process on that database must sign with the same key. " +
+      "Set it to at least 32 random characters (to keep today's sessions valid, use the contents of data/jwt-secret).",
+  );
+}
+
 function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   if (!env.SMTP_HOST) return undefined;
   const port = Number(env.SMTP_PORT ?? 587);
@@ -87,17 +99,23 @@ function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   };
 }
 
+/** The data folder these settings name. */
+export function dataFolder(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(env.DATA_DIR ?? "data");
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
-  const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? "data");
+  const dataDir = overrides.dataDir ? path.resolve(overrides.dataDir) : dataFolder(env);
   const port = overrides.port ?? Number(env.PORT ?? 3000);
-  const jwtSecret = overrides.jwtSecret ?? env.JWT_SECRET ?? ensureSecretFile(dataDir, "jwt-secret");
-  if (jwtSecret.length < 32) throw new Error("JWT_SECRET must be at least 32 characters long");
+  const databaseUrl = env.DATABASE_URL || undefined;
+  const jwtSecret = overrides.jwtSecret ?? (env.JWT_SECRET || undefined) ?? (databaseUrl ? missingSharedSecret() : ensureSecretFile(dataDir, "jwt-secret"));
+  if (jwtSecret.length < 32) throw new SettingError("JWT_SECRET must be at least 32 characters long");
   const siteUrl = (overrides.siteUrl ?? env.SITE_URL ?? `http://localhost:${port}`).replace(/\/+$/, "");
   return {
     port,
     host: env.HOST ?? "0.0.0.0",
     dataDir,
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl,
     staticDir: path.resolve(env.STATIC_DIR ?? "out"),
     jwtSecret,
     accessTokenSeconds: Number(env.ACCESS_TOKEN_SECONDS ?? 3600),

@@ -1,5 +1,4 @@
 // The backend process: serves the exported app and every backend route on one port.
-import { loadConfig } from "./config.ts";
-import { runServer } from "./run.ts";
+import { runServer, settingsOrExit } from "./run.ts";
 
-await runServer(loadConfig());
+await runServer(settingsOrExit());

@@ -1,8 +1,19 @@
 // Runs the server until the process is told to stop, printing where it listens.
-import type { ServerConfig } from "./config.ts";
+import { loadConfig, SettingError, type ServerConfig } from "./config.ts";
 import { FolderBusyError } from "./data-dir/folder-lock.ts";
 import { restrictNewFiles } from "./data-dir/owner-only.ts";
 import { startServer, type RunningServer } from "./server.ts";
+
+/** The settings of this process's environment; a setting to mend is printed, and the process stops. */
+export function settingsOrExit(): ServerConfig {
+  try {
+    return loadConfig();
+  } catch (err) {
+    if (!(err instanceof SettingError)) throw err;
+    console.error(`error: ${err.message}`);
+    process.exit(1);
+  }
+}
 
 export async function runServer(config: ServerConfig): Promise<void> {
   restrictNewFiles();

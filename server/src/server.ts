@@ -6,6 +6,7 @@ import { createApp } from "./app.ts";
 import { createLiveSessions } from "./auth/live-sessions.ts";
 import { createTokenService, type TokenService } from "./auth/tokens.ts";
 import type { ServerConfig } from "./config.ts";
+import { removeDatabaseRecord, writeDatabaseRecord } from "./data-dir/database-record.ts";
 import { acquireFolderLock, type FolderLock } from "./data-dir/folder-lock.ts";
 import { makeOwnerOnly } from "./data-dir/owner-only.ts";
 import { openDatabase } from "./db/open.ts";
@@ -65,7 +66,11 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   }
   const sweeper = startRemovalSweeper(db, storageRoot(config.dataDir));
   const port = (server.address() as AddressInfo).port;
-  folderLock?.announce(localAddress(config.host, port));
+  if (config.databaseUrl) writeDatabaseRecord(config.dataDir, localAddress(config.host, port));
+  else if (folderLock) {
+    removeDatabaseRecord(config.dataDir);
+    folderLock.announce(localAddress(config.host, port));
+  }
   const host = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
   return {
     url: `http://${host}:${port}`,

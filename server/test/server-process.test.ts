@@ -2,7 +2,7 @@
 // signal, started again, and a second one on the same data folder. A test that is not about a new
 // data folder starts on a copy of a migrated one, as a server restarted after an update would.
 import { spawn, type ChildProcess } from "node:child_process";
-import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isHolderAlive } from "../src/data-dir/folder-lock.ts";
@@ -144,6 +144,23 @@ describe("the server process", () => {
     clean.kill("SIGTERM");
     expect((await exited(clean)).code).toBe(0);
   }, 180_000);
+
+  it("refuses to start on PostgreSQL without JWT_SECRET, saying so plainly and generating no key of its own", async () => {
+    const dataDir = path.join(dir, "data");
+    // Nothing listens there: the refusal comes before any connection is tried.
+    const server = track(
+      spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+        cwd: REPO,
+        env: { ...serverEnv(dataDir), DATABASE_URL: "postgres://olmarin@127.0.0.1:9/olmarin", JWT_SECRET: "" },
+        stdio: ["ignore", "pipe", "pipe"],
+      }),
+    );
+    const log = output(server);
+    expect((await exited(server)).code, log()).toBe(1);
+    expect(log()).toContain("error: JWT_SECRET is required with DATABASE_URL");
+    expect(log()).not.toMatch(/\n\s+at /);
+    expect(existsSync(path.join(dataDir, "jwt-secret"))).toBe(false);
+  }, 60_000);
 
   it("stops on SIGTERM under steady keep-alive traffic, answering every request it took", async () => {
     const dataDir = path.join(dir, "data");

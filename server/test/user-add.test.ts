@@ -2,7 +2,8 @@
 // by the command itself at its first run, or, where a test is about the data folder's record, a copy
 // of a migrated one.
 import { execFile, spawn } from "node:child_process";
-import { existsSync, rmSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { existsSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -22,6 +23,8 @@ import { deadPid, scratchFolder } from "./processes.ts";
 const run = promisify(execFile);
 const SCRIPT = path.resolve(import.meta.dirname, "../src/cli/user-add.ts");
 
+// On PostgreSQL every process signs with the key of JWT_SECRET, the command as well as the server.
+const JWT_SECRET = randomBytes(32).toString("base64url");
 let dataDir: string;
 let scratch: Awaited<ReturnType<typeof createScratchDatabase>> | null = null;
 
@@ -35,7 +38,14 @@ afterAll(async () => {
 });
 
 async function userAddWith(extraEnv: Record<string, string>, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? "", SITE_URL: "https://money.example.test", ...extraEnv };
+  const env = {
+    ...process.env,
+    DATA_DIR: dataDir,
+    DATABASE_URL: scratch?.url ?? "",
+    JWT_SECRET: scratch ? JWT_SECRET : "",
+    SITE_URL: "https://money.example.test",
+    ...extraEnv,
+  };
   try {
     const { stdout, stderr } = await run(process.execPath, ["--import", "tsx", SCRIPT, ...args], { env });
     return { code: 0, stdout, stderr };
@@ -94,7 +104,7 @@ describe("npm run user:add", () => {
     const serverDir = scratchFolder("olmarin-user-add-server-");
     if (!scratch) await seedDataFolder(serverDir);
     const config = loadConfig(
-      { ...process.env, DATA_DIR: serverDir, DATABASE_URL: scratch?.url ?? "" },
+      { ...process.env, DATA_DIR: serverDir, DATABASE_URL: scratch?.url ?? "", JWT_SECRET: scratch ? JWT_SECRET : "" },
       { port: 0, host: "127.0.0.1", staticDir: path.join(serverDir, "no-app") },
     );
     const server = await startServer(config);
@@ -186,5 +196,43 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("npm run user:add beside the 
     rmSync(path.join(folder, "lock.json"));
     const rerun = await inFolder("gil@example.test");
     expect(rerun.code).toBe(0);
+  }, 120_000);
+});
+
+// A server on PostgreSQL in this folder: the shell may lack DATABASE_URL, as an operator's often does.
+describe.runIf(Boolean(process.env.DATABASE_URL))("npm run user:add in the folder of a server on PostgreSQL, without DATABASE_URL", () => {
+  it("goes through the running server with its key, and otherwise refuses without making an embedded database", async () => {
+    const serverDir = scratchFolder("olmarin-user-add-pg-");
+    const config = loadConfig(
+      { ...process.env, DATA_DIR: serverDir, DATABASE_URL: scratch!.url, JWT_SECRET },
+      { port: 0, host: "127.0.0.1", staticDir: path.join(serverDir, "no-app") },
+    );
+    const server = await startServer(config);
+    const shell = (secret: string) => ({ DATA_DIR: serverDir, DATABASE_URL: "", JWT_SECRET: secret, PORT: "", HOST: "" });
+    const refusedHere = (result: { code: number; stderr: string }, why: string) => {
+      expect(result.code).toBe(1);
+      expect(result.stderr).toContain("keeps its users in PostgreSQL");
+      expect(result.stderr).toContain(why);
+      expect(result.stderr).toContain("nothing was written");
+      expect(result.stderr).not.toMatch(/\n\s+at /);
+      expect(readdirSync(serverDir).filter((name) => name === "db" || name === "jwt-secret")).toEqual([]);
+    };
+    try {
+      const added = await userAddWith(shell(JWT_SECRET), "hugo@example.test");
+      expect(added.code, added.stderr).toBe(0);
+      const password = /^password: (\S+)$/m.exec(added.stdout)![1];
+      const signIn = await newClient({ url: server.url, anonKey: server.tokens.anonKey }).auth.signInWithPassword({ email: "hugo@example.test", password });
+      expect(signIn.error).toBeNull();
+
+      refusedHere(await userAddWith(shell(""), "ines@example.test"), "JWT_SECRET is not set here");
+    } finally {
+      await server.close();
+    }
+    try {
+      refusedHere(await userAddWith(shell(JWT_SECRET), "ines@example.test"), "no server on PostgreSQL answers at http://127.0.0.1:");
+      expect(await inDatabase((db) => db.asOwner((tx) => findUserByEmail(tx, "ines@example.test")))).toBeNull();
+    } finally {
+      rmSync(serverDir, { recursive: true, force: true });
+    }
   }, 120_000);
 });
