@@ -19,9 +19,10 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-/** A fresh page signed in and at rest on the route. */
+/** A fresh page signed in and at rest on the route, on a clock the test can move forward. */
 async function signedInOn(route: string) {
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 } });
+  await context.clock.install();
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
   await signIn(page, { email: EMAIL, password: PASSWORD });
@@ -62,8 +63,11 @@ it.each(["/", "/recorrentes"])("offline on %s, the signed-in screens send no bac
   const sent: string[] = [];
   page.on("request", (request) => void (isBackend(request) && sent.push(new URL(request.url()).pathname)));
   await context.setOffline(true);
-  // Going offline restarts the start-up chain; its reads and any retry of them fall in this span.
-  await page.waitForTimeout(OFFLINE_SPAN_MS);
+  // Going offline restarts the start-up chain; its reads and any retry of them fall in this span,
+  // which the clock runs through at once, firing every timer due in it.
+  await page.clock.runFor(OFFLINE_SPAN_MS);
+  // What those timers started has gone out, or not, once the network is at rest.
+  await page.waitForLoadState("networkidle");
   expect(sent).toEqual([]);
 
   await context.setOffline(false);
