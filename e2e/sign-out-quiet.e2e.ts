@@ -64,10 +64,9 @@ it.each(["/", "/recorrentes"])("offline on %s, the signed-in screens send no bac
   page.on("request", (request) => void (isBackend(request) && sent.push(new URL(request.url()).pathname)));
   await context.setOffline(true);
   // Going offline restarts the start-up chain; its reads and any retry of them fall in this span,
-  // which the clock runs through at once, firing every timer due in it.
+  // which the clock runs through at once, firing every timer due in it. A request a timer starts
+  // is reported before the clock's answer, which comes after the timers have run.
   await page.clock.runFor(OFFLINE_SPAN_MS);
-  // What those timers started has gone out, or not, once the network is at rest.
-  await page.waitForLoadState("networkidle");
   expect(sent).toEqual([]);
 
   await context.setOffline(false);
