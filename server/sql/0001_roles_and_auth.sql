@@ -2,6 +2,8 @@
 
 -- Roles belong to the whole server, not to one database: databases migrated at the same time
 -- on one server (tests, several deployments) race to create them, so losing the race is fine.
+-- A managed database's owner often may not create roles or grant them: where an administrator
+-- has made the roles and granted them to the owner already, nothing of that is needed or tried.
 do $$
 declare
   v_role text;
@@ -11,18 +13,26 @@ begin
       if not exists (select 1 from pg_roles where rolname = v_role) then
         execute format('create role %I nologin noinherit', v_role);
       end if;
-    exception when duplicate_object or unique_violation then
-      null;
+    exception
+      when duplicate_object or unique_violation then
+        null;
+      when insufficient_privilege then
+        raise exception 'the role % does not exist and % may not create it', v_role, current_user
+          using hint = format('As an administrator: create role %I nologin noinherit; grant %I to %I;', v_role, v_role, current_user);
     end;
+    -- The connecting owner must be able to switch to both roles when it is not a superuser.
+    if not pg_has_role(current_user, v_role, 'member') then
+      begin
+        execute format('grant %I to %I', v_role, current_user);
+      exception
+        when duplicate_object or unique_violation then
+          null;
+        when insufficient_privilege or invalid_grant_operation then
+          raise exception '% may not switch to the role % and may not grant it to itself', current_user, v_role
+            using hint = format('As an administrator: grant %I to %I;', v_role, current_user);
+      end;
+    end if;
   end loop;
-  -- The connecting owner must be able to switch to both roles when it is not a superuser.
-  if not (select rolsuper from pg_roles where rolname = current_user) then
-    begin
-      grant anon, authenticated to current_user;
-    exception when duplicate_object or unique_violation then
-      null;
-    end;
-  end if;
 end
 $$;
 
