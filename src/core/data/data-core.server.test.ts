@@ -185,6 +185,38 @@ describe("offline writes reaching the server", () => {
   });
 });
 
+describe("an edit saved from a dialog opened before another device's change", () => {
+  /** A movement on the server and on this device; the dialog opens on it; then the phone changes its amount. */
+  async function openedThenChangedElsewhere(id: string) {
+    await insertTransaction(movement({ account_id: checking, amount: -30, description: "Market" }), { id });
+    await flushOutbox();
+    await pullFromServer();
+    const seen = (await localDb.transactions.get(id))!;
+    const { error } = await observer.rpc("transaction_write", { p_id: id, p_changes: { amount: -77 }, p_base: null });
+    if (error) throw error;
+    return seen;
+  }
+
+  it("keeps the other device's amount beside the description changed here", async () => {
+    const seen = await openedThenChangedElsewhere("c0000000-0000-4000-8000-000000000001");
+    await updateTransaction({ ...seen, description: "Market and bakery" }, seen);
+    await flushOutbox();
+    expect(await queued()).toEqual([]);
+    const [row] = await serverRows({ ids: [seen.id] });
+    expect([Number(row.amount), row.description]).toEqual([-77, "Market and bakery"]);
+  });
+
+  it("holds a change of the same field as a conflict naming the other device's value", async () => {
+    const seen = await openedThenChangedElsewhere("c0000000-0000-4000-8000-000000000002");
+    await updateTransaction({ ...seen, amount: -50 }, seen);
+    await flushOutbox();
+    const [entry] = await localDb.syncQueue.toArray();
+    expect(entry).toMatchObject({ failed_at: expect.any(String), conflict: { kind: "fields", theirs: { amount: -77 } } });
+    const [row] = await serverRows({ ids: [seen.id] });
+    expect(Number(row.amount)).toBe(-77);
+  });
+});
+
 describe("transfers", () => {
   async function liveLocalLegs() {
     const rows = await localDb.transactions.filter((row) => row.import_ref?.startsWith("transfer:") === true && !row.deleted_at).toArray();

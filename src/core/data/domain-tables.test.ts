@@ -145,6 +145,14 @@ describe("writeDomainRow", () => {
     expect(await queued()).toHaveLength(1);
   });
 
+  it("bases an update from a form opened before another change arrived on the form's first view", async () => {
+    const seen = { id: "d1", name: "Car", monthly_payment: 200, lender: "Bank", updated_at: "2026-02-01T00:00:00Z" };
+    await cache("debts", { ...seen, monthly_payment: 260, updated_at: "2026-02-05T00:00:00Z" });
+    await writeDomainRow("debts", { ...seen, lender: "Credit union" }, "update", seen);
+    expect((await localDb.domainData.get("debts:d1"))?.row).toMatchObject({ monthly_payment: 260, lender: "Credit union" });
+    expect((await queued())[0].payload).toMatchObject({ values: { lender: "Credit union" }, base: "2026-02-01T00:00:00Z", base_values: { lender: "Bank" } });
+  });
+
   it("does not bring a deleted row back when the server answers the deletion with the row", async () => {
     await cache("debts", { id: "d1", name: "Car" });
     setDeviceOnline(true);

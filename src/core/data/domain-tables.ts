@@ -86,8 +86,10 @@ export async function readDomainTable(table: string, fetchRows: () => Promise<Do
 /**
  * Writes the optimistic cache row and its outbox entry together, then starts a flush. An update
  * sends only the fields it changes, with their old values, so the server merges it by field.
+ * seen is the row as the edit form showed it when it opened: the change is what differs from it,
+ * based on its version, so a field changed elsewhere meanwhile is kept.
  */
-export async function writeDomainRow(table: string, values: DomainRow, mode: DomainWriteMode = "update"): Promise<void> {
+export async function writeDomainRow(table: string, values: DomainRow, mode: DomainWriteMode = "update", seen?: DomainRow): Promise<void> {
   const userId = await storedSessionUserId();
   if (userId === null) throw new Error(NO_SESSION);
   const id = rowId(values) ?? randomUuid();
@@ -95,10 +97,11 @@ export async function writeDomainRow(table: string, values: DomainRow, mode: Dom
   await localDb.transaction("rw", localDb.domainData, localDb.syncQueue, async () => {
     const cached = await localDb.domainData.get(key);
     if (mode !== "insert" && !cached) throw new Error(ENTITY_NOT_CACHED);
-    const row = { ...cached?.row, ...values, id, user_id: userId };
-    const base = typeof cached?.row.updated_at === "string" ? cached.row.updated_at : null;
-    const change = mode === "update" && cached ? changedFields(cached.row, values, ["id", "user_id"]) : null;
+    const view = seen ?? cached?.row;
+    const base = typeof view?.updated_at === "string" ? view.updated_at : null;
+    const change = mode === "update" && cached && view ? changedFields(view, values, ["id", "user_id"]) : null;
     if (change && Object.keys(change.values).length === 0) return;
+    const row = { ...cached?.row, ...(change ? change.values : values), id, user_id: userId };
     await localDb.domainData.put({ key, table, row, deleted: mode === "delete" });
     const payload = change ? { id, table, mode, values: change.values, base, base_values: change.before } : { id, table, mode, values, base };
     await enqueueOp("domain_write", payload, randomUuid(), new Date().toISOString());

@@ -103,6 +103,29 @@ describe("offline-first writes", () => {
     ]);
   });
 
+  describe("an edit saved from a dialog opened before another change of the row arrived", () => {
+    const seen = transaction({ id: "tx-1", amount: -30, description: "Cea" });
+    const arrived = { ...seen, amount: -77, updated_at: "2026-03-02T08:00:00.000Z" };
+
+    it.each([
+      ["another field", { description: "Cea con amigos" }, { amount: -77, description: "Cea con amigos" }, { description: "Cea" }],
+      ["the same field", { amount: -50 }, { amount: -50, description: "Cea" }, { amount: -30 }],
+    ])("changing %s sends only the person's change, based on the first view", async (_case, edit, local, baseValues) => {
+      await localDb.transactions.put(arrived);
+      await updateTransaction(change(seen, edit), seen);
+      expect(await localDb.transactions.get("tx-1")).toMatchObject(local);
+      const [entry] = await queued();
+      expect(entry.payload).toEqual({ id: "tx-1", changes: edit, base: { updated_at: seen.updated_at, ...baseValues } });
+    });
+
+    it("queues nothing when the person changed nothing, and the arrived change stays", async () => {
+      await localDb.transactions.put(arrived);
+      await updateTransaction(change(seen, {}), seen);
+      expect(await queued()).toEqual([]);
+      expect((await localDb.transactions.get("tx-1"))?.amount).toBe(-77);
+    });
+  });
+
   it("soft-deletes locally and queues the deletion", async () => {
     await localDb.transactions.put(transaction({ id: "tx-1" }));
     await deleteTransaction("tx-1");
@@ -177,6 +200,15 @@ describe("transfer legs", () => {
     expect([out?.amount, into?.amount]).toEqual([-80, 80]);
     expect([out?.date, into?.description]).toEqual(["2026-03-05", "Rent fund"]);
     expect(await queued()).toEqual([]);
+  });
+
+  it("keeps in the transfer what changed elsewhere while the dialog was open", async () => {
+    setDeviceOnline(true);
+    backend.rpc.mockResolvedValue({ data: null, error: null });
+    await localDb.transactions.bulkPut([{ ...outLeg, description: "Holidays" }, { ...inLeg, description: "Holidays" }]);
+    await updateTransaction(change(inLeg, { amount: 80 }), inLeg);
+    expect(backend.rpc).toHaveBeenCalledWith("update_transfer", { p_transfer_id: T, p_date: inLeg.date, p_amount: 80, p_description: "Holidays" });
+    expect((await localDb.transactions.get("leg-out"))?.description).toBe("Holidays");
   });
 
   it("edits a leg whose transfer is gone as a single row", async () => {

@@ -141,33 +141,50 @@ async function applyTransferChange(leg: TransactionRecord, change: TransactionCh
   });
 }
 
-/** Whether the edit was done through the transfer; false sends it down the single-row path. */
-async function updateThroughTransfer(leg: TransactionRecord, transferId: string, change: TransactionChange): Promise<boolean> {
+/**
+ * What the edit changed, as the dialog saw the row when it opened (seen; the local row when
+ * there is no view): a field the person left alone is not sent, so a change made meanwhile on
+ * another device or tab is kept. Null when nothing changed.
+ */
+function dialogChange(seen: TransactionRecord | undefined, change: TransactionChange) {
+  const { id: _id, ...fields } = editableFields(change);
+  return seen ? changePayload(seen, fields) : { id: change.id, changes: fields, base: null };
+}
+
+/**
+ * Whether the edit was done through the transfer; false sends it down the single-row path. The
+ * fields the dialog left alone take the legs' current values.
+ */
+async function updateThroughTransfer(leg: TransactionRecord, transferId: string, change: TransactionChange, seen: TransactionRecord): Promise<boolean> {
   if (isDeviceOffline()) throw new Error(TRANSFER_EDIT_OFFLINE);
+  const changed = dialogChange(seen, change)?.changes ?? {};
+  const edit: TransactionChange = { ...leg, ...changed, id: leg.id } as TransactionChange;
   try {
-    await updateTransfer({ transfer_id: transferId, date: change.date, amount: Math.abs(change.amount), description: change.description });
+    await updateTransfer({ transfer_id: transferId, date: edit.date, amount: Math.abs(edit.amount), description: edit.description });
   } catch (error) {
     if (isTransferNotFound(error)) return false;
     if (isRpcUnavailable(error)) throw new Error(TRANSFER_EDIT_OFFLINE, { cause: error });
     throw error;
   }
-  await applyTransferChange(leg, change);
+  await applyTransferChange(leg, edit);
   return true;
 }
 
-/** Throws TRANSFER_EDIT_OFFLINE for a leg of a live transfer while the server is out of reach. */
-export async function updateTransaction(change: TransactionChange): Promise<void> {
+/**
+ * Saves an edit of a stored movement. seen is the row as the edit dialog showed it when it
+ * opened: only what differs from it is written, based on it. Throws TRANSFER_EDIT_OFFLINE for
+ * a leg of a live transfer while the server is out of reach.
+ */
+export async function updateTransaction(change: TransactionChange, seen?: TransactionRecord): Promise<void> {
   const row = await localDb.transactions.get(change.id);
   const transferId = transferIdFromRef(row?.import_ref);
-  if (row && transferId !== null && (await updateThroughTransfer(row, transferId, change))) return;
+  if (row && transferId !== null && (await updateThroughTransfer(row, transferId, change, seen ?? row))) return;
   const now = nowIso();
-  const { id: _id, ...fields } = editableFields(change);
   await localDb.transaction("rw", localDb.transactions, localDb.syncQueue, async () => {
-    const before = await localDb.transactions.get(change.id);
-    // Without the local row there is no base: the whole form goes, as it stands.
-    const payload = before ? changePayload(before, fields) : { id: change.id, changes: fields, base: null };
+    // Without a view or a local row there is no base: the whole form goes, as it stands.
+    const payload = dialogChange(seen ?? (await localDb.transactions.get(change.id)), change);
     if (!payload) return;
-    await localDb.transactions.update(change.id, { ...fields, updated_at: now });
+    await localDb.transactions.update(change.id, { ...payload.changes, updated_at: now });
     await enqueueOp("update_transaction", payload, `upd-${change.id}`, now);
   });
   await flushAfterWrite();

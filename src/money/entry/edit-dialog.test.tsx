@@ -18,13 +18,14 @@ const stored = transaction({ id: "t1", account_id: "acc-1", amount: -12.5, descr
 
 async function renderDialog() {
   const onOpenChange = vi.fn();
-  render(
+  const dialog = (row: typeof stored) => (
     <I18nProvider>
-      <EditTransactionDialog transaction={stored} open onOpenChange={onOpenChange} />
-    </I18nProvider>,
+      <EditTransactionDialog transaction={row} open onOpenChange={onOpenChange} />
+    </I18nProvider>
   );
+  const { rerender } = render(dialog(stored));
   await screen.findByRole("dialog");
-  return onOpenChange;
+  return { onOpenChange, showRow: (row: typeof stored) => rerender(dialog(row)) };
 }
 
 beforeEach(() => {
@@ -35,15 +36,25 @@ beforeEach(() => {
 describe("EditTransactionDialog", () => {
   it("starts from the stored movement and saves an income positive, without its mark, on the new account", async () => {
     mocks.update.mockResolvedValue(undefined);
-    const onOpenChange = await renderDialog();
+    const { onOpenChange } = await renderDialog();
     expect(screen.getByPlaceholderText("0,00")).toHaveValue("12,5");
     fireEvent.click(screen.getByRole("tab", { name: "Ingreso" }));
     fireEvent.click(screen.getByRole("button", { name: "Marcar en vermello" }));
     fireEvent.change(screen.getByRole("combobox", { name: "Conta" }), { target: { value: "acc-2" } });
     fireEvent.click(screen.getByRole("button", { name: "Gardar" }));
     await waitFor(() => expect(onOpenChange).toHaveBeenCalledWith(false));
-    expect(mocks.update).toHaveBeenCalledWith({ id: "t1", account_id: "acc-2", date: "2026-03-01", amount: 12.5, category_id: null, description: "Pan", color: null });
+    expect(mocks.update).toHaveBeenCalledWith({ id: "t1", account_id: "acc-2", date: "2026-03-01", amount: 12.5, category_id: null, description: "Pan", color: null }, stored);
     expect(mocks.setActive).toHaveBeenCalledWith("acc-2");
+  });
+
+  it("saves against the row it first showed, though a newer version of it arrived while open", async () => {
+    mocks.update.mockResolvedValue(undefined);
+    const { showRow } = await renderDialog();
+    showRow({ ...stored, amount: -77, updated_at: "2026-03-02T09:00:00.000Z" });
+    fireEvent.change(screen.getByRole("textbox", { name: "Descrición (opcional)" }), { target: { value: "Pan e leite" } });
+    fireEvent.click(screen.getByRole("button", { name: "Gardar" }));
+    await waitFor(() => expect(mocks.update).toHaveBeenCalled());
+    expect(mocks.update).toHaveBeenCalledWith(expect.objectContaining({ amount: -12.5, description: "Pan e leite" }), stored);
   });
 
   it.each([
@@ -51,7 +62,7 @@ describe("EditTransactionDialog", () => {
     ["any other failure", new Error("boom"), "Non se puido completar a operación."],
   ])("keeps the dialog open and explains %s", async (_case, error, message) => {
     mocks.update.mockRejectedValue(error);
-    const onOpenChange = await renderDialog();
+    const { onOpenChange } = await renderDialog();
     fireEvent.click(screen.getByRole("button", { name: "Gardar" }));
     await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith(message));
     expect(onOpenChange).not.toHaveBeenCalled();

@@ -24,14 +24,16 @@ export function EditTransactionDialog({ transaction, open, onOpenChange }: EditT
   const { t } = useI18n();
   const writable = useWritableAccounts();
   const [, setActiveAccount] = useActiveAccount();
+  // The row as the dialog first showed it: the save sends only what the person changed from it.
+  const [seen] = useState(transaction);
   const { entry, handlers } = useEntry(() => ({
-    kind: transaction.amount < 0 ? "expense" : "income",
-    amount: formatAmountInput(Math.abs(transaction.amount)),
-    categoryId: transaction.category_id,
-    date: transaction.date,
-    description: transaction.description,
-    accountId: transaction.account_id,
-    color: transaction.color,
+    kind: seen.amount < 0 ? "expense" : "income",
+    amount: formatAmountInput(Math.abs(seen.amount)),
+    categoryId: seen.category_id,
+    date: seen.date,
+    description: seen.description,
+    accountId: seen.account_id,
+    color: seen.color,
   }));
   const [submitting, setSubmitting] = useState(false);
 
@@ -39,8 +41,8 @@ export function EditTransactionDialog({ transaction, open, onOpenChange }: EditT
     if (submitting) return;
     setSubmitting(true);
     try {
-      await updateTransaction({ id: transaction.id, ...entryFields(entry, entry.accountId) });
-      if (entry.accountId !== transaction.account_id) setActiveAccount(entry.accountId);
+      await updateTransaction({ id: seen.id, ...entryFields(entry, entry.accountId) }, seen);
+      if (entry.accountId !== seen.account_id) setActiveAccount(entry.accountId);
       toast.success(t("tx.savedChanges"));
       onOpenChange(false);
     } catch (error) {

@@ -22,6 +22,8 @@ export function DebtForm({ accounts, debt, onDone }: { accounts: readonly Accoun
   const create = useCreateDebt();
   const update = useUpdateDebt();
   const today = todayIso();
+  // The debt as the form first showed it: the save sends only what the person changed from it.
+  const [seen] = useState(debt);
   const [values, setValues] = useState<DebtFormValues>(() =>
     initialDebtFormValues(debt, accounts.some((a) => a.id === activeAccount) ? (activeAccount ?? "") : (accounts[0]?.id ?? ""), today),
   );
@@ -51,7 +53,7 @@ export function DebtForm({ accounts, debt, onDone }: { accounts: readonly Accoun
     }
     setInvalid(false);
     try {
-      if (debt) await update.mutateAsync({ id: debt.id, ...fields });
+      if (seen) await update.mutateAsync({ id: seen.id, ...fields, seen });
       else await create.mutateAsync({ ...fields, status: "active", notes: null, include_in_summary: true });
     } catch {
       return; // The query cache shows its general error toast; the form keeps what was typed.

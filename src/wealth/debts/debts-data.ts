@@ -137,7 +137,9 @@ export function useCreateDebt() {
 export function useUpdateDebt() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, ...fields }: { id: string } & Partial<Omit<DebtRecord, "id">>) => writeDomainRow("debts", { id, ...fields }, "update"),
+    // seen: the debt as an edit form first showed it, which the change is based on.
+    mutationFn: ({ seen, ...values }: { id: string; seen?: DebtRecord } & Partial<Omit<DebtRecord, "id">>) =>
+      writeDomainRow("debts", values, "update", seen as Record<string, unknown> | undefined),
     networkMode: "always",
     onSuccess: () => queryClient.invalidateQueries({ queryKey: DEBTS_KEY }),
   });
@@ -187,7 +189,9 @@ export function useCreateDebtPayment() {
 export function useUpdateDebtPayment() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (values: { id: string } & PaymentValues) => writeDebtPayment(values, "update"),
+    // seen: the payment as the edit form first showed it, which the change is based on.
+    mutationFn: ({ seen, ...values }: { id: string; seen?: DebtPaymentRecord } & PaymentValues) =>
+      writeDebtPayment(values, "update", null, seen as Record<string, unknown> | undefined),
     networkMode: "always",
     onSuccess: () => invalidateDebtsAndPayments(queryClient),
   });

@@ -18,6 +18,8 @@ export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecor
   const { t } = useI18n();
   const update = useUpdateDebtPayment();
   const reset = useResetPaymentSplit();
+  // The payment as the form first showed it: the save sends only what the person changed from it.
+  const [seen] = useState(payment);
   const locked = payment.link_kind === "linked";
   const [date, setDate] = useState(payment.date);
   const [type, setType] = useState<PaymentType>(payment.type ?? "quota");
@@ -40,6 +42,7 @@ export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecor
         linked_transaction_id: payment.linked_transaction_id ?? null,
         link_kind: payment.link_kind ?? "created",
         split_manual: true,
+        seen,
       });
     } catch {
       return;

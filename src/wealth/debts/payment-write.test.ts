@@ -59,6 +59,17 @@ describe("writeDebtPayment", () => {
     expect(entries[1].payload).toMatchObject({ mode, base: expect.objectContaining({ amount: 300 }), transaction: null });
   });
 
+  it("bases an edit from a form opened before another change arrived on the form's first view", async () => {
+    await writeDebtPayment({ ...fields, notes: null, updated_at: "2026-03-10T09:00:00.000Z" });
+    const seen = (await cachedPayment())!;
+    await localDb.domainData.update(`debt_payments:${PAYMENT}`, { row: { ...seen, notes: "Early", updated_at: "2026-03-11T09:00:00.000Z" } });
+    await writeDebtPayment({ ...seen, amount: 320, notes: null }, "update", null, seen);
+    expect(await cachedPayment()).toMatchObject({ amount: 320, notes: "Early" });
+    const entries = await queued();
+    expect(entries[1].payload).toMatchObject({ row: { id: PAYMENT, amount: 320 }, base: { updated_at: "2026-03-10T09:00:00.000Z", amount: 300 } });
+    expect(entries[1].payload.row).not.toHaveProperty("notes");
+  });
+
   it("marks a deleted payment in the cache", async () => {
     await writeDebtPayment(fields);
     await writeDebtPayment({ id: PAYMENT }, "delete");

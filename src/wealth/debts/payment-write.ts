@@ -88,11 +88,15 @@ async function followPayment(row: Record<string, unknown>, mode: PaymentWriteMod
   await localDb.transactions.update(linked, change);
 }
 
-/** Returns the payment's id once the local write has committed. */
+/**
+ * Returns the payment's id once the local write has committed. seen is the payment as the edit
+ * form showed it when it opened: an update sends what differs from it, based on its version.
+ */
 export async function writeDebtPayment(
   values: PaymentValues,
   mode: PaymentWriteMode = "insert",
   movement?: NewPaymentMovement | null,
+  seen?: Record<string, unknown>,
 ): Promise<string> {
   const id = typeof values.id === "string" ? values.id : randomUuid();
   const key = domainKey(DEBT_PAYMENTS_TABLE, id);
@@ -100,10 +104,12 @@ export async function writeDebtPayment(
   await localDb.transaction("rw", localDb.domainData, localDb.transactions, localDb.syncQueue, async () => {
     const cached = await localDb.domainData.get(key);
     if (mode !== "insert" && !cached) throw new Error(PAYMENT_NOT_CACHED);
-    const row = { ...paymentDefaults(now), ...cached?.row, ...values, id };
-    const payload: PaymentWritePayload | null =
-      mode === "update" && cached ? updatePayload(id, cached.row, values) : { id, row, base: cached?.row ?? null, transaction: movement ?? null, mode };
-    if (!payload) return;
+    const update = mode === "update" && cached ? updatePayload(id, seen ?? cached.row, values) : null;
+    if (mode === "update" && cached && !update) return;
+    // An update changes only its own fields of the cached row: what arrived meanwhile stays.
+    const written = update ? Object.fromEntries(Object.keys(update.base ?? {}).filter((f) => f !== "updated_at").map((f) => [f, values[f]])) : values;
+    const row = { ...paymentDefaults(now), ...cached?.row, ...written, id };
+    const payload: PaymentWritePayload = update ?? { id, row, base: cached?.row ?? null, transaction: movement ?? null, mode };
     await localDb.domainData.put({ key, table: DEBT_PAYMENTS_TABLE, row, deleted: mode === "delete" });
     if (movement?.id) await localDb.transactions.put(newMovementRow(id, movement, now));
     else await followPayment(row, mode, now);
