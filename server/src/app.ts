@@ -1,7 +1,6 @@
 // The one HTTP application: backend routes under their usual prefixes, then the exported app.
 import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { cors } from "hono/cors";
 import type { LiveSessions } from "./auth/live-sessions.ts";
 import type { TokenService } from "./auth/tokens.ts";
 import type { ServerConfig } from "./config.ts";
@@ -10,6 +9,7 @@ import { createAuthRoutes } from "./auth/routes.ts";
 import { createFunctionRoutes } from "./functions/routes.ts";
 import { createGatewayRoutes } from "./gateway/routes.ts";
 import { requireApiKey } from "./host/caller.ts";
+import { apiCors } from "./host/cors.ts";
 import { createDocumentRoutes } from "./host/documents.ts";
 import { serveStatic } from "./host/static-files.ts";
 import { createStorageRoutes } from "./storage/routes.ts";
@@ -33,27 +33,7 @@ function isOpenRoute(c: Context): boolean {
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
 
-  // The Android shell and a second web origin reach the backend across origins.
-  const apiCors = cors({
-    origin: (origin) => origin,
-    allowHeaders: [
-      "apikey",
-      "authorization",
-      "content-type",
-      "prefer",
-      "range",
-      "accept",
-      "accept-profile",
-      "content-profile",
-      "x-client-info",
-      "x-upsert",
-      "x-supabase-api-version",
-      "cache-control",
-    ],
-    allowMethods: ["GET", "HEAD", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
-    exposeHeaders: ["content-range", "content-location", "location", "preference-applied", "x-total-count", "x-supabase-api-version"],
-    maxAge: 86400,
-  });
+  const crossOrigin = apiCors(deps.config.corsOrigins);
   const limitBody = bodyLimit({
     maxSize: deps.config.bodyLimitBytes,
     onError: (c) => c.json({ code: "PGRST413", message: "Payload Too Large", details: null, hint: null }, 413),
@@ -61,7 +41,7 @@ export function createApp(deps: AppDeps): Hono {
   // Reads carry no body; skipping the check spares every GET a copy of its request.
   const limit: MiddlewareHandler = (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next));
   for (const prefix of API_PREFIXES) {
-    app.use(prefix, apiCors, limit, requireApiKey(deps.tokens, isOpenRoute));
+    app.use(prefix, crossOrigin, limit, requireApiKey(deps.tokens, isOpenRoute));
   }
 
   app.get("/api/health", (c) => {

@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { parseTrustProxy, type TrustProxy } from "./host/client-address.ts";
 
 export interface SmtpSettings {
   host: string;
@@ -37,6 +38,8 @@ export interface ServerConfig {
   priceSourceUrl?: string;
   /** Largest accepted request body, in bytes. */
   bodyLimitBytes: number;
+  /** Origins whose pages may call the backend across origins: the site's, the redirect ones and CORS_ORIGINS. */
+  corsOrigins: string[];
   /** Origins the served pages may call besides their own: the site and the client's backend. */
   pageConnectOrigins: string[];
   /** Bytes of stored files one user may hold. */
@@ -45,6 +48,8 @@ export interface ServerConfig {
   writeMaxBytes: number;
   /** Most rows one gateway insert may carry. */
   writeMaxRows: number;
+  /** Which peers may name the client in X-Forwarded-For, for the per-address limits. */
+  trustProxy: TrustProxy;
   /** update-prices calls one user may make in an hour. */
   priceCallsPerHour: number;
 }
@@ -62,10 +67,23 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
 
 function originOf(url: string | undefined): string | null {
   try {
-    return url ? new URL(url).origin : null;
+    if (!url) return null;
+    const parsed = new URL(url);
+    // An app shell's own scheme (capacitor://localhost) has no web origin but sends one like it;
+    // without a host (file:) there is nothing that names one page.
+    if (parsed.origin !== "null") return parsed.origin;
+    return parsed.host ? `${parsed.protocol}//${parsed.host}` : null;
   } catch {
     return null;
   }
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? "").split(",").map((s) => s.trim()).filter(Boolean);
+}
+
+function origins(urls: (string | undefined)[]): string[] {
+  return [...new Set(urls.map(originOf).filter((o): o is string => o !== null))];
 }
 
 /** Reads a secret file from the data folder, creating it (owner-only) when missing. */
@@ -111,6 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   const jwtSecret = overrides.jwtSecret ?? (env.JWT_SECRET || undefined) ?? (databaseUrl ? missingSharedSecret() : ensureSecretFile(dataDir, "jwt-secret"));
   if (jwtSecret.length < 32) throw new SettingError("JWT_SECRET must be at least 32 characters long");
   const siteUrl = (overrides.siteUrl ?? env.SITE_URL ?? `http://localhost:${port}`).replace(/\/+$/, "");
+  const redirectOrigins = list(env.REDIRECT_ORIGINS);
   return {
     port,
     host: env.HOST ?? "0.0.0.0",
@@ -121,7 +140,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     accessTokenSeconds: Number(env.ACCESS_TOKEN_SECONDS ?? 3600),
     refreshTokenSeconds: Number(env.REFRESH_TOKEN_SECONDS ?? 60 * 60 * 24 * 90),
     siteUrl,
-    redirectOrigins: (env.REDIRECT_ORIGINS ?? "").split(",").map((s) => s.trim()).filter(Boolean),
+    redirectOrigins,
     smtp: smtpFromEnv(env),
     priceApiKey: env.PRICE_API_KEY || undefined,
     priceSourceUrl: env.PRICE_SOURCE_URL || undefined,
@@ -130,7 +149,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     writeMaxBytes: positiveNumber(env, "WRITE_MAX_BYTES", 2 * 1024 * 1024),
     writeMaxRows: positiveNumber(env, "WRITE_MAX_ROWS", 1000),
     priceCallsPerHour: positiveNumber(env, "PRICE_CALLS_PER_HOUR", 20),
-    pageConnectOrigins: [...new Set([originOf(siteUrl), originOf(env.NEXT_PUBLIC_BACKEND_URL)].filter((o): o is string => o !== null))],
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    corsOrigins: origins([siteUrl, ...redirectOrigins, ...list(env.CORS_ORIGINS)]),
+    pageConnectOrigins: origins([siteUrl, env.NEXT_PUBLIC_BACKEND_URL]),
     ...overrides,
   };
 }

@@ -151,7 +151,7 @@ describe("host routes", () => {
     ["a large answer, as it is for a client that refuses encodings", 400, "identity", undefined],
     ["a small answer, as it is", 3, "gzip", undefined],
   ])("gateway sends %s", async (_label, lines, accept, encoding) => {
-    const res = await rawGet(`${server.url}/rest/v1/rpc/host_lines?p_n=${lines}`, { apikey: server.anonKey, origin: "http://elsewhere.test", "accept-encoding": accept });
+    const res = await rawGet(`${server.url}/rest/v1/rpc/host_lines?p_n=${lines}`, { apikey: server.anonKey, origin: new URL(server.config.siteUrl).origin, "accept-encoding": accept });
     expect(res.status).toBe(200);
     expect(res.headers["content-encoding"]).toBe(encoding);
     // The cross-origin layer's Vary survives beside ours.

@@ -1,9 +1,9 @@
 // Auth service under /auth/v1: the endpoints the official auth client calls, nothing more.
-import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
 import { spendAdminToken } from "./admin-tokens.ts";
 import { callerClaims } from "../host/caller.ts";
+import { clientAddress } from "../host/client-address.ts";
 import { readJsonText } from "../host/json-text.ts";
 import { createMailer } from "../mail/mailer.ts";
 import { API_VERSION, API_VERSION_HEADER, AuthFailure, failureResponse } from "./errors.ts";
@@ -36,11 +36,6 @@ function requiredEmail(body: Body): string {
   const email = requiredText(body, "email");
   if (email.length > MAX_EMAIL_LENGTH) throw new AuthFailure(400, "validation_failed", `email is longer than ${MAX_EMAIL_LENGTH} characters`);
   return email;
-}
-
-/** The socket's peer: forwarded-for headers are not trusted, since any client can write them. */
-function clientAddress(c: Context): string {
-  return getConnInfo(c).remote.address ?? "unknown";
 }
 
 /** The signed-in caller of a user endpoint, whose session must still exist. */
@@ -94,7 +89,7 @@ export function createAuthRoutes(deps: AppDeps): Hono {
       const session = await signInWithPassword(deps, {
         email: requiredEmail(body),
         password: requiredText(body, "password"),
-        address: clientAddress(c),
+        address: clientAddress(c, deps.config.trustProxy),
       });
       return c.json(session);
     }
@@ -152,7 +147,7 @@ export function createAuthRoutes(deps: AppDeps): Hono {
       email: requiredEmail(body),
       challenge: parseChallenge(body.code_challenge, body.code_challenge_method),
       redirectTo: c.req.query("redirect_to"),
-      address: clientAddress(c),
+      address: clientAddress(c, deps.config.trustProxy),
     });
     return c.json({});
   });
