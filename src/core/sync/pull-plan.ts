@@ -20,6 +20,8 @@ export type PullPlan =
  * Full on the first pull, once a day, and whenever which accounts the caller can read changed
  * (an account or a membership added, changed or removed): rows may have left the caller's view
  * without being written (an account lost), or come into it with old markers (an account gained).
+ * Full too when the watermark is not one this server can go on from: counted in another history
+ * of the database (a restored dump, a promoted standby), or ahead of where the server is now.
  */
 export function planPull(input: { stored: StoredPullState | null; server: ServerPullState; unsettled: Unsettled; pending: ReadonlySet<string>; now: number }): PullPlan {
   const { stored, server, unsettled, pending, now } = input;
@@ -27,6 +29,7 @@ export function planPull(input: { stored: StoredPullState | null; server: Server
   const sinceFull = now - Date.parse(stored.fullAt);
   if (!(sinceFull >= 0 && sinceFull < RECONCILE_AFTER_MS)) return { kind: "full" };
   if (server.access !== stored.access) return { kind: "full" };
+  if (stored.source !== server.source || stored.watermark > server.watermark) return { kind: "full" };
   return {
     kind: "changes",
     since: stored.watermark,

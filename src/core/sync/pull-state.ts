@@ -7,6 +7,8 @@ const PULL_STATE_KEY = PULL_STATE_TABLE;
 
 /** What the server answers at the start of every pull (public.pull_state). */
 export interface ServerPullState {
+  /** Which history of the database the watermark counts in; a restore or a failover starts another. */
+  source: string;
   watermark: number;
   /** Grows with every change of the caller's accounts, categories and hidden categories. */
   tables: number;
@@ -17,6 +19,8 @@ export interface ServerPullState {
 }
 
 export interface StoredPullState {
+  /** The server's history the watermark belongs to (absent in states stored before it was kept). */
+  source?: string;
   /** The next pull reads transactions changed at or after this marker. */
   watermark: number;
   /** The counters as the last pull read them, before it read any row. */

@@ -56,7 +56,7 @@ export async function pullUnderLock(ctx: SyncContext, options: PullOptions = {})
   const now = Date.now();
   const plan = planPull({ stored, server, unsettled: await readUnsettled(ctx.db), pending, now });
   const pulled = plan.kind === "full" ? await readEverything(ctx, pageSize) : await readChanges(ctx, plan, server, pageSize);
-  const next: StoredPullState = { watermark: server.watermark, tables: server.tables, access: server.access, fullAt: plan.kind === "full" ? new Date(now).toISOString() : stored!.fullAt };
+  const next: StoredPullState = { source: server.source, watermark: server.watermark, tables: server.tables, access: server.access, fullAt: plan.kind === "full" ? new Date(now).toISOString() : stored!.fullAt };
   await mergePulled(ctx.db, pulled, () => writePullState(ctx.db, next));
   return "merged";
 }
