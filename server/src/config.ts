@@ -19,6 +19,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** Where the operator's notice files are read: one folder every server process reads. */
+  noticesDir: string;
   /** A PostgreSQL connection string; absent means the embedded database under dataDir/db. */
   databaseUrl?: string;
   /** The folder of the exported application (next build's out/). */
@@ -134,6 +136,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     port,
     host: env.HOST ?? "0.0.0.0",
     dataDir,
+    noticesDir: env.NOTICES_DIR ? path.resolve(env.NOTICES_DIR) : dataDir,
     databaseUrl,
     staticDir: path.resolve(env.STATIC_DIR ?? "out"),
     jwtSecret,

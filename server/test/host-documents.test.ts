@@ -1,4 +1,5 @@
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { TEMPLATE_FILE } from "../src/host/documents.ts";
@@ -49,6 +50,26 @@ describe("operator documents", () => {
       expect(await res.json()).toEqual({ blocked: false });
     }
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("operator documents of several server processes", () => {
+  it("every process serves the notices of the one configured folder, and an edit reaches all of them at once", async () => {
+    const shared = mkdtempSync(path.join(os.tmpdir(), "olmarin-notices-"));
+    const servers = await Promise.all([0, 1].map(() => startTestServer({ noticesDir: shared })));
+    try {
+      const notices = () => Promise.all(servers.map(async (s) => (await fetch(`${s.url}/aviso.json`)).json()));
+      expect(await notices()).toEqual([{ show: false }, { show: false }]);
+      // Each process's own data folder is not where the notices are read from any more.
+      writeFileSync(path.join(servers[0].config.dataDir, "aviso.json"), JSON.stringify({ show: true, text: "stale" }));
+      writeFileSync(path.join(shared, "aviso.json"), JSON.stringify({ show: true, text: "Mantemento ás 22:00" }));
+      expect(await notices()).toEqual([{ show: true, text: "Mantemento ás 22:00" }, { show: true, text: "Mantemento ás 22:00" }]);
+      rmSync(path.join(shared, "aviso.json"));
+      expect(await notices()).toEqual([{ show: false }, { show: false }]);
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+      rmSync(shared, { recursive: true, force: true });
+    }
   });
 });
 

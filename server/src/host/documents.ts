@@ -1,5 +1,5 @@
-// Documents the host serves besides the exported app: the operator's notice files from the data
-// folder, the budget workbook template, and share links turned into the acceptance page's address.
+// Documents the host serves besides the exported app: the operator's notice files (from the data
+// folder, or the one folder every process of a deployment reads), the budget workbook template, and share links turned into the acceptance page's address.
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -9,7 +9,7 @@ import type { AppDeps } from "../app.ts";
 export const TEMPLATE_FILE = "Plantilla Presupostos Anuais.xlsx";
 const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
-/** Files the operator edits in the data folder, and what is served while one is absent or broken. */
+/** Files the operator edits in the notices folder, and what is served while one is absent or broken. */
 export const OPERATOR_DOCUMENTS: Record<string, { file: string; fallback: Record<string, unknown> }> = {
   "/maintenance.json": { file: "maintenance.json", fallback: { apps: {} } },
   "/aviso.json": { file: "aviso.json", fallback: { show: false } },
@@ -26,11 +26,11 @@ export function parseOperatorDocument(text: string): Record<string, unknown> | n
   }
 }
 
-function createOperatorDocumentReader(dataDir: string) {
+function createOperatorDocumentReader(folder: string) {
   // One warning per broken version of a file, not one per poll of every client.
   const warned = new Map<string, string>();
   return async (file: string, fallback: Record<string, unknown>): Promise<Record<string, unknown>> => {
-    const full = path.join(dataDir, file);
+    const full = path.join(folder, file);
     let text: string;
     try {
       text = await readFile(full, "utf8");
@@ -50,7 +50,7 @@ function createOperatorDocumentReader(dataDir: string) {
 
 export function createDocumentRoutes(deps: AppDeps): Hono {
   const routes = new Hono();
-  const readDocument = createOperatorDocumentReader(deps.config.dataDir);
+  const readDocument = createOperatorDocumentReader(deps.config.noticesDir);
   const templatePath = path.join(deps.config.staticDir, TEMPLATE_FILE);
 
   for (const [route, { file, fallback }] of Object.entries(OPERATOR_DOCUMENTS)) {
