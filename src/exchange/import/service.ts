@@ -43,6 +43,7 @@ export {
 } from "./writer/bank-category.ts";
 export { BANK_CATEGORY_ALIASES_QUERY_KEY, loadBankCategoryAliases, saveBankCategoryAliases, type CategoryAliasRecord } from "./writer/aliases.ts";
 export { importParsedData, importViaRpc, upsertInChunks, type ImportTransactionsResult } from "./writer/import-writer.ts";
+export { importFileWithCategories, type FileImportResult } from "./writer/file-import.ts";
 export {
   importReviewedStatement,
   type PendingCategory,

@@ -3,7 +3,7 @@
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { clearCell, setNumberCell, setStringCell } from "./sheet-cells.ts";
 import { cloneSheetRow, joinSheetRows, splitSheetRows } from "./sheet-rows.ts";
-import { ownMoneySheetName } from "./own-money-rows.ts";
+import { sheetCategoryName } from "./sheet-categories.ts";
 import type { SharedStringTable } from "./shared-strings.ts";
 
 export const FIRST_DATA_ROW = 5;
@@ -25,9 +25,7 @@ function fillBlock(row: string, n: number, columns: readonly string[], tx: Trans
   let out = setNumberCell(row, dateCol, toSerialDay(tx.date));
   out = setNumberCell(out, amountCol, Math.abs(tx.amount));
   out = setStringCell(out, descriptionCol, strings.index(tx.description ?? ""));
-  const category = tx.category_id ? categories.get(tx.category_id) : undefined;
-  const name = ownMoneySheetName(tx) ?? category?.name_gl;
-  return name ? setStringCell(out, categoryCol, strings.index(name)) : clearCell(out, categoryCol);
+  return setStringCell(out, categoryCol, strings.index(sheetCategoryName(tx, categories)));
 }
 
 export function fillTransactionSheet(xml: string, transactions: readonly TransactionRecord[], categories: Map<string, CategoryRecord>, strings: SharedStringTable): string {

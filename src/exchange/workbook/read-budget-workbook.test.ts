@@ -78,15 +78,17 @@ describe("readBudgetWorkbook", () => {
     expect(parsed.reconciliation.months.find((m) => m.key === "2024-03")).toMatchObject({ expensesDifference: 0, incomeDifference: 0, closingBalanceDifference: 0 });
   });
 
-  it("reports an uncategorised expense and the differences it leaves", async () => {
-    const { parsed } = await writtenAndRead(exportData({ transactions: [movement("2024-03-15", -40, null, "Sen nada"), movement("2024-03-20", -5, "food")] }));
-    expect(parsed.warnings.map((w) => [w.code, w.params])).toEqual([
-      ["rowIncomplete", { sheet: "Transaccións marzo", row: 5 }],
-      ["monthExpensesMismatch", { key: "2024-03", difference: "-40.00" }],
-      ["monthBalanceMismatch", { key: "2024-03", difference: "+40.00" }],
-      ["annualExpensesMismatch", { difference: "-40.00" }],
-      ["annualBalanceMismatch", { difference: "+40.00" }],
+  it("reads movements without a category back as uncategorised, the summaries agreeing", async () => {
+    const { parsed } = await writtenAndRead(exportData({ transactions: [movement("2024-03-15", -40, null, "Sen nada"), movement("2024-03-18", 12, "gone", "Categoría borrada"), movement("2024-03-20", -5, "food")] }));
+    expect(parsed.transactions.map((m) => [m.amount, m.categoryName])).toEqual([
+      [-40, null],
+      [12, null],
+      [-5, "Comida"],
     ]);
+    expect(parsed.warnings).toEqual([]);
+    // The uncategorised summary rows are no budget and no category to create.
+    expect(parsed.budgets.map((b) => b.categoryName).filter((name) => name === "Sen categoría")).toEqual([]);
+    expect([...parsed.categoryTypes]).toEqual([["Comida", "expense"]]);
   });
 
   it("takes the date of the row above, names sheets loosely, and warns on what it cannot read", () => {

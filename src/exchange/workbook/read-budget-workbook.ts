@@ -5,14 +5,22 @@ import { parseImportAmount, parseImportDate, type ImportCell, type ImportSheet, 
 import { renameLegacyCategory, SUMMARY_NON_CATEGORY_LABELS } from "./legacy-categories.ts";
 import { reconcileWorkbook, type SummaryFigures, type WorkbookReconciliation } from "./reconciliation.ts";
 import { ANNUAL_SHEET_NAME, MONTH_SHEET_NAMES } from "./sheet-map.ts";
+import { CATEGORY_FIRST_ROW, CATEGORY_LAST_ROW } from "./fill-summary.ts";
+import { UNCATEGORISED_SHEET_NAME } from "./sheet-categories.ts";
 
-export type BudgetWorkbookImport = ParsedImport & { sourceFormat: "varno"; reconciliation: WorkbookReconciliation };
+/** Budgets are read from the rows older editions of the template planned for categories. */
+const BUDGET_LAST_ROW = 42;
+
+export type BudgetWorkbookImport = ParsedImport & {
+  sourceFormat: "varno";
+  reconciliation: WorkbookReconciliation;
+  /** The side each category name stands on in the summaries: the type a missing one is created with. */
+  categoryTypes: ReadonlyMap<string, "expense" | "income">;
+};
 
 const TX_PREFIX = "transaccións ";
 const SUMMARY_PREFIX = "resumo ";
 const FIRST_ROW = 5;
-const BUDGET_FIRST_ROW = 28;
-const BUDGET_LAST_ROW = 42;
 
 const column = (letter: string) => letter.charCodeAt(0) - 65;
 /** The cell of a sheet row number (from 1) and a column letter. */
@@ -70,7 +78,7 @@ function readMovements(sheets: readonly ImportSheet[], year: number, warnings: I
           sourceMonth: `${year}-${pad2(month)}`,
           amount: amount * block.sign + 0,
           description,
-          categoryName: renameLegacyCategory(category, description),
+          categoryName: category === UNCATEGORISED_SHEET_NAME ? null : renameLegacyCategory(category, description),
         });
       });
     }
@@ -88,24 +96,48 @@ function monthSummarySheets(sheets: readonly ImportSheet[]): { sheet: ImportShee
   });
 }
 
+/**
+ * A category row's name, or "" for none: the uncategorised row is no category, nor the texts older
+ * sheets carry in the income column.
+ */
+function summaryCategoryName(sheet: ImportSheet, row: number, letter: "B" | "H"): string {
+  const name = normalizeSpaces(cellAt(sheet, row, letter));
+  if (name === UNCATEGORISED_SHEET_NAME || (letter === "H" && SUMMARY_NON_CATEGORY_LABELS.has(name))) return "";
+  return renameLegacyCategory(name, "");
+}
+
 function readBudgets(summaries: ReturnType<typeof monthSummarySheets>, year: number): ParsedBudget[] {
   const budgets: ParsedBudget[] = [];
   for (const { sheet, month } of summaries) {
     const monthKey = `${year}-${pad2(month)}-01`;
-    for (let row = BUDGET_FIRST_ROW; row <= BUDGET_LAST_ROW; row++) {
-      const expenseName = normalizeSpaces(cellAt(sheet, row, "B"));
+    for (let row = CATEGORY_FIRST_ROW; row <= BUDGET_LAST_ROW; row++) {
+      const expenseName = summaryCategoryName(sheet, row, "B");
       const expenseAmount = parseImportAmount(cellAt(sheet, row, "D"));
       if (expenseName && expenseAmount !== null && expenseAmount >= 0) {
-        budgets.push({ sourceRef: `${year}:${sheet.name}:r${row}`, month: monthKey, amount: expenseAmount, categoryName: renameLegacyCategory(expenseName, ""), type: "expense" });
+        budgets.push({ sourceRef: `${year}:${sheet.name}:r${row}`, month: monthKey, amount: expenseAmount, categoryName: expenseName, type: "expense" });
       }
-      const incomeName = normalizeSpaces(cellAt(sheet, row, "H"));
+      const incomeName = summaryCategoryName(sheet, row, "H");
       const incomeAmount = parseImportAmount(cellAt(sheet, row, "J"));
-      if (incomeName && !SUMMARY_NON_CATEGORY_LABELS.has(incomeName) && incomeAmount !== null && incomeAmount >= 0) {
-        budgets.push({ sourceRef: `${year}:${sheet.name}:r${row}g`, month: monthKey, amount: incomeAmount, categoryName: renameLegacyCategory(incomeName, ""), type: "income" });
+      if (incomeName && incomeAmount !== null && incomeAmount >= 0) {
+        budgets.push({ sourceRef: `${year}:${sheet.name}:r${row}g`, month: monthKey, amount: incomeAmount, categoryName: incomeName, type: "income" });
       }
     }
   }
   return budgets;
+}
+
+function readCategoryTypes(sheets: readonly ImportSheet[]): Map<string, "expense" | "income"> {
+  const types = new Map<string, "expense" | "income">();
+  for (const sheet of sheets) {
+    if (!sheet.name.trim().toLowerCase().startsWith(SUMMARY_PREFIX)) continue;
+    for (let row = CATEGORY_FIRST_ROW; row <= CATEGORY_LAST_ROW; row++) {
+      for (const [letter, type] of [["B", "expense"], ["H", "income"]] as const) {
+        const name = summaryCategoryName(sheet, row, letter);
+        if (name && !types.has(name)) types.set(name, type);
+      }
+    }
+  }
+  return types;
 }
 
 function figuresOf(sheet: ImportSheet | undefined): SummaryFigures {
@@ -129,7 +161,7 @@ export function readBudgetWorkbook(sheets: readonly ImportSheet[], year: number)
   const monthFigures = new Map(summaries.map(({ sheet, month }) => [`${year}-${pad2(month)}`, figuresOf(sheet)]));
   const annual = figuresOf(sheets.find((s) => s.name.trim() === ANNUAL_SHEET_NAME));
   const { reconciliation, warnings: mismatches } = reconcileWorkbook(movements, monthFigures, annual);
-  return { transactions: movements, budgets, warnings: [...warnings, ...mismatches], detected: found, sourceFormat: "varno", reconciliation };
+  return { transactions: movements, budgets, warnings: [...warnings, ...mismatches], detected: found, sourceFormat: "varno", reconciliation, categoryTypes: readCategoryTypes(sheets) };
 }
 
 /** The text of a warning: the dictionary key "import.warn" plus the code, filled with its params. */

@@ -4,6 +4,7 @@ import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { isOwnMoneyMove } from "@/core/finance/money-flow.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { monthKeysOfRange, type ExportData } from "./export-data.ts";
+import { summaryRowId, uncategorisedRow, UNCATEGORISED_ROW_ID } from "./sheet-categories.ts";
 
 export interface SummaryRow {
   category: CategoryRecord;
@@ -43,6 +44,8 @@ export interface MonthGroup {
 export interface SummaryCategories {
   expense: CategoryRecord[];
   income: CategoryRecord[];
+  /** The row a movement counts in (see summaryRowId). */
+  rowOf: (tx: TransactionRecord) => string | null;
 }
 
 /**
@@ -78,28 +81,34 @@ export function groupExportByMonth(data: ExportData): MonthGroup[] {
   return [...groups.values()];
 }
 
+/** The categories the range uses, in their order; movements without one close each side's list. */
 export function collectSummaryCategories(groups: readonly MonthGroup[], categories: readonly CategoryRecord[]): SummaryCategories {
+  const byId = new Map(categories.map((c) => [c.id, c]));
+  const rowOf = (tx: TransactionRecord) => summaryRowId(tx, byId);
   const used = new Set<string>();
+  const uncategorised = { expense: false, income: false };
   for (const group of groups) {
-    for (const tx of group.transactions) if (tx.category_id) used.add(tx.category_id);
+    for (const tx of group.transactions) {
+      const row = rowOf(tx);
+      if (row === UNCATEGORISED_ROW_ID) uncategorised[tx.amount < 0 ? "expense" : "income"] = true;
+      else if (row !== null) used.add(row);
+    }
     for (const budget of group.budgets) used.add(budget.category.id);
   }
   const chosen = categories.filter((c) => used.has(c.id));
   const order = (a: CategoryRecord, b: CategoryRecord) => a.sort_order - b.sort_order || a.name_gl.localeCompare(b.name_gl);
-  return {
-    expense: chosen.filter((c) => c.type === "expense").sort(order),
-    income: chosen.filter((c) => c.type === "income").sort(order),
-  };
+  const side = (type: "expense" | "income") => [...chosen.filter((c) => c.type === type).sort(order), ...(uncategorised[type] ? [uncategorisedRow(type)] : [])];
+  return { expense: side("expense"), income: side("income"), rowOf };
 }
 
 /**
  * Actual amount of a category over the movements: signed towards the category's own direction,
  * so a refund in an expense category lowers its spending and the rows add up to the totals.
  */
-function actualOf(category: CategoryRecord, transactions: readonly TransactionRecord[]): number {
+function actualOf(category: CategoryRecord, transactions: readonly TransactionRecord[], rowOf: SummaryCategories["rowOf"]): number {
   const direction = category.type === "expense" ? -1 : 1;
   let sum = 0;
-  for (const tx of transactions) if (tx.category_id === category.id) sum += direction * tx.amount;
+  for (const tx of transactions) if (rowOf(tx) === category.id) sum += direction * tx.amount;
   return roundMoney(sum);
 }
 
@@ -129,7 +138,7 @@ function plannedByCategory(group: MonthGroup): Map<string, number> {
 
 export function buildMonthSummary(group: MonthGroup, categories: SummaryCategories, openingBalance: number): SummaryModel {
   const planned = plannedByCategory(group);
-  return modelOf(categories, (c) => planned.get(c.id) ?? 0, (c) => actualOf(c, group.transactions), sumMovements(group.transactions, isOwnMoneyMove), openingBalance);
+  return modelOf(categories, (c) => planned.get(c.id) ?? 0, (c) => actualOf(c, group.transactions, categories.rowOf), sumMovements(group.transactions, isOwnMoneyMove), openingBalance);
 }
 
 export function zeroSummary(categories: SummaryCategories): SummaryModel {
@@ -152,5 +161,5 @@ export function buildAnnualSummary(groups: readonly MonthGroup[], categories: Su
   // The same pick as each month's sheet, so the year's plan is the sum of the months' plans.
   const monthPlans = groups.map(plannedByCategory);
   const planned = (category: CategoryRecord) => monthPlans.reduce((sum, plan) => sum + (plan.get(category.id) ?? 0), 0);
-  return modelOf(categories, planned, (c) => actualOf(c, all), { expenses, income, net: roundMoney(income - expenses), transfers: roundMoney(transfers) }, openingBalance);
+  return modelOf(categories, planned, (c) => actualOf(c, all, categories.rowOf), { expenses, income, net: roundMoney(income - expenses), transfers: roundMoney(transfers) }, openingBalance);
 }

@@ -21,7 +21,7 @@ vi.mock("@/frame/feedback/toast", () => ({ toast: mocks.toast }));
 vi.mock("../service.ts", async (original) => ({
   ...(await original<object>()),
   readImportFile: mocks.readImportFile,
-  importParsedData: mocks.importParsedData,
+  importFileWithCategories: mocks.importParsedData,
   loadBankCategoryAliases: async () => new Map(),
 }));
 vi.mock("@/exchange/workbook/service", async (original) => ({ ...(await original<object>()), readBudgetWorkbook: mocks.readBudgetWorkbook }));

@@ -4,7 +4,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { useActiveAccount, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts.ts";
-import { useCategories } from "@/core/data/categories.ts";
+import { useArchivedCategories, useCategories } from "@/core/data/categories.ts";
 import { useLiveLocalQuery } from "@/core/data/live-query.ts";
 import { localDb } from "@/core/db/local-db.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
@@ -19,12 +19,13 @@ import { useOnlineStatus } from "@/frame/stored/browser-state";
 import { cn } from "@/frame/ui/cn";
 import { restoreFullBackup } from "@/exchange/restore/service";
 import { ImportPreview, readBudgetWorkbook, reconciliationBlocksImport } from "@/exchange/workbook/service";
+import { newCategoryColor } from "../review/category-icons.ts";
 import { StatementReview } from "../review/statement-review.tsx";
 import {
   BANK_CATEGORY_ALIASES_QUERY_KEY,
   DEFAULT_COLUMN_MAPPING,
   detectBackupKind,
-  importParsedData,
+  importFileWithCategories,
   loadBankCategoryAliases,
   parseStatementRows,
   readImportFile,
@@ -92,6 +93,8 @@ export function ImportPage() {
   const accounts = useWritableAccounts() ?? EMPTY_ACCOUNTS;
   const readOnly = useOnlyReadOnlyAccounts();
   const categories = useCategories() ?? EMPTY_CATEGORIES;
+  const archivedCategories = useArchivedCategories() ?? EMPTY_CATEGORIES;
+  const matchable = useMemo(() => [...categories, ...archivedCategories], [categories, archivedCategories]);
   const [activeAccountId] = useActiveAccount();
   const rulesQuery = useImportRules();
   const aliasesQuery = useQuery({ queryKey: BANK_CATEGORY_ALIASES_QUERY_KEY, queryFn: loadBankCategoryAliases });
@@ -119,8 +122,8 @@ export function ImportPage() {
   const workbook = useMemo(() => (file.sheets ? readBudgetWorkbook(file.sheets, workbookYear) : null), [file.sheets, workbookYear]);
   const parsed: ParsedImport | null = file.sourceFormat === "varno" ? workbook : file.parsed;
   const fileCategories = useMemo(
-    () => (parsed && file.sourceFormat !== "bank" ? resolveFileCategories(parsed, categories, storedRules, nameChoices, file.movementChoices) : null),
-    [parsed, file.sourceFormat, categories, storedRules, nameChoices, file.movementChoices],
+    () => (parsed && file.sourceFormat !== "bank" ? resolveFileCategories(parsed, matchable, storedRules, nameChoices, file.movementChoices, workbook?.categoryTypes) : null),
+    [parsed, file.sourceFormat, matchable, storedRules, nameChoices, file.movementChoices, workbook],
   );
   const manualDuplicates = useMemo(() => {
     if (!fileCategories || !destination) return 0;
@@ -221,7 +224,7 @@ export function ImportPage() {
     if (!fileCategories || !destination || !online || fileCategories.unresolved > 0 || reconciliationBlocks) return;
     setImporting(true);
     try {
-      const written = await importParsedData(fileCategories.toWrite, destination, fileCategories.nameMap);
+      const written = await importFileWithCategories(fileCategories.toWrite, destination, fileCategories.nameMap, fileCategories.creatable, newCategoryColor);
       await syncNow({ force: true });
       await queryClient.invalidateQueries({ queryKey: ["budgets"] });
       setResult(written);
@@ -333,6 +336,7 @@ export function ImportPage() {
               categoryMap={Object.fromEntries(fileCategories.nameMap)}
               onCategoryMapChange={(name, id) => setNameChoices((all) => ({ ...all, [name]: id }))}
               unknownCategories={fileCategories.unknownNames}
+              creatable={fileCategories.creatable}
               year={workbookYear}
               categoryById={Object.fromEntries(fileCategories.categoryByRef)}
               onTransactionCategoryChange={(ref, id) => setFile((c) => ({ ...c, movementChoices: { ...c.movementChoices, [ref]: id } }))}

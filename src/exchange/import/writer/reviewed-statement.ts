@@ -1,22 +1,17 @@
 // Writing a reviewed bank statement: the new categories it decided on, its movements account by
 // account, then its concept rules and remembered bank categories.
 import { backendClient } from "@/core/backend/client";
-import { createCategory } from "@/core/data/categories";
 import type { ImportRule } from "@/core/import-rules/types";
 import { replaceImportRules } from "@/core/import-rules/rules-store";
 import type { ParsedImport, ParsedMovement } from "../parsing/types.ts";
 import { saveBankCategoryAliases } from "./aliases.ts";
 import { isPendingCategoryKey } from "./category-choices.ts";
 import { IMPORT_CHUNK_SIZE, importParsedData, type ImportTransactionsResult } from "./import-writer.ts";
+import { createUsedCategories, type PendingCategory } from "./pending-categories.ts";
 import { rulesSaveErrorKey } from "./rules-save-error.ts";
 import { groupBy } from "@/lib/group-by.ts";
 
-export interface PendingCategory {
-  key: string;
-  name: string;
-  type: "income" | "expense";
-  icon: string;
-}
+export type { PendingCategory } from "./pending-categories.ts";
 
 /** What the writer reads of a review row. */
 export interface ReviewedStatementRow {
@@ -64,20 +59,7 @@ async function createPendingCategories(input: ReviewedStatementImport, included:
   for (const row of included) markUsed(row.categoryId);
   if (input.saveRules) for (const rule of input.rules) markUsed(rule.categoryId);
   for (const [, value] of aliasEntries(input.aliases)) markUsed(value);
-  const created = new Map<string, string>();
-  for (const pending of input.pendingCategories) {
-    if (!used.has(pending.key) || created.has(pending.key)) continue;
-    const category = await createCategory({
-      name: pending.name.trim(),
-      type: pending.type,
-      color: input.colorFor(created.size),
-      icon: pending.icon,
-      budgetable: true,
-      valid_year: input.categoryYear,
-    });
-    created.set(pending.key, category.id);
-  }
-  return created;
+  return createUsedCategories(input.pendingCategories, used, input.categoryYear, input.colorFor);
 }
 
 function groupByAccount(rows: readonly ReviewedStatementRow[]): Map<string, ReviewedStatementRow[]> {

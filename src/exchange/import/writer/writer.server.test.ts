@@ -11,6 +11,13 @@ import { readImportFile } from "../reading/import-file.ts";
 import { fixtureFile, textFile } from "../reading/test-files.ts";
 import { loadBankCategoryAliases } from "./aliases.ts";
 import { importParsedData } from "./import-writer.ts";
+import { importFileWithCategories } from "./file-import.ts";
+import { readWorkbookBytes } from "../reading/workbook-sheets.ts";
+import { resolveFileCategories } from "../wizard/file-categories.ts";
+import { buildBudgetWorkbook } from "@/exchange/workbook/build-workbook.ts";
+import { readBudgetWorkbook } from "@/exchange/workbook/read-budget-workbook.ts";
+import { category, exportData, movement, templateBytes } from "@/exchange/workbook/test-export-data.ts";
+import type { CategoryRecord } from "@/core/db/records.ts";
 import { importReviewedStatement, type ReviewedStatementImport, type ReviewedStatementRow } from "./reviewed-statement.ts";
 
 const page = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
@@ -197,6 +204,41 @@ describe("importParsedData", () => {
     const { data } = await observer.from("accounts").select("id, initial_balance").in("id", [empty, withDeleted]);
     const balances = new Map(data?.map((row) => [row.id as string, Number(row.initial_balance)]));
     expect([balances.get(empty), balances.get(withDeleted)]).toEqual([321.5, 0]);
+  });
+});
+
+describe("importFileWithCategories", () => {
+  it("writes another user's workbook with every category: the shared ones matched, the missing one created once", async () => {
+    const food = "64e8e4eb-2b02-430f-9527-40de36562f20";
+    const workbook = buildBudgetWorkbook(
+      templateBytes(),
+      exportData({
+        categories: [category(food, "expense", "Comida"), { ...category("their-boat", "expense", "Barco do veciño"), user_id: "someone-else" }],
+        transactions: [movement("2024-06-01", -30, food, "Mercado"), movement("2024-06-02", -80, "their-boat", "Amarre"), movement("2024-06-03", -4, null, "Solto")],
+        budgets: [{ month: "2024-06-01", category_id: "their-boat", amount: 90 }],
+      }),
+    );
+    const account = await newAccount("Do caderno");
+    const importOnce = async () => {
+      const parsed = readBudgetWorkbook(readWorkbookBytes(workbook), 2024);
+      const { data } = await observer.from("categories").select("*");
+      const resolved = resolveFileCategories(parsed, data as CategoryRecord[], [], {}, {}, parsed.categoryTypes);
+      expect(resolved.unresolved).toBe(0);
+      return importFileWithCategories(resolved.toWrite, account, resolved.nameMap, resolved.creatable, () => "#123456");
+    };
+    expect(await importOnce()).toMatchObject({ transactionsInserted: 3, categoriesCreated: 1 });
+    expect(await importOnce()).toMatchObject({ transactionsInserted: 0, transactionsUpdated: 3, categoriesCreated: 0 });
+
+    const created = await observer.from("categories").select("id, type, user_id").eq("name_gl", "Barco do veciño");
+    expect(created.data?.map((row) => [row.type, row.user_id])).toEqual([["expense", userId]]);
+    const boat = created.data?.[0].id as string;
+    expect((await rowsOf(account)).map((row) => [row.description, row.category_id]).sort()).toEqual([
+      ["Amarre", boat],
+      ["Mercado", food],
+      ["Solto", null],
+    ]);
+    const budgets = await observer.from("budgets").select("amount").eq("category_id", boat).eq("month", "2024-06-01");
+    expect(budgets.data?.map((row) => Number(row.amount))).toEqual([90]);
   });
 });
 

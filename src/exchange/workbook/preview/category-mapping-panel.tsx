@@ -14,28 +14,35 @@ export interface CategoryMappingProps {
   categories: readonly CategoryRecord[];
   categoryMap: Readonly<Record<string, string>>;
   unknownCategories: readonly string[];
+  creatable?: readonly { key: string; name: string }[];
   onCategoryMapChange: (name: string, id: string) => void;
 }
 
-export function CategoryMappingPanel({ rows, categories, categoryMap, unknownCategories, onCategoryMapChange }: CategoryMappingProps) {
+export function CategoryMappingPanel({ rows, categories, categoryMap, unknownCategories, creatable = [], onCategoryMapChange }: CategoryMappingProps) {
   const { t, locale, formatMoney } = useI18n();
   const unknown = new Set(unknownCategories);
+  const createKey = new Map(creatable.map((c) => [c.name, c.key]));
   const options = [{ value: "", label: t("import.omit") }, ...categories.map((c) => ({ value: c.id, label: categoryName(c, locale) }))];
+  const optionsOf = (name: string) => {
+    const key = createKey.get(name);
+    return key ? [{ value: key, label: t("import.createNamedCategory", { name }) }, ...options] : options;
+  };
   return (
     <PreviewCard title={t("import.previewCategories")} description={t("import.categoriesDesc")}>
       <ul className="space-y-2">
         {rows.map((row) => {
           const omitted = categoryMap[row.name] === "";
+          const unresolved = unknown.has(row.name);
           return (
             <li key={row.name} className="space-y-1 rounded-lg border border-border p-2">
               <div className="flex items-center gap-2 text-sm">
-                <span aria-hidden className={cn("size-2 rounded-full", unknown.has(row.name) ? "bg-amber-500" : omitted ? "bg-zinc-400" : "bg-emerald-500")} />
+                <span aria-hidden className={cn("size-2 rounded-full", unresolved ? "bg-amber-500" : omitted ? "bg-zinc-400" : "bg-emerald-500")} />
                 <span className="flex-1">{row.name || t("tx.noCategory")}</span>
-                {unknown.has(row.name) && <AlertTriangle aria-hidden className="size-4 text-amber-500" />}
+                {unresolved && <AlertTriangle aria-hidden className="size-4 text-amber-500" />}
                 <span className="font-mono">{row.expenses > 0 ? `-${formatMoney(row.expenses)}` : `+${formatMoney(row.income)}`}</span>
               </div>
-              {unknown.has(row.name) && (
-                <Select value={categoryMap[row.name] ?? ""} onValueChange={(id) => onCategoryMapChange(row.name, id)} placeholder={t("import.selectCategory")} aria-label={t("import.selectCategory")} options={options} />
+              {(unresolved || createKey.has(row.name)) && (
+                <Select value={categoryMap[row.name] ?? ""} onValueChange={(id) => onCategoryMapChange(row.name, id)} placeholder={t("import.selectCategory")} aria-label={t("import.selectCategory")} options={optionsOf(row.name)} />
               )}
               {omitted && <p className="text-xs text-muted-foreground">{t("import.omittedCategory")}</p>}
             </li>

@@ -28,6 +28,8 @@ export interface ImportPreviewProps {
   categoryMap: Readonly<Record<string, string>>;
   onCategoryMapChange: (name: string, id: string) => void;
   unknownCategories: readonly string[];
+  /** The file's names the import can create, with the choice that does. */
+  creatable?: readonly { key: string; name: string }[];
   year: number;
   categoryById: Readonly<Record<string, string | null | undefined>>;
   onTransactionCategoryChange: (sourceRef: string, id: string | null) => void;
@@ -103,7 +105,7 @@ export function ImportPreview(props: ImportPreviewProps) {
         {tab === "month" && <PreviewMonthTab {...list} months={months} budgets={budgets} monthLabel={monthLabel} />}
         {tab === "movements" && <PreviewMovementsTab {...list} categoryRows={categoryRows} />}
         {tab === "categories" && (
-          <CategoryMappingPanel rows={categoryRows} categories={categories} categoryMap={props.categoryMap} unknownCategories={props.unknownCategories} onCategoryMapChange={props.onCategoryMapChange} />
+          <CategoryMappingPanel rows={categoryRows} categories={categories} categoryMap={props.categoryMap} unknownCategories={props.unknownCategories} creatable={props.creatable} onCategoryMapChange={props.onCategoryMapChange} />
         )}
         {tab === "budgets" && <PreviewBudgetsTab budgets={budgets} monthLabel={monthLabel} />}
         {tab === "reconciliation" && reconciliation && <WorkbookReconciliationPanel reconciliation={reconciliation} monthLabel={monthLabel} formatMoney={formatMoney} />}

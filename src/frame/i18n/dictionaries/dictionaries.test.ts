@@ -46,13 +46,13 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [20, 1, 0], budgets: [22, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [104, 23, 2], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [200, 37, 9],
-  share: [26, 2, 0], categories: [28, 3, 0], import: [128, 16, 0], statement: [133, 29, 0], export: [27, 0, 0],
+  share: [26, 2, 0], categories: [28, 3, 0], import: [129, 17, 0], statement: [133, 29, 0], export: [27, 0, 0],
   analytics: [83, 14, 5], settings: [231, 14, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
-  count: 81, name: 24, amount: 23, date: 16, description: 17, optional: 7, difference: 7, total: 6, pct: 6,
+  count: 81, name: 25, amount: 23, date: 16, description: 17, optional: 7, difference: 7, total: 6, pct: 6,
   bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
   months: 3, key: 3, month: 3, account: 4, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
   ...Object.fromEntries(
@@ -107,10 +107,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,659 keys, 1,665 texts and 229 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1659);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1665);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(229);
+  it("has 1,660 keys, 1,666 texts and 230 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1660);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1666);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(230);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {

@@ -254,6 +254,7 @@ export const enScreens: ScreenTexts = {
     cardInvertTitle: "Read the card purchases as expenses",
     cardInvertHint: "This looks like a card statement: almost every amount is positive. If they are purchases, switch this on to invert the sign before importing.",
     omit: "Skip",
+    createNamedCategory: "Create the category “{name}”",
     selectCategory: "Choose a category",
     warnings: "Warnings ({count})",
     importButton: "Import data",

@@ -254,6 +254,7 @@ export const esScreens: ScreenTexts = {
     cardInvertTitle: "Leer las compras de la tarjeta como gastos",
     cardInvertHint: "Parece el extracto de una tarjeta: casi todos los importes vienen en positivo. Si son compras, activa esto para invertir el signo antes de importar.",
     omit: "Omitir",
+    createNamedCategory: "Crear la categoría «{name}»",
     selectCategory: "Elige una categoría",
     warnings: "Avisos ({count})",
     importButton: "Importar datos",

@@ -252,6 +252,7 @@ export const glScreens = {
     cardInvertTitle: "Ler as compras da tarxeta como gastos",
     cardInvertHint: "Parece o extracto dunha tarxeta: case todos os importes veñen en positivo. Se son compras, activa isto para inverter o signo antes de importar.",
     omit: "Omitir",
+    createNamedCategory: "Crear a categoría «{name}»",
     selectCategory: "Escolle unha categoría",
     warnings: "Avisos ({count})",
     importButton: "Importar datos",
