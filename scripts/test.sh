@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The whole test suite: types, lint, unit, server (embedded, then PostgreSQL when DATABASE_URL
-# is set), and the browser tests. Stops at the first failing step.
+# is set, directly and through PgBouncer), and the browser tests. Stops at the first failing step.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -14,5 +14,14 @@ step "unit tests (Asia/Tokyo)"; TZ=Asia/Tokyo npx vitest run --project client
 step "server tests (embedded database)"; DATABASE_URL= npx vitest run --project server
 if [ -n "${DATABASE_URL:-}" ]; then
   step "server tests (PostgreSQL)"; npx vitest run --project server
+  # Once more through a pooler in transaction mode, when Debian's pgbouncer is installed.
+  if command -v pgbouncer >/dev/null; then
+    pooler=$(mktemp -d /tmp/olmarin-pgbouncer.XXXXXX)
+    eval "$(scripts/pgbouncer-scratch.sh "$pooler" "$DATABASE_URL")"
+    step "server tests (PostgreSQL through PgBouncer)"
+    status=0; npx vitest run --project server || status=$?
+    scripts/pgbouncer-scratch.sh "$pooler" stop; rm -rf "$pooler"
+    [ "$status" = 0 ] || exit "$status"
+  fi
 fi
 step "browser tests"; npx vitest run --config e2e/vitest.config.ts

@@ -23,6 +23,10 @@ export interface ServerConfig {
   noticesDir: string;
   /** A PostgreSQL connection string; absent means the embedded database under dataDir/db. */
   databaseUrl?: string;
+  /** With databaseUrl: connections the server opens at most. */
+  databasePoolSize: number;
+  /** With databaseUrl: connections one user's requests hold at most at once. */
+  databaseConnectionsPerUser: number;
   /** The folder of the exported application (next build's out/). */
   staticDir: string;
   jwtSecret: string;
@@ -64,6 +68,12 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new SettingError(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback);
+  if (!Number.isInteger(value)) throw new SettingError(`${name} must be a whole number, got "${env[name]}"`);
   return value;
 }
 
@@ -138,6 +148,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir,
     noticesDir: env.NOTICES_DIR ? path.resolve(env.NOTICES_DIR) : dataDir,
     databaseUrl,
+    databasePoolSize: positiveInteger(env, "DATABASE_POOL_SIZE", 10),
+    databaseConnectionsPerUser: positiveInteger(env, "DATABASE_CONNECTIONS_PER_USER", 3),
     staticDir: path.resolve(env.STATIC_DIR ?? "out"),
     jwtSecret,
     accessTokenSeconds: Number(env.ACCESS_TOKEN_SECONDS ?? 3600),

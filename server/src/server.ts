@@ -45,7 +45,14 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const folderLock: FolderLock | null = config.databaseUrl || options.inMemory ? null : acquireFolderLock(config.dataDir, "server");
   let db: Database;
   try {
-    db = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, inMemory: options.inMemory, image: options.image, folderLock: folderLock ?? undefined });
+    db = await openDatabase({
+      databaseUrl: config.databaseUrl,
+      pool: { size: config.databasePoolSize, perUser: config.databaseConnectionsPerUser },
+      dataDir: config.dataDir,
+      inMemory: options.inMemory,
+      image: options.image,
+      folderLock: folderLock ?? undefined,
+    });
   } catch (err) {
     folderLock?.release();
     throw err;

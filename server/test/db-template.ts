@@ -130,7 +130,7 @@ export async function postgresTemplate(baseUrl: string): Promise<string> {
     const building = `${name}_${randomBytes(4).toString("hex")}`;
     await admin.query(`create database ${building}`);
     try {
-      const db = openPostgresDatabase(databaseUrl(baseUrl, building), 1);
+      const db = openPostgresDatabase(databaseUrl(baseUrl, building), { size: 1, perUser: 1 });
       try {
         await migrate(db);
       } finally {

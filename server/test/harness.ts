@@ -18,7 +18,8 @@ export interface TestServer extends RunningServer {
 
 /**
  * A new database on the server of DATABASE_URL, dropped by the returned function: empty, or a copy
- * of the template database named.
+ * of the template database named. Its URL leads through the pooler of TEST_POOLER_URL when that is
+ * set; the database itself is made and dropped directly.
  */
 export async function createScratchDatabase(baseUrl: string, template?: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `olmarin_test_${randomBytes(6).toString("hex")}`;
@@ -26,7 +27,7 @@ export async function createScratchDatabase(baseUrl: string, template?: string):
   await admin.connect();
   await admin.query(`create database ${name}${template ? ` template ${template}` : ""}`);
   await admin.end();
-  const url = new URL(baseUrl);
+  const url = new URL(process.env.TEST_POOLER_URL || baseUrl);
   url.pathname = `/${name}`;
   return {
     url: url.toString(),

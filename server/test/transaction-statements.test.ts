@@ -18,7 +18,7 @@ beforeAll(async () => {
     const scratch = await createScratchDatabase(process.env.DATABASE_URL);
     drop = scratch.drop;
     // One connection, so the next caller is handed the very connection the failure ran on.
-    db = openPostgresDatabase(scratch.url, 1);
+    db = openPostgresDatabase(scratch.url, { size: 1, perUser: 1 });
   } else {
     db = await openEmbeddedDatabase(undefined);
   }

@@ -3,11 +3,13 @@ import { acquireFolderLock, type FolderLock } from "../data-dir/folder-lock.ts";
 import { makeOwnerOnly } from "../data-dir/owner-only.ts";
 import { openEmbeddedDatabase } from "./embedded.ts";
 import { migrate } from "./migrate.ts";
-import { openPostgresDatabase } from "./postgres.ts";
+import { openPostgresDatabase, type PoolSettings } from "./postgres.ts";
 import type { Database } from "./types.ts";
 
 export interface OpenOptions {
   databaseUrl?: string;
+  /** With databaseUrl: the size of the connection pool and each user's share of it. */
+  pool?: PoolSettings;
   dataDir?: string;
   inMemory?: boolean;
   /** In memory only: start from this image of an embedded database's files. */
@@ -22,7 +24,7 @@ export interface OpenOptions {
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(options: OpenOptions): Promise<Database> {
-  if (options.databaseUrl) return migrated(openPostgresDatabase(options.databaseUrl));
+  if (options.databaseUrl) return migrated(openPostgresDatabase(options.databaseUrl, options.pool));
   if (options.inMemory) return migrated(await openEmbeddedDatabase(undefined, { image: options.image }));
   const dataDir = path.resolve(options.dataDir ?? "data");
   makeOwnerOnly(dataDir);

@@ -1,5 +1,6 @@
 // A real PostgreSQL server (15 or newer) through a connection pool.
 import pg from "pg";
+import { FairShare } from "./fair-share.ts";
 import { enterCallerRole } from "./session.ts";
 import { statementChain } from "./statement-chain.ts";
 import { isEngineTrouble, toSqlError, type Database, type Queryable, type RequestClaims, type SqlResult } from "./types.ts";
@@ -34,20 +35,36 @@ function queryable(client: pg.PoolClient, troubled: () => void): Queryable {
   };
 }
 
-export function openPostgresDatabase(connectionString: string, maxConnections = 10): Database {
-  const pool = new pg.Pool({ connectionString, max: maxConnections, options: "-c TimeZone=UTC" });
+export interface PoolSettings {
+  /** Connections the pool opens at most. */
+  size: number;
+  /** Connections one user's requests hold at most at once; the others wait their turn. */
+  perUser: number;
+}
+
+export const DEFAULT_POOL: PoolSettings = { size: 10, perUser: 3 };
+
+export function openPostgresDatabase(connectionString: string, settings: PoolSettings = DEFAULT_POOL): Database {
+  // No start-up options and no state kept on a connection between transactions: a pooler in
+  // transaction mode hands each transaction whichever server connection is free.
+  const pool = new pg.Pool({ connectionString, max: settings.size });
+  const share = new FairShare(settings.size, Math.min(settings.perUser, settings.size));
   // A client that loses its connection, idle or checked out, must not take the whole server down;
   // a checked-out one reports the loss through its failing statement.
   pool.on("error", () => undefined);
   pool.on("connect", (client) => client.on("error", () => undefined));
 
   async function inTransaction<T>(claims: RequestClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return share.run(claims?.sub ?? null, () => onConnection(claims, fn));
+  }
+
+  async function onConnection<T>(claims: RequestClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await pool.connect();
     // A connection that failed in a way of its own is closed, never handed to the next caller.
     let broken = false;
     const tx = statementChain(queryable(client, () => (broken = true)));
     try {
-      await tx.query("begin");
+      await tx.exec("begin; set local time zone 'UTC'");
       try {
         if (claims) await enterCallerRole(tx, claims);
         const result = await fn(tx);
