@@ -10,7 +10,7 @@ import { allowedRedirect, withParameters } from "./redirects.ts";
 import { digest, randomSecret, sameText } from "./secrets.ts";
 import { openSession, type SessionDeps, type SessionJson } from "./sessions.ts";
 import {
-  recordAttempts, recoveryKeys, RECOVERY_MAILS_PER_ADDRESS, RECOVERY_MAILS_PER_EMAIL, RECOVERY_RESEND_SECONDS, subjectState,
+  lockSubjects, recordAttempts, recoveryKeys, RECOVERY_MAILS_PER_ADDRESS, RECOVERY_MAILS_PER_EMAIL, RECOVERY_RESEND_SECONDS, subjectState,
 } from "./throttle.ts";
 import { findUserByEmail, normalizeEmail } from "./users.ts";
 
@@ -66,6 +66,7 @@ export async function requestRecovery(
   const keys = recoveryKeys(input.address, email, input.challenge?.challenge);
   const link = await deps.db.asOwner(async (tx) => {
     // Counted for unknown e-mails too, so that the limits reveal nothing about accounts.
+    await lockSubjects(tx, [keys.pair, keys.email, keys.address]);
     const pair = await subjectState(tx, keys.pair, RECOVERY_RESEND_SECONDS);
     if (pair.count > 0) return null;
     const byEmail = await subjectState(tx, keys.email, RECOVERY_MAILS_PER_EMAIL.windowSeconds);

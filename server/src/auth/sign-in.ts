@@ -6,13 +6,14 @@ import { invalidCredentials, tooManyRequests } from "./errors.ts";
 import { decoyPasswordHash, verifyPassword } from "./passwords.ts";
 import { openSession, type SessionDeps, type SessionJson } from "./sessions.ts";
 import {
-  backoffWait, forgetAttempts, recordAttempts, recoveryKeys, signInKeys, subjectState,
+  backoffWait, forgetAttempts, lockSubjects, recordAttempts, recoveryKeys, signInKeys, subjectState,
   SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURES_PER_EMAIL, SIGN_IN_FAILURES_PER_PAIR,
 } from "./throttle.ts";
 import { findUserByEmail, normalizeEmail } from "./users.ts";
 
 /** Whether this attempt may go on; when it may, it is counted as a failure until it succeeds. */
 async function admitAttempt(tx: Queryable, keys: ReturnType<typeof signInKeys>): Promise<string[] | null> {
+  await lockSubjects(tx, [keys.pair, keys.address, keys.email]);
   const pair = await subjectState(tx, keys.pair, SIGN_IN_FAILURES_PER_PAIR.windowSeconds);
   const address = await subjectState(tx, keys.address, SIGN_IN_FAILURES_PER_ADDRESS.windowSeconds);
   const email = await subjectState(tx, keys.email, SIGN_IN_FAILURES_PER_EMAIL.windowSeconds);

@@ -38,6 +38,21 @@ const LONGEST_WINDOW_SECONDS = Math.max(
   ),
 );
 
+/**
+ * Holds the subjects until the transaction ends. Counting and testing are separate statements;
+ * under this lock a parallel request for the same subject, from this process or another one on the
+ * database, tests only after this one has counted or given up, so a limit of N lets exactly N
+ * through. Taken in the order of the lock keys, so that two requests never wait on each other.
+ */
+export async function lockSubjects(tx: Queryable, keys: string[]): Promise<void> {
+  await tx.query(
+    `select pg_advisory_xact_lock(k) from (
+       select distinct hashtextextended(s, 0) as k from jsonb_array_elements_text($1::jsonb) s order by k
+     ) locks`,
+    [JSON.stringify(keys)],
+  );
+}
+
 export interface SubjectState {
   /** Attempts in the window. */
   count: number;

@@ -2,7 +2,7 @@
 import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
 import type { RequestClaims } from "../db/types.ts";
-import { recordAttempts, subjectState } from "../auth/throttle.ts";
+import { lockSubjects, recordAttempts, subjectState } from "../auth/throttle.ts";
 import { callerClaims } from "../host/caller.ts";
 import { readJsonText } from "../host/json-text.ts";
 import { StorageError } from "../storage/errors.ts";
@@ -39,6 +39,7 @@ async function formFile(c: Context, field: string): Promise<File> {
 async function countPriceCall(deps: AppDeps, userId: string): Promise<void> {
   const key = `update-prices:user:${userId}`;
   const allowed = await deps.db.asOwner(async (tx) => {
+    await lockSubjects(tx, [key]);
     const { count } = await subjectState(tx, key, 60 * 60);
     if (count >= deps.config.priceCallsPerHour) return false;
     await recordAttempts(tx, [key]);
