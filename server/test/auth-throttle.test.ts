@@ -3,10 +3,11 @@
 import http from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  backoffWait, RECOVERY_MAILS_PER_EMAIL, SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURES_PER_EMAIL, SIGN_IN_FAILURES_PER_PAIR,
+  backoffWait, RECOVERY_MAILS_PER_EMAIL, RECOVERY_MAILS_PER_PAIR, SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURES_PER_EMAIL, SIGN_IN_FAILURES_PER_PAIR,
 } from "../src/auth/throttle.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { mailsTo, seedUser } from "./auth-fixtures.ts";
+import { withBystander } from "./bystander.ts";
 
 let server: TestServer;
 
@@ -132,11 +133,35 @@ describe("recovery mail throttling", () => {
   it.each([
     ["a user's e-mail", true],
     ["an unknown e-mail, alike", false],
-  ])("limits the mails of %s to a handful a day, from however many addresses", async (_, known) => {
+  ])("limits the mails of %s to a handful an hour, from however many addresses", async (_, known) => {
     const email = known ? (await seedUser(server)).email : "stranger@example.test";
     for (let i = 0; i < RECOVERY_MAILS_PER_EMAIL.max; i++) expect((await recover(`127.0.2.${i + 1}`, email)).status).toBe(200);
     expect(await recover("127.0.3.1", email)).toMatchObject({ status: 429, body: { code: "over_email_send_rate_limit" } });
     expect(mailsTo(server, email)).toHaveLength(known ? RECOVERY_MAILS_PER_EMAIL.max : 0);
+  });
+
+  it("sends one address varying the code challenge only a couple of mails an hour", async () => {
+    const user = await seedUser(server);
+    const answers = await withBystander(server, async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++) statuses.push((await recover(STRANGER, user.email, `challenge-${i}`)).status);
+      return statuses;
+    });
+    expect(answers).toEqual([...Array<number>(RECOVERY_MAILS_PER_PAIR.max).fill(200), ...Array<number>(8 - RECOVERY_MAILS_PER_PAIR.max).fill(429)]);
+    expect(mailsTo(server, user.email)).toHaveLength(RECOVERY_MAILS_PER_PAIR.max);
+  });
+
+  it("lets strangers hold the owner's mail back by an hour at most", async () => {
+    const user = await seedUser(server);
+    await withBystander(server, async () => {
+      for (let i = 0; i < 10; i++) await recover(`127.0.2.${i + 1}`, user.email, `stranger-${i}`);
+    });
+    expect((await recover(OWNER, user.email, "owner")).status).toBe(429);
+    await age(50 * 60);
+    expect((await recover(OWNER, user.email, "owner")).status).toBe(429);
+    await age(10 * 60);
+    expect((await recover(OWNER, user.email, "owner")).status).toBe(200);
+    expect(mailsTo(server, user.email)).toHaveLength(RECOVERY_MAILS_PER_EMAIL.max + 1);
   });
 
   it("counts the day's mails afresh once the owner signs in", async () => {

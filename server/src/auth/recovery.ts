@@ -10,7 +10,8 @@ import { allowedRedirect, withParameters } from "./redirects.ts";
 import { digest, randomSecret, sameText } from "./secrets.ts";
 import { openSession, type SessionDeps, type SessionJson } from "./sessions.ts";
 import {
-  lockSubjects, recordAttempts, recoveryKeys, RECOVERY_MAILS_PER_ADDRESS, RECOVERY_MAILS_PER_EMAIL, RECOVERY_RESEND_SECONDS, subjectState,
+  lockSubjects, recordAttempts, recoveryKeys, RECOVERY_MAILS_PER_ADDRESS, RECOVERY_MAILS_PER_EMAIL, RECOVERY_MAILS_PER_PAIR,
+  RECOVERY_RESEND_SECONDS, subjectState, type Limit,
 } from "./throttle.ts";
 import { findUserByEmail, normalizeEmail } from "./users.ts";
 
@@ -66,13 +67,15 @@ export async function requestRecovery(
   const keys = recoveryKeys(input.address, email, input.challenge?.challenge);
   const link = await deps.db.asOwner(async (tx) => {
     // Counted for unknown e-mails too, so that the limits reveal nothing about accounts.
-    await lockSubjects(tx, [keys.pair, keys.email, keys.address]);
-    const pair = await subjectState(tx, keys.pair, RECOVERY_RESEND_SECONDS);
-    if (pair.count > 0) return null;
-    const byEmail = await subjectState(tx, keys.email, RECOVERY_MAILS_PER_EMAIL.windowSeconds);
-    const byAddress = await subjectState(tx, keys.address, RECOVERY_MAILS_PER_ADDRESS.windowSeconds);
-    if (byEmail.count >= RECOVERY_MAILS_PER_EMAIL.max || byAddress.count >= RECOVERY_MAILS_PER_ADDRESS.max) return { throttled: true as const };
-    await recordAttempts(tx, [keys.pair, keys.email, keys.address]);
+    const subjects = [keys.resend, keys.pair, keys.email, keys.address];
+    await lockSubjects(tx, subjects);
+    const resend = await subjectState(tx, keys.resend, RECOVERY_RESEND_SECONDS);
+    if (resend.count > 0) return null;
+    const limits: [string, Limit][] = [[keys.pair, RECOVERY_MAILS_PER_PAIR], [keys.email, RECOVERY_MAILS_PER_EMAIL], [keys.address, RECOVERY_MAILS_PER_ADDRESS]];
+    for (const [key, limit] of limits) {
+      if ((await subjectState(tx, key, limit.windowSeconds)).count >= limit.max) return { throttled: true as const };
+    }
+    await recordAttempts(tx, subjects);
     const user = await findUserByEmail(tx, email);
     if (!user) return null;
     return { to: user.email, link: await createRecoveryLink(tx, deps, { userId: user.id, challenge: input.challenge, redirectTo: input.redirectTo }) };

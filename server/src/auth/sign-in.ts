@@ -44,7 +44,8 @@ export async function signInWithPassword(
 
   return deps.db.asOwner(async (tx) => {
     // The owner is back: the e-mail's failures and its recovery mails count afresh.
-    await forgetAttempts(tx, ids, [keys.pair, keys.email, recoveryKeys(input.address, email).email]);
+    const recovery = recoveryKeys(input.address, email);
+    await forgetAttempts(tx, ids, [keys.pair, keys.email, recovery.email, recovery.pair]);
     return openSession(tx, deps, user.id, "password");
   });
 }

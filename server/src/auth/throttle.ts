@@ -26,14 +26,18 @@ export interface Limit {
   windowSeconds: number;
 }
 
-/** A handful of recovery mails a day for one e-mail; a successful sign-in starts it afresh. */
-export const RECOVERY_MAILS_PER_EMAIL: Limit = { max: 6, windowSeconds: 24 * 60 * 60 };
+/** A handful of recovery mails an hour for one e-mail, so that strangers asking for it hold its
+ *  owner's mail back an hour at most; a successful sign-in starts it afresh. */
+export const RECOVERY_MAILS_PER_EMAIL: Limit = { max: 5, windowSeconds: 60 * 60 };
+/** One address asking for one e-mail, whatever the code challenge: a new challenge is a new mail,
+ *  but one asker alone cannot spend the e-mail's hour. */
+export const RECOVERY_MAILS_PER_PAIR: Limit = { max: 2, windowSeconds: 60 * 60 };
 export const RECOVERY_MAILS_PER_ADDRESS: Limit = { max: 20, windowSeconds: 60 * 60 };
 /** A mail asked again from the same address within this time is the one already sent. */
 export const RECOVERY_RESEND_SECONDS = 5 * 60;
 
 const LONGEST_WINDOW_SECONDS = Math.max(
-  ...[SIGN_IN_FAILURES_PER_PAIR, SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURES_PER_EMAIL, RECOVERY_MAILS_PER_EMAIL, RECOVERY_MAILS_PER_ADDRESS].map(
+  ...[SIGN_IN_FAILURES_PER_PAIR, SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURES_PER_EMAIL, RECOVERY_MAILS_PER_EMAIL, RECOVERY_MAILS_PER_PAIR, RECOVERY_MAILS_PER_ADDRESS].map(
     (l) => l.windowSeconds,
   ),
 );
@@ -106,7 +110,8 @@ export const signInKeys = (address: string, email: string) => ({
 /** The pair names the code challenge too: asked again with a new one, the browser holds only the
  *  new verifier, and the mail sent before would not work there. */
 export const recoveryKeys = (address: string, email: string, challenge = "") => ({
-  pair: `recover:pair:${address}|${email}|${challenge}`,
+  resend: `recover:pair:${address}|${email}|${challenge}`,
+  pair: `recover:asker:${address}|${email}`,
   address: `recover:address:${address}`,
   email: `recover:email:${email}`,
 });
