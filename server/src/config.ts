@@ -50,6 +50,10 @@ export interface ServerConfig {
   pageConnectOrigins: string[];
   /** Bytes of stored files one user may hold. */
   storageQuotaBytes: number;
+  /** Stored files one user may hold. */
+  storageQuotaObjects: number;
+  /** Largest user metadata (PUT /auth/v1/user data, merged), in bytes of JSON. */
+  userMetadataMaxBytes: number;
   /** Largest JSON body of one gateway write or procedure call, in bytes. */
   writeMaxBytes: number;
   /** Most rows one gateway insert may carry. */
@@ -161,6 +165,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     priceSourceUrl: env.PRICE_SOURCE_URL || undefined,
     bodyLimitBytes: Number(env.BODY_LIMIT_BYTES ?? 10 * 1024 * 1024),
     storageQuotaBytes: positiveNumber(env, "STORAGE_QUOTA_BYTES", 200 * 1024 * 1024),
+    storageQuotaObjects: positiveNumber(env, "STORAGE_QUOTA_OBJECTS", 1000),
+    userMetadataMaxBytes: positiveNumber(env, "USER_METADATA_MAX_BYTES", 16 * 1024),
     writeMaxBytes: positiveNumber(env, "WRITE_MAX_BYTES", 2 * 1024 * 1024),
     writeMaxRows: positiveNumber(env, "WRITE_MAX_ROWS", 1000),
     priceCallsPerHour: positiveNumber(env, "PRICE_CALLS_PER_HOUR", 20),

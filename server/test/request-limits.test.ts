@@ -1,10 +1,11 @@
 // The per-user limits that keep one caller from costing the others: rows and bytes per write,
 // stored bytes per user, price refreshes per hour, and the running time of a statement.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { withBystander } from "./bystander.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { createTestUser, SAMPLE_BYTES, type TestUser } from "./storage-helpers.ts";
 
-const LIMITS = { writeMaxRows: 3, writeMaxBytes: 4000, storageQuotaBytes: 1000, priceCallsPerHour: 2 };
+const LIMITS = { writeMaxRows: 3, writeMaxBytes: 4000, storageQuotaBytes: 1000, storageQuotaObjects: 4, priceCallsPerHour: 2, userMetadataMaxBytes: 2000 };
 
 let server: TestServer;
 let user: TestUser;
@@ -34,10 +35,18 @@ describe("the size of one write", () => {
     ["more rows than the cap", "/rest/v1/categories", () => JSON.stringify([0, 1, 2, 3].map(category)), "At most 3 rows per request"],
     ["a body over the byte cap", "/rest/v1/categories", () => JSON.stringify({ ...category(0), name_gl: "x".repeat(5000) }), "At most 4000 bytes per request"],
     ["procedure arguments over the byte cap", "/rest/v1/rpc/anything", () => JSON.stringify({ p: "x".repeat(5000) }), "At most 4000 bytes per request"],
+    [
+      "a procedure's list of more rows than the cap",
+      "/rest/v1/rpc/import_transactions",
+      () => JSON.stringify({ p_account_id: crypto.randomUUID(), p_transactions: [0, 1, 2, 3].map((i) => ({ import_ref: `r${i}`, date: "2026-01-01", amount: 1 })) }),
+      "At most 3 rows per request",
+    ],
   ])("refuses %s with 413 before the database sees it", async (_label, route, body, details) => {
-    const res = await call(route, { method: "POST", body: body(), type: "application/json" });
-    expect(res.status).toBe(413);
-    expect(await res.json()).toEqual({ code: "PGRST413", message: "Payload Too Large", details, hint: null });
+    await withBystander(server, async () => {
+      const res = await call(route, { method: "POST", body: body(), type: "application/json" });
+      expect(res.status).toBe(413);
+      expect(await res.json()).toEqual({ code: "PGRST413", message: "Payload Too Large", details, hint: null });
+    });
   });
 
   it("takes a write at the caps", async () => {
@@ -61,6 +70,14 @@ describe("the storage quota", () => {
     expect(((await listed.json()) as { name: string }[]).map((o) => o.name).sort()).toEqual(["a.png", "b.png"]);
   });
 
+  it("counts files as well as bytes, however small they are", async () => {
+    const owner = await createTestUser(server, "quota-files");
+    await withBystander(server, async () => {
+      for (let i = 0; i < LIMITS.storageQuotaObjects; i++) expect((await upload(`f${i}.png`, 12, owner)).status).toBe(200);
+      expect(await upload("one-more.png", 12, owner)).toMatchObject({ status: 413, body: { error: "QuotaExceeded" } });
+    });
+  });
+
   it("answers an avatar past the quota with the same refusal", async () => {
     const owner = await createTestUser(server, "quota-avatar");
     const form = () => {
@@ -71,6 +88,26 @@ describe("the storage quota", () => {
     expect((await call("/functions/v1/upload-avatar", { method: "POST", body: form(), as: owner })).status).toBe(200);
     const second = await call("/functions/v1/upload-avatar", { method: "POST", body: form(), as: owner });
     expect([second.status, ((await second.json()) as { error: string }).error]).toEqual([413, "QuotaExceeded"]);
+  });
+});
+
+describe("user metadata", () => {
+  const put = (data: unknown, as: TestUser) =>
+    call("/auth/v1/user", { method: "PUT", body: JSON.stringify({ data }), type: "application/json", as }).then(async (res) => ({
+      status: res.status,
+      body: (await res.json()) as { code?: string; user_metadata?: Record<string, unknown> },
+    }));
+
+  it("refuses metadata past the size limit with 413, counting what is kept from before, and keeps the old", async () => {
+    const owner = await createTestUser(server, "metadata");
+    await withBystander(server, async () => {
+      expect((await put({ name: "Ana", note: "x".repeat(1500) }, owner)).status).toBe(200);
+      expect(await put({ big: "y".repeat(LIMITS.userMetadataMaxBytes) }, owner)).toMatchObject({ status: 413, body: { code: "request_too_large" } });
+      // Each half fits alone; together with what is stored they would not.
+      expect(await put({ more: "z".repeat(600) }, owner)).toMatchObject({ status: 413 });
+      // Dropping a key makes room again.
+      expect(await put({ note: null, more: "z".repeat(600) }, owner)).toMatchObject({ status: 200, body: { user_metadata: { name: "Ana" } } });
+    });
   });
 });
 

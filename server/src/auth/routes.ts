@@ -118,12 +118,22 @@ export function createAuthRoutes(deps: AppDeps): Hono {
         // Whoever else holds a session of this account loses it with the old password.
         await endSessions(tx, userId, sessionId, "others");
       }
+      const data = update.data === undefined ? null : JSON.stringify(update.data);
+      // The metadata travels in every token of the user: its size once merged is what is bounded.
+      const merged = await tx.query<{ bytes: number }>(
+        `select octet_length(jsonb_strip_nulls(raw_user_meta_data || coalesce($2::jsonb, '{}'::jsonb))::text) as bytes
+           from auth.users where id = $1 for update`,
+        [userId, data],
+      );
+      if (data !== null && Number(merged.rows[0]?.bytes ?? 0) > deps.config.userMetadataMaxBytes) {
+        throw new AuthFailure(413, "request_too_large", `User metadata may take at most ${deps.config.userMetadataMaxBytes} bytes`);
+      }
       const { rows } = await tx.query<UserRow>(
         `update auth.users
             set encrypted_password = coalesce($2, encrypted_password),
                 raw_user_meta_data = jsonb_strip_nulls(raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb))
           where id = $1 returning ${USER_COLUMNS}`,
-        [userId, hash, update.data === undefined ? null : JSON.stringify(update.data)],
+        [userId, hash, data],
       );
       return rows[0];
     });

@@ -6,7 +6,7 @@ import { lockSubjects, recordAttempts, subjectState } from "../auth/throttle.ts"
 import { callerClaims } from "../host/caller.ts";
 import { readJsonText } from "../host/json-text.ts";
 import { StorageError } from "../storage/errors.ts";
-import { createObjectStore } from "../storage/object-store.ts";
+import { createObjectStore, storageQuota } from "../storage/object-store.ts";
 import { drainPendingRemovals } from "../storage/removals.ts";
 import { storageRoot } from "../storage/routes.ts";
 import { FunctionError } from "./errors.ts";
@@ -51,7 +51,7 @@ async function countPriceCall(deps: AppDeps, userId: string): Promise<void> {
 }
 
 export function createFunctionRoutes(deps: AppDeps): Hono {
-  const store = createObjectStore(deps.db, storageRoot(deps.config.dataDir), deps.config.storageQuotaBytes);
+  const store = createObjectStore(deps.db, storageRoot(deps.config.dataDir), storageQuota(deps.config));
   const { priceApiKey, priceSourceUrl } = deps.config;
   const quotes = priceApiKey ? createEodhdSource({ apiKey: priceApiKey, baseUrl: priceSourceUrl }) : null;
   const routes = new Hono();

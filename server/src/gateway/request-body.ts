@@ -39,12 +39,15 @@ export function insertBody(text: string, columnsParam: string[] | null): InsertB
 export interface ObjectBody {
   text: string;
   keys: string[];
+  /** The length of the longest list among its values: the rows a procedure call may write. */
+  longestList: number;
 }
 
 /** The body of an update, or of a procedure call (where an empty body means no arguments). */
 export function objectBody(text: string, emptyIsNone: boolean): ObjectBody {
-  if (emptyIsNone && text.trim() === "") return { text: "{}", keys: [] };
+  if (emptyIsNone && text.trim() === "") return { text: "{}", keys: [], longestList: 0 };
   const value = parse(text);
   if (!isObject(value)) throw invalidJson();
-  return { text, keys: Object.keys(value) };
+  const longestList = Math.max(0, ...Object.values(value).map((v) => (Array.isArray(v) ? v.length : 0)));
+  return { text, keys: Object.keys(value), longestList };
 }

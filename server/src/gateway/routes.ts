@@ -135,6 +135,10 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     return text;
   }
 
+  function checkRows(count: number): void {
+    if (count > deps.config.writeMaxRows) throw writeTooLarge(`At most ${deps.config.writeMaxRows} rows per request`);
+  }
+
   async function tableRequest(c: Context, claims: RequestClaims): Promise<Answer> {
     const method = c.req.method;
     const name = c.req.param("table") as string;
@@ -162,7 +166,7 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     }
     const text = method === "DELETE" ? "" : await boundedText(c);
     const insert = method === "POST" ? insertBody(text, query.columns) : null;
-    if (insert && insert.count > deps.config.writeMaxRows) throw writeTooLarge(`At most ${deps.config.writeMaxRows} rows per request`);
+    if (insert) checkRows(insert.count);
     const patch = method === "PATCH" ? objectBody(text, false) : null;
 
     let location: string | null = null;
@@ -223,6 +227,8 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     const prefs = parsePrefer(c.req.header("prefer"));
     const search = new URL(c.req.url).searchParams;
     const posted = reading ? null : objectBody(await boundedText(c), true);
+    // A procedure given a list of rows writes as many as an insert of that list would.
+    if (posted) checkRows(posted.longestList);
     const header = reading ? parseRangeHeader(c.req.header("range"), c.req.header("range-unit")) : null;
 
     let range: RowRange = { offset: 0, limit: null };

@@ -8,6 +8,7 @@ import type { Database, Queryable, RequestClaims } from "../db/types.ts";
 import { storedContentType } from "./content-type.ts";
 import { bucketNotFound, objectNotFound, StorageError } from "./errors.ts";
 import { objectFilePath } from "./object-names.ts";
+import type { ServerConfig } from "../config.ts";
 
 export interface ObjectRow {
   id: string;
@@ -83,17 +84,32 @@ export interface ObjectStore {
   open(bucket: string, name: string): Promise<ReadStream | null>;
 }
 
-/** Refuses the write when the caller's files, this one included, come to more than the quota.
- *  A lock per user makes concurrent uploads of one user count one after the other. */
-async function checkQuota(tx: Queryable, quotaBytes: number): Promise<void> {
-  await tx.query("select pg_advisory_xact_lock(hashtextextended('storage-quota:' || coalesce(auth.uid()::text, ''), 0))");
-  const { rows } = await tx.query<{ used: string }>("select coalesce(sum(size), 0)::text as used from storage.objects where owner = auth.uid()");
-  if (Number(rows[0].used) > quotaBytes) {
-    throw new StorageError(413, "QuotaExceeded", `Your files would take more than the ${Math.floor(quotaBytes / (1024 * 1024))} MB you may store`);
-  }
+/** What one user may store: bytes, and files, since every file costs a row and an entry on disk
+ *  however small it is. */
+export interface StorageQuota {
+  bytes: number;
+  objects: number;
 }
 
-export function createObjectStore(db: Database, root: string, quotaBytes: number): ObjectStore {
+export const storageQuota = (config: Pick<ServerConfig, "storageQuotaBytes" | "storageQuotaObjects">): StorageQuota => ({
+  bytes: config.storageQuotaBytes,
+  objects: config.storageQuotaObjects,
+});
+
+/** Refuses the write when the caller's files, this one included, come to more than the quota.
+ *  A lock per user makes concurrent uploads of one user count one after the other. */
+async function checkQuota(tx: Queryable, quota: StorageQuota): Promise<void> {
+  await tx.query("select pg_advisory_xact_lock(hashtextextended('storage-quota:' || coalesce(auth.uid()::text, ''), 0))");
+  const { rows } = await tx.query<{ used: string; files: number }>(
+    "select coalesce(sum(size), 0)::text as used, count(*)::int as files from storage.objects where owner = auth.uid()",
+  );
+  if (Number(rows[0].used) > quota.bytes) {
+    throw new StorageError(413, "QuotaExceeded", `Your files would take more than the ${Math.floor(quota.bytes / (1024 * 1024))} MB you may store`);
+  }
+  if (rows[0].files > quota.objects) throw new StorageError(413, "QuotaExceeded", `You may store at most ${quota.objects} files`);
+}
+
+export function createObjectStore(db: Database, root: string, quota: StorageQuota): ObjectStore {
   const tmpDir = path.join(root, ".tmp");
 
   return {
@@ -118,7 +134,7 @@ export function createObjectStore(db: Database, root: string, quotaBytes: number
           ]);
           const row = written.rows[0];
           if (!row) throw objectNotFound();
-          await checkQuota(tx, quotaBytes);
+          await checkQuota(tx, quota);
           await alongside?.(tx, row);
           await moveIntoPlace(tmpPath, finalPath);
           return row;

@@ -9,7 +9,7 @@ import { callerClaims } from "../host/caller.ts";
 import { readJsonText } from "../host/json-text.ts";
 import { invalidKey, objectNotFound, StorageError, storageErrorResponse } from "./errors.ts";
 import { checkObjectName, folderPrefix, isBucketId, objectNameFromSegments } from "./object-names.ts";
-import { createObjectStore, type ObjectMeta, type ObjectRow, type ObjectStore, type WriteMode } from "./object-store.ts";
+import { createObjectStore, storageQuota, type ObjectMeta, type ObjectRow, type ObjectStore, type WriteMode } from "./object-store.ts";
 import { drainPendingRemovals } from "./removals.ts";
 
 const ANON: RequestClaims = { role: "anon" };
@@ -97,7 +97,7 @@ async function sendObject(c: Context, store: ObjectStore, bucket: string, name: 
 
 export function createStorageRoutes(deps: AppDeps): Hono {
   const root = storageRoot(deps.config.dataDir);
-  const store = createObjectStore(deps.db, root, deps.config.storageQuotaBytes);
+  const store = createObjectStore(deps.db, root, storageQuota(deps.config));
   const routes = new Hono();
   routes.onError((err, c) => storageErrorResponse(c, err));
 

@@ -31,8 +31,8 @@ export interface ImportBudgetRow {
 }
 
 export const IMPORT_CHUNK_SIZE = 200;
-/** Larger imports go through the chunked fallback. */
-export const RPC_MAX_MOVEMENTS = 2000;
+/** Larger imports go through the chunked fallback: the server takes at most 1000 rows per call by default. */
+export const RPC_MAX_MOVEMENTS = 1000;
 
 function chunks<T>(rows: readonly T[]): T[][] {
   const out: T[][] = [];
