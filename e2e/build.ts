@@ -1,12 +1,11 @@
-// Builds the app once for the browser tests, pointing it at their servers' key and at its own origin,
-// and makes the migrated database their servers start from.
-import { createTokenService } from "../server/src/auth/tokens.ts";
+// Builds the app once for the browser tests, as npm start does: no backend address or key in it, so
+// the app calls its own origin with the key its server hands each page. Also makes the migrated
+// database their servers start from.
 import { prepareServerTemplate } from "../server/test/db-template.ts";
 import { buildAppIfStale } from "../scripts/app-build.ts";
-import { E2E_BUILD_DIR, E2E_JWT_SECRET } from "./settings.ts";
+import { E2E_BUILD_DIR } from "./settings.ts";
 
 export default async function setup(): Promise<void> {
-  const tokens = await createTokenService(E2E_JWT_SECRET, 3600);
-  buildAppIfStale(E2E_BUILD_DIR, { NEXT_PUBLIC_BACKEND_URL: "", NEXT_PUBLIC_BACKEND_KEY: tokens.anonKey });
+  buildAppIfStale(E2E_BUILD_DIR, { NEXT_PUBLIC_BACKEND_URL: "", NEXT_PUBLIC_BACKEND_KEY: "" });
   await prepareServerTemplate();
 }

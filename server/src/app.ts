@@ -56,7 +56,7 @@ export function createApp(deps: AppDeps): Hono {
   app.route("/storage/v1", createStorageRoutes(deps));
   app.route("/functions/v1", createFunctionRoutes(deps));
 
-  app.all("*", serveStatic(deps.config.staticDir, deps.config.pageConnectOrigins));
+  app.all("*", serveStatic(deps.config.staticDir, deps.config.pageConnectOrigins, deps.tokens.anonKey));
   app.onError((err, c) => {
     // Never a stack trace to the caller; the log keeps the message.
     console.error(`[server] ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);

@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inlineScriptHashes } from "../src/host/page-policy.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 
 let server: TestServer;
@@ -66,10 +67,42 @@ describe("page security headers", () => {
     expect(policy).not.toContain("unsafe-eval");
   });
 
+  it("keeps allowing the inline scripts by hash on the page as served, with the key the server adds to it", async () => {
+    const res = await fetch(`${server.url}/scripted`);
+    const served = await res.text();
+    expect(served).toContain(`<meta name="olmarin-backend-key" content="${server.anonKey}">`);
+    const scriptSrc = res.headers.get("content-security-policy")!.split("; ").find((d) => d.startsWith("script-src"));
+    expect(scriptSrc).toBe(`script-src 'self' ${inlineScriptHashes(served).join(" ")}`);
+    expect(inlineScriptHashes(served)).toHaveLength(1);
+  });
+
   it.each([["a page", "/"], ["the not-found page", "/nowhere"], ["a script", "/_next/static/app.js"]])("sends the frame and referrer rules with %s", async (_label, route) => {
     const res = await fetch(`${server.url}${route}`);
     expect([res.headers.get("x-frame-options"), res.headers.get("referrer-policy")]).toEqual(["DENY", "strict-origin-when-cross-origin"]);
     expect(res.headers.has("content-security-policy")).toBe(route !== "/_next/static/app.js");
+  });
+});
+
+describe("one build served by several servers", () => {
+  it("hands each page the key of the server that serves it, plain or compressed, leaving the build as it was", async () => {
+    const root = server.config.staticDir;
+    writeFileSync(path.join(root, "long.html"), `<!DOCTYPE html><html><head><title>t</title></head><body>${SCRIPT}</body></html>`);
+    const other = await startTestServer({ staticDir: root });
+    try {
+      expect(other.anonKey).not.toBe(server.anonKey);
+      for (const s of [server, other]) {
+        const meta = `<meta name="olmarin-backend-key" content="${s.anonKey}">`;
+        expect(await (await fetch(`${s.url}/`)).text()).toBe(`${meta}<h1>home</h1>`);
+        const packed = await rawGet(`${s.url}/long`, { "accept-encoding": "br" });
+        expect(packed.headers["content-encoding"]).toBe("br");
+        expect(decoded(packed)).toBe(`<!DOCTYPE html><html><head>${meta}<title>t</title></head><body>${SCRIPT}</body></html>`);
+        const head = await rawGet(`${s.url}/long`, {}, "HEAD");
+        expect(Number(head.headers["content-length"])).toBe(Buffer.byteLength(decoded(packed)));
+      }
+      expect(readFileSync(path.join(root, "index.html"), "utf8")).toBe("<h1>home</h1>");
+    } finally {
+      await other.close();
+    }
   });
 });
 

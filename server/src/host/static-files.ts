@@ -1,11 +1,13 @@
 // Serves the exported application: "/x" is x.html, an unknown route the exported 404 page.
-// Text files go out compressed when the client accepts it, each compressed once and kept.
-import { createReadStream, existsSync, statSync, type Stats } from "node:fs";
+// Pages carry this server's anonymous key. Text files go out compressed when the client accepts
+// it, each compressed once and kept.
+import { createReadStream, existsSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
 import type { Context } from "hono";
 import { PAGE_HEADERS, pagePolicy } from "./page-policy.ts";
+import { withBackendKey } from "./page-settings.ts";
 import { addVary, chooseEncoding, compress, isCompressibleType, MIN_COMPRESSED_BYTES, type Encoding } from "./compression.ts";
 
 const TYPES: Record<string, string> = {
@@ -55,11 +57,10 @@ function cacheControl(root: string, file: string): string {
 // Larger files are streamed as they are rather than held in memory.
 const MAX_COMPRESSED_FILE_BYTES = 8 * 1024 * 1024;
 
-/** Compressed copies of files, made on first request and kept while the file is unchanged. */
+/** Compressed copies of what is served, made on first request and kept while the file is unchanged. */
 function createCompressedCache() {
   const entries = new Map<string, { stamp: string; copies: Map<Encoding, Promise<Uint8Array<ArrayBuffer>>> }>();
-  return (file: string, stat: Stats, encoding: Encoding): Promise<Uint8Array<ArrayBuffer>> => {
-    const stamp = `${stat.mtimeMs}:${stat.size}`;
+  return (file: string, stamp: string, encoding: Encoding, read: () => Promise<Uint8Array>): Promise<Uint8Array<ArrayBuffer>> => {
     let entry = entries.get(file);
     if (!entry || entry.stamp !== stamp) {
       entry = { stamp, copies: new Map() };
@@ -68,7 +69,7 @@ function createCompressedCache() {
     let copy = entry.copies.get(encoding);
     if (!copy) {
       const copies = entry.copies;
-      copy = readFile(file).then((bytes) => compress(bytes, encoding, "stored"));
+      copy = read().then((bytes) => compress(bytes, encoding, "stored"));
       // A failed attempt is not kept: the next request tries again.
       copy.catch(() => copies.delete(encoding));
       copies.set(encoding, copy);
@@ -79,59 +80,77 @@ function createCompressedCache() {
 
 type CompressedCopy = ReturnType<typeof createCompressedCache>;
 
-/** Each page's policy, made from its text on first request and kept while the file is unchanged. */
-function createPolicyCache(connectOrigins: string[]) {
-  const entries = new Map<string, { stamp: string; policy: Promise<string> }>();
-  return (file: string, stat: Stats): Promise<string> => {
-    const stamp = `${stat.mtimeMs}:${stat.size}`;
+interface ServedPage {
+  bytes: Buffer;
+  policy: string;
+}
+
+/**
+ * Each page as served, with this server's key, and its policy made from that text: made on first
+ * request and kept while the file is unchanged.
+ */
+function createPageCache(connectOrigins: string[], backendKey: string) {
+  const entries = new Map<string, { stamp: string; page: Promise<ServedPage> }>();
+  return (file: string, stamp: string): Promise<ServedPage> => {
     let entry = entries.get(file);
     if (!entry || entry.stamp !== stamp) {
-      entry = { stamp, policy: readFile(file, "utf8").then((html) => pagePolicy(html, connectOrigins)) };
+      const page = readFile(file, "utf8").then((html) => {
+        const served = withBackendKey(html, backendKey);
+        return { bytes: Buffer.from(served, "utf8"), policy: pagePolicy(served, connectOrigins) };
+      });
+      entry = { stamp, page };
       entries.set(file, entry);
-      entry.policy.catch(() => entries.delete(file));
+      page.catch(() => entries.delete(file));
     }
-    return entry.policy;
+    return entry.page;
   };
 }
 
-type PolicyOf = ReturnType<typeof createPolicyCache>;
+type PageOf = ReturnType<typeof createPageCache>;
 
-async function sendFile(c: Context, root: string, file: string, status: 200 | 404, compressed: CompressedCopy, policyOf: PolicyOf): Promise<Response> {
+async function sendFile(c: Context, root: string, file: string, status: 200 | 404, compressed: CompressedCopy, pageOf: PageOf): Promise<Response> {
   const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
   const stat = statSync(file);
+  const stamp = `${stat.mtimeMs}:${stat.size}`;
   const headers = new Headers({
     "content-type": type,
     "cache-control": status === 404 ? "no-cache" : cacheControl(root, file),
     "x-content-type-options": "nosniff",
     ...PAGE_HEADERS,
   });
-  if (path.extname(file).toLowerCase() === ".html") headers.set("content-security-policy", await policyOf(file, stat));
-  if (isCompressibleType(type) && stat.size <= MAX_COMPRESSED_FILE_BYTES) {
+  const page = path.extname(file).toLowerCase() === ".html" ? await pageOf(file, stamp) : null;
+  if (page) headers.set("content-security-policy", page.policy);
+  const size = page ? page.bytes.byteLength : stat.size;
+  if (isCompressibleType(type) && size <= MAX_COMPRESSED_FILE_BYTES) {
     addVary(headers, "Accept-Encoding");
-    const encoding = stat.size >= MIN_COMPRESSED_BYTES ? chooseEncoding(c.req.header("accept-encoding")) : null;
+    const encoding = size >= MIN_COMPRESSED_BYTES ? chooseEncoding(c.req.header("accept-encoding")) : null;
     if (encoding) {
-      const packed = await compressed(file, stat, encoding);
+      const packed = await compressed(file, stamp, encoding, async () => page?.bytes ?? (await readFile(file)));
       headers.set("content-encoding", encoding);
       headers.set("content-length", String(packed.byteLength));
       return new Response(c.req.method === "HEAD" ? null : packed, { status, headers });
     }
   }
-  headers.set("content-length", String(stat.size));
-  const body = c.req.method === "HEAD" ? null : (Readable.toWeb(createReadStream(file)) as ReadableStream);
+  headers.set("content-length", String(size));
+  if (c.req.method === "HEAD") return new Response(null, { status, headers });
+  const body = page ? new Uint8Array(page.bytes) : (Readable.toWeb(createReadStream(file)) as ReadableStream);
   return new Response(body, { status, headers });
 }
 
-/** connectOrigins: the origins besides this one the pages' scripts may call (their backend). */
-export function serveStatic(rootDir: string, connectOrigins: string[] = []) {
+/**
+ * connectOrigins: the origins besides this one the pages' scripts may call (their backend);
+ * backendKey: the anonymous key every page is handed.
+ */
+export function serveStatic(rootDir: string, connectOrigins: string[], backendKey: string) {
   const root = path.resolve(rootDir);
   const compressed = createCompressedCache();
-  const policyOf = createPolicyCache(connectOrigins);
+  const pageOf = createPageCache(connectOrigins, backendKey);
   return async (c: Context): Promise<Response> => {
     if (c.req.method !== "GET" && c.req.method !== "HEAD") return c.text("Method Not Allowed", 405);
     const file = resolveStaticFile(root, c.req.path);
-    if (file) return sendFile(c, root, file, 200, compressed, policyOf);
+    if (file) return sendFile(c, root, file, 200, compressed, pageOf);
     const notFound = path.join(root, "404.html");
-    if (isFile(notFound)) return sendFile(c, root, notFound, 404, compressed, policyOf);
+    if (isFile(notFound)) return sendFile(c, root, notFound, 404, compressed, pageOf);
     return c.text("Not Found", 404);
   };
 }
