@@ -1,6 +1,7 @@
 // Generated ledgers read by every screen's own figure functions: the home summary, the analytics
 // tabs, budgets, the accounts page, the net-worth chart and the widget must agree on income,
-// expenses and net worth, and every account scope must reconcile through its transfers line.
+// expenses and net worth, and every account scope must reconcile through its transfers line. The
+// CSV and the workbook of one account and year carry the same totals.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { account, category, transaction, USER } from "@/core/data/test-fixtures.ts";
@@ -32,6 +33,11 @@ import {
 } from "./analytics/period-model.ts";
 import { actualByCategory, budgetableOfType, sectionTotals } from "./budgets/budget-figures.ts";
 import { netWorthView } from "./home/home-summary.ts";
+import { exportCsvRows } from "@/exchange/export/csv-export.ts";
+import { readWorkbookBytes } from "@/exchange/import/reading/workbook-sheets.ts";
+import type { ImportCell } from "@/exchange/import/service.ts";
+import { buildBudgetWorkbook } from "@/exchange/workbook/build-workbook.ts";
+import { exportData, templateBytes } from "@/exchange/workbook/test-export-data.ts";
 
 const TODAY = "2026-03-15";
 const TRANSFERS_CATEGORY = "27980169-f5d8-4cb7-8665-cbd4f3cfe27d";
@@ -227,6 +233,40 @@ describe("every screen's figures over one generated ledger", () => {
         expect(periodStatement(accounts, rows, first, last, TODAY).transfers).toBe(expected);
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it("agree with the CSV and the workbook of one account and year", () => {
+    const template = templateBytes();
+    fc.assert(
+      fc.property(ledger, (l) => {
+        const { accounts, rows } = build(l);
+        const scope = accounts[0];
+        const own = rows.filter((tx) => tx.account_id === scope.id);
+        // The exports hold every movement of the year, later ones too: the statement is taken at its end.
+        const screens = periodStatement([scope], rows, "2026-01-01", "2026-12-31", "2026-12-31");
+        const data = exportData({ range: { startMonth: "2026-01", endMonth: "2026-12" }, accountId: scope.id, accountName: scope.name, openingBalance: screens.opening, transactions: own, categories: CATEGORIES, accounts });
+
+        const csv = exportCsvRows(data, "en", (key) => key).slice(1);
+        const csvSum = (type: string) => sum(csv.filter((row) => row[1] === type).map((row) => Number(row[2])));
+        expect({ income: csvSum("tx.income"), expenses: roundMoney(0 - csvSum("tx.expense")) }).toEqual({ income: screens.income, expenses: screens.expenses });
+
+        const annual = readWorkbookBytes(buildBudgetWorkbook(template, data)).find((sheet) => sheet.name === "Resumo anual")!;
+        const cell = (ref: string): number => {
+          const value: ImportCell = annual.rows[Number(ref.slice(1)) - 1]?.[ref.charCodeAt(0) - 65] ?? 0;
+          return typeof value === "number" ? value : 0;
+        };
+        expect({ income: cell("K26"), expenses: cell("E26"), transfers: cell("F17"), closing: cell("E17") }).toEqual({
+          income: screens.income,
+          expenses: screens.expenses,
+          transfers: screens.transfers,
+          closing: screens.closing,
+        });
+        // Every movement that is income or spending sits in one category row, uncategorised ones too.
+        const rowsOf = (letter: string) => sum(Array.from({ length: 17 }, (_, k) => cell(`${letter}${28 + k}`)));
+        expect(roundMoney(rowsOf("K") - rowsOf("E"))).toBe(roundMoney(screens.income - screens.expenses));
+      }),
+      { numRuns: 40 },
     );
   });
 });

@@ -23,6 +23,15 @@ export function isOwnMoneyMove(tx: Pick<FlowRow, "import_ref" | "category_id">):
   return tx.category_id != null && OWN_MONEY_CATEGORY_IDS.has(tx.category_id);
 }
 
+/** Which move of own money a movement is, or null for income and spending. */
+export type OwnMoneyKind = "transfer" | "sale" | "adjustment";
+
+export function ownMoneyKind(tx: Pick<FlowRow, "import_ref" | "category_id">): OwnMoneyKind | null {
+  if (!isOwnMoneyMove(tx)) return null;
+  if (tx.category_id === BALANCE_ADJUSTMENT_CATEGORY_ID || tx.import_ref?.startsWith("balance-adjustment:")) return "adjustment";
+  return tx.import_ref?.startsWith("investment-sale:") ? "sale" : "transfer";
+}
+
 /**
  * "pending": dated after the day the figures are taken at, so in no total and no balance yet.
  * An amount of 0 counts as income of 0.

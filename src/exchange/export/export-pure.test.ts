@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AccountRecord } from "@/core/db/records.ts";
+import { BALANCE_ADJUSTMENT_CATEGORY_ID, TRANSFERS_CATEGORY_ID } from "@/core/finance/money-flow.ts";
 import { exportData, movement } from "../workbook/test-export-data.ts";
 import { accountSlug } from "../workbook/export-workbook.ts";
 import { rangeBackupFileName } from "./backups.ts";
@@ -56,5 +57,18 @@ describe("exportCsvRows", () => {
       ["2024-02-01", "tx.expense", "-12.5", "=SUMA(A1)", "Comida", "Conta"],
       ["2024-02-01", "tx.income", "1000", "Nómina", "", "Conta"],
     ]);
+  });
+
+  it.each([
+    ["a transfer's outgoing leg", { import_ref: "transfer:t1:out" }, -200, "export.typeTransfer"],
+    ["a transfer's incoming leg", { import_ref: "transfer:t1:in" }, 200, "export.typeTransfer"],
+    ["a movement in the transfers category", { category_id: TRANSFERS_CATEGORY_ID }, -50, "export.typeTransfer"],
+    ["a holding sale's settlement", { import_ref: "investment-sale:op1" }, 350, "export.typeSale"],
+    ["a balance adjustment by its reference", { import_ref: "balance-adjustment:a1" }, -7.5, "export.typeAdjustment"],
+    ["a balance adjustment by its category", { category_id: BALANCE_ADJUSTMENT_CATEGORY_ID }, 3, "export.typeAdjustment"],
+    ["a refund", { category_id: "food" }, 5, "tx.income"],
+  ])("types %s as its own kind, never as spending or income", (_what, fields, amount, type) => {
+    const rows = exportCsvRows(exportData({ transactions: [{ ...movement("2024-03-01", amount, null), ...fields }] }), "gl", (key) => key);
+    expect(rows[1][1]).toBe(type);
   });
 });

@@ -45,7 +45,7 @@ describe("buildBudgetWorkbook", () => {
     const rows = utils.sheet_to_json<unknown[]>(march, { header: 1, range: 4, blankrows: false, defval: null });
     expect(rows.slice(0, 3).map((r) => r.slice(0, 4))).toEqual([
       [45353, 10.5, "Ferretería", "Casa & coche"],
-      [45361, 25, "Sen categoría", "Sen categoría"],
+      [45361, 25, "Sen categoría", "Gastos sen categoría"],
       [45366, 40, "Mercado", "Comida"],
     ]);
     expect([value(march, "G5"), value(march, "H5"), value(march, "I5"), value(march, "J5")]).toEqual([45366 + 5, 5, "Devolución", "Comida"]);
@@ -59,7 +59,7 @@ describe("buildBudgetWorkbook", () => {
     const march = sheet("Resumo marzo");
     expect(["B28", "D28", "E28", "F28", "B29", "D29", "E29", "F29"].map((r) => value(march, r))).toEqual(["Comida", 50, 35, 15, "Casa & coche", 0, 10.5, -10.5]);
     // The movement without a category has its own row, last, so the rows add up to the total.
-    expect(["B30", "D30", "E30", "F30", "B31"].map((r) => value(march, r))).toEqual(["Sen categoría", 0, 25, -25, undefined]);
+    expect(["B30", "D30", "E30", "F30", "B31"].map((r) => value(march, r))).toEqual(["Gastos sen categoría", 0, 25, -25, undefined]);
     expect(["H28", "J28", "K28", "L28", "H29"].map((r) => value(march, r))).toEqual(["Nómina", 1800, 2000, 200, undefined]);
     // Totals count every movement, categorised or not; the refund is income.
     expect(["D26", "E26", "F26", "J26", "K26", "L26", "C21", "C22", "I21", "I22"].map((r) => value(march, r))).toEqual([50, 75.5, -25.5, 1800, 2005, 205, 50, 75.5, 1800, 2005]);

@@ -2,7 +2,7 @@
 // adjustments) from income and spending: by the category written on their row, the names of the
 // system categories of type "transfer". The template's formulas, the writer and the reader share
 // these names, so the sheets keep reconciling when read back.
-import { BALANCE_ADJUSTMENT_CATEGORY_ID, isOwnMoneyMove } from "@/core/finance/money-flow.ts";
+import { ownMoneyKind } from "@/core/finance/money-flow.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
 
 export const TRANSFERS_SHEET_NAME = "Transferencias";
@@ -11,9 +11,9 @@ export const OWN_MONEY_SHEET_NAMES: readonly string[] = [TRANSFERS_SHEET_NAME, A
 
 /** The category name an own-money row carries in its sheet; null for income and spending. */
 export function ownMoneySheetName(tx: Pick<TransactionRecord, "import_ref" | "category_id">): string | null {
-  if (!isOwnMoneyMove(tx)) return null;
-  const adjustment = tx.category_id === BALANCE_ADJUSTMENT_CATEGORY_ID || (tx.import_ref?.startsWith("balance-adjustment:") ?? false);
-  return adjustment ? ADJUSTMENT_SHEET_NAME : TRANSFERS_SHEET_NAME;
+  const kind = ownMoneyKind(tx);
+  if (kind === null) return null;
+  return kind === "adjustment" ? ADJUSTMENT_SHEET_NAME : TRANSFERS_SHEET_NAME;
 }
 
 /** A movement read from a file, told by the category name it carries. */

@@ -6,7 +6,7 @@ import { renameLegacyCategory, SUMMARY_NON_CATEGORY_LABELS } from "./legacy-cate
 import { reconcileWorkbook, type SummaryFigures, type WorkbookReconciliation } from "./reconciliation.ts";
 import { ANNUAL_SHEET_NAME, MONTH_SHEET_NAMES } from "./sheet-map.ts";
 import { CATEGORY_FIRST_ROW, CATEGORY_LAST_ROW } from "./fill-summary.ts";
-import { UNCATEGORISED_SHEET_NAME } from "./sheet-categories.ts";
+import { isUncategorisedSheetName } from "./sheet-categories.ts";
 
 /** Budgets are read from the rows older editions of the template planned for categories. */
 const BUDGET_LAST_ROW = 42;
@@ -78,7 +78,7 @@ function readMovements(sheets: readonly ImportSheet[], year: number, warnings: I
           sourceMonth: `${year}-${pad2(month)}`,
           amount: amount * block.sign + 0,
           description,
-          categoryName: category === UNCATEGORISED_SHEET_NAME ? null : renameLegacyCategory(category, description),
+          categoryName: isUncategorisedSheetName(category) ? null : renameLegacyCategory(category, description),
         });
       });
     }
@@ -97,12 +97,12 @@ function monthSummarySheets(sheets: readonly ImportSheet[]): { sheet: ImportShee
 }
 
 /**
- * A category row's name, or "" for none: the uncategorised row is no category, nor the texts older
+ * A category row's name, or "" for none: the uncategorised rows are no category, nor the texts older
  * sheets carry in the income column.
  */
 function summaryCategoryName(sheet: ImportSheet, row: number, letter: "B" | "H"): string {
   const name = normalizeSpaces(cellAt(sheet, row, letter));
-  if (name === UNCATEGORISED_SHEET_NAME || (letter === "H" && SUMMARY_NON_CATEGORY_LABELS.has(name))) return "";
+  if (isUncategorisedSheetName(name) || (letter === "H" && SUMMARY_NON_CATEGORY_LABELS.has(name))) return "";
   return renameLegacyCategory(name, "");
 }
 

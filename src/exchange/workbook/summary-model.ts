@@ -4,7 +4,7 @@ import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { isOwnMoneyMove } from "@/core/finance/money-flow.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { monthKeysOfRange, type ExportData } from "./export-data.ts";
-import { summaryRowId, uncategorisedRow, UNCATEGORISED_ROW_ID } from "./sheet-categories.ts";
+import { summaryRowId, uncategorisedRows } from "./sheet-categories.ts";
 
 export interface SummaryRow {
   category: CategoryRecord;
@@ -85,19 +85,17 @@ export function groupExportByMonth(data: ExportData): MonthGroup[] {
 export function collectSummaryCategories(groups: readonly MonthGroup[], categories: readonly CategoryRecord[]): SummaryCategories {
   const byId = new Map(categories.map((c) => [c.id, c]));
   const rowOf = (tx: TransactionRecord) => summaryRowId(tx, byId);
+  const movements = groups.flatMap((g) => g.transactions);
   const used = new Set<string>();
-  const uncategorised = { expense: false, income: false };
-  for (const group of groups) {
-    for (const tx of group.transactions) {
-      const row = rowOf(tx);
-      if (row === UNCATEGORISED_ROW_ID) uncategorised[tx.amount < 0 ? "expense" : "income"] = true;
-      else if (row !== null) used.add(row);
-    }
-    for (const budget of group.budgets) used.add(budget.category.id);
+  for (const tx of movements) {
+    const row = rowOf(tx);
+    if (row !== null) used.add(row);
   }
+  for (const group of groups) for (const budget of group.budgets) used.add(budget.category.id);
   const chosen = categories.filter((c) => used.has(c.id));
   const order = (a: CategoryRecord, b: CategoryRecord) => a.sort_order - b.sort_order || a.name_gl.localeCompare(b.name_gl);
-  const side = (type: "expense" | "income") => [...chosen.filter((c) => c.type === type).sort(order), ...(uncategorised[type] ? [uncategorisedRow(type)] : [])];
+  const uncategorised = uncategorisedRows(movements, byId);
+  const side = (type: "expense" | "income") => [...chosen.filter((c) => c.type === type).sort(order), ...uncategorised[type]];
   return { expense: side("expense"), income: side("income"), rowOf };
 }
 

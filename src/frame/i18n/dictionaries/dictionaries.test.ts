@@ -46,7 +46,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [20, 1, 0], budgets: [22, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [104, 23, 2], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [200, 37, 9],
-  share: [26, 2, 0], categories: [28, 3, 0], import: [129, 17, 0], statement: [133, 29, 0], export: [27, 0, 0],
+  share: [26, 2, 0], categories: [28, 3, 0], import: [129, 17, 0], statement: [133, 29, 0], export: [30, 0, 0],
   analytics: [83, 14, 5], settings: [231, 14, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
 };
@@ -107,9 +107,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,660 keys, 1,666 texts and 230 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1660);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1666);
+  it("has 1,663 keys, 1,669 texts and 230 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1663);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1669);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(230);
   });
 

@@ -458,6 +458,9 @@ export const enScreens: ScreenTexts = {
     fullBackupTitle: "Full backup",
     fullBackupDesc: "All your accounts, transactions, categories, budgets, debts and investments in a single JSON file.",
     downloadFullBackup: "Download full backup",
+    typeTransfer: "Transfer",
+    typeSale: "Investment sale",
+    typeAdjustment: "Balance adjustment",
   },
   analytics: {
     title: "Analytics",

@@ -458,6 +458,9 @@ export const esScreens: ScreenTexts = {
     fullBackupTitle: "Copia de seguridad completa",
     fullBackupDesc: "Todas tus cuentas, movimientos, categorías, presupuestos, deudas e inversiones en un único archivo JSON.",
     downloadFullBackup: "Descargar copia completa",
+    typeTransfer: "Transferencia",
+    typeSale: "Venta de inversión",
+    typeAdjustment: "Ajuste de saldo",
   },
   analytics: {
     title: "Análisis",

@@ -456,6 +456,9 @@ export const glScreens = {
     fullBackupTitle: "Copia de seguridade completa",
     fullBackupDesc: "Todas as túas contas, movementos, categorías, orzamentos, débedas e investimentos nun único ficheiro JSON.",
     downloadFullBackup: "Descargar copia completa",
+    typeTransfer: "Transferencia",
+    typeSale: "Venda de investimento",
+    typeAdjustment: "Axuste de saldo",
   },
   analytics: {
     title: "Análise",
