@@ -48,3 +48,28 @@ export function coveredControls(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Controls that the floating add button covers as the page first shows, before any scrolling: a
+ * person must not have to scroll to reach what sits under it.
+ */
+export function controlsUnderFloatingButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const floating = document.querySelector("[data-floating-action]");
+    if (!floating) return [];
+    const found: string[] = [];
+    const name = (el: Element) => (el.getAttribute("aria-label") || el.textContent || el.getAttribute("placeholder") || el.tagName).trim().replace(/\s+/g, " ").slice(0, 50);
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea, [role='button'], [role='switch'], [role='tab'], [role='combobox']"))) {
+      if (floating.contains(el) || (el as HTMLButtonElement).disabled || el.closest("[aria-hidden='true'], [inert], [data-state='closed']")) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      for (const box of Array.from(el.getClientRects())) {
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && floating.contains(hit)) found.push(`"${name(el)}"`);
+      }
+    }
+    return found;
+  });
+}

@@ -10,7 +10,7 @@ import { createUser } from "../server/src/auth/users.ts";
 import { fillLedger } from "./filled-ledger.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 import { animationsSettled } from "./accessibility.ts";
-import { coveredControls, overflowingText } from "./layout-checks.ts";
+import { controlsUnderFloatingButton, coveredControls, overflowingText } from "./layout-checks.ts";
 
 const SCREENSHOT_DIR = process.env.SCREENSHOT_DIR || "/tmp/olmarin-routes";
 const PASSWORD = "routes e2e password";
@@ -52,11 +52,13 @@ async function settle(page: Page): Promise<void> {
 
 /** Serious and critical violations only: the route's own screens' tests hold the rest. */
 async function problems(page: Page): Promise<string[]> {
+  // Measured first: the other checks scroll the page.
+  const underButton = (await controlsUnderFloatingButton(page)).map((c) => `under the add button ${c}`);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `axe ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  return [...(await overflowingText(page)).map((t) => `overflow ${t}`), ...(await coveredControls(page)).map((c) => `covered ${c}`), ...serious];
+  return [...underButton, ...(await overflowingText(page)).map((t) => `overflow ${t}`), ...(await coveredControls(page)).map((c) => `covered ${c}`), ...serious];
 }
 
 const shotName = (locale: string, width: number, route: string) => path.join(SCREENSHOT_DIR, `${locale}-${width}${route.replace(/[/~]+/g, "_") || "_"}.png`);

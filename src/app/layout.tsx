@@ -3,11 +3,11 @@ import type { ReactNode } from "react";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { Providers } from "@/frame/providers/providers";
 import { BootMark } from "@/frame/shell/boot-screen";
+import { PageTitle } from "@/frame/shell/page-title";
 import { ServiceWorkerRegistration } from "@/frame/pwa/service-worker-registration";
 import "./globals.css";
 
 export const metadata: Metadata = {
-  title: "Olmarin",
   description: "Olmarin",
   manifest: "/manifest.webmanifest",
   icons: { icon: "/icons/icon_192.png", apple: "/icons/apple-touch-icon.png" },
@@ -26,6 +26,7 @@ export default function RootLayout({ children }: { children: ReactNode }) {
         <script src="/varno-aviso.js?v=2" defer />
         <ServiceWorkerRegistration>
           <I18nProvider pending={<BootMark />}>
+            <PageTitle />
             <Providers>{children}</Providers>
           </I18nProvider>
         </ServiceWorkerRegistration>

@@ -33,7 +33,7 @@ describe("live category lists", () => {
 
   it("split the visible categories by type", async () => {
     const { result } = renderHook(() => ({ expense: useExpenseCategories(), income: useIncomeCategories() }));
-    await waitFor(() => expect(ids(result.current.expense)).toEqual(["food", "garden"]));
-    expect(ids(result.current.income)).toEqual(["salary"]);
+    // Two live queries, each answering in its own time.
+    await waitFor(() => expect({ expense: ids(result.current.expense), income: ids(result.current.income) }).toEqual({ expense: ["food", "garden"], income: ["salary"] }));
   });
 });

@@ -8,6 +8,7 @@ import { toast } from "../feedback/toast";
 import { useI18n } from "../i18n/i18n-provider";
 import { lazyCode } from "../lazy/lazy-code";
 import { useLazyCode } from "../lazy/use-lazy-code";
+import { rescueLostFocus } from "./focus-keeper";
 import { useModalBackButton } from "./use-modal-back-button";
 
 export interface ModalRootProps {
@@ -39,18 +40,33 @@ function useEscapeCancels(active: boolean, cancel: () => void): void {
   }, [active]);
 }
 
-/** Focus returns to the opener unless something else has taken it meanwhile. */
+/**
+ * What a modal opened from the focused element gives focus back to: a menu's item goes away with
+ * its menu, so its menu's button stands for it.
+ */
+export function openerOf(focused: Element | null): HTMLElement | null {
+  const menu = focused?.closest("[role=menu][aria-labelledby]");
+  const trigger = menu && document.getElementById(menu.getAttribute("aria-labelledby")!);
+  if (trigger) return trigger;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+}
+
+/**
+ * Focus returns to the opener unless something else has taken it meanwhile; to the page's main
+ * content when the opener went away while the modal was open (a deleted row's menu button).
+ */
 function useOpenerFocus(open: boolean): (event: Event) => void {
   const opener = useRef<HTMLElement | null>(null);
   // Layout effects run before the primitive's own effect moves the focus into the modal.
   useLayoutEffect(() => {
-    if (open) opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (open) opener.current = openerOf(document.activeElement);
   }, [open]);
   return (event) => {
     event.preventDefault();
     const focused = document.activeElement;
     if (focused && focused !== document.body) return;
     if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+    else rescueLostFocus(opener.current);
   };
 }
 

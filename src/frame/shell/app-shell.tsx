@@ -1,6 +1,9 @@
 "use client";
 // The frame around every signed-in screen: sidebar, header, maintenance notice, page, bottom bar.
 import type { ReactNode } from "react";
+import { useFocusKeeper } from "../modals/focus-keeper";
+import { cn } from "../ui/cn";
+import { MAIN_CONTENT_ID, SKIP_LINKS_ID } from "./landmarks";
 import { AppHeader } from "./app-header";
 import { AppSidebar } from "./app-sidebar";
 import { BottomNav } from "./bottom-nav";
@@ -34,13 +37,15 @@ export interface AppShellProps {
 
 export function AppShell(props: AppShellProps) {
   const { nav, brand, actions, sync, NavLink, isActive, isMoreActive } = props;
+  useFocusKeeper();
   return (
     <div className="flex h-dvh">
+      <div id={SKIP_LINKS_ID} className="contents" />
       <AppSidebar nav={nav} brand={brand} actions={actions} isActive={isActive} />
       <div className="flex min-w-0 flex-1 flex-col">
         <AppHeader brand={brand} actions={actions} sync={sync} onOpenSettings={props.onOpenSettings} headerExtra={props.headerExtra} userMenu={props.userMenu} />
         {props.maintenance && <MaintenanceNotice config={props.maintenance} brand={brand} />}
-        <main className={props.mainClassName ?? MAIN_CONTAINER_CLASS}>{props.children}</main>
+        <main id={MAIN_CONTENT_ID} tabIndex={-1} className={cn(props.mainClassName ?? MAIN_CONTAINER_CLASS, "outline-none")}>{props.children}</main>
         <BottomNav nav={nav} actions={actions} NavLink={NavLink} isActive={isActive} isMoreActive={isMoreActive} />
         {props.overlay}
       </div>

@@ -76,7 +76,12 @@ export function MoreSheet({
       <SheetContent
         id={MORE_SHEET_ID}
         side="bottom"
-        onOpenAutoFocus={(event) => event.preventDefault()}
+        onOpenAutoFocus={(event) => {
+          // Focus goes to the entry of the page shown, else the first entry, rather than the close button.
+          event.preventDefault();
+          const sheet = event.currentTarget as HTMLElement;
+          (sheet.querySelector<HTMLElement>("button[aria-current='page']") ?? sheet.querySelector<HTMLElement>("li button"))?.focus();
+        }}
         className="mx-auto max-h-[90dvh] w-full max-w-lg overflow-y-auto rounded-t-2xl"
       >
         <SheetHeader>

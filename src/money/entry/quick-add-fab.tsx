@@ -8,7 +8,9 @@ import { useWritableAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { fetchOnIntent } from "@/frame/modals/lazy-dialog";
+import { useContainedFocus } from "@/frame/modals/use-contained-focus";
 import { useModalBackButton } from "@/frame/modals/use-modal-back-button";
+import { SkipLink } from "@/frame/shell/skip-link";
 import { cn } from "@/frame/ui/cn";
 import type { EntryKind } from "./entry-values.ts";
 import { FAB_ACTIONS, type FabActionId } from "./fab-actions";
@@ -26,6 +28,9 @@ export interface QuickAddFabProps {
 }
 
 const HIDDEN_ON = new Set(["/analitica", "/debedas"]);
+
+/** The add button's id, for the skip link that brings the keyboard to it. */
+const ADD_BUTTON_ID = "quick-add-button";
 
 type Opened = "quick-add" | "transfer" | "recurrence" | null;
 
@@ -61,6 +66,9 @@ export function QuickAddFab({ transferSheet: TransferSheet, recurrencesSheet: Re
   const [openings, setOpenings] = useState(0);
   const [opened, setOpened] = useState<Opened>(null);
   useModalBackButton(menuOpen, setMenuOpen);
+  const dial = useRef<HTMLDivElement>(null);
+  const addButton = useRef<HTMLButtonElement>(null);
+  useContainedFocus(dial, menuOpen, () => setMenuOpen(false));
 
   const openQuickAdd = (nextKind: EntryKind, nextAccount: AccountRecord | null) => {
     setKind(nextKind);
@@ -69,6 +77,8 @@ export function QuickAddFab({ transferSheet: TransferSheet, recurrencesSheet: Re
     setOpened("quick-add");
   };
   const choose = (id: FabActionId) => {
+    // The sheet it opens gives focus back to the add button, which outlives the dial's actions.
+    addButton.current?.focus();
     setMenuOpen(false);
     if (id === "expense" || id === "income") return openQuickAdd(id, null);
     setAccount(null);
@@ -102,10 +112,11 @@ export function QuickAddFab({ transferSheet: TransferSheet, recurrencesSheet: Re
       </Suspense>
       {visible && (
         <>
+          <SkipLink target={ADD_BUTTON_ID}>{t("fab.skipToAdd")}</SkipLink>
           {menuOpen && (
             <div aria-hidden="true" className="fixed inset-0 z-40 bg-black/40 backdrop-blur-[2px]" onClick={() => setMenuOpen(false)} />
           )}
-          <div className="fixed right-4 bottom-[calc(5rem+env(safe-area-inset-bottom)+var(--cookie-notice-space,0px))] z-40 flex flex-col items-end gap-3 lg:right-6 lg:bottom-[calc(1.5rem+var(--cookie-notice-space,0px))]">
+          <div ref={dial} data-floating-action className="fixed right-4 bottom-[calc(5rem+env(safe-area-inset-bottom)+var(--cookie-notice-space,0px))] z-40 flex flex-col items-end gap-3 lg:right-6 lg:bottom-[calc(1.5rem+var(--cookie-notice-space,0px))]">
             {menuOpen && (
               <ul className="flex flex-col items-end gap-3">
                 {offered.map((action, index) => (
@@ -128,6 +139,8 @@ export function QuickAddFab({ transferSheet: TransferSheet, recurrencesSheet: Re
               </ul>
             )}
             <button
+              ref={addButton}
+              id={ADD_BUTTON_ID}
               type="button"
               aria-label={t(menuOpen ? "fab.closeActions" : "fab.add")}
               aria-expanded={menuOpen}

@@ -37,11 +37,12 @@ const TOP_LEVEL_ORDER = [
   "forecast", "tx", "movements", "budgets", "months", "calendar", "planning", "reconciliation", "recurrences",
   "subscriptions", "debts", "accounts", "share", "categories", "import", "statement", "export", "analytics",
   "settings", "profile", "offline", "empty", "support", "accountDeletion", "legal", "cookieConsent",
+  "pageTitles",
 ];
 
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
-  brand: [1, 0, 0], app: [20, 1, 0], nav: [19, 3, 1], fab: [6, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
+  brand: [1, 0, 0], app: [20, 1, 0], nav: [19, 3, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [20, 1, 0], budgets: [22, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
@@ -49,6 +50,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   share: [26, 2, 0], categories: [28, 3, 0], import: [129, 17, 0], statement: [133, 29, 0], export: [30, 0, 0],
   analytics: [83, 14, 5], settings: [231, 14, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
+  pageTitles: [9, 0, 0],
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
@@ -107,9 +109,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,663 keys, 1,669 texts and 230 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1663);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1669);
+  it("has 1,673 keys, 1,679 texts and 230 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1673);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1679);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(230);
   });
 
@@ -160,7 +162,7 @@ describe("translations are not Galician copies", () => {
   // Names, codes and words spelt alike in both languages; an English text equal to the Galician one
   // passes only when every word of it is one of these (placeholders and signs aside).
   const SHARED_WORDS = new Set([
-    "Olmarin", "Online", "Offline", "Widgets", "Legal", "Variable", "Manual", "principal", "Ticker", "ISIN", "CSV",
+    "Olmarin", "Online", "Offline", "Cookies", "Widgets", "Legal", "Variable", "Manual", "principal", "Ticker", "ISIN", "CSV",
     "JSON", "Excel", "WhatsApp", "Trade", "Republic", "CaixaBank", "BBVA", "Santander", "ING",
   ]);
   const onlySharedWords = (text: string) =>

@@ -50,6 +50,7 @@ export const enFirst: FirstTexts = {
     recurrence: "Recurring",
     add: "Add transaction",
     closeActions: "Close actions",
+    skipToAdd: "Skip to the add button",
   },
   more: {
     analytics: "Analytics",
@@ -580,5 +581,16 @@ export const enFirst: FirstTexts = {
     description: "We only use the cookies and local storage needed to keep you signed in and remember your preferences. No advertising, no tracking.",
     dismiss: "Got it",
     moreInfo: "Learn more",
+  },
+  pageTitles: {
+    share: "Accept invitation",
+    signIn: "Sign in",
+    resetPassword: "New password",
+    deleteAccount: "Account deletion",
+    privacy: "Privacy",
+    cookies: "Cookies",
+    terms: "Terms of use",
+    offline: "Offline",
+    callback: "Signing in",
   },
 };

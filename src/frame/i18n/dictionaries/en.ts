@@ -42,4 +42,5 @@ export const en: Dictionary = {
   accountDeletion: enScreens.accountDeletion,
   legal: enScreens.legal,
   cookieConsent: enFirst.cookieConsent,
+  pageTitles: enFirst.pageTitles,
 };

@@ -50,6 +50,7 @@ export const esFirst: FirstTexts = {
     recurrence: "Recurrente",
     add: "Añadir movimiento",
     closeActions: "Cerrar acciones",
+    skipToAdd: "Ir al botón de añadir movimiento",
   },
   more: {
     analytics: "Análisis",
@@ -580,5 +581,16 @@ export const esFirst: FirstTexts = {
     description: "Solo usamos las cookies y el almacenamiento local necesarios para mantener la sesión y tus preferencias. No hay publicidad ni seguimiento.",
     dismiss: "Entendido",
     moreInfo: "Más información",
+  },
+  pageTitles: {
+    share: "Aceptar invitación",
+    signIn: "Entrar",
+    resetPassword: "Nueva contraseña",
+    deleteAccount: "Eliminación de la cuenta",
+    privacy: "Privacidad",
+    cookies: "Cookies",
+    terms: "Términos de uso",
+    offline: "Sin conexión",
+    callback: "Entrando",
   },
 };

@@ -42,4 +42,5 @@ export const es: Dictionary = {
   accountDeletion: esScreens.accountDeletion,
   legal: esScreens.legal,
   cookieConsent: esFirst.cookieConsent,
+  pageTitles: esFirst.pageTitles,
 };

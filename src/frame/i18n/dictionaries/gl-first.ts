@@ -49,6 +49,7 @@ export const glFirst = {
     recurrence: "Recorrente",
     add: "Engadir movemento",
     closeActions: "Pechar accións",
+    skipToAdd: "Ir ao botón de engadir movemento",
   },
   more: {
     analytics: "Análise",
@@ -579,5 +580,16 @@ export const glFirst = {
     description: "Só usamos as cookies e o almacenamento local necesarios para manter a sesión e as túas preferencias. Non hai publicidade nin seguimento.",
     dismiss: "Entendido",
     moreInfo: "Máis información",
+  },
+  pageTitles: {
+    share: "Aceptar invitación",
+    signIn: "Entrar",
+    resetPassword: "Nova contrasinal",
+    deleteAccount: "Eliminación da conta",
+    privacy: "Privacidade",
+    cookies: "Cookies",
+    terms: "Termos de uso",
+    offline: "Sen conexión",
+    callback: "Entrando",
   },
 } as const;

@@ -42,4 +42,5 @@ export const gl = {
   accountDeletion: glScreens.accountDeletion,
   legal: glScreens.legal,
   cookieConsent: glFirst.cookieConsent,
+  pageTitles: glFirst.pageTitles,
 } as const;

@@ -1,0 +1,119 @@
+// The keyboard on the signed-in pages: the add button's speed dial holds the focus and lets go of
+// it on Escape, the More sheet takes the focus, focus goes back to what opened a dialog (or to
+// the page when that is gone), a skip link brings the add button among the first stops, and each
+// page's title says where the person is.
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { createUser } from "../server/src/auth/users.ts";
+import { startE2E, type E2E } from "./fixture.ts";
+import { addExpense, signIn } from "./ledger-steps.ts";
+
+const USER = { email: "keyboard@example.test", password: "keyboard e2e password" };
+
+let e2e: E2E;
+let context: BrowserContext;
+beforeAll(async () => {
+  e2e = await startE2E();
+  const userId = (await createUser(e2e.server.db, USER)).user.id;
+  await e2e.server.db.asOwner((tx) => tx.query("insert into public.accounts (user_id, name) values ($1, 'Conta diaria')", [userId]));
+  context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
+  await signIn(await context.newPage(), USER);
+});
+afterAll(() => e2e?.close());
+
+async function home(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto("/");
+  await addButton(page).waitFor();
+  return page;
+}
+
+const addButton = (page: Page) => page.getByRole("button", { name: /^(Engadir movemento|Pechar accións)$/ });
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el && el !== document.body ? (el.getAttribute("aria-label") ?? el.textContent ?? el.tagName).trim() : "body";
+  });
+
+it("opens the speed dial with the focus on its first action, keeps Tab inside it and closes on Escape back to the add button", async () => {
+  const page = await home();
+  await addButton(page).focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => focusedName(page)).toBe("Gasto");
+  const stops: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press("Tab");
+    stops.push(await focusedName(page));
+  }
+  // Round the actions and the close button, never out to the page behind.
+  expect(new Set(stops)).toEqual(new Set(["Ingreso", "Recorrente", "Pechar accións", "Gasto"]));
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "Gasto" }).waitFor({ state: "detached" });
+  expect(await focusedName(page)).toBe("Engadir movemento");
+  // Nothing is left over the page to catch its clicks.
+  await page.getByRole("link", { name: "Contas" }).first().click();
+  await page.waitForURL("**/contas");
+  await page.close();
+});
+
+it("gives the focus back to the add button after quick-add saves", async () => {
+  const page = await home();
+  await addButton(page).focus();
+  await addExpense(page, "4,10", "Café");
+  await expect.poll(() => focusedName(page)).toBe("Engadir movemento");
+  await page.close();
+});
+
+it("gives the focus back to a row's menu button on Escape from its delete confirmation, and to the page once the row is deleted", async () => {
+  const page = await home();
+  await addExpense(page, "2,30", "Xornal");
+  await page.goto("/movementos");
+  const menu = page.getByRole("button", { name: "Accións para Xornal" });
+  await menu.click();
+  await page.getByRole("menuitem", { name: "Eliminar" }).click();
+  await page.getByRole("alertdialog").waitFor();
+  await page.keyboard.press("Escape");
+  await page.getByRole("alertdialog").waitFor({ state: "hidden" });
+  await expect.poll(() => menu.evaluate((el) => el === document.activeElement)).toBe(true);
+
+  await menu.click();
+  await page.getByRole("menuitem", { name: "Eliminar" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Eliminar" }).click();
+  await menu.waitFor({ state: "detached" });
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("main-content");
+  await page.close();
+});
+
+it("brings the add button among the first stops of the keyboard through a skip link", async () => {
+  const page = await home();
+  await page.keyboard.press("Tab");
+  expect(await focusedName(page)).toBe("Ir ao botón de engadir movemento");
+  await page.keyboard.press("Enter");
+  expect(await focusedName(page)).toBe("Engadir movemento");
+  await page.close();
+});
+
+it("moves the focus into the More sheet on a phone", async () => {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto("/orzamentos");
+  await page.getByRole("button", { name: "Máis" }).click();
+  const sheet = page.getByRole("dialog", { name: "Máis opcións" });
+  await sheet.waitFor();
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  expect(await focusedName(page)).toContain("Orzamentos");
+  await page.close();
+});
+
+it("names the page the person is on in the window's title, in the language shown", async () => {
+  const page = await home();
+  await expect.poll(() => page.title()).toBe("Resumo · Olmarin");
+  await page.getByRole("link", { name: "Contas" }).first().click();
+  await expect.poll(() => page.title()).toBe("Contas · Olmarin");
+  await page.evaluate(() => localStorage.setItem("qv-locale", "en"));
+  await page.goto("/orzamentos");
+  await expect.poll(() => page.title()).toBe("Budgets · Olmarin");
+  await page.evaluate(() => localStorage.setItem("qv-locale", "gl"));
+  await page.close();
+});
