@@ -57,11 +57,14 @@ describe("sign-in limits behind a balancer", () => {
     return ((await res.json()) as { code?: string }).code ?? "ok";
   };
 
-  /** One guesser fails at as many e-mails as the per-address limit lets through, then is stopped. */
+  /** One guesser fails at as many e-mails as the per-address limit lets through, then is stopped.
+   *  Each guess hashes a password: sent together, the hashes share the worker threads, and a busy
+   *  machine may still take longer than the suite's usual limit (hence the tests' own). */
   async function exhaust(addresses: (i: number) => string) {
-    for (let i = 0; i < SIGN_IN_FAILURES_PER_ADDRESS.free; i++) {
-      expect(await signIn(addresses(i), `guess${i}-${Date.now()}@example.test`, "wrong password!")).toBe("invalid_credentials");
-    }
+    const guesses = Array.from({ length: SIGN_IN_FAILURES_PER_ADDRESS.free }, (_, i) =>
+      signIn(addresses(i), `guess${i}-${Date.now()}@example.test`, "wrong password!"),
+    );
+    expect(new Set(await Promise.all(guesses))).toEqual(new Set(["invalid_credentials"]));
     expect(await signIn(addresses(SIGN_IN_FAILURES_PER_ADDRESS.free), "one-more@example.test", "wrong password!")).toBe("over_request_rate_limit");
   }
 
@@ -69,13 +72,13 @@ describe("sign-in limits behind a balancer", () => {
     const owner = await seedUser(server);
     await withBystander(server, () => exhaust(() => "198.51.100.9, 203.0.113.7"));
     expect(await signIn("203.0.113.8", owner.email, owner.password)).toBe("ok");
-  });
+  }, 120_000);
 
   it("counts a client rotating through its IPv6 /64 as one", async () => {
     const owner = await seedUser(server);
     await exhaust((i) => `2001:db8:7:7::${(i + 1).toString(16)}`);
     expect(await signIn("2001:db8:7:8::1", owner.email, owner.password)).toBe("ok");
-  });
+  }, 120_000);
 });
 
 describe("sign-in limits without a trusted proxy", () => {
@@ -86,14 +89,16 @@ describe("sign-in limits without a trusted proxy", () => {
   afterAll(() => server?.close());
 
   it("ignores the header a client writes itself", async () => {
-    for (let i = 0; i <= SIGN_IN_FAILURES_PER_ADDRESS.free; i++) {
+    const guess = async (i: number) => {
       const res = await fetch(`${server.url}/auth/v1/token?grant_type=password`, {
         method: "POST",
         headers: { apikey: server.anonKey, "content-type": "application/json", "x-forwarded-for": `203.0.113.${i + 1}` },
         body: JSON.stringify({ email: `guess${i}@example.test`, password: "wrong password!" }),
       });
-      const code = ((await res.json()) as { code: string }).code;
-      expect(code).toBe(i < SIGN_IN_FAILURES_PER_ADDRESS.free ? "invalid_credentials" : "over_request_rate_limit");
-    }
-  });
+      return ((await res.json()) as { code: string }).code;
+    };
+    const free = Array.from({ length: SIGN_IN_FAILURES_PER_ADDRESS.free }, (_, i) => guess(i));
+    expect(new Set(await Promise.all(free))).toEqual(new Set(["invalid_credentials"]));
+    expect(await guess(SIGN_IN_FAILURES_PER_ADDRESS.free)).toBe("over_request_rate_limit");
+  }, 120_000);
 });
