@@ -5,6 +5,7 @@ import type { LiveSessions } from "./auth/live-sessions.ts";
 import type { TokenService } from "./auth/tokens.ts";
 import type { ServerConfig } from "./config.ts";
 import type { Database } from "./db/types.ts";
+import type { ObjectBytes } from "./storage/object-bytes.ts";
 import { createAuthRoutes } from "./auth/routes.ts";
 import { createFunctionRoutes } from "./functions/routes.ts";
 import { createGatewayRoutes } from "./gateway/routes.ts";
@@ -19,6 +20,8 @@ export interface AppDeps {
   db: Database;
   tokens: TokenService;
   sessions: LiveSessions;
+  /** Where stored objects' bytes live. */
+  objects: ObjectBytes;
 }
 
 const API_PREFIXES = ["/rest/v1/*", "/auth/v1/*", "/storage/v1/*", "/functions/v1/*"];

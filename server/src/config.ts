@@ -15,6 +15,17 @@ export interface SmtpSettings {
   from: string;
 }
 
+/** An S3-compatible object store for the stored objects' bytes, in place of the data folder. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  region: string;
+  /** The store's address; absent means AWS's own for the region. */
+  endpoint?: string;
+  /** Without a key pair the client's usual sources are read (AWS_* variables, the instance's role). */
+  accessKeyId?: string;
+  secretAccessKey?: string;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -27,6 +38,8 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** With databaseUrl: connections one user's requests hold at most at once. */
   databaseConnectionsPerUser: number;
+  /** Where stored objects' bytes go; absent means files under dataDir/storage. */
+  objectStore?: ObjectStoreSettings;
   /** The folder of the exported application (next build's out/). */
   staticDir: string;
   jwtSecret: string;
@@ -120,6 +133,20 @@ function missingSharedSecret(): never {
   );
 }
 
+function objectStoreFromEnv(env: NodeJS.ProcessEnv): ObjectStoreSettings | undefined {
+  const bucket = env.S3_BUCKET || undefined;
+  const endpoint = env.S3_ENDPOINT || undefined;
+  const accessKeyId = env.S3_ACCESS_KEY_ID || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined;
+  if (!bucket) {
+    if (endpoint || accessKeyId || secretAccessKey) throw new SettingError("S3_BUCKET is required with S3_ENDPOINT or the S3 keys: name the bucket the files go to");
+    return undefined;
+  }
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) throw new SettingError("S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all");
+  if (endpoint && originOf(endpoint) === null) throw new SettingError(`S3_ENDPOINT must be an address such as https://s3.example.com, got "${endpoint}"`);
+  return { bucket, region: env.S3_REGION || "us-east-1", endpoint, accessKeyId, secretAccessKey };
+}
+
 function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   if (!env.SMTP_HOST) return undefined;
   const port = Number(env.SMTP_PORT ?? 587);
@@ -154,6 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseUrl,
     databasePoolSize: positiveInteger(env, "DATABASE_POOL_SIZE", 10),
     databaseConnectionsPerUser: positiveInteger(env, "DATABASE_CONNECTIONS_PER_USER", 3),
+    objectStore: objectStoreFromEnv(env),
     staticDir: path.resolve(env.STATIC_DIR ?? "out"),
     jwtSecret,
     accessTokenSeconds: Number(env.ACCESS_TOKEN_SECONDS ?? 3600),

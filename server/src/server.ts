@@ -12,7 +12,7 @@ import { makeOwnerOnly } from "./data-dir/owner-only.ts";
 import { openDatabase } from "./db/open.ts";
 import type { Database } from "./db/types.ts";
 import { startRemovalSweeper } from "./storage/removals.ts";
-import { storageRoot } from "./storage/routes.ts";
+import { objectBytesFor, type ObjectBytes } from "./storage/object-bytes.ts";
 import { stoppable } from "./stop-serving.ts";
 
 /** How long a clean stop waits for requests in flight before it cuts their connections. */
@@ -23,6 +23,7 @@ export interface RunningServer {
   port: number;
   db: Database;
   tokens: TokenService;
+  objects: ObjectBytes;
   close(): Promise<void>;
 }
 
@@ -58,7 +59,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     throw err;
   }
   const tokens = await createTokenService(config.jwtSecret, config.accessTokenSeconds);
-  const app = createApp({ config, db, tokens, sessions: createLiveSessions(db) });
+  const objects = objectBytesFor(config);
+  const app = createApp({ config, db, tokens, sessions: createLiveSessions(db), objects });
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }) as Server;
   const connections = stoppable(server);
   try {
@@ -71,7 +73,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     folderLock?.release();
     throw err;
   }
-  const sweeper = startRemovalSweeper(db, storageRoot(config.dataDir));
+  const sweeper = startRemovalSweeper(db, objects);
   const port = (server.address() as AddressInfo).port;
   if (config.databaseUrl) writeDatabaseRecord(config.dataDir, localAddress(config.host, port));
   else if (folderLock) {
@@ -84,6 +86,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     port,
     db,
     tokens,
+    objects,
     async close() {
       try {
         await connections.stop(STOP_GRACE_MS);

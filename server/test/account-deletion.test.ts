@@ -3,7 +3,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Queryable } from "../src/db/types.ts";
 import { drainPendingRemovals } from "../src/storage/removals.ts";
-import { storageRoot } from "../src/storage/routes.ts";
+import { storageRoot } from "../src/storage/object-bytes.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { clientFor, createTestUser, SAMPLE_BYTES, type TestUser } from "./storage-helpers.ts";
 
@@ -99,7 +99,7 @@ describe("delete_my_account", () => {
     expect(await objectRows(bob)).toBe(FILES.length);
 
     // The bytes go once the deletion has committed; until then no row serves them.
-    await drainPendingRemovals(server.db, storageRoot(server.config.dataDir));
+    await drainPendingRemovals(server.db, server.objects);
     expect(existsSync(userFolder(alice))).toBe(false);
     expect(FILES.every((f) => fileOnDisk(bob, f))).toBe(true);
   });
@@ -122,7 +122,7 @@ describe("delete_my_account", () => {
 
     expect(await surviving(carolIds)).toEqual(Object.keys(carolIds));
     expect(await objectRows(carol)).toBe(FILES.length);
-    await drainPendingRemovals(server.db, storageRoot(server.config.dataDir));
+    await drainPendingRemovals(server.db, server.objects);
     expect(FILES.every((f) => fileOnDisk(carol, f))).toBe(true);
   });
 

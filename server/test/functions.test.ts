@@ -5,7 +5,7 @@ import path from "node:path";
 import { FunctionsHttpError } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { drainPendingRemovals } from "../src/storage/removals.ts";
-import { storageRoot } from "../src/storage/routes.ts";
+import { storageRoot } from "../src/storage/object-bytes.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { clientFor, createTestUser, SAMPLE_BYTES, type TestUser } from "./storage-helpers.ts";
 
@@ -295,7 +295,7 @@ describe("upload-avatar", () => {
       const { error } = await someone.client.from("profiles").update({ avatar_url: null }).eq("id", someone.id);
       expect(error).toBeNull();
       expect(await avatarsOf(someone)).toEqual([]);
-      await drainPendingRemovals(priced.db, storageRoot(priced.config.dataDir));
+      await drainPendingRemovals(priced.db, priced.objects);
       expect(onDisk(name)).toBe(false);
     });
   });

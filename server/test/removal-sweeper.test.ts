@@ -2,6 +2,7 @@
 // the sweep in flight, so the database is never closed under it.
 import { afterEach, expect, it, vi } from "vitest";
 import type { Database } from "../src/db/types.ts";
+import { folderBytes } from "../src/storage/object-bytes.ts";
 import { startRemovalSweeper } from "../src/storage/removals.ts";
 
 afterEach(() => vi.useRealTimers());
@@ -15,7 +16,7 @@ it("starts no sweep once stopped, and its stop waits for the sweep in flight", a
     asOwner: () => new Promise((resolve) => sweeps.push(() => resolve(0))),
   } as unknown as Database;
 
-  const sweeper = startRemovalSweeper(db, "/nowhere", 1000);
+  const sweeper = startRemovalSweeper(db, folderBytes("/nowhere"), 1000);
   expect(sweeps).toHaveLength(1);
   vi.advanceTimersByTime(3000);
   expect(sweeps).toHaveLength(1);

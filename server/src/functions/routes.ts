@@ -8,7 +8,6 @@ import { readJsonText } from "../host/json-text.ts";
 import { StorageError } from "../storage/errors.ts";
 import { createObjectStore, storageQuota } from "../storage/object-store.ts";
 import { drainPendingRemovals } from "../storage/removals.ts";
-import { storageRoot } from "../storage/routes.ts";
 import { FunctionError } from "./errors.ts";
 import { parsePriceRequest, PriceRequestError } from "./price-request.ts";
 import { createEodhdSource, QuoteSourceError } from "./quote-source.ts";
@@ -51,7 +50,7 @@ async function countPriceCall(deps: AppDeps, userId: string): Promise<void> {
 }
 
 export function createFunctionRoutes(deps: AppDeps): Hono {
-  const store = createObjectStore(deps.db, storageRoot(deps.config.dataDir), storageQuota(deps.config));
+  const store = createObjectStore(deps.db, deps.objects, storageQuota(deps.config));
   const { priceApiKey, priceSourceUrl } = deps.config;
   const quotes = priceApiKey ? createEodhdSource({ apiKey: priceApiKey, baseUrl: priceSourceUrl }) : null;
   const routes = new Hono();
@@ -81,7 +80,7 @@ export function createFunctionRoutes(deps: AppDeps): Hono {
     const url = await uploadAvatar(store, claims, await formFile(c, "file"), deps.config.siteUrl);
     // The replaced avatar's file, its object gone with the profile change; the sweeper takes
     // it later if this fails.
-    await drainPendingRemovals(deps.db, store.root).catch(() => undefined);
+    await drainPendingRemovals(deps.db, deps.objects).catch(() => undefined);
     return c.json({ url });
   });
 

@@ -1,14 +1,11 @@
 // Objects as row plus bytes: the row is written as the caller (row-level security decides), the
-// bytes are moved into place last inside the same transaction, so a refused write leaves no file.
-import { randomUUID } from "node:crypto";
-import { createReadStream, type ReadStream } from "node:fs";
-import { mkdir, rename, rm, stat, writeFile } from "node:fs/promises";
-import path from "node:path";
+// bytes are placed last inside the same transaction, so a refused write leaves no bytes behind.
+import type { Readable } from "node:stream";
 import type { Database, Queryable, RequestClaims } from "../db/types.ts";
 import { storedContentType } from "./content-type.ts";
 import { bucketNotFound, objectNotFound, StorageError } from "./errors.ts";
-import { objectFilePath } from "./object-names.ts";
 import type { ServerConfig } from "../config.ts";
+import type { ObjectBytes } from "./object-bytes.ts";
 
 export interface ObjectRow {
   id: string;
@@ -56,32 +53,14 @@ export async function lockObjectName(tx: Queryable, bucket: string, name: string
   await tx.query("select pg_advisory_xact_lock(hashtextextended($1, 0))", [`${bucket}/${name}`]);
 }
 
-async function moveIntoPlace(from: string, to: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await mkdir(path.dirname(to), { recursive: true });
-      await rename(from, to);
-      return;
-    } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code;
-      // A concurrent removal may tidy away the empty folder between mkdir and rename.
-      if (code === "ENOENT" && attempt === 0) continue;
-      if (code === "ENOTDIR" || code === "EISDIR" || code === "EEXIST" || code === "ENOTEMPTY") {
-        throw new StorageError(409, "Conflict", "The name collides with an existing folder or file");
-      }
-      throw err;
-    }
-  }
-}
-
 export interface ObjectStore {
-  readonly root: string;
+  readonly bytes: ObjectBytes;
   /** Writes one object; `alongside` runs in the same transaction before the bytes are placed. */
   put(claims: RequestClaims, input: PutObjectInput, alongside?: (tx: Queryable, row: ObjectRow) => Promise<void>): Promise<ObjectRow>;
   /** The object's row when the caller may read it (or, with publicRead, when its bucket is public). */
   find(claims: RequestClaims, bucket: string, name: string, publicRead: boolean): Promise<ObjectMeta | null>;
-  /** The stored bytes, or null when the file is missing. */
-  open(bucket: string, name: string): Promise<ReadStream | null>;
+  /** The stored bytes, or null when they are missing. */
+  open(bucket: string, name: string): Promise<Readable | null>;
 }
 
 /** What one user may store: bytes, and files, since every file costs a row and an entry on disk
@@ -109,16 +88,11 @@ async function checkQuota(tx: Queryable, quota: StorageQuota): Promise<void> {
   if (rows[0].files > quota.objects) throw new StorageError(413, "QuotaExceeded", `You may store at most ${quota.objects} files`);
 }
 
-export function createObjectStore(db: Database, root: string, quota: StorageQuota): ObjectStore {
-  const tmpDir = path.join(root, ".tmp");
-
+export function createObjectStore(db: Database, bytes: ObjectBytes, quota: StorageQuota): ObjectStore {
   return {
-    root,
+    bytes,
     async put(claims, input, alongside) {
-      const finalPath = objectFilePath(root, input.bucket, input.name);
-      await mkdir(tmpDir, { recursive: true });
-      const tmpPath = path.join(tmpDir, randomUUID());
-      await writeFile(tmpPath, input.bytes, { mode: 0o600 });
+      const staged = await bytes.stage(input.bucket, input.name, input.bytes);
       try {
         return await db.asCaller(claims, async (tx) => {
           const bucket = await tx.query("select 1 from storage.buckets where id = $1", [input.bucket]);
@@ -136,11 +110,11 @@ export function createObjectStore(db: Database, root: string, quota: StorageQuot
           if (!row) throw objectNotFound();
           await checkQuota(tx, quota);
           await alongside?.(tx, row);
-          await moveIntoPlace(tmpPath, finalPath);
+          await staged.place();
           return row;
         });
       } finally {
-        await rm(tmpPath, { force: true });
+        await staged.discard();
       }
     },
 
@@ -154,15 +128,6 @@ export function createObjectStore(db: Database, root: string, quota: StorageQuot
       });
     },
 
-    async open(bucket, name) {
-      const file = objectFilePath(root, bucket, name);
-      try {
-        if (!(await stat(file)).isFile()) return null;
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code === "ENOENT") return null;
-        throw err;
-      }
-      return createReadStream(file);
-    },
+    open: (bucket, name) => bytes.open(bucket, name),
   };
 }

@@ -1,35 +1,15 @@
-// Removes from disk the files whose object rows were deleted (queued by a trigger in the same
+// Removes the bytes of objects whose rows were deleted (queued by a trigger in the same
 // transaction), once that deletion has committed: after the server's own removals, and on a timer
-// for deletions made by procedures such as the account deletion.
-import { readdir, rmdir, unlink } from "node:fs/promises";
-import path from "node:path";
+// for deletions made by procedures such as the account deletion. Every server process sweeps the
+// one queue; an entry is taken by one of them (skip locked), so each object is removed once.
 import type { Database } from "../db/types.ts";
+import type { ObjectBytes } from "./object-bytes.ts";
 import { lockObjectName } from "./object-store.ts";
-import { objectFilePath } from "./object-names.ts";
 
 const BATCH = 100;
 
-async function removeFile(root: string, bucket: string, name: string): Promise<void> {
-  let file: string;
-  try {
-    file = objectFilePath(root, bucket, name);
-  } catch {
-    return;
-  }
-  await unlink(file).catch((err: NodeJS.ErrnoException) => {
-    if (err.code !== "ENOENT") throw err;
-  });
-  // Tidy the folders left empty, never the bucket's own folder.
-  const bucketDir = path.join(path.resolve(root), bucket);
-  for (let dir = path.dirname(file); dir.startsWith(bucketDir + path.sep); dir = path.dirname(dir)) {
-    const entries = await readdir(dir).catch(() => null);
-    if (!entries || entries.length > 0) return;
-    await rmdir(dir).catch(() => undefined);
-  }
-}
-
 /** Works through the queue until it is empty; answers how many entries it settled. */
-export async function drainPendingRemovals(db: Database, root: string): Promise<number> {
+export async function drainPendingRemovals(db: Database, bytes: ObjectBytes): Promise<number> {
   let settled = 0;
   for (;;) {
     const count = await db.asOwner(async (tx) => {
@@ -41,7 +21,7 @@ export async function drainPendingRemovals(db: Database, root: string): Promise<
         await lockObjectName(tx, r.bucket_id, r.name);
         // A new upload under the same name since the deletion keeps its bytes.
         const live = await tx.query("select 1 from storage.objects where bucket_id = $1 and name = $2", [r.bucket_id, r.name]);
-        if (live.rows.length === 0) await removeFile(root, r.bucket_id, r.name);
+        if (live.rows.length === 0) await bytes.remove(r.bucket_id, r.name);
       }
       if (rows.length > 0) {
         await tx.query("delete from storage.pending_removals where id in (select jsonb_array_elements_text($1::jsonb)::bigint)", [
@@ -61,13 +41,13 @@ export interface RemovalSweeper {
 }
 
 /** Drains now and then every intervalMs; the timer never keeps the process alive. */
-export function startRemovalSweeper(db: Database, root: string, intervalMs = 60_000): RemovalSweeper {
+export function startRemovalSweeper(db: Database, bytes: ObjectBytes, intervalMs = 60_000): RemovalSweeper {
   let lastError = "";
   let running: Promise<void> | null = null;
   let stopped = false;
   const sweep = () => {
     if (stopped || running) return;
-    running = drainPendingRemovals(db, root).then(
+    running = drainPendingRemovals(db, bytes).then(
       () => {
         lastError = "";
       },

@@ -1,6 +1,5 @@
 // File storage under /storage/v1, in the protocol of the official storage client: upload, update,
 // download (authenticated and public), remove and list.
-import path from "node:path";
 import { Readable } from "node:stream";
 import { Hono, type Context } from "hono";
 import type { AppDeps } from "../app.ts";
@@ -17,11 +16,6 @@ const MAX_REMOVE = 1000;
 const MAX_LIST = 10_000;
 const DEFAULT_CACHE_CONTROL = "max-age=3600";
 const SORT_COLUMNS = new Set(["name", "created_at", "updated_at", "last_accessed_at"]);
-
-/** Where the bytes of every bucket live. */
-export function storageRoot(dataDir: string): string {
-  return path.join(dataDir, "storage");
-}
 
 /** Bucket and object name from the part of the raw path after `marker` ("/object/", …). */
 function bucketAndName(c: Context, marker: string): { bucket: string; name: string } {
@@ -96,8 +90,7 @@ async function sendObject(c: Context, store: ObjectStore, bucket: string, name: 
 }
 
 export function createStorageRoutes(deps: AppDeps): Hono {
-  const root = storageRoot(deps.config.dataDir);
-  const store = createObjectStore(deps.db, root, storageQuota(deps.config));
+  const store = createObjectStore(deps.db, deps.objects, storageQuota(deps.config));
   const routes = new Hono();
   routes.onError((err, c) => storageErrorResponse(c, err));
 
@@ -171,7 +164,7 @@ export function createStorageRoutes(deps: AppDeps): Hono {
         [bucket, JSON.stringify(names)],
       ),
     );
-    await drainPendingRemovals(deps.db, root);
+    await drainPendingRemovals(deps.db, deps.objects);
     return c.json(
       removed.rows.map((r) => ({
         id: r.id,
