@@ -67,7 +67,7 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 /** A port nobody listens on right now, so links the server writes can name it before it starts. */
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   for (;;) {
     const port = FIRST_PORT + (nextPort++ % PORTS);
     if (await portIsFree(port)) return port;
