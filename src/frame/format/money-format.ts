@@ -1,6 +1,7 @@
 // Amounts as currency texts, and the amounts users type read back as numbers.
 import { roundMoney } from "@/lib/money";
 import { getDecimalSeparator, numberLocale } from "./display-settings";
+import { checkNumberText, type NumberCheck, type NumberRules } from "./number-text";
 
 export const MASKED_AMOUNT = "******";
 const FALLBACK_CURRENCY = "EUR";
@@ -142,4 +143,9 @@ export function parseMoneyInput(text: string): number {
   const s = text.replace(/\s+/g, "");
   if (getDecimalSeparator() !== "." && THOUSANDS_WITH_DOTS.test(s)) return roundMoney(Number(s.replace(/\./g, "")));
   return roundMoney(parseAmount(s));
+}
+
+/** A typed field checked under the decimal setting in force. */
+export function checkTypedNumber(text: string, rules?: NumberRules): NumberCheck {
+  return checkNumberText(text, getDecimalSeparator(), rules);
 }

@@ -2,10 +2,14 @@
 // strip, the tones, and the entries a save sends.
 import { expensesByCategory, incomeByCategory, monthExpenses, monthIncome, type LedgerRow } from "@/core/finance/figures.ts";
 import type { CategoryRecord } from "@/core/finance/types.ts";
+import type { NumberRules } from "@/frame/format/number-text.ts";
 import { roundMoney } from "@/lib/money.ts";
 import type { BudgetEntry, BudgetRecord } from "./budget-month.ts";
 
 export type BudgetType = "expense" | "income";
+
+/** A planned amount: empty or zero removes the category's budget, a negative one is refused. */
+export const BUDGET_AMOUNT_RULES: NumberRules = { optional: true, zero: true };
 
 /** Key of a typed planned text: texts of every month are kept while the page is open. */
 export function typedKey(month: string, categoryId: string): string {

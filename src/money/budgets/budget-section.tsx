@@ -5,9 +5,10 @@ import { categoryName } from "@/core/data/categories.ts";
 import type { CategoryRecord } from "@/core/finance/types.ts";
 import { budgetProgressColor, type ProgressTone } from "@/core/finance/run-rate.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { useNumberField } from "@/frame/controls/number-field";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
-import { actualTone, budgetProgress, type ActualTone, type BudgetType, type SectionTotals } from "./budget-figures.ts";
+import { actualTone, BUDGET_AMOUNT_RULES, budgetProgress, type ActualTone, type BudgetType, type SectionTotals } from "./budget-figures.ts";
 import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
 const ACTUAL_TONE: Record<ActualTone, string> = {
@@ -62,6 +63,7 @@ function BudgetRow({
   const { t, locale, formatMoney, hideBalances } = useI18n();
   const name = categoryName(category, locale);
   const fieldId = `budget-${category.id}`;
+  const field = useNumberField(text, name, BUDGET_AMOUNT_RULES);
   const progress = budgetProgress(actual, planned);
   const tone = progress ? budgetProgressColor(progress.ratio, type) : null;
   return (
@@ -98,7 +100,9 @@ function BudgetRow({
             value={text}
             onChange={(event) => onTextChange(event.target.value)}
             className="h-9 w-full rounded-md border border-border bg-background px-2 text-right tabular-nums focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            {...field.inputProps}
           />
+          {field.message}
         </div>
       </div>
       {progress && tone && (

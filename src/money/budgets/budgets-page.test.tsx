@@ -89,6 +89,35 @@ describe("BudgetsPage", () => {
     expect(toast.success).toHaveBeenCalledWith("Orzamentos gardados");
   });
 
+  it.each([
+    ["abc", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+    ["-50", "Non pode ser negativo."],
+    ["1e9999", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+    ["1.234.56", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+    ["99999999999999", "Como máximo 999.999.999.999,99."],
+  ])("refuses to save a budget typed as %j, naming the field, and keeps its stored plan", async (typed, message) => {
+    budgets.query = { data: [saved("food", 100)], isPending: false, isSuccess: true };
+    renderPage();
+    const field = await screen.findByLabelText("Comida");
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveAttribute("aria-invalid", "true");
+    expect(field).toHaveAccessibleDescription(message);
+    const save = screen.getByRole("button", { name: "Gardar orzamentos" });
+    expect(save).toBeDisabled();
+    expect(save).toHaveAccessibleDescription(`Comida: ${message}`);
+    expect(screen.getByRole("status")).toHaveTextContent(`Comida: ${message}`);
+    fireEvent.click(save);
+    expect(budgets.mutate).not.toHaveBeenCalled();
+    // The section still counts the stored plan, not the refused text.
+    expect(screen.getByText("100% do previsto")).toBeInTheDocument();
+  });
+
+  it("says that an empty amount removes the budget", async () => {
+    budgets.query = { data: [], isPending: false, isSuccess: true };
+    renderPage();
+    expect(await screen.findByText("Deixa un importe baleiro para quitar o orzamento desa categoría.")).toBeInTheDocument();
+  });
+
   it("keeps the texts typed in a month while another month is shown", async () => {
     budgets.query = { data: [], isPending: false, isSuccess: true };
     renderPage();

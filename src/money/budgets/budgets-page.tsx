@@ -2,20 +2,22 @@
 // The budgets page: a month's planned amount per budgetable category against its actual
 // movements, with the net strip and the save of the whole month.
 import { Loader2, Save } from "lucide-react";
-import { useMemo, useState } from "react";
-import { useExpenseCategories, useIncomeCategories } from "@/core/data/categories.ts";
+import { useId, useMemo, useState } from "react";
+import { categoryName, useExpenseCategories, useIncomeCategories } from "@/core/data/categories.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { MonthPicker } from "@/frame/controls/period/period-picker";
+import { blockedButtonProps, fieldProblemText, numberProblemText } from "@/frame/controls/number-field";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
+import { checkTypedNumber, formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { currentMonthIso, todayIso } from "@/lib/local-date.ts";
 import {
   actualByCategory,
+  BUDGET_AMOUNT_RULES,
   budgetableOfType,
   entriesToSave,
   hasUnsavedPlans,
@@ -29,7 +31,8 @@ import { useBudgets, useReplaceBudgets } from "./budgets-data.ts";
 import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
 export function BudgetsPage() {
-  const { t, formatBalance, hideBalances } = useI18n();
+  const { t, locale, decimalSeparator, formatBalance, hideBalances } = useI18n();
+  const blockedId = useId();
   const [month, setMonth] = useState(currentMonthIso);
   const today = todayIso();
   const [typed, setTyped] = useState<ReadonlyMap<string, string>>(() => new Map());
@@ -59,7 +62,12 @@ export function BudgetsPage() {
   }
 
   const plannedText = (categoryId: string) => resolvePlannedText(typed, saved, month, categoryId, formatAmountInput);
-  const plannedAmount = (categoryId: string) => parseMoneyInput(plannedText(categoryId));
+  const plannedCheck = (categoryId: string) => checkTypedNumber(plannedText(categoryId), BUDGET_AMOUNT_RULES);
+  // A refused text is no plan: the figures keep the stored one until it is mended.
+  const plannedAmount = (categoryId: string) => {
+    const check = plannedCheck(categoryId);
+    return check.ok ? (check.value ?? 0) : (saved.get(categoryId) ?? 0);
+  };
   const setPlannedText = (categoryId: string, text: string) =>
     setTyped((current) => new Map(current).set(typedKey(month, categoryId), text));
   const expenseTotals = sectionTotals("expense", expenses, plannedAmount, actual.expense, rows, month, today);
@@ -67,13 +75,19 @@ export function BudgetsPage() {
   const net = netTotals(expenseTotals, incomeTotals);
   const hiddenLabel = hideBalances ? t("settings.hiddenAmount") : undefined;
   // Saving over a month whose plans have not been read would replace them with an empty form.
-  const canSave = budgets.isSuccess && !replace.isPending;
+  const listed = [...expenses, ...incomes];
+  const refused = listed.map((category) => ({ category, check: plannedCheck(category.id) })).find(({ check }) => !check.ok);
+  const blockedReason =
+    refused && !refused.check.ok
+      ? fieldProblemText(t, categoryName(refused.category, locale), numberProblemText(t, decimalSeparator, refused.check.problem))
+      : null;
+  const canSave = budgets.isSuccess && !replace.isPending && blockedReason === null;
 
-  const unsaved = budgets.isSuccess && hasUnsavedPlans([...expenses, ...incomes], plannedAmount, saved);
+  const unsaved = budgets.isSuccess && (blockedReason !== null || hasUnsavedPlans(listed, plannedAmount, saved));
 
   const save = () => {
     if (!canSave) return;
-    const entries = entriesToSave([...expenses, ...incomes], plannedAmount, budgets.data);
+    const entries = entriesToSave(listed, plannedAmount, budgets.data);
     replace.mutate({ month, entries }, { onSuccess: () => void toast.success(t("budgets.saved")) });
   };
 
@@ -84,6 +98,7 @@ export function BudgetsPage() {
       <div className="space-y-1">
         <MonthPicker value={month} onChange={setMonth} />
         {month === currentMonthIso() && <p className="text-sm text-muted-foreground">{t("budgets.currentMonth")}</p>}
+        <p className="text-sm text-muted-foreground">{t("budgets.emptyRemoves")}</p>
       </div>
       <BudgetSection
         title={t("budgets.expensesSection")}
@@ -130,14 +145,21 @@ export function BudgetsPage() {
             "sticky bottom-[calc(4.5rem+env(safe-area-inset-bottom)+var(--cookie-notice-space,0px))] z-30 rounded-xl border border-border bg-background p-3 pr-20 shadow-lg lg:bottom-[calc(1rem+var(--cookie-notice-space,0px))]",
         )}
       >
-        <Button onClick={save} disabled={!canSave}>
+        <Button onClick={save} disabled={!canSave} {...blockedButtonProps(blockedId, blockedReason)}>
           {replace.isPending ? <Loader2 aria-hidden="true" className="size-4 animate-spin" /> : <Save aria-hidden="true" className="size-4" />}
           {replace.isPending ? t("app.saving") : t("budgets.save")}
         </Button>
-        {unsaved && (
-          <p role="status" className="text-sm font-medium text-amber-800 dark:text-amber-300">
-            {t("budgets.unsaved")}
+        {/* Here the reason is shown: the refused field may be far up the page. */}
+        {blockedReason !== null ? (
+          <p id={blockedId} role="status" className="text-sm font-medium text-destructive">
+            {blockedReason}
           </p>
+        ) : (
+          unsaved && (
+            <p role="status" className="text-sm font-medium text-amber-800 dark:text-amber-300">
+              {t("budgets.unsaved")}
+            </p>
+          )
         )}
       </div>
     </div>

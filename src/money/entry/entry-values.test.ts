@@ -9,24 +9,29 @@ describe("signedAmount", () => {
     ["expense", "12,50", -12.5],
     ["income", "12,50", 12.5],
     ["expense", "1.234", -1234],
+    ["expense", "-12,50", -12.5],
     ["income", "abc", 0],
+    ["income", "-5", 0],
   ] as const)("%s typed as %s is stored as %s", (kind, text, stored) => {
     expect(signedAmount(kind, text)).toBe(stored);
   });
 
-  it("reads 1.234 as a decimal with the point setting", () => {
+  it("refuses 1.234 with the point setting, where it would be three decimals", () => {
     setDecimalSeparator(".");
-    expect(signedAmount("income", "1.234")).toBe(1.23);
+    expect(isSavableAmount("income", "1.234")).toBe(false);
+    expect(signedAmount("income", "1.234")).toBe(0);
   });
 
   it.each([
-    ["", false],
-    ["0", false],
-    ["-5", false],
-    ["x", false],
-    ["0,01", true],
-  ])("an amount typed as %j can be saved: %s", (text, savable) => {
-    expect(isSavableAmount(text)).toBe(savable);
+    ["expense", "", false],
+    ["expense", "0", false],
+    ["expense", "-5", true],
+    ["income", "-5", false],
+    ["income", "x", false],
+    ["income", "0,01", true],
+    ["income", "1000000000000", false],
+  ] as const)("an %s typed as %j can be saved: %s", (kind, text, savable) => {
+    expect(isSavableAmount(kind, text)).toBe(savable);
   });
 });
 

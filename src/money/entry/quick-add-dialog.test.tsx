@@ -79,10 +79,40 @@ describe("QuickAddTransactionDialog", () => {
     expect(await liveRows()).toHaveLength(1);
   });
 
-  it.each(["", "0", "abc"])("cannot save an amount typed as %j", async (typed) => {
+  const UNREADABLE = "Non se entende como cantidade. Escribe, por exemplo, 1.234,56.";
+  it.each([
+    ["", null, "Importe: Escribe un valor."],
+    ["0", "Ten que ser maior que cero.", null],
+    ["abc", UNREADABLE, null],
+    ["1.234.56", UNREADABLE, null],
+    ["12,345", UNREADABLE, null],
+    ["1e9999", UNREADABLE, null],
+    ["99999999999999", "Como máximo 999.999.999.999,99.", null],
+  ])("refuses an amount typed as %j, saying why under the field and on the button", async (typed, message, reason) => {
     await renderDialog();
     fireEvent.change(amountField(), { target: { value: typed } });
     expect(saveButton()).toBeDisabled();
+    expect(saveButton()).toHaveAccessibleDescription(reason ?? `Importe: ${message}`);
+    if (message === null) expect(amountField()).not.toHaveAttribute("aria-invalid");
+    else {
+      expect(amountField()).toHaveAttribute("aria-invalid", "true");
+      expect(amountField()).toHaveAccessibleDescription(message);
+    }
+    // Even a submit that goes around the disabled button writes nothing.
+    fireEvent.submit(saveButton().closest("form")!);
+    expect(await liveRows()).toEqual([]);
+    expect(await localDb.syncQueue.count()).toBe(0);
+  });
+
+  it.each([
+    ["expense", "\u221212,50", -12.5],
+    ["expense", "1.234,56 €", -1234.56],
+    ["income", "1234.5", 1234.5],
+  ] as const)("saves an %s typed as %j as %s", async (kind, typed, stored) => {
+    await renderDialog({ template: { kind } });
+    fireEvent.change(amountField(), { target: { value: typed } });
+    fireEvent.click(saveButton());
+    await waitFor(async () => expect(await liveRows()).toMatchObject([{ amount: stored }]));
   });
 
   it("keeps the entry and reports an error when the local write fails", async () => {

@@ -101,7 +101,7 @@ export function QuickAddTransactionDialog({ open, onOpenChange, account, initial
   const suggested = useSuggestedCategory({ open, entry, handPicked, visible: visibleCategories, known: knownCategories });
   const duplicate = useMemo(
     () =>
-      isSavableAmount(entry.amount)
+      isSavableAmount(entry.kind, entry.amount)
         ? findDuplicateTransaction(
             { accountId: effectiveAccount, date: entry.date, amount: signedAmount(entry.kind, entry.amount), description: entry.description, categoryId: entry.categoryId },
             rows,

@@ -13,7 +13,8 @@ import { Select, type SelectOption } from "@/frame/controls/select/select";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
-import { isSavableAmount, MARK_COLOR_NAMES, MARK_COLORS, type Entry, type EntryKind } from "./entry-values.ts";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { entryAmountRules, MARK_COLOR_NAMES, MARK_COLORS, type Entry, type EntryKind } from "./entry-values.ts";
 
 export interface TransactionFormProps {
   entry: Entry;
@@ -88,7 +89,9 @@ export function TransactionForm(props: TransactionFormProps) {
   const { entry, accounts, submitting, suggestedCategory, warning } = props;
   const { t, locale, decimalSeparator } = useI18n();
   const categoryOptions = useCategoryOptions(entry.kind);
-  const savable = isSavableAmount(entry.amount);
+  const amount = useNumberField(entry.amount, t("tx.amount"), entryAmountRules(entry.kind));
+  const blocked = useSaveReason([amount.reason]);
+  const savable = amount.ok;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -112,19 +115,23 @@ export function TransactionForm(props: TransactionFormProps) {
           <AccountSelect accounts={accounts} value={entry.accountId} onValueChange={props.onAccountChange} aria-label={t("movements.account")} />
         </div>
       )}
-      <label className={FIELD}>
-        <span className={LABEL}>{t("tx.amount")}</span>
-        <input
-          // The amount is what every entry starts with.
-          autoFocus
-          inputMode="decimal"
-          autoComplete="off"
-          className={cn(INPUT, "text-lg font-semibold tabular-nums")}
-          placeholder={`0${decimalSeparator}00`}
-          value={entry.amount}
-          onChange={(event) => props.onAmountChange(event.target.value)}
-        />
-      </label>
+      <div className={FIELD}>
+        <label className={FIELD}>
+          <span className={LABEL}>{t("tx.amount")}</span>
+          <input
+            // The amount is what every entry starts with.
+            autoFocus
+            inputMode="decimal"
+            autoComplete="off"
+            className={cn(INPUT, "text-lg font-semibold tabular-nums")}
+            placeholder={`0${decimalSeparator}00`}
+            value={entry.amount}
+            onChange={(event) => props.onAmountChange(event.target.value)}
+            {...amount.inputProps}
+          />
+        </label>
+        {amount.message}
+      </div>
       <div className={FIELD}>
         <span className={LABEL}>{t("tx.category")}</span>
         <Select
@@ -171,9 +178,10 @@ export function TransactionForm(props: TransactionFormProps) {
           <span>{warning}</span>
         </div>
       )}
-      <Button type="submit" disabled={!savable || submitting}>
+      <Button type="submit" disabled={!savable || submitting} {...blocked.buttonProps}>
         {submitting ? t("app.saving") : props.submitLabel}
       </Button>
+      {blocked.note}
     </form>
   );
 }

@@ -6,7 +6,8 @@ import type { AccountRecord } from "@/core/db/records.ts";
 import { IconPicker } from "@/frame/controls/display/icon-picker";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
+import { fieldProblemText, useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { ACCOUNT_TYPE_ORDER, DEFAULT_ACCOUNT_COLOR, DEFAULT_ACCOUNT_ICONS, accountTypeLabelKey, type AccountType } from "./account-types.ts";
@@ -20,6 +21,10 @@ export interface AccountFormProps {
 const fieldClass = "flex flex-col gap-1 text-sm";
 const inputClass = "h-10 rounded-md border border-border bg-background px-3";
 
+/** An opening balance may be below zero (an overdrawn account); empty means zero. */
+const BALANCE_RULES = { optional: true, negative: true, zero: true };
+const RATE_RULES = { optional: true, zero: true, decimals: 4 };
+
 const amountText = (value: number | null | undefined) => (value === null || value === undefined ? "" : formatAmountInput(Number(value)));
 
 export function AccountForm({ account, initialType = "normal", onDone }: AccountFormProps) {
@@ -32,19 +37,26 @@ export function AccountForm({ account, initialType = "normal", onDone }: Account
   const [color, setColor] = useState(account?.color ?? DEFAULT_ACCOUNT_COLOR);
   const [saving, setSaving] = useState(false);
   const editing = account !== undefined;
+  const trimmed = name.trim();
+  const balance = useNumberField(balanceText, t("accounts.initialBalance"), BALANCE_RULES);
+  const rate = useNumberField(rateText, t("accounts.interestRate", { hint: "" }).trim(), RATE_RULES);
+  // The rate is kept for every type, but only the savings form shows it to mend.
+  const rateShown = type === "ahorro";
+  const nameReason = trimmed === "" ? fieldProblemText(t, t("accounts.name"), t("app.amount.required")) : null;
+  const blocked = useSaveReason([nameReason, balance.reason, rateShown ? rate.reason : null]);
+  const savable = nameReason === null && balance.ok && (rate.ok || !rateShown);
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    const trimmed = name.trim();
-    if (saving || trimmed === "") return;
+    if (saving || !savable) return;
     const fields = {
       name: trimmed,
       type,
-      initial_balance: balanceText.trim() === "" ? 0 : parseMoneyInput(balanceText),
+      initial_balance: balance.value ?? 0,
       color,
       icon,
       // Sent for every type, so a type change away from savings keeps the rate.
-      interest_rate_pct: rateText.trim() === "" ? 0 : parseAmount(rateText),
+      interest_rate_pct: rate.ok ? (rate.value ?? 0) : Number(account?.interest_rate_pct ?? 0),
     };
     setSaving(true);
     try {
@@ -74,30 +86,44 @@ export function AccountForm({ account, initialType = "normal", onDone }: Account
         <h2 className="text-lg font-semibold">{t(editing ? "accounts.edit" : "accounts.new")}</h2>
         <p className="text-sm text-muted-foreground">{t(editing ? "accounts.editDesc" : "accounts.newDesc")}</p>
       </header>
-      <form onSubmit={submit} className="flex flex-col gap-3">
+      <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
         <label className={fieldClass}>
           {t("accounts.name")}
-          <input className={inputClass} required value={name} placeholder={t("accounts.namePlaceholder")} onChange={(e) => setName(e.target.value)} />
+          <input className={inputClass} value={name} placeholder={t("accounts.namePlaceholder")} onChange={(e) => setName(e.target.value)} />
         </label>
         <div className={fieldClass}>
           <span>{t("accounts.type")}</span>
           <Select value={type} onValueChange={(value) => setType(value as AccountType)} options={typeOptions} aria-label={t("accounts.type")} />
         </div>
-        <label className={fieldClass}>
-          {t("accounts.initialBalance")}
-          <input
-            className={inputClass}
-            inputMode="decimal"
-            value={balanceText}
-            placeholder={`0${decimalSeparator}00`}
-            onChange={(e) => setBalanceText(e.target.value)}
-          />
-        </label>
-        {type === "ahorro" && (
+        <div className={fieldClass}>
           <label className={fieldClass}>
-            {t("accounts.interestRate", { hint: t("accounts.interestHint") })}
-            <input className={inputClass} inputMode="decimal" value={rateText} placeholder={t("accounts.ratePlaceholder")} onChange={(e) => setRateText(e.target.value)} />
+            {t("accounts.initialBalance")}
+            <input
+              className={inputClass}
+              inputMode="decimal"
+              value={balanceText}
+              placeholder={`0${decimalSeparator}00`}
+              onChange={(e) => setBalanceText(e.target.value)}
+              {...balance.inputProps}
+            />
           </label>
+          {balance.message}
+        </div>
+        {rateShown && (
+          <div className={fieldClass}>
+            <label className={fieldClass}>
+              {t("accounts.interestRate", { hint: t("accounts.interestHint") })}
+              <input
+                className={inputClass}
+                inputMode="decimal"
+                value={rateText}
+                placeholder={t("accounts.ratePlaceholder")}
+                onChange={(e) => setRateText(e.target.value)}
+                {...rate.inputProps}
+              />
+            </label>
+            {rate.message}
+          </div>
         )}
         <fieldset className={fieldClass}>
           <legend className="mb-1">{t("accounts.icon")}</legend>
@@ -107,9 +133,10 @@ export function AccountForm({ account, initialType = "normal", onDone }: Account
           {t("accounts.color")}
           <input type="color" className="h-10 w-20 rounded-md border border-border bg-background" value={color} onChange={(e) => setColor(e.target.value)} />
         </label>
-        <Button type="submit" disabled={saving}>
+        <Button type="submit" disabled={saving || !savable} {...blocked.buttonProps}>
           {saving ? t("app.saving") : editing ? t("app.save") : t("accounts.new")}
         </Button>
+        {blocked.note}
       </form>
     </section>
   );

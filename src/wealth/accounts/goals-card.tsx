@@ -6,7 +6,7 @@ import { useState, type FormEvent } from "react";
 import { useAccounts } from "@/core/data/accounts.ts";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { Select } from "@/frame/controls/select/select";
-import { parseMoneyInput } from "@/frame/format/money-format";
+import { fieldProblemText, useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
@@ -87,14 +87,16 @@ function GoalForm({ goalAccounts }: { goalAccounts: AccountRecord[] }) {
   const [name, setName] = useState("");
   const [targetText, setTargetText] = useState("");
   const selected = goalAccounts.find((a) => a.id === accountId) ?? goalAccounts[0];
+  const trimmed = name.trim();
+  const target = useNumberField(targetText, t("accounts.goalTarget"));
+  const nameReason = trimmed === "" ? fieldProblemText(t, t("accounts.name"), t("app.amount.required")) : null;
+  const blocked = useSaveReason([nameReason, target.reason]);
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    const target = parseMoneyInput(targetText);
-    const trimmed = name.trim();
-    if (!selected || trimmed === "" || !(target > 0) || upsert.isPending) return;
+    if (!selected || nameReason !== null || target.value === null || upsert.isPending) return;
     upsert.mutate(
-      { account_id: selected.id, account_type: selected.type, name_gl: trimmed, target_amount: target },
+      { account_id: selected.id, account_type: selected.type, name_gl: trimmed, target_amount: target.value },
       {
         onSuccess: () => {
           setName("");
@@ -105,7 +107,7 @@ function GoalForm({ goalAccounts }: { goalAccounts: AccountRecord[] }) {
   }
 
   return (
-    <form onSubmit={submit} className="flex flex-col gap-3 border-t border-border pt-3">
+    <form onSubmit={submit} className="flex flex-col gap-3 border-t border-border pt-3" noValidate>
       <header>
         <h3 className="font-medium">{t("accounts.addGoal")}</h3>
         <p className="text-sm text-muted-foreground">{t("accounts.goalFormDesc")}</p>
@@ -121,16 +123,20 @@ function GoalForm({ goalAccounts }: { goalAccounts: AccountRecord[] }) {
       </div>
       <label className={fieldClass}>
         {t("accounts.name")}
-        <input className={inputClass} required value={name} placeholder={t("accounts.goalPlaceholder")} onChange={(e) => setName(e.target.value)} />
+        <input className={inputClass} value={name} placeholder={t("accounts.goalPlaceholder")} onChange={(e) => setName(e.target.value)} />
       </label>
-      <label className={fieldClass}>
-        {t("accounts.goalTarget")}
-        <input className={inputClass} required inputMode="decimal" value={targetText} onChange={(e) => setTargetText(e.target.value)} />
-      </label>
+      <div className={fieldClass}>
+        <label className={fieldClass}>
+          {t("accounts.goalTarget")}
+          <input className={inputClass} inputMode="decimal" value={targetText} onChange={(e) => setTargetText(e.target.value)} {...target.inputProps} />
+        </label>
+        {target.message}
+      </div>
       <p className="text-xs text-muted-foreground">{t("accounts.goalAccountHint")}</p>
-      <Button type="submit" disabled={upsert.isPending || goalAccounts.length === 0}>
+      <Button type="submit" disabled={upsert.isPending || goalAccounts.length === 0 || nameReason !== null || !target.ok} {...blocked.buttonProps}>
         {t("accounts.addGoal")}
       </Button>
+      {blocked.note}
     </form>
   );
 }

@@ -70,6 +70,28 @@ describe("ReconciliationPanel", () => {
     expect(screen.queryByText(/^Diferenza/)).toBeNull();
   });
 
+  it.each([
+    ["1.000.50", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+    ["1000000000000", "Como máximo 999.999.999.999,99."],
+  ])("refuses a bank balance typed as %j, showing no difference and saving nothing", async (typed, message) => {
+    await renderPanel();
+    fireEvent.change(field("Saldo no banco"), { target: { value: typed } });
+    expect(field("Saldo no banco")).toHaveAccessibleDescription(message);
+    const save = screen.getByRole("button", { name: "Gardar comprobación" });
+    expect(save).toBeDisabled();
+    expect(save).toHaveAccessibleDescription(`Saldo no banco: ${message}`);
+    expect(screen.queryByText(/^Diferenza/)).toBeNull();
+    await press("Gardar comprobación");
+    expect(mocks.saveBalanceCheck).not.toHaveBeenCalled();
+  });
+
+  it("takes an overdrawn bank balance typed with a minus sign", async () => {
+    await renderPanel();
+    fireEvent.change(field("Saldo no banco"), { target: { value: "\u221250,25" } });
+    await press("Gardar comprobación");
+    expect(mocks.saveBalanceCheck).toHaveBeenCalledWith(expect.objectContaining({ balance: -50.25 }));
+  });
+
   it("saves the check, then one adjustment of the signed difference on the closing date", async () => {
     await renderPanel();
     fireEvent.change(field("Data de peche"), { target: { value: "2026-03-10" } });

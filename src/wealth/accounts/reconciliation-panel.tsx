@@ -8,7 +8,7 @@ import { deleteTransaction, insertTransaction, useTransactions } from "@/core/da
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { AccountSelect } from "@/frame/controls/account-select";
 import { toast } from "@/frame/feedback/toast";
-import { parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
@@ -23,6 +23,8 @@ import {
 } from "./reconciliation-math.ts";
 
 const fieldClass = "flex flex-col gap-1 text-sm";
+/** What the bank says the account holds: it may be overdrawn or empty. */
+const BANK_BALANCE_RULES = { negative: true, zero: true };
 const inputClass = "h-10 rounded-md border border-border bg-background px-3";
 
 export function ReconciliationPanel() {
@@ -39,18 +41,20 @@ export function ReconciliationPanel() {
   const accounts = writable ?? [];
   const account = accounts.find((a) => a.id === accountId) ?? accounts[0];
   const rows = transactions ?? [];
-  const hasBank = bankText.trim() !== "";
+  const bank = useNumberField(bankText, t("reconciliation.bankBalance"), BANK_BALANCE_RULES);
+  const blocked = useSaveReason([bankText.trim() === "" ? null : bank.reason]);
+  const hasBank = bank.value !== null;
   const calculated = account ? balanceAtDate(account, rows, date) : 0;
-  const difference = balanceDifference(parseMoneyInput(bankText), calculated);
+  const difference = balanceDifference(bank.value ?? 0, calculated);
   const candidates = account && hasBank && difference !== 0 ? adjustmentCandidates(rows, account.id, date, difference) : [];
   const history = account ? checkHistory(checks.data ?? [], account.id) : [];
   const notReady = transactions === undefined;
 
   async function save(withAdjustment: boolean) {
-    if (!account || !hasBank || date === "" || date > todayIso() || saving) return;
+    if (!account || bank.value === null || date === "" || date > todayIso() || saving) return;
     setSaving(true);
     try {
-      await saveBalanceCheck({ id: randomUuid(), account_id: account.id, date, balance: parseMoneyInput(bankText) });
+      await saveBalanceCheck({ id: randomUuid(), account_id: account.id, date, balance: bank.value });
       if (withAdjustment && difference !== 0) {
         const id = randomUuid();
         await insertTransaction(
@@ -91,10 +95,13 @@ export function ReconciliationPanel() {
           {t("reconciliation.date")}
           <input type="date" className={inputClass} value={date} max={todayIso()} onChange={(e) => setDate(e.target.value)} />
         </label>
-        <label className={fieldClass}>
-          {t("reconciliation.bankBalance")}
-          <input className={inputClass} inputMode="decimal" value={bankText} onChange={(e) => setBankText(e.target.value)} />
-        </label>
+        <div className={fieldClass}>
+          <label className={fieldClass}>
+            {t("reconciliation.bankBalance")}
+            <input className={inputClass} inputMode="decimal" value={bankText} onChange={(e) => setBankText(e.target.value)} {...bank.inputProps} />
+          </label>
+          {bank.message}
+        </div>
         <div className="text-sm" aria-live="polite">
           <p>
             {t("reconciliation.calculated")}: {formatMoney(calculated)}
@@ -106,9 +113,10 @@ export function ReconciliationPanel() {
           )}
         </div>
         <div className="flex flex-wrap gap-2">
-          <Button disabled={saving || !hasBank || notReady} onClick={() => void save(false)}>
+          <Button disabled={saving || !hasBank || notReady} onClick={() => void save(false)} {...blocked.buttonProps}>
             {t("reconciliation.confirm")}
           </Button>
+          {blocked.note}
           {hasBank && difference !== 0 && (
             <Button variant="outline" disabled={saving || notReady} onClick={() => void save(true)}>
               {t("reconciliation.adjust")}

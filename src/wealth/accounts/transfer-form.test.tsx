@@ -82,6 +82,7 @@ describe("TransferForm", () => {
 
   it("disables the button while both sides are the same account", () => {
     renderForm({ initialFromId: "n", initialToId: "s" });
+    fireEvent.change(amountInput(), { target: { value: "10" } });
     expect(button()).toBeEnabled();
     fireEvent.change(fromSelect(), { target: { value: "s" } });
     expect(button()).toBeDisabled();
@@ -89,7 +90,7 @@ describe("TransferForm", () => {
 
   it.each([
     ["1.234", 1234],
-    ["12,345", 12.35],
+    ["1.234,56 €", 1234.56],
   ])("reads %s as %s with the decimal comma", async (text, amount) => {
     renderForm();
     await submit(text, "   ");
@@ -98,9 +99,18 @@ describe("TransferForm", () => {
     );
   });
 
-  it.each(["0", "-5", "abc"])("ignores the amount %j silently", async (text) => {
+  it.each([
+    ["0", "Ten que ser maior que cero."],
+    ["-5", "Non pode ser negativo."],
+    ["abc", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+    ["12,345", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+  ])("refuses the amount %j under the field and sends nothing", async (text, message) => {
     renderForm();
     await submit(text);
+    expect(amountInput()).toHaveAccessibleDescription(message);
+    expect(button()).toBeDisabled();
+    expect(button()).toHaveAccessibleDescription(`Importe: ${message}`);
+    await act(async () => void fireEvent.submit(button().closest("form")!));
     expect(mocks.createTransfer).not.toHaveBeenCalled();
     expect(mocks.error).not.toHaveBeenCalled();
   });

@@ -12,7 +12,7 @@ import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
-import { parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
@@ -78,11 +78,13 @@ function TransferFields({
   const to = accounts.find((a) => a.id === toId) ?? accounts[1] ?? accounts[0];
   const sameAccount = from.id === to.id;
   const options = accounts.map((a) => ({ value: a.id, label: a.name, plainLabel: a.name }));
+  const typed = useNumberField(amountText, t("tx.amount"));
+  const blocked = useSaveReason([typed.reason]);
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    const amount = parseMoneyInput(amountText);
-    if (!(amount > 0) || saving || sameAccount) return;
+    const amount = typed.value;
+    if (amount === null || saving || sameAccount) return;
     const request: NewTransfer = { from_account_id: from.id, to_account_id: to.id, date, amount, description: description.trim() };
     const key = JSON.stringify(request);
     const requestId = pending?.key === key ? pending.requestId : randomUuid();
@@ -104,7 +106,7 @@ function TransferFields({
   }
 
   return (
-    <form onSubmit={submit} className="flex flex-col gap-3">
+    <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
       <div className="grid grid-cols-2 gap-3">
         <div className={fieldClass}>
           <span>{t("accounts.from")}</span>
@@ -115,10 +117,13 @@ function TransferFields({
           <Select value={to.id} onValueChange={setToId} options={options} aria-label={t("accounts.to")} />
         </div>
       </div>
-      <label className={fieldClass}>
-        {t("tx.amount")}
-        <input className={inputClass} inputMode="decimal" required value={amountText} onChange={(e) => setAmountText(e.target.value)} />
-      </label>
+      <div className={fieldClass}>
+        <label className={fieldClass}>
+          {t("tx.amount")}
+          <input className={inputClass} inputMode="decimal" value={amountText} onChange={(e) => setAmountText(e.target.value)} {...typed.inputProps} />
+        </label>
+        {typed.message}
+      </div>
       <div className={fieldClass}>
         <label htmlFor={`${ids}-date`}>{t("tx.date")}</label>
         <DatePicker id={`${ids}-date`} value={date} onChange={setDate} maxDate={todayIso()} />
@@ -127,9 +132,10 @@ function TransferFields({
         {t("tx.description", { optional: t("app.optional") })}
         <input className={inputClass} value={description} onChange={(e) => setDescription(e.target.value)} />
       </label>
-      <Button type="submit" disabled={sameAccount || saving}>
+      <Button type="submit" disabled={sameAccount || saving || !typed.ok} {...blocked.buttonProps}>
         {saving ? t("accounts.transferring") : t("accounts.transferButton")}
       </Button>
+      {blocked.note}
     </form>
   );
 }

@@ -42,9 +42,9 @@ const TOP_LEVEL_ORDER = [
 
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
-  brand: [1, 0, 0], app: [20, 1, 0], nav: [19, 3, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
+  brand: [1, 0, 0], app: [26, 4, 0], nav: [19, 3, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
-  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [20, 1, 0], budgets: [22, 3, 0],
+  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [20, 1, 0], budgets: [23, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [104, 23, 2], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [200, 37, 9],
   share: [26, 2, 0], categories: [28, 3, 0], import: [129, 17, 0], statement: [133, 29, 0], export: [30, 0, 0],
@@ -58,7 +58,7 @@ const PLACEHOLDER_USES: Record<string, number> = {
   bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
   months: 3, key: 3, month: 3, account: 4, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
   ...Object.fromEntries(
-    ["period", "included", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
+    ["period", "included", "example", "max", "field", "problem", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
       "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "concept",
       "keyword", "accounts", "time", "version", "seconds", "items", "email", "current"].map((name) => [name, 1]),
   ),
@@ -69,7 +69,7 @@ const PAIRS = ["paymentsLinked", "linkAll", "expenseGroup", "linkGroup", "expens
 
 const GROUPS: Record<string, number> = {
   "widgets.fieldHelp": 3, "widgets.names": 6, "debts.match": 9, "debts.schedule": 5, "statement.banks": 4,
-  "statement.source": 9, "statement.mappingState": 9, "tx.markColors": 8,
+  "statement.source": 9, "statement.mappingState": 9, "tx.markColors": 8, "app.amount": 6,
 };
 
 const SINGULAR_VARIANTS = [
@@ -109,10 +109,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,673 keys, 1,679 texts and 230 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1673);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1679);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(230);
+  it("has 1,680 keys, 1,686 texts and 233 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1680);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1686);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(233);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {

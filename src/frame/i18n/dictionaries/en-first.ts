@@ -23,6 +23,14 @@ export const enFirst: FirstTexts = {
     heldCacheBody: "Changes of another account kept only on this device: {count}. Sign out and sign in with that account to send them, or discard them to continue.",
     heldCacheSignOut: "Sign out and keep them",
     heldCacheDiscard: "Discard them and continue",
+    amount: {
+      required: "Enter a value.",
+      unreadable: "This is not a number that can be read. Type, for example, {example}.",
+      tooLarge: "At most {max}.",
+      negative: "Cannot be negative.",
+      zero: "Must be greater than zero.",
+      fieldProblem: "{field}: {problem}",
+    },
   },
   nav: {
     resumo: "Overview",

@@ -41,6 +41,7 @@ export const enScreens: ScreenTexts = {
     save: "Save budgets",
     saved: "Budgets saved",
     unsaved: "Unsaved changes",
+    emptyRemoves: "Leave an amount empty to remove that category's budget.",
     planned: "Planned",
     real: "Actual",
     pctOfPlanned: "{pct}% of plan",

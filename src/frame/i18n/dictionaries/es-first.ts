@@ -23,6 +23,14 @@ export const esFirst: FirstTexts = {
     heldCacheBody: "Cambios de otra cuenta guardados solo en este dispositivo: {count}. Cierra la sesión y entra con esa cuenta para enviarlos, o descártalos para continuar.",
     heldCacheSignOut: "Cerrar sesión y conservarlos",
     heldCacheDiscard: "Descartarlos y continuar",
+    amount: {
+      required: "Escribe un valor.",
+      unreadable: "No se entiende como cantidad. Escribe, por ejemplo, {example}.",
+      tooLarge: "Como máximo {max}.",
+      negative: "No puede ser negativo.",
+      zero: "Tiene que ser mayor que cero.",
+      fieldProblem: "{field}: {problem}",
+    },
   },
   nav: {
     resumo: "Resumen",

@@ -41,6 +41,7 @@ export const esScreens: ScreenTexts = {
     save: "Guardar presupuestos",
     saved: "Presupuestos guardados",
     unsaved: "Cambios sin guardar",
+    emptyRemoves: "Deja un importe vacío para quitar el presupuesto de esa categoría.",
     planned: "Previsto",
     real: "Real",
     pctOfPlanned: "{pct}% del previsto",

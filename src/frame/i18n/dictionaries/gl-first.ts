@@ -22,6 +22,14 @@ export const glFirst = {
     heldCacheBody: "Cambios doutra conta gardados só neste dispositivo: {count}. Pecha a sesión e entra con esa conta para envialos, ou descártaos para continuar.",
     heldCacheSignOut: "Pechar sesión e conservalos",
     heldCacheDiscard: "Descartalos e continuar",
+    amount: {
+      required: "Escribe un valor.",
+      unreadable: "Non se entende como cantidade. Escribe, por exemplo, {example}.",
+      tooLarge: "Como máximo {max}.",
+      negative: "Non pode ser negativo.",
+      zero: "Ten que ser maior que cero.",
+      fieldProblem: "{field}: {problem}",
+    },
   },
   nav: {
     resumo: "Resumo",

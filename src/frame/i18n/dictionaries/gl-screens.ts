@@ -39,6 +39,7 @@ export const glScreens = {
     save: "Gardar orzamentos",
     saved: "Orzamentos gardados",
     unsaved: "Cambios sen gardar",
+    emptyRemoves: "Deixa un importe baleiro para quitar o orzamento desa categoría.",
     planned: "Previsto",
     real: "Real",
     pctOfPlanned: "{pct}% do previsto",
