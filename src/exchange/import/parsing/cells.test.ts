@@ -27,6 +27,16 @@ describe("parseImportAmount", () => {
     [1e12, null],
     ["1" + "0".repeat(400), null],
     ["999.999.999.999,99", 999_999_999_999.99],
+    // A space, a no-break space or a narrow no-break space as thousands mark, a typeset minus.
+    ["1 234,56", 1234.56],
+    ["-1\u00a0234,56 €", -1234.56],
+    ["1\u202f234\u202f567,89", 1234567.89],
+    ["1 234.56", 1234.56],
+    ["\u22121\u00a0234,56", -1234.56],
+    ["\u2212 45,10 €", -45.1],
+    ["£1,234.56", 1234.56],
+    ["-£12.00", -12],
+    ["12,30 €-", -12.3],
     [-999_999_999_999.99, -999_999_999_999.99],
   ] as const)("%j gives %j", (cell, expected) => {
     expect(parseImportAmount(cell)).toBe(expected);
@@ -71,6 +81,14 @@ describe("parseImportDate", () => {
     ["2024-00-10", undefined, null],
     ["31-04", 2024, null],
     ["07/03/123", undefined, null],
+    // Month names, as English and Portuguese exports write them.
+    ["05 Mar 2024", undefined, "2024-03-05"],
+    ["5-Dec-24", undefined, "2024-12-05"],
+    ["12 fev. 2024", undefined, "2024-02-12"],
+    ["3 de outubro de 2024", undefined, "2024-10-03"],
+    ["7 xuñ 2024", undefined, "2024-06-07"],
+    ["30 Feb 2024", undefined, null],
+    ["5 Foo 2024", undefined, null],
   ] as const)("%j (default year %j) gives %j", (cell, year, expected) => {
     expect(parseImportDate(cell, year)).toBe(expected);
   });

@@ -1,6 +1,6 @@
 // Reading the date and amount cells of import files: spreadsheet values and the written forms
 // of Spanish, Galician and English exports.
-import { normalizeSpaces } from "@/core/text/normalize";
+import { normalizeSpaces, normalizeText } from "@/core/text/normalize";
 import { isStorableAmount } from "@/lib/money";
 import type { ImportCell } from "./types.ts";
 
@@ -11,6 +11,14 @@ const SERIAL_EPOCH_MS = Date.UTC(1899, 11, 30);
 const YEAR_FIRST = /^(\d{4})[-/](0?\d|1\d)[-/](0?\d|[1-3]\d)(?!\d)/;
 const DAY_FIRST = /^(0?\d|[1-3]\d)[-/.](0?\d|1\d)[-/.](\d{2,4})(?!\d)/;
 const DAY_MONTH = /^(\d{1,2})[-/.](\d{1,2})$/;
+/** "05 Mar 2024", "5-mar-24", "5 de marzo de 2024": a day, a month's name, a year. */
+const DAY_MONTH_NAME = /^(\d{1,2})[\s.-]+(?:de\s+)?([a-z]{3,})\.?[\s.-]+(?:de\s+)?(\d{4}|\d{2})(?!\d)/;
+
+/** Month names by their first three letters, in English, Spanish, Galician and Portuguese. */
+const MONTH_BY_PREFIX: Readonly<Record<string, number>> = {
+  jan: 1, ene: 1, xan: 1, feb: 2, fev: 2, mar: 3, apr: 4, abr: 4, may: 5, mai: 5, jun: 6, xun: 6,
+  jul: 7, xul: 7, aug: 8, ago: 8, sep: 9, set: 9, oct: 10, out: 10, nov: 11, dec: 12, dic: 12, dez: 12,
+};
 
 const pad2 = (value: string | number) => String(value).padStart(2, "0");
 
@@ -57,6 +65,9 @@ export function parseImportDate(cell: ImportCell | undefined, defaultYear?: numb
     const year = dayFirst[3].length === 2 ? `20${dayFirst[3]}` : dayFirst[3];
     return year.length === 4 ? calendarDate(year, dayFirst[2], dayFirst[1]) : null;
   }
+  const named = DAY_MONTH_NAME.exec(normalizeText(text));
+  const namedMonth = named ? MONTH_BY_PREFIX[named[2].slice(0, 3)] : undefined;
+  if (named && namedMonth) return calendarDate(named[3].length === 2 ? `20${named[3]}` : named[3], String(namedMonth), named[1]);
   if (defaultYear !== undefined) {
     const dayMonth = DAY_MONTH.exec(text);
     if (dayMonth) return calendarDate(String(defaultYear).padStart(4, "0"), dayMonth[2], dayMonth[1]);
@@ -78,7 +89,8 @@ export function roundToCents(value: number): number {
 export function parseImportAmount(cell: ImportCell | undefined): number | null {
   if (typeof cell === "number") return isStorableAmount(cell) ? roundToCents(cell) : null;
   if (cell instanceof Date) return null;
-  const text = normalizeSpaces(cell);
+  // A typeset minus (−, as some banks and spreadsheet locales write it) is a minus.
+  const text = normalizeSpaces(cell).replace(/[\u2212\u2012\u2013\uFE63\uFF0D]/g, "-");
   if (text === "") return null;
   let negative = text.startsWith("(") && text.endsWith(")");
   let kept = text.replace(/[^\d,.-]/g, "");

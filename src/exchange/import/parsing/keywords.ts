@@ -1,5 +1,5 @@
-// Header words of statement columns (Spanish, Galician and English, a few Italian and Catalan),
-// accent-free and lower-case: a header cell matches when its normalised text contains one.
+// Header words of statement columns (Spanish, Galician, English and Portuguese, a few Italian and
+// Catalan), accent-free and lower-case: a header cell matches when its normalised text contains one.
 
 export const DATE_KEYWORDS = [
   "fecha", "data", "date", "dia", "f.valor", "f. valor", "fecha valor", "data valor",
@@ -9,17 +9,18 @@ export const DATE_KEYWORDS = [
 /** The day money moves on the account, not the day it was booked: the weakest date heading. */
 export const VALUE_DATE_KEYWORDS = ["valor", "value"] as const;
 /** The day the movement was made or booked: wins over any other date heading. */
-export const BOOKING_DATE_KEYWORDS = ["operacion", "oper", "booking", "completed", "contable", "transaction date"] as const;
+export const BOOKING_DATE_KEYWORDS = ["operacion", "oper", "booking", "completed", "contable", "transaction date", "data mov", "lancamento"] as const;
 
 export const AMOUNT_KEYWORDS = [
   "importe", "amount", "cantidade", "cantidad", "valor", "import", "quantity", "price",
-  "monto", "amount eur", "importe eur", "monto eur",
+  "monto", "amount eur", "importe eur", "monto eur", "montante", "value",
 ] as const;
 
 export const DESCRIPTION_KEYWORDS = [
   "descripcion", "description", "descricion", "concepto", "concept", "detalle", "memo",
   "observaciones", "referencia", "beneficiario", "emisor", "ordenante", "comercio",
   "establecimiento", "movimiento", "movement", "descripcion ampliada", "concepto ampliado",
+  "descricao", "descritivo", "historico", "lancamento", "narrative", "counter party", "counterparty", "payee", "merchant",
 ] as const;
 
 export const CATEGORY_KEYWORDS = ["categoria", "category"] as const;
@@ -29,10 +30,12 @@ export const BALANCE_KEYWORDS = ["saldo", "balance", "disponible", "saldo contab
 
 export const DEBIT_KEYWORDS = [
   "cargo", "debe", "debito", "debit", "addebito", "dare", "retirada", "retiradas", "salida", "sortida", "withdrawal",
+  "paid out", "money out", "saida", "saidas",
 ] as const;
 
 export const CREDIT_KEYWORDS = [
   "abono", "haber", "credito", "credit", "avere", "entrada", "entradas", "cobro", "cobros", "deposito", "ingreso", "deposit",
+  "paid in", "money in",
 ] as const;
 
 /** A movement's state in neobank exports; in order of preference. */

@@ -41,6 +41,26 @@ describe("detectColumnMapping", () => {
   });
 });
 
+describe("detectColumnMapping of English and Portuguese exports", () => {
+  // Heading forms of public descriptions of banks' CSV and spreadsheet exports.
+  it.each([
+    ["one signed amount", ["Date", "Description", "Amount", "Balance"], { date: 0, description: 1, amount: 2, debit: null, credit: null, balance: 3 }],
+    ["a signed value", ["Date", "Type", "Description", "Value", "Balance", "Account Name", "Account Number"], { date: 0, description: 2, amount: 3, type: 1, balance: 4 }],
+    ["paid out and paid in", ["Date", "Transaction type", "Description", "Paid out", "Paid in", "Balance"], { date: 0, description: 2, debit: 3, credit: 4, type: 1, balance: 5 }],
+    ["debit and credit amounts", ["Transaction Date", "Transaction Type", "Sort Code", "Account Number", "Transaction Description", "Debit Amount", "Credit Amount", "Balance"], { date: 0, description: 4, debit: 5, credit: 6, type: 1, balance: 7 }],
+    ["money out and money in beside a category", ["Date", "Counter Party", "Money Out", "Money In", "Spending Category"], { date: 0, description: 1, debit: 2, credit: 3, category: 4 }],
+    ["a card's posted and transaction dates", ["Transaction Date", "Posted Date", "Card No.", "Description", "Category", "Debit", "Credit"], { date: 0, description: 3, category: 4, debit: 5, credit: 6 }],
+    ["a payee and an amount in a currency", ["Date", "Counter Party", "Reference", "Type", "Amount (GBP)", "Balance (GBP)"], { date: 0, description: 1, amount: 4, type: 3, balance: 5 }],
+    ["movement and value dates, débito and crédito", ["Data Mov.", "Data Valor", "Descrição", "Débito", "Crédito", "Saldo Contabilístico", "Saldo Disponível"], { date: 0, description: 2, debit: 3, credit: 4, balance: 5 }],
+    ["a value date first, a signed montante", ["Data Valor", "Data Operação", "Descrição", "Montante( EUR )", "Saldo Contabilístico( EUR )"], { date: 1, description: 2, amount: 3, balance: 4 }],
+    ["a booking date, a signed montante and a type", ["Data Lançamento", "Data Valor", "Descrição", "Montante", "Tipo", "Saldo"], { date: 0, description: 2, amount: 3, type: 4, balance: 5 }],
+    ["a description column named lançamento", ["Data", "Lançamento", "Ag./Origem", "Valor (R$)", "Saldos (R$)"], { date: 0, description: 1, amount: 3, balance: 4 }],
+    ["saídas and entradas", ["Data", "Histórico", "Saídas", "Entradas", "Saldo"], { date: 0, description: 1, debit: 2, credit: 3, balance: 4 }],
+  ])("%s: %j", (_case, header, expected) => {
+    expect(detectColumnMapping(header)).toMatchObject(expected);
+  });
+});
+
 describe("detectSignColumn", () => {
   const signColumn = (rows: ImportCell[][]) => detectStatementLayout(rows, "x.csv").mapping.sign;
 

@@ -106,8 +106,12 @@ export function detectColumnMapping(headerCells: readonly ImportCell[]): ColumnM
   // "Fecha valor" holds the amount word "valor": a second date column is never the amount.
   const dateColumns = cells.flatMap((cell, column) => (containsKeyword(cell, DATE_KEYWORDS) ? [column] : []));
   const date = pickDateColumn(cells, dateColumns);
-  const amount = findKeywordColumn(cells, AMOUNT_KEYWORDS, dateColumns);
-  const description = findKeywordColumn(cells, DESCRIPTION_KEYWORDS, [date, amount]);
+  // "Debit amount" and "Credit amount" hold the amount word too: a pair of them is no single amount.
+  const pairDebit = findKeywordColumn(cells, DEBIT_KEYWORDS, dateColumns);
+  const pairCredit = findKeywordColumn(cells, CREDIT_KEYWORDS, [...dateColumns, pairDebit]);
+  const pair = pairDebit !== null && pairCredit !== null ? [pairDebit, pairCredit] : [];
+  const amount = findKeywordColumn(cells, AMOUNT_KEYWORDS, [...dateColumns, ...pair]);
+  const description = findKeywordColumn(cells, DESCRIPTION_KEYWORDS, [date, amount, ...pair]);
   const category = findKeywordColumn(cells, CATEGORY_KEYWORDS);
   const debit = findKeywordColumn(cells, DEBIT_KEYWORDS, [date, amount, description]);
   const credit = findKeywordColumn(cells, CREDIT_KEYWORDS, [date, amount, description]);
@@ -119,7 +123,9 @@ export function detectColumnMapping(headerCells: readonly ImportCell[]): ColumnM
     debit: amount === null ? debit : null,
     credit: amount === null ? credit : null,
   };
-  const taken = [mapped.date, mapped.amount, mapped.description, mapped.category, mapped.debit, mapped.credit];
+  // With debit and credit columns the amount's place is only a default: it takes no column.
+  const amountTaken = mapped.debit === null && mapped.credit === null ? mapped.amount : null;
+  const taken = [mapped.date, amountTaken, mapped.description, mapped.category, mapped.debit, mapped.credit];
   const type = findNamedColumn(cells, TYPE_KEYWORDS, taken);
   const origin = findNamedColumn(cells, ORIGIN_KEYWORDS, [...taken, type]);
   const state = findNamedColumn(cells, STATE_KEYWORDS, [...taken, type, origin]);

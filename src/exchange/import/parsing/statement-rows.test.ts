@@ -1,11 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_COLUMN_MAPPING, detectColumnMapping } from "./layout.ts";
+import { DEFAULT_COLUMN_MAPPING, detectColumnMapping, detectStatementLayout } from "./layout.ts";
 import { parseStatementRows, rowDirection } from "./statement-rows.ts";
 import type { ColumnMapping, ImportCell } from "./types.ts";
 
 const plain = { invertAmount: false, headerIndex: 0 };
 const header = ["Fecha", "Concepto", "Importe"];
 const parse = (rows: ImportCell[][], mapping: ColumnMapping = detectColumnMapping(rows[0]), options = plain) => parseStatementRows(rows, mapping, options);
+
+describe("statements under English and Portuguese headings", () => {
+  it.each<[string, ImportCell[][], [string, number][]]>([
+    ["one signed amount", [["Date", "Description", "Amount", "Balance"], ["05/03/2024", "Coffee", "-3.20", "996.80"], ["06/03/2024", "Salary", "2,500.00", "3,496.80"]], [["2024-03-05", -3.2], ["2024-03-06", 2500]]],
+    ["paid out and paid in", [["Date", "Transaction type", "Description", "Paid out", "Paid in", "Balance"], ["05 Mar 2024", "DEB", "Bakery", "£4.10", "", "£995.90"], ["06 Mar 2024", "BGC", "Wages", "", "£1,200.00", "£2,195.90"]], [["2024-03-05", -4.1], ["2024-03-06", 1200]]],
+    ["debit and credit amounts", [["Transaction Date", "Transaction Type", "Sort Code", "Account Number", "Transaction Description", "Debit Amount", "Credit Amount", "Balance"], ["07/03/2024", "FPO", "'11-22-33", "12345678", "RENT", "650.00", "", "1000.00"], ["08/03/2024", "FPI", "'11-22-33", "12345678", "REFUND", "", "12.99", "1012.99"]], [["2024-03-07", -650], ["2024-03-08", 12.99]]],
+    ["money out and money in", [["Date", "Counter Party", "Money Out", "Money In"], ["2024-03-09", "Market", "18.40", ""], ["2024-03-10", "Friend", "", "25.00"]], [["2024-03-09", -18.4], ["2024-03-10", 25]]],
+    ["débito and crédito with space thousands", [["Data Mov.", "Data Valor", "Descrição", "Débito", "Crédito", "Saldo Contabilístico"], ["11-03-2024", "11-03-2024", "Renda", "1 050,00", "", "2 000,00"], ["12-03-2024", "12-03-2024", "Ordenado", "", "2\u00a0300,00", "4\u00a0300,00"]], [["2024-03-11", -1050], ["2024-03-12", 2300]]],
+    ["a signed montante", [["Data Lançamento", "Data Valor", "Descrição", "Montante", "Saldo"], ["13/03/2024", "14/03/2024", "Compra", "-1\u202f234,50", "10,00"], ["15/03/2024", "15/03/2024", "Transferência", "+80,00", "90,00"]], [["2024-03-13", -1234.5], ["2024-03-15", 80]]],
+  ])("reads %s", (_case, rows, expected) => {
+    const { mapping, headerIndex } = detectStatementLayout(rows, "statement.csv");
+    const result = parseStatementRows(rows, mapping, { invertAmount: false, headerIndex });
+    expect(result.transactions.map((m) => [m.date, m.amount])).toEqual(expected);
+  });
+});
 
 describe("parseStatementRows", () => {
   it("turns rows into movements with trimmed descriptions and months", () => {
