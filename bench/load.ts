@@ -2,11 +2,19 @@
 // sharing accounts) read, insert, call procedures and replay their writes over loopback for a
 // fixed time. Afterwards the database, read as its owner, must hold every acknowledged write
 // exactly once; no answer may be a 5xx; and no client may have reached another user's rows.
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { createUser } from "../server/src/auth/users.ts";
-import { startTestServer, type TestServer } from "../server/test/harness.ts";
+import { createTokenService } from "../server/src/auth/tokens.ts";
+import { openDatabase } from "../server/src/db/open.ts";
+import type { Database } from "../server/src/db/types.ts";
+import { postgresTemplate } from "../server/test/db-template.ts";
+import { createScratchDatabase, startTestServer } from "../server/test/harness.ts";
+import { startServerProcesses } from "../server/test/processes.ts";
 import type { Bench, BenchReport } from "./measure.ts";
 
 function envInt(name: string, fallback: number, min: number): number {
@@ -231,7 +239,16 @@ const PROBE_DAY = "1999-01-01";
 // ---------------------------------------------------------------------------------------------
 // Setup: users, sessions, accounts and shares, all through the HTTP API but the user creation.
 
-async function setUp(server: TestServer, s: Settings, tally: Tally): Promise<{ users: User[]; clients: Client[] }> {
+/** What the clients load: one server, or several processes on one database, each client on one of them. */
+interface Deployment {
+  label: string;
+  db: Database;
+  urls: string[];
+  anonKey: string;
+  close(): Promise<void>;
+}
+
+async function setUp(server: Deployment, s: Settings, tally: Tally): Promise<{ users: User[]; clients: Client[] }> {
   const userCount = s.clients - s.sharedLogins / 2;
   const users: User[] = [];
   for (let i = 0; i < userCount; i++) {
@@ -245,7 +262,7 @@ async function setUp(server: TestServer, s: Settings, tally: Tally): Promise<{ u
   for (let i = 0; i < s.clients; i++) {
     // The last clients are second devices of the last users.
     const user = i < userCount ? users[i] : users[userCount - s.sharedLogins / 2 + (i - userCount)];
-    const sb = createClient(server.url, server.anonKey, {
+    const sb = createClient(server.urls[i % server.urls.length], server.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `load-bench-${i}` },
       realtime: { transport: NoWebSocket as never },
       global: { fetch: tally.fetch },
@@ -523,7 +540,7 @@ interface Verdict {
   notes: string[];
 }
 
-async function verify(server: TestServer, ledger: Ledger, users: User[]): Promise<Verdict> {
+async function verify(server: Deployment, ledger: Ledger, users: User[]): Promise<Verdict> {
   const v: Verdict = { rowsChecked: 0, duplicates: 0, missing: 0, mismatched: 0, stray: 0, notes: [] };
   const note = (text: string) => {
     if (v.notes.length < 8) v.notes.push(text);
@@ -662,7 +679,7 @@ async function verify(server: TestServer, ledger: Ledger, users: User[]): Promis
 // LOAD_ON_DISK=1 runs the embedded database on its files, every commit flushed, as `npm start` does.
 const onDisk = process.env.LOAD_ON_DISK === "1";
 
-async function databaseNote(server: TestServer): Promise<string> {
+async function databaseNote(server: Deployment): Promise<string> {
   const { rows } = await server.db.asOwner((tx) => tx.query<{ v: string }>("select current_setting('server_version') as v"));
   const where = onDisk ? "on disk (LOAD_ON_DISK=1), every commit flushed" : "in memory";
   return server.db.kind === "postgres"
@@ -670,55 +687,130 @@ async function databaseNote(server: TestServer): Promise<string> {
     : `database: embedded PGlite ${rows[0].v}, ${where}. DATABASE_URL is not set, so this is not the PostgreSQL figure: the embedded database serves one statement at a time`;
 }
 
-export async function runLoad(): Promise<BenchReport> {
-  const s = settings();
+interface Run {
+  lines: string[];
+  failed: boolean;
+  /** The figures compared side by side. */
+  figures: Record<string, string>;
+}
+
+async function loadOnce(server: Deployment, s: Settings): Promise<Run> {
   const tally = new Tally();
   const ledger = new Ledger();
+  const dbNote = await databaseNote(server);
+  const { users, clients } = await setUp(server, s, tally);
+  const setup = tally.snapshot();
+  const start = performance.now();
+  await Promise.all(clients.map((c) => runClient(c, users, ledger, start + s.seconds * 1000)));
+  const elapsed = (performance.now() - start) / 1000;
+  const served = tally.requests - setup.requests;
+  const verdict = await verify(server, ledger, users);
+
+  const statuses = [...tally.byStatus.entries()]
+    .map(([status, n]) => [status, n - (setup.byStatus.get(status) ?? 0)] as const)
+    .filter(([, n]) => n > 0)
+    .sort(([a], [b]) => a.localeCompare(b));
+  const written = (kind: Write["kind"]) => ledger.writes.filter((w) => w.kind === kind && w.outcome === "acked").length;
+  const unknown = ledger.writes.filter((w) => w.outcome === "unknown").length;
+  const failed =
+    tally.serverErrorCount > 0 ||
+    tally.networkErrors > 0 ||
+    ledger.unexpectedCount > 0 ||
+    ledger.readBackMisses > 0 ||
+    ledger.violationCount > 0 ||
+    verdict.duplicates + verdict.missing + verdict.mismatched + verdict.stray > 0;
+
+  const lines = [
+    dbNote,
+    `${s.clients} clients as ${users.length} users (${s.sharedLogins} clients on ${s.sharedLogins / 2} shared logins), ${s.sharedAccounts} shared accounts, ${s.seconds} s`,
+    `requests served ${served} in ${elapsed.toFixed(1)} s: ${(served / elapsed).toFixed(0)} req/s (setup: ${setup.requests} more)`,
+    `answers by status: ${statuses.map(([status, n]) => `${status} ×${n}`).join(", ")}`,
+    `errors: 5xx ${tally.serverErrorCount}, no answer ${tally.networkErrors}, valid requests refused ${ledger.unexpectedCount}; the 4xx are the probes' refusals and 409 duplicate keys (${[...ledger.duplicateAnswers].map(([k, n]) => `${k} ×${n}`).join(", ") || "none"}) answering a resend racing its first send`,
+    `writes acknowledged: ${written("transaction")} transactions, ${written("transfer")} transfers, ${written("check")} balance checks, ${unknown} unanswered; replays ${ledger.replays} sent later, ${ledger.simultaneous} sent alongside the first`,
+    `rows checked ${verdict.rowsChecked}: duplicates ${verdict.duplicates}, missing ${verdict.missing}, mismatched ${verdict.mismatched}, stray ${verdict.stray}; read-backs ${ledger.readBacks}, missed ${ledger.readBackMisses}`,
+    `isolation: ${ledger.probes} probes, violations ${ledger.violationCount}`,
+    ...tally.serverErrors.map((f) => `server fault ${f.what}: ${f.request} -> ${f.answer}`),
+    ...ledger.unexpected.map((f) => `${f.what}: ${f.request} -> ${f.answer}`),
+    ...ledger.violations.map((f) => `isolation violation, ${f.what}: ${f.request} -> ${f.answer}`),
+    ...verdict.notes,
+    failed ? "FAILED" : "ok",
+  ];
+  const figures = {
+    "req/s": (served / elapsed).toFixed(0),
+    "requests served": String(served),
+    "5xx": String(tally.serverErrorCount),
+    "no answer": String(tally.networkErrors),
+    "valid requests refused": String(ledger.unexpectedCount),
+    "rows missing or doubled": String(verdict.missing + verdict.duplicates + verdict.mismatched + verdict.stray),
+    "isolation violations": String(ledger.violationCount),
+    verdict: failed ? "FAILED" : "ok",
+  };
+  return { lines, failed, figures };
+}
+
+async function oneServer(): Promise<Deployment> {
   const server = await startTestServer({}, { onDisk });
+  return { label: "1 process", db: server.db, urls: [server.url], anonKey: server.anonKey, close: () => server.close() };
+}
+
+/** Server processes of their own on one scratch database, as a deployment behind a balancer runs them. */
+async function serverProcesses(count: number, baseUrl: string): Promise<Deployment> {
+  const scratch = await createScratchDatabase(baseUrl, await postgresTemplate(baseUrl));
+  const work = mkdtempSync(path.join(os.tmpdir(), "olmarin-load-"));
+  const secret = randomBytes(32).toString("base64url");
+  const env = { ...process.env, DATABASE_URL: scratch.url, JWT_SECRET: secret, HOST: "127.0.0.1", STATIC_DIR: path.join(work, "no-app"), NOTICES_DIR: work };
+  const processes = await startServerProcesses(count, env, work);
+  const db = await openDatabase({ databaseUrl: scratch.url });
+  return {
+    label: count === 1 ? "1 process" : `${count} processes`,
+    db,
+    urls: processes.urls,
+    anonKey: (await createTokenService(secret, 3600)).anonKey,
+    async close() {
+      await processes.stop();
+      await db.close();
+      await scratch.drop();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+async function measure(start: () => Promise<Deployment>, s: Settings): Promise<Run & { label: string }> {
+  const deployment = await start();
   try {
-    const dbNote = await databaseNote(server);
-    const { users, clients } = await setUp(server, s, tally);
-    const setup = tally.snapshot();
-    const start = performance.now();
-    await Promise.all(clients.map((c) => runClient(c, users, ledger, start + s.seconds * 1000)));
-    const elapsed = (performance.now() - start) / 1000;
-    const served = tally.requests - setup.requests;
-    const verdict = await verify(server, ledger, users);
-
-    const statuses = [...tally.byStatus.entries()]
-      .map(([status, n]) => [status, n - (setup.byStatus.get(status) ?? 0)] as const)
-      .filter(([, n]) => n > 0)
-      .sort(([a], [b]) => a.localeCompare(b));
-    const written = (kind: Write["kind"]) => ledger.writes.filter((w) => w.kind === kind && w.outcome === "acked").length;
-    const unknown = ledger.writes.filter((w) => w.outcome === "unknown").length;
-    const failed =
-      tally.serverErrorCount > 0 ||
-      tally.networkErrors > 0 ||
-      ledger.unexpectedCount > 0 ||
-      ledger.readBackMisses > 0 ||
-      ledger.violationCount > 0 ||
-      verdict.duplicates + verdict.missing + verdict.mismatched + verdict.stray > 0;
-
-    const lines = [
-      dbNote,
-      `${s.clients} clients as ${users.length} users (${s.sharedLogins} clients on ${s.sharedLogins / 2} shared logins), ${s.sharedAccounts} shared accounts, ${s.seconds} s`,
-      `requests served ${served} in ${elapsed.toFixed(1)} s: ${(served / elapsed).toFixed(0)} req/s (setup: ${setup.requests} more)`,
-      `answers by status: ${statuses.map(([status, n]) => `${status} ×${n}`).join(", ")}`,
-      `errors: 5xx ${tally.serverErrorCount}, no answer ${tally.networkErrors}, valid requests refused ${ledger.unexpectedCount}; the 4xx are the probes' refusals and 409 duplicate keys (${[...ledger.duplicateAnswers].map(([k, n]) => `${k} ×${n}`).join(", ") || "none"}) answering a resend racing its first send`,
-      `writes acknowledged: ${written("transaction")} transactions, ${written("transfer")} transfers, ${written("check")} balance checks, ${unknown} unanswered; replays ${ledger.replays} sent later, ${ledger.simultaneous} sent alongside the first`,
-      `rows checked ${verdict.rowsChecked}: duplicates ${verdict.duplicates}, missing ${verdict.missing}, mismatched ${verdict.mismatched}, stray ${verdict.stray}; read-backs ${ledger.readBacks}, missed ${ledger.readBackMisses}`,
-      `isolation: ${ledger.probes} probes, violations ${ledger.violationCount}`,
-      ...tally.serverErrors.map((f) => `server fault ${f.what}: ${f.request} -> ${f.answer}`),
-      ...ledger.unexpected.map((f) => `${f.what}: ${f.request} -> ${f.answer}`),
-      ...ledger.violations.map((f) => `isolation violation, ${f.what}: ${f.request} -> ${f.answer}`),
-      ...verdict.notes,
-      failed ? "FAILED" : "ok",
-    ];
-    return { lines, met: !failed };
+    return { label: deployment.label, ...(await loadOnce(deployment, s)) };
   } finally {
-    await server.close();
+    await deployment.close();
   }
 }
+
+/** The runs' figures in columns, one row per figure. */
+function sideBySide(runs: Array<{ label: string; figures: Record<string, string> }>): string[] {
+  const names = Object.keys(runs[0].figures);
+  const first = Math.max(...names.map((n) => n.length));
+  const widths = runs.map((r) => Math.max(r.label.length, ...Object.values(r.figures).map((v) => v.length)));
+  const row = (name: string, cells: string[]) => [name.padEnd(first), ...cells.map((c, i) => c.padStart(widths[i]))].join("   ");
+  return [row("", runs.map((r) => r.label)), ...names.map((n) => row(n, runs.map((r) => r.figures[n])))];
+}
+
+// Several processes need PostgreSQL: the embedded database admits one process.
+const PROCESSES = 3;
+
+export async function runLoad(): Promise<BenchReport> {
+  const s = settings();
+  const baseUrl = process.env.DATABASE_URL;
+  // On PostgreSQL both runs load processes of their own, so that the clients' work in this
+  // process weighs on neither; the embedded database runs in this process.
+  const runs = baseUrl ? [await measure(() => serverProcesses(1, baseUrl), s), await measure(() => serverProcesses(PROCESSES, baseUrl), s)] : [await measure(oneServer, s)];
+  const lines = [
+    ...sideBySide(runs),
+    ...(baseUrl ? [] : [`${PROCESSES} processes: not measured, DATABASE_URL is not set (the embedded database admits one process)`]),
+    ...runs.flatMap((r) => [`-- ${r.label}`, ...r.lines]),
+  ];
+  return { lines, met: runs.every((r) => !r.failed) };
+}
+
+
 
 export const loadBench: Bench = { name: "load", run: runLoad };
 

@@ -4,7 +4,7 @@
 // count each client behind the balancer on its own, and both show the operator's notice.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -16,7 +16,7 @@ import type { Database } from "../src/db/types.ts";
 import { postgresTemplate } from "./db-template.ts";
 import { createScratchDatabase, freePort } from "./harness.ts";
 import { s3Store } from "./object-stores.ts";
-import { exited, output, REPO, waitFor } from "./processes.ts";
+import { exited, output, REPO, startServerProcesses, type ServerProcesses } from "./processes.ts";
 
 const baseUrl = process.env.DATABASE_URL;
 const haproxyFound = spawnSync("haproxy", ["-v"]).status === 0;
@@ -41,20 +41,16 @@ describe.runIf(Boolean(baseUrl) && (haproxyFound || process.env.CI))("two server
   const notices = path.join(work, "notices");
   mkdirSync(notices);
   const secret = randomBytes(32).toString("base64url");
-  const children: ChildProcess[] = [];
-  const logs: Array<() => string> = [];
+  let servers: ServerProcesses | null = null;
+  let haproxy: ChildProcess;
+  let haproxyLog = () => "";
+  const log = () => `${servers?.log() ?? ""}\n${haproxyLog()}`;
   let scratch: Awaited<ReturnType<typeof createScratchDatabase>>;
   let db: Database;
   let balancer = "";
   let processes: string[] = [];
   let tokens: TokenService;
 
-  const log = () => logs.map((l) => l()).join("\n");
-  function track(child: ChildProcess): ChildProcess {
-    children.push(child);
-    logs.push(output(child));
-    return child;
-  }
 
   beforeAll(async () => {
     scratch = await createScratchDatabase(baseUrl!, await postgresTemplate(baseUrl!));
@@ -74,36 +70,19 @@ describe.runIf(Boolean(baseUrl) && (haproxyFound || process.env.CI))("two server
       TRUST_PROXY: "1",
       SITE_URL: balancer,
       HOST: "127.0.0.1",
-      PORT: "0",
       STATIC_DIR: path.join(work, "no-app"),
     };
-    const dataDirs = ["one", "two"].map((name) => path.join(work, name));
-    for (const dataDir of dataDirs) {
-      track(spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], { cwd: REPO, env: { ...shared, DATA_DIR: dataDir }, stdio: ["ignore", "pipe", "pipe"] }));
-    }
-    // Each process on PostgreSQL records where it answers once it listens.
-    processes = await Promise.all(
-      dataDirs.map((dataDir, i) =>
-        waitFor(() => {
-          if (children[i].exitCode !== null) throw new Error(`a server exited\n${log()}`);
-          try {
-            return (JSON.parse(readFileSync(path.join(dataDir, "database.json"), "utf8")) as { url: string }).url;
-          } catch {
-            return null;
-          }
-        }),
-      ),
-    );
+    servers = await startServerProcesses(2, shared, work);
+    processes = servers.urls;
     const app = (url: string) => new URL(url).host;
-    track(
-      spawn("haproxy", ["-db", "-f", path.join(REPO, "deploy/haproxy.cfg")], {
-        env: { ...process.env, OLMARIN_BIND: `127.0.0.1:${balancerPort}`, OLMARIN_APP1: app(processes[0]), OLMARIN_APP2: app(processes[1]) },
-        stdio: ["ignore", "pipe", "pipe"],
-      }),
-    );
+    haproxy = spawn("haproxy", ["-db", "-f", path.join(REPO, "deploy/haproxy.cfg")], {
+      env: { ...process.env, OLMARIN_BIND: `127.0.0.1:${balancerPort}`, OLMARIN_APP1: app(processes[0]), OLMARIN_APP2: app(processes[1]) },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    haproxyLog = output(haproxy);
     // Both processes answer already; haproxy takes them as up from its start.
     for (;;) {
-      if (children[2].exitCode !== null) throw new Error(`haproxy exited\n${log()}`);
+      if (haproxy.exitCode !== null) throw new Error(`haproxy exited\n${log()}`);
       if ((await request(`${balancer}/api/health`, {}).catch(() => null))?.status === 200) break;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
@@ -112,8 +91,9 @@ describe.runIf(Boolean(baseUrl) && (haproxyFound || process.env.CI))("two server
   }, 120_000);
 
   afterAll(async () => {
-    for (const child of children) child.kill("SIGTERM");
-    await Promise.all(children.map(exited));
+    haproxy?.kill("SIGTERM");
+    if (haproxy) await exited(haproxy);
+    await servers?.stop();
     await db?.close();
     await scratch?.drop();
     await s3.close();

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { readDatabaseRecord } from "../src/data-dir/database-record.ts";
 import type { FolderHolder } from "../src/data-dir/folder-lock.ts";
 
 export const REPO = path.resolve(import.meta.dirname, "../..");
@@ -68,4 +69,45 @@ export function output(child: ChildProcess): () => string {
   child.stdout?.on("data", (d: Buffer) => (text += d.toString()));
   child.stderr?.on("data", (d: Buffer) => (text += d.toString()));
   return () => text;
+}
+
+export interface ServerProcesses {
+  /** Where each process answers, in start order. */
+  urls: string[];
+  children: ChildProcess[];
+  /** Everything the processes printed, for failure messages. */
+  log(): string;
+  /** SIGTERM to each, resolved once all have exited. */
+  stop(): Promise<void>;
+}
+
+/**
+ * `count` server processes on PostgreSQL with the settings of `env`, each with a data folder of its
+ * own under `work`; resolves once each has recorded where it answers.
+ */
+export async function startServerProcesses(count: number, env: NodeJS.ProcessEnv, work: string): Promise<ServerProcesses> {
+  const dataDirs = Array.from({ length: count }, (_, i) => path.join(work, `server-${i + 1}`));
+  const children = dataDirs.map((dataDir) =>
+    spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], { cwd: REPO, env: { ...env, DATA_DIR: dataDir, PORT: "0" }, stdio: ["ignore", "pipe", "pipe"] }),
+  );
+  const logs = children.map(output);
+  const log = () => logs.map((l) => l()).join("\n");
+  const stop = async () => {
+    for (const child of children) if (!hasExited(child)) child.kill("SIGTERM");
+    await Promise.all(children.map(exited));
+  };
+  try {
+    const urls = await Promise.all(
+      dataDirs.map((dataDir, i) =>
+        waitFor(() => {
+          if (hasExited(children[i])) throw new Error(`a server exited\n${log()}`);
+          return readDatabaseRecord(dataDir)?.url || null;
+        }),
+      ),
+    );
+    return { urls, children, log, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
 }
