@@ -189,7 +189,7 @@ it("changes the rate, saves and loads a scenario, links a suggested movement and
 
   await main.getByRole("button", { name: "Pagada" }).click();
   await main.getByRole("button", { name: "Volver" }).click();
-  await main.getByText("0 activas · 1 pagadas").waitFor();
+  await main.getByText("0 activas · 1 pagada").waitFor();
   const status = () =>
     e2e.server.db.asOwner(async (tx) => (await tx.query<{ status: string }>("select status from public.debts where user_id = $1", [userId])).rows);
   await expect.poll(status, { timeout: 20_000 }).toEqual([{ status: "paid" }]);

@@ -123,15 +123,19 @@ it("counts a change the server refused and lets the user export and discard it",
   await page.goto("/axustes");
   const sync = page.getByRole("region", { name: "Sincronización" });
   await sync.getByRole("button", { name: "Sincronizar agora" }).click();
-  await sync.getByRole("heading", { name: "1 cambios non se puideron sincronizar." }).waitFor();
+  await sync.getByRole("heading", { name: "1 cambio non se puido sincronizar." }).waitFor();
   expect(await sync.getByText("Todo sincronizado").count()).toBe(0);
+  // The card names the change and says why in the app's language, never in the database's.
+  await sync.getByText("Novo movemento «Xantar rexeitado»").waitFor();
+  await sync.getByText(/non cumpre as regras do servidor/).waitFor();
+  expect(await sync.getByText(/e2e_refused|violates/).count()).toBe(0);
 
   const download = page.waitForEvent("download");
   await sync.getByRole("button", { name: "Exportar cambio" }).click();
   expect((await download).suggestedFilename()).toBe("varno-pending-change.json");
 
   await sync.getByRole("button", { name: "Descartar cambio" }).click();
-  await sync.getByRole("heading", { name: "1 cambios non se puideron sincronizar." }).waitFor({ state: "detached" });
+  await sync.getByRole("heading", { name: "1 cambio non se puido sincronizar." }).waitFor({ state: "detached" });
   await sync.getByText("Todo sincronizado").waitFor();
   await query("alter table public.transactions drop constraint e2e_refused");
   await page.context().close();

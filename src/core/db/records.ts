@@ -87,7 +87,22 @@ export interface OutboxEntry {
   refusal?: { reason: "access_ended"; account_name: string | null; description?: string };
   /** The server's side of a change that clashed with this one. */
   conflict?: OutboxConflict;
+  /** Why the server refused it, told to the person instead of the server's own text. */
+  cause?: RefusalCause;
 }
+
+/** See `refusalCause`. */
+export type RefusalCause =
+  | "not_found"
+  | "access"
+  | "out_of_range"
+  | "invalid"
+  | "required"
+  | "too_long"
+  | "rule"
+  | "missing_link"
+  | "duplicate"
+  | "server";
 
 /**
  * "fields": the same fields changed on the server since this change's base; "deleted": the row

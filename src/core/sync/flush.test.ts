@@ -65,6 +65,14 @@ describe("flushQueue order and blocking", () => {
     expect(await byId(t.ctx, e2)).toMatchObject({ attempts: 0 });
   });
 
+  it("keeps with a refused entry why it was refused, in words the sync card can tell", async () => {
+    const overflow = { data: null, error: { message: "numeric field overflow", code: "22003" }, status: 400 };
+    const t = testSync(() => overflow);
+    const [id] = await queue(t.ctx, [["update_transaction", { id: TX.a, changes: { amount: 1e15 }, base: null }]]);
+    await flushQueue(t.ctx);
+    expect(await byId(t.ctx, id)).toMatchObject({ failed_at: expect.any(String), cause: "out_of_range" });
+  });
+
   it("marks the tenth transient failure failed", async () => {
     const t = testSync(() => serverError);
     const [id] = await queue(t.ctx, [["update_transaction", { id: TX.a }]]);

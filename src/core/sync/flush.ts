@@ -5,7 +5,7 @@ import { applyOp } from "./apply-op.ts";
 import { byFlushOrder, entityKey, isFailedEntry, isTransactionEntry, MAX_SYNC_ATTEMPTS, paymentDebtId, transactionEntryAccount } from "./outbox-entries.ts";
 import { ownsCache, sessionUserId } from "./session-user.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
-import { conflictOf, errorMessage, isAccessDenied, isAuthError, isNetworkError, isPermanentError, isServerTrouble, isUniqueViolation } from "./sync-errors.ts";
+import { conflictOf, errorMessage, isAccessDenied, isAuthError, isNetworkError, isPermanentError, isServerTrouble, isUniqueViolation, refusalCause } from "./sync-errors.ts";
 
 export interface FlushReport {
   /**
@@ -67,6 +67,7 @@ async function handleFailure(ctx: SyncContext, entry: OutboxEntry, error: unknow
     last_error: errorMessage(error),
     refusal: await refusalOf(ctx, entry, error),
     conflict: conflictOf(error),
+    cause: refusalCause(error),
     ...(failed ? { failed_at: new Date().toISOString() } : {}),
   });
   return "held";

@@ -30,13 +30,14 @@ describe("retry, keep my change and discard", () => {
   it("retry brings a failed entry back with attempts 0, and ignores a missing one", async () => {
     const t = testSync(() => ({}));
     const [id] = await queue(t.ctx, [["update_transaction", { id: "t1" }]]);
-    await markFailed(t, id);
+    await markFailed(t, id, { ...failed, cause: "rule" });
     await retryOp(id, t.ctx);
     await retryOp(999, t.ctx);
     const entry = (await t.ctx.db.syncQueue.get(id))!;
     expect(entry.attempts).toBe(0);
     expect(entry).not.toHaveProperty("failed_at");
     expect(entry).not.toHaveProperty("last_error");
+    expect(entry).not.toHaveProperty("cause");
   });
 
   it.each([

@@ -39,7 +39,7 @@ export async function getFailedOps(ctx: SyncContext = pageSyncContext()): Promis
 
 /** The refusal stays: a retry refused again still names the account the device no longer holds. */
 function pendingAgain(entry: OutboxEntry, payload = entry.payload): OutboxEntry {
-  const { failed_at: _failedAt, last_error: _lastError, conflict: _conflict, ...rest } = entry;
+  const { failed_at: _failedAt, last_error: _lastError, conflict: _conflict, cause: _cause, ...rest } = entry;
   return { ...rest, payload, attempts: 0 };
 }
 

@@ -11,6 +11,7 @@ import {
   isRpcUnavailable,
   isTransferNotFound,
   isUniqueViolation,
+  refusalCause,
   toSyncOpError,
 } from "./sync-errors";
 
@@ -109,5 +110,29 @@ describe("conversion", () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(errorMessage(cyclic)).toBe("[object Object]");
+  });
+});
+
+describe("refusalCause", () => {
+  it.each([
+    ["an overflowing amount", { message: "numeric field overflow", code: "22003", status: 400 }, "out_of_range"],
+    ["an amount past the procedure's range", { message: "p_amount: 1e15 is out of range", code: "22003" }, "out_of_range"],
+    ["a payment of a debt no longer the caller's", { message: "finance_payment_write: debt 45c70e2a-1 is not the caller's", code: "42501", status: 403 }, "missing_link"],
+    ["a row-level security refusal", { message: 'new row violates row-level security policy for table "transactions"', code: "42501", status: 403 }, "access"],
+    ["an ended access", { message: "ACCESS_ENDED: the account cannot be written", code: "42501" }, "access"],
+    ["a movement not on the server", { message: "TRANSACTION_NOT_FOUND: transaction x is not on the server", code: "P0002" }, "not_found"],
+    ["a broken check constraint", { message: 'violates check constraint "amount_positive"', code: "23514" }, "rule"],
+    ["a budget that is not above 0", { message: "budget of category c must be above 0", code: "22023" }, "rule"],
+    ["a foreign key to a deleted account", { message: "insert or update on table violates foreign key constraint", code: "23503" }, "missing_link"],
+    ["a missing required value", { message: 'null value in column "date" violates not-null constraint', code: "23502" }, "required"],
+    ["a text too long", { message: "value too long for type character varying(200)", code: "22001" }, "too_long"],
+    ["an unreadable value", { message: 'invalid input syntax for type uuid: "x"', code: "22P02" }, "invalid"],
+    ["an existing row", { message: "duplicate key value violates unique constraint", code: "23505" }, "duplicate"],
+    ["a bare 403", { message: "Forbidden", status: 403 }, "access"],
+    ["a bare 422", { message: "Unprocessable", status: 422 }, "invalid"],
+    ["a server error after ten tries", { message: "internal error", code: "XX000", status: 500 }, "server"],
+    ["a stored text alone", "numeric field overflow", "out_of_range"],
+  ])("%s is %s", (_label, error, cause) => {
+    expect(refusalCause(error)).toBe(cause);
   });
 });

@@ -1,6 +1,6 @@
 // One error type for outbox and server writes, and the predicates that decide what a failure
 // means: wait for the network, refresh the sign-in, retry later, or give up.
-import type { OutboxConflict } from "../db/records.ts";
+import type { OutboxConflict, RefusalCause } from "../db/records.ts";
 
 export class SyncOpError extends Error {
   readonly code: string;
@@ -141,4 +141,53 @@ export function isPermanentError(value: unknown): boolean {
     (status !== undefined && PERMANENT_STATUSES.has(status)) ||
     (code !== undefined && PERMANENT_CODES.has(code))
   );
+}
+
+/**
+ * Why the server refused a write, in words a person can be told (the sync card says it in their
+ * language): the row is not there, the access is not theirs, a value is out of range, invalid,
+ * missing, too long, breaks a rule, names a row that is gone, or exists already; "server" when
+ * nothing better is known. Read from the procedures' own words first (they are more precise
+ * than their SQLSTATE), then the SQLSTATE and the status; a stored message alone is read by its words.
+ */
+const CAUSE_BY_CODE: Record<string, RefusalCause> = {
+  P0002: "not_found",
+  "42501": "access",
+  "22003": "out_of_range",
+  "22P02": "invalid",
+  "22023": "invalid",
+  "22007": "invalid",
+  "22008": "invalid",
+  "23502": "required",
+  "22001": "too_long",
+  "23514": "rule",
+  "23503": "missing_link",
+  "23505": "duplicate",
+};
+
+const CAUSE_BY_WORDS: Array<[RegExp, RefusalCause]> = [
+  [/NOT_FOUND|is not on the server/, "not_found"],
+  // A payment's debt that is not the caller's any more: deleted, on another device as a rule.
+  [/debt \S+ is not the caller/i, "missing_link"],
+  [/ACCESS_ENDED|permission denied|row-level security|cannot be written|not readable by the caller/i, "access"],
+  [/out of range|numeric field overflow/i, "out_of_range"],
+  [/too long/i, "too_long"],
+  [/not-null constraint|null value in column/i, "required"],
+  [/check constraint|must be above 0|cannot be negative/i, "rule"],
+  [/foreign key|unknown category/i, "missing_link"],
+  [/duplicate key|belongs to something else/i, "duplicate"],
+  [/invalid input|is not a |cannot be changed here|must be a JSON|is required|has no field/i, "invalid"],
+];
+
+export function refusalCause(value: unknown): RefusalCause {
+  const message = errorMessage(value);
+  const byWords = CAUSE_BY_WORDS.find(([words]) => words.test(message));
+  if (byWords) return byWords[1];
+  const code = codeOf(value);
+  const byCode = code === undefined ? undefined : CAUSE_BY_CODE[code];
+  if (byCode) return byCode;
+  const status = statusOf(value);
+  if (status === 403) return "access";
+  if (status === 400 || status === 422) return "invalid";
+  return "server";
 }

@@ -31,7 +31,7 @@ describe("DebtsSummaryCard", () => {
   it("shows the counts and every total", () => {
     renderCard();
     expect(screen.getByRole("heading", { name: "Resumo de débedas" })).toBeInTheDocument();
-    expect(screen.getByText("2 activas · 1 pagadas")).toBeInTheDocument();
+    expect(screen.getByText("2 activas · 1 pagada")).toBeInTheDocument();
     expect(tile("Total pendente")).toHaveTextContent(/12\.345,60/);
     expect(tile("Capital pagado")).toHaveTextContent(/2\.000,00/);
     expect(tile("Xuros rexistrados")).toHaveTextContent(/310,25/);
@@ -40,7 +40,7 @@ describe("DebtsSummaryCard", () => {
 
   it("shows skeleton bars in place of the amounts while loading, with the counts already there", () => {
     renderCard({ loading: true });
-    expect(screen.getByText("2 activas · 1 pagadas")).toBeInTheDocument();
+    expect(screen.getByText("2 activas · 1 pagada")).toBeInTheDocument();
     expect(document.querySelectorAll("[data-slot=skeleton]")).toHaveLength(4);
     expect(screen.queryByText(/€/)).toBeNull();
   });

@@ -45,7 +45,7 @@ export function DebtsSummaryCard({
     <section className="flex flex-col gap-3 rounded-xl border border-border bg-background p-4 text-center">
       <header>
         <h2 className="text-lg font-semibold">{t("debts.summaryTitle")}</h2>
-        <p className="text-sm text-muted-foreground">{t("debts.summaryDesc", { active: activeDebts, paid: paidDebts })}</p>
+        <p className="text-sm text-muted-foreground">{`${t("debts.summaryActive", { count: activeDebts })} · ${t("debts.summaryPaid", { count: paidDebts })}`}</p>
       </header>
       <Tile label={t("debts.summaryRemaining")} className="bg-emerald-50 text-emerald-900 dark:bg-emerald-950 dark:text-emerald-100">
         <Amount value={totalRemaining} loading={loading} large />

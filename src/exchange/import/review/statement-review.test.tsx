@@ -114,6 +114,6 @@ describe("StatementReview", () => {
     expect(screen.getByRole("button", { name: "Importar 2" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("switch", { name: "Importar este movemento" }));
     expect(screen.getByRole("button", { name: "Importar 3" })).toBeInTheDocument();
-    expect(screen.getByText(/1 volven á conta/)).toBeInTheDocument();
+    expect(screen.getByText(/1 volve á conta/)).toBeInTheDocument();
   });
 });

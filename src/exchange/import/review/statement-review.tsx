@@ -285,7 +285,7 @@ export function StatementReview(props: StatementReviewProps) {
       {review.tab === "options" && <StatementOptionsPanel settings={review.settings} onChange={actions.updateSettings} />}
 
       <section className="sticky bottom-0 z-20 space-y-2 rounded-xl border border-border bg-background/95 p-4 backdrop-blur">
-        <p className="font-medium">{t("statement.willImport", { count: summary.included, accounts: summary.accounts })}</p>
+        <p className="font-medium">{t("statement.willImport", { count: summary.included, accounts: t("statement.willImportAccounts", { count: summary.accounts }) })}</p>
         <HiddenAmountText className="block text-sm text-muted-foreground" text={barParts.join(" · ")} hiddenLabel={t("settings.hiddenAmount")} />
         {!online && <p className="text-sm text-amber-700 dark:text-amber-300">{t("import.offline")}</p>}
         <div className="flex justify-between gap-2">

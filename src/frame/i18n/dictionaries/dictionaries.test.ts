@@ -44,23 +44,26 @@ const TOP_LEVEL_ORDER = [
 const PER_ENTRY: Record<string, [number, number, number]> = {
   brand: [1, 0, 0], app: [26, 4, 0], nav: [19, 3, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
-  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [20, 1, 0], budgets: [23, 3, 0],
+  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [21, 2, 1], budgets: [23, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
-  recurrences: [104, 23, 2], subscriptions: [35, 12, 1], debts: [184, 29, 0], accounts: [200, 37, 9],
-  share: [26, 2, 0], categories: [28, 3, 0], import: [129, 17, 0], statement: [133, 29, 0], export: [30, 0, 0],
-  analytics: [83, 14, 5], settings: [231, 14, 0], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
+  recurrences: [108, 27, 6], subscriptions: [35, 12, 1], debts: [189, 33, 4], accounts: [201, 37, 10],
+  share: [26, 2, 0], categories: [28, 3, 0], import: [132, 20, 3], statement: [141, 37, 7], export: [30, 0, 0],
+  analytics: [83, 14, 5], settings: [259, 29, 3], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
   pageTitles: [9, 0, 0],
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
-  count: 81, name: 25, amount: 23, date: 16, description: 17, optional: 7, difference: 7, total: 6, pct: 6,
-  bank: 6, when: 4, day: 4, monthly: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3, rate: 3, interest: 3,
-  months: 3, key: 3, month: 3, account: 4, value: 2, to: 2, row: 2, sheet: 2, currency: 2,
+  count: 104, name: 27, amount: 23, date: 23, description: 18, optional: 7, difference: 7, bank: 7, total: 6,
+  pct: 6, month: 5, when: 4, day: 4, monthly: 4, account: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3,
+  rate: 3, interest: 3, months: 3, key: 3, to: 2, currency: 2, row: 2, sheet: 2, concept: 2, accounts: 2,
+  value: 2,
   ...Object.fromEntries(
-    ["period", "included", "example", "max", "field", "problem", "threshold", "color", "calculated", "upfront", "weekday", "from", "active", "paid",
-      "principal", "saved", "hint", "type", "price", "shown", "n", "reviewed", "position", "concept",
-      "keyword", "accounts", "time", "version", "seconds", "items", "email", "current"].map((name) => [name, 1]),
+    [
+      "example", "max", "field", "problem", "email", "current", "period", "included", "threshold", "color",
+      "calculated", "upfront", "weekday", "from", "principal", "saved", "hint", "type", "price", "shown", "n",
+      "reviewed", "position", "keyword", "seconds", "debt", "category", "categories", "items", "time", "version"
+    ].map((name) => [name, 1]),
   ),
 };
 
@@ -73,11 +76,18 @@ const GROUPS: Record<string, number> = {
 };
 
 const SINGULAR_VARIANTS = [
-  "nav.pending", "forecast.method", "recurrences.subscriptionsSummary", "subscriptions.activeCount",
+  "nav.pending", "forecast.method", "movements.loadMore", "recurrences.pendingCount",
+  "recurrences.executedBatch", "recurrences.detectorBannerTitle", "recurrences.subscriptionsSummary",
+  "recurrences.addedAllCandidatesSuccess", "recurrences.suggestionsCollapsed", "subscriptions.activeCount",
+  "debts.summaryActive", "debts.summaryPaid", "debts.paymentsCount", "debts.deleteDesc", "accounts.deleteDesc",
   "accounts.positions", "accounts.importConfirm", "accounts.importDone", "accounts.importSkippedDividends",
   "accounts.importSkippedCash", "accounts.importSkippedDerivatives", "accounts.importSkippedDelivery",
-  "accounts.importSkippedClosed", "accounts.importSkippedOther", "analytics.movements", "analytics.days",
-  "analytics.merchantCount", "analytics.subscriptionsDesc", "analytics.increases", "recurrences.pendingCount",
+  "accounts.importSkippedClosed", "accounts.importSkippedOther", "import.rowsDetected",
+  "import.budgetsDetected", "import.manualDuplicates", "statement.detectedBank", "statement.applySimilar",
+  "statement.movementsCount", "statement.willImport", "statement.willImportAccounts", "statement.willCreate",
+  "statement.willRestore", "analytics.movements", "analytics.days", "analytics.merchantCount",
+  "analytics.subscriptionsDesc", "analytics.increases", "settings.logoutUnsynced", "settings.syncPending",
+  "settings.syncFailed",
 ];
 
 describe("the three languages share one structure", () => {
@@ -109,10 +119,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,680 keys, 1,686 texts and 233 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1680);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1686);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(233);
+  it("has 1,730 keys, 1,736 texts and 268 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1730);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1736);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(268);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {
@@ -151,7 +161,7 @@ describe("the Galician dictionary", () => {
     expect([es.months[0], en.months[11]]).toEqual(["Enero", "December"]);
   });
 
-  it("has exactly the nineteen singular variants, each beside its plural key", () => {
+  it("has exactly the 42 singular variants, each beside its plural key", () => {
     const variants = glEntries.filter((e) => e.path.endsWith("_one")).map((e) => e.path.slice(0, -"_one".length));
     expect(variants.sort()).toEqual([...SINGULAR_VARIANTS].sort());
     expect(variants.filter((base) => !glByPath.has(base))).toEqual([]);

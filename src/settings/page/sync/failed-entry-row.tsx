@@ -9,7 +9,7 @@ import type { OutboxEntry } from "@/core/db/records";
 import { formatDate, formatMonthYear, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
-import { conflictFields, failedEntrySubject, failedEntryText, isBudgetMonthEntry, isConflict } from "./sync-view";
+import { conflictFields, failedEntrySubject, failedEntryText, isBudgetMonthEntry, isConflict, type EntryFacts } from "./sync-view";
 
 export interface FailedEntryActions {
   onKeep(id: number): void;
@@ -67,17 +67,22 @@ function ConflictFields({ fields, byCategory }: { fields: ReturnType<typeof conf
   );
 }
 
-export function FailedEntryRow({ entry, actions }: { entry: OutboxEntry & { id: number; localDescription?: string }; actions: FailedEntryActions }) {
+export function FailedEntryRow({ entry, actions }: { entry: OutboxEntry & { id: number; facts: EntryFacts }; actions: FailedEntryActions }) {
   const { t, locale } = useI18n();
+  const valueText = useValueText();
   const text = failedEntryText(entry);
-  const subject = failedEntrySubject(entry, entry.localDescription, (day) => formatMonthYear(day, localeTag(locale)));
+  const subject = failedEntrySubject(entry, entry.facts, {
+    month: (day) => formatMonthYear(day, localeTag(locale)),
+    day: (day) => valueText("date", day),
+    category: (id) => valueText("category_id", id),
+  });
   const conflict = isConflict(entry);
   const deleted = entry.conflict?.kind === "deleted";
   const fields = conflictFields(entry);
   return (
     <li className="space-y-2 rounded-lg border border-border p-3">
       {subject && <p className="text-sm font-medium break-words">{t(subject.key, subject.values)}</p>}
-      <p className="text-sm break-words">{"key" in text ? t(text.key, text.values) : text.text}</p>
+      <p className="text-sm break-words">{t(text.key, text.values)}</p>
       {fields.length > 0 && <ConflictFields fields={fields} byCategory={isBudgetMonthEntry(entry)} />}
       <div className="flex flex-wrap items-center gap-2">
         {conflict && (

@@ -66,7 +66,8 @@ describe("SyncCard", () => {
     const rows = within(panel()).getAllByRole("listitem");
     expect(within(rows[0]).getByText(/Outro dispositivo cambiou este dato/)).toBeInTheDocument();
     expect(within(rows[0]).getByRole("button", { name: "Conservar o meu cambio" })).toBeInTheDocument();
-    expect(within(rows[1]).getByText(REFUSED.last_error!)).toBeInTheDocument();
+    expect(within(rows[1]).getByText(/fai referencia a algo que xa non está no servidor/)).toBeInTheDocument();
+    expect(within(panel()).queryByText(/violates|CONFLICT_/)).toBeNull();
     expect(within(rows[1]).queryByRole("button", { name: "Conservar o meu cambio" })).toBeNull();
     expect(screen.getByText("Aínda sen sincronizar")).toBeInTheDocument();
   });
@@ -84,17 +85,47 @@ describe("SyncCard", () => {
     );
     renderCard();
     const row = await screen.findByRole("listitem");
-    expect(within(row).getByText("Orzamentos de Marzo 2026")).toBeInTheDocument();
+    await within(row).findByText("Orzamento de «Comida» en Marzo 2026");
     await within(row).findByText("Comida");
     expect(within(row).getByText(/O teu: 120,00/)).toBeInTheDocument();
     expect(within(row).getByText(/No servidor: 90,00/)).toBeInTheDocument();
     expect(within(row).getByRole("button", { name: "Conservar o meu cambio" })).toBeInTheDocument();
   });
 
+  it("names a refused payment by its day and its debt, and a payment deleted elsewhere as a payment", async () => {
+    await localDb.domainData.bulkPut([
+      { key: "debts:d1", table: "debts", row: { id: "d1", name: "Hipoteca" } },
+      { key: "debt_payments:p2", table: "debt_payments", row: { id: "p2", debt_id: "d1", date: "2026-04-02" } },
+    ]);
+    await localDb.syncQueue.bulkAdd([
+      entry({
+        operation: "payment_write",
+        payload: { id: "p1", row: { id: "p1", debt_id: "d1", date: "2026-04-01", amount: 300 }, base: null, transaction: null, mode: "insert" },
+        failed_at: "2026-05-01T10:01:00.000Z",
+        last_error: "finance_payment_write: debt d1 is not the caller's",
+        cause: "missing_link",
+      }),
+      entry({
+        operation: "payment_write",
+        payload: { id: "p2", row: { id: "p2", amount: 310 }, base: { amount: 300 }, transaction: null, mode: "update" },
+        failed_at: "2026-05-01T10:01:00.000Z",
+        last_error: "CONFLICT_DELETED: debt payment p2 was deleted on another device",
+        conflict: { kind: "deleted", theirs: {} },
+      }),
+    ]);
+    renderCard();
+    const [refused, deleted] = await screen.findAllByRole("listitem");
+    await within(refused).findByText("Pago do 1 abr 2026 de «Hipoteca»");
+    expect(within(refused).getByText(/fai referencia a algo que xa non está no servidor/)).toBeInTheDocument();
+    await within(deleted).findByText("Pago do 2 abr 2026 de «Hipoteca»");
+    expect(within(deleted).getByText(/^Este pago borrouse noutro dispositivo/)).toBeInTheDocument();
+    expect(screen.queryByText(/movemento borrouse|is not the caller|CONFLICT_/)).toBeNull();
+  });
+
   it("shows the pending count, then all synced once the outbox is empty", async () => {
     await localDb.syncQueue.add(entry({}));
     renderCard();
-    await screen.findByText("1 cambios pendentes de sincronizar");
+    await screen.findByText("1 cambio pendente de sincronizar");
     await localDb.syncQueue.clear();
     await screen.findByText("Todo sincronizado");
   });
@@ -106,7 +137,7 @@ describe("SyncCard", () => {
     // The conflict's way out is "keep the server's"; the refused insert's is the discard button.
     expect(within(panel()).getAllByRole("button", { name: "Conservar o do servidor" })).toHaveLength(1);
     fireEvent.click(within(panel()).getByRole("button", { name: "Descartar cambio" }));
-    await screen.findByRole("heading", { name: "1 cambios non se puideron sincronizar." });
+    await screen.findByRole("heading", { name: "1 cambio non se puido sincronizar." });
     expect(mocks.syncNow).toHaveBeenCalledWith({ force: true });
     expect(await localDb.syncQueue.count()).toBe(1);
   });
@@ -135,7 +166,7 @@ describe("SyncCard", () => {
     ["synced", "success", "Todo sincronizado"],
     ["failed", "error", "Non se puido sincronizar agora. Téntao de novo."],
     ["offline", "error", "Non se puido sincronizar agora. Téntao de novo."],
-    ["partial", "warning", "1 cambios pendentes de sincronizar"],
+    ["partial", "warning", "1 cambio pendente de sincronizar"],
   ] as const)("a sync-now that ends %s shows the %s notice %j", async (outcome, kind, text) => {
     await localDb.syncQueue.add(entry({}));
     mocks.syncNow.mockResolvedValue({ outcome, at: new Date().toISOString() });

@@ -4,7 +4,6 @@ import { useQueryClient } from "@tanstack/react-query";
 import { AlertCircle, Check, CloudOff, Loader2, RefreshCw } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import { useLiveLocalQuery } from "@/core/data/live-query";
-import { localDb } from "@/core/db/local-db";
 import type { OutboxEntry } from "@/core/db/records";
 import { getFailedOps, getOutboxCounts } from "@/core/sync/outbox";
 import { LAST_SYNC_KEY } from "@/core/sync/sync-storage-keys";
@@ -17,9 +16,10 @@ import { useOnlineStatus } from "@/frame/stored/browser-state";
 import { Button } from "@/frame/ui/button";
 import { readStored } from "@/lib/browser-storage";
 import { SettingsCard } from "../settings-card";
+import { entryFacts } from "./failed-entry-facts";
 import { FailedEntryRow, type FailedEntryActions } from "./failed-entry-row";
 import { discardChange, keepMyChange, retryChange, runSyncNow } from "./sync-actions";
-import { FAILED_CHANGE_FILE, failedChangeFile, syncStatusLine, type SyncStatusLine } from "./sync-view";
+import { FAILED_CHANGE_FILE, failedChangeFile, syncStatusLine, type EntryFacts, type SyncStatusLine } from "./sync-view";
 
 const noSubscription = () => () => {};
 const readLastSync = () => readStored(LAST_SYNC_KEY);
@@ -32,13 +32,12 @@ const TONES: Record<SyncStatusLine["tone"], { icon: typeof Check; className: str
   offline: { icon: CloudOff, className: "text-amber-700 dark:text-amber-400" },
 };
 
-const hasId = (entry: OutboxEntry): entry is OutboxEntry & { id: number } => typeof entry.id === "number";
+const hasId = <T extends OutboxEntry>(entry: T): entry is T & { id: number } => typeof entry.id === "number";
 
-/** The failed entries, each with its movement's description as the device holds it. */
-async function readFailedEntries(): Promise<Array<OutboxEntry & { localDescription?: string }>> {
+/** The failed entries, each with what the device holds of the row it writes. */
+async function readFailedEntries(): Promise<Array<OutboxEntry & { facts: EntryFacts }>> {
   const entries = await getFailedOps();
-  const rows = await localDb.transactions.bulkGet(entries.map((entry) => String(entry.payload.id ?? "")));
-  return entries.map((entry, i) => ({ ...entry, localDescription: rows[i]?.description }));
+  return Promise.all(entries.map(async (entry) => ({ ...entry, facts: await entryFacts(entry) })));
 }
 
 export function SyncCard() {
