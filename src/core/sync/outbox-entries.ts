@@ -88,3 +88,23 @@ export function byFlushOrder(a: OutboxEntry, b: OutboxEntry): number {
   if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
   return (a.id ?? 0) - (b.id ?? 0);
 }
+
+export type RowSyncState = "waiting" | "failed";
+
+/**
+ * The rows whose change has not reached the server, by id: "failed" when one of their entries
+ * failed (the person has to act on the sync card), "waiting" otherwise. A movement counts for
+ * its own entries, a payment's that moved it and a transfer undo's; a debt, payment or other
+ * cached row for its writes.
+ */
+export function rowSyncStates(entries: readonly OutboxEntry[]): Map<string, RowSyncState> {
+  const states = new Map<string, RowSyncState>();
+  for (const entry of entries) {
+    const state: RowSyncState = isFailedEntry(entry) ? "failed" : "waiting";
+    const own = entry.operation === "domain_write" || entry.operation === "payment_write" ? entityKey(entry) : null;
+    for (const id of [...movementsOf(entry), ...(own ? [own] : [])]) {
+      if (states.get(id) !== "failed") states.set(id, state);
+    }
+  }
+  return states;
+}

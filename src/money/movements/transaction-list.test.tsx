@@ -58,6 +58,29 @@ describe("TransactionList", () => {
     expect(within(groups[1]).getByRole("listitem")).toHaveTextContent(/^Sen categoría/);
   });
 
+  it("marks the rows whose change waits for the server or failed to reach it, and drops the mark once it went", async () => {
+    await localDb.transactions.bulkPut([
+      transaction({ id: "a", description: "Pan" }),
+      transaction({ id: "b", description: "Leite" }),
+      transaction({ id: "c", description: "Froita" }),
+    ]);
+    const queued = { idempotency_key: "k", created_at: "2026-03-01T10:00:00.000Z", attempts: 0 };
+    const [waiting] = await localDb.syncQueue.bulkAdd(
+      [
+        { ...queued, operation: "update_transaction", payload: { id: "a", changes: { amount: -2 }, base: null } },
+        { ...queued, operation: "delete_transaction", payload: { id: "b" }, failed_at: "2026-03-01T10:01:00.000Z", last_error: "x" },
+      ],
+      { allKeys: true },
+    );
+    renderList();
+    const row = async (description: string) => (await screen.findByText(description)).closest("li")!;
+    await within(await row("Pan")).findByRole("img", { name: "Pendente de enviar ao servidor" });
+    await within(await row("Leite")).findByRole("img", { name: "Non se puido sincronizar: resólveo en Axustes" });
+    expect(within(await row("Froita")).queryByRole("img")).toBeNull();
+    await localDb.syncQueue.delete(waiting);
+    await waitFor(async () => expect(within(await row("Pan")).queryByRole("img")).toBeNull());
+  });
+
   it("marks each transfer leg with the other account", async () => {
     await localDb.accounts.bulkPut([account({ id: "acc-1", name: "Conta diaria" }), account({ id: "acc-2", name: "Aforro" })]);
     await localDb.transactions.bulkPut(legs);

@@ -4,6 +4,7 @@
 import { ArrowDown, ArrowUp, Receipt } from "lucide-react";
 import { useState, type ComponentType, type ReactNode } from "react";
 import { useWritableAccounts } from "@/core/data/accounts.ts";
+import { useRowSyncStates } from "@/core/data/row-sync-states.ts";
 import { deleteTransaction, deleteTransactionWithCounterpart, isTransferLeg, restoreTransactions } from "@/core/data/transactions.ts";
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { EmptyState } from "@/frame/controls/display/empty-state";
@@ -158,12 +159,14 @@ export function TransactionList({ transactions, categories, showEmptyState = tru
   const [editing, setEditing] = useState<TransactionRecord | null>(null);
   const [deleting, setDeleting] = useState<TransactionRecord | null>(null);
   const peers = useTransferPeers(transactions);
+  const syncStates = useRowSyncStates();
   const byId = new Map(categories.map((category) => [category.id, category]));
   const categoryOf = (row: TransactionRecord) => (row.category_id ? byId.get(row.category_id) : undefined);
   const actions: RowActions = {
     onEdit: setEditing,
     onDelete: setDeleting,
     writableIds: writable && new Set(writable.map((account) => account.id)),
+    syncStates,
   };
 
   const confirmDelete = (row: TransactionRecord) => {

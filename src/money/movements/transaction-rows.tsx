@@ -5,9 +5,11 @@ import { ArrowLeftRight, Lock, Pencil, Trash2 } from "lucide-react";
 import { categoryName } from "@/core/data/categories.ts";
 import { isTransferLeg } from "@/core/data/transactions.ts";
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
+import type { RowSyncState } from "@/core/data/row-sync-states.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { ActionMenu } from "@/frame/controls/menu/action-menu";
 import { RowLines } from "@/frame/controls/display/row-lines";
+import { SyncMark } from "@/frame/controls/display/sync-mark";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
 import { todayIso } from "@/lib/local-date.ts";
@@ -18,6 +20,8 @@ export interface RowActions {
   onDelete(row: TransactionRecord): void;
   /** Undefined while the writable accounts are unknown: every row keeps its menu meanwhile. */
   writableIds: Set<string> | undefined;
+  /** The rows whose change waits for the server or failed to reach it. */
+  syncStates?: ReadonlyMap<string, RowSyncState>;
 }
 
 /** Groups of consecutive rows of the same day, in the given order. */
@@ -107,6 +111,7 @@ export function CardRow({ row, category, peer, actions }: RowProps) {
         title={
           <>
             {title}
+            <SyncMark state={actions.syncStates?.get(row.id)} />
             <PendingMark row={row} />
           </>
         }
@@ -141,7 +146,10 @@ export function TableRow({ row, category, peer, actions, place }: RowProps & { p
         {formatDay(row.date)}
       </td>
       <td className="px-3 py-2">
-        <p className="font-medium">{title}</p>
+        <p className="font-medium">
+          {title}
+          <SyncMark state={actions.syncStates?.get(row.id)} />
+        </p>
         <PendingMark row={row} />
         {subtitle && <p className="text-xs text-muted-foreground">{subtitle}</p>}
       </td>

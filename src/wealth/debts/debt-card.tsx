@@ -1,9 +1,11 @@
 "use client";
 // One debt in the list: its name, kind, remaining balance, amortised share and payoff month.
 import { useMemo } from "react";
+import { useRowSyncStates } from "@/core/data/row-sync-states.ts";
 import { computeDebtProgress } from "@/core/debts/progress.ts";
 import type { DebtProgress, DebtRecord } from "@/core/debts/types.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { SyncMark } from "@/frame/controls/display/sync-mark";
 import { formatMonthYear, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { todayIso } from "@/lib/local-date.ts";
@@ -34,6 +36,7 @@ export function DebtCard({
   const { t, locale, formatMoney } = useI18n();
   const kindLabel = useKindLabel();
   const progress = useCardProgress(debt, givenProgress, loading);
+  const syncState = useRowSyncStates().get(debt.id);
   const pct = progress ? Math.round(progress.amortizedPct * 100) : 0;
   const detail = [kindLabel(debt.kind), debt.lender, t("debts.paymentOf", { amount: formatMoney(debt.monthly_payment) })]
     .filter(Boolean)
@@ -42,7 +45,10 @@ export function DebtCard({
     <button type="button" onClick={onOpen} className="flex w-full flex-col gap-3 rounded-xl border border-border bg-card p-4 text-left hover:bg-muted/50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring">
       <span className="flex items-start justify-between gap-3">
         <span className="flex min-w-0 flex-col">
-          <span className="break-words font-semibold">{debt.name}</span>
+          <span className="break-words font-semibold">
+            {debt.name}
+            <SyncMark state={syncState} />
+          </span>
           <HiddenAmountText text={detail} hiddenLabel={t("settings.hiddenAmount")} className="text-sm text-muted-foreground" />
         </span>
         {progress ? <Money value={progress.remaining} className="font-semibold" /> : <SkeletonBar />}

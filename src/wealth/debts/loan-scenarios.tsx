@@ -5,9 +5,11 @@ import { useMemo, useState } from "react";
 import { backendClient } from "@/core/backend/client.ts";
 import { fetchAllPages } from "@/core/backend/fetch-all-pages.ts";
 import { readDomainTable, writeDomainRow } from "@/core/data/domain-tables.ts";
+import { useRowSyncStates } from "@/core/data/row-sync-states.ts";
 import { simulateLoan } from "@/core/debts/simulation.ts";
 import type { LoanSimulationInput } from "@/core/debts/types.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { SyncMark } from "@/frame/controls/display/sync-mark";
 import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
@@ -33,6 +35,7 @@ async function fetchScenarios(): Promise<LoanScenarioRecord[]> {
 
 export function LoanScenarios({ input, onLoad }: { input: LoanSimulationInput; onLoad: (input: LoanSimulationInput) => void }) {
   const { t, formatMoney } = useI18n();
+  const syncStates = useRowSyncStates();
   const queryClient = useQueryClient();
   const scenarios = useQuery({ queryKey: LOAN_SCENARIOS_KEY, queryFn: fetchScenarios, networkMode: "always" });
   const [name, setName] = useState("");
@@ -88,7 +91,10 @@ export function LoanScenarios({ input, onLoad }: { input: LoanSimulationInput; o
           {listed.map(({ scenario, result }) => (
             <li key={scenario.id} className="flex items-center justify-between gap-2 rounded-md bg-muted p-2">
               <span className="flex min-w-0 flex-col">
-                <span className="font-medium">{scenario.name}</span>
+                <span className="font-medium">
+                  {scenario.name}
+                  <SyncMark state={syncStates.get(scenario.id)} />
+                </span>
                 <span className="text-xs text-muted-foreground">
                   {`${scenario.input.annualRate}% · `}
                   {t("planning.scenarioResult", {

@@ -2,8 +2,10 @@
 // One recorded payment of a debt with its actions: edit, unlink the movement, delete.
 import { Link2, Pencil, Trash2, Unlink } from "lucide-react";
 import { useState } from "react";
+import { useRowSyncStates } from "@/core/data/row-sync-states.ts";
 import type { DebtPaymentRecord } from "@/core/debts/types.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { SyncMark } from "@/frame/controls/display/sync-mark";
 import { ActionMenu } from "@/frame/controls/menu/action-menu";
 import { toast } from "@/frame/feedback/toast";
 import { formatDate, localeTag } from "@/frame/format/date-format";
@@ -23,6 +25,7 @@ export function PaymentRow({ payment }: { payment: DebtPaymentRecord }) {
   const { t, locale, formatMoney } = useI18n();
   const unlink = useUnlinkPaymentTransaction();
   const remove = useDeleteDebtPayment();
+  const syncState = useRowSyncStates().get(payment.id);
   const [editing, setEditing] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const date = formatDate(payment.date, localeTag(locale));
@@ -31,7 +34,10 @@ export function PaymentRow({ payment }: { payment: DebtPaymentRecord }) {
   return (
     <li className="flex items-center gap-3 py-2">
       <div className="min-w-0 flex-1">
-        <p className="font-medium">{t(`debts.${payment.type ?? "quota"}`)}</p>
+        <p className="font-medium">
+          {t(`debts.${payment.type ?? "quota"}`)}
+          <SyncMark state={syncState} />
+        </p>
         <HiddenAmountText text={parts.join(" · ")} hiddenLabel={t("settings.hiddenAmount")} className="text-xs text-muted-foreground" />
         {payment.link_kind === "linked" && (
           <p className="flex items-center gap-1 text-xs text-muted-foreground">

@@ -44,7 +44,7 @@ const TOP_LEVEL_ORDER = [
 const PER_ENTRY: Record<string, [number, number, number]> = {
   brand: [1, 0, 0], app: [26, 4, 0], nav: [19, 3, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
-  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [44, 10, 0], movements: [21, 2, 1], budgets: [23, 3, 0],
+  runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [46, 10, 0], movements: [21, 2, 1], budgets: [23, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
   recurrences: [108, 27, 6], subscriptions: [35, 12, 1], debts: [189, 33, 4], accounts: [201, 37, 10],
   share: [26, 2, 0], categories: [28, 3, 0], import: [132, 20, 3], statement: [141, 37, 7], export: [30, 0, 0],
@@ -119,9 +119,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,730 keys, 1,736 texts and 268 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1730);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1736);
+  it("has 1,732 keys, 1,738 texts and 268 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1732);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1738);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(268);
   });
 

@@ -211,6 +211,8 @@ export const enFirst: FirstTexts = {
     alarmUnderBudget: "Income from {name} is at {pct}% of what was planned.",
   },
   tx: {
+    syncWaiting: "Waiting to be sent to the server",
+    syncFailed: "Could not be synced: resolve it in Settings",
     new: "New transaction",
     edit: "Edit transaction",
     expense: "Expense",

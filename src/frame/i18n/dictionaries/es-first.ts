@@ -211,6 +211,8 @@ export const esFirst: FirstTexts = {
     alarmUnderBudget: "El ingreso de {name} está al {pct}% de lo previsto.",
   },
   tx: {
+    syncWaiting: "Pendiente de enviar al servidor",
+    syncFailed: "No se pudo sincronizar: resuélvelo en Ajustes",
     new: "Nuevo movimiento",
     edit: "Editar movimiento",
     expense: "Gasto",

@@ -210,6 +210,8 @@ export const glFirst = {
     alarmUnderBudget: "O ingreso de {name} está no {pct}% do previsto.",
   },
   tx: {
+    syncWaiting: "Pendente de enviar ao servidor",
+    syncFailed: "Non se puido sincronizar: resólveo en Axustes",
     new: "Novo movemento",
     edit: "Editar movemento",
     expense: "Gasto",
