@@ -10,6 +10,7 @@ import { removeDatabaseRecord, writeDatabaseRecord } from "./data-dir/database-r
 import { acquireFolderLock, type FolderLock } from "./data-dir/folder-lock.ts";
 import { makeOwnerOnly } from "./data-dir/owner-only.ts";
 import { openDatabase } from "./db/open.ts";
+import { settleForeignSyncMarks } from "./db/sync-marks.ts";
 import type { Database } from "./db/types.ts";
 import { startRemovalSweeper } from "./storage/removals.ts";
 import { objectBytesFor, type ObjectBytes } from "./storage/object-bytes.ts";
@@ -53,6 +54,10 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       inMemory: options.inMemory,
       image: options.image,
       folderLock: folderLock ?? undefined,
+    });
+    await settleForeignSyncMarks(db).catch(async (err: unknown) => {
+      await db.close();
+      throw err;
     });
   } catch (err) {
     folderLock?.release();

@@ -115,7 +115,14 @@ describe.runIf(Boolean(process.env.DATABASE_URL))("a pull after the database mov
       { ...process.env, DATABASE_URL: restoredUrl.toString() },
       { port: 0, host: "127.0.0.1", dataDir, jwtSecret: source.config.jwtSecret, staticDir: path.join(dataDir, "no-app") },
     );
+    const updatedAt = (db: Database) => db.asOwner(async (tx) => (await tx.query<{ at: string }>("select updated_at::text as at from transactions where description = 'before one'")).rows[0].at);
+    const updatedBefore = await updatedAt(source.db);
     moved = await startServer(config);
+    // The restored rows' marks, ahead of the new cluster's ids, no longer make every pull send them
+    // again; what a user sees of them stays as it was.
+    const ahead = await moved.db.asOwner((tx) => tx.query<{ n: number }>("select count(*)::int as n from transactions where sync_xid >= pg_snapshot_xmax(pg_current_snapshot())::text::bigint"));
+    expect(ahead.rows[0].n).toBe(0);
+    expect(await updatedAt(moved.db)).toBe(updatedBefore);
     for (const [description, amount] of [["after one", 40], ["after two", -50]] as const) await insert(moved.db, description, amount);
     await moved.db.asOwner((tx) => tx.query("update transactions set amount = 31, description = 'edited on the new cluster' where description = 'edited after'"));
     const newWatermark = await moved.db.asOwner(async (tx) => Number((await tx.query<{ w: string }>("select pg_snapshot_xmin(pg_current_snapshot())::text as w")).rows[0].w));
