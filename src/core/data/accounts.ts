@@ -6,6 +6,7 @@ import { readStored, writeStored } from "@/lib/browser-storage.ts";
 import { backendClient } from "../backend/client.ts";
 import { localDb } from "../db/local-db.ts";
 import type { AccountRecord } from "../db/records.ts";
+import { changedFields } from "../sync/field-change.ts";
 import { dropOpsForEntities } from "../sync/outbox.ts";
 import { useLiveLocalQuery } from "./live-query.ts";
 import { onlyReadOnlyAccounts, useAccountMembers, writableAccounts } from "./members.ts";
@@ -94,10 +95,17 @@ export async function createAccount(input: NewAccount): Promise<AccountRecord> {
   return data;
 }
 
-export async function updateAccount(id: string, fields: AccountChange): Promise<void> {
-  const { error } = await backendClient.from("accounts").update(fields).eq("id", id);
+/**
+ * Writes an account's fields. seen is the account as the edit form showed it when it opened:
+ * only the fields that differ from it are written, so a change made meanwhile on another device
+ * is kept; nothing is written when none differs.
+ */
+export async function updateAccount(id: string, fields: AccountChange, seen?: AccountRecord): Promise<void> {
+  const change = seen ? (changedFields(seen as unknown as Record<string, unknown>, fields, ["id", "user_id"]).values as AccountChange) : fields;
+  if (Object.keys(change).length === 0) return;
+  const { error } = await backendClient.from("accounts").update(change).eq("id", id);
   if (error) throw error;
-  await localDb.accounts.update(id, fields);
+  await localDb.accounts.update(id, change);
 }
 
 export function archiveAccount(id: string): Promise<void> {

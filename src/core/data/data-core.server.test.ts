@@ -10,7 +10,7 @@ import { localDb } from "../db/local-db.ts";
 import { ensureCacheUser } from "../sync/cache-owner.ts";
 import { flushOutbox } from "../sync/outbox.ts";
 import { pullFromServer } from "../sync/pull.ts";
-import { createAccount, deleteAccount } from "./accounts.ts";
+import { createAccount, deleteAccount, updateAccount } from "./accounts.ts";
 import { archiveCategory, createCategory, deleteCategory, restoreCategory } from "./categories.ts";
 import { emptyLocalDb, queued } from "./test-fixtures.ts";
 import {
@@ -214,6 +214,17 @@ describe("an edit saved from a dialog opened before another device's change", ()
     expect(entry).toMatchObject({ failed_at: expect.any(String), conflict: { kind: "fields", theirs: { amount: -77 } } });
     const [row] = await serverRows({ ids: [seen.id] });
     expect(Number(row.amount)).toBe(-77);
+  });
+});
+
+describe("an account edited from a form opened before another device's change", () => {
+  it("writes only the name changed here and keeps the colour changed there", async () => {
+    const seen = await createAccount({ name: "Viaxes", type: "normal", initial_balance: 0, color: "#2563eb" });
+    const { error } = await observer.from("accounts").update({ color: "#16a34a" }).eq("id", seen.id);
+    if (error) throw error;
+    await updateAccount(seen.id, { name: "Viaxes de verán", type: seen.type, initial_balance: 0, color: seen.color, icon: seen.icon, interest_rate_pct: 0 }, seen);
+    const { data } = await observer.from("accounts").select("name, color").eq("id", seen.id).single();
+    expect(data).toEqual({ name: "Viaxes de verán", color: "#16a34a" });
   });
 });
 

@@ -36,6 +36,8 @@ export function AccountForm({ account, initialType = "normal", onDone }: Account
   const [icon, setIcon] = useState(account?.icon ?? DEFAULT_ACCOUNT_ICONS[account?.type ?? initialType]);
   const [color, setColor] = useState(account?.color ?? DEFAULT_ACCOUNT_COLOR);
   const [saving, setSaving] = useState(false);
+  // The account as the form first showed it: the save writes only what the person changed from it.
+  const [seen] = useState(account);
   const editing = account !== undefined;
   const trimmed = name.trim();
   const balance = useNumberField(balanceText, t("accounts.initialBalance"), BALANCE_RULES);
@@ -61,7 +63,7 @@ export function AccountForm({ account, initialType = "normal", onDone }: Account
     setSaving(true);
     try {
       if (editing) {
-        await updateAccount(account.id, fields);
+        await updateAccount(account.id, fields, seen);
         toast.success(t("accounts.updated"));
       } else {
         await createAccount(fields);
