@@ -26,6 +26,8 @@ export interface NumberField {
   /** The number typed, or null when the field is empty (and may be) or refused. */
   value: number | null;
   ok: boolean;
+  /** Something typed is refused (its message is shown); an empty field that needs a value is not. */
+  refused: boolean;
   /** Why the form cannot be saved because of this field, naming it; null when it can. */
   reason: string | null;
   inputProps: { "aria-invalid"?: true; "aria-describedby"?: string };
@@ -37,14 +39,15 @@ export function useNumberField(text: string, label: string, rules?: NumberRules)
   const { t, decimalSeparator } = useI18n();
   const messageId = `${useId()}-problem`;
   const check = checkNumberText(text, decimalSeparator, rules);
-  if (check.ok) return { value: check.value, ok: true, reason: null, inputProps: {}, message: null };
+  if (check.ok) return { value: check.value, ok: true, refused: false, reason: null, inputProps: {}, message: null };
   const problem = numberProblemText(t, decimalSeparator, check.problem);
   const reason = fieldProblemText(t, label, problem);
   // An empty field that needs a value is not an error yet: the save button says what is missing.
-  if (check.problem === "required") return { value: null, ok: false, reason, inputProps: {}, message: null };
+  if (check.problem === "required") return { value: null, ok: false, refused: false, reason, inputProps: {}, message: null };
   return {
     value: null,
     ok: false,
+    refused: true,
     reason,
     inputProps: { "aria-invalid": true, "aria-describedby": messageId },
     message: (

@@ -145,6 +145,12 @@ export function parseMoneyInput(text: string): number {
   return roundMoney(parseAmount(s));
 }
 
+/** A typed field's number: 0 when left empty (where it may be), NaN when refused. */
+export function typedNumber(text: string, rules?: NumberRules): number {
+  const check = checkTypedNumber(text, rules);
+  return check.ok ? (check.value ?? 0) : Number.NaN;
+}
+
 /** A typed field checked under the decimal setting in force. */
 export function checkTypedNumber(text: string, rules?: NumberRules): NumberCheck {
   return checkNumberText(text, getDecimalSeparator(), rules);

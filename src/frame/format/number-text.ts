@@ -114,6 +114,12 @@ export interface NumberRules {
   decimals?: number;
 }
 
+/** An amount whose sign its kind gives: above zero, and an expense may be typed with its minus ("−12,50"). */
+export const kindAmountRules = (kind: "expense" | "income"): NumberRules => ({ negative: kind === "expense" });
+
+/** A yearly rate in percent: none typed is 0, up to four decimals. */
+export const RATE_RULES: NumberRules = { optional: true, zero: true, decimals: 4 };
+
 export type NumberProblem = "required" | "unreadable" | "tooLarge" | "negative" | "zero";
 
 export type NumberCheck = { ok: true; value: number | null } | { ok: false; problem: NumberProblem };

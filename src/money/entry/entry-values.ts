@@ -1,7 +1,7 @@
 // The values of an entry being typed and how they become a stored movement.
 import type { CategoryRecord } from "@/core/db/records.ts";
 import { checkTypedNumber } from "@/frame/format/money-format.ts";
-import type { NumberRules } from "@/frame/format/number-text.ts";
+import { kindAmountRules } from "@/frame/format/number-text.ts";
 
 export type EntryKind = "expense" | "income";
 
@@ -38,14 +38,11 @@ export interface TransactionTemplate {
   categoryId?: string;
 }
 
-/** An amount above zero; an expense may be typed with its minus ("−12,50"), an income may not. */
-export const entryAmountRules = (kind: EntryKind): NumberRules => ({ negative: kind === "expense" });
-
-export const isSavableAmount = (kind: EntryKind, amountText: string) => checkTypedNumber(amountText, entryAmountRules(kind)).ok;
+export const isSavableAmount = (kind: EntryKind, amountText: string) => checkTypedNumber(amountText, kindAmountRules(kind)).ok;
 
 /** The typed amount with the kind's sign (expenses are stored negative); 0 when it cannot be saved. */
 export function signedAmount(kind: EntryKind, amountText: string): number {
-  const check = checkTypedNumber(amountText, entryAmountRules(kind));
+  const check = checkTypedNumber(amountText, kindAmountRules(kind));
   const amount = Math.abs(check.ok ? (check.value ?? 0) : 0);
   return kind === "expense" ? -amount : amount;
 }

@@ -63,7 +63,8 @@ describe("QuickAddTransactionDialog", () => {
     expect(mocks.flush).toHaveBeenCalled();
     expect(mocks.setActive).toHaveBeenCalledWith("acc-1");
     expect(mocks.toast.success).toHaveBeenCalledWith("Gasto gardado");
-    expect(amountField()).toHaveValue("");
+    // The cleared entry is rendered in React's next pass, not with the close call.
+    await waitFor(() => expect(amountField()).toHaveValue(""));
   });
 
   it("stores one movement however often save is pressed", async () => {

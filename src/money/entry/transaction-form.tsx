@@ -14,7 +14,8 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
-import { entryAmountRules, MARK_COLOR_NAMES, MARK_COLORS, type Entry, type EntryKind } from "./entry-values.ts";
+import { kindAmountRules } from "@/frame/format/number-text";
+import { MARK_COLOR_NAMES, MARK_COLORS, type Entry, type EntryKind } from "./entry-values.ts";
 
 export interface TransactionFormProps {
   entry: Entry;
@@ -89,7 +90,7 @@ export function TransactionForm(props: TransactionFormProps) {
   const { entry, accounts, submitting, suggestedCategory, warning } = props;
   const { t, locale, decimalSeparator } = useI18n();
   const categoryOptions = useCategoryOptions(entry.kind);
-  const amount = useNumberField(entry.amount, t("tx.amount"), entryAmountRules(entry.kind));
+  const amount = useNumberField(entry.amount, t("tx.amount"), kindAmountRules(entry.kind));
   const blocked = useSaveReason([amount.reason]);
   const savable = amount.ok;
 

@@ -55,11 +55,24 @@ describe("RecurrenceForm", () => {
     expect(mutations.update).toHaveBeenCalledWith(expect.objectContaining({ id: "r1", day_of_month: 31, amount: -800 }));
   });
 
-  it.each(["", "0", "-5"])("keeps the button disabled for the amount %j", (amount) => {
+  it.each([
+    ["", "Importe: Escribe un valor."],
+    ["0", "Importe: Ten que ser maior que cero."],
+    ["1.234.56", "Importe: Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+  ])("keeps the button disabled for the amount %j, saying why", (amount, reason) => {
     renderForm();
     fireEvent.change(screen.getByLabelText("Descrición"), { target: { value: "Netflix" } });
     fireEvent.change(screen.getByLabelText("Importe"), { target: { value: amount } });
     expect(screen.getByRole("button", { name: "Engadir recorrente" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Engadir recorrente" })).toHaveAccessibleDescription(reason);
+  });
+
+  it("takes an expense typed with its minus", async () => {
+    renderForm();
+    fireEvent.change(screen.getByLabelText("Descrición"), { target: { value: "Netflix" } });
+    fireEvent.change(screen.getByLabelText("Importe"), { target: { value: "\u221212,99" } });
+    fireEvent.click(screen.getByRole("button", { name: "Engadir recorrente" }));
+    await waitFor(() => expect(mutations.create).toHaveBeenCalledWith(expect.objectContaining({ amount: -12.99 })));
   });
 
   it("turns a day of 15 into Sunday when switched to weekly", async () => {

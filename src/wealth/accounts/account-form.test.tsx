@@ -58,7 +58,6 @@ describe("AccountForm's opening balance", () => {
       </I18nProvider>,
     );
     expect(createButton().closest("form")).toHaveAttribute("novalidate");
-    expect(screen.getByLabelText("Nome")).not.toBeRequired();
     expect(createButton()).toBeDisabled();
     expect(createButton()).toHaveAccessibleDescription("Nome: Escribe un valor.");
   });

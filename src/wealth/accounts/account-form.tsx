@@ -8,6 +8,7 @@ import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
 import { fieldProblemText, useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { formatAmountInput } from "@/frame/format/money-format";
+import { RATE_RULES } from "@/frame/format/number-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { ACCOUNT_TYPE_ORDER, DEFAULT_ACCOUNT_COLOR, DEFAULT_ACCOUNT_ICONS, accountTypeLabelKey, type AccountType } from "./account-types.ts";
@@ -23,7 +24,6 @@ const inputClass = "h-10 rounded-md border border-border bg-background px-3";
 
 /** An opening balance may be below zero (an overdrawn account); empty means zero. */
 const BALANCE_RULES = { optional: true, negative: true, zero: true };
-const RATE_RULES = { optional: true, zero: true, decimals: 4 };
 
 const amountText = (value: number | null | undefined) => (value === null || value === undefined ? "" : formatAmountInput(Number(value)));
 
@@ -91,7 +91,7 @@ export function AccountForm({ account, initialType = "normal", onDone }: Account
       <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
         <label className={fieldClass}>
           {t("accounts.name")}
-          <input className={inputClass} value={name} placeholder={t("accounts.namePlaceholder")} onChange={(e) => setName(e.target.value)} />
+          <input className={inputClass} required value={name} placeholder={t("accounts.namePlaceholder")} onChange={(e) => setName(e.target.value)} />
         </label>
         <div className={fieldClass}>
           <span>{t("accounts.type")}</span>

@@ -123,7 +123,7 @@ function GoalForm({ goalAccounts }: { goalAccounts: AccountRecord[] }) {
       </div>
       <label className={fieldClass}>
         {t("accounts.name")}
-        <input className={inputClass} value={name} placeholder={t("accounts.goalPlaceholder")} onChange={(e) => setName(e.target.value)} />
+        <input className={inputClass} required value={name} placeholder={t("accounts.goalPlaceholder")} onChange={(e) => setName(e.target.value)} />
       </label>
       <div className={fieldClass}>
         <label className={fieldClass}>

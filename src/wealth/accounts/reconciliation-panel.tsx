@@ -42,7 +42,7 @@ export function ReconciliationPanel() {
   const account = accounts.find((a) => a.id === accountId) ?? accounts[0];
   const rows = transactions ?? [];
   const bank = useNumberField(bankText, t("reconciliation.bankBalance"), BANK_BALANCE_RULES);
-  const blocked = useSaveReason([bankText.trim() === "" ? null : bank.reason]);
+  const blocked = useSaveReason([bank.refused ? bank.reason : null]);
   const hasBank = bank.value !== null;
   const calculated = account ? balanceAtDate(account, rows, date) : 0;
   const difference = balanceDifference(bank.value ?? 0, calculated);

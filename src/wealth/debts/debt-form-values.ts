@@ -1,7 +1,8 @@
 // The debt form's starting texts and how a submitted form becomes the fields of a debt row.
 import type { DebtRecord } from "@/core/debts/types.ts";
 import { dayOfMonthOf } from "@/core/debts/candidates.ts";
-import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format.ts";
+import { formatAmountInput, typedNumber } from "@/frame/format/money-format.ts";
+import { RATE_RULES, type NumberRules } from "@/frame/format/number-text.ts";
 
 export type StartingPoint = "recorded" | "snapshot";
 export const MAX_TERM_MONTHS = 600;
@@ -65,18 +66,21 @@ export function initialDebtFormValues(debt: DebtRecord | undefined, defaultAccou
   };
 }
 
+/** The principal and the balance: either may be left empty, and then takes the other's value. */
+export const CAPITAL_RULES: NumberRules = { optional: true };
+
 const isWholeIn = (value: number, min: number, max: number) => Number.isInteger(value) && value >= min && value <= max;
 
 /** The fields to save, or null when the entry breaks a rule of the form. */
 export function debtFieldsFromForm(values: DebtFormValues, today: string): DebtFields | null {
-  const P = parseMoneyInput(values.principal);
-  const B = parseMoneyInput(values.balance);
+  const P = typedNumber(values.principal, CAPITAL_RULES);
+  const B = typedNumber(values.balance, CAPITAL_RULES);
   const principal = values.principal.trim() !== "" ? P : B;
   const balance = values.balance.trim() !== "" ? B : P;
   const term = values.term.trim() === "" ? null : Number(values.term);
   const day = Number(values.paymentDay);
-  const rate = parseAmount(values.rate);
-  const payment = parseMoneyInput(values.payment);
+  const rate = typedNumber(values.rate, RATE_RULES);
+  const payment = typedNumber(values.payment);
   const snapshot = values.startingPoint === "snapshot";
   const invalid =
     !(balance > 0) ||

@@ -8,11 +8,13 @@ import { useActiveAccount } from "@/core/data/accounts.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
+import { RATE_RULES } from "@/frame/format/number-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
-import { debtFieldsFromForm, initialDebtFormValues, termAllowsCalculation, type DebtFormValues } from "./debt-form-values.ts";
+import { CAPITAL_RULES, debtFieldsFromForm, initialDebtFormValues, termAllowsCalculation, type DebtFormValues } from "./debt-form-values.ts";
 import { Card, Field, INPUT_CLASSES } from "./debt-ui";
 import { useCreateDebt, useUpdateDebt } from "./debts-data.ts";
 
@@ -37,15 +39,22 @@ export function DebtForm({ accounts, debt, onDone }: { accounts: readonly Accoun
     className: INPUT_CLASSES,
   });
   const snapshot = values.startingPoint === "snapshot";
+  const principal = useNumberField(values.principal, t("debts.principal"), CAPITAL_RULES);
+  const balance = useNumberField(values.balance, t(snapshot ? "debts.confirmedBalance" : "debts.initialBalance"), CAPITAL_RULES);
+  const rate = useNumberField(values.rate, t("debts.annualRate"), RATE_RULES);
+  const payment = useNumberField(values.payment, t("debts.monthlyPayment"));
+  // What is typed and refused blocks the save; the other rules are checked when it is pressed.
+  const blocked = useSaveReason([principal, balance, rate, payment].map((field) => (field.refused ? field.reason : null)));
+  const refused = [principal, balance, rate, payment].some((field) => field.refused);
 
   const calculatePayment = () => {
-    const amount = parseMoneyInput(values.balance) || parseMoneyInput(values.principal);
-    const payment = computeLoanPayment(amount, parseAmount(values.rate), Number(values.term));
+    const amount = balance.value ?? principal.value ?? 0;
+    const payment = computeLoanPayment(amount, rate.value ?? 0, Number(values.term));
     if (payment > 0) set("payment")(formatAmountInput(payment));
   };
 
   const submit = async () => {
-    if (values.name.trim() === "" || pending) return;
+    if (values.name.trim() === "" || pending || refused) return;
     const fields = debtFieldsFromForm(values, todayIso());
     if (!fields) {
       setInvalid(true);
@@ -119,19 +128,23 @@ export function DebtForm({ accounts, debt, onDone }: { accounts: readonly Accoun
           <p className="text-xs text-muted-foreground">{t("debts.balanceHint")}</p>
           <div className="grid gap-4 sm:grid-cols-2">
             <Field id="debt-principal" label={t("debts.principal")}>
-              <input {...text("principal")} inputMode="decimal" placeholder={t("debts.principalPlaceholder")} />
+              <input {...text("principal")} inputMode="decimal" placeholder={t("debts.principalPlaceholder")} {...principal.inputProps} />
+              {principal.message}
             </Field>
             <Field id="debt-balance" label={t(snapshot ? "debts.confirmedBalance" : "debts.initialBalance")}>
-              <input {...text("balance")} inputMode="decimal" placeholder={t("debts.principalPlaceholder")} />
+              <input {...text("balance")} inputMode="decimal" placeholder={t("debts.principalPlaceholder")} {...balance.inputProps} />
+              {balance.message}
             </Field>
           </div>
         </fieldset>
         <div className="grid gap-4 sm:grid-cols-2">
           <Field id="debt-rate" label={t("debts.annualRate")}>
-            <input {...text("rate")} inputMode="decimal" placeholder={t("debts.ratePlaceholder")} />
+            <input {...text("rate")} inputMode="decimal" placeholder={t("debts.ratePlaceholder")} {...rate.inputProps} />
+            {rate.message}
           </Field>
           <Field id="debt-payment" label={t("debts.monthlyPayment")}>
-            <input {...text("payment")} inputMode="decimal" placeholder={t("debts.principalPlaceholder")} />
+            <input {...text("payment")} inputMode="decimal" placeholder={t("debts.principalPlaceholder")} {...payment.inputProps} />
+            {payment.message}
           </Field>
           <Field id="debt-start" label={t("debts.startDate")}>
             <DatePicker id="debt-start" value={values.startDate} onChange={set("startDate")} maxDate={today} />
@@ -171,9 +184,10 @@ export function DebtForm({ accounts, debt, onDone }: { accounts: readonly Accoun
             {t("debts.invalidTerms")}
           </p>
         )}
-        <Button type="submit" disabled={pending}>
+        <Button type="submit" disabled={pending || refused} {...blocked.buttonProps}>
           {pending ? t("app.saving") : t(debt ? "app.save" : "debts.create")}
         </Button>
+        {blocked.note}
       </form>
     </Card>
   );

@@ -1,6 +1,8 @@
 "use client";
 // A loan or mortgage simulator that needs no debt and no connection, with early repayments.
 import { useState } from "react";
+import { useNumberField } from "@/frame/controls/number-field";
+import type { NumberRules } from "@/frame/format/number-text";
 import { Select } from "@/frame/controls/select/select";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
@@ -9,7 +11,7 @@ import { roundMoney } from "@/lib/money.ts";
 import { AmortizationTable } from "./amortization-table";
 import { Card, Field, INPUT_CLASSES } from "./debt-ui";
 import { LoanScenarios } from "./loan-scenarios";
-import { estimateBalanceToday, initialSimulatorTexts, simulatorFigures, textsFromInput, type SimulatorFigures, type SimulatorTexts } from "./simulator-values.ts";
+import { estimateBalanceToday, initialSimulatorTexts, SIMULATOR_RULES, simulatorFigures, textsFromInput, type SimulatorFigures, type SimulatorTexts } from "./simulator-values.ts";
 
 function SimulationResult({ figures, firstDate }: { figures: SimulatorFigures; firstDate: string }) {
   const { t, formatMoney } = useI18n();
@@ -55,6 +57,16 @@ function SimulationResult({ figures, firstDate }: { figures: SimulatorFigures; f
   );
 }
 
+function AmountInput({ id, label, value, rules, onChange }: { id: string; label: string; value: string; rules: NumberRules; onChange(text: string): void }) {
+  const field = useNumberField(value, label, rules);
+  return (
+    <Field id={id} label={label}>
+      <input id={id} className={INPUT_CLASSES} inputMode="decimal" value={value} onChange={(e) => onChange(e.target.value)} {...field.inputProps} />
+      {field.message}
+    </Field>
+  );
+}
+
 export function LoanSimulator({
   balance = 0,
   annualRate = 0,
@@ -72,11 +84,8 @@ export function LoanSimulator({
   const figures = simulatorFigures(texts);
   const set = (key: keyof SimulatorTexts) => (value: string) => setTexts((v) => ({ ...v, [key]: value }));
   const input = (key: "capital" | "rate" | "upfront" | "extra", label: string) => (
-    <Field id={`sim-${key}`} label={label}>
-      <input id={`sim-${key}`} className={INPUT_CLASSES} inputMode="decimal" value={texts[key]} onChange={(e) => set(key)(e.target.value)} />
-    </Field>
+    <AmountInput id={`sim-${key}`} label={label} value={texts[key]} rules={SIMULATOR_RULES[key]} onChange={set(key)} />
   );
-  const modeKey = texts.mode === "term" ? "term" : "payment";
   // The table restarts at its first page whenever the figures it pages through change.
   const tableKey = [texts.capital, texts.rate, figures.payment, texts.upfront, texts.extra, texts.strategy, texts.firstDate].join("|");
   return (
@@ -95,15 +104,13 @@ export function LoanSimulator({
             ]}
           />
         </Field>
-        <Field id="sim-mode-value" label={t(texts.mode === "term" ? "debts.termMonths" : "debts.monthlyPayment")}>
-          <input
-            id="sim-mode-value"
-            className={INPUT_CLASSES}
-            inputMode={texts.mode === "term" ? "numeric" : "decimal"}
-            value={texts[modeKey]}
-            onChange={(e) => set(modeKey)(e.target.value)}
-          />
-        </Field>
+        {texts.mode === "term" ? (
+          <Field id="sim-mode-value" label={t("debts.termMonths")}>
+            <input id="sim-mode-value" className={INPUT_CLASSES} inputMode="numeric" value={texts.term} onChange={(e) => set("term")(e.target.value)} />
+          </Field>
+        ) : (
+          <AmountInput id="sim-mode-value" label={t("debts.monthlyPayment")} value={texts.payment} rules={SIMULATOR_RULES.payment} onChange={set("payment")} />
+        )}
         <Field id="sim-first" label={t("debts.simulationFirstDate")}>
           <input id="sim-first" type="date" className={INPUT_CLASSES} value={texts.firstDate} onChange={(e) => set("firstDate")(e.target.value)} />
         </Field>

@@ -5,14 +5,14 @@ import { getBalanceChecks, getLoanTerms, loanTermsAt } from "@/core/debts/loan-t
 import { computeDebtProgress } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { toast } from "@/frame/feedback/toast";
-import { parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { Field, INPUT_CLASSES } from "./debt-ui";
 import { useUpdateDebt } from "./debts-data.ts";
-import { checkFromTexts, termFromTexts, withCheck, withoutChecksOf, withoutTermsOf, withTerm, type TermTexts } from "./loan-terms-values.ts";
+import { CHECK_BALANCE_RULES, checkFromTexts, TERM_PAYMENT_RULES, TERM_RATE_RULES, termFromTexts, withCheck, withoutChecksOf, withoutTermsOf, withTerm, type TermTexts } from "./loan-terms-values.ts";
 
 export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments: readonly DebtPaymentRecord[] }) {
   const { t, formatMoney } = useI18n();
@@ -23,7 +23,15 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
   const [checkBalance, setCheckBalance] = useState("");
   const inForce = loanTermsAt(debt, today);
   const calculated = computeDebtProgress(debt, payments, checkDate).remaining;
-  const difference = roundMoney(parseMoneyInput(checkBalance) - calculated);
+  const rate = useNumberField(term.rate, t("planning.rate"), TERM_RATE_RULES);
+  const payment = useNumberField(term.payment, t("planning.payment"), TERM_PAYMENT_RULES);
+  const balance = useNumberField(checkBalance, t("planning.balance"), CHECK_BALANCE_RULES);
+  const termEntry = termFromTexts(term);
+  const checkEntry = checkFromTexts(checkDate, checkBalance, today);
+  // Past the typed amounts, a date or a term out of range is named by the form's general rule.
+  const termBlocked = useSaveReason([rate.reason, payment.reason, termEntry ? null : t("debts.invalidTerms")]);
+  const checkBlocked = useSaveReason([balance.reason, checkEntry ? null : t("debts.invalidTerms")]);
+  const difference = roundMoney((balance.value ?? 0) - calculated);
   const pending = update.isPending;
 
   const save = (fields: Partial<DebtRecord>) =>
@@ -40,10 +48,10 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
           <form
             className="flex flex-col gap-3"
             aria-label={t("planning.term")}
+            noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              const entry = termFromTexts(term);
-              if (entry) save({ loan_terms: withTerm(debt, entry) });
+              if (termEntry) save({ loan_terms: withTerm(debt, termEntry) });
             }}
           >
             <h3 className="font-medium">{t("planning.term")}</h3>
@@ -51,10 +59,12 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
               <input id="term-date" type="date" required className={INPUT_CLASSES} value={term.date} onChange={setTermText("date")} />
             </Field>
             <Field id="term-rate" label={t("planning.rate")}>
-              <input id="term-rate" required inputMode="decimal" className={INPUT_CLASSES} value={term.rate} onChange={setTermText("rate")} />
+              <input id="term-rate" required inputMode="decimal" className={INPUT_CLASSES} value={term.rate} onChange={setTermText("rate")} {...rate.inputProps} />
+              {rate.message}
             </Field>
             <Field id="term-payment" label={t("planning.payment")}>
-              <input id="term-payment" inputMode="decimal" className={INPUT_CLASSES} value={term.payment} onChange={setTermText("payment")} />
+              <input id="term-payment" inputMode="decimal" className={INPUT_CLASSES} value={term.payment} onChange={setTermText("payment")} {...payment.inputProps} />
+              {payment.message}
             </Field>
             <Field id="term-months" label={t("planning.months")}>
               <input id="term-months" type="number" min={1} max={600} className={INPUT_CLASSES} value={term.months} onChange={setTermText("months")} />
@@ -63,17 +73,18 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
               <input type="checkbox" checked={term.interestOnly} onChange={(e) => setTerm((v) => ({ ...v, interestOnly: e.target.checked }))} />
               {t("planning.grace")}
             </label>
-            <Button type="submit" disabled={pending}>
+            <Button type="submit" disabled={pending || !termEntry} {...termBlocked.buttonProps}>
               {t("planning.saveTerm")}
             </Button>
+            {termBlocked.note}
           </form>
           <form
             className="flex flex-col gap-3"
             aria-label={t("planning.check")}
+            noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              const entry = checkFromTexts(checkDate, checkBalance, todayIso());
-              if (entry) save({ balance_checks: withCheck(debt, entry) });
+              if (checkEntry) save({ balance_checks: withCheck(debt, checkEntry) });
             }}
           >
             <h3 className="font-medium">{t("planning.check")}</h3>
@@ -81,13 +92,23 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
               <input id="check-date" type="date" required max={today} className={INPUT_CLASSES} value={checkDate} onChange={(e) => setCheckDate(e.target.value)} />
             </Field>
             <Field id="check-balance" label={t("planning.balance")}>
-              <input id="check-balance" required inputMode="decimal" className={INPUT_CLASSES} value={checkBalance} onChange={(e) => setCheckBalance(e.target.value)} />
+              <input
+                id="check-balance"
+                required
+                inputMode="decimal"
+                className={INPUT_CLASSES}
+                value={checkBalance}
+                onChange={(e) => setCheckBalance(e.target.value)}
+                {...balance.inputProps}
+              />
+              {balance.message}
             </Field>
             <p className="text-sm">{t("planning.comparison", { calculated: formatMoney(calculated), difference: formatMoney(difference) })}</p>
             <p className="text-xs text-muted-foreground">{t("planning.closingBalance")}</p>
-            <Button type="submit" disabled={pending}>
+            <Button type="submit" disabled={pending || !checkEntry} {...checkBlocked.buttonProps}>
               {t("planning.confirmBalance")}
             </Button>
+            {checkBlocked.note}
           </form>
         </div>
         <ul className="flex flex-col gap-1 text-sm">

@@ -11,6 +11,9 @@ describe("loan term entry", () => {
     ["no date", { date: "" }],
     ["a payment of 0", { payment: "0" }],
     ["a payment in letters", { payment: "abc" }],
+    ["a rate in letters", { rate: "abc" }],
+    ["a rate with two decimal marks", { rate: "3,5,1" }],
+    ["a payment past what the ledger stores", { payment: "99999999999999" }],
     ["0 months", { months: "0" }],
     ["601 months", { months: "601" }],
     ["12.5 months", { months: "12.5" }],
@@ -20,7 +23,7 @@ describe("loan term entry", () => {
 
   it.each<[string, Partial<TermTexts>, object]>([
     ["a rate of 1000", { rate: "1000" }, { annualRate: 1000 }],
-    ["a rate in letters as 0 %", { rate: "abc" }, { annualRate: 0 }],
+    ["a rate of 0", { rate: "0" }, { annualRate: 0 }],
     ["no payment nor months when left empty", {}, { date: "2025-01-01", annualRate: 3, interestOnly: false }],
     ["the typed payment and months", { payment: "450,50", months: "120", interestOnly: true }, { payment: 450.5, remainingMonths: 120, interestOnly: true }],
   ])("saves %s", (_, change, expected) => {
@@ -45,6 +48,8 @@ describe("balance check entry", () => {
     ["a negative balance", "2025-03-10", "-1", false],
     ["an empty balance", "2025-03-10", "", false],
     ["a balance of 0", "2025-03-10", "0", true],
+    ["a balance with two decimal marks", "2025-03-10", "1.234.56", false],
+    ["a grouped balance", "2025-03-10", "1.234,56", true],
   ])("%s", (_, date, balance, saved) => {
     expect(checkFromTexts(date, balance, "2025-03-10") !== null).toBe(saved);
   });

@@ -1,7 +1,15 @@
 // Reading the loan-terms panel's two forms into entries, and rebuilding the debt's columns.
 import { getBalanceChecks, getLoanTerms } from "@/core/debts/loan-terms.ts";
 import type { DebtBalanceCheck, DebtRecord, LoanTerm } from "@/core/debts/types.ts";
-import { parseAmount, parseMoneyInput } from "@/frame/format/money-format.ts";
+import { checkTypedNumber } from "@/frame/format/money-format.ts";
+import type { NumberRules } from "@/frame/format/number-text.ts";
+
+/** The yearly rate of a term: required, zero allowed, up to four decimals. */
+export const TERM_RATE_RULES: NumberRules = { zero: true, decimals: 4 };
+/** The instalment of a term: none typed keeps the debt's own. */
+export const TERM_PAYMENT_RULES: NumberRules = { optional: true };
+/** A confirmed outstanding balance: zero once the loan is paid. */
+export const CHECK_BALANCE_RULES: NumberRules = { zero: true };
 
 export interface TermTexts {
   date: string;
@@ -13,32 +21,32 @@ export interface TermTexts {
 
 /** The term to save, or null when the form breaks one of its rules. */
 export function termFromTexts(texts: TermTexts): LoanTerm | null {
-  const rate = parseAmount(texts.rate);
-  const payment = parseMoneyInput(texts.payment);
+  const rateCheck = checkTypedNumber(texts.rate, TERM_RATE_RULES);
+  const paymentCheck = checkTypedNumber(texts.payment, TERM_PAYMENT_RULES);
+  const rate = rateCheck.ok ? (rateCheck.value ?? 0) : Number.NaN;
+  const payment = paymentCheck.ok ? paymentCheck.value : null;
   const months = Number(texts.months);
-  const hasPayment = texts.payment.trim() !== "";
   const hasMonths = texts.months.trim() !== "";
   const valid =
     texts.date !== "" &&
-    texts.rate.trim() !== "" &&
-    rate >= 0 &&
+    rateCheck.ok &&
     rate <= 1000 &&
-    (!hasPayment || payment > 0) &&
+    paymentCheck.ok &&
     (!hasMonths || (Number.isInteger(months) && months >= 1 && months <= 600));
   if (!valid) return null;
   return {
     date: texts.date,
     annualRate: rate,
-    ...(hasPayment ? { payment } : {}),
+    ...(payment !== null ? { payment } : {}),
     ...(hasMonths ? { remainingMonths: months } : {}),
     interestOnly: texts.interestOnly,
   };
 }
 
 export function checkFromTexts(date: string, balanceText: string, today: string): DebtBalanceCheck | null {
-  const balance = parseMoneyInput(balanceText);
-  if (balanceText.trim() === "" || balance < 0 || date === "" || date > today) return null;
-  return { date, balance };
+  const balance = checkTypedNumber(balanceText, CHECK_BALANCE_RULES);
+  if (!balance.ok || balance.value === null || date === "" || date > today) return null;
+  return { date, balance: balance.value };
 }
 
 /** The valid entries without those of the new entry's date, then the new entry: one per date. */

@@ -5,14 +5,15 @@ import type { DebtPaymentRecord, PaymentType } from "@/core/debts/types.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
 import { Field, INPUT_CLASSES } from "./debt-ui";
 import { useResetPaymentSplit, useUpdateDebtPayment } from "./debts-data.ts";
 import { PAYMENT_TYPES, savedSplit } from "./payment-values.ts";
-import { SplitPreview } from "./register-payment-form";
+import { PRINCIPAL_RULES, SplitPreview } from "./register-payment-form";
 
 export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecord; onDone?: () => void }) {
   const { t } = useI18n();
@@ -25,11 +26,16 @@ export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecor
   const [type, setType] = useState<PaymentType>(payment.type ?? "quota");
   const [amountText, setAmountText] = useState(formatAmountInput(payment.amount));
   const [principalText, setPrincipalText] = useState(formatAmountInput(payment.principal_amount ?? 0));
-  const amount = parseMoneyInput(amountText);
-  const split = savedSplit(amount, type, parseMoneyInput(principalText));
+  const amountField = useNumberField(amountText, t("debts.paymentAmount"));
+  const principalField = useNumberField(principalText, t("debts.principalHint"), PRINCIPAL_RULES);
+  const principalRefused = type !== "interest_only" && !principalField.ok;
+  const blocked = useSaveReason([amountField.reason, principalRefused ? principalField.reason : null]);
+  const amount = amountField.value ?? 0;
+  const split = savedSplit(amount, type, principalField.value ?? 0);
+  const savable = amountField.ok && !principalRefused;
 
   const submit = async () => {
-    if (!(amount > 0) || update.isPending) return;
+    if (!savable || update.isPending) return;
     try {
       await update.mutateAsync({
         id: payment.id,
@@ -68,20 +74,39 @@ export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecor
           {locked ? <span id="edit-date">{payment.date}</span> : <DatePicker id="edit-date" value={date} onChange={setDate} maxDate={todayIso()} />}
         </Field>
         <Field id="edit-amount" label={t("debts.paymentAmount")}>
-          <input id="edit-amount" className={INPUT_CLASSES} inputMode="decimal" required disabled={locked} value={amountText} onChange={(e) => setAmountText(e.target.value)} />
+          <input
+            id="edit-amount"
+            className={INPUT_CLASSES}
+            inputMode="decimal"
+            required
+            disabled={locked}
+            value={amountText}
+            onChange={(e) => setAmountText(e.target.value)}
+            {...amountField.inputProps}
+          />
+          {amountField.message}
         </Field>
       </div>
       {locked && <p className="text-xs text-muted-foreground">{t("debts.linkedPaymentLocked")}</p>}
       {type !== "interest_only" && (
         <Field id="edit-principal" label={t("debts.principalHint")}>
-          <input id="edit-principal" className={INPUT_CLASSES} inputMode="decimal" value={principalText} onChange={(e) => setPrincipalText(e.target.value)} />
+          <input
+            id="edit-principal"
+            className={INPUT_CLASSES}
+            inputMode="decimal"
+            value={principalText}
+            onChange={(e) => setPrincipalText(e.target.value)}
+            {...principalField.inputProps}
+          />
+          {principalField.message}
         </Field>
       )}
       <SplitPreview interest={split.interestAmount} principal={split.principalAmount} />
       <p className="text-xs text-muted-foreground">{t("debts.manualSplitHint")}</p>
-      <Button type="submit" disabled={update.isPending || !(amount > 0)}>
+      <Button type="submit" disabled={update.isPending || !savable} {...blocked.buttonProps}>
         {update.isPending ? t("app.saving") : t("app.save")}
       </Button>
+      {blocked.note}
       {payment.split_manual && (
         <Button
           type="button"

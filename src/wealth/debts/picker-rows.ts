@@ -1,7 +1,7 @@
 // Which movements the picker lists, and in which order.
 import { INSTALMENT_AMOUNT_TOLERANCE, normalizeMatchText } from "@/core/debts/candidates.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
-import { parseMoneyInput } from "@/frame/format/money-format.ts";
+import { checkTypedNumber } from "@/frame/format/money-format.ts";
 
 export const PICKER_LIMIT = 60;
 const near = (a: number, b: number) => Math.abs(a - b) <= INSTALMENT_AMOUNT_TOLERANCE + 1e-9;
@@ -19,7 +19,9 @@ type Row = Pick<TransactionRecord, "id" | "date" | "amount" | "description" | "c
 
 export function pickerRows<T extends Row>(transactions: readonly T[], filter: PickerFilter): T[] {
   const needle = normalizeMatchText(filter.search);
-  const amount = parseMoneyInput(filter.amountText);
+  // An amount that cannot be read filters nothing out, as an empty one.
+  const typed = checkTypedNumber(filter.amountText);
+  const amount = typed.ok ? (typed.value ?? 0) : 0;
   const listed = transactions.filter(
     (tx) =>
       !filter.excludeIds.has(tx.id) &&

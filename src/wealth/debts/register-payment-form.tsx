@@ -16,7 +16,8 @@ import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
@@ -38,6 +39,9 @@ export interface RegisterPaymentFormProps {
   balanceDate?: string | null;
   onDone?: () => void;
 }
+
+/** The principal share of a payment: none typed is none, never below zero. */
+export const PRINCIPAL_RULES = { optional: true, zero: true };
 
 export function RegisterPaymentForm({
   debtId,
@@ -76,7 +80,8 @@ export function RegisterPaymentForm({
   const loansCategory = categories?.find((c) => c.name_gl === LOANS_CATEGORY_NAME)?.id;
   const category = chosenCategory || loansCategory || "";
   const account = chosenAccount || defaultAccountId || activeAccount || writable?.[0]?.id || "";
-  const typedAmount = parseMoneyInput(amountText);
+  const amountField = useNumberField(amountText, t("debts.paymentAmount"));
+  const typedAmount = amountField.value ?? 0;
   const linking = mode === "existing" && picked !== null;
   const amount = linking ? Math.abs(picked.amount) : typedAmount;
   const paymentDate = linking ? picked.date : date;
@@ -89,7 +94,10 @@ export function RegisterPaymentForm({
     terms.annualRate,
   );
   const shownPrincipal = principalTyped ? principalText : amount > 0 ? formatAmountInput(estimate.principalAmount) : "";
-  const split = savedSplit(amount, type, principalTyped ? parseMoneyInput(principalText) : estimate.principalAmount);
+  const principalField = useNumberField(shownPrincipal, t("debts.principalHint"), PRINCIPAL_RULES);
+  const principalRefused = principalTyped && type !== "interest_only" && !principalField.ok;
+  const blocked = useSaveReason([linking ? null : amountField.reason, principalRefused ? principalField.reason : null]);
+  const split = savedSplit(amount, type, principalTyped ? (principalField.value ?? 0) : estimate.principalAmount);
   const linkedIds = useMemo(
     () => new Set((allPayments.data ?? []).flatMap((p) => (p.linked_transaction_id ? [p.linked_transaction_id] : []))),
     [allPayments.data],
@@ -110,7 +118,7 @@ export function RegisterPaymentForm({
   };
 
   const submit = async () => {
-    if (!(amount > 0) || pending) return;
+    if (!(amount > 0) || principalRefused || pending) return;
     const { principalAmount, interestAmount } = split;
     try {
       if (linking) {
@@ -167,7 +175,9 @@ export function RegisterPaymentForm({
               placeholder={t("debts.principalPlaceholder")}
               value={linking ? formatAmountInput(amount) : amountText}
               onChange={(e) => setAmountText(e.target.value)}
+              {...(linking ? {} : amountField.inputProps)}
             />
+            {!linking && amountField.message}
           </Field>
         </div>
         {balanceDate && paymentDate <= balanceDate && <p className="rounded-md bg-muted p-3 text-sm">{t("debts.paymentBeforeBalance")}</p>}
@@ -182,7 +192,9 @@ export function RegisterPaymentForm({
                 setPrincipalText(e.target.value);
                 setPrincipalTyped(true);
               }}
+              {...principalField.inputProps}
             />
+            {principalField.message}
           </Field>
         )}
         {amount > 0 && <SplitPreview interest={split.interestAmount} principal={split.principalAmount} />}
@@ -235,9 +247,10 @@ export function RegisterPaymentForm({
             </Field>
           </div>
         )}
-        <Button type="submit" disabled={pending || !(amount > 0) || (mode === "new" && readOnly)}>
+        <Button type="submit" disabled={pending || !(amount > 0) || principalRefused || (mode === "new" && readOnly)} {...blocked.buttonProps}>
           {pending ? t("app.saving") : t("debts.registerPayment")}
         </Button>
+        {blocked.note}
       </form>
       <TransactionPicker
         open={pickerOpen}

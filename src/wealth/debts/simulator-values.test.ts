@@ -39,6 +39,15 @@ describe("simulator figures", () => {
     expect(simulatorFigures({ ...base, term }).showsResult).toBe(false);
   });
 
+  it.each<[string, Partial<SimulatorTexts>]>([
+    ["a capital with two decimal marks", { capital: "10.000.50" }],
+    ["a rate in letters", { rate: "abc" }],
+    ["a one-off of 1e9999", { upfront: "1e9999" }],
+    ["an instalment past what the ledger stores", { mode: "payment", payment: "99999999999999" }],
+  ])("hides the result for %s instead of simulating another figure", (_, change) => {
+    expect(simulatorFigures({ ...base, ...change }).showsResult).toBe(false);
+  });
+
   it("keeps each mode's own text and loads a stored scenario back in its mode", () => {
     const paymentMode = simulatorFigures({ ...base, mode: "payment", payment: "500" });
     expect(paymentMode.input.termMonths).toBeUndefined();

@@ -4,7 +4,8 @@ import { dayOfMonthOf } from "@/core/debts/candidates.ts";
 import { clampedDay } from "@/core/finance/calendar.ts";
 import { simulateLoan } from "@/core/debts/simulation.ts";
 import type { LoanSimulationInput, LoanSimulationResult, ScheduleRow } from "@/core/debts/types.ts";
-import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format.ts";
+import { formatAmountInput, typedNumber } from "@/frame/format/money-format.ts";
+import { RATE_RULES, type NumberRules } from "@/frame/format/number-text.ts";
 import { roundMoney } from "@/lib/money.ts";
 
 export type CalculationMode = "term" | "payment";
@@ -21,6 +22,15 @@ export interface SimulatorTexts {
   mode: CalculationMode;
   strategy: RepaymentStrategy;
 }
+
+/** What each amount of the simulator takes: a capital and an instalment above zero, extras may be none. */
+export const SIMULATOR_RULES = {
+  capital: {},
+  rate: RATE_RULES,
+  payment: {},
+  upfront: { optional: true, zero: true },
+  extra: { optional: true, zero: true },
+} satisfies Record<string, NumberRules>;
 
 export interface SimulatorFigures {
   capital: number;
@@ -63,23 +73,26 @@ export function textsFromInput(input: LoanSimulationInput): SimulatorTexts {
 }
 
 export function simulatorFigures(texts: SimulatorTexts): SimulatorFigures {
-  const capital = parseMoneyInput(texts.capital);
-  const rate = parseAmount(texts.rate);
+  // A refused text simulates as 0 and shows no result.
+  const read = (key: keyof typeof SIMULATOR_RULES) => typedNumber(texts[key], SIMULATOR_RULES[key]);
+  const typed = { capital: read("capital"), rate: read("rate"), upfront: read("upfront"), extra: read("extra"), payment: texts.mode === "term" ? 0 : read("payment") };
+  const readable = Object.values(typed).every(Number.isFinite);
+  const [capital, rate, upfront, extra] = [typed.capital, typed.rate, typed.upfront, typed.extra].map((x) => (Number.isFinite(x) ? x : 0));
   const term = Number(texts.term);
-  const payment = texts.mode === "term" ? computeLoanPayment(capital, rate, term) : parseMoneyInput(texts.payment);
+  const payment = texts.mode === "term" ? computeLoanPayment(capital, rate, term) : Number.isFinite(typed.payment) ? typed.payment : 0;
   const input: LoanSimulationInput = {
     ...(texts.mode === "term" ? { termMonths: term } : {}),
     balance: capital,
     annualRate: rate,
     monthlyPayment: payment,
     startDate: texts.firstDate,
-    upfront: parseMoneyInput(texts.upfront),
-    extraMonthly: parseMoneyInput(texts.extra),
+    upfront,
+    extraMonthly: extra,
     reducePayment: texts.strategy === "payment",
   };
   const result = simulateLoan(input);
   const termOk = texts.mode !== "term" || (Number.isInteger(term) && term >= 1 && term <= 600);
-  return { capital, payment, input, result, showsResult: result.valid && capital > 0 && payment > 0 && rate >= 0 && termOk };
+  return { capital, payment, input, result, showsResult: readable && result.valid && capital > 0 && payment > 0 && rate >= 0 && termOk };
 }
 
 /** The balance left after the instalments due up to today, assuming each was paid. */
