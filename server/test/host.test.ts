@@ -86,6 +86,7 @@ describe("page security headers", () => {
 describe("one build served by several servers", () => {
   it("hands each page the key of the server that serves it, plain or compressed, leaving the build as it was", async () => {
     const root = server.config.staticDir;
+    writeFileSync(path.join(root, "sw.js"), "self.worker = 1;");
     writeFileSync(path.join(root, "long.html"), `<!DOCTYPE html><html><head><title>t</title></head><body>${SCRIPT}</body></html>`);
     const other = await startTestServer({ staticDir: root });
     try {
@@ -99,6 +100,11 @@ describe("one build served by several servers", () => {
         const head = await rawGet(`${s.url}/long`, {}, "HEAD");
         expect(Number(head.headers["content-length"])).toBe(Buffer.byteLength(decoded(packed)));
       }
+      // The worker differs between keys, so a server whose key changed makes browsers fetch its pages again.
+      const workers = await Promise.all([server, other].map(async (s) => (await fetch(`${s.url}/sw.js`)).text()));
+      for (const worker of workers) expect(worker).toMatch(/^self\.__OLMARIN_KEY_MARK="[0-9a-f]{16}";\nself\.worker = 1;$/);
+      expect(workers[0]).not.toBe(workers[1]);
+      expect(await (await fetch(`${server.url}/sw.js`)).text()).toBe(workers[0]);
       expect(readFileSync(path.join(root, "index.html"), "utf8")).toBe("<h1>home</h1>");
     } finally {
       await other.close();

@@ -1,5 +1,5 @@
 // Serves the exported application: "/x" is x.html, an unknown route the exported 404 page.
-// Pages carry this server's anonymous key. Text files go out compressed when the client accepts
+// Pages carry this server's anonymous key, the worker a mark of it. Text files go out compressed when the client accepts
 // it, each compressed once and kept.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -7,7 +7,7 @@ import path from "node:path";
 import { Readable } from "node:stream";
 import type { Context } from "hono";
 import { PAGE_HEADERS, pagePolicy } from "./page-policy.ts";
-import { withBackendKey } from "./page-settings.ts";
+import { withBackendKey, withKeyMark } from "./page-settings.ts";
 import { addVary, chooseEncoding, compress, isCompressibleType, MIN_COMPRESSED_BYTES, type Encoding } from "./compression.ts";
 
 const TYPES: Record<string, string> = {
@@ -80,35 +80,46 @@ function createCompressedCache() {
 
 type CompressedCopy = ReturnType<typeof createCompressedCache>;
 
-interface ServedPage {
+interface ServedText {
   bytes: Buffer;
-  policy: string;
+  /** A page's Content-Security-Policy; null for the worker. */
+  policy: string | null;
 }
 
 /**
- * Each page as served, with this server's key, and its policy made from that text: made on first
- * request and kept while the file is unchanged.
+ * The pages with this server's key, each with its policy made from that text, and the worker with
+ * the key's mark: made on first request and kept while the file is unchanged. Other files are
+ * served as they are (null).
  */
-function createPageCache(connectOrigins: string[], backendKey: string) {
-  const entries = new Map<string, { stamp: string; page: Promise<ServedPage> }>();
-  return (file: string, stamp: string): Promise<ServedPage> => {
-    let entry = entries.get(file);
-    if (!entry || entry.stamp !== stamp) {
-      const page = readFile(file, "utf8").then((html) => {
+function createServedTextCache(root: string, connectOrigins: string[], backendKey: string) {
+  const entries = new Map<string, { stamp: string; text: Promise<ServedText> }>();
+  const transform = (file: string): ((text: string) => ServedText) | null => {
+    if (path.extname(file).toLowerCase() === ".html") {
+      return (html) => {
         const served = withBackendKey(html, backendKey);
         return { bytes: Buffer.from(served, "utf8"), policy: pagePolicy(served, connectOrigins) };
-      });
-      entry = { stamp, page };
-      entries.set(file, entry);
-      page.catch(() => entries.delete(file));
+      };
     }
-    return entry.page;
+    if (file === path.join(root, "sw.js")) return (worker) => ({ bytes: Buffer.from(withKeyMark(worker, backendKey), "utf8"), policy: null });
+    return null;
+  };
+  return async (file: string, stamp: string): Promise<ServedText | null> => {
+    const make = transform(file);
+    if (!make) return null;
+    let entry = entries.get(file);
+    if (!entry || entry.stamp !== stamp) {
+      const text = readFile(file, "utf8").then(make);
+      entry = { stamp, text };
+      entries.set(file, entry);
+      text.catch(() => entries.delete(file));
+    }
+    return entry.text;
   };
 }
 
-type PageOf = ReturnType<typeof createPageCache>;
+type ServedTextOf = ReturnType<typeof createServedTextCache>;
 
-async function sendFile(c: Context, root: string, file: string, status: 200 | 404, compressed: CompressedCopy, pageOf: PageOf): Promise<Response> {
+async function sendFile(c: Context, root: string, file: string, status: 200 | 404, compressed: CompressedCopy, textOf: ServedTextOf): Promise<Response> {
   const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
   const stat = statSync(file);
   const stamp = `${stat.mtimeMs}:${stat.size}`;
@@ -118,8 +129,8 @@ async function sendFile(c: Context, root: string, file: string, status: 200 | 40
     "x-content-type-options": "nosniff",
     ...PAGE_HEADERS,
   });
-  const page = path.extname(file).toLowerCase() === ".html" ? await pageOf(file, stamp) : null;
-  if (page) headers.set("content-security-policy", page.policy);
+  const page = await textOf(file, stamp);
+  if (page?.policy) headers.set("content-security-policy", page.policy);
   const size = page ? page.bytes.byteLength : stat.size;
   if (isCompressibleType(type) && size <= MAX_COMPRESSED_FILE_BYTES) {
     addVary(headers, "Accept-Encoding");
@@ -144,13 +155,13 @@ async function sendFile(c: Context, root: string, file: string, status: 200 | 40
 export function serveStatic(rootDir: string, connectOrigins: string[], backendKey: string) {
   const root = path.resolve(rootDir);
   const compressed = createCompressedCache();
-  const pageOf = createPageCache(connectOrigins, backendKey);
+  const textOf = createServedTextCache(root, connectOrigins, backendKey);
   return async (c: Context): Promise<Response> => {
     if (c.req.method !== "GET" && c.req.method !== "HEAD") return c.text("Method Not Allowed", 405);
     const file = resolveStaticFile(root, c.req.path);
-    if (file) return sendFile(c, root, file, 200, compressed, pageOf);
+    if (file) return sendFile(c, root, file, 200, compressed, textOf);
     const notFound = path.join(root, "404.html");
-    if (isFile(notFound)) return sendFile(c, root, notFound, 404, compressed, pageOf);
+    if (isFile(notFound)) return sendFile(c, root, notFound, 404, compressed, textOf);
     return c.text("Not Found", 404);
   };
 }

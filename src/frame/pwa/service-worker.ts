@@ -5,7 +5,14 @@ import { CacheFirst, NetworkFirst, NetworkOnly, Serwist, StaleWhileRevalidate, t
 import { isBackendPath } from "./backend-paths";
 import { OFFLINE_ROUTE } from "./offline-route";
 
-declare const self: { __SW_MANIFEST: (PrecacheEntry | string)[] | undefined };
+// The server puts a mark of its key before this code: pages precached under another key's mark
+// (the server's key changed) are fetched again, with the key the server now hands them.
+declare const self: { __SW_MANIFEST: (PrecacheEntry | string)[] | undefined; __OLMARIN_KEY_MARK?: string };
+
+const keyMark = self.__OLMARIN_KEY_MARK ?? "";
+const precacheEntries = (self.__SW_MANIFEST ?? []).map((entry) =>
+  typeof entry === "object" && entry.revision ? { ...entry, revision: `${entry.revision}.${keyMark}` } : entry,
+);
 
 // Only the app's own files are cached. Backend answers (REST, auth, storage, functions, health,
 // notices) carry one user's data or live values: they must not outlive a sign-out nor pass for
@@ -36,7 +43,7 @@ const runtimeCaching: RuntimeCaching[] = [
 ];
 
 const serwist = new Serwist({
-  precacheEntries: self.__SW_MANIFEST,
+  precacheEntries,
   // A new version takes over at once instead of waiting for every tab to close.
   skipWaiting: true,
   clientsClaim: true,
