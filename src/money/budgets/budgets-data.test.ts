@@ -61,6 +61,19 @@ describe("replaceBudgets", () => {
     expect(await cachedMonth("2026-03-01")).toEqual([{ id: "b-food", category_id: "food", amount: 100 }]);
   });
 
+  it("a save from a page that showed the month before another change arrived sends only what the person changed there", async () => {
+    const seen = [{ category_id: "food", amount: 100 }, { category_id: "fun", amount: 50 }];
+    await cacheBudget("b-food", "2026-03-01", "food", 100);
+    await cacheBudget("b-fun", "2026-03-01", "fun", 65);
+    await replaceBudgets("2026-03", [{ category_id: "food", amount: 120 }, { category_id: "fun", amount: 50 }], seen);
+    expect(await cachedMonth("2026-03-01")).toEqual([
+      { id: "b-food", category_id: "food", amount: 120 },
+      { id: "b-fun", category_id: "fun", amount: 65 },
+    ]);
+    const [entry] = await localDb.syncQueue.toArray();
+    expect(entry.payload).toMatchObject({ changes: { food: 120 }, base: { food: 100 } });
+  });
+
   it("queues a second offline save on the rows the first one wrote", async () => {
     await replaceBudgets("2026-03", [{ category_id: "food", amount: 80 }]);
     await replaceBudgets("2026-03", [{ category_id: "food", amount: 90 }]);

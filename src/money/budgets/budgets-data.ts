@@ -38,8 +38,12 @@ export function useBudgets(month: string | undefined) {
   });
 }
 
-/** Commits the month's new rows and its outbox entry together, then starts a flush unawaited. */
-export async function replaceBudgets(month: string, entries: readonly BudgetEntry[]): Promise<void> {
+/**
+ * Commits the month's new rows and its outbox entry together, then starts a flush unawaited.
+ * seen is the month as the page showed it: the change is what differs from it, so a category
+ * another tab or device changed meanwhile keeps its amount, here and on the server.
+ */
+export async function replaceBudgets(month: string, entries: readonly BudgetEntry[], seen?: readonly BudgetEntry[]): Promise<void> {
   const userId = await storedSessionUserId();
   if (userId === null) throw new Error(NO_SESSION);
   const start = budgetMonthStart(month);
@@ -50,19 +54,18 @@ export async function replaceBudgets(month: string, entries: readonly BudgetEntr
       .equals(TABLE)
       .filter((entry) => !entry.deleted && entry.row.month === start)
       .toArray();
-    const plan = planBudgetReplace({
-      month: start,
-      baseRows: cached.map((entry) => entry.row as unknown as BudgetRecord),
-      entries,
-      userId,
-      now,
-      newId: randomUuid,
-    });
-    const change = budgetMonthChange(plan.base, plan.entries);
+    const baseRows = cached.map((entry) => entry.row as unknown as BudgetRecord);
+    const plan = (saved: readonly BudgetEntry[]) => planBudgetReplace({ month: start, baseRows, entries: saved, userId, now, newId: randomUuid });
+    const asSaved = plan(entries);
+    const change = budgetMonthChange(seen ?? asSaved.base, asSaved.entries);
     if (!change) return;
+    // Only the changed categories move; the others keep the amounts this device holds.
+    const held = new Map(asSaved.base.map((entry) => [entry.category_id, entry.amount]));
+    for (const [category, amount] of Object.entries(change.changes)) held.set(category, amount ?? 0);
+    const { rows } = seen ? plan([...held].map(([category_id, amount]) => ({ category_id, amount }))) : asSaved;
     await localDb.domainData.bulkDelete(cached.map((entry) => entry.key));
     await localDb.domainData.bulkPut(
-      plan.rows.map((row) => ({ key: domainKey(TABLE, row.id), table: TABLE, row: { ...row } })),
+      rows.map((row) => ({ key: domainKey(TABLE, row.id), table: TABLE, row: { ...row } })),
     );
     await enqueueOp("replace_budgets_offline", { id: `budgets:${start}`, month: start, ...change }, randomUuid(), now);
   });
@@ -72,7 +75,8 @@ export async function replaceBudgets(month: string, entries: readonly BudgetEntr
 export function useReplaceBudgets() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ month, entries }: { month: string; entries: readonly BudgetEntry[] }) => replaceBudgets(month, entries),
+    mutationFn: ({ month, entries, seen }: { month: string; entries: readonly BudgetEntry[]; seen?: readonly BudgetEntry[] }) =>
+      replaceBudgets(month, entries, seen),
     onSuccess: (_done, { month }) => queryClient.invalidateQueries({ queryKey: budgetsKey(month) }),
   });
 }

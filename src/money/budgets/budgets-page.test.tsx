@@ -81,6 +81,11 @@ describe("BudgetsPage", () => {
           { category_id: "pay", amount: 1200.5 },
           { category_id: "old", amount: 40 },
         ],
+        // The month as the page showed it, which the change is based on.
+        seen: [
+          { category_id: "food", amount: 100 },
+          { category_id: "old", amount: 40 },
+        ],
       },
       expect.objectContaining({ onSuccess: expect.any(Function) }),
     );

@@ -88,7 +88,9 @@ export function BudgetsPage() {
   const save = () => {
     if (!canSave) return;
     const entries = entriesToSave(listed, plannedAmount, budgets.data);
-    replace.mutate({ month, entries }, { onSuccess: () => void toast.success(t("budgets.saved")) });
+    // The amounts the page showed are the base: what the person left alone is not sent.
+    const seen = budgets.data.map(({ category_id, amount }) => ({ category_id, amount }));
+    replace.mutate({ month, entries, seen }, { onSuccess: () => void toast.success(t("budgets.saved")) });
   };
 
   const sectionProps = { plannedText, plannedAmount, onPlannedTextChange: setPlannedText, loading: budgets.isPending };
