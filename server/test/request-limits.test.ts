@@ -5,7 +5,7 @@ import { withBystander } from "./bystander.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { createTestUser, SAMPLE_BYTES, type TestUser } from "./storage-helpers.ts";
 
-const LIMITS = { writeMaxRows: 3, writeMaxBytes: 4000, storageQuotaBytes: 1000, storageQuotaObjects: 4, priceCallsPerHour: 2, userMetadataMaxBytes: 2000 };
+const LIMITS = { writeMaxRows: 3, writeMaxBytes: 4000, storageQuotaBytes: 1000, storageQuotaObjects: 4, priceCallsPerHour: 2, userMetadataMaxBytes: 2000, readMaxRows: 4 };
 
 let server: TestServer;
 let user: TestUser;
@@ -88,6 +88,39 @@ describe("the storage quota", () => {
     expect((await call("/functions/v1/upload-avatar", { method: "POST", body: form(), as: owner })).status).toBe(200);
     const second = await call("/functions/v1/upload-avatar", { method: "POST", body: form(), as: owner });
     expect([second.status, ((await second.json()) as { error: string }).error]).toEqual([413, "QuotaExceeded"]);
+  });
+});
+
+describe("the rows of one read", () => {
+  let reader: TestUser;
+  beforeAll(async () => {
+    reader = await createTestUser(server, "capped-reads");
+    await server.db.asOwner((tx) =>
+      tx.query("insert into categories (user_id, name_gl, type, sort_order) select $1, 'c' || i, 'expense', i from generate_series(1, 6) i", [reader.id]),
+    );
+  });
+  const read = (query: string, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/rest/v1/categories?select=name_gl&user_id=eq.${reader.id}&order=sort_order${query}`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${reader.token}`, ...headers },
+    }).then(async (res) => ({ status: res.status, range: res.headers.get("content-range"), rows: ((await res.json()) as unknown[]).length }));
+
+  it.each([
+    ["without a limit: cut at the cap, 206 telling there may be more", "", {}, { status: 206, range: "0-3/*", rows: 4 }],
+    ["the last page after the cap: whole", "&offset=4", {}, { status: 200, range: "4-5/*", rows: 2 }],
+    ["a limit past the cap: cut at the cap", "&limit=100", {}, { status: 206, range: "0-3/*", rows: 4 }],
+    ["a limit within the cap: as asked", "&limit=2", {}, { status: 200, range: "0-1/*", rows: 2 }],
+    ["a range past the cap: cut at the cap", "", { range: "1-50" }, { status: 206, range: "1-4/*", rows: 4 }],
+    ["with a count: the total", "", { prefer: "count=exact" }, { status: 206, range: "0-3/6", rows: 4 }],
+  ])("answers a read %s", async (_label, query, headers, answer) => {
+    expect(await withBystander(server, () => read(query, headers))).toEqual(answer);
+  });
+
+  it("caps the rows of a procedure's set as well", async () => {
+    await server.db.asOwner((tx) =>
+      tx.exec("create function public.limits_series() returns setof int language sql as $$ select generate_series(1, 10) $$; grant execute on function public.limits_series to authenticated;"),
+    );
+    const res = await call("/rest/v1/rpc/limits_series", { method: "POST", body: "{}", type: "application/json", as: reader });
+    expect([res.status, res.headers.get("content-range"), await res.json()]).toEqual([206, "0-3/*", [1, 2, 3, 4]]);
   });
 });
 

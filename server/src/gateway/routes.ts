@@ -5,7 +5,7 @@ import type { TokenError } from "../auth/tokens.ts";
 import { SqlError, type Queryable, type RequestClaims } from "../db/types.ts";
 import { callerClaims } from "../host/caller.ts";
 import { encodedAnswer } from "../host/compression.ts";
-import { contentRange, readStatus } from "./answer-range.ts";
+import { cappedRange, contentRange, readStatus } from "./answer-range.ts";
 import { CatalogueCache, type Catalogue, type Relation } from "./catalogue.ts";
 import { ApiError, duplicateKeyError, parseError, singularityError, toApiError, unknownTable, writeTooLarge } from "./errors.ts";
 import { parseQuery, type ParsedQuery } from "./query-syntax.ts";
@@ -67,8 +67,9 @@ function baseHeaders(media: MediaChoice, prefs: Preferences): Record<string, str
   return headers;
 }
 
-function readAnswer(method: string, range: RowRange, outcome: Outcome, media: MediaChoice, prefs: Preferences): Answer {
-  const status = readStatus(range.offset, outcome.rows, outcome.total);
+/** `cap` is the row cap when it, rather than the request, set the range's limit. */
+function readAnswer(method: string, range: RowRange, outcome: Outcome, media: MediaChoice, prefs: Preferences, cap: number | null): Answer {
+  const status = readStatus(range.offset, outcome.rows, outcome.total, cap);
   const headers = { ...baseHeaders(media, prefs), "content-range": contentRange(range.offset, outcome.rows, outcome.total) };
   return { status, body: method === "HEAD" ? null : shaped(outcome.body, media), headers };
 }
@@ -135,6 +136,9 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     return text;
   }
 
+  /** The cap when it cut the asked range. */
+  const capOf = (asked: RowRange, range: RowRange): number | null => (range.limit !== asked.limit ? range.limit : null);
+
   function checkRows(count: number): void {
     if (count > deps.config.writeMaxRows) throw writeTooLarge(`At most ${deps.config.writeMaxRows} rows per request`);
   }
@@ -149,12 +153,13 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     const query = parseQuery(new URL(c.req.url).searchParams, name);
 
     if (reading) {
-      const range = combineRanges(parseRangeHeader(c.req.header("range"), c.req.header("range-unit")), query.offset, query.limit);
+      const asked = combineRanges(parseRangeHeader(c.req.header("range"), c.req.header("range-unit")), query.offset, query.limit);
+      const range = cappedRange(asked, deps.config.readMaxRows);
       const spec = { select: query.select, filters: query.filters, order: query.order, range, count: prefs.count, stripNulls: media.stripNulls };
       const outcome = await inTransaction(claims, false, async (tx) =>
         execute(tx, await catalogue.use(tx, (cat) => readStatement(relationOf(cat, name), spec)), media),
       );
-      return readAnswer(method, range, outcome, media, prefs);
+      return readAnswer(method, range, outcome, media, prefs, capOf(asked, range));
     }
     return writeTable(c, claims, name, query, media, prefs);
   }
@@ -231,13 +236,15 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
     if (posted) checkRows(posted.longestList);
     const header = reading ? parseRangeHeader(c.req.header("range"), c.req.header("range-unit")) : null;
 
-    let range: RowRange = { offset: 0, limit: null };
+    let asked: RowRange = { offset: 0, limit: null };
+    let range = asked;
     const { outcome, result } = await inTransaction(claims, reading, async (tx) => {
       const stmt = await catalogue.use(tx, (cat) => {
         const names = parameterNames(cat, name);
         const query = parseQuery(search, name, reading ? (key) => names.has(key) : undefined);
         const args = posted ?? { text: JSON.stringify(Object.fromEntries(query.args)), keys: [...new Set(query.args.map(([k]) => k))] };
-        range = combineRanges(header, query.offset, query.limit);
+        asked = combineRanges(header, query.offset, query.limit);
+        range = cappedRange(asked, deps.config.readMaxRows);
         const fn = resolveFunction(cat, name, args.keys);
         return rpcStatement(fn, {
           args: args.text, argNames: args.keys, select: query.select, filters: query.filters, order: query.order,
@@ -260,7 +267,7 @@ export function createGatewayRoutes(deps: AppDeps): Hono {
       if (prefs.count) headers["content-range"] = contentRange(0, 1, 1);
       return { status: 200, body: method === "HEAD" ? null : outcome.body, headers };
     }
-    return readAnswer(method, range, outcome, media, prefs);
+    return readAnswer(method, range, outcome, media, prefs, capOf(asked, range));
   }
 
   routes.on(["GET", "HEAD", "POST"], "/rpc/:fn", (c) => serve(c, (claims) => rpcRequest(c, claims)));

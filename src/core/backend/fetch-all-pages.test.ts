@@ -25,6 +25,21 @@ describe("fetchAllPages", () => {
     expect(table.ranges).toEqual(ranges);
   });
 
+  it.each([
+    [7, 5, 3, [[0, 4], [3, 7], [6, 10]]],
+    [6, 5, 3, [[0, 4], [3, 7], [6, 10]]],
+    [2, 5, 3, [[0, 4]]],
+  ])("reads %i rows in pages of %i from a server answering at most %i, going on after each cut page", async (count, pageSize, cap, ranges) => {
+    const table = fakeTable(count);
+    const capped = async (from: number, to: number): Promise<PageResult<{ id: number }>> => {
+      const page = await table.readPage(from, Math.min(to, from + cap - 1));
+      table.ranges[table.ranges.length - 1] = [from, to];
+      return { ...page, status: (page.data?.length ?? 0) === cap && to - from + 1 > cap ? 206 : 200 };
+    };
+    expect(await fetchAllPages(capped, pageSize)).toEqual(table.rows);
+    expect(table.ranges).toEqual(ranges);
+  });
+
   it("reads pages of 1,000 rows by default", async () => {
     const table = fakeTable(1500);
     await fetchAllPages(table.readPage);

@@ -2,6 +2,7 @@
 // page. Pages follow a key (never an offset), so a row written while the pull reads neither
 // shifts another row out of the pages nor is skipped: a row is read at its key, and a row
 // written after its page was read carries a marker the next pull asks for.
+import { fetchAllPages } from "../backend/fetch-all-pages.ts";
 import type { AccountRecord, CategoryRecord, HiddenCategoryRecord, TransactionRecord } from "../db/records.ts";
 import type { ServerPullState } from "./pull-state.ts";
 import type { SyncContext } from "./sync-context.ts";
@@ -20,6 +21,8 @@ export interface SmallTables {
 interface Answer<T> {
   data: T | null;
   error: unknown;
+  /** 206 when the server's cap on rows per answer cut the page short. */
+  status?: number;
 }
 
 function rowsOf<T>(answer: Answer<T[]>): T[] {
@@ -33,13 +36,17 @@ export async function readServerState(ctx: SyncContext, since: number | null): P
   return data as ServerPullState;
 }
 
-/** The accounts, categories and hidden categories, read whole. */
+/** The accounts, categories and hidden categories, read whole, in pages the server answers. */
 export async function readSmallTables(ctx: SyncContext): Promise<SmallTables> {
-  const from = (table: string) => ctx.backend.from(table);
+  const whole = <T>(table: string, bySortOrder: boolean) =>
+    fetchAllPages<T>((first, last) => {
+      const query = ctx.backend.from(table).select("*");
+      return (bySortOrder ? query.order("sort_order", { ascending: true }) : query).order("id", { ascending: true }).range(first, last);
+    }, PULL_PAGE_SIZE);
   const [accounts, categories, hiddenCategories] = await Promise.all([
-    from("accounts").select("*").order("sort_order", { ascending: true }).then(rowsOf<AccountRecord>),
-    from("categories").select("*").order("sort_order", { ascending: true }).then(rowsOf<CategoryRecord>),
-    from("hidden_categories").select("*").then(rowsOf<HiddenCategoryRecord>),
+    whole<AccountRecord>("accounts", true),
+    whole<CategoryRecord>("categories", true),
+    whole<HiddenCategoryRecord>("hidden_categories", false),
   ]);
   return { accounts, categories, hiddenCategories };
 }
@@ -50,15 +57,16 @@ export async function readSmallTables(ctx: SyncContext): Promise<SmallTables> {
  */
 async function keyedPages<K>(readPage: (after: K | null) => PromiseLike<Answer<ServerTransaction[]>>, keyOf: (row: ServerTransaction) => K, onPage: (rows: ServerTransaction[]) => Promise<void>, pageSize: number): Promise<void> {
   const ask = (after: K | null) => {
-    const page = Promise.resolve(readPage(after)).then(rowsOf);
+    const page = Promise.resolve(readPage(after)).then((answer) => ({ rows: rowsOf(answer), cut: answer.status === 206 }));
     // Awaited below, unless the merge of the page before fails first: then its failure is not this one's.
     page.catch(() => undefined);
     return page;
   };
   let next = ask(null);
   for (;;) {
-    const rows = await next;
-    const more = rows.length === pageSize;
+    const { rows, cut } = await next;
+    // A server whose own cap is below the page size answers shorter pages, marked as cut.
+    const more = rows.length > 0 && (rows.length === pageSize || cut);
     if (more) next = ask(keyOf(rows[rows.length - 1]));
     if (rows.length > 0) await onPage(rows);
     if (!more) return;

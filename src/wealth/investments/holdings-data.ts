@@ -2,6 +2,7 @@
 // Holdings, their operations and the price history, read online through the query cache.
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { backendClient } from "@/core/backend/client.ts";
+import { fetchAllPages } from "@/core/backend/fetch-all-pages.ts";
 import type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "@/core/finance/types.ts";
 
 export type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "@/core/finance/types.ts";
@@ -45,7 +46,10 @@ export function useAllHoldings() {
 export function useHoldingOperations() {
   return useQuery({
     queryKey: HOLDING_OPERATIONS_KEY,
-    queryFn: () => rows<HoldingOperationRecord>(backendClient.from("holding_operations").select("*").order("date", { ascending: true })),
+    queryFn: () =>
+      fetchAllPages<HoldingOperationRecord>((from, to) =>
+        backendClient.from("holding_operations").select("*").order("date", { ascending: true }).order("id", { ascending: true }).range(from, to),
+      ),
   });
 }
 
@@ -53,14 +57,17 @@ export function usePriceHistory(tickers: readonly string[]) {
   const list = priceHistoryTickers(tickers);
   return useQuery({
     queryKey: ["price-history", list.join(",")],
+    // Years of daily prices of several tickers: more rows than one answer carries.
     queryFn: () =>
-      rows<PriceHistoryRecord>(
+      fetchAllPages<PriceHistoryRecord>((from, to) =>
         backendClient
           .from("asset_price_history")
           .select("ticker,date,price")
           .in("ticker", list)
           .gte("date", priceHistoryStart())
-          .order("date", { ascending: true }),
+          .order("date", { ascending: true })
+          .order("ticker", { ascending: true })
+          .range(from, to),
       ),
     enabled: list.length > 0,
   });
