@@ -8,6 +8,7 @@ import { insertTransaction } from "./transactions.ts";
 
 const backend = vi.hoisted(() => ({
   from: vi.fn(),
+  rpc: vi.fn(),
   auth: { getSession: vi.fn(), getUser: vi.fn() },
 }));
 vi.mock("../backend/client.ts", () => ({ backendClient: backend }));
@@ -28,6 +29,8 @@ beforeEach(async () => {
   await emptyLocalDb();
   localStorage.clear();
   backend.from.mockReset();
+  backend.rpc.mockReset();
+  backend.rpc.mockResolvedValue({ data: 0, error: null });
   backend.auth.getSession.mockResolvedValue({ data: { session: { user: { id: USER } } } });
   backend.auth.getUser.mockResolvedValue({ data: { user: { id: USER } }, error: null });
   await localDb.accounts.bulkPut([own, sharedWrite, sharedRead]);
@@ -143,6 +146,25 @@ describe("account writes", () => {
     expect(await localDb.accounts.get("own")).toBeUndefined();
     expect(await localDb.transactions.toCollection().primaryKeys()).toEqual(["tx-shared"]);
     expect((await queued()).map((e) => e.payload.id)).toEqual(["tx-shared"]);
+  });
+
+  it("empties the account on the server a batch at a time before deleting it", async () => {
+    const left = [7000, 2000, 0];
+    backend.rpc.mockImplementation(async () => ({ data: left.shift(), error: null }));
+    backend.from.mockImplementation(() => backendAnswer({}));
+    await deleteAccount("own");
+    expect(backend.rpc.mock.calls).toEqual(Array.from({ length: 3 }, () => ["clear_account_rows", { p_account_id: "own" }]));
+    expect(backend.from).toHaveBeenCalledWith("accounts");
+    expect(await localDb.accounts.get("own")).toBeUndefined();
+  });
+
+  it("keeps everything local when the server refuses to empty the account", async () => {
+    await localDb.transactions.put(transaction({ id: "tx-own", account_id: "own" }));
+    const refused = { message: "only the owner of an account can delete it", code: "42501" };
+    backend.rpc.mockResolvedValue({ data: null, error: refused });
+    await expect(deleteAccount("own")).rejects.toBe(refused);
+    expect(backend.from).not.toHaveBeenCalled();
+    expect(await localDb.transactions.get("tx-own")).toBeDefined();
   });
 
   it("keeps everything local when the server refuses the deletion", async () => {

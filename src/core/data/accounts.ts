@@ -113,8 +113,22 @@ export function archiveAccount(id: string): Promise<void> {
 }
 
 /** Removes the account with its local movements and their queued writes, once the server has. */
+/**
+ * Empties the caller's own account (or, with null, every account the caller owns) a batch per
+ * call, however many rows a member wrote there: one statement deleting them all could run past
+ * the server's time budget.
+ */
+export async function clearOwnAccountRows(id: string | null): Promise<void> {
+  for (;;) {
+    const { data, error } = await backendClient.rpc("clear_account_rows", id === null ? {} : { p_account_id: id });
+    if (error) throw error;
+    if (Number(data) === 0) return;
+  }
+}
+
 export async function deleteAccount(id: string): Promise<void> {
   const before = await localDb.transactions.where("account_id").equals(id).primaryKeys();
+  await clearOwnAccountRows(id);
   const { error } = await backendClient.from("accounts").delete().eq("id", id);
   if (error) throw error;
   await localDb.transaction("rw", localDb.accounts, localDb.transactions, localDb.syncQueue, async () => {

@@ -19,6 +19,7 @@ import { readBudgetWorkbook } from "@/exchange/workbook/read-budget-workbook.ts"
 import { category, exportData, movement, templateBytes } from "@/exchange/workbook/test-export-data.ts";
 import type { CategoryRecord } from "@/core/db/records.ts";
 import { importReviewedStatement, type ReviewedStatementImport, type ReviewedStatementRow } from "./reviewed-statement.ts";
+import { fetchAllPages } from "@/core/backend/fetch-all-pages.ts";
 
 const page = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
 vi.mock("@/core/backend/client", () => ({
@@ -80,14 +81,17 @@ async function newCategory(name: string, type: "expense" | "income" = "expense")
   return (data as { id: string }).id;
 }
 
-async function rowsOf(accountId: string) {
-  const { data, error } = await observer
-    .from("transactions")
-    .select("date, amount, description, category_id, source, import_ref, deleted_at")
-    .eq("account_id", accountId)
-    .order("import_ref");
-  if (error) throw error;
-  return data as { date: string; amount: number; description: string; category_id: string | null; source: string; import_ref: string; deleted_at: string | null }[];
+/** Every movement of the account, read in pages as the server answers at most a page a read. */
+function rowsOf(accountId: string) {
+  return fetchAllPages<{ date: string; amount: number; description: string; category_id: string | null; source: string; import_ref: string; deleted_at: string | null }>(
+    (from, to) =>
+      observer
+        .from("transactions")
+        .select("date, amount, description, category_id, source, import_ref, deleted_at")
+        .eq("account_id", accountId)
+        .order("import_ref")
+        .range(from, to),
+  );
 }
 
 async function statementOf(file: File): Promise<ParsedImport> {
