@@ -232,12 +232,14 @@ describe("reading", () => {
     expect(maybe).toMatchObject({ data: null, error: null });
   });
 
-  it("shows each caller only the rows its policies allow, and no row cap", async () => {
+  it("shows each caller only the rows its policies allow, a read at most the row cap", async () => {
     const other = await writer.from("gw_items").select("*");
     expect(other.data).toEqual([]);
     await server.db.asOwner((tx) => tx.query("insert into public.gw_items (owner, name) select $1::uuid, 'bulk ' || g from generate_series(1, 1500) g", [writerId]));
-    const { data } = await writer.from("gw_items").select("id");
-    expect(data).toHaveLength(1500);
+    const first = await writer.from("gw_items").select("id").order("id");
+    expect([first.status, first.data?.length]).toEqual([206, server.config.readMaxRows]);
+    const rest = await writer.from("gw_items").select("id").order("id").range(server.config.readMaxRows, 2 * server.config.readMaxRows);
+    expect([rest.status, rest.data?.length]).toEqual([200, 1500 - server.config.readMaxRows]);
     await server.db.asOwner((tx) => tx.query("delete from public.gw_items where owner = $1::uuid", [writerId]));
   });
 
