@@ -1,9 +1,16 @@
-// What the benchmarks in Chromium share: the built app on the real server, a signed-in page,
-// the longest main-thread task the page saw, and Chromium's CPU slowdown for a phone's figures.
-import type { Page } from "playwright-core";
+// What the benchmarks in Chromium share: the built app on the real server, a signed-in page on
+// a profile kept on disk (as an installed app keeps its IndexedDB), the longest main-thread task
+// the page saw, Chromium's CPU slowdown for a phone's figures, and the bare operations the
+// app's figures are held against, run in the same profile.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { chromium, type Page } from "playwright-core";
 import setupBuild from "../e2e/build.ts";
-import { startE2E, type E2E } from "../e2e/fixture.ts";
+import { chromiumPath, CHROMIUM_ARGS, startE2E, type E2E } from "../e2e/fixture.ts";
 import { createUser } from "../server/src/auth/users.ts";
+import { sessionToken } from "../server/test/harness.ts";
+import type { BenchReport } from "./measure.ts";
 import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
 import { COOKIE_CONSENT_KEY } from "../src/frame/providers/cookie-consent.ts";
 
@@ -12,12 +19,19 @@ export const PHONE_SLOWDOWN = 4;
 /** Phone-sized page, as the figures the app is judged by were taken. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** The ledger sizes every browser benchmark runs at, in one run: ROWS=50000,200000 by default. */
+export const LEDGER_SIZES: readonly number[] = (process.env.ROWS ?? "50000,200000").split(",").map(Number);
+
 export interface BrowserBench {
   e2e: E2E;
   userId: string;
   email: string;
   password: string;
+  /** Closes every page's profile, removes their folders, then stops the server. */
+  close(): Promise<void>;
 }
+
+const profiles = new WeakMap<BrowserBench, Set<Page>>();
 
 /** The app built once (as the browser tests build it), served with a fresh database and one user. */
 export async function startBrowserBench(email: string): Promise<BrowserBench> {
@@ -25,12 +39,42 @@ export async function startBrowserBench(email: string): Promise<BrowserBench> {
   const e2e = await startE2E();
   const password = "benchmark password";
   const userId = (await createUser(e2e.server.db, { email, password })).user.id;
-  return { e2e, userId, email, password };
+  const bench: BrowserBench = {
+    e2e,
+    userId,
+    email,
+    password,
+    async close() {
+      for (const page of profiles.get(bench) ?? []) await closePage(page);
+      await e2e.close();
+    },
+  };
+  profiles.set(bench, new Set());
+  return bench;
 }
 
-/** A new phone-sized page that records its long tasks from the first script on. */
+const profileDirs = new WeakMap<Page, string>();
+
+/** Closes the page's browser and removes its profile from the disk. */
+export async function closePage(page: Page): Promise<void> {
+  await page.context().close();
+  const dir = profileDirs.get(page);
+  if (dir) rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * A new phone-sized page on a new profile of its own on the disk (an empty device), that records
+ * its long tasks from the first script on. The bench closes it with the rest, or closePage does.
+ */
 export async function benchPage(bench: BrowserBench): Promise<Page> {
-  const context = await bench.e2e.browser.newContext({ baseURL: bench.e2e.server.url, viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
+  const dir = mkdtempSync(path.join(os.tmpdir(), "olmarin-bench-profile-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    baseURL: bench.e2e.server.url,
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: "block",
+  });
   // The visitor has answered the cookie notice, which would otherwise cover the quick-add.
   await context.addInitScript((key) => localStorage.setItem(key, "rejected"), COOKIE_CONSENT_KEY);
   await context.addInitScript(() => {
@@ -64,7 +108,12 @@ export async function benchPage(bench: BrowserBench): Promise<Page> {
       return fetch.apply(globalThis, args).finally(() => (pending.work -= 1));
     } as typeof fetch;
   });
-  return context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
+  profileDirs.set(page, dir);
+  const open = profiles.get(bench)!;
+  open.add(page);
+  context.once("close", () => open.delete(page));
+  return page;
 }
 
 /**
@@ -99,29 +148,59 @@ export async function setCpuSlowdown(page: Page, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
+/** The servers of this run, one per ledger size, each seeded once and shared by every browser benchmark. */
+const ledgerServers = new Map<number, Promise<BrowserBench>>();
+
 /**
- * The app with a seeded ledger of the given size and a page signed in, its first sync (the full
- * download) finished. prepare runs on the page before the sign-in, seedMore on the database after
- * the ledger is seeded; the time the sign-in took is given.
+ * The app over a seeded ledger of the given size, with budgets, recurrences and debts beside the
+ * movements; the same for every benchmark of this run, seeded once.
  */
-export async function signedInOverLedger(
-  email: string,
-  movements: number,
-  prepare?: (page: Page) => Promise<void>,
-  seedMore?: (bench: BrowserBench) => Promise<void>,
-): Promise<{ bench: BrowserBench; page: Page; signInMs: number }> {
-  const bench = await startBrowserBench(email);
+export function ledgerBench(movements: number): Promise<BrowserBench> {
+  let server = ledgerServers.get(movements);
+  if (!server) {
+    server = (async () => {
+      const bench = await startBrowserBench(`bench-${movements}@example.test`);
+      await seedLedger(bench, movements);
+      await seedPlans(bench);
+      return bench;
+    })();
+    ledgerServers.set(movements, server);
+  }
+  return server;
+}
+
+/** A browser benchmark at every ledger size in turn, its lines under each size and met when met at all. */
+export async function atEachSize(run: (rows: number) => Promise<BenchReport>): Promise<BenchReport> {
+  const lines: string[] = [];
+  let met = true;
+  for (const rows of LEDGER_SIZES) {
+    const report = await run(rows);
+    lines.push(...report.lines.map((line) => (line === report.lines[0] ? line : `  ${line}`)), `  ${rows} movements: target ${report.met ? "met" : "missed"}`);
+    met &&= report.met;
+  }
+  return { lines, met };
+}
+
+/** Stops every shared server of this run and removes the profiles left open. */
+export async function closeLedgerBenches(): Promise<void> {
+  for (const server of ledgerServers.values()) await (await server).close();
+  ledgerServers.clear();
+}
+
+/**
+ * A new profile signed in over the shared ledger of the given size, its first sync (the full
+ * download) finished; prepare runs on the page before the sign-in. The time the sign-in took is given.
+ */
+export async function signedInOverLedger(bench: BrowserBench, prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; signInMs: number }> {
+  const page = await benchPage(bench);
   try {
-    await seedLedger(bench, movements);
-    await seedMore?.(bench);
-    const page = await benchPage(bench);
     await prepare?.(page);
     const start = performance.now();
     await signIn(page, bench);
-    await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SYNC_KEY, { timeout: 300_000, polling: 200 });
-    return { bench, page, signInMs: performance.now() - start };
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SYNC_KEY, { timeout: 600_000, polling: 200 });
+    return { page, signInMs: performance.now() - start };
   } catch (error) {
-    await bench.e2e.close();
+    await closePage(page);
     throw error;
   }
 }
@@ -179,6 +258,43 @@ export async function seedLedger(bench: BrowserBench, movements: number): Promis
       [bench.userId, movements],
     );
     await tx.exec("analyze public.transactions");
+  });
+}
+
+/** This month's budgets, monthly recurrences (some of them subscriptions) and three loans paid monthly, a few payments tied to movements. */
+export async function seedPlans(bench: BrowserBench): Promise<void> {
+  await bench.e2e.server.db.asOwner(async (tx) => {
+    await tx.query(
+      `insert into public.budgets (user_id, month, category_id, amount)
+       select $1::uuid, date_trunc('month', current_date)::date, id, 100 + sort_order * 10
+       from public.categories where user_id = $1::uuid and type = 'expense' and sort_order <= 20`,
+      [bench.userId],
+    );
+    await tx.query(
+      `with a as (select array_agg(id order by sort_order) ids from public.accounts where user_id = $1::uuid),
+            c as (select array_agg(id order by sort_order) ids from public.categories where user_id = $1::uuid)
+       insert into public.recurrences (user_id, account_id, description, amount, category_id, frequency, day_of_month, is_subscription)
+       select $1::uuid, a.ids[1 + g % 10], 'Cota ' || g, -(9.99 + g), c.ids[1 + g], 'monthly', 1 + g * 2, g % 2 = 0
+       from generate_series(1, 12) g, a, c`,
+      [bench.userId],
+    );
+    await tx.query(
+      `insert into public.debts (user_id, name, kind, account_id, principal, initial_balance, annual_interest_rate, monthly_payment, start_date, term_months, payment_day)
+       select $1::uuid, 'Préstamo ' || g, case when g = 1 then 'mortgage' else 'personal' end,
+              (select id from public.accounts where user_id = $1::uuid and sort_order = g),
+              50000 * g, 50000 * g, 2 + g, 400 * g, (date_trunc('month', current_date) - interval '47 months')::date + 4, 240, 5
+       from generate_series(1, 3) g`,
+      [bench.userId],
+    );
+    await tx.query(
+      `insert into public.debt_payments (debt_id, date, amount, type, principal_amount, interest_amount, linked_transaction_id, link_kind)
+       select d.id, (d.start_date + make_interval(months => m))::date, d.monthly_payment, 'quota',
+              round(d.monthly_payment * 0.7, 2), round(d.monthly_payment * 0.3, 2),
+              case when m % 4 = 0 then (select t.id from public.transactions t where t.account_id = d.account_id order by t.date desc offset m limit 1) end,
+              case when m % 4 = 0 then 'linked' else 'created' end
+       from public.debts d, generate_series(0, 46) m where d.user_id = $1::uuid`,
+      [bench.userId],
+    );
   });
 }
 
@@ -252,4 +368,84 @@ export async function rawReadAndSum(page: Page): Promise<{ ms: number; rows: num
         };
       }),
   );
+}
+
+/** The bare reference of a write: one movement-sized row put in a store of a scratch database of the same profile, to its commit. */
+export async function rawPutOne(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("bench-scratch", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("rows", { keyPath: "id" });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const start = performance.now();
+          const tx = db.transaction("rows", "readwrite");
+          tx.objectStore("rows").put({ id: crypto.randomUUID(), account_id: crypto.randomUUID(), date: "2026-01-01", amount: -12.34, description: "Compra", deleted_at: null });
+          tx.oncomplete = () => {
+            db.close();
+            resolve(performance.now() - start);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+/**
+ * The bare reference of a first sign-in: every movement fetched from the server in pages of the
+ * app's size, one after another, then put in one transaction of a scratch database of the same
+ * profile. Milliseconds to the fetches done and to the put committed; the scratch store is emptied after.
+ */
+export async function rawFetchAndPut(page: Page, bench: BrowserBench, pageSize: number): Promise<{ fetched: number; written: number; rows: number }> {
+  const token = await sessionToken(bench.e2e.server, bench.userId, bench.email);
+  return page.evaluate(
+    async ([token, anonKey, pageSize]) => {
+      const start = performance.now();
+      const rows: { id: string }[] = [];
+      let after: string | null = null;
+      for (;;) {
+        const filter: string = after === null ? "" : `&id=gt.${after}`;
+        const answer = await fetch(`/rest/v1/transactions?select=*${filter}&order=id.asc&limit=${pageSize}`, { headers: { apikey: anonKey, authorization: `Bearer ${token}` } });
+        if (!answer.ok) throw new Error(`fetch ${answer.status}`);
+        const pageRows = (await answer.json()) as { id: string }[];
+        rows.push(...pageRows);
+        if (pageRows.length < pageSize) break;
+        after = pageRows[pageRows.length - 1].id;
+      }
+      const fetched = performance.now() - start;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("bench-scratch", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("rows", { keyPath: "id" });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => resolve(open.result);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction("rows", "readwrite");
+        const store = tx.objectStore("rows");
+        for (const row of rows) store.put(row);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      const written = performance.now() - start;
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction("rows", "readwrite");
+        tx.objectStore("rows").clear();
+        tx.oncomplete = () => resolve();
+      });
+      db.close();
+      return { fetched, written, rows: rows.length };
+    },
+    [token, bench.e2e.server.anonKey, pageSize] as const,
+  );
+}
+
+/** The page's JavaScript heap in use after a full collection, in bytes. */
+export async function usedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usedSize;
 }

@@ -1,17 +1,17 @@
-// Opening "/" with 50,000 movements on the device and nothing new on the server: navigation to
-// the home figures shown and to the sync finished, and the bytes that sync downloaded, against a
-// raw IndexedDB read and sum of the same rows in the same page. In Chromium against the real
-// server; the first sign-in (the full download) is printed too.
+// Opening "/" with the ledger on the device and nothing new on the server: navigation to the home
+// figures shown and to the sync finished, and the bytes that sync downloaded, against a raw
+// IndexedDB read and sum of the same rows in the same page and profile on disk. In Chromium
+// against the real server, at each ledger size; the first sign-in (the full download) is printed too.
 import type { Page } from "playwright-core";
 import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
-import { countBackendBytes, median, PHONE_SLOWDOWN, rawReadAndSum, setCpuSlowdown, shownAt, signedInOverLedger, takeLongestTask } from "./browser-kit.ts";
-import type { Bench } from "./measure.ts";
+import { atEachSize, closePage, countBackendBytes, ledgerBench, median, PHONE_SLOWDOWN, rawReadAndSum, setCpuSlowdown, settled, shownAt, signedInOverLedger, takeLongestTask, usedHeap } from "./browser-kit.ts";
+import type { Bench, BenchReport } from "./measure.ts";
 
-const ROWS = Number(process.env.ROWS ?? 50_000);
 const RUNS = 3;
 const FIGURES_RATIO = 1.5;
 const SYNC_RATIO = 1.2;
 const SYNC_BYTES = 10 * 1024;
+const HEAP_RATIO = 2;
 // Older than the sync's skip window, so that the open does sync.
 const AN_HOUR_AGO = () => new Date(Date.now() - 3_600_000).toISOString();
 
@@ -44,52 +44,85 @@ async function openHome(page: Page, total: string): Promise<Open> {
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** The page's heap with home settled, and what the movements read bare from IndexedDB add to a heap on their own. */
+async function heapOfHome(page: Page): Promise<{ used: number; rows: number }> {
+  await page.goto("/");
+  await page.getByTestId("net-worth-total").waitFor();
+  await settled(page);
+  const used = await usedHeap(page);
+  // The same rows again, held by the page beside the app's: what they add is their size.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("olmarin");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction("transactions").objectStore("transactions").getAll();
+          request.onsuccess = () => {
+            (globalThis as unknown as { __rows: unknown }).__rows = request.result;
+            open.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+  const withRows = await usedHeap(page);
+  await page.evaluate(() => delete (globalThis as unknown as { __rows?: unknown }).__rows);
+  return { used, rows: withRows - used };
+}
+
+async function openAt(rows: number): Promise<BenchReport> {
+  const { page, signInMs } = await signedInOverLedger(await ledgerBench(rows));
+  try {
+    const totalCell = page.getByTestId("net-worth-total");
+    await totalCell.waitFor();
+    const signInTask = await takeLongestTask(page);
+    // The figures follow the first download's last rows a moment after it ends; an open of the
+    // page with every row on the device shows them whole from its first paint.
+    await page.goto("/");
+    await totalCell.waitFor();
+    const total = (await totalCell.textContent()) ?? "";
+
+    const measure = async (slowdown: number) => {
+      await setCpuSlowdown(page, slowdown);
+      const runs: Open[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await openHome(page, total));
+      await setCpuSlowdown(page, 1);
+      return {
+        figures: median(runs.map((r) => r.figures)),
+        synced: median(runs.map((r) => r.synced)),
+        bytes: median(runs.map((r) => r.bytes)),
+        raw: median(runs.map((r) => r.raw)),
+        longestTask: Math.max(...runs.map((r) => r.longestTask)),
+      };
+    };
+    const open = await measure(1);
+    const phone = await measure(PHONE_SLOWDOWN);
+    const heap = await heapOfHome(page);
+    const figuresRatio = open.figures / open.raw;
+    const syncRatio = open.synced / open.figures;
+    return {
+      lines: [
+        `${rows} movements, 10 accounts, 60 categories; medians of ${RUNS} warm opens of "/" in Chromium, profile on disk`,
+        `first sign-in to all synced: ${ms(signInMs)}, longest task ${ms(signInTask)} (informative)`,
+        `figures shown: ${ms(open.figures)}; raw IndexedDB read and sum: ${ms(open.raw)}; ${figuresRatio.toFixed(2)}x (target <= ${FIGURES_RATIO}x)`,
+        `sync finished: ${ms(open.synced)}; ${syncRatio.toFixed(2)}x the figures (target <= ${SYNC_RATIO}x)`,
+        `downloaded by the sync: ${(open.bytes / 1024).toFixed(1)} KB (target < ${SYNC_BYTES / 1024} KB)`,
+        `longest main-thread task: ${ms(open.longestTask)}`,
+        `JavaScript heap with home open: ${mb(heap.used)}; the movements alone as read from IndexedDB: ${mb(heap.rows)}; ${(heap.used / heap.rows).toFixed(2)}x (target <= ${HEAP_RATIO}x)`,
+        `with ${PHONE_SLOWDOWN}x CPU slowdown: figures ${ms(phone.figures)}, raw read ${ms(phone.raw)} (${(phone.figures / phone.raw).toFixed(2)}x), sync finished ${ms(phone.synced)}, longest task ${ms(phone.longestTask)} (informative)`,
+      ],
+      met: figuresRatio <= FIGURES_RATIO && syncRatio <= SYNC_RATIO && open.bytes < SYNC_BYTES && heap.used <= HEAP_RATIO * heap.rows,
+    };
+  } finally {
+    await closePage(page);
+  }
+}
 
 export const browserOpenBench: Bench = {
   name: "browser-open",
-  async run() {
-    const { bench, page, signInMs } = await signedInOverLedger("bench-open@example.test", ROWS);
-    try {
-      const totalCell = page.getByTestId("net-worth-total");
-      await totalCell.waitFor();
-      const signInTask = await takeLongestTask(page);
-      // The figures follow the first download's last rows a moment after it ends; an open of the
-      // page with every row on the device shows them whole from its first paint.
-      await page.goto("/");
-      await totalCell.waitFor();
-      const total = (await totalCell.textContent()) ?? "";
-
-      const measure = async (slowdown: number) => {
-        await setCpuSlowdown(page, slowdown);
-        const runs: Open[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await openHome(page, total));
-        await setCpuSlowdown(page, 1);
-        return {
-          figures: median(runs.map((r) => r.figures)),
-          synced: median(runs.map((r) => r.synced)),
-          bytes: median(runs.map((r) => r.bytes)),
-          raw: median(runs.map((r) => r.raw)),
-          longestTask: Math.max(...runs.map((r) => r.longestTask)),
-        };
-      };
-      const open = await measure(1);
-      const phone = await measure(PHONE_SLOWDOWN);
-      const figuresRatio = open.figures / open.raw;
-      const syncRatio = open.synced / open.figures;
-      return {
-        lines: [
-          `${ROWS} movements, 10 accounts, 60 categories; medians of ${RUNS} opens of "/" in Chromium`,
-          `first sign-in to all synced: ${ms(signInMs)}, longest task ${ms(signInTask)} (informative)`,
-          `figures shown: ${ms(open.figures)}; raw IndexedDB read and sum: ${ms(open.raw)}; ${figuresRatio.toFixed(2)}x (target <= ${FIGURES_RATIO}x)`,
-          `sync finished: ${ms(open.synced)}; ${syncRatio.toFixed(2)}x the figures (target <= ${SYNC_RATIO}x)`,
-          `downloaded by the sync: ${(open.bytes / 1024).toFixed(1)} KB (target < ${SYNC_BYTES / 1024} KB)`,
-          `longest main-thread task: ${ms(open.longestTask)}`,
-          `with ${PHONE_SLOWDOWN}x CPU slowdown: figures ${ms(phone.figures)}, raw read ${ms(phone.raw)}, sync finished ${ms(phone.synced)}, longest task ${ms(phone.longestTask)} (informative)`,
-        ],
-        met: figuresRatio <= FIGURES_RATIO && syncRatio <= SYNC_RATIO && open.bytes < SYNC_BYTES,
-      };
-    } finally {
-      await bench.e2e.close();
-    }
-  },
+  run: () => atEachSize(openAt),
 };

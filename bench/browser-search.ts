@@ -1,13 +1,16 @@
-// Keystrokes in the movements search over 50,000 movements: from each key to the next frame,
-// median and worst, against a bare filter of the same rows in the same page. In Chromium
-// against the real server, after the first sync.
+// Keystrokes in the movements search: from each key to the next frame, median and worst, against
+// a bare filter of the same rows in the same page. In Chromium against the real server, after the
+// first sync, at each ledger size, profile on disk.
 import type { Page } from "playwright-core";
-import { median, PHONE_SLOWDOWN, setCpuSlowdown, signedInOverLedger, takeLongestTask } from "./browser-kit.ts";
-import type { Bench } from "./measure.ts";
+import { atEachSize, closePage, ledgerBench, median, PHONE_SLOWDOWN, setCpuSlowdown, signedInOverLedger, takeLongestTask } from "./browser-kit.ts";
+import type { Bench, BenchReport } from "./measure.ts";
 
-const ROWS = Number(process.env.ROWS ?? 50_000);
 const QUERY = "farmacia";
 const TARGET_WORST_MS = 50;
+const TASK_TARGET_MS = 100;
+/** At 4x slowdown no task may pass this, at sizes up to PHONE_TASK_ROWS. */
+const PHONE_TASK_TARGET_MS = 200;
+const PHONE_TASK_ROWS = 50_000;
 
 interface Keystrokes {
   times: number[];
@@ -76,29 +79,32 @@ async function measure(page: Page, slowdown: number): Promise<Keystrokes> {
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+async function searchAt(rows: number): Promise<BenchReport> {
+  const { page } = await signedInOverLedger(await ledgerBench(rows));
+  try {
+    await page.goto("/movementos");
+    await page.getByRole("main").getByRole("listitem").first().waitFor({ timeout: 120_000 });
+    await watchKeystrokes(page);
+    const desk = await measure(page, 1);
+    const phone = await measure(page, PHONE_SLOWDOWN);
+    const worst = Math.max(...desk.times);
+    const phoneMet = rows > PHONE_TASK_ROWS || phone.longestTask <= PHONE_TASK_TARGET_MS;
+    return {
+      lines: [
+        `${rows} movements; ${desk.times.length} keystrokes typing and deleting "${QUERY}" in "/movementos", profile on disk`,
+        `keystroke to frame: median ${ms(median(desk.times))}, worst ${ms(worst)}; bare filter: median ${ms(median(desk.bare))}, worst ${ms(Math.max(...desk.bare))}; ${(median(desk.times) / median(desk.bare)).toFixed(1)}x`,
+        `longest main-thread task: ${ms(desk.longestTask)} (target <= ${TASK_TARGET_MS} ms)`,
+        `with ${PHONE_SLOWDOWN}x CPU slowdown: median ${ms(median(phone.times))}, worst ${ms(Math.max(...phone.times))}, bare median ${ms(median(phone.bare))}, longest task ${ms(phone.longestTask)}${rows > PHONE_TASK_ROWS ? " (informative)" : ` (target <= ${PHONE_TASK_TARGET_MS} ms)`}`,
+        `worst keystroke: ${ms(worst)} (target <= ${TARGET_WORST_MS} ms)`,
+      ],
+      met: worst <= TARGET_WORST_MS && desk.longestTask <= TASK_TARGET_MS && phoneMet,
+    };
+  } finally {
+    await closePage(page);
+  }
+}
+
 export const browserSearchBench: Bench = {
   name: "browser-search",
-  async run() {
-    const { bench, page } = await signedInOverLedger("bench-search@example.test", ROWS);
-    try {
-      await page.goto("/movementos");
-      await page.getByRole("main").getByRole("listitem").first().waitFor({ timeout: 120_000 });
-      await watchKeystrokes(page);
-      const desk = await measure(page, 1);
-      const phone = await measure(page, PHONE_SLOWDOWN);
-      const worst = Math.max(...desk.times);
-      return {
-        lines: [
-          `${ROWS} movements; ${desk.times.length} keystrokes typing and deleting "${QUERY}" in "/movementos"`,
-          `keystroke to frame: median ${ms(median(desk.times))}, worst ${ms(worst)}; bare filter: median ${ms(median(desk.bare))}, worst ${ms(Math.max(...desk.bare))}; ${(median(desk.times) / median(desk.bare)).toFixed(1)}x`,
-          `longest main-thread task: ${ms(desk.longestTask)}`,
-          `with ${PHONE_SLOWDOWN}x CPU slowdown: median ${ms(median(phone.times))}, worst ${ms(Math.max(...phone.times))}, bare median ${ms(median(phone.bare))}, longest task ${ms(phone.longestTask)} (informative)`,
-          `worst keystroke: ${ms(worst)} (target <= ${TARGET_WORST_MS} ms)`,
-        ],
-        met: worst <= TARGET_WORST_MS,
-      };
-    } finally {
-      await bench.e2e.close();
-    }
-  },
+  run: () => atEachSize(searchAt),
 };

@@ -98,7 +98,7 @@ export const bundleBench: Bench = {
         met: load.gzipBytes <= TARGET_GZIP_KB * 1024,
       };
     } finally {
-      await bench.e2e.close();
+      await bench.close();
     }
   },
 };

@@ -1,4 +1,5 @@
 // Entry of `npm run bench`: runs every registered benchmark (or those named on the command line).
+import { closeLedgerBenches } from "./browser-kit.ts";
 import { browserNavigateBench } from "./browser-navigate.ts";
 import { browserOpenBench } from "./browser-open.ts";
 import { browserSearchBench } from "./browser-search.ts";
@@ -28,9 +29,14 @@ if (!chosen.length) {
   process.exit(2);
 }
 
-for (const bench of chosen) {
-  console.log(`bench/${bench.name}`);
-  const report = await bench.run();
-  for (const line of report.lines) console.log(`  ${line}`);
-  console.log(`  target ${report.met ? "met" : "missed"}`);
+try {
+  for (const bench of chosen) {
+    console.log(`bench/${bench.name}`);
+    const report = await bench.run();
+    for (const line of report.lines) console.log(`  ${line}`);
+    console.log(`  target ${report.met ? "met" : "missed"}`);
+  }
+} finally {
+  // The browser benchmarks share one seeded server per ledger size for the whole run.
+  await closeLedgerBenches();
 }

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { startTestServer, type TestServer } from "../server/test/harness.ts";
 import { E2E_BUILD_DIR, E2E_JWT_SECRET } from "./settings.ts";
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
@@ -13,6 +13,9 @@ function chromiumPath(): string {
     throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   }
 }
+
+/** Chromium quiet: no calls home, no updates, no GPU. */
+export const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
 
 export interface E2E {
   server: TestServer;
@@ -23,10 +26,7 @@ export interface E2E {
 
 export async function startE2E(): Promise<E2E> {
   const server = await startTestServer({ jwtSecret: E2E_JWT_SECRET, staticDir: path.resolve(E2E_BUILD_DIR) });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   return {
     server,
     browser,
