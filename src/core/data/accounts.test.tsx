@@ -105,6 +105,19 @@ describe("useActiveAccount", () => {
     await waitFor(() => expect(result.current[0]).toBe("daily"));
   });
 
+  it("follows the counts as movements are written and deleted", async () => {
+    await localDb.accounts.put(account({ id: "daily", sort_order: 4 }));
+    await localDb.transactions.bulkPut([transaction({ id: "t1", account_id: "daily" }), transaction({ id: "t2", account_id: "daily" }), transaction({ id: "t3", account_id: "own" })]);
+    const { result } = renderHook(() => useActiveAccount());
+    await waitFor(() => expect(result.current[0]).toBe("daily"));
+    for (const id of ["t4", "t5"]) await localDb.transactions.put(transaction({ id, account_id: "own" }));
+    await waitFor(() => expect(result.current[0]).toBe("own"));
+    // A deleted movement no longer counts.
+    await localDb.transactions.update("t5", { deleted_at: "2026-01-02T00:00:00Z" });
+    await localDb.transactions.update("t4", { deleted_at: "2026-01-02T00:00:00Z" });
+    await waitFor(() => expect(result.current[0]).toBe("daily"));
+  });
+
   it("stores a new choice and tells every reader", async () => {
     const { result } = renderHook(() => useActiveAccount());
     const other = renderHook(() => useActiveAccount());

@@ -10,9 +10,11 @@ import { changedFields } from "../sync/field-change.ts";
 import { dropOpsForEntities } from "../sync/outbox.ts";
 import { useLiveLocalQuery } from "./live-query.ts";
 import { onlyReadOnlyAccounts, useAccountMembers, writableAccounts } from "./members.ts";
-import { preferredAccount } from "./preferred-account.ts";
+import { movementCountsFold, preferredAccount } from "./preferred-account.ts";
 import { requireServerUserId } from "./server-user.ts";
 import { storedSessionUserId } from "./session.ts";
+import { useLedger } from "./transactions.ts";
+import { useLedgerFigure } from "./use-ledger-figure.ts";
 
 export interface NewAccount {
   name: string;
@@ -160,11 +162,6 @@ function subscribeActiveAccount(onChange: () => void): () => void {
 const readActiveAccount = () => readStored(ACTIVE_ACCOUNT_KEY);
 const noStoredValue = () => null;
 
-async function countMovementsByAccount(ids: readonly string[]): Promise<Map<string, number>> {
-  const counts = await Promise.all(ids.map((id) => localDb.transactions.where("account_id").equals(id).count()));
-  return new Map(ids.map((id, index) => [id, counts[index]]));
-}
-
 /**
  * The stored active account when it is still an active account; else the user's everyday
  * account (see preferredAccount), else the first one.
@@ -172,15 +169,18 @@ async function countMovementsByAccount(ids: readonly string[]): Promise<Map<stri
 export function useActiveAccount(): [string | undefined, (id: string) => void] {
   const accounts = useAccounts();
   const writable = useWritableAccounts();
-  const ids = accounts?.map((account) => account.id).join(",") ?? "";
-  const counts = useLiveLocalQuery(() => countMovementsByAccount(ids === "" ? [] : ids.split(",")), [ids]);
   const stored = useSyncExternalStore(subscribeActiveAccount, readActiveAccount, noStoredValue);
+  const storedIsActive = accounts?.some((account) => account.id === stored) ?? false;
+  // The counts are only asked for when the fallback is: a kept figure of the shared ledger, so a
+  // write costs its own rows and not a count over every account's movements.
+  const ledger = useLedger(accounts !== undefined && !storedIsActive);
+  const counts = useLedgerFigure(ledger, storedIsActive ? null : movementCountsFold);
   const setActive = useCallback((id: string) => {
     writeStored(ACTIVE_ACCOUNT_KEY, id);
     window.dispatchEvent(new CustomEvent(STORED_VALUE_EVENT, { detail: ACTIVE_ACCOUNT_KEY }));
   }, []);
   // Undefined until the preference is known, so no form starts on a passing first account.
   const fallback = accounts && writable && counts ? (preferredAccount(accounts, new Set(writable.map((a) => a.id)), counts) ?? accounts[0]) : undefined;
-  const active = accounts?.some((account) => account.id === stored) ? (stored ?? undefined) : fallback?.id;
+  const active = storedIsActive ? (stored ?? undefined) : fallback?.id;
   return [active, setActive];
 }

@@ -1,6 +1,7 @@
 // The account a new entry goes to when the user has not chosen one on this device yet: their own
 // everyday account, not the first in sort order (often a savings account).
 import type { AccountRecord } from "../db/records.ts";
+import type { LedgerFold } from "../finance/ledger-fold.ts";
 
 type Candidate = Pick<AccountRecord, "id" | "type" | "archived">;
 
@@ -24,3 +25,13 @@ export function preferredAccount<T extends Candidate>(accounts: readonly T[], wr
   }
   return best;
 }
+
+/** The live movements of each account, as a fold kept from each write's rows instead of counted again. */
+export const movementCountsFold: LedgerFold<Map<string, number>, ReadonlyMap<string, number>, { account_id: string }> = {
+  key: "movement-counts",
+  start: () => new Map(),
+  add(counts, row, sign) {
+    counts.set(row.account_id, (counts.get(row.account_id) ?? 0) + sign);
+  },
+  finish: (counts) => new Map(counts),
+};
