@@ -45,32 +45,18 @@ function categoryKeyMap(categoryNames: ReadonlyMap<string, string>): Map<string,
   return keys;
 }
 
-// The keys of a whole list, by position: one lookup per list and data version rather than per row
-// and keystroke. A list after one change reuses the other rows' keys.
-const listKeys = new WeakMap<readonly SearchedRow[], string[]>();
-
-/** Each row's description key, in the list's order. */
-export function descriptionKeysOf(rows: readonly SearchedRow[]): readonly string[] {
-  let keys = listKeys.get(rows);
-  if (!keys) {
-    keys = rows.map(descriptionKey);
-    listKeys.set(rows, keys);
-  }
-  return keys;
-}
-
 /**
  * The test of one non-blank search text, to run over many rows; category names come from the
- * map given. A caller that holds the row's description key (descriptionKeysOf) passes it.
+ * map given.
  */
-export function movementSearchMatcher(search: string, categoryNames: ReadonlyMap<string, string>): (row: SearchedRow, rowKey?: string) => boolean {
+export function movementSearchMatcher(search: string, categoryNames: ReadonlyMap<string, string>): (row: SearchedRow) => boolean {
   const query = searchKey(search);
   // A few categories against the query once, rather than a name lookup per row.
   const matchingCategories = new Set<string>();
   for (const [id, key] of categoryKeyMap(categoryNames)) if (key.includes(query)) matchingCategories.add(id);
   const amountMatches = amountMatcher(query);
-  return (row, rowKey = descriptionKey(row)) =>
-    rowKey.includes(query) ||
+  return (row) =>
+    descriptionKey(row).includes(query) ||
     (matchingCategories.size > 0 && !!row.category_id && matchingCategories.has(row.category_id)) ||
     (amountMatches !== null && amountMatches(row.amount));
 }

@@ -2,7 +2,7 @@
 // the filtered and sorted rows.
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { periodPrefix, type Period } from "@/core/finance/figures.ts";
-import { descriptionKeysOf, movementSearchMatcher } from "./movement-search.ts";
+import { movementSearchMatcher } from "./movement-search.ts";
 
 export type SortField = "date" | "description" | "category" | "amount";
 export type SortDirection = "asc" | "desc";
@@ -35,18 +35,17 @@ type ViewedRow = Pick<TransactionRecord, "date" | "amount" | "description" | "ca
 
 export function filterMovements<T extends ViewedRow>(rows: readonly T[], filters: MovementFilters, categoryNames: ReadonlyMap<string, string>): T[] {
   const matches = filters.search.trim() !== "" ? movementSearchMatcher(filters.search, categoryNames) : null;
-  const keys = matches ? descriptionKeysOf(rows) : null;
   const prefix = periodPrefix(filters.period, filters.referenceDate);
   const { type, categoryId, accountId, mark } = filters;
   const kept: T[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
+  for (const row of rows) {
     if (!row.date.startsWith(prefix)) continue;
     if (type !== "all" && (type === "expense" ? row.amount >= 0 : row.amount < 0)) continue;
     if (categoryId !== "all" && row.category_id !== categoryId) continue;
     if (accountId !== "all" && row.account_id !== accountId) continue;
     if (mark !== "all" && !row.color) continue;
-    if (matches && !matches(row, keys![i])) continue;
+    // Last, so that a row's key is only made (and kept) for the rows of the period shown.
+    if (matches && !matches(row)) continue;
     kept.push(row);
   }
   return kept;
