@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { getLastSyncReport, isRecentSync, runOutcome, subscribeSyncReport, syncNow } from "./full-sync.ts";
-import { LAST_SYNC_KEY, LAST_SYNC_USER_KEY } from "./sync-storage-keys.ts";
-import { OTHER_USER, queue, testSync, USER, type Answer, type BackendCall } from "./test-kit.ts";
+import { getLastSyncReport, hasFinishedFirstSync, isRecentSync, runOutcome, subscribeSyncReport, syncNow } from "./full-sync.ts";
+import { subscribeSyncProgress, syncProgress, type SyncProgress } from "./sync-progress.ts";
+import { CACHE_USER_KEY, LAST_SYNC_KEY, LAST_SYNC_USER_KEY } from "./sync-storage-keys.ts";
+import { memoryStorage, OTHER_USER, queue, testSync, USER, type Answer, type BackendCall } from "./test-kit.ts";
 
 const NOW = Date.parse("2026-05-01T10:00:00.000Z");
 const at = (msAgo: number) => new Date(NOW - msAgo).toISOString();
@@ -19,6 +20,19 @@ describe("the 30-second skip rule", () => {
     ["a stored time in the future (clock set back)", false, { storedAt: at(-60_000) }],
   ])("%s: skip %s", (_name, skip, change) => {
     expect(isRecentSync({ ...recent, ...change })).toBe(skip);
+  });
+});
+
+describe("whether the first sync has finished on this device", () => {
+  const synced = { [CACHE_USER_KEY]: USER, [LAST_SYNC_KEY]: at(60_000), [LAST_SYNC_USER_KEY]: USER };
+  it.each([
+    ["a sync of the cache's user", synced, true],
+    ["a sync before the cache had a recorded owner", { [LAST_SYNC_KEY]: at(60_000), [LAST_SYNC_USER_KEY]: USER }, true],
+    ["no sync yet", { [CACHE_USER_KEY]: USER }, false],
+    ["a sync of another user than the cache's", { ...synced, [LAST_SYNC_USER_KEY]: OTHER_USER }, false],
+    ["a sync time without its user", { [CACHE_USER_KEY]: USER, [LAST_SYNC_KEY]: at(60_000) }, false],
+  ])("%s: %s", (_name, stored, finished) => {
+    expect(hasFinishedFirstSync(memoryStorage(stored))).toBe(finished);
   });
 });
 
@@ -92,5 +106,38 @@ describe("syncNow", () => {
     const [a, b] = await Promise.all([syncNow({ force: true }, t.ctx), syncNow({ force: true }, t.ctx)]);
     expect(a).toBe(b);
     expect(t.calls.filter((c) => c.table === "accounts")).toHaveLength(1);
+  });
+});
+
+describe("the progress of a run", () => {
+  const movement = (n: number) => ({ id: `t${String(n).padStart(3, "0")}`, sync_xid: 1 });
+  const LEDGER = Array.from({ length: 5 }, (_, i) => movement(i));
+
+  it.each([
+    ["counted by the server", true, 5],
+    ["not counted", false, null],
+  ])("says a run is under way and, in its first read, how many movements arrived of how many when %s", async (_name, counted, total) => {
+    const t = testSync((call) => {
+      if (call.table !== "transactions") return emptyServer(call);
+      const after = call.filters.find(([op]) => op === "gt")?.[2] as string | undefined;
+      const rows = LEDGER.filter((row) => after === undefined || row.id > after).slice(0, call.limit);
+      return { data: rows, count: counted && call.count ? LEDGER.length : undefined };
+    });
+    const seen: SyncProgress[] = [];
+    const stop = subscribeSyncProgress(() => seen.push(syncProgress(t.ctx)), t.ctx);
+    expect(await syncNow({ force: true }, t.ctx)).toMatchObject({ outcome: "synced" });
+    stop();
+    expect(seen[0]).toEqual({ running: true, received: null, total: null });
+    const received = seen.filter((p) => p.received !== null);
+    // Pages of the default size: all five in one.
+    expect(received.at(-1)).toEqual({ running: true, received: 5, total });
+    expect(received.every((p) => p.running && (p.total === null || p.total === total))).toBe(true);
+    expect(syncProgress(t.ctx)).toEqual({ running: false, received: null, total: null });
+  });
+
+  it("is over when the run fails", async () => {
+    const t = testSync((call) => (call.table === "transactions" ? { error: { message: "boom" }, status: 500 } : emptyServer(call)));
+    expect(await syncNow({ force: true }, t.ctx)).toMatchObject({ outcome: "failed" });
+    expect(syncProgress(t.ctx).running).toBe(false);
   });
 });

@@ -5,7 +5,8 @@ import { pullUnderLock, type PullOutcome } from "./pull.ts";
 import { sessionUserId } from "./session-user.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 import { errorMessage } from "./sync-errors.ts";
-import { LAST_SYNC_KEY, LAST_SYNC_USER_KEY } from "./sync-storage-keys.ts";
+import { IDLE_SYNC, setSyncProgress } from "./sync-progress.ts";
+import { CACHE_USER_KEY, LAST_SYNC_KEY, LAST_SYNC_USER_KEY } from "./sync-storage-keys.ts";
 
 export const SYNC_SKIP_WINDOW_MS = 30_000;
 
@@ -29,6 +30,16 @@ export interface SyncReport {
   at: string;
   /** The failure's text, for "failed". */
   error?: string;
+}
+
+/**
+ * Whether a full sync has finished on this device for the user whose data it holds: until then
+ * the local tables hold only part of that data, or none of it, and say nothing of what is true.
+ */
+export function hasFinishedFirstSync(storage: SyncContext["storage"] = pageSyncContext().storage): boolean {
+  const syncedUser = storage.read(LAST_SYNC_USER_KEY);
+  const owner = storage.read(CACHE_USER_KEY) ?? syncedUser;
+  return storage.read(LAST_SYNC_KEY) !== null && syncedUser !== null && owner === syncedUser;
 }
 
 /** Pure: whether a non-forced run may be skipped. A stored time in the future never skips. */
@@ -78,6 +89,7 @@ function askForPersistentStorage(): void {
 async function run(ctx: SyncContext, userId: string | null): Promise<SyncReport> {
   try {
     const outcome = await ctx.lock.run(async () => {
+      setSyncProgress(ctx, { ...IDLE_SYNC, running: true });
       const flush = await flushQueue(ctx);
       const pull = await pullUnderLock(ctx);
       if (pull === "merged") {
@@ -87,8 +99,10 @@ async function run(ctx: SyncContext, userId: string | null): Promise<SyncReport>
       askForPersistentStorage();
       return runOutcome(flush, pull);
     });
+    setSyncProgress(ctx, IDLE_SYNC);
     return record(ctx, { outcome, at: new Date().toISOString() });
   } catch (error) {
+    setSyncProgress(ctx, IDLE_SYNC);
     return record(ctx, { outcome: "failed", at: new Date().toISOString(), error: errorMessage(error) });
   }
 }

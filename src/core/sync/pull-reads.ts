@@ -73,12 +73,21 @@ async function keyedPages<K>(readPage: (after: K | null) => PromiseLike<Answer<S
   }
 }
 
-/** Every transaction the caller can read, live or deleted, in id order. */
-export async function readAllTransactions(ctx: SyncContext, onPage: (rows: ServerTransaction[]) => Promise<void>, pageSize = PULL_PAGE_SIZE): Promise<void> {
+/** Every transaction the caller can read, live or deleted, in id order; onTotal hears how many, when the server counts them with the first page. */
+export async function readAllTransactions(
+  ctx: SyncContext,
+  onPage: (rows: ServerTransaction[]) => Promise<void>,
+  pageSize = PULL_PAGE_SIZE,
+  onTotal?: (total: number) => void,
+): Promise<void> {
   await keyedPages<string>(
     (after) => {
-      const query = ctx.backend.from("transactions").select("*");
-      return (after === null ? query : query.gt("id", after)).order("id", { ascending: true }).limit(pageSize);
+      if (after !== null) return ctx.backend.from("transactions").select("*").gt("id", after).order("id", { ascending: true }).limit(pageSize);
+      const first = ctx.backend.from("transactions").select("*", onTotal ? { count: "exact" } : undefined).order("id", { ascending: true }).limit(pageSize);
+      return first.then((answer: Answer<ServerTransaction[]> & { count?: number | null }) => {
+        if (typeof answer.count === "number") onTotal?.(answer.count);
+        return answer;
+      });
     },
     (row) => row.id,
     onPage,

@@ -8,6 +8,7 @@ import { readPullState, readUnsettled, writePullState, type ServerPullState, typ
 import { ownsCache } from "./session-user.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 import { isNetworkError } from "./sync-errors.ts";
+import { IDLE_SYNC, setSyncProgress, syncProgress } from "./sync-progress.ts";
 
 /** "merged" when the server's data reached the local tables; otherwise why nothing was read. */
 export type PullOutcome = "merged" | "offline" | "no-owner";
@@ -26,9 +27,24 @@ async function serverUserId(ctx: SyncContext): Promise<string | null | "unreacha
 
 async function readEverything(ctx: SyncContext, pageSize: number): Promise<PulledRows> {
   const transactions: ServerTransaction[] = [];
+  let total: number | null = null;
+  // What has arrived so far is told as it arrives: a first read of a large ledger takes a while.
+  const tell = () => setSyncProgress(ctx, { running: syncProgress(ctx).running, received: transactions.length, total });
+  tell();
   const [tables] = await Promise.all([
     readSmallTables(ctx),
-    readAllTransactions(ctx, async (rows) => void transactions.push(...rows), pageSize),
+    readAllTransactions(
+      ctx,
+      async (rows) => {
+        transactions.push(...rows);
+        tell();
+      },
+      pageSize,
+      (count) => {
+        total = count;
+        tell();
+      },
+    ),
   ]);
   return { tables, transactions, gone: "all" };
 }
@@ -66,5 +82,9 @@ export async function pullUnderLock(ctx: SyncContext, options: PullOptions = {})
  * flush applies between this pull's reads and its merge would otherwise vanish locally.
  */
 export async function pullFromServer(ctx: SyncContext = pageSyncContext(), options: PullOptions = {}): Promise<PullOutcome> {
-  return ctx.lock.run(() => pullUnderLock(ctx, options));
+  try {
+    return await ctx.lock.run(() => pullUnderLock(ctx, options));
+  } finally {
+    setSyncProgress(ctx, IDLE_SYNC);
+  }
 }

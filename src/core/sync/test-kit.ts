@@ -19,12 +19,16 @@ export interface BackendCall {
   limit?: number;
   order?: Array<[string, boolean]>;
   single?: boolean;
+  /** The read asked the server to count every row it matches. */
+  count?: boolean;
 }
 
 export interface Answer {
   data?: unknown;
   error?: unknown;
   status?: number;
+  /** The count of every matching row, for a read that asked for it. */
+  count?: number;
 }
 
 export type Handler = (call: BackendCall) => Answer | Promise<Answer>;
@@ -36,12 +40,13 @@ export function fakeBackend(handler: Handler, userId: string | null = USER, auth
   const answer = async (call: BackendCall) => {
     calls.push(call);
     const a = await handler(call);
-    return { data: a.data ?? null, error: a.error ?? null, status: a.status ?? (a.error ? 400 : 200) };
+    return { data: a.data ?? null, error: a.error ?? null, status: a.status ?? (a.error ? 400 : 200), count: a.count ?? null };
   };
   function builder(call: BackendCall) {
     const b = {
-      select(columns = "*") {
+      select(columns = "*", options?: { count?: string }) {
         if (call.method === "select" || !call.columns) call.columns = columns;
+        if (options?.count) call.count = true;
         return b;
       },
       insert(values: unknown) {
