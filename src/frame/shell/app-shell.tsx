@@ -28,6 +28,8 @@ export interface AppShellProps {
   onOpenSettings(): void;
   headerExtra?: ReactNode;
   maintenance?: MaintenanceSource;
+  /** A notice above every screen (the data still arriving). */
+  notice?: ReactNode;
   userMenu?: ReactNode;
   overlay?: ReactNode;
   isActive(entry: NavEntry): boolean;
@@ -45,6 +47,7 @@ export function AppShell(props: AppShellProps) {
       <div className="flex min-w-0 flex-1 flex-col">
         <AppHeader brand={brand} actions={actions} sync={sync} onOpenSettings={props.onOpenSettings} headerExtra={props.headerExtra} userMenu={props.userMenu} />
         {props.maintenance && <MaintenanceNotice config={props.maintenance} brand={brand} />}
+        {props.notice}
         <main id={MAIN_CONTENT_ID} tabIndex={-1} className={cn(props.mainClassName ?? MAIN_CONTAINER_CLASS, "outline-none")}>{props.children}</main>
         <BottomNav nav={nav} actions={actions} NavLink={NavLink} isActive={isActive} isMoreActive={isMoreActive} />
         {props.overlay}

@@ -17,8 +17,11 @@ export interface SyncStatus {
   online: boolean;
   pending: number;
   failed: number;
-  /** Progress shows in the loading bar, so the pill never spins. */
+  /** A full sync is under way. */
   syncing: boolean;
+  /** While a sync reads every movement: how many have arrived, and of how many when the server told. */
+  received?: number | null;
+  total?: number | null;
   onSync(): void;
 }
 

@@ -28,7 +28,7 @@ vi.mock("@/core/backend/client", () => ({
   },
 }));
 vi.mock("@/core/data/session", () => ({ storedSessionUserId: async () => "u1" }));
-vi.mock("@/core/sync/full-sync", () => ({ syncNow: sync.syncNow }));
+vi.mock("@/core/sync/full-sync", () => ({ syncNow: sync.syncNow, hasFinishedFirstSync: () => true, subscribeSyncReport: () => () => undefined }));
 vi.mock("@/core/sync/outbox", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/sync/outbox")>()),
   flushOutbox: async () => undefined,

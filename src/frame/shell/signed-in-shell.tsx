@@ -27,6 +27,7 @@ import { useLockGate } from "./use-lock-gate";
 import { useSessionGate } from "./use-session-gate";
 import { useShellNavigate } from "./use-shell-navigate";
 import { useShellUserMenu } from "./use-shell-user-menu";
+import { FirstSyncNotice } from "./first-sync-notice";
 import { useStartupChain } from "./use-startup-chain";
 import { useSyncStatus } from "./use-sync-status";
 
@@ -49,6 +50,7 @@ function SignedInFrame({ children, signOut }: { children: ReactNode; signOut: ()
       {WIDGETS_AVAILABLE && <WidgetSnapshotPublisher />}
       <AppShell
         maintenance={MAINTENANCE_SOURCE}
+        notice={<FirstSyncNotice />}
         nav={NAV_CONFIG}
         brand={SHELL_BRAND}
         actions={actions}

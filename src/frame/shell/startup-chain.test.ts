@@ -17,6 +17,7 @@ function recordingSteps(overrides: Partial<StartupChainSteps> = {}) {
     syncNow: async () => {
       calls.push("sync");
     },
+    dataArrived: () => true,
     markFirstLoadDone: () => calls.push("firstLoad"),
     tasks: () => [async () => calls.push("recurrences"), async () => calls.push("reminders")],
     onHeld: (held) => calls.push(`held:${held.owner}:${held.pending}:${held.failed}`),
@@ -38,7 +39,13 @@ describe("the start-up chain", () => {
     expect(calls).toEqual(["sync", "firstLoad", "recurrences", "reminders"]);
   });
 
-  it("swallows failures of the cache step, the sync and the tasks, and still marks the first load", async () => {
+  it("leaves the first load open while the user's data has not all arrived (offline, or the sync failed), and still runs the tasks", async () => {
+    const { steps, calls } = recordingSteps({ dataArrived: () => false });
+    await runStartupChain(steps, { stopped: false });
+    expect(calls).toEqual(["session", "owner:u1", "sync", "recurrences", "reminders"]);
+  });
+
+  it("swallows failures of the cache step, the sync and the tasks, and marks the first load when the data had arrived before", async () => {
     const { steps, calls } = recordingSteps({
       ensureCacheUser: () => Promise.reject(new Error("db")),
       syncNow: () => Promise.reject(new Error("net")),

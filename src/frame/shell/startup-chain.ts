@@ -1,4 +1,5 @@
-// The start-up chain: cache ownership, full sync, first-load flag, then the registered tasks.
+// The start-up chain: cache ownership, full sync, first-load flag (once the user's data has all
+// arrived on this device), then the registered tasks.
 // Each step is checked against the run's stop flag; a step under way is never interrupted.
 import type { CacheOwnerResult } from "@/core/sync/cache-owner";
 
@@ -12,6 +13,8 @@ export interface StartupChainSteps {
   sessionUserId(): Promise<string | null>;
   ensureCacheUser(userId: string): Promise<CacheOwnerResult>;
   syncNow(): Promise<unknown>;
+  /** Whether a full sync of the user's data has finished on this device, in this run or before. */
+  dataArrived(): boolean;
   markFirstLoadDone(): void;
   tasks(): readonly (() => unknown)[];
   /** Another user's unsynced writes hold the cache: nothing was wiped and nothing is synced. */
@@ -49,10 +52,12 @@ export async function runStartupChain(steps: StartupChainSteps, stop: StopFlag):
   try {
     await steps.syncNow();
   } catch {
-    // syncNow reports rather than throws; the first load is over either way.
-  } finally {
-    steps.markFirstLoadDone();
+    // syncNow reports rather than throws; what arrived is what counts.
   }
+  // A sync that could not finish (offline, failed) leaves the first load open: an empty list
+  // would claim there is nothing when the data has not arrived. The next run (the connection
+  // coming back) tries again.
+  if (!userId || steps.dataArrived()) steps.markFirstLoadDone();
   for (const task of steps.tasks()) {
     if (stop.stopped) return;
     try {

@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../i18n/i18n-provider";
 import { SyncStatusPill } from "./sync-status-pill";
 
-function renderPill(state: { online: boolean; pending: number; failed: number }) {
+function renderPill(state: { online: boolean; pending: number; failed: number; syncing?: boolean; received?: number | null; total?: number | null }) {
   const onSync = vi.fn();
   const onOpenSettings = vi.fn();
   render(
     <I18nProvider>
-      <SyncStatusPill sync={{ ...state, syncing: false, onSync }} onOpenSettings={onOpenSettings} />
+      <SyncStatusPill sync={{ syncing: false, ...state, onSync }} onOpenSettings={onOpenSettings} />
     </I18nProvider>,
   );
   return { pill: screen.getByRole("group", { name: "Estado da sincronización" }), onSync, onOpenSettings };
@@ -20,9 +20,19 @@ describe("the sync-status pill", () => {
     [{ online: false, pending: 0, failed: 0 }, "Offline"],
     [{ online: true, pending: 1, failed: 0 }, "1 pendente"],
     [{ online: true, pending: 3, failed: 2 }, "2 con erro"],
+    [{ online: true, pending: 1, failed: 0, syncing: true }, "Sincronizando…"],
+    [{ online: true, pending: 0, failed: 0, syncing: true, received: 3800, total: 200000 }, "Recibindo movementos: 3.800 de 200.000"],
+    [{ online: true, pending: 0, failed: 0, syncing: true, received: 3800, total: null }, "Recibindo movementos: 3.800"],
+    [{ online: true, pending: 0, failed: 1, syncing: true, received: 3800, total: 200000 }, "1 con erro"],
   ])("with %o announces %s", (state, text) => {
     const { pill } = renderPill(state);
     expect(within(pill).getByText(text, { selector: "[aria-live]" })).toBeInTheDocument();
+  });
+
+  it("shows how far a sync's read of every movement is, at every width", () => {
+    const { pill } = renderPill({ online: true, pending: 0, failed: 0, syncing: true, received: 3800, total: 200000 });
+    expect(within(pill).getByTestId("sync-progress")).toHaveTextContent("3.800 de 200.000");
+    expect(within(pill).queryByText("Sincronizado")).not.toBeInTheDocument();
   });
 
   it("shows only the failed count, as a button to the settings page", () => {

@@ -1,14 +1,26 @@
 "use client";
-// The header's sync state: connection, failed or pending writes, and a sync-now button.
+// The header's sync state: connection, failed writes, a sync under way (and how far its read of
+// every movement is), pending writes, and a sync-now button.
 import { AlertCircle, Check, CloudOff, RefreshCw, Wifi } from "lucide-react";
+import { formatCount } from "../format/count-format";
 import { useI18n } from "../i18n/i18n-provider";
 import type { SyncStatus } from "./shell-types";
 
 type Translate = ReturnType<typeof useI18n>["t"];
 
-/** The sentence read to assistive technology; failed writes win over pending ones. */
-export function syncStatusText(sync: Pick<SyncStatus, "online" | "pending" | "failed">, t: Translate): string {
+/** How far a sync's read of every movement is, in full and short; null when none is under way. */
+function receivedTexts(sync: Pick<SyncStatus, "received" | "total">, t: Translate): { full: string; short: string } | null {
+  if (sync.received === null || sync.received === undefined) return null;
+  const received = formatCount(sync.received);
+  if (sync.total === null || sync.total === undefined) return { full: t("nav.receiving", { received }), short: t("nav.received", { received }) };
+  const total = formatCount(sync.total);
+  return { full: t("nav.receivingOf", { received, total }), short: t("nav.receivedOf", { received, total }) };
+}
+
+/** The sentence read to assistive technology; failed writes win over a sync under way, and that over pending writes. */
+export function syncStatusText(sync: Pick<SyncStatus, "online" | "pending" | "failed" | "syncing" | "received" | "total">, t: Translate): string {
   if (sync.failed > 0) return t("nav.failed", { count: sync.failed });
+  if (sync.syncing) return receivedTexts(sync, t)?.full ?? t("nav.syncing");
   if (sync.pending > 0) return t("nav.pending", { count: sync.pending });
   return t(sync.online ? "nav.synced" : "nav.offline");
 }
@@ -17,6 +29,7 @@ const Separator = () => <span aria-hidden="true" className="h-4 w-px bg-border" 
 
 export function SyncStatusPill({ sync, onOpenSettings }: { sync: SyncStatus; onOpenSettings(): void }) {
   const { t } = useI18n();
+  const received = sync.syncing ? receivedTexts(sync, t) : null;
   return (
     <div role="group" aria-label={t("nav.syncStatus")} className="flex items-center gap-2 rounded-full border border-border px-2 py-1 text-xs">
       <span className="sr-only" aria-live="polite">
@@ -46,6 +59,14 @@ export function SyncStatusPill({ sync, onOpenSettings }: { sync: SyncStatus; onO
             <span className="sm:hidden">{sync.failed}</span>
             <span className="hidden sm:inline">{t("nav.failed", { count: sync.failed })}</span>
           </button>
+        </>
+      ) : sync.syncing ? (
+        <>
+          <Separator />
+          <span className="flex items-center gap-1" aria-hidden="true" data-testid="sync-progress">
+            <RefreshCw className="size-4 motion-safe:animate-spin" />
+            {received ? received.short : <span className="hidden sm:inline">{t("nav.syncing")}</span>}
+          </span>
         </>
       ) : sync.pending > 0 ? (
         <>

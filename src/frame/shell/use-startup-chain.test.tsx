@@ -13,7 +13,7 @@ describe("running the start-up chain", () => {
 
   it("runs at mount and again at every change of the connection", async () => {
     const syncNow = vi.fn(async () => undefined);
-    const steps = { sessionUserId: async () => "u1", ensureCacheUser: async (): Promise<CacheOwnerResult> => ({ outcome: "owner" }), syncNow, markFirstLoadDone: vi.fn(), tasks: () => [] };
+    const steps = { sessionUserId: async () => "u1", ensureCacheUser: async (): Promise<CacheOwnerResult> => ({ outcome: "owner" }), syncNow, dataArrived: () => true, markFirstLoadDone: vi.fn(), tasks: () => [] };
     renderHook(() => useStartupChain(steps));
     await waitFor(() => expect(syncNow).toHaveBeenCalledTimes(1));
     act(() => setOnline(false));
@@ -24,7 +24,7 @@ describe("running the start-up chain", () => {
 
   it("reports another user's held cache, and runs again on request", async () => {
     const ensureCacheUser = vi.fn(async (): Promise<CacheOwnerResult> => ({ outcome: "held", owner: "u0", pending: 2, failed: 0 }));
-    const steps = { sessionUserId: async () => "u1", ensureCacheUser, syncNow: vi.fn(), markFirstLoadDone: vi.fn(), tasks: () => [] };
+    const steps = { sessionUserId: async () => "u1", ensureCacheUser, syncNow: vi.fn(), dataArrived: () => true, markFirstLoadDone: vi.fn(), tasks: () => [] };
     const { result } = renderHook(() => useStartupChain(steps));
     await waitFor(() => expect(result.current.held).toEqual({ owner: "u0", pending: 2, failed: 0 }));
     expect(steps.syncNow).not.toHaveBeenCalled();

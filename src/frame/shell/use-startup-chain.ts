@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { storedSessionUserId } from "@/core/data/session";
 import { ensureCacheUser } from "@/core/sync/cache-owner";
-import { syncNow } from "@/core/sync/full-sync";
+import { hasFinishedFirstSync, syncNow } from "@/core/sync/full-sync";
 import { flushOutbox } from "@/core/sync/outbox";
 import { markFirstLoadDone } from "../screens-state/first-load";
 import { useOnlineStatus } from "../stored/browser-state";
@@ -20,6 +20,7 @@ export const PAGE_STARTUP_STEPS: Omit<StartupChainSteps, "onHeld"> = {
     await flushOutbox().catch(() => undefined);
     return syncNow();
   },
+  dataArrived: () => hasFinishedFirstSync(),
   markFirstLoadDone,
   tasks: startupTasks,
 };

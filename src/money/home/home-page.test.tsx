@@ -1,6 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { account, emptyLocalDb, transaction } from "@/core/data/test-fixtures.ts";
+import { account, emptyLocalDb, transaction, USER } from "@/core/data/test-fixtures.ts";
+import { LAST_SYNC_KEY, LAST_SYNC_USER_KEY } from "@/core/sync/sync-storage-keys.ts";
+import { useAccounts } from "@/core/data/accounts.ts";
+import { useCategories } from "@/core/data/categories.ts";
+import { useLedger } from "@/core/data/transactions.ts";
 import { localDb } from "@/core/db/local-db.ts";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { markFirstLoadDone } from "@/frame/screens-state/first-load.ts";
@@ -30,6 +34,9 @@ const today = todayIso();
 beforeEach(async () => {
   await emptyLocalDb();
   localStorage.clear();
+  // The user's data has all arrived on this device.
+  localStorage.setItem(LAST_SYNC_KEY, new Date().toISOString());
+  localStorage.setItem(LAST_SYNC_USER_KEY, USER);
   markFirstLoadDone();
   await localDb.accounts.bulkPut([
     account({ id: "main", name: "Diaria", initial_balance: 1000, sort_order: 1 }),
@@ -54,7 +61,36 @@ const renderPage = () =>
 
 const totals = () => screen.getByTestId("period-totals");
 
+/** Marks the moment the reads the page waits on have answered. */
+function LocalReadsAnswered() {
+  const reads = [useAccounts(), useCategories(), useLedger()];
+  return reads.every((read) => read !== undefined) ? <p data-testid="reads-answered" /> : null;
+}
+
 describe("HomePage", () => {
+  it.each([
+    ["with the accounts and some movements of it already stored", false],
+    ["with nothing of it stored yet", true],
+  ])("shows neither a figure nor the no-accounts state before the user's data has all arrived, %s", async (_case, empty) => {
+    localStorage.removeItem(LAST_SYNC_KEY);
+    if (empty) await emptyLocalDb();
+    render(
+      <I18nProvider>
+        <HomePage />
+        <LocalReadsAnswered />
+      </I18nProvider>,
+    );
+    // The page's local reads have answered: it would show its figures or its empty state by now.
+    await screen.findByTestId("reads-answered");
+    expect(screen.queryByTestId("net-worth-total")).not.toBeInTheDocument();
+    expect(screen.queryByText(/Aínda non tes contas/)).not.toBeInTheDocument();
+    // The sync's end makes it whole.
+    localStorage.setItem(LAST_SYNC_KEY, new Date().toISOString());
+    window.dispatchEvent(new StorageEvent("storage", { key: LAST_SYNC_KEY }));
+    if (empty) await screen.findByText(/Aínda non tes contas/);
+    else await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00"));
+  });
+
   it("counts a transfer as neither income nor expense, and as money moved in or out of a single account; an archived account's movements count under every account, not its balance", async () => {
     renderPage();
     await screen.findByTestId("period-totals");

@@ -14,6 +14,7 @@ import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useFirstLoadDone } from "@/frame/screens-state/first-load";
+import { useDataArrived } from "@/frame/screens-state/first-sync";
 import { useIdentity } from "@/frame/session/use-identity";
 import { GreetingHeader } from "@/frame/shell/greeting-header";
 import { periodScopeAccounts, useAccountScope } from "@/frame/stored/account-scope";
@@ -48,6 +49,7 @@ export function HomePage() {
   const { t, currency } = useI18n();
   const identity = useIdentity();
   const firstLoadDone = useFirstLoadDone();
+  const arrived = useDataArrived();
   const accounts = useAccounts();
   // The quick add is not offered: say why, first thing.
   const readOnly = useOnlyReadOnlyAccounts();
@@ -90,7 +92,8 @@ export function HomePage() {
   );
 
   const greeting = <GreetingHeader name={identity.displayName} />;
-  const waiting = accounts === undefined || categories === undefined || ledger === undefined || (accounts.length === 0 && !firstLoadDone);
+  // Until the user's data has all arrived, any figure is a part of it passing for the whole (the shell says it is arriving).
+  const waiting = !arrived || accounts === undefined || categories === undefined || ledger === undefined || (accounts.length === 0 && !firstLoadDone);
   if (waiting) {
     return (
       <div className="space-y-6">

@@ -42,7 +42,7 @@ const TOP_LEVEL_ORDER = [
 
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
-  brand: [1, 0, 0], app: [26, 4, 0], nav: [19, 3, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
+  brand: [1, 0, 0], app: [26, 4, 0], nav: [26, 7, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [72, 9, 0],
   runRate: [11, 4, 0], forecast: [30, 9, 1], tx: [46, 10, 0], movements: [21, 2, 1], budgets: [23, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [24, 3, 0], reconciliation: [14, 0, 0],
@@ -54,7 +54,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
-  count: 104, name: 27, amount: 23, date: 23, description: 18, optional: 7, difference: 7, bank: 7, total: 6,
+  count: 104, name: 27, amount: 23, date: 23, description: 18, optional: 7, difference: 7, bank: 7, total: 8, received: 4,
   pct: 6, month: 5, when: 4, day: 4, monthly: 4, account: 4, qty: 4, metric: 3, days: 3, high: 3, low: 3,
   rate: 3, interest: 3, months: 3, key: 3, to: 2, currency: 2, row: 2, sheet: 2, concept: 2, accounts: 2,
   value: 2,
@@ -119,10 +119,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,732 keys, 1,738 texts and 268 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1732);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1738);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(268);
+  it("has 1,739 keys, 1,745 texts and 272 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1739);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1745);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(272);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {
