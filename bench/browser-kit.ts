@@ -2,12 +2,9 @@
 // a profile kept on disk (as an installed app keeps its IndexedDB), the longest main-thread task
 // the page saw, Chromium's CPU slowdown for a phone's figures, and the bare operations the
 // app's figures are held against, run in the same profile.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import setupBuild from "../e2e/build.ts";
-import { chromiumPath, CHROMIUM_ARGS, startE2E, type E2E } from "../e2e/fixture.ts";
+import { openDiskProfile, startE2E, type DiskProfile, type E2E } from "../e2e/fixture.ts";
 import { createUser } from "../server/src/auth/users.ts";
 import { sessionToken } from "../server/test/harness.ts";
 import type { BenchReport } from "./measure.ts";
@@ -53,13 +50,11 @@ export async function startBrowserBench(email: string): Promise<BrowserBench> {
   return bench;
 }
 
-const profileDirs = new WeakMap<Page, string>();
+const profileOf = new WeakMap<Page, DiskProfile>();
 
 /** Closes the page's browser and removes its profile from the disk. */
 export async function closePage(page: Page): Promise<void> {
-  await page.context().close();
-  const dir = profileDirs.get(page);
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await (profileOf.get(page)?.close() ?? page.context().close());
 }
 
 /**
@@ -67,14 +62,8 @@ export async function closePage(page: Page): Promise<void> {
  * its long tasks from the first script on. The bench closes it with the rest, or closePage does.
  */
 export async function benchPage(bench: BrowserBench): Promise<Page> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "olmarin-bench-profile-"));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    baseURL: bench.e2e.server.url,
-    viewport: PHONE_VIEWPORT,
-    serviceWorkers: "block",
-  });
+  const profile = await openDiskProfile({ baseURL: bench.e2e.server.url, viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
+  const { context, page } = profile;
   // The visitor has answered the cookie notice, which would otherwise cover the quick-add.
   await context.addInitScript((key) => localStorage.setItem(key, "rejected"), COOKIE_CONSENT_KEY);
   await context.addInitScript(() => {
@@ -108,8 +97,7 @@ export async function benchPage(bench: BrowserBench): Promise<Page> {
       return fetch.apply(globalThis, args).finally(() => (pending.work -= 1));
     } as typeof fetch;
   });
-  const page = context.pages()[0] ?? (await context.newPage());
-  profileDirs.set(page, dir);
+  profileOf.set(page, profile);
   const open = profiles.get(bench)!;
   open.add(page);
   context.once("close", () => open.delete(page));

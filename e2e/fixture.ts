@@ -1,7 +1,9 @@
 // Each browser test file gets the real server on a free port with a database of its own, and Chromium.
 import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { startTestServer, type TestServer } from "../server/test/harness.ts";
 import { E2E_BUILD_DIR, E2E_JWT_SECRET } from "./settings.ts";
 
@@ -37,6 +39,31 @@ export async function startE2E(): Promise<E2E> {
     async close() {
       await browser.close();
       await server.close();
+    },
+  };
+}
+
+export interface DiskProfile {
+  context: BrowserContext;
+  page: Page;
+  /** Closes the browser and removes the profile's folder. */
+  close(): Promise<void>;
+}
+
+/**
+ * A browser of its own on a new profile kept on disk, as an installed app keeps its IndexedDB
+ * (an incognito context holds it in memory, at other speeds and with other failures).
+ */
+export async function openDiskProfile(options: BrowserContextOptions): Promise<DiskProfile> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "olmarin-profile-"));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, ...options });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

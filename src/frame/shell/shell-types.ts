@@ -19,6 +19,8 @@ export interface SyncStatus {
   failed: number;
   /** A full sync is under way. */
   syncing: boolean;
+  /** False until the user's data has all arrived on this device: nothing may read as synced before. */
+  arrived?: boolean;
   /** While a sync reads every movement: how many have arrived, and of how many when the server told. */
   received?: number | null;
   total?: number | null;

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../i18n/i18n-provider";
 import { SyncStatusPill } from "./sync-status-pill";
 
-function renderPill(state: { online: boolean; pending: number; failed: number; syncing?: boolean; received?: number | null; total?: number | null }) {
+function renderPill(state: { online: boolean; pending: number; failed: number; syncing?: boolean; arrived?: boolean; received?: number | null; total?: number | null }) {
   const onSync = vi.fn();
   const onOpenSettings = vi.fn();
   render(
@@ -24,6 +24,8 @@ describe("the sync-status pill", () => {
     [{ online: true, pending: 0, failed: 0, syncing: true, received: 3800, total: 200000 }, "Recibindo movementos: 3.800 de 200.000"],
     [{ online: true, pending: 0, failed: 0, syncing: true, received: 3800, total: null }, "Recibindo movementos: 3.800"],
     [{ online: true, pending: 0, failed: 1, syncing: true, received: 3800, total: 200000 }, "1 con erro"],
+    [{ online: true, pending: 0, failed: 0, arrived: false }, "Online"],
+    [{ online: false, pending: 0, failed: 0, arrived: false }, "Offline"],
   ])("with %o announces %s", (state, text) => {
     const { pill } = renderPill(state);
     expect(within(pill).getByText(text, { selector: "[aria-live]" })).toBeInTheDocument();
@@ -32,6 +34,11 @@ describe("the sync-status pill", () => {
   it("shows how far a sync's read of every movement is, at every width", () => {
     const { pill } = renderPill({ online: true, pending: 0, failed: 0, syncing: true, received: 3800, total: 200000 });
     expect(within(pill).getByTestId("sync-progress")).toHaveTextContent("3.800 de 200.000");
+    expect(within(pill).queryByText("Sincronizado")).not.toBeInTheDocument();
+  });
+
+  it("never reads as synced before the user's data has all arrived", () => {
+    const { pill } = renderPill({ online: true, pending: 0, failed: 0, arrived: false });
     expect(within(pill).queryByText("Sincronizado")).not.toBeInTheDocument();
   });
 

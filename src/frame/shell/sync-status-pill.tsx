@@ -18,11 +18,12 @@ function receivedTexts(sync: Pick<SyncStatus, "received" | "total">, t: Translat
 }
 
 /** The sentence read to assistive technology; failed writes win over a sync under way, and that over pending writes. */
-export function syncStatusText(sync: Pick<SyncStatus, "online" | "pending" | "failed" | "syncing" | "received" | "total">, t: Translate): string {
+export function syncStatusText(sync: Pick<SyncStatus, "online" | "pending" | "failed" | "syncing" | "arrived" | "received" | "total">, t: Translate): string {
   if (sync.failed > 0) return t("nav.failed", { count: sync.failed });
   if (sync.syncing) return receivedTexts(sync, t)?.full ?? t("nav.syncing");
   if (sync.pending > 0) return t("nav.pending", { count: sync.pending });
-  return t(sync.online ? "nav.synced" : "nav.offline");
+  if (!sync.online) return t("nav.offline");
+  return t(sync.arrived === false ? "nav.online" : "nav.synced");
 }
 
 const Separator = () => <span aria-hidden="true" className="h-4 w-px bg-border" />;
@@ -63,9 +64,9 @@ export function SyncStatusPill({ sync, onOpenSettings }: { sync: SyncStatus; onO
       ) : sync.syncing ? (
         <>
           <Separator />
-          <span className="flex items-center gap-1" aria-hidden="true" data-testid="sync-progress">
+          <span className="flex items-center gap-1 whitespace-nowrap" aria-hidden="true" data-testid="sync-progress">
             <RefreshCw className="size-4 motion-safe:animate-spin" />
-            {received ? received.short : <span className="hidden sm:inline">{t("nav.syncing")}</span>}
+            <span className="hidden sm:inline">{received ? received.short : t("nav.syncing")}</span>
           </span>
         </>
       ) : sync.pending > 0 ? (
@@ -76,7 +77,7 @@ export function SyncStatusPill({ sync, onOpenSettings }: { sync: SyncStatus; onO
             <span className="hidden sm:inline">{t("nav.pending", { count: sync.pending })}</span>
           </span>
         </>
-      ) : (
+      ) : sync.arrived === false ? null : (
         <span className="hidden items-center gap-1 lg:flex" aria-hidden="true">
           <Separator />
           <Check className="size-4 text-emerald-700 dark:text-emerald-400" />

@@ -6,7 +6,7 @@ import { useLiveLocalQuery } from "@/core/data/live-query";
 import { syncNow } from "@/core/sync/full-sync";
 import { getOutboxCounts } from "@/core/sync/outbox";
 import { useLoading } from "../providers/loading-provider";
-import { useSyncProgress } from "../screens-state/first-sync";
+import { useDataArrived, useSyncProgress } from "../screens-state/first-sync";
 import { useOnlineStatus } from "../stored/browser-state";
 import type { SyncStatus } from "./shell-types";
 
@@ -15,8 +15,9 @@ export function useSyncStatus(): SyncStatus {
   const { withLoading } = useLoading();
   const counts = useLiveLocalQuery(() => getOutboxCounts(), []);
   const progress = useSyncProgress();
+  const arrived = useDataArrived();
   const onSync = useCallback(() => {
     void withLoading(syncNow({ force: true })).catch(() => undefined);
   }, [withLoading]);
-  return { online, pending: counts?.pending ?? 0, failed: counts?.failed ?? 0, syncing: progress.running, received: progress.received, total: progress.total, onSync };
+  return { online, pending: counts?.pending ?? 0, failed: counts?.failed ?? 0, syncing: progress.running, arrived, received: progress.received, total: progress.total, onSync };
 }

@@ -1,0 +1,116 @@
+// The first sync of a large ledger on an installed app (a profile kept on disk): while the
+// movements arrive, the header pill says so and how far it is, and home shows that the data is
+// arriving instead of an empty state or a part of the figures; with the connection cut midway, it
+// says the data has not arrived, and the sync finishes once the connection is back.
+import type { Page, Route } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { createUser } from "../server/src/auth/users.ts";
+import { openDiskProfile, startE2E, type DiskProfile, type E2E } from "./fixture.ts";
+import { servedByWorker } from "./service-worker.ts";
+
+const EMAIL = "first-sync@example.test";
+const PASSWORD = "first sync e2e password";
+const MOVEMENTS = 12_000;
+/** The page of the first read held back: the pages before it (1,000 movements each) have arrived. */
+const HELD_PAGE = 4;
+
+let e2e: E2E;
+let netWorth: string;
+beforeAll(async () => {
+  e2e = await startE2E();
+  const userId = (await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD })).user.id;
+  await e2e.server.db.asOwner(async (tx) => {
+    await tx.query("insert into public.accounts (user_id, name, initial_balance, sort_order) select $1::uuid, 'Conta ' || g, 1000000 * g, g from generate_series(1, 3) g", [userId]);
+    await tx.query(
+      `with a as (select array_agg(id order by sort_order) ids from public.accounts where user_id = $1::uuid)
+       insert into public.transactions (account_id, date, amount, description, source)
+       select a.ids[1 + g % 3], current_date - (g % 900), -round(((g * 7919) % 5000) / 100.0 + 1, 2), 'Compra ' || (g % 97), 'manual'
+       from generate_series(1, $2::int) g, a`,
+      [userId, MOVEMENTS],
+    );
+    const { rows } = await tx.query<{ total: string }>(
+      `select (select sum(initial_balance) from public.accounts where user_id = $1::uuid) + sum(t.amount) as total
+       from public.transactions t join public.accounts a on a.id = t.account_id where a.user_id = $1::uuid`,
+      [userId],
+    );
+    netWorth = new Intl.NumberFormat("es-ES", { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: "always" }).format(Number(rows[0].total));
+  });
+});
+afterAll(() => e2e?.close());
+
+/** Holds the given page of the first read of every movement until the returned route is handed back. */
+function holdFirstReadPage(page: Page, nth: number): Promise<Route> {
+  let seen = 0;
+  return new Promise((resolve) => {
+    void page.route(
+      (url) => url.pathname === "/rest/v1/transactions" && url.searchParams.get("order") === "id.asc",
+      (route) => {
+        seen += 1;
+        if (seen === nth) resolve(route);
+        else void route.continue();
+      },
+    );
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel("Correo electrónico").fill(EMAIL);
+  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await page.waitForURL((url) => url.pathname === "/");
+}
+
+const pillSays = (page: Page) => page.getByRole("group", { name: "Estado da sincronización" }).locator("[aria-live]");
+const notice = (page: Page) => page.getByTestId("first-sync-notice");
+
+/** Home says nothing is there and shows no figure: what must not show before the data has arrived. */
+async function expectNoClaims(page: Page): Promise<void> {
+  expect(await page.getByText(/Aínda non tes contas/).count()).toBe(0);
+  expect(await page.getByTestId("net-worth-total").count()).toBe(0);
+}
+
+async function expectWholeLedger(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId("net-worth-total").textContent(), { timeout: 60_000 }).toContain(netWorth);
+  await notice(page).waitFor({ state: "detached" });
+  await expect.poll(() => pillSays(page).textContent()).toBe("Sincronizado");
+}
+
+let profile: DiskProfile | undefined;
+afterAll(() => profile?.close());
+
+it("says the movements are arriving and how many of how many while the first sync runs, then shows the whole ledger", { timeout: 120_000 }, async () => {
+  profile = await openDiskProfile({ baseURL: e2e.server.url, serviceWorkers: "block" });
+  const { page } = profile;
+  await page.goto("/login");
+  const held = holdFirstReadPage(page, HELD_PAGE);
+  await signIn(page);
+  const route = await held;
+  const received = `3.000 de ${new Intl.NumberFormat("es-ES", { useGrouping: "always" }).format(MOVEMENTS)}`;
+  await expect.poll(() => pillSays(page).textContent()).toBe(`Recibindo movementos: ${received}`);
+  await expect.poll(() => notice(page).textContent()).toContain("Os teus datos están a chegar a este dispositivo");
+  expect(await notice(page).textContent()).toContain(received);
+  await expectNoClaims(page);
+  await route.continue();
+  await expectWholeLedger(page);
+  await profile.close();
+  profile = undefined;
+});
+
+it("with the connection cut midway, says the data has not arrived, claims nothing, and finishes once the connection is back", { timeout: 120_000 }, async () => {
+  profile = await openDiskProfile({ baseURL: e2e.server.url });
+  const { page, context } = profile;
+  // As installed: the worker serves the app's pages and code once the connection is gone.
+  await page.goto("/login");
+  await servedByWorker(page);
+  const held = holdFirstReadPage(page, HELD_PAGE);
+  await signIn(page);
+  const route = await held;
+  await context.setOffline(true);
+  await route.abort("internetdisconnected");
+  await expect.poll(() => pillSays(page).textContent()).toBe("Offline");
+  await expect.poll(() => notice(page).textContent()).toContain("Os teus datos aínda non chegaron a este dispositivo");
+  await expectNoClaims(page);
+  await page.unrouteAll();
+  await context.setOffline(false);
+  await expectWholeLedger(page);
+});
