@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
 import { PULL_PAGE_SIZE } from "../src/core/sync/pull-reads.ts";
-import { atEachSize, benchPage, closePage, ledgerBench, median, PHONE_SLOWDOWN, rawFetchAndPut, setCpuSlowdown, signedInOverLedger, takeLongestTask, type BrowserBench } from "./browser-kit.ts";
+import { atEachSize, benchPage, closePage, ledgerBench, median, PHONE_SLOWDOWN, rawFetchAndPut, setCpuSlowdown, settled, signedInOverLedger, takeLongestTask, type BrowserBench } from "./browser-kit.ts";
 import type { Bench, BenchReport } from "./measure.ts";
 
 const RUNS = 3;
@@ -58,9 +58,13 @@ async function signInAt(rows: number): Promise<BenchReport> {
   const { page } = await signedInOverLedger(bench);
   let total: string;
   try {
+    // The first device's start-up writes what is due (recurrences); the ledger the later sign-ins
+    // download is the one after those writes.
+    await settled(page);
     const totalCell = page.getByTestId("net-worth-total");
     await page.goto("/");
     await totalCell.waitFor();
+    await settled(page);
     total = (await totalCell.textContent()) ?? "";
   } finally {
     await closePage(page);
