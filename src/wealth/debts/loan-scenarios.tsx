@@ -98,7 +98,7 @@ export function LoanScenarios({ input, onLoad }: { input: LoanSimulationInput; o
                 <span className="text-xs text-muted-foreground">
                   {`${scenario.input.annualRate}% · `}
                   {t("planning.scenarioResult", {
-                    months: result.adjusted.length,
+                    count: result.adjusted.length,
                     interest: formatMoney(result.adjustedInterest),
                     upfront: formatMoney(result.upfront),
                   })}

@@ -48,7 +48,7 @@ function SimulationResult({ figures, firstDate }: { figures: SimulatorFigures; f
       {upfrontOrExtra && result.baselineComplete && (
         <p className="text-sm">
           {t("debts.simulationSavings", {
-            months: Math.max(result.baseline.length - result.adjusted.length, 0),
+            count: Math.max(result.baseline.length - result.adjusted.length, 0),
             interest: formatMoney(roundMoney(result.baselineInterest - result.adjustedInterest)),
           })}
         </p>
