@@ -58,13 +58,12 @@ describe("sign-in limits behind a balancer", () => {
   };
 
   /** One guesser fails at as many e-mails as the per-address limit lets through, then is stopped.
-   *  Each guess hashes a password: sent together, the hashes share the worker threads, and a busy
-   *  machine may still take longer than the suite's usual limit (hence the tests' own). */
+   *  One guess after another, as a guesser would: each hashes a password, and a busy machine may
+   *  take longer than the suite's usual limit over all of them (hence the tests' own). */
   async function exhaust(addresses: (i: number) => string) {
-    const guesses = Array.from({ length: SIGN_IN_FAILURES_PER_ADDRESS.free }, (_, i) =>
-      signIn(addresses(i), `guess${i}-${Date.now()}@example.test`, "wrong password!"),
-    );
-    expect(new Set(await Promise.all(guesses))).toEqual(new Set(["invalid_credentials"]));
+    for (let i = 0; i < SIGN_IN_FAILURES_PER_ADDRESS.free; i++) {
+      expect(await signIn(addresses(i), `guess${i}-${Date.now()}@example.test`, "wrong password!")).toBe("invalid_credentials");
+    }
     expect(await signIn(addresses(SIGN_IN_FAILURES_PER_ADDRESS.free), "one-more@example.test", "wrong password!")).toBe("over_request_rate_limit");
   }
 
