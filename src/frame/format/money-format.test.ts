@@ -6,8 +6,6 @@ import {
   formatCurrencyAbsolute,
   formatCurrencySigned,
   formatQuantity,
-  parseAmount,
-  parseMoneyInput,
 } from "./money-format";
 
 const NBSP = "\u00a0";
@@ -73,41 +71,5 @@ describe("amount input", () => {
     [NaN, "0"],
   ])("formatQuantity(%s) → %s", (x, text) => {
     expect(formatQuantity(x)).toBe(text);
-  });
-
-  it.each([
-    ["1.234,56", 1234.56],
-    ["1,234.56", 1234.56],
-    ["12,5", 12.5],
-    ["1,234,567", 1.234],
-    ["1.234", 1.234],
-    [" 1 234,5 ", 1234.5],
-    ["", 0],
-    ["€12", 0],
-    ["abc", 0],
-    ["12€", 12],
-    ["-0", 0],
-    ["1e3", 1000],
-  ])("parseAmount(%j) → %s", (text, value) => {
-    expect(Object.is(parseAmount(text), value)).toBe(true);
-  });
-
-  it.each([
-    [",", "1.234", 1234],
-    [",", "12.345.678", 12345678],
-    [",", "-1.234", -1234],
-    [",", "1.234,56", 1234.56],
-    [",", "1,5", 1.5],
-    [",", " -12,345 ", -12.35],
-    [",", "1.23", 1.23],
-    [",", "1.2345", 1.23],
-    [",", "", 0],
-    [".", "1.234", 1.23],
-    [".", "1,234.56", 1234.56],
-    [".", "1,5", 1.5],
-    [".", "1.234,5", 1234.5],
-  ])("parseMoneyInput with %s of %j → %s", (sep, text, value) => {
-    setDecimalSeparator(sep);
-    expect(parseMoneyInput(text)).toBe(value);
   });
 });

@@ -1,5 +1,4 @@
 // Amounts as currency texts, and the amounts users type read back as numbers.
-import { roundMoney } from "@/lib/money";
 import { getDecimalSeparator, numberLocale } from "./display-settings";
 import { checkNumberText, type NumberCheck, type NumberRules } from "./number-text";
 
@@ -114,35 +113,6 @@ export function formatAmountInput(x: number): string {
 export function formatQuantity(x: number): string {
   if (!Number.isFinite(x)) return "0";
   return withDecimalSeparator(String(Math.round(x * 1_000_000) / 1_000_000));
-}
-
-const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/** Reads a typed number leniently: grouping marks, either decimal mark, trailing text. */
-export function parseAmount(text: string): number {
-  let s = text.replace(/\s+/g, "");
-  if (s === "") return 0;
-  const lastComma = s.lastIndexOf(",");
-  const lastDot = s.lastIndexOf(".");
-  if (lastComma >= 0 && lastDot >= 0) {
-    const [decimalMark, groupMark] = lastComma > lastDot ? [",", "."] : [".", ","];
-    s = s.split(groupMark).join("").replace(decimalMark, ".");
-  } else if (lastComma >= 0) {
-    s = s.replace(/,/g, ".");
-  }
-  const match = LEADING_NUMBER.exec(s);
-  if (!match) return 0;
-  const value = Number(match[0]);
-  return Object.is(value, -0) || !Number.isFinite(value) ? 0 : value;
-}
-
-const THOUSANDS_WITH_DOTS = /^-?\d{1,3}(?:\.\d{3})+$/;
-
-/** The amount of an amount field, in cents; with the comma setting "1.234" is a thousand and more. */
-export function parseMoneyInput(text: string): number {
-  const s = text.replace(/\s+/g, "");
-  if (getDecimalSeparator() !== "." && THOUSANDS_WITH_DOTS.test(s)) return roundMoney(Number(s.replace(/\./g, "")));
-  return roundMoney(parseAmount(s));
 }
 
 /** A typed field's number: 0 when left empty (where it may be), NaN when refused. */

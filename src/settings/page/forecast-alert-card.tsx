@@ -3,10 +3,11 @@
 import { TrendingDown } from "lucide-react";
 import { useId, useState } from "react";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { requestNotificationPermission, useForecastAlertSettings } from "@/money/forecast/service";
-import { parseThresholdInput } from "./preference-options";
+import { THRESHOLD_RULES } from "./preference-options";
 import { SettingSwitch } from "./setting-switch";
 import { SettingsCard } from "./settings-card";
 
@@ -27,13 +28,16 @@ export function ForecastAlertCard() {
     toast.success(t("settings.forecastAlertEnabled"));
   }
 
+  const shown = typed ?? (threshold === null ? "" : formatAmountInput(threshold));
+  const field = useNumberField(shown, t("settings.forecastThreshold"), THRESHOLD_RULES);
+
+  // A refused text stays in the field with its message; the stored threshold is kept.
   function commit() {
-    if (typed === null) return;
-    setThreshold(parseThresholdInput(typed, parseMoneyInput));
+    if (typed === null || !field.ok) return;
+    setThreshold(field.value ?? 0);
     setTyped(null);
   }
 
-  const shown = typed ?? (threshold === null ? "" : formatAmountInput(threshold));
   return (
     <SettingsCard title={t("settings.forecastAlert")} icon={TrendingDown} description={t("settings.forecastAlertDesc")}>
       <SettingSwitch label={t("settings.forecastAlertToggle")} checked={enabled} onCheckedChange={(on) => void toggle(on)} />
@@ -53,7 +57,9 @@ export function ForecastAlertCard() {
             if (event.key === "Enter") commit();
           }}
           className="h-10 w-full rounded-md border border-border bg-background px-3 tabular-nums disabled:opacity-50"
+          {...field.inputProps}
         />
+        {field.message}
       </div>
     </SettingsCard>
   );

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setDecimalSeparator } from "@/frame/format/display-settings";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { ForecastAlertCard } from "./forecast-alert-card";
 import { PriceUpdateCard } from "./price-update-card";
@@ -17,6 +18,7 @@ vi.mock("@/money/forecast/service", async () => ({
 
 beforeEach(() => {
   localStorage.clear();
+  setDecimalSeparator(",");
   vi.clearAllMocks();
 });
 
@@ -46,9 +48,16 @@ describe("ForecastAlertCard", () => {
   });
 
   it.each([
-    ["\u2212150,50", "-150.5"],
-    ["", "0"],
-  ])("stores the typed %j as %s on leaving the field", (typed, stored) => {
+    [",", "\u2212150,50", "-150.5"],
+    [",", "-150,50", "-150.5"],
+    [",", "  250  ", "250"],
+    [",", "1.234", "1234"],
+    [",", "", "0"],
+    [",", "   ", "0"],
+    [".", "\u22121,234.5", "-1234.5"],
+    [".", "1,234", "1234"],
+  ])("with the %s setting stores the typed %j as %s on leaving the field", (mark, typed, stored) => {
+    setDecimalSeparator(mark);
     localStorage.setItem("qv-forecast-alert", "1");
     localStorage.setItem("qv-forecast-threshold", "10");
     renderWithI18n(<ForecastAlertCard />);
@@ -56,6 +65,19 @@ describe("ForecastAlertCard", () => {
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.blur(field);
     expect(localStorage.getItem("qv-forecast-threshold")).toBe(stored);
+  });
+
+  it.each(["-", "abc", "1.234.56", "1e9999"])("keeps the stored threshold and says why when %j is typed", (typed) => {
+    localStorage.setItem("qv-forecast-alert", "1");
+    localStorage.setItem("qv-forecast-threshold", "10");
+    renderWithI18n(<ForecastAlertCard />);
+    const field = screen.getByLabelText("Limiar");
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    fireEvent.blur(field);
+    expect(localStorage.getItem("qv-forecast-threshold")).toBe("10");
+    expect(field).toHaveValue(typed);
+    expect(field).toHaveAccessibleDescription("Non se entende como cantidade. Escribe, por exemplo, 1.234,56.");
   });
 
   it("keeps the threshold field disabled while the alert is off", () => {

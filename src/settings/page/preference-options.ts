@@ -1,4 +1,5 @@
 // The choices the preference cards offer, and how a stored value maps onto them.
+import type { NumberRules } from "@/frame/format/number-text";
 
 /** The currencies offered, in the order shown; each is labelled by its own code. */
 export const SETTINGS_CURRENCIES = [
@@ -19,13 +20,5 @@ export const separatorOf = (choice: string): "," | "." => (choice === "dot" ? ".
 export const dateFormatChoiceOf = (format: string): DateFormatChoice => (format === "mm/dd/yyyy" ? "mm-dd" : "dd-mm");
 export const dateFormatOf = (choice: string): "dd/mm/yyyy" | "mm/dd/yyyy" => (choice === "mm-dd" ? "mm/dd/yyyy" : "dd/mm/yyyy");
 
-/**
- * The threshold typed into the forecast alert: a leading "-" or U+2212 minus makes it negative,
- * the rest is read as a money input (unreadable or empty text reads as 0).
- */
-export function parseThresholdInput(text: string, parseMoney: (text: string) => number): number {
-  const trimmed = text.trim();
-  const negative = trimmed.startsWith("-") || trimmed.startsWith("\u2212");
-  const amount = parseMoney(negative ? trimmed.slice(1) : trimmed);
-  return negative && amount !== 0 ? -amount : amount;
-}
+/** The forecast alert's threshold: below zero is an overdraft to warn of; nothing typed is 0. */
+export const THRESHOLD_RULES: NumberRules = { optional: true, negative: true, zero: true };

@@ -5,7 +5,8 @@ import { useState, type FormEvent } from "react";
 import type { AccountRecord } from "@/core/db/records.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
 import { toast } from "@/frame/feedback/toast";
-import { formatQuantity, parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatQuantity } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { FIELD, HINT, INPUT } from "./form-styles.ts";
@@ -21,9 +22,11 @@ export function ContributionForm({ account, holding, onDone }: ContributionFormP
   const { t, formatMoney } = useI18n();
   const contribute = useContributeToHolding(account.id);
   const [amountText, setAmountText] = useState("");
-  const amount = parseMoneyInput(amountText);
+  const amountField = useNumberField(amountText, t("accounts.amount"));
+  const refusal = useSaveReason([amountField.reason]);
+  const amount = amountField.value ?? 0;
   const byValue = holding.tracking === "value";
-  const blocked = contribute.isPending || !(amount > 0);
+  const blocked = contribute.isPending || !amountField.ok;
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -38,22 +41,26 @@ export function ContributionForm({ account, holding, onDone }: ContributionFormP
   }
 
   return (
-    <form onSubmit={submit} className="flex flex-col gap-3">
+    <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
       <p className={HINT}>
         {byValue
           ? t("accounts.contributeValueHint", { name: holding.name })
           : t("accounts.contributeHint", { name: holding.name, price: formatMoney(holding.current_price) })}
       </p>
-      <label className={FIELD}>
-        {t("accounts.amount")}
-        <input className={INPUT} inputMode="decimal" required autoFocus value={amountText} onChange={(e) => setAmountText(e.target.value)} />
-      </label>
+      <div className={FIELD}>
+        <label className={FIELD}>
+          {t("accounts.amount")}
+          <input className={INPUT} inputMode="decimal" required autoFocus value={amountText} onChange={(e) => setAmountText(e.target.value)} {...amountField.inputProps} />
+        </label>
+        {amountField.message}
+      </div>
       {!byValue && holding.current_price > 0 && amount > 0 && (
         <p className={HINT}>{t("accounts.contributeUnits", { qty: formatQuantity(amount / holding.current_price) })}</p>
       )}
-      <Button type="submit" disabled={blocked}>
+      <Button type="submit" disabled={blocked} {...refusal.buttonProps}>
         {contribute.isPending ? t("app.saving") : t("accounts.contributeSubmit")}
       </Button>
+      {refusal.note}
     </form>
   );
 }

@@ -6,11 +6,13 @@ import type { AccountRecord } from "@/core/db/records.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { roundMoney } from "@/lib/money.ts";
 import { FIELD, INPUT } from "./form-styles.ts";
+import { HELD_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { useAdjustHoldingQuantity, useUpdateHolding } from "./holding-mutations.ts";
 
 export interface HoldingEditFormProps {
@@ -20,6 +22,8 @@ export interface HoldingEditFormProps {
 }
 
 type Tracking = "units" | "value";
+/** The whole value of a position tracked by value: cents, zero when worthless. */
+const VALUE_RULES = { zero: true };
 const upperOrNull = (text: string) => text.trim().toUpperCase() || null;
 
 export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormProps) {
@@ -34,10 +38,18 @@ export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormPro
   const [priceText, setPriceText] = useState(formatAmountInput(holding.current_price));
   const [costText, setCostText] = useState(holding.cost_basis === null ? "" : formatAmountInput(holding.cost_basis));
 
-  const quantity = parseAmount(quantityText);
-  const price = parseAmount(priceText);
-  const costBasis = costText.trim() === "" ? null : parseMoneyInput(costText);
+  const units = tracking === "units";
+  const quantityField = useNumberField(quantityText, t("accounts.quantity"), HELD_UNITS_RULES);
+  // The price field holds a unit price, or the whole value of a position tracked by value.
+  const priceField = useNumberField(priceText, t(units ? "accounts.price" : "accounts.valueToday"), units ? HELD_UNITS_RULES : VALUE_RULES);
+  const costField = useNumberField(costText, t("accounts.holdingCostBasis"), OPTIONAL_AMOUNT_RULES);
+  const shown = units ? [quantityField, priceField, costField] : [priceField, costField];
+  const refusal = useSaveReason(shown.map((field) => field.reason));
+  const quantity = quantityField.value ?? 0;
+  const price = priceField.value ?? 0;
+  const costBasis = costField.value;
   const saving = update.isPending || adjust.isPending;
+  const savable = name.trim() !== "" && shown.every((field) => field.ok);
 
   function changeTracking(next: string) {
     if (next === tracking) return;
@@ -48,7 +60,7 @@ export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormPro
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (saving || name.trim() === "") return;
+    if (saving || !savable) return;
     const fields = {
       name: name.trim(),
       ticker: upperOrNull(ticker),
@@ -71,7 +83,7 @@ export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormPro
   }
 
   return (
-    <form onSubmit={submit} className="flex flex-col gap-3">
+    <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
       <SegmentedControl
         fullWidth
         value={tracking}
@@ -97,28 +109,41 @@ export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormPro
       </label>
       {tracking === "units" ? (
         <div className="grid grid-cols-2 gap-3">
-          <label className={FIELD}>
-            {t("accounts.quantity")}
-            <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} />
-          </label>
-          <label className={FIELD}>
-            {t("accounts.price")}
-            <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} />
-          </label>
+          <div className={FIELD}>
+            <label className={FIELD}>
+              {t("accounts.quantity")}
+              <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} {...quantityField.inputProps} />
+            </label>
+            {quantityField.message}
+          </div>
+          <div className={FIELD}>
+            <label className={FIELD}>
+              {t("accounts.price")}
+              <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} {...priceField.inputProps} />
+            </label>
+            {priceField.message}
+          </div>
         </div>
       ) : (
-        <label className={FIELD}>
-          {t("accounts.valueToday")}
-          <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} />
-        </label>
+        <div className={FIELD}>
+          <label className={FIELD}>
+            {t("accounts.valueToday")}
+            <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} {...priceField.inputProps} />
+          </label>
+          {priceField.message}
+        </div>
       )}
-      <label className={FIELD}>
-        {t("accounts.holdingCostBasis")}
-        <input className={INPUT} inputMode="decimal" placeholder={t("accounts.costBasisPlaceholder")} value={costText} onChange={(e) => setCostText(e.target.value)} />
-      </label>
-      <Button type="submit" disabled={saving || name.trim() === ""}>
+      <div className={FIELD}>
+        <label className={FIELD}>
+          {t("accounts.holdingCostBasis")}
+          <input className={INPUT} inputMode="decimal" placeholder={t("accounts.costBasisPlaceholder")} value={costText} onChange={(e) => setCostText(e.target.value)} {...costField.inputProps} />
+        </label>
+        {costField.message}
+      </div>
+      <Button type="submit" disabled={saving || !savable} {...refusal.buttonProps}>
         {saving ? t("app.saving") : t("app.save")}
       </Button>
+      {refusal.note}
     </form>
   );
 }

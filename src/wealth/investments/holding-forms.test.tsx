@@ -117,6 +117,30 @@ describe("QuickHoldingForm", () => {
     type("Nome", "Fondo");
     expect(screen.getByRole("button", { name: "Gardar posición" })).toHaveProperty("disabled", true);
   });
+
+  it.each([
+    ["Cantidade", "1,2,3", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+    ["Cantidade", "0,123456789", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+    ["Prezo actual", "abc", "Non se entende como cantidade. Escribe, por exemplo, 1.234,56."],
+    ["Prezo actual", "-10", "Non pode ser negativo."],
+  ])("refuses %s typed as %j under the field and writes nothing", async (label, text, message) => {
+    showQuick();
+    fillUnits("vwce");
+    type(label, text);
+    expect(screen.getByLabelText(label)).toHaveAccessibleDescription(message);
+    expect(screen.getByRole("button", { name: "Gardar posición" })).toHaveAccessibleDescription(`${label}: ${message}`);
+    await act(async () => void fireEvent.submit(screen.getByRole("button", { name: "Gardar posición" }).closest("form")!));
+    expect(writes.create).not.toHaveBeenCalled();
+  });
+
+  it("takes units with up to eight decimals and a grouped price", async () => {
+    showQuick();
+    fillUnits("vwce");
+    type("Cantidade", "0,12345678");
+    type("Prezo actual", "1.234,5 €");
+    await submit("Gardar posición");
+    expect(writes.create).toHaveBeenCalledWith(expect.objectContaining({ quantity: 0.12345678, current_price: 1234.5 }));
+  });
 });
 
 describe("HoldingOperationForm", () => {
@@ -204,6 +228,14 @@ describe("ContributionForm", () => {
     renderScreen(<ContributionForm account={ACCOUNT} holding={holdingRecord({ current_price: 0 })} />);
     type("Importe (€)", "100");
     expect(screen.queryByText(/unidades ao prezo actual/)).toBeNull();
+  });
+
+  it("refuses a contribution of 1e9999", async () => {
+    renderScreen(<ContributionForm account={ACCOUNT} holding={holdingRecord({ current_price: 40 })} />);
+    type("Importe (€)", "1e9999");
+    expect(screen.getByLabelText("Importe (€)")).toHaveAttribute("aria-invalid", "true");
+    await act(async () => void fireEvent.submit(screen.getByRole("button", { name: "Aportar" }).closest("form")!));
+    expect(writes.contribute).not.toHaveBeenCalled();
   });
 });
 

@@ -9,7 +9,8 @@ import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { roundMoney } from "@/lib/money.ts";
@@ -17,6 +18,7 @@ import { todayIso } from "@/lib/local-date.ts";
 import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
 import { useBuyHolding, useSellHolding } from "./holding-mutations.ts";
 import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { HELD_UNITS_RULES, NEW_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { SaleProceedsPicker } from "./sale-proceeds-picker.tsx";
 
 export interface HoldingOperationFormProps {
@@ -42,16 +44,21 @@ export function HoldingOperationForm({ account, holding, defaultKind = "buy", on
   const [destinationId, setDestinationId] = useState(account.id);
   const [transactionId, setTransactionId] = useState("");
 
-  const quantity = parseAmount(quantityText);
-  const price = parseAmount(priceText);
-  const fees = parseMoneyInput(feesText);
+  const quantityField = useNumberField(quantityText, t("accounts.quantity"), NEW_UNITS_RULES);
+  const priceField = useNumberField(priceText, t("accounts.unitPrice"), HELD_UNITS_RULES);
+  const feesField = useNumberField(feesText, t("accounts.fees", { optional: "" }).trim(), OPTIONAL_AMOUNT_RULES);
+  const refusal = useSaveReason([quantityField.reason, priceField.reason, feesField.reason]);
+  const quantity = quantityField.value ?? 0;
+  const price = priceField.value ?? 0;
+  const fees = feesField.value ?? 0;
   const net = quantity * price - fees;
   const selling = holding !== undefined && kind === "sell";
   const saving = buy.isPending || sell.isPending;
   const blocked =
     saving ||
-    !(quantity > 0) ||
-    price < 0 ||
+    !quantityField.ok ||
+    !priceField.ok ||
+    !feesField.ok ||
     (!holding && name.trim() === "") ||
     (selling && (destinationId === "" || !(net > 0) || quantity > holding.quantity));
 
@@ -90,7 +97,7 @@ export function HoldingOperationForm({ account, holding, defaultKind = "buy", on
   };
 
   return (
-    <form onSubmit={submit} className="flex flex-col gap-3">
+    <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
       {holding ? (
         <SegmentedControl
           fullWidth
@@ -118,20 +125,29 @@ export function HoldingOperationForm({ account, holding, defaultKind = "buy", on
         <DatePicker id={`${ids}-date`} value={date} onChange={setDate} maxDate={todayIso()} />
       </div>
       <div className="grid grid-cols-2 gap-3">
-        <label className={FIELD}>
-          {t("accounts.quantity")}
-          <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} />
-        </label>
-        <label className={FIELD}>
-          {t("accounts.unitPrice")}
-          <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} />
-        </label>
+        <div className={FIELD}>
+          <label className={FIELD}>
+            {t("accounts.quantity")}
+            <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} {...quantityField.inputProps} />
+          </label>
+          {quantityField.message}
+        </div>
+        <div className={FIELD}>
+          <label className={FIELD}>
+            {t("accounts.unitPrice")}
+            <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} {...priceField.inputProps} />
+          </label>
+          {priceField.message}
+        </div>
       </div>
       {selling && <p className={HINT}>{t("accounts.quantityAvailable", { qty: formatAmountInput(holding.quantity) })}</p>}
-      <label className={FIELD}>
-        {t("accounts.fees", { optional: t("app.optional") })}
-        <input className={INPUT} inputMode="decimal" value={feesText} onChange={(e) => setFeesText(e.target.value)} />
-      </label>
+      <div className={FIELD}>
+        <label className={FIELD}>
+          {t("accounts.fees", { optional: t("app.optional") })}
+          <input className={INPUT} inputMode="decimal" value={feesText} onChange={(e) => setFeesText(e.target.value)} {...feesField.inputProps} />
+        </label>
+        {feesField.message}
+      </div>
       {selling && (
         <SaleProceedsPicker
           accountId={destinationId}
@@ -141,9 +157,10 @@ export function HoldingOperationForm({ account, holding, defaultKind = "buy", on
           amount={roundMoney(net)}
         />
       )}
-      <Button type="submit" disabled={blocked}>
+      <Button type="submit" disabled={blocked} {...refusal.buttonProps}>
         {saving ? t("app.saving") : t(selling ? "accounts.sellSubmit" : "accounts.buySubmit")}
       </Button>
+      {refusal.note}
     </form>
   );
 }

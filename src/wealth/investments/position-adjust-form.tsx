@@ -4,10 +4,12 @@ import { useState, type FormEvent } from "react";
 import type { AccountRecord } from "@/core/db/records.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
 import { toast } from "@/frame/feedback/toast";
-import { formatAmountInput, parseAmount } from "@/frame/format/money-format";
+import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { HELD_UNITS_RULES } from "./holding-number-rules.ts";
 import { useAdjustHoldingQuantity } from "./holding-mutations.ts";
 
 export interface PositionAdjustFormProps {
@@ -20,8 +22,10 @@ export function PositionAdjustForm({ account, holding, onDone }: PositionAdjustF
   const { t } = useI18n();
   const adjust = useAdjustHoldingQuantity(account.id);
   const [quantityText, setQuantityText] = useState(formatAmountInput(holding.quantity));
-  const quantity = parseAmount(quantityText);
-  const blocked = adjust.isPending || !(quantity >= 0) || quantity === holding.quantity;
+  const quantityField = useNumberField(quantityText, t("accounts.quantityFinal"), HELD_UNITS_RULES);
+  const refusal = useSaveReason([quantityField.reason]);
+  const quantity = quantityField.value ?? 0;
+  const blocked = adjust.isPending || !quantityField.ok || quantity === holding.quantity;
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -36,15 +40,19 @@ export function PositionAdjustForm({ account, holding, onDone }: PositionAdjustF
   }
 
   return (
-    <form onSubmit={submit} className="flex flex-col gap-3">
+    <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
       <p className={HINT}>{t("accounts.adjustHint")}</p>
-      <label className={FIELD}>
-        {t("accounts.quantityFinal")}
-        <input className={INPUT} inputMode="decimal" required autoFocus value={quantityText} onChange={(e) => setQuantityText(e.target.value)} />
-      </label>
-      <Button type="submit" disabled={blocked}>
+      <div className={FIELD}>
+        <label className={FIELD}>
+          {t("accounts.quantityFinal")}
+          <input className={INPUT} inputMode="decimal" required autoFocus value={quantityText} onChange={(e) => setQuantityText(e.target.value)} {...quantityField.inputProps} />
+        </label>
+        {quantityField.message}
+      </div>
+      <Button type="submit" disabled={blocked} {...refusal.buttonProps}>
         {adjust.isPending ? t("app.saving") : t("accounts.adjustSubmit")}
       </Button>
+      {refusal.note}
     </form>
   );
 }

@@ -7,12 +7,14 @@ import type { AccountRecord } from "@/core/db/records.ts";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { toast } from "@/frame/feedback/toast";
 import { localeTag } from "@/frame/format/date-format";
-import { formatAmountInput, parseAmount, parseMoneyInput } from "@/frame/format/money-format";
+import { fieldProblemText, useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { todayIso } from "@/lib/local-date.ts";
 import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { NEW_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { useCreateHolding } from "./holding-mutations.ts";
 import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
 import { currencySymbol, isinOfCode } from "./portfolio-figures.ts";
@@ -43,11 +45,18 @@ export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: Quick
 
   const code = codeText.trim();
   const isin = isinOfCode(code);
-  const quantity = parseAmount(quantityText);
-  const price = parseAmount(priceText);
-  const value = parseMoneyInput(valueText);
-  const invested = investedText.trim() === "" ? null : parseMoneyInput(investedText);
-  const complete = name.trim() !== "" && (tracking === "units" ? quantity > 0 && price > 0 : value > 0);
+  const quantityField = useNumberField(quantityText, t("accounts.quantity"), NEW_UNITS_RULES);
+  const priceField = useNumberField(priceText, t("accounts.price"), NEW_UNITS_RULES);
+  const valueField = useNumberField(valueText, t("accounts.valueToday"));
+  const investedField = useNumberField(investedText, t("accounts.investedInput", { currency: currencySymbol(currency, localeTag(locale)), optional: "" }).trim(), OPTIONAL_AMOUNT_RULES);
+  const quantity = quantityField.value ?? 0;
+  const price = priceField.value ?? 0;
+  const value = valueField.value ?? 0;
+  const invested = investedField.value;
+  const tracked = tracking === "units" ? [quantityField, priceField] : [valueField];
+  const nameReason = name.trim() === "" ? fieldProblemText(t, t("accounts.holdingName"), t("app.amount.required")) : null;
+  const blocked = useSaveReason([nameReason, ...[...tracked, investedField].map((field) => field.reason)]);
+  const complete = nameReason === null && [...tracked, investedField].every((field) => field.ok);
 
   async function lookUp() {
     if (code === "" || looking) return;
@@ -96,7 +105,7 @@ export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: Quick
   }
 
   return (
-    <form onSubmit={submit} className="flex flex-col gap-3">
+    <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
       <SegmentedControl
         fullWidth
         value={tracking}
@@ -142,33 +151,46 @@ export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: Quick
       {tracking === "units" ? (
         <>
           <div className="grid grid-cols-2 gap-3">
-            <label className={FIELD}>
-              {t("accounts.quantity")}
-              <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} />
-            </label>
-            <label className={FIELD}>
-              {t("accounts.price")}
-              <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} />
-            </label>
+            <div className={FIELD}>
+              <label className={FIELD}>
+                {t("accounts.quantity")}
+                <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} {...quantityField.inputProps} />
+              </label>
+              {quantityField.message}
+            </div>
+            <div className={FIELD}>
+              <label className={FIELD}>
+                {t("accounts.price")}
+                <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} {...priceField.inputProps} />
+              </label>
+              {priceField.message}
+            </div>
           </div>
           <p className={HINT}>{t("accounts.trackingUnitsHint")}</p>
         </>
       ) : (
         <>
-          <label className={FIELD}>
-            {t("accounts.valueToday")}
-            <input className={INPUT} inputMode="decimal" required value={valueText} onChange={(e) => setValueText(e.target.value)} />
-          </label>
+          <div className={FIELD}>
+            <label className={FIELD}>
+              {t("accounts.valueToday")}
+              <input className={INPUT} inputMode="decimal" required value={valueText} onChange={(e) => setValueText(e.target.value)} {...valueField.inputProps} />
+            </label>
+            {valueField.message}
+          </div>
           <p className={HINT}>{t("accounts.trackingValueHint")}</p>
         </>
       )}
-      <label className={FIELD}>
-        {t("accounts.investedInput", { currency: currencySymbol(currency, localeTag(locale)), optional: t("app.optional") })}
-        <input className={INPUT} inputMode="decimal" value={investedText} onChange={(e) => setInvestedText(e.target.value)} />
-      </label>
-      <Button type="submit" disabled={create.isPending || !complete}>
+      <div className={FIELD}>
+        <label className={FIELD}>
+          {t("accounts.investedInput", { currency: currencySymbol(currency, localeTag(locale)), optional: t("app.optional") })}
+          <input className={INPUT} inputMode="decimal" value={investedText} onChange={(e) => setInvestedText(e.target.value)} {...investedField.inputProps} />
+        </label>
+        {investedField.message}
+      </div>
+      <Button type="submit" disabled={create.isPending || !complete} {...blocked.buttonProps}>
         {create.isPending ? t("app.saving") : t("accounts.addPosition")}
       </Button>
+      {blocked.note}
       {onSwitchToOperation && (
         <button type="button" className="self-center text-sm text-primary underline-offset-2 hover:underline" onClick={onSwitchToOperation}>
           {t("accounts.switchToOperation")}

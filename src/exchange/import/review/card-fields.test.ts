@@ -23,6 +23,10 @@ describe("buildCommitRequest", () => {
     expect(request).toEqual({ patch: { include: true }, applyToSimilar: true, rule: null });
   });
 
+  it.each(["-5.25.1", "-1e3", "abc", "-99999999999999"])("leaves out an amount typed as %j rather than read another", (amountText) => {
+    expect(buildCommitRequest(row, fields({ amountText }), 0, undefined).patch).not.toHaveProperty("amount");
+  });
+
   it("takes a typed name, category, date and amount, and spreads only with look-alikes", () => {
     const request = buildCommitRequest(row, fields({ name: " Bar ", categoryId: "food", date: "2024-03-11", amountText: "-5,25" }), 0, undefined);
     expect(request).toEqual({ patch: { description: "Bar", categoryId: "food", date: "2024-03-11", amount: -5.25 }, applyToSimilar: false, rule: null });

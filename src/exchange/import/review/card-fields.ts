@@ -1,6 +1,10 @@
 // The movement card's own fields and what a decision made in them asks of the review.
 import { getDecimalSeparator } from "@/frame/format/display-settings";
-import { parseMoneyInput } from "@/frame/format/money-format";
+import { checkTypedNumber } from "@/frame/format/money-format";
+import type { NumberRules } from "@/frame/format/number-text";
+
+/** A reviewed movement's amount: signed, and never zero. */
+export const CARD_AMOUNT_RULES: NumberRules = { negative: true };
 import type { CommitRequest } from "./review-actions.ts";
 import type { ReviewRow } from "./review-rows.ts";
 import type { RowEdit } from "./review-types.ts";
@@ -39,10 +43,10 @@ export function isValidCardDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** The typed amount, or null when it is empty or refused (the movement then keeps its own). */
 export function typedAmount(fields: CardFields): number | null {
-  if (fields.amountText.trim() === "") return null;
-  const amount = parseMoneyInput(fields.amountText);
-  return Number.isFinite(amount) && amount !== 0 ? amount : null;
+  const check = checkTypedNumber(fields.amountText, CARD_AMOUNT_RULES);
+  return check.ok ? check.value : null;
 }
 
 const finalName = (fields: CardFields, row: ReviewRow) => fields.name.trim() || row.source.description;

@@ -6,6 +6,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboard
 import { Switch } from "radix-ui";
 import type { CategoryRecord } from "@/core/db/records.ts";
 import { getDecimalSeparator } from "@/frame/format/display-settings";
+import { useNumberField } from "@/frame/controls/number-field";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { Select } from "@/frame/controls/select/select";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
@@ -13,7 +14,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { CREATE_CATEGORY_CHOICE, NO_CATEGORY_CHOICE, isPendingCategoryKey, type PendingCategory } from "../service.ts";
-import { buildCommitRequest, cardDiffers, initialCardFields, isValidCardDate, typedAmount, type CardFields } from "./card-fields.ts";
+import { buildCommitRequest, CARD_AMOUNT_RULES, cardDiffers, initialCardFields, isValidCardDate, typedAmount, type CardFields } from "./card-fields.ts";
 import { categorySelectOptions } from "./category-options.tsx";
 import type { CommitRequest } from "./review-actions.ts";
 import type { ReviewRow } from "./review-rows.ts";
@@ -58,6 +59,7 @@ export function StatementMovementCard(props: StatementMovementCardProps) {
   const set = (change: Partial<CardFields>) => setFields((current) => ({ ...current, ...change }));
 
   const amount = typedAmount(fields);
+  const amountField = useNumberField(fields.amountText, t("tx.amount"), CARD_AMOUNT_RULES);
   const dateValid = isValidCardDate(fields.date);
   const hasAccount = row.accountId !== null;
   const effectiveAmount = amount ?? row.amount;
@@ -279,8 +281,10 @@ export function StatementMovementCard(props: StatementMovementCardProps) {
             value={fields.amountText}
             placeholder={`-0${getDecimalSeparator()}00`}
             aria-invalid={amount === null}
+            aria-describedby={amountField.inputProps["aria-describedby"]}
             onChange={(e) => set({ amountText: e.target.value })}
           />
+          {amountField.message}
         </div>
       </div>
 
