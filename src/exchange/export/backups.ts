@@ -73,8 +73,12 @@ export function rangeBackupFileName(data: Pick<ExportData, "range" | "accountId"
 export const fullBackupFileName = () => `varno-backup-${todayIso()}.json`;
 
 export async function buildRangeBackup(data: ExportData): Promise<RangeBackup> {
+  const { data: auth } = await backendClient.auth.getUser();
+  const userId = auth.user?.id;
+  if (!userId) throw new Error(NOT_SIGNED_IN);
+  // The profiles of the people an account is shared with are readable too: only the exporter's counts.
   const [profile, ...tables] = await Promise.all([
-    backendClient.from("profiles").select("*").limit(1).maybeSingle(),
+    backendClient.from("profiles").select("*").eq("id", userId).maybeSingle(),
     ...RANGE_COMPLETE_TABLES.map((table) => readTable(table)),
   ]);
   const complete = Object.fromEntries(RANGE_COMPLETE_TABLES.map((table, i) => [table, tables[i]])) as Record<(typeof RANGE_COMPLETE_TABLES)[number], Row[]>;

@@ -24,7 +24,7 @@ export { readSpreadsheetXml } from "./reading/spreadsheet-xml.ts";
 export { readWorkbookSheets } from "./reading/workbook-sheets.ts";
 export { readCsvSheet } from "./reading/csv-sheet.ts";
 export { detectBackupKind, readRangeBackup, type BackupKind } from "./reading/backups.ts";
-export { readImportFile, IMPORT_INVALID_FORMAT_KEY, LEGACY_XLS_KEY, type ImportFileOutcome, type ImportFileContext } from "./reading/import-file.ts";
+export { readImportFile, IMPORT_INVALID_FORMAT_KEY, LEGACY_XLS_KEY, MAX_BACKUP_FILE_BYTES, MAX_IMPORT_FILE_BYTES, type ImportFileOutcome, type ImportFileContext } from "./reading/import-file.ts";
 
 export {
   AUTO_CATEGORY_CHOICE,
@@ -42,7 +42,7 @@ export {
   type BankCategorySource,
 } from "./writer/bank-category.ts";
 export { BANK_CATEGORY_ALIASES_QUERY_KEY, loadBankCategoryAliases, saveBankCategoryAliases, type CategoryAliasRecord } from "./writer/aliases.ts";
-export { importParsedData, importViaRpc, upsertInChunks, type ImportTransactionsResult } from "./writer/import-writer.ts";
+export { ImportWriteError, importParsedData, importViaRpc, upsertInChunks, type ImportTransactionsResult, type WriteProgress } from "./writer/import-writer.ts";
 export { importFileWithCategories, type FileImportResult } from "./writer/file-import.ts";
 export {
   importReviewedStatement,

@@ -6,6 +6,9 @@ import { BackupFormatError, planRestore } from "./restore-plan.ts";
 const ME = "user-me";
 const OTHER = "user-other";
 
+/** What every movement carries. */
+const MOVED = { date: "2024-01-05", amount: -12.5 };
+
 function backup(extra: Record<string, unknown> = {}) {
   return {
     app: "olmarin",
@@ -13,8 +16,8 @@ function backup(extra: Record<string, unknown> = {}) {
     profile: { id: ME, display_name: "Outro nome" },
     accounts: [{ id: "a-own", user_id: ME }, { id: "a-shared", user_id: OTHER }],
     categories: [{ id: "c-system", user_id: null }, { id: "c-own", user_id: ME }],
-    transactions: [{ id: "t1", account_id: "a-own", import_ref: null }, { id: "t2", account_id: "a-shared" }],
-    budgets: [{ user_id: ME, category_id: "c-own", month: "2024-01-01" }],
+    transactions: [{ id: "t1", account_id: "a-own", import_ref: null, ...MOVED }, { id: "t2", account_id: "a-shared", ...MOVED }],
+    budgets: [{ user_id: ME, category_id: "c-own", month: "2024-01-01", amount: 50 }],
     debts: [{ id: "d1", user_id: ME }, { id: "d2", user_id: OTHER }],
     debt_payments: [{ id: "p1", debt_id: "d1" }, { id: "p2", debt_id: "d2" }],
     debt_expenses: [{ id: "e1", debt_id: "d1", transaction_id: "t1" }],
@@ -63,8 +66,8 @@ describe("planRestore", () => {
 
   it("gives the maker's rows to another user under ids of its own, the same on every run", () => {
     const NEW = "user-new";
-    const first = planRestore(backup({ transactions: [{ id: "11111111-1111-4111-8111-111111111111", account_id: "a-own", category_id: "c-own", import_ref: "transfer:11111111-1111-4111-8111-111111111111:out" }] }), NEW);
-    const again = planRestore(backup({ transactions: [{ id: "11111111-1111-4111-8111-111111111111", account_id: "a-own", category_id: "c-own", import_ref: "transfer:11111111-1111-4111-8111-111111111111:out" }] }), NEW);
+    const first = planRestore(backup({ transactions: [{ id: "11111111-1111-4111-8111-111111111111", account_id: "a-own", category_id: "c-own", import_ref: "transfer:11111111-1111-4111-8111-111111111111:out", ...MOVED }] }), NEW);
+    const again = planRestore(backup({ transactions: [{ id: "11111111-1111-4111-8111-111111111111", account_id: "a-own", category_id: "c-own", import_ref: "transfer:11111111-1111-4111-8111-111111111111:out", ...MOVED }] }), NEW);
     expect(first).toEqual(again);
     const [account] = first.find((p) => p.table === "accounts")!.rows;
     const [tx] = first.find((p) => p.table === "transactions")!.rows;

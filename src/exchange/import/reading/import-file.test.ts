@@ -239,9 +239,19 @@ describe("files that are refused", () => {
     expect(await read(file)).toEqual({ kind: "error", errorKey });
   });
 
-  it("refuses a file larger than any statement before reading it", async () => {
-    const huge = { name: "huge.csv", type: "", size: 26 * 1024 * 1024, arrayBuffer: () => Promise.reject(new Error("read")) } as unknown as File;
-    expect(await read(huge)).toEqual({ kind: "error", errorKey: "import.invalidFormat" });
+  const unread = (name: string, size: number) => ({ name, type: "", size, arrayBuffer: () => Promise.reject(new Error("read")) }) as unknown as File;
+
+  it.each([
+    ["a statement", "huge.csv", 26 * 1024 * 1024, "25 MiB"],
+    ["a workbook", "huge.xlsx", 25 * 1024 * 1024 + 1, "25 MiB"],
+    ["a backup", "huge.json", 1024 * 1024 * 1024 + 1, "1 GiB"],
+  ])("refuses %s larger than it may be before reading it, naming the limit", async (_what, name, size, limit) => {
+    expect(await read(unread(name, size))).toEqual({ kind: "error", errorKey: "import.fileTooLarge", errorParams: { limit } });
+  });
+
+  it("hands a backup larger than a statement to the restore unread, to be read in pieces", async () => {
+    const file = unread("grande.json", 60 * 1024 * 1024);
+    expect(await read(file)).toEqual({ kind: "backup", backup: file });
   });
 });
 

@@ -13,12 +13,18 @@ import { readWorkbookBytes } from "./workbook-sheets.ts";
 
 export const IMPORT_INVALID_FORMAT_KEY = "import.invalidFormat";
 export const LEGACY_XLS_KEY = "statement.legacyXls";
+export const FILE_TOO_LARGE_KEY = "import.fileTooLarge";
 
+const MIB = 1024 * 1024;
 /**
- * Everything is read in the page, so a file far larger than any statement or backup is refused
- * before it is loaded whole.
+ * Statements, workbooks and range backups are read whole in the page, so one far larger than any
+ * of them is refused before it is loaded.
  */
-export const MAX_IMPORT_FILE_BYTES = 25 * 1024 * 1024;
+export const MAX_IMPORT_FILE_BYTES = 25 * MIB;
+/** A full backup is read and written in pieces; past this size it is refused, naming the size. */
+export const MAX_BACKUP_FILE_BYTES = 1024 * MIB;
+
+const sizeText = (bytes: number) => (bytes >= 1024 * MIB ? `${bytes / (1024 * MIB)} GiB` : `${bytes / MIB} MiB`);
 
 export interface ImportFileContext {
   /** The page's invert-amounts box. */
@@ -29,6 +35,8 @@ export interface ImportFileContext {
 
 export type ImportFileOutcome =
   | { kind: "error"; errorKey: typeof IMPORT_INVALID_FORMAT_KEY | typeof LEGACY_XLS_KEY }
+  | { kind: "error"; errorKey: typeof FILE_TOO_LARGE_KEY; errorParams: { limit: string } }
+  /** A full backup: read already, or a file too large for that, read in pieces by the restore. */
   | { kind: "backup"; backup: unknown }
   | { kind: "range"; parsed: ParsedImport; year: number | null }
   /** The own workbook: its reader turns the sheets of that year into the parsed import. */
@@ -91,8 +99,13 @@ function readStatement(sheets: ImportSheet[], fileName: string, context: ImportF
   return { kind: "statement", parsed: { ...parsed, bank: layout.bank }, rows, ...layout };
 }
 
+const tooLarge = (limit: number): ImportFileOutcome => ({ kind: "error", errorKey: FILE_TOO_LARGE_KEY, errorParams: { limit: sizeText(limit) } });
+
 async function readFile(file: File, context: ImportFileContext): Promise<ImportFileOutcome> {
-  if (file.size > MAX_IMPORT_FILE_BYTES) return invalid;
+  if (file.size > MAX_IMPORT_FILE_BYTES) {
+    if (!isJsonFile(file)) return tooLarge(MAX_IMPORT_FILE_BYTES);
+    return file.size > MAX_BACKUP_FILE_BYTES ? tooLarge(MAX_BACKUP_FILE_BYTES) : { kind: "backup", backup: file };
+  }
   const bytes = new Uint8Array(await file.arrayBuffer());
   if (isJsonFile(file)) return readJson(bytes);
   const kind = fileKindOf(file.name, bytes.subarray(0, SNIFF_BYTES));

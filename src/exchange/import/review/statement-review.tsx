@@ -23,6 +23,7 @@ import { StatementMovementList } from "./statement-movement-list.tsx";
 import { StatementOptionsPanel } from "./statement-options-panel.tsx";
 import { StatementRulesPanel } from "./statement-rules-panel.tsx";
 import { useStatementReview, type StatementReviewProps } from "./use-statement-review.ts";
+import { WriteProgress } from "../write-progress.tsx";
 
 export type { StatementReviewProps } from "./use-statement-review.ts";
 
@@ -288,6 +289,12 @@ export function StatementReview(props: StatementReviewProps) {
         <p className="font-medium">{t("statement.willImport", { count: summary.included, accounts: t("statement.willImportAccounts", { count: summary.accounts }) })}</p>
         <HiddenAmountText className="block text-sm text-muted-foreground" text={barParts.join(" · ")} hiddenLabel={t("settings.hiddenAmount")} />
         {!online && <p className="text-sm text-amber-700 dark:text-amber-300">{t("import.offline")}</p>}
+        {review.importing && review.progress && <WriteProgress {...review.progress} />}
+        {review.stopped && (
+          <p role="alert" className="text-sm text-destructive">
+            {review.stopped}
+          </p>
+        )}
         <div className="flex justify-between gap-2">
           <Button variant="outline" onClick={onBack}>
             {t("import.back")}

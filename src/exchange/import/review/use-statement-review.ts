@@ -11,11 +11,13 @@ import {
   AUTO_CATEGORY_CHOICE,
   CREATE_CATEGORY_CHOICE,
   NO_CATEGORY_CHOICE,
+  ImportWriteError,
   importReviewedStatement,
   type ParsedImport,
   type PendingCategory,
   type ReviewedStatementResult,
 } from "../service.ts";
+import { stoppedWriteText, type WriteCount } from "../write-progress.tsx";
 import { newCategoryColor } from "./category-icons.ts";
 import { detectAllExistingMatches, resolveOriginAccounts } from "./existing-matches.ts";
 import {
@@ -86,6 +88,9 @@ export function useStatementReview(props: StatementReviewProps, revealCard: () =
   const [selectedRef, setSelectedRef] = useState<string | null>(null);
   const [resetCounter, setResetCounter] = useState(0);
   const [importing, setImporting] = useState(false);
+  const [progress, setProgress] = useState<WriteCount | null>(null);
+  // What an import that stopped midway saved: shown beside the button that runs it again.
+  const [stopped, setStopped] = useState("");
   const running = useRef(false);
 
   const rules = ownRules ?? storedRules;
@@ -214,6 +219,7 @@ export function useStatementReview(props: StatementReviewProps, revealCard: () =
     if (!props.online || summary.included === 0 || running.current) return;
     running.current = true;
     setImporting(true);
+    setStopped("");
     try {
       const aliases: Record<string, string> = {};
       if (rememberAssociations) for (const [name, value] of Object.entries(bankCategoryChoice)) if (value) aliases[name] = value;
@@ -226,13 +232,16 @@ export function useStatementReview(props: StatementReviewProps, revealCard: () =
         aliases,
         categoryYear: categoryYear(rows),
         colorFor: newCategoryColor,
+        onProgress: (written, total) => setProgress({ written, total }),
       });
       props.onDone(result);
-    } catch {
+    } catch (error) {
+      if (error instanceof ImportWriteError && error.written > 0) setStopped(stoppedWriteText(t, "import.interrupted", error));
       toast.error(t("import.importError"));
     } finally {
       running.current = false;
       setImporting(false);
+      setProgress(null);
     }
   }
 
@@ -250,6 +259,8 @@ export function useStatementReview(props: StatementReviewProps, revealCard: () =
     originAccount,
     resetCounter,
     importing,
+    progress,
+    stopped,
     context,
     rows,
     pending,

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import type { ParsedImport } from "../service.ts";
+import { WriteProgress, type WriteCount } from "../write-progress.tsx";
 
 export interface FileImportStepProps {
   parsed: ParsedImport;
@@ -15,6 +16,9 @@ export interface FileImportStepProps {
   reconciliationBlocks: boolean;
   online: boolean;
   importing: boolean;
+  progress: WriteCount | null;
+  /** A write that stopped midway: what it saved and how to finish it. */
+  notice: string;
   onBack: () => void;
   onImport: () => void;
 }
@@ -45,6 +49,12 @@ export function FileImportStep(props: FileImportStepProps) {
           {props.importing ? t("import.importing") : t("import.importButton")}
         </Button>
       </div>
+      {props.importing && props.progress && <WriteProgress {...props.progress} />}
+      {props.notice && (
+        <p role="alert" className="text-sm text-destructive">
+          {props.notice}
+        </p>
+      )}
       {props.reconciliationBlocks && <p className="text-sm text-destructive">{t("import.reconciliationBlocked")}</p>}
       {!props.online && <p className="text-sm text-amber-700 dark:text-amber-300">{t("import.offline")}</p>}
     </section>

@@ -12,6 +12,7 @@ export const IMPORT_ACCEPT =
 
 const TEMPLATE_PATH = "/api/template";
 
+/** The error is the text to show, in the app's language. */
 export function FileStep({ busy, error, onFile }: { busy: boolean; error: string; onFile: (file: File) => void }) {
   const { t } = useI18n();
   const input = useRef<HTMLInputElement>(null);
@@ -66,7 +67,7 @@ export function FileStep({ busy, error, onFile }: { busy: boolean; error: string
       </button>
       {error && (
         <p role="alert" className="text-sm text-destructive">
-          {t(error)}
+          {error}
         </p>
       )}
       <p className="text-sm text-muted-foreground">{t("import.formatsHint")}</p>

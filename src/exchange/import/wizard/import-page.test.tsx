@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { account, emptyLocalDb } from "@/core/data/test-fixtures.ts";
 import { setViewportWidth } from "@/frame/controls/testing/viewport-width.ts";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
-import { detectStatementLayout, parseStatementRows, type ImportCell, type ImportFileOutcome, type ParsedImport } from "../service.ts";
+import { BackupFormatError, RestoreError } from "@/exchange/restore/service";
+import { detectStatementLayout, ImportWriteError, parseStatementRows, type ImportCell, type ImportFileOutcome, type ParsedImport } from "../service.ts";
 import { movement } from "../review/test-review-data.ts";
 import { ImportPage } from "./import-page.tsx";
 
@@ -25,7 +26,7 @@ vi.mock("../service.ts", async (original) => ({
   loadBankCategoryAliases: async () => new Map(),
 }));
 vi.mock("@/exchange/workbook/service", async (original) => ({ ...(await original<object>()), readBudgetWorkbook: mocks.readBudgetWorkbook }));
-vi.mock("@/exchange/restore/service", () => ({ restoreFullBackup: mocks.restoreFullBackup }));
+vi.mock("@/exchange/restore/service", async (original) => ({ ...(await original<object>()), restoreFullBackup: mocks.restoreFullBackup }));
 vi.mock("@/core/sync/full-sync.ts", () => ({ syncNow: mocks.syncNow }));
 vi.mock("@/core/import-rules/rules-store.ts", async (original) => ({ ...(await original<object>()), listImportRules: async () => [] }));
 vi.mock("@/core/data/accounts.ts", async (original) => ({ ...(await original<object>()), useWritableAccounts: () => mocks.accounts, useActiveAccount: () => [undefined, vi.fn()] }));
@@ -72,13 +73,42 @@ describe("ImportPage", () => {
   it("offers a full backup for restoring, and is back on the first step after it", async () => {
     renderPage();
     const backup = { backup_version: "1", transactions: [], accounts: [] };
+    mocks.restoreFullBackup.mockResolvedValueOnce({ written: 0, total: 0, orphanMovements: 0, alreadyThere: 0 });
     await drop({ kind: "backup", backup });
     expect(await screen.findByRole("heading", { name: "Restaurar copia de seguridade" })).toBeInTheDocument();
     expect(screen.queryByText("Resumo do ficheiro")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Restaurar copia" }));
     await waitFor(() => expect(mocks.toast.success).toHaveBeenCalledWith("Copia restaurada"));
-    expect(mocks.restoreFullBackup).toHaveBeenCalledWith(backup);
+    expect(mocks.restoreFullBackup).toHaveBeenCalledWith(backup, expect.any(Function));
     expect(screen.getByText("Arrastra o extracto aquí")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a row the server could not store", () => new BackupFormatError("transactions", 3, "amount"), "a fila 3 de «transactions» ten un valor non válido en «amount». Non se escribiu nada."],
+    ["a connection cut midway", () => new RestoreError("transactions", 3800, 5000, new TypeError("Failed to fetch")), "gardáronse 3.800 de 5.000 filas. Volve restaurar a mesma copia para rematala"],
+  ])("says what a restore refused or saved: %s", async (_case, failure, text) => {
+    renderPage();
+    mocks.restoreFullBackup.mockRejectedValueOnce(failure());
+    await drop({ kind: "backup", backup: { backup_version: "1", transactions: [], accounts: [] } });
+    fireEvent.click(await screen.findByRole("button", { name: "Restaurar copia" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(screen.getByRole("heading", { name: "Restaurar copia de seguridade" })).toBeInTheDocument();
+  });
+
+  it("names the size limit of a file too large to read", async () => {
+    renderPage();
+    await drop({ kind: "error", errorKey: "import.fileTooLarge", errorParams: { limit: "25 MiB" } });
+    expect(await screen.findByRole("alert")).toHaveTextContent("O ficheiro supera 25 MiB, o tamaño máximo que se pode ler.");
+  });
+
+  it("says how many movements an import saved before it stopped", async () => {
+    mocks.importParsedData.mockRejectedValueOnce(new ImportWriteError(1200, 2000, new TypeError("Failed to fetch")));
+    renderPage();
+    await drop({ kind: "range", parsed: rangeBackup, year: 2022 });
+    fireEvent.click(await screen.findByRole("button", { name: "Continuar" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Importar datos" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("gardáronse 1.200 de 2.000 movementos. Volve importar o mesmo ficheiro para rematala");
+    expect(screen.getByRole("button", { name: "Importar datos" })).toBeEnabled();
   });
 
   it("keeps Continue disabled without an account to write to", async () => {

@@ -17,14 +17,15 @@ import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useOnlineStatus } from "@/frame/stored/browser-state";
 import { cn } from "@/frame/ui/cn";
-import { restoreFullBackup } from "@/exchange/restore/service";
+import { BackupFormatError, RestoreError, restoreFullBackup } from "@/exchange/restore/service";
 import { ImportPreview, readBudgetWorkbook, reconciliationBlocksImport } from "@/exchange/workbook/service";
 import { newCategoryColor } from "../review/category-icons.ts";
 import { StatementReview } from "../review/statement-review.tsx";
+import { stoppedWriteText, type WriteCount } from "../write-progress.tsx";
 import {
   BANK_CATEGORY_ALIASES_QUERY_KEY,
   DEFAULT_COLUMN_MAPPING,
-  detectBackupKind,
+  ImportWriteError,
   importFileWithCategories,
   loadBankCategoryAliases,
   parseStatementRows,
@@ -65,6 +66,7 @@ interface FileState {
   /** The own workbook's sheets, read again whenever its year changes. */
   sheets: ImportSheet[] | null;
   error: string;
+  errorParams?: Record<string, string>;
   movementChoices: MovementChoices;
 }
 
@@ -112,6 +114,9 @@ export function ImportPage() {
   const [importing, setImporting] = useState(false);
   const [restoring, setRestoring] = useState(false);
   const [result, setResult] = useState<WizardResult | null>(null);
+  const [progress, setProgress] = useState<WriteCount | null>(null);
+  // What a write that stopped midway left: shown beside the button that runs it again.
+  const [stopped, setStopped] = useState("");
   const [reviewCounter, setReviewCounter] = useState(0);
 
   const storedRules = useMemo(() => (rulesQuery.data ?? []).map(toImportRule), [rulesQuery.data]);
@@ -150,7 +155,7 @@ export function ImportPage() {
     const base = { ...START, fileName: chosen.name };
     switch (outcome.kind) {
       case "error":
-        setFile({ ...base, error: outcome.errorKey });
+        setFile({ ...base, error: outcome.errorKey, errorParams: "errorParams" in outcome ? outcome.errorParams : undefined });
         break;
       case "backup":
         setFile({ ...base, step: 2, sourceFormat: "json", backupKind: "backup", backup: outcome.backup });
@@ -206,6 +211,7 @@ export function ImportPage() {
 
   function startOver() {
     setFile(START);
+    setStopped("");
     setNameChoices({});
     setResult(null);
   }
@@ -223,33 +229,43 @@ export function ImportPage() {
   async function importFile() {
     if (!fileCategories || !destination || !online || fileCategories.unresolved > 0 || reconciliationBlocks) return;
     setImporting(true);
+    setStopped("");
     try {
-      const written = await importFileWithCategories(fileCategories.toWrite, destination, fileCategories.nameMap, fileCategories.creatable, newCategoryColor);
+      const written = await importFileWithCategories(fileCategories.toWrite, destination, fileCategories.nameMap, fileCategories.creatable, newCategoryColor, (n, total) => setProgress({ written: n, total }));
       await syncNow({ force: true });
       await queryClient.invalidateQueries({ queryKey: ["budgets"] });
       setResult(written);
       setFile((current) => ({ ...current, step: 4 }));
       toast.success(t("import.imported"));
-    } catch {
+    } catch (error) {
+      if (error instanceof ImportWriteError && error.written > 0) setStopped(stoppedWriteText(t, "import.interrupted", error));
       toast.error(t("import.importError"));
     } finally {
       setImporting(false);
+      setProgress(null);
     }
   }
 
   async function restore() {
-    if (detectBackupKind(file.backup) !== "backup" || !online) return;
+    if (!online || restoring) return;
     setRestoring(true);
+    setStopped("");
     try {
-      await restoreFullBackup(file.backup);
+      const outcome = await restoreFullBackup(file.backup, setProgress);
       await syncNow({ force: true });
       await queryClient.invalidateQueries({ queryKey: ["budgets"] });
       startOver();
       toast.success(t("import.jsonRestored"));
-    } catch {
+      if (outcome.orphanMovements > 0) toast.warning(t("import.backupOrphans", { count: outcome.orphanMovements }));
+      if (outcome.alreadyThere > 0) toast.info(t("import.backupAlreadyThere", { count: outcome.alreadyThere }));
+    } catch (error) {
+      if (error instanceof BackupFormatError) {
+        setStopped(error.row === undefined ? t("import.backupTableInvalid", { table: error.key }) : t("import.backupRowInvalid", { table: error.key, row: error.row, column: error.column ?? "" }));
+      } else if (error instanceof RestoreError) setStopped(stoppedWriteText(t, "import.restoreInterrupted", error));
       toast.error(t("import.importError"));
     } finally {
       setRestoring(false);
+      setProgress(null);
     }
   }
 
@@ -270,11 +286,11 @@ export function ImportPage() {
       )}
 
       {file.step === 1 && readOnly && <ReadOnlyNotice />}
-      {file.step === 1 && <FileStep busy={busy} error={file.error} onFile={(chosen) => void handleImportFile(chosen)} />}
+      {file.step === 1 && <FileStep busy={busy} error={file.error && t(file.error, file.errorParams)} onFile={(chosen) => void handleImportFile(chosen)} />}
 
       {file.step === 2 &&
         (file.sourceFormat === "json" && file.backupKind === "backup" ? (
-          <RestoreCard fileName={file.fileName} online={online} restoring={restoring} onBack={() => setFile((c) => ({ ...c, step: 1 }))} onRestore={() => void restore()} />
+          <RestoreCard fileName={file.fileName} online={online} restoring={restoring} progress={progress} notice={stopped} onBack={() => setFile((c) => ({ ...c, step: 1 }))} onRestore={() => void restore()} />
         ) : (
           <SummaryStep
             fileName={file.fileName}
@@ -349,6 +365,8 @@ export function ImportPage() {
           reconciliationBlocks={reconciliationBlocks}
           online={online}
           importing={importing}
+          progress={progress}
+          notice={stopped}
           onBack={() => setFile((c) => ({ ...c, step: 2 }))}
           onImport={() => void importFile()}
         />

@@ -8,6 +8,7 @@ import { Button } from "@/frame/ui/button";
 import { SummaryStatTile } from "@/exchange/workbook/service";
 import type { ParsedImport } from "../service.ts";
 import { OptionSwitch } from "../review/option-switch.tsx";
+import { WriteProgress, type WriteCount } from "../write-progress.tsx";
 import { summarizeParsedFile } from "./wizard-figures.ts";
 
 export interface SummaryStepProps {
@@ -93,7 +94,18 @@ export function SummaryStep(props: SummaryStepProps) {
   );
 }
 
-export function RestoreCard({ fileName, online, restoring, onBack, onRestore }: { fileName: string; online: boolean; restoring: boolean; onBack: () => void; onRestore: () => void }) {
+export interface RestoreCardProps {
+  fileName: string;
+  online: boolean;
+  restoring: boolean;
+  progress: WriteCount | null;
+  /** Why the last try wrote nothing, or what it saved before it stopped. */
+  notice: string;
+  onBack: () => void;
+  onRestore: () => void;
+}
+
+export function RestoreCard({ fileName, online, restoring, progress, notice, onBack, onRestore }: RestoreCardProps) {
   const { t } = useI18n();
   return (
     <section className="space-y-3 rounded-xl border border-border p-4">
@@ -101,13 +113,19 @@ export function RestoreCard({ fileName, online, restoring, onBack, onRestore }: 
       <p className="text-sm text-muted-foreground">{t("import.jsonRestoreDesc")}</p>
       <p className="text-sm font-medium">{fileName}</p>
       {!online && <p className="text-sm text-amber-700 dark:text-amber-300">{t("import.offline")}</p>}
+      {restoring && progress && <WriteProgress {...progress} />}
+      {notice && (
+        <p role="alert" className="text-sm text-destructive">
+          {notice}
+        </p>
+      )}
       <div className="flex justify-between gap-2">
         <Button variant="outline" onClick={onBack}>
           {t("import.back")}
         </Button>
         <Button disabled={!online || restoring} onClick={onRestore}>
           {restoring && <Loader2 className="size-4 animate-spin" aria-hidden="true" />}
-          {restoring ? t("import.importing") : t("import.jsonRestoreButton")}
+          {restoring ? t("import.restoring") : t("import.jsonRestoreButton")}
         </Button>
       </div>
     </section>

@@ -2,7 +2,7 @@
 // names that the user chose to create.
 import type { ParsedImport } from "../parsing/types.ts";
 import { isPendingCategoryKey } from "./category-choices.ts";
-import { importParsedData, type ImportTransactionsResult } from "./import-writer.ts";
+import { importParsedData, type ImportTransactionsResult, type WriteProgress } from "./import-writer.ts";
 import { createUsedCategories, type PendingCategory } from "./pending-categories.ts";
 
 export interface FileImportResult extends ImportTransactionsResult {
@@ -16,6 +16,7 @@ export async function importFileWithCategories(
   nameMap: ReadonlyMap<string, string>,
   pending: readonly PendingCategory[],
   colorFor: (n: number) => string,
+  onProgress?: WriteProgress,
 ): Promise<FileImportResult> {
   const used = new Set<string>();
   for (const movement of parsed.transactions) if (isPendingCategoryKey(movement.categoryId)) used.add(movement.categoryId);
@@ -27,6 +28,6 @@ export async function importFileWithCategories(
   const resolve = (value: string) => (isPendingCategoryKey(value) ? (created.get(value) ?? "") : value);
   const transactions = parsed.transactions.map((movement) => (isPendingCategoryKey(movement.categoryId) ? { ...movement, categoryId: created.get(movement.categoryId) ?? null } : movement));
   const names = new Map([...nameMap].map(([name, value]) => [name, resolve(value)]));
-  const written = await importParsedData({ ...parsed, transactions }, accountId, names);
+  const written = await importParsedData({ ...parsed, transactions }, accountId, names, onProgress);
   return { ...written, categoriesCreated: created.size };
 }

@@ -30,6 +30,21 @@ export interface ImportBudgetRow {
   amount: number;
 }
 
+/** How many of the file's movements are on the server so far, of how many to write. */
+export type WriteProgress = (written: number, total: number) => void;
+
+/** An import that stopped: the movements before it are on the server, and a rerun finishes it. */
+export class ImportWriteError extends Error {
+  constructor(
+    readonly written: number,
+    readonly total: number,
+    readonly cause: unknown,
+  ) {
+    super(`IMPORT_STOPPED: ${written} of ${total}`);
+    this.name = "ImportWriteError";
+  }
+}
+
 export const IMPORT_CHUNK_SIZE = 200;
 /** Larger imports go through the chunked fallback: the server takes at most 1000 rows per call by default. */
 export const RPC_MAX_MOVEMENTS = 1000;
@@ -81,16 +96,25 @@ async function existingRefCount(accountId: string, refs: readonly string[]): Pro
   return new Set((data ?? []).map((row: { import_ref: string }) => row.import_ref)).size;
 }
 
-async function writeInChunks(accountId: string, movements: readonly ImportMovementRow[], budgets: readonly ImportBudgetRow[], skipped: number): Promise<ImportTransactionsResult> {
+async function writeInChunks(accountId: string, movements: readonly ImportMovementRow[], budgets: readonly ImportBudgetRow[], skipped: number, onProgress: WriteProgress): Promise<ImportTransactionsResult> {
   let inserted = 0;
   let updated = 0;
   for (const chunk of chunks(movements)) {
-    const existing = await existingRefCount(accountId, chunk.map((row) => row.import_ref));
-    await upsertInChunks("transactions", chunk, "account_id,import_ref");
-    inserted += chunk.length - existing;
-    updated += existing;
+    try {
+      const existing = await existingRefCount(accountId, chunk.map((row) => row.import_ref));
+      await upsertInChunks("transactions", chunk, "account_id,import_ref");
+      inserted += chunk.length - existing;
+      updated += existing;
+    } catch (error) {
+      throw new ImportWriteError(inserted + updated, movements.length, error);
+    }
+    onProgress(inserted + updated, movements.length);
   }
-  await upsertInChunks("budgets", budgets, "user_id,category_id,month");
+  try {
+    await upsertInChunks("budgets", budgets, "user_id,category_id,month");
+  } catch (error) {
+    throw new ImportWriteError(movements.length, movements.length, error);
+  }
   return { transactionsInserted: inserted, transactionsUpdated: updated, transactionsSkipped: skipped, budgetsSaved: budgets.length };
 }
 
@@ -106,10 +130,15 @@ async function setOpeningBalance(accountId: string, userId: string, openingBalan
   if (error) throw error;
 }
 
+/**
+ * Up to the procedure's limit the file goes in one call, all or nothing; past it in pieces, each
+ * reported as it lands. A failure throws ImportWriteError with what was already written.
+ */
 export async function importParsedData(
   parsed: ParsedImport,
   accountId: string,
   categoryMap: ReadonlyMap<string, string>,
+  onProgress: WriteProgress = () => undefined,
 ): Promise<ImportTransactionsResult> {
   const userId = await requireServerUserId();
   const movements: ImportMovementRow[] = [];
@@ -140,5 +169,16 @@ export async function importParsedData(
   const openingBalance = parsed.reconciliation?.openingBalance;
   if (parsed.sourceFormat === "varno" && typeof openingBalance === "number") await setOpeningBalance(accountId, userId, openingBalance);
   const skipped = parsed.transactions.length - movements.length;
-  return (await importViaRpc(accountId, movements, budgets, skipped)) ?? writeInChunks(accountId, movements, budgets, skipped);
+  onProgress(0, movements.length);
+  let whole: ImportTransactionsResult | null;
+  try {
+    whole = await importViaRpc(accountId, movements, budgets, skipped);
+  } catch (error) {
+    throw new ImportWriteError(0, movements.length, error);
+  }
+  if (whole) {
+    onProgress(movements.length, movements.length);
+    return whole;
+  }
+  return writeInChunks(accountId, movements, budgets, skipped, onProgress);
 }

@@ -6,7 +6,7 @@ import { replaceImportRules } from "@/core/import-rules/rules-store";
 import type { ParsedImport, ParsedMovement } from "../parsing/types.ts";
 import { saveBankCategoryAliases } from "./aliases.ts";
 import { isPendingCategoryKey } from "./category-choices.ts";
-import { IMPORT_CHUNK_SIZE, importParsedData, type ImportTransactionsResult } from "./import-writer.ts";
+import { IMPORT_CHUNK_SIZE, ImportWriteError, importParsedData, type ImportTransactionsResult, type WriteProgress } from "./import-writer.ts";
 import { createUsedCategories, type PendingCategory } from "./pending-categories.ts";
 import { rulesSaveErrorKey } from "./rules-save-error.ts";
 import { groupBy } from "@/lib/group-by.ts";
@@ -37,6 +37,8 @@ export interface ReviewedStatementImport {
   aliases: Readonly<Record<string, string>> | ReadonlyMap<string, string>;
   categoryYear: number;
   colorFor: (n: number) => string;
+  /** Movements written so far over every account, of all included. */
+  onProgress?: WriteProgress;
 }
 
 export interface ReviewedStatementResult extends ImportTransactionsResult {
@@ -114,6 +116,7 @@ export async function importReviewedStatement(input: ReviewedStatementImport): P
     transactionsRestored: 0,
     rulesNotSaved: false,
   };
+  let done = 0;
   for (const [accountId, rows] of groups) {
     const parsed: ParsedImport = {
       transactions: rows.map((row) => ({
@@ -130,7 +133,14 @@ export async function importReviewedStatement(input: ReviewedStatementImport): P
       detected: rows.length > 0,
       sourceFormat: "bank",
     };
-    const written = await importParsedData(parsed, accountId, new Map());
+    const before = done;
+    let written: ImportTransactionsResult;
+    try {
+      written = await importParsedData(parsed, accountId, new Map(), (n) => input.onProgress?.(before + n, included.length));
+    } catch (error) {
+      throw error instanceof ImportWriteError ? new ImportWriteError(before + error.written, included.length, error.cause) : error;
+    }
+    done += rows.length;
     result.transactionsInserted += written.transactionsInserted;
     result.transactionsUpdated += written.transactionsUpdated;
     result.transactionsSkipped += written.transactionsSkipped;
