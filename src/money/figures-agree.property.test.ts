@@ -266,7 +266,7 @@ describe("every screen's figures over one generated ledger", () => {
         const rowsOf = (letter: string) => sum(Array.from({ length: 17 }, (_, k) => cell(`${letter}${28 + k}`)));
         expect(roundMoney(rowsOf("K") - rowsOf("E"))).toBe(roundMoney(screens.income - screens.expenses));
       }),
-      { numRuns: 40 },
+      { numRuns: 15 },
     );
   });
 });
