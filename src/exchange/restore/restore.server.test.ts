@@ -11,6 +11,7 @@ import { BackupFormatError } from "./restore-plan.ts";
 import { RestoreError, restoreFullBackup, type RestoreProgress } from "./restore-full-backup.ts";
 import { buildRangeBackup } from "../export/backups.ts";
 import { exportData } from "../workbook/test-export-data.ts";
+import { FOOD_CATEGORY, makerBackup, testUuid } from "./test-backup.ts";
 
 const page = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
 const pageClient = vi.hoisted(() => () => ({
@@ -46,7 +47,7 @@ async function pageFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
 
 let server: TestServer;
 const users: Record<"maker" | "restorer", { id: string; client: SupabaseClient; page: SupabaseClient }> = {} as never;
-const FOOD = "64e8e4eb-2b02-430f-9527-40de36562f20";
+const FOOD = FOOD_CATEGORY;
 
 async function signedIn(email: string, fetchFn?: typeof fetch): Promise<SupabaseClient> {
   const client = createClient(server.url, server.anonKey, {
@@ -65,27 +66,7 @@ async function count(client: SupabaseClient, table: string): Promise<number> {
   return n ?? 0;
 }
 
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
-
-/** A backup as the app writes it, of the maker's account with n movements. */
-function makerBackup(makerId: string, n: number, accountId = uuid(1)) {
-  return {
-    app: "olmarin",
-    backup_version: "1.0.0",
-    generated_at: "2024-06-01T00:00:00Z",
-    profile: { id: makerId, display_name: "Quen fixo a copia" },
-    accounts: [{ id: accountId, user_id: makerId, name: "Conta da copia", initial_balance: 100, sort_order: 0 }],
-    categories: [],
-    transactions: Array.from({ length: n }, (_, i) => ({ id: uuid(1000 + i), account_id: accountId, date: "2024-05-02", amount: -(i + 1), description: `Compra ${i}`, source: "manual", import_ref: null })),
-    budgets: [{ id: uuid(2), user_id: makerId, category_id: FOOD, month: "2024-05-01", amount: 999 }],
-    debts: [],
-    debt_payments: [],
-    transfers: [],
-    goals: [],
-    recurrences: [],
-    account_holdings: [],
-  };
-}
+const uuid = testUuid;
 
 beforeAll(async () => {
   server = await startTestServer();
