@@ -54,22 +54,25 @@ describe("operator documents", () => {
 });
 
 describe("operator documents of several server processes", () => {
+  const shared = mkdtempSync(path.join(os.tmpdir(), "olmarin-notices-"));
+  let servers: TestServer[] = [];
+  beforeAll(async () => {
+    servers = await Promise.all([0, 1].map(() => startTestServer({ noticesDir: shared })));
+  });
+  afterAll(async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(shared, { recursive: true, force: true });
+  });
+
   it("every process serves the notices of the one configured folder, and an edit reaches all of them at once", async () => {
-    const shared = mkdtempSync(path.join(os.tmpdir(), "olmarin-notices-"));
-    const servers = await Promise.all([0, 1].map(() => startTestServer({ noticesDir: shared })));
-    try {
-      const notices = () => Promise.all(servers.map(async (s) => (await fetch(`${s.url}/aviso.json`)).json()));
-      expect(await notices()).toEqual([{ show: false }, { show: false }]);
-      // Each process's own data folder is not where the notices are read from any more.
-      writeFileSync(path.join(servers[0].config.dataDir, "aviso.json"), JSON.stringify({ show: true, text: "stale" }));
-      writeFileSync(path.join(shared, "aviso.json"), JSON.stringify({ show: true, text: "Mantemento ás 22:00" }));
-      expect(await notices()).toEqual([{ show: true, text: "Mantemento ás 22:00" }, { show: true, text: "Mantemento ás 22:00" }]);
-      rmSync(path.join(shared, "aviso.json"));
-      expect(await notices()).toEqual([{ show: false }, { show: false }]);
-    } finally {
-      await Promise.all(servers.map((s) => s.close()));
-      rmSync(shared, { recursive: true, force: true });
-    }
+    const notices = () => Promise.all(servers.map(async (s) => (await fetch(`${s.url}/aviso.json`)).json()));
+    expect(await notices()).toEqual([{ show: false }, { show: false }]);
+    // Each process's own data folder is not where the notices are read from any more.
+    writeFileSync(path.join(servers[0].config.dataDir, "aviso.json"), JSON.stringify({ show: true, text: "stale" }));
+    writeFileSync(path.join(shared, "aviso.json"), JSON.stringify({ show: true, text: "Mantemento ás 22:00" }));
+    expect(await notices()).toEqual([{ show: true, text: "Mantemento ás 22:00" }, { show: true, text: "Mantemento ás 22:00" }]);
+    rmSync(path.join(shared, "aviso.json"));
+    expect(await notices()).toEqual([{ show: false }, { show: false }]);
   });
 });
 
