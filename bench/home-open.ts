@@ -1,9 +1,7 @@
 // Opening the home page: its local reads (accounts and live movements, as its hooks read them)
 // and its figures (net worth by account, the month's totals), against a bare page that reads the
 // same rows from IndexedDB and sums them. Measured in Node over fake-indexeddb, not in Chromium;
-// the rendering of the figures is not included. The bare read through the date index (the order
-// the ledger is read in) is printed beside it: fake-indexeddb makes an index read cost over twice
-// a read of the table, which Chromium does not.
+// the rendering of the figures is not included.
 import "fake-indexeddb/auto";
 import type { AccountRecord, TransactionRecord } from "../src/core/db/records.ts";
 import { localDb } from "../src/core/db/local-db.ts";
@@ -101,19 +99,11 @@ async function barePage(): Promise<number> {
   return total;
 }
 
-/** The bare read in the ledger's order, through the date index: what fake-indexeddb makes of an index read. */
-async function bareDateOrderRead(): Promise<number> {
-  const transactions = await localDb.transactions.orderBy("date").toArray();
-  let total = 0;
-  for (const tx of transactions) total += tx.amount;
-  return total;
-}
-
 export const homeOpenBench: Bench = {
   name: "home-open",
   async run() {
     await seed();
-    const rates = await alternatingRates({ home: openHome, bare: barePage, dateOrder: bareDateOrderRead }, SECONDS);
+    const rates = await alternatingRates({ home: openHome, bare: barePage }, SECONDS);
     await localDb.delete();
     const ratio = rates.bare / rates.home;
     return {
@@ -121,7 +111,6 @@ export const homeOpenBench: Bench = {
         `${ROWS} movements, ${ACCOUNTS} accounts, in IndexedDB (fake-indexeddb in Node)`,
         `home reads and figures: ${(1000 / rates.home).toFixed(1)} ms`,
         `bare read and sum:      ${(1000 / rates.bare).toFixed(1)} ms`,
-        `the same through the date index, in the ledger's order: ${(1000 / rates.dateOrder).toFixed(1)} ms (${(rates.bare / rates.dateOrder).toFixed(2)}x the bare read; informative)`,
         `cost of opening the home page: ${ratio.toFixed(2)}x the bare page (target <= ${TARGET_RATIO}x)`,
       ],
       met: ratio <= TARGET_RATIO,

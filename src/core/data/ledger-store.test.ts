@@ -1,7 +1,7 @@
 import { Dexie, RangeSet } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
-import { ledgerSource, monthPieces, writtenIds, type LedgerVersion } from "./ledger-store.ts";
+import { ledgerSource, writtenIds, type LedgerVersion } from "./ledger-store.ts";
 import { emptyLocalDb, transaction } from "./test-fixtures.ts";
 
 /** The store's versions as they come, and a wait for the first one that satisfies a test. */
@@ -143,17 +143,22 @@ describe("writtenIds", () => {
   });
 });
 
-describe("monthPieces", () => {
-  const inPiece = (date: string, { from, to }: { from: string | null; to: string | null }) => (from === null || date >= from) && (to === null || date < to);
-  it.each([
-    { name: "one month", oldest: "2026-03-02", newest: "2026-03-30", dates: ["2026-03-02", "2026-03-30"], count: 1 },
-    { name: "across a new year", oldest: "2025-11-30", newest: "2026-02-01", dates: ["2025-11-30", "2025-12-01", "2025-12-31", "2026-01-15", "2026-02-01"], count: 4 },
-    { name: "a date that is no date", oldest: "2026-01-01", newest: "garbled", dates: ["2026-01-01", "garbled"], count: 1 },
-  ])("$name: newest first, each date in exactly one piece", ({ oldest, newest, dates, count }) => {
-    const pieces = monthPieces(oldest, newest);
-    expect(pieces).toHaveLength(count);
-    for (const date of dates) expect(pieces.filter((piece) => inPiece(date, piece))).toHaveLength(1);
-    const owners = dates.map((date) => pieces.findIndex((piece) => inPiece(date, piece)));
-    expect(owners).toEqual([...owners].sort((a, b) => b - a));
+describe("the whole read", () => {
+  it("reads the table in pieces of its keys and gives every row once, newest date first, whatever the keys' order", async () => {
+    // Keys in an order of their own: the table's order says nothing of the dates.
+    const dates = ["2026-03-02", "2025-12-31", "2026-03-30", "2026-01-15", "2025-11-30", "2026-03-02", "2026-02-01", "2024-06-10"];
+    await localDb.transactions.bulkPut(dates.map((date, i) => transaction({ id: `t${(i * 5) % dates.length}`, date, created_at: `2026-01-01T00:00:0${i}Z` })));
+    const seen: LedgerVersion[] = [];
+    const failures: unknown[] = [];
+    const store = ledgerSource(localDb, { rowsPerRead: 3 }).subscribe({
+      next: (version) => seen.push(version),
+      error: (error) => failures.push(error),
+    });
+    stops.push(() => store.unsubscribe());
+    await vi.waitFor(() => expect(seen.length + failures.length).toBeGreaterThan(0));
+    expect(failures).toEqual([]);
+    const rows = seen[0].rows;
+    expect(new Set(ids(seen[0])).size).toBe(dates.length);
+    expect(rows.map((row) => row.date)).toEqual([...dates].sort().reverse());
   });
 });

@@ -60,49 +60,45 @@ export function writtenIds(parts: ObservabilitySet, dbName: string): Set<string>
   return ids;
 }
 
+/** Rows per answer of the whole read: no single answer holds the page for the whole table. */
+const ROWS_PER_READ = 10_000;
+
 /**
- * The bounds of the month-long pieces the whole table is read in, newest first: from the
- * newest row's month down to the oldest's, the first piece open above and the last below, so
- * that every row falls in exactly one. Each piece is one read of its own, and the page stays
- * free to draw between them.
+ * The rows ordered by date, newest first, as ledgerOfRead takes them: by day, without a sort of
+ * every row (a few thousand days are sorted instead of a few hundred thousand rows).
  */
-export function monthPieces(oldest: string, newest: string): { from: string | null; to: string | null }[] {
-  const months: string[] = [];
-  let year = Number(newest.slice(0, 4));
-  let month = Number(newest.slice(5, 7));
-  const last = oldest.slice(0, 7);
-  for (;;) {
-    const key = `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}`;
-    if (!(key > last) || !Number.isFinite(year) || !(month >= 1 && month <= 12)) break;
-    months.push(key);
-    month -= 1;
-    if (month === 0) [year, month] = [year - 1, 12];
+export function byDateNewestFirst(rows: readonly TransactionRecord[]): TransactionRecord[] {
+  const days = new Map<string, TransactionRecord[]>();
+  for (const row of rows) {
+    const day = days.get(row.date);
+    if (day) day.push(row);
+    else days.set(row.date, [row]);
   }
-  // months holds every month start above the oldest row's month: each bounds a piece from below.
-  const pieces = months.map((from, i) => ({ from, to: i === 0 ? null : months[i - 1] }));
-  return [...pieces, { from: null, to: months.at(-1) ?? null }];
+  const dates = [...days.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  const ordered: TransactionRecord[] = new Array(rows.length);
+  let next = 0;
+  for (const date of dates) for (const row of days.get(date)!) ordered[next++] = row;
+  return ordered;
 }
 
 /**
- * Every movement, newest first by date: read a month at a time, so no single answer holds the
- * page for the whole table, all in one transaction, so the pieces are of one state and no write
- * waits between them. Every piece is asked for at once: the database answers them one after
- * another with no round trip between, and the page takes each answer as its own task.
+ * Every movement, newest first by date: read straight from the table in pieces of its keys (a
+ * read through the date index costs a lookup per row), all in one transaction, so the pieces are
+ * of one state and no write waits between them; the page takes each answer as its own task.
  */
-function readAll(db: LocalDatabase): Promise<TransactionRecord[]> {
+function readAll(db: LocalDatabase, rowsPerRead: number): Promise<TransactionRecord[]> {
   // "!": a transaction of its own, whatever transaction the caller's code was called from.
   return db.transaction("r!", db.transactions, async () => {
-    const [oldest, newest] = await Promise.all([db.transactions.orderBy("date").first(), db.transactions.orderBy("date").last()]);
-    if (!oldest || !newest) return [];
-    const dates = () => db.transactions.where("date");
-    const pieces = await Promise.all(
-      monthPieces(oldest.date, newest.date).map(({ from, to }) =>
-        (from === null ? dates().below(to ?? Dexie.maxKey) : to === null ? dates().aboveOrEqual(from) : dates().between(from, to, true, false)).toArray(),
-      ),
-    );
-    const rows: TransactionRecord[] = [];
-    for (const piece of pieces) for (let i = piece.length - 1; i >= 0; i--) rows.push(piece[i]);
-    return rows;
+    const pieces: TransactionRecord[][] = [];
+    let after: string | null = null;
+    for (;;) {
+      const keys = after === null ? db.transactions.toCollection() : db.transactions.where(":id").above(after);
+      const piece: TransactionRecord[] = await keys.limit(rowsPerRead).toArray();
+      pieces.push(piece);
+      if (piece.length < rowsPerRead) break;
+      after = piece[piece.length - 1].id;
+    }
+    return byDateNewestFirst(pieces.flat());
   });
 }
 
@@ -116,7 +112,7 @@ interface LedgerObserver {
  * it): the whole read first, then each write's rows. Writes are handled in order, one batch at
  * a time; each fetch runs after the write it follows has committed, so a late one is never lost.
  */
-export function ledgerSource(db: LocalDatabase): { subscribe(observer: LedgerObserver): { unsubscribe(): void } } {
+export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } = {}): { subscribe(observer: LedgerObserver): { unsubscribe(): void } } {
   return {
     subscribe(observer) {
       let ledger = EMPTY_LEDGER;
@@ -135,7 +131,7 @@ export function ledgerSource(db: LocalDatabase): { subscribe(observer: LedgerObs
         if (readWhole) {
           readWhole = false;
           pending.clear();
-          const read = await readAll(db);
+          const read = await readAll(db, rowsPerRead);
           // The work on a whole read goes in steps, each a task of its own, so the page stays free.
           if (ledger.rows.length === 0) return read.length === 0 && published !== null ? null : { ledger: await ledgerOfRead(read, nextTask), change: null };
           return applyWrittenRows(ledger, await changesOfFullRead(ledger, read, nextTask));
