@@ -1,7 +1,8 @@
 // The keyboard on the signed-in pages: the add button's speed dial holds the focus and lets go of
 // it on Escape, the More sheet takes the focus, focus goes back to what opened a dialog (or to
-// the page when that is gone), a skip link brings the add button among the first stops, and each
-// page's title says where the person is.
+// the page when that is gone), a skip link brings the add button among the first stops, the
+// period calendar answers the arrow keys, each page's title says where the person is, and a phone
+// zoomed to 200 % keeps the user menu on screen.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
@@ -85,6 +86,31 @@ it("gives the focus back to a row's menu button on Escape from its delete confir
   await page.close();
 });
 
+it("moves between the period calendar's cells with the arrow keys and picks one with Enter", async () => {
+  const page = await home();
+  const trigger = page.getByRole("button", { name: /^Escoller mes/ });
+  const shown = (await trigger.textContent())!;
+  await trigger.focus();
+  await page.keyboard.press("Enter");
+  const calendar = page.getByRole("dialog", { name: "Escoller mes" });
+  const focusedCell = () => calendar.evaluate(() => document.activeElement?.textContent);
+  await expect.poll(() => calendar.evaluate((layer) => layer.contains(document.activeElement) && document.activeElement?.getAttribute("aria-pressed"))).toBe("true");
+  const months = await calendar.evaluate((layer) => [...layer.querySelectorAll("[class*=grid-cols-3] button")].map((b) => b.textContent));
+  const start = months.indexOf((await focusedCell())!);
+  // A month grid of three columns: a row down and one back is two months on; from the last row,
+  // a row up and one on is two months back.
+  const [vertical, sideways, moved] = start < 9 ? ["ArrowDown", "ArrowLeft", 2] : ["ArrowUp", "ArrowRight", -2];
+  await page.keyboard.press(vertical as string);
+  await page.keyboard.press(sideways as string);
+  const target = months[start + (moved as number)]!;
+  expect(await focusedCell()).toBe(target);
+  await page.keyboard.press("Enter");
+  await calendar.waitFor({ state: "detached" });
+  expect(await trigger.textContent()).not.toBe(shown);
+  expect(await trigger.textContent()).toContain(target);
+  await page.close();
+});
+
 it("brings the add button among the first stops of the keyboard through a skip link", async () => {
   const page = await home();
   await page.keyboard.press("Tab");
@@ -115,5 +141,20 @@ it("names the page the person is on in the window's title, in the language shown
   await page.goto("/orzamentos");
   await expect.poll(() => page.title()).toBe("Budgets · Olmarin");
   await page.evaluate(() => localStorage.setItem("qv-locale", "gl"));
+  await page.close();
+});
+
+it("keeps the header's controls on screen on a phone zoomed to 200 %", async () => {
+  const page = await context.newPage();
+  // A 390 px phone at 200 % lays the page out in 195 CSS pixels.
+  await page.setViewportSize({ width: 195, height: 422 });
+  await page.goto("/");
+  const menu = page.getByRole("button", { name: /^Menú de usuario/ });
+  await menu.waitFor();
+  const box = (await menu.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(195);
+  await menu.click();
+  await page.getByRole("menuitem", { name: "Pechar sesión" }).waitFor();
   await page.close();
 });

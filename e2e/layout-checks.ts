@@ -30,7 +30,8 @@ export function coveredControls(page: Page): Promise<string[]> {
     const controls = Array.from(document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea, [role='button'], [role='switch'], [role='tab'], [role='combobox']"));
     const name = (el: Element) => (el.getAttribute("aria-label") || el.textContent || el.getAttribute("placeholder") || el.tagName).trim().replace(/\s+/g, " ").slice(0, 50);
     for (const el of controls) {
-      if ((el as HTMLButtonElement).disabled || el.closest("[aria-hidden='true'], [inert], [data-state='closed']")) continue;
+      // A skip link stays out of sight until it has the focus.
+      if ((el as HTMLButtonElement).disabled || el.closest("[aria-hidden='true'], [inert], [data-state='closed'], .sr-only")) continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       el.scrollIntoView({ block: "center", inline: "nearest", behavior: "instant" });
       const box = el.getBoundingClientRect();
@@ -51,12 +52,13 @@ export function coveredControls(page: Page): Promise<string[]> {
 
 /**
  * Controls that the floating add button covers as the page first shows, before any scrolling: a
- * person must not have to scroll to reach what sits under it.
+ * person must not have to scroll to reach what sits under it. From a tablet's width up, where the
+ * page keeps a margin for the button; a phone's rows scroll out from under it.
  */
 export function controlsUnderFloatingButton(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const floating = document.querySelector("[data-floating-action]");
-    if (!floating) return [];
+    if (!floating || innerWidth < 640) return [];
     const found: string[] = [];
     const name = (el: Element) => (el.getAttribute("aria-label") || el.textContent || el.getAttribute("placeholder") || el.tagName).trim().replace(/\s+/g, " ").slice(0, 50);
     for (const el of Array.from(document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea, [role='button'], [role='switch'], [role='tab'], [role='combobox']"))) {

@@ -141,3 +141,27 @@ it("a member who may write adds a movement to the shared account, and the owner 
   await owner.page.getByRole("main").getByText("Froitaría do membro", { exact: true }).waitFor();
   await owner.context.close();
 });
+
+it("the owner sees each member by e-mail and removes one's access only after confirming", async () => {
+  const owner = await signedIn(OWNER);
+  await owner.page.goto("/contas");
+  await owner.page.getByRole("button", { name: "A miña conta Conta común", exact: true }).click();
+  await owner.page.getByRole("menuitem", { name: "Compartir conta" }).click();
+  const sheet = owner.page.getByRole("dialog");
+  await sheet.getByText(READER.email, { exact: true }).waitFor();
+  await sheet.getByText(WRITER.email, { exact: true }).waitFor();
+
+  const members = () => e2e.server.db.asOwner(async (tx) => (await tx.query("select user_id from public.account_members where account_id = $1", [accountId])).rows.length);
+  await sheet.getByRole("button", { name: `Quitar o acceso a ${READER.email}` }).click();
+  const confirm = owner.page.getByRole("alertdialog", { name: "Quitar o acceso?" });
+  await confirm.getByText(`${READER.email} deixará de ver esta conta`, { exact: false }).waitFor();
+  await confirm.getByRole("button", { name: "Cancelar" }).click();
+  await confirm.waitFor({ state: "hidden" });
+  expect(await members()).toBe(2);
+
+  await sheet.getByRole("button", { name: `Quitar o acceso a ${READER.email}` }).click();
+  await confirm.getByRole("button", { name: "Quitar acceso" }).click();
+  await expect.poll(members).toBe(1);
+  await sheet.getByText(READER.email, { exact: true }).waitFor({ state: "detached" });
+  await owner.context.close();
+});

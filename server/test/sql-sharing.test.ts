@@ -89,3 +89,18 @@ describe("accept_account_share", () => {
     expect((await f.call("anon", "accept_account_share", { p_token: await invitation("read") })).code).toBe("42501");
   });
 });
+
+describe("account_member_contacts", () => {
+  it("names each member of an owned account by e-mail and profile name, to the owner only", async () => {
+    await f.seed((tx) => tx.query("update public.profiles set display_name = 'Rita' where id = $1", [f.users.reader.id]));
+    const byUser = (rows: Record<string, unknown>[]) => Object.fromEntries(rows.map((r) => [r.user_id, [r.email, r.display_name]]));
+    const owner = await f.call("owner", "account_member_contacts", { p_account_id: f.accountId });
+    // Members an earlier case let in are listed too.
+    expect(byUser(owner.rows)).toMatchObject({ [f.users.writer.id]: [f.users.writer.email, null], [f.users.reader.id]: [f.users.reader.email, "Rita"] });
+    expect(Object.keys(byUser(owner.rows))).not.toContain(f.users.outsider.id);
+    for (const actor of ["writer", "reader", "outsider"] as const) {
+      expect((await f.call(actor, "account_member_contacts", { p_account_id: f.accountId })).rows).toEqual([]);
+    }
+    expect((await f.call("anon", "account_member_contacts", { p_account_id: f.accountId })).code).toBe("42501");
+  });
+});

@@ -51,12 +51,10 @@ describe("computeBudgetRunRate", () => {
     ]);
   });
 
-  it("alerts on an expense a cent over budget and on income below budget, never at exactly the budget", () => {
+  it("alerts on an expense a cent over budget, and tells income below its plan apart, never at exactly the budget", () => {
     const result = computeBudgetRunRate(rows, budgets, categories, localNoon("2024-02-11"));
-    expect(result.alerts.map((a) => [a.category.id, a.type, a.pct, a.day, a.daysInMonth])).toEqual([
-      ["fuel", "expense", 100, 11, 29],
-      ["salary", "income", 100, 11, 29],
-    ]);
+    expect(result.alerts.map((a) => [a.category.id, a.type, a.pct, a.day, a.daysInMonth])).toEqual([["fuel", "expense", 100, 11, 29]]);
+    expect(result.shortfalls.map((a) => [a.category.id, a.type, a.pct, a.day, a.daysInMonth])).toEqual([["salary", "income", 100, 11, 29]]);
   });
 
   it("counts no movement dated after the day", () => {
@@ -66,7 +64,9 @@ describe("computeBudgetRunRate", () => {
       ["food", 0],
       ["fuel", 0],
     ]);
-    expect(result.alerts.map((a) => a.category.id)).toEqual(["salary"]);
+    // Income not yet in is no alarm.
+    expect(result.alerts).toEqual([]);
+    expect(result.shortfalls.map((a) => a.category.id)).toEqual(["salary"]);
   });
 
   it("reads the month on the local calendar", () => {

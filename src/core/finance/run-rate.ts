@@ -27,7 +27,10 @@ export interface RunRateAlert {
 
 export interface BudgetRunRate {
   rows: RunRateRow[];
+  /** Expenses past their budget: the alarms. */
   alerts: RunRateAlert[];
+  /** Income below its plan so far: shown with the income, never an alarm, as it may yet come in. */
+  shortfalls: RunRateAlert[];
   day: number;
   daysInMonth: number;
 }
@@ -70,6 +73,7 @@ export function budgetRunRate(sums: CategorySums, budgets: readonly BudgetAmount
 
   const rows: RunRateRow[] = [];
   const alerts: RunRateAlert[] = [];
+  const shortfalls: RunRateAlert[] = [];
   for (const category of categories) {
     if (!category.budgetable || (category.type !== "expense" && category.type !== "income")) continue;
     const type = category.type;
@@ -79,10 +83,10 @@ export function budgetRunRate(sums: CategorySums, budgets: readonly BudgetAmount
     const pct = real / budget;
     rows.push({ category, type, budget, real, pct });
     const off = type === "expense" ? cents(real) > cents(budget) : cents(real) < cents(budget);
-    if (off) alerts.push({ category, type, pct: Math.round(pct * 100), day, daysInMonth: monthDays });
+    if (off) (type === "expense" ? alerts : shortfalls).push({ category, type, pct: Math.round(pct * 100), day, daysInMonth: monthDays });
   }
   rows.sort((a, b) => b.pct - a.pct);
-  return { rows, alerts, day, daysInMonth: monthDays };
+  return { rows, alerts, shortfalls, day, daysInMonth: monthDays };
 }
 
 export type ProgressTone = "red" | "amber" | "yellow" | "green";

@@ -33,9 +33,24 @@ export function raise(kind: ToastKind, message: string, options?: ToastOptions):
   toast[kind](message, options);
 }
 
+/** The bottom bar's height and the phone's safe area, plus a little air. */
+const PHONE_BOTTOM_OFFSET = "calc(4.5rem + env(safe-area-inset-bottom) + var(--cookie-notice-space, 0px))";
+
 export function Toaster() {
   const { resolvedTheme } = useTheme();
   const phone = useMediaQuery("(max-width: 767px)");
   const theme = resolvedTheme === "light" || resolvedTheme === "dark" ? resolvedTheme : "system";
-  return <SonnerToaster theme={theme} position={phone ? "top-center" : "bottom-right"} richColors icons={ICONS} style={PALETTE} />;
+  // On a phone notices rise from above the bottom bar, leaving the page's title in view however
+  // many stack up.
+  return (
+    <SonnerToaster
+      theme={theme}
+      position={phone ? "bottom-center" : "bottom-right"}
+      mobileOffset={{ bottom: PHONE_BOTTOM_OFFSET }}
+      offset={phone ? { bottom: PHONE_BOTTOM_OFFSET } : undefined}
+      richColors
+      icons={ICONS}
+      style={PALETTE}
+    />
+  );
 }

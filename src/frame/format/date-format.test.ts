@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setDateFormat } from "./display-settings";
-import { formatDate, formatDateTime, formatDayLabel, formatMonthYear, localeTag, weekdayShort } from "./date-format";
+import { formatDate, formatDateTime, formatDayLabel, formatMonthYear, formatMonthYearInText, localeTag, weekdayShort } from "./date-format";
 
 afterEach(() => setDateFormat("dd/mm/yyyy"));
 
@@ -44,11 +44,12 @@ describe("dates", () => {
   });
 
   it.each([
-    ["gl", "Xaneiro 2024"],
-    ["es", "Enero 2024"],
-    ["en", "January 2024"],
-  ])("month and year in %s", (lang, text) => {
-    expect(formatMonthYear("2024-01-15", localeTag(lang))).toBe(text);
+    ["gl", "Xaneiro 2024", "xaneiro 2024"],
+    ["es", "Enero 2024", "enero 2024"],
+    ["en", "January 2024", "January 2024"],
+  ])("month and year in %s, alone and inside a sentence", (lang, alone, inText) => {
+    expect(formatMonthYear("2024-01-15", localeTag(lang))).toBe(alone);
+    expect(formatMonthYearInText("2024-01-15", localeTag(lang))).toBe(inText);
   });
 
   it("maps languages to tags, Galician for anything else", () => {

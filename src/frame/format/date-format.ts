@@ -65,8 +65,14 @@ export function formatDateTime(date: Date | string, tag = "gl-ES"): string {
   return `${formatDate(d, tag)} · ${time}`;
 }
 
+/** A month and year standing alone (a heading, a tile's figure): capitalised in every language. */
 export function formatMonthYear(date: Date | string, tag = "gl-ES"): string {
+  const text = formatMonthYearInText(date, tag);
+  return `${text.charAt(0).toUpperCase()}${text.slice(1)}`;
+}
+
+/** A month and year inside a sentence: Galician and Spanish write the month in lower case. */
+export function formatMonthYearInText(date: Date | string, tag = "gl-ES"): string {
   const d = asDate(date);
-  const month = NAMES[language(tag)].monthsLong[d.getMonth()];
-  return `${month.charAt(0).toUpperCase()}${month.slice(1)} ${d.getFullYear()}`;
+  return `${NAMES[language(tag)].monthsLong[d.getMonth()]} ${d.getFullYear()}`;
 }

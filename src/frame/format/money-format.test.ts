@@ -30,11 +30,12 @@ describe("roundMoney", () => {
 describe("currency formatting follows the decimal setting", () => {
   it.each([
     [",", 1234.5, `1.234,50${NBSP}€`, `+1.234,50${NBSP}€`],
-    [",", -1234.5, `1.234,50${NBSP}€`, `-1.234,50${NBSP}€`],
+    [",", -1234.5, `1.234,50${NBSP}€`, `\u22121.234,50${NBSP}€`],
+    [",", -0.004, `0,00${NBSP}€`, `+0,00${NBSP}€`],
     [",", 1000, `1.000,00${NBSP}€`, `+1.000,00${NBSP}€`],
     [",", -0, `0,00${NBSP}€`, `+0,00${NBSP}€`],
     [".", 1234.5, "€1,234.50", "+€1,234.50"],
-    [".", -1234.5, "€1,234.50", "-€1,234.50"],
+    [".", -1234.5, "€1,234.50", "\u2212€1,234.50"],
   ])("with %s, %s → %s / %s", (sep, amount, absolute, signed) => {
     setDecimalSeparator(sep);
     expect(formatCurrencyAbsolute("EUR", amount)).toBe(absolute);

@@ -5,29 +5,27 @@ import { checkNumberText, type NumberCheck, type NumberRules } from "./number-te
 export const MASKED_AMOUNT = "******";
 const FALLBACK_CURRENCY = "EUR";
 
-type Sign = "auto" | "always";
 const formatters = new Map<string, Intl.NumberFormat>();
 
-function createFormatter(locale: string, currency: string, sign: Sign): Intl.NumberFormat {
+function createFormatter(locale: string, currency: string): Intl.NumberFormat {
   return new Intl.NumberFormat(locale, {
     style: "currency",
     currency,
     currencyDisplay: "narrowSymbol",
     useGrouping: "always",
-    signDisplay: sign,
   });
 }
 
-function currencyFormatter(currency: string, sign: Sign): Intl.NumberFormat {
+function currencyFormatter(currency: string): Intl.NumberFormat {
   const locale = numberLocale();
-  const key = `${currency}|${locale}|${sign}`;
+  const key = `${currency}|${locale}`;
   let formatter = formatters.get(key);
   if (!formatter) {
     // A stored or typed code the platform does not know must not break every amount on screen.
     try {
-      formatter = createFormatter(locale, currency, sign);
+      formatter = createFormatter(locale, currency);
     } catch {
-      formatter = createFormatter(locale, FALLBACK_CURRENCY, sign);
+      formatter = createFormatter(locale, FALLBACK_CURRENCY);
     }
     formatters.set(key, formatter);
   }
@@ -35,12 +33,15 @@ function currencyFormatter(currency: string, sign: Sign): Intl.NumberFormat {
 }
 
 export function formatCurrencyAbsolute(currency: string, amount: number): string {
-  return currencyFormatter(currency, "auto").format(Math.abs(amount));
+  return currencyFormatter(currency).format(Math.abs(amount));
 }
 
-/** The sign always shown; zero (negative zero too) reads as "+". */
+/**
+ * The sign always shown, negatives with the true minus sign as every balance has it; an amount
+ * that rounds to zero (negative zero too) reads as "+".
+ */
 export function formatCurrencySigned(currency: string, amount: number): string {
-  return currencyFormatter(currency, "always").format(amount === 0 ? 0 : amount);
+  return (amount < -0.004 ? "\u2212" : "+") + formatCurrencyAbsolute(currency, amount);
 }
 
 /** The suffixes of the compact form, in the interface language ("k"/"mil"/"K", "M"). */

@@ -18,10 +18,12 @@ export interface ConfirmDeleteProps {
   onOpenChange: (open: boolean) => void;
   title: string;
   description: string;
+  /** The confirming button's text, "Delete" unless given. */
+  confirmLabel?: string;
   onConfirm: () => void;
 }
 
-export function ConfirmDelete({ open, onOpenChange, title, description, onConfirm }: ConfirmDeleteProps) {
+export function ConfirmDelete({ open, onOpenChange, title, description, confirmLabel, onConfirm }: ConfirmDeleteProps) {
   const { t } = useI18n();
   return (
     <AlertDialog open={open} onOpenChange={onOpenChange}>
@@ -33,7 +35,7 @@ export function ConfirmDelete({ open, onOpenChange, title, description, onConfir
         <AlertDialogFooter>
           <AlertDialogCancel>{t("app.cancel")}</AlertDialogCancel>
           <AlertDialogAction className={buttonClasses("destructive")} onClick={onConfirm}>
-            {t("app.delete")}
+            {confirmLabel ?? t("app.delete")}
           </AlertDialogAction>
         </AlertDialogFooter>
       </AlertDialogContent>

@@ -21,9 +21,11 @@ export function AppHeader({
   userMenu?: ReactNode;
 }) {
   return (
-    <header className="sticky top-0 z-30 flex items-center gap-2 border-b border-border bg-background/95 px-4 py-2 pt-[max(0.5rem,env(safe-area-inset-top))] backdrop-blur">
+    // Too narrow for one row (a phone zoomed in), the controls wrap below the brand rather than
+    // leave the screen.
+    <header className="sticky top-0 z-30 flex flex-wrap items-center gap-2 border-b border-border bg-background/95 px-4 py-2 pt-[max(0.5rem,env(safe-area-inset-top))] backdrop-blur">
       <BrandButton brand={brand} actions={actions} logoSize={28} signature={false} className="lg:hidden" />
-      <div className="ml-auto flex items-center gap-2">
+      <div className="ml-auto flex min-w-0 flex-wrap items-center justify-end gap-2">
         <SyncStatusPill sync={sync} onOpenSettings={onOpenSettings} />
         {headerExtra}
         {userMenu}

@@ -13,10 +13,12 @@ import type { ShellActions, ShellBrand, ShellNavLinkComponent, SyncStatus } from
 
 /**
  * Centred up to 120rem, with room below the last row for the bottom bar (narrow screens), the
- * floating add button and the cookie notice while it shows.
+ * floating add button and the cookie notice while it shows. From a tablet's width up the add
+ * button floats beside the content, in a right margin kept free for it, so it never sits on a
+ * control; a phone has no width to spare, and its rows scroll out from under it.
  */
 export const MAIN_CONTAINER_CLASS =
-  "mx-auto w-full max-w-[120rem] px-4 pt-4 pb-[calc(9rem+var(--cookie-notice-space,0px))] lg:px-8 lg:pb-[calc(6rem+var(--cookie-notice-space,0px))]";
+  "mx-auto w-full max-w-[120rem] px-4 pt-4 pb-[calc(9rem+var(--cookie-notice-space,0px))] sm:pr-20 lg:pl-8 lg:pr-24 lg:pb-[calc(6rem+var(--cookie-notice-space,0px))]";
 
 export interface AppShellProps {
   children: ReactNode;

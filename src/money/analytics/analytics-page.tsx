@@ -70,7 +70,8 @@ function AnalyticsTabBar({ active, onChange }: { active: TabId; onChange: (tab: 
     document.getElementById(`analytics-tab-${next.id}`)?.focus();
   };
   return (
-    <div role="tablist" aria-label={t("analytics.tabs")} className="flex gap-1 overflow-x-auto rounded-lg bg-muted p-1">
+    // Every tab in view on a phone too: icon above a short label, five to a row.
+    <div role="tablist" aria-label={t("analytics.tabs")} className="grid grid-cols-5 gap-1 rounded-lg bg-muted p-1 sm:flex sm:overflow-x-auto">
       {TABS.map((tab, index) => {
         const selected = tab.id === active;
         const Icon = tab.icon;
@@ -86,7 +87,7 @@ function AnalyticsTabBar({ active, onChange }: { active: TabId; onChange: (tab: 
             onClick={() => onChange(tab.id)}
             onKeyDown={(event) => move(event, index)}
             className={cn(
-              "flex min-h-11 shrink-0 items-center gap-2 rounded-md px-3 text-sm font-medium",
+              "flex min-h-11 min-w-0 shrink-0 flex-col items-center justify-center gap-0.5 rounded-md px-0.5 py-1 text-[0.6875rem] leading-tight font-medium sm:flex-row sm:gap-2 sm:px-3 sm:py-0 sm:text-sm",
               selected ? "bg-background font-semibold text-foreground shadow-sm" : "text-foreground/90 hover:bg-background/60",
             )}
           >

@@ -34,11 +34,13 @@ export function BudgetPaceSection({
   title,
   rows,
   alerts,
+  alertsTitleKey,
   alertTextKey,
 }: {
   title: string;
   rows: readonly RunRateRow[];
   alerts: readonly RunRateAlert[];
+  alertsTitleKey: string;
   alertTextKey: string;
 }) {
   const { t, locale, formatMoney } = useI18n();
@@ -54,7 +56,7 @@ export function BudgetPaceSection({
             onClick={() => setExpanded((open) => !open)}
             className="flex items-center gap-1 self-start text-sm font-medium text-amber-700 dark:text-amber-400"
           >
-            {t("runRate.warnings", { count: alerts.length })}
+            {t(alertsTitleKey, { count: alerts.length })}
             <ChevronDown aria-hidden="true" className={cn("size-4 transition-transform", expanded && "rotate-180")} />
           </button>
           {expanded &&
@@ -136,13 +138,15 @@ export function SpendingPaceCard({ runRate, loading, scopeLabel }: { runRate: Bu
           <BudgetPaceSection
             title={t("runRate.expensesSection")}
             rows={expense}
-            alerts={runRate.alerts.filter((a) => a.type === "expense")}
+            alerts={runRate.alerts}
+            alertsTitleKey="runRate.warnings"
             alertTextKey="runRate.alarmOverBudget"
           />
           <BudgetPaceSection
             title={t("runRate.incomesSection")}
             rows={income}
-            alerts={runRate.alerts.filter((a) => a.type === "income")}
+            alerts={runRate.shortfalls}
+            alertsTitleKey="runRate.shortfalls"
             alertTextKey="runRate.alarmUnderBudget"
           />
         </>

@@ -226,15 +226,27 @@ describe("buildBalanceForecast: usual income", () => {
 
   it("expects nothing more this month once 60 % arrived, but the next months still", () => {
     const forecast = buildBalanceForecast(
-      input({ today: "2025-03-10", days: 60, transactions: [...history, ...salaries(sixMonths), tx("2025-03-05", 1200)] }),
+      input({ today: "2025-03-10", days: 60, transactions: [...history, ...salaries(sixMonths), tx("2025-03-05", 1200, { description: "NÓMINA" })] }),
     );
     expect(forecast.events.map((e) => e.sourceId)).toEqual(["income:2025-04"]);
     expect(forecast.rate.estimatedIncome).toBe(2000);
   });
 
   it("expects the rest when less than 60 % arrived", () => {
-    const forecast = buildBalanceForecast(input({ today: "2025-03-10", days: 20, transactions: [...history, ...salaries(sixMonths), tx("2025-03-05", 500)] }));
+    const forecast = buildBalanceForecast(
+      input({ today: "2025-03-10", days: 20, transactions: [...history, ...salaries(sixMonths), tx("2025-03-05", 500, { description: "Nómina" })] }),
+    );
     expect(forecast.events.map((e) => e.amount)).toEqual([1500]);
+  });
+
+  it.each([
+    ["a refund from another payer", { description: "Devolución Amazon" }, 2000],
+    ["income of the salary's category", { description: "Paga extra", category_id: "salary" }, 1500],
+  ])("counts as received only what looks like the usual income: %s", (_label, fields, expected) => {
+    const salary = sixMonths.map((m) => tx(`${m}-20`, 2000, { description: "Nómina", category_id: "salary" }));
+    const forecast = buildBalanceForecast(input({ today: "2025-03-04", days: 20, transactions: [...history, ...salary, tx("2025-03-02", 500, fields)] }));
+    expect(forecast.events.filter((e) => e.kind === "income").map((e) => e.amount)).toEqual([expected]);
+    expect(forecast.rate.estimatedIncome).toBe(2000);
   });
 
   it.each([

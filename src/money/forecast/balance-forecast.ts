@@ -122,10 +122,9 @@ export function buildBalanceForecast(input: ForecastInput): BalanceForecast {
 
   const income = estimateUsualIncome(incomeRows, history, endDate);
   // A stable sort keeps the gathering order within a date.
-  const events = [...gatherEvents(input, scan.booked, accountIds, endDate), ...income].sort((a, b) =>
+  const events = [...gatherEvents(input, scan.booked, accountIds, endDate), ...income.events].sort((a, b) =>
     a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
   );
-  const firstLater = income.find((e) => e.date.slice(0, 7) !== history.currentMonth) ?? income[0];
 
   const running = new Map(opening);
   let pool = 0;
@@ -165,7 +164,7 @@ export function buildBalanceForecast(input: ForecastInput): BalanceForecast {
     total,
     byAccount,
     events,
-    rate: { ...spending.rate, shareByAccount: spending.shareByAccount, estimatedIncome: firstLater?.amount ?? 0 },
+    rate: { ...spending.rate, shareByAccount: spending.shareByAccount, estimatedIncome: income.monthly },
   };
 }
 

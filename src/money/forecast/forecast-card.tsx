@@ -92,6 +92,9 @@ export function ForecastCard({ accounts, transactions, categories, debts, debtPa
   if (forecast.rate.samples >= 1 && view.withSpending) {
     method.push(
       t("forecast.method", {
+        // The figure shown beside it, and the monthly rate it comes from.
+        amount: formatMoney(view.variable),
+        days: horizon,
         monthly: formatMoney(view.monthlySpending.monthly),
         low: formatMoney(view.monthlySpending.low),
         high: formatMoney(view.monthlySpending.high),

@@ -34,8 +34,17 @@ describe("forecastView", () => {
 
   it("keeps an account's own events and its share of the spending", () => {
     const view = forecastView(forecast, "b", 4);
-    expect(view).toMatchObject({ scope: "b", liquidNow: 400, committed: 0, incoming: 500, usualIncome: 500, withSpending: false });
+    expect(view).toMatchObject({ scope: "b", liquidNow: 400, committed: 0, incoming: 500, usualIncome: 700, withSpending: false });
     expect(view.monthlySpending.monthly).toBe(0);
+  });
+
+  it.each([
+    ["an account the usual income does not reach", "a", 4],
+    ["a horizon that ends before it comes", "all", 1],
+  ])("names no usual income for %s, whose incoming figure does not count it", (_label, scope, days) => {
+    const view = forecastView(forecast, scope, days);
+    expect(view.incoming).toBe(0);
+    expect(view.usualIncome).toBe(0);
   });
 
   it("falls back to all for an account that is not projected", () => {

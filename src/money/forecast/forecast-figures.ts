@@ -46,7 +46,8 @@ export function forecastView(forecast: BalanceForecast, requestedScope: string, 
       low: rate.low * share * DAYS_PER_MONTH,
       high: rate.high * share * DAYS_PER_MONTH,
     },
-    usualIncome: scope === ALL_SCOPE ? rate.estimatedIncome : (inView.find((e) => e.kind === "income")?.amount ?? 0),
+    // Named only when the figures shown count it, so the note and the incoming figure agree.
+    usualIncome: inView.some((e) => e.kind === "income") ? rate.estimatedIncome : 0,
     withSpending: scope === ALL_SCOPE || share > 0,
     upcoming: inView.filter((e) => e.kind !== "scheduled").slice(0, UPCOMING_COUNT),
   };

@@ -45,6 +45,7 @@ export interface ForecastRate {
   high: number;
   samples: number;
   shareByAccount: Map<string, number>;
+  /** The usual monthly income that no recurrence books, 0 when there is none. */
   estimatedIncome: number;
 }
 

@@ -1,6 +1,7 @@
 // The usual income that no recurrence books (a salary paid by hand, say): its amount, pay day
 // and account from the full months of history, expected again in each coming month.
 import { addMonths, clampedDay } from "@/core/finance/calendar";
+import { merchantKey } from "@/core/text/merchant-key";
 import { roundMoney } from "@/lib/money";
 import { addDays } from "./recurrence-source";
 import { median, type ForecastHistory, type HistoryRow } from "./history";
@@ -27,16 +28,39 @@ function usualAccount(months: readonly MonthIncome[]): string {
   return best;
 }
 
-/** From the window's income rows up to today that nothing else accounts for. */
-export function estimateUsualIncome(incomeRows: readonly HistoryRow[], history: ForecastHistory, endDate: string): ForecastEvent[] {
-  const { fullMonths, currentMonth, today } = history;
-  if (fullMonths.length < 2) return [];
+/**
+ * What this month brought of the usual income: only rows that look like it, by its category or
+ * its payer, so a one-off refund is not taken for the salary.
+ */
+function receivedThisMonth(rows: readonly HistoryRow[], usualMonths: readonly MonthIncome[]): number {
+  const categories = new Set(usualMonths.flatMap(({ largest }) => (largest.category_id ? [largest.category_id] : [])));
+  const payers = new Set(usualMonths.flatMap(({ largest }) => (merchantKey(largest.description) ? [merchantKey(largest.description)] : [])));
   let received = 0;
+  for (const row of rows) {
+    if ((row.category_id && categories.has(row.category_id)) || payers.has(merchantKey(row.description))) received += row.amount;
+  }
+  return received;
+}
+
+export interface UsualIncome {
+  /** The usual monthly amount, 0 when there is none. */
+  monthly: number;
+  /** What is still expected of it, month by month, to the end date. */
+  events: ForecastEvent[];
+}
+
+const NO_USUAL_INCOME: UsualIncome = { monthly: 0, events: [] };
+
+/** From the window's income rows up to today that nothing else accounts for. */
+export function estimateUsualIncome(incomeRows: readonly HistoryRow[], history: ForecastHistory, endDate: string): UsualIncome {
+  const { fullMonths, currentMonth, today } = history;
+  if (fullMonths.length < 2) return NO_USUAL_INCOME;
+  const thisMonth: HistoryRow[] = [];
   const byMonth = new Map<string, MonthIncome>();
   for (const row of incomeRows) {
     const month = row.date.slice(0, 7);
     if (month === currentMonth) {
-      received += row.amount;
+      thisMonth.push(row);
       continue;
     }
     const entry = byMonth.get(month);
@@ -50,9 +74,10 @@ export function estimateUsualIncome(incomeRows: readonly HistoryRow[], history: 
     const entry = byMonth.get(month);
     return entry && entry.sum > 0 ? [entry] : [];
   });
-  if (withIncome.length < Math.max(2, Math.ceil(INCOME_MONTH_SHARE * fullMonths.length))) return [];
+  if (withIncome.length < Math.max(2, Math.ceil(INCOME_MONTH_SHARE * fullMonths.length))) return NO_USUAL_INCOME;
   const usual = roundMoney(median(withIncome.map((m) => m.sum).sort((a, b) => a - b)));
-  if (usual <= 0) return [];
+  if (usual <= 0) return NO_USUAL_INCOME;
+  const received = receivedThisMonth(thisMonth, withIncome);
   const payDay = Math.floor(median(withIncome.map((m) => Number(m.largest.date.slice(8, 10))).sort((a, b) => a - b)) + 0.5);
   const accountId = usualAccount(withIncome);
   const tomorrow = addDays(today, 1);
@@ -72,5 +97,5 @@ export function estimateUsualIncome(incomeRows: readonly HistoryRow[], history: 
     const amount = k === 0 ? roundMoney(Math.max(0, usual - received)) : usual;
     if (amount > 0) events.push({ date, accountId, amount, kind: "income", label: "", sourceId: `income:${month}` });
   }
-  return events;
+  return { monthly: usual, events };
 }

@@ -1,6 +1,7 @@
 "use client";
 // The home page: greeting, the current situation, the chosen period, the budget alarms and the
 // latest movements, all read from local data and the offline-first caches.
+import { Plus } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useAccounts, useArchivedAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
@@ -17,6 +18,8 @@ import { useFirstLoadDone } from "@/frame/screens-state/first-load";
 import { useDataArrived } from "@/frame/screens-state/first-sync";
 import { useIdentity } from "@/frame/session/use-identity";
 import { GreetingHeader } from "@/frame/shell/greeting-header";
+import { buttonClasses } from "@/frame/ui/button";
+import { Link } from "@/frame/ui/link";
 import { periodScopeAccounts, useAccountScope } from "@/frame/stored/account-scope";
 import { useHiddenAccounts, useHiddenDebts } from "@/frame/stored/stored-value";
 import { todayIso } from "@/lib/local-date.ts";
@@ -106,7 +109,13 @@ export function HomePage() {
     return (
       <div className="space-y-6">
         {greeting}
-        <p className="text-muted-foreground">{t("dashboard.noAccounts")}</p>
+        <div className="flex flex-col items-start gap-3">
+          <p className="text-muted-foreground">{t("dashboard.noAccountsYet")}</p>
+          <Link href="/contas" className={buttonClasses()}>
+            <Plus aria-hidden="true" className="size-4" />
+            {t("dashboard.createAccount")}
+          </Link>
+        </div>
       </div>
     );
   }

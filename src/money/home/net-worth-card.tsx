@@ -49,7 +49,7 @@ function AccountRow({ row, selected, onSelect, hidden }: { row: NetWorthView["ro
   const { account, excluded, amount, holdingsValue } = row;
   const detail = excluded
     ? t("dashboard.accountExcluded")
-    : `${t(`accounts.${account.type}`)}${holdingsValue > 0 ? ` · ${t("dashboard.investedOf", { amount: formatMoney(holdingsValue) })}` : ""}`;
+    : `${t(`accounts.${account.type}`)}${holdingsValue > 0 ? ` · ${t("accounts.holdingsValue", { amount: formatMoney(holdingsValue) })}` : ""}`;
   return (
     <li className="flex items-center gap-2">
       <button
@@ -91,7 +91,7 @@ function AccountIcon({ account, faded }: { account: AccountRecord; faded: boolea
 }
 
 function DebtRows({ debts, hidden }: { debts: readonly OpenDebt[]; hidden: HiddenSet }) {
-  const { t, formatMoney, hideBalances } = useI18n();
+  const { t, formatBalance, hideBalances } = useI18n();
   const { notifyNavigation } = useLoading();
   return (
     <section aria-labelledby="home-debts" className="space-y-2">
@@ -113,7 +113,7 @@ function DebtRows({ debts, hidden }: { debts: readonly OpenDebt[]; hidden: Hidde
                   detail={t(excluded ? "dashboard.debtExcluded" : "dashboard.debtPending")}
                   figure={
                     <span aria-label={hideBalances ? t("settings.hiddenAmount") : undefined} className={excluded ? "text-muted-foreground line-through" : "text-destructive"}>
-                      {formatMoney(-debt.remaining)}
+                      {formatBalance(-debt.remaining)}
                     </span>
                   }
                 />
@@ -132,7 +132,7 @@ function DebtRows({ debts, hidden }: { debts: readonly OpenDebt[]; hidden: Hidde
 }
 
 export function NetWorthCard({ view, selectedId, onSelect, debts, hiddenAccounts, hiddenDebts }: NetWorthCardProps) {
-  const { t, formatMoney, formatBalance, hideBalances } = useI18n();
+  const { t, formatBalance, hideBalances } = useI18n();
   const { breakdown, rows, includedCount } = view;
   const hiddenLabel = hideBalances ? t("settings.hiddenAmount") : undefined;
   const accountsTotal = roundMoney(breakdown.liquidity + breakdown.investments);
@@ -155,7 +155,7 @@ export function NetWorthCard({ view, selectedId, onSelect, debts, hiddenAccounts
           <div key={key} className="rounded-lg bg-muted p-2">
             <dt className="text-xs text-muted-foreground">{t(key)}</dt>
             <dd aria-label={hiddenLabel} className={cn("tabular-nums", negativeTone(amount))}>
-              {formatMoney(amount)}
+              {formatBalance(amount)}
             </dd>
           </div>
         ))}

@@ -47,7 +47,7 @@ export function useBudgetAlarms(ledger: LedgerVersion | undefined, categories: r
     const next = nextAlarm(alerts, month, sent);
     if (!next) return;
     const { alert, key } = next;
-    const body = t(alert.type === "income" ? "runRate.alarmUnderBudget" : "runRate.alarmOverBudget", {
+    const body = t("runRate.alarmOverBudget", {
       pct: alert.pct,
       name: categoryName(alert.category, locale),
     });

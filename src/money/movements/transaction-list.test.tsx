@@ -53,7 +53,7 @@ describe("TransactionList", () => {
     const groups = await screen.findAllByRole("region");
     expect(groups).toHaveLength(2);
     const items = within(groups[0]).getAllByRole("listitem").map((item) => item.textContent);
-    expect(items[0]).toMatch(/^PanComida-12,50\s€/);
+    expect(items[0]).toMatch(/^PanComida\u221212,50\s€/);
     expect(items[1]).toMatch(/^Comida\+20,00\s€/);
     expect(within(groups[1]).getByRole("listitem")).toHaveTextContent(/^Sen categoría/);
   });

@@ -56,14 +56,14 @@ function RowBadge({ category, peer }: { category: CategoryRecord | undefined; pe
 }
 
 function Amount({ amount }: { amount: number }) {
-  const { t, formatMoney, formatSignedMoney, hideBalances } = useI18n();
+  const { t, formatSignedMoney, hideBalances } = useI18n();
   const expense = amount < 0;
   return (
     <span
       aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}
       className={cn("shrink-0 font-semibold tabular-nums", expense ? "text-destructive" : "text-emerald-700 dark:text-emerald-400")}
     >
-      {expense ? `-${formatMoney(amount)}` : formatSignedMoney(amount)}
+      {formatSignedMoney(amount)}
     </span>
   );
 }

@@ -8,7 +8,7 @@ import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { requestNotificationPermission, useForecastAlertSettings } from "@/money/forecast/service";
 import { THRESHOLD_RULES } from "./preference-options";
-import { SettingSwitch } from "./setting-switch";
+import { SwitchField } from "@/frame/controls/switch-field";
 import { SettingsCard } from "./settings-card";
 
 export function ForecastAlertCard() {
@@ -40,7 +40,7 @@ export function ForecastAlertCard() {
 
   return (
     <SettingsCard title={t("settings.forecastAlert")} icon={TrendingDown} description={t("settings.forecastAlertDesc")}>
-      <SettingSwitch label={t("settings.forecastAlertToggle")} checked={enabled} onCheckedChange={(on) => void toggle(on)} />
+      <SwitchField label={t("settings.forecastAlertToggle")} checked={enabled} onCheckedChange={(on) => void toggle(on)} />
       <div className="space-y-1.5">
         <label htmlFor={fieldId} className="text-sm font-medium">
           {t("settings.forecastThreshold")}

@@ -18,7 +18,7 @@ import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { BiometricPinPrompt } from "./biometric-pin-prompt";
-import { SettingSwitch } from "./setting-switch";
+import { SwitchField } from "@/frame/controls/switch-field";
 import { SettingsCard } from "./settings-card";
 
 interface LockState {
@@ -89,8 +89,8 @@ export function PrivacyLockCard() {
 
   return (
     <SettingsCard title={t("settings.privacyTitle")} icon={Shield} description={t("settings.privacyDesc")}>
-      <SettingSwitch label={t("settings.hideBalances")} description={t("settings.hideBalancesDesc")} checked={hideBalances} onCheckedChange={setHideBalances} />
-      <SettingSwitch
+      <SwitchField label={t("settings.hideBalances")} description={t("settings.hideBalancesDesc")} checked={hideBalances} onCheckedChange={setHideBalances} />
+      <SwitchField
         label={t("settings.appLock")}
         description={t("settings.appLockDesc")}
         checked={lock.enabled}

@@ -68,11 +68,11 @@ beforeEach(() => {
 });
 
 describe("AccountRow", () => {
-  it("shows the balance with holdings, the invested value and the monthly interest", async () => {
+  it("shows the balance with holdings, the holdings' market value and the monthly interest", async () => {
     mocks.holdings = [{ account_id: "a1", quantity: 2, current_price: 50, currency: "EUR" }];
     await renderRow(account({ initial_balance: 1100 }));
     expect(document.getElementById("widget-account-a1")).not.toBeNull();
-    expect(screen.getByText(/Conta de aforro · investido 100,00 € · ~2,50 €\/mes \(2,5%\)/)).toBeInTheDocument();
+    expect(screen.getByText(/Conta de aforro · 100,00 € en investimentos · ~2,50 €\/mes \(2,5%\)/)).toBeInTheDocument();
   });
 
   it("offers the owner's entries on an own account", async () => {

@@ -38,7 +38,7 @@ function useRowFigures(account: AccountRecord, valuation: Valuation, ready: bool
   const holdings = useAllHoldings();
   return {
     loading: !ready || counts === undefined || holdings.isPending,
-    invested: accountHoldingsValue(account.id, valuation.holdings, valuation.currency),
+    holdingsValue: accountHoldingsValue(account.id, valuation.holdings, valuation.currency),
     balance: accountTotal(account, valuation),
     count: counts?.get(account.id) ?? 0,
   };
@@ -48,7 +48,7 @@ export function AccountRow({ account, valuation, valuationReady, onRestore }: Ac
   const { t, formatMoney, formatBalance, hideBalances } = useI18n();
   const userId = useSessionUserId();
   const members = useAccountMembers();
-  const { loading, invested, balance, count } = useRowFigures(account, valuation, valuationReady);
+  const { loading, holdingsValue, balance, count } = useRowFigures(account, valuation, valuationReady);
   const [editing, setEditing] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
@@ -59,7 +59,7 @@ export function AccountRow({ account, valuation, valuationReady, onRestore }: Ac
   const interest = account.type === "ahorro" ? monthlyInterest(balance, account.interest_rate_pct) : 0;
   const subtitle = [
     t(accountTypeLabelKey(account.type)),
-    invested > 0 ? t("accounts.investedAmount", { amount: formatMoney(invested) }) : null,
+    holdingsValue > 0 ? t("accounts.holdingsValue", { amount: formatMoney(holdingsValue) }) : null,
     interest > 0 ? t("accounts.interestPerMonth", { amount: formatMoney(interest), rate: formatDecimal(Number(account.interest_rate_pct)) }) : null,
     account.archived ? t("accounts.archived") : null,
   ]

@@ -17,7 +17,7 @@ export function AmortizationTable({ schedule }: { schedule: readonly ScheduleRow
   const amountCell = (value: number) => {
     const text = formatMoney(value);
     return (
-      <td className="px-2 py-1 text-right font-mono" aria-label={text.includes(MASKED_AMOUNT) ? t("settings.hiddenAmount") : undefined}>
+      <td className="px-2 py-1 text-right tabular-nums" aria-label={text.includes(MASKED_AMOUNT) ? t("settings.hiddenAmount") : undefined}>
         {text}
       </td>
     );

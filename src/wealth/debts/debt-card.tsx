@@ -6,7 +6,7 @@ import { computeDebtProgress } from "@/core/debts/progress.ts";
 import type { DebtProgress, DebtRecord } from "@/core/debts/types.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { SyncMark } from "@/frame/controls/display/sync-mark";
-import { formatMonthYear, localeTag } from "@/frame/format/date-format";
+import { formatMonthYearInText, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { todayIso } from "@/lib/local-date.ts";
 import { useDebtPayments } from "./debts-data.ts";
@@ -57,7 +57,7 @@ export function DebtCard({
       <span className="flex flex-wrap justify-between gap-2 text-xs text-muted-foreground">
         <span>{progress ? t("debts.amortized", { pct }) : "…"}</span>
         {progress && debt.status !== "paid" && progress.payoffDate && (
-          <span>{t("debts.payoffBy", { date: formatMonthYear(`${progress.payoffDate}-01`, localeTag(locale)) })}</span>
+          <span>{t("debts.payoffBy", { date: formatMonthYearInText(`${progress.payoffDate}-01`, localeTag(locale)) })}</span>
         )}
         {progress && debt.status !== "paid" && progress.neverAmortizes && <span className="text-destructive">{t("debts.neverAmortizes")}</span>}
       </span>

@@ -15,6 +15,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
+import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 import { todayIso } from "@/lib/local-date.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { AmortizationTable } from "./amortization-table";
@@ -56,8 +57,8 @@ export function detailFigures(debt: DebtRecord, payments: readonly DebtPaymentRe
 function Tile({ label, highlight, children }: { label: string; highlight?: boolean; children: ReactNode }) {
   return (
     <div className={cn("flex flex-col gap-1 rounded-lg p-3", highlight ? "bg-primary/10" : "bg-muted")}>
-      <span className="text-xs text-muted-foreground">{label}</span>
-      <span className="font-semibold">{children}</span>
+      <dt className="text-xs text-muted-foreground">{label}</dt>
+      <dd className="font-semibold">{children}</dd>
     </div>
   );
 }
@@ -124,7 +125,7 @@ export function DebtDetail({ debt, onBack }: { debt: DebtRecord; onBack: () => v
       </div>
       <p className="text-xs text-muted-foreground">{t("debts.networkRequired")}</p>
       <Card title={debt.name} description={description}>
-        <div className="grid grid-cols-3 gap-2">
+        <dl className={FIGURE_TILES}>
           <Tile label={t("debts.initialBalance")}>
             <Money value={debt.initial_balance} />
           </Tile>
@@ -134,14 +135,14 @@ export function DebtDetail({ debt, onBack }: { debt: DebtRecord; onBack: () => v
           <Tile label={t("debts.remaining")} highlight>
             {loading ? <SkeletonBar /> : <Money value={progress.remaining} />}
           </Tile>
-        </div>
+        </dl>
         <AmortizedBar share={progress.amortizedPct} />
-        <div className="grid grid-cols-3 gap-2">
+        <dl className={FIGURE_TILES}>
           <Tile label={t("debts.summaryPrincipal")}>{ellipsis(<Money value={progress.principalPaid} />)}</Tile>
           <Tile label={t("debts.summaryInterest")}>{ellipsis(<Money value={progress.interestPaid} />)}</Tile>
           <Tile label={t("debts.summaryPayoff")}>{ellipsis(progress.payoffDate ? formatMonthYear(`${progress.payoffDate}-01`, tag) : "—")}</Tile>
-        </div>
-        <div className="grid grid-cols-2 gap-2">
+        </dl>
+        <dl className={FIGURE_TILES}>
           <Tile label={t("debts.nextPayment")}>
             {ellipsis(
               next ? (
@@ -155,7 +156,7 @@ export function DebtDetail({ debt, onBack }: { debt: DebtRecord; onBack: () => v
             )}
           </Tile>
           <Tile label={t("debts.futureInterest")}>{ellipsis(figures.unfinished ? "—" : <Money value={figures.futureInterest} />)}</Tile>
-        </div>
+        </dl>
         {!loading && progress.neverAmortizes && !paid && (
           <p role="status" className="text-sm text-destructive">
             {t("debts.neverAmortizes")}

@@ -23,7 +23,7 @@ export function Field({ id, label, hint, children }: { id?: string; label: strin
 
 export function Money({ value, className }: { value: number; className?: string }) {
   const { t, formatMoney } = useI18n();
-  return <HiddenAmountText text={formatMoney(value)} hiddenLabel={t("settings.hiddenAmount")} className={cn("font-mono", className)} />;
+  return <HiddenAmountText text={formatMoney(value)} hiddenLabel={t("settings.hiddenAmount")} className={cn("tabular-nums", className)} />;
 }
 
 export function SkeletonBar({ className }: { className?: string }) {

@@ -19,7 +19,7 @@ export interface DebtsSummaryCardProps {
 function Amount({ value, loading, large }: { value: number; loading: boolean; large?: boolean }) {
   const { t, formatMoney } = useI18n();
   if (loading) return <span data-slot="skeleton" className={cn("mx-auto block animate-pulse rounded bg-muted", large ? "h-8 w-32" : "h-5 w-20")} />;
-  return <HiddenAmountText text={formatMoney(value)} hiddenLabel={t("settings.hiddenAmount")} className={cn("font-mono font-semibold", large ? "text-2xl" : "text-base")} />;
+  return <HiddenAmountText text={formatMoney(value)} hiddenLabel={t("settings.hiddenAmount")} className={cn("font-semibold tabular-nums", large ? "text-2xl" : "text-base")} />;
 }
 
 function Tile({ label, className, children }: { label: string; className?: string; children: ReactNode }) {
@@ -47,7 +47,8 @@ export function DebtsSummaryCard({
         <h2 className="text-lg font-semibold">{t("debts.summaryTitle")}</h2>
         <p className="text-sm text-muted-foreground">{`${t("debts.summaryActive", { count: activeDebts })} · ${t("debts.summaryPaid", { count: paidDebts })}`}</p>
       </header>
-      <Tile label={t("debts.summaryRemaining")} className="bg-emerald-50 text-emerald-900 dark:bg-emerald-950 dark:text-emerald-100">
+      {/* What is still owed, in the tone home gives a debt. */}
+      <Tile label={t("debts.summaryRemaining")} className="text-destructive">
         <Amount value={totalRemaining} loading={loading} large />
       </Tile>
       <div className="grid grid-cols-2 gap-3">

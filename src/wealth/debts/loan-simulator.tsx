@@ -41,7 +41,7 @@ function SimulationResult({ figures, firstDate }: { figures: SimulatorFigures; f
         {tiles.map(([label, value]) => (
           <div key={label} className="rounded-lg bg-muted p-3">
             <dt className="text-xs text-muted-foreground">{label}</dt>
-            <dd className="font-mono font-semibold">{value}</dd>
+            <dd className="font-semibold tabular-nums">{value}</dd>
           </div>
         ))}
       </dl>

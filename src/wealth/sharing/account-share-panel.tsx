@@ -8,8 +8,9 @@ import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { Button } from "@/frame/ui/button";
-import { createShareInvite, listAccountMembers, listActiveShareInvites, memberNames, removeAccountMember, revokeShareInvite } from "./share-data.ts";
-import { buildShareUrl, memberLabel, type SharePermission, type ShareTokenRecord } from "./share-links.ts";
+import { ConfirmDelete } from "@/frame/modals/confirm-delete";
+import { createShareInvite, listAccountMembers, listActiveShareInvites, memberLabels, removeAccountMember, revokeShareInvite } from "./share-data.ts";
+import { buildShareUrl, type SharePermission, type ShareTokenRecord } from "./share-links.ts";
 
 const iconButton = "flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none";
 
@@ -23,10 +24,10 @@ interface ShareLists {
 
 const EMPTY_LISTS: ShareLists = { invites: [], members: [], names: new Map() };
 
-/** Both lists together; the member names only when there are members, and never failing. */
+/** Both lists together; the members' names only when there are members, and never failing. */
 async function loadShareLists(accountId: string): Promise<ShareLists> {
   const [invites, members] = await Promise.all([listActiveShareInvites(accountId), listAccountMembers(accountId)]);
-  return { invites, members, names: await memberNames(members.map((m) => m.user_id)) };
+  return { invites, members, names: members.length > 0 ? await memberLabels(accountId) : new Map() };
 }
 
 function copyText(text: string): Promise<void> {
@@ -40,7 +41,9 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
   const [permission, setPermission] = useState<SharePermission>("read");
   const [lists, setLists] = useState<ShareLists>(EMPTY_LISTS);
   const [generating, setGenerating] = useState(false);
+  const [revoking, setRevoking] = useState<AccountMemberRecord | null>(null);
   const { invites, members, names } = lists;
+  const nameOf = (member: AccountMemberRecord) => names.get(member.user_id) ?? t("share.unnamedMember");
 
   const reload = useCallback(
     () => loadShareLists(accountId).then(setLists, () => void toast.error(t("share.error"))),
@@ -152,14 +155,9 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
             <li className="py-1">{t("share.owner")}</li>
             {members.map((member) => (
               <li key={member.id} className="flex items-center gap-2">
-                <span className="min-w-0 flex-1 break-words">{memberLabel(member.user_id, names)}</span>
+                <span className="min-w-0 flex-1 break-words">{nameOf(member)}</span>
                 <span className="shrink-0 text-xs text-muted-foreground">{t(permissionKey(member.permission))}</span>
-                <button
-                  type="button"
-                  className={iconButton}
-                  aria-label={t("share.revokeMember")}
-                  onClick={() => void act(() => removeAccountMember(accountId, member.user_id), "share.memberRevoked")}
-                >
+                <button type="button" className={iconButton} aria-label={t("share.revokeMemberOf", { name: nameOf(member) })} onClick={() => setRevoking(member)}>
                   <UserMinus aria-hidden="true" className="size-4" />
                 </button>
               </li>
@@ -167,6 +165,18 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
           </ul>
         )}
       </div>
+      <ConfirmDelete
+        open={revoking !== null}
+        onOpenChange={(open) => !open && setRevoking(null)}
+        title={t("share.revokeMemberTitle")}
+        description={revoking ? t("share.revokeMemberDesc", { name: nameOf(revoking) }) : ""}
+        confirmLabel={t("share.revokeMember")}
+        onConfirm={() => {
+          const member = revoking!;
+          setRevoking(null);
+          void act(() => removeAccountMember(accountId, member.user_id), "share.memberRevoked");
+        }}
+      />
     </section>
   );
 }

@@ -44,12 +44,13 @@ export async function listAccountMembers(accountId: string): Promise<AccountMemb
   return (data ?? []) as AccountMemberRecord[];
 }
 
-/** Display names by user id; a failed read gives none. */
-export async function memberNames(userIds: readonly string[]): Promise<Map<string, string>> {
-  if (userIds.length === 0) return new Map();
-  const { data, error } = await backendClient.from("profiles").select("id,display_name").in("id", [...userIds]);
+/** What the owner calls each member, by user id: the profile name, else the e-mail; a failed read gives none. */
+export async function memberLabels(accountId: string): Promise<Map<string, string>> {
+  const { data, error } = await backendClient.rpc("account_member_contacts", { p_account_id: accountId });
   if (error || !data) return new Map();
-  return new Map((data as { id: string; display_name: string | null }[]).filter((row) => row.display_name).map((row) => [row.id, row.display_name as string]));
+  return new Map(
+    (data as { user_id: string; email: string; display_name: string | null }[]).map((row) => [row.user_id, row.display_name?.trim() || row.email]),
+  );
 }
 
 export async function removeAccountMember(accountId: string, userId: string): Promise<void> {

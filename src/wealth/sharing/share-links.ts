@@ -17,9 +17,3 @@ export interface ShareTokenRecord {
 export function buildShareUrl(token: string): string {
   return absoluteAppUrl(`/compartir?token=${encodeURIComponent(token)}`);
 }
-
-/** What a member is called in the owner's list: the profile name, else the start of the user id. */
-export function memberLabel(userId: string, names: ReadonlyMap<string, string>): string {
-  const name = names.get(userId)?.trim();
-  return name ? name : userId.slice(0, 8);
-}

@@ -37,9 +37,9 @@ export function OptionSwitch({ label, description, checked, onChange }: { label:
 }
 
 export function StatementStatLine({ stat }: { stat: StatementStat }) {
-  const { t, formatMoney } = useI18n();
+  const { t, formatSignedMoney } = useI18n();
   const parts = [t("statement.movementsCount", { count: stat.count })];
-  if (stat.expenses > 0) parts.push(`-${formatMoney(stat.expenses)}`);
-  if (stat.income > 0) parts.push(`+${formatMoney(stat.income)}`);
+  if (stat.expenses > 0) parts.push(formatSignedMoney(-stat.expenses));
+  if (stat.income > 0) parts.push(formatSignedMoney(stat.income));
   return <HiddenAmountText className="text-xs text-muted-foreground" text={parts.join(" · ")} hiddenLabel={t("settings.hiddenAmount")} />;
 }

@@ -140,7 +140,7 @@ export function StatementMovementCard(props: StatementMovementCardProps) {
       <section className="space-y-1 rounded-lg bg-muted/50 p-3">
         <p className="font-medium break-words">{source.description}</p>
         <p className={cn("text-lg font-semibold tabular-nums", amountTone(source.amount))}>
-          {source.amount < 0 ? `-${formatMoney(source.amount)}` : formatSignedMoney(source.amount)}
+          {formatSignedMoney(source.amount)}
         </p>
         <p className="flex flex-wrap gap-x-3 text-xs text-muted-foreground">
           <span>{formatDay(source.date)}</span>

@@ -57,7 +57,7 @@ function warningKey(code: string): string {
 
 export function StatementReview(props: StatementReviewProps) {
   const { parsed, categories, accounts, defaultAccountId, online, onBack } = props;
-  const { t, formatMoney } = useI18n();
+  const { t, formatSignedMoney } = useI18n();
   const wide = useMediaQuery(WIDE_QUERY);
   const cardRef = useRef<HTMLDivElement>(null);
   // Narrow screens only: the card scrolls to the top when its top edge is out of the upper half.
@@ -109,7 +109,7 @@ export function StatementReview(props: StatementReviewProps) {
     }
   };
 
-  const barParts = [`-${formatMoney(summary.expenses)} · +${formatMoney(summary.income)}`];
+  const barParts = [`${formatSignedMoney(-summary.expenses)} · ${formatSignedMoney(summary.income)}`];
   if (newCategories > 0) barParts.push(t("statement.willCreate", { count: newCategories }));
   if (summary.unresolved > 0) barParts.push(t("statement.willBeUncategorized", { count: summary.unresolved }));
   if (summary.restored > 0) barParts.push(t("statement.willRestore", { count: summary.restored }));

@@ -92,7 +92,7 @@ export interface StatementRowItemProps {
 }
 
 export const StatementRowItem = memo(function StatementRowItem({ row, dayHeader, selected, category, onSelect, onToggleInclude }: StatementRowItemProps) {
-  const { t, formatDay, formatMoney, formatSignedMoney } = useI18n();
+  const { t, formatDay, formatSignedMoney } = useI18n();
   const description = row.description || row.source.description;
   return (
     <div data-source-ref={row.sourceRef}>
@@ -123,7 +123,7 @@ export const StatementRowItem = memo(function StatementRowItem({ row, dayHeader,
             </span>
           </span>
           <span className={cn("shrink-0 text-sm font-semibold tabular-nums", row.include ? amountTone(row.amount) : "text-muted-foreground")}>
-            {row.amount < 0 ? `-${formatMoney(row.amount)}` : formatSignedMoney(row.amount)}
+            {formatSignedMoney(row.amount)}
           </span>
         </button>
       </div>

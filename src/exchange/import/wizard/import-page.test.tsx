@@ -154,8 +154,8 @@ describe("ImportPage", () => {
     const tile = (label: string) => screen.getByText(label, { selector: "div" }).parentElement!.lastElementChild!.textContent;
     expect({ income: tile("Ingresos"), expenses: tile("Gastos"), net: tile("Resultado") }).toEqual({
       income: "+101,50\u00a0€",
-      expenses: "-4.544.810,27\u00a0€",
-      net: "-4.544.708,77\u00a0€",
+      expenses: "\u22124.544.810,27\u00a0€",
+      net: "\u22124.544.708,77\u00a0€",
     });
   });
 

@@ -1,7 +1,7 @@
 "use client";
 // The calendar inside the period popover: the days of a month, the months of a year, or a decade.
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { formatDate, localeTag, weekdayShort } from "../../format/date-format";
 import { useI18n } from "../../i18n/i18n-provider";
 import { cn } from "../../ui/cn";
@@ -118,6 +118,21 @@ export function PeriodCalendar(props: PeriodCalendarProps) {
   );
 }
 
+/** Arrow keys move the focus between a grid's cells: by one sideways, by a row up and down. */
+function arrowsMoveFocus(columns: number) {
+  const steps: Partial<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -columns, ArrowDown: columns };
+  return (event: KeyboardEvent<HTMLElement>) => {
+    const step = steps[event.key];
+    if (step === undefined) return;
+    const cells = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("button")];
+    const at = cells.indexOf(document.activeElement as HTMLButtonElement);
+    if (at < 0) return;
+    event.preventDefault();
+    const next = cells[at + step];
+    if (next && !next.disabled) next.focus();
+  };
+}
+
 function BottomButton({ label, disabled, onPick }: { label: string; disabled?: boolean; onPick: () => void }) {
   return (
     <button
@@ -140,7 +155,7 @@ function DayGrid({ selectedDate, maxDate, monthIndex, year, onPickDay, tag }: Pe
   const selected = dayParts(selectedDate);
   return (
     <>
-      <div className="grid grid-cols-7 gap-1">
+      <div className="grid grid-cols-7 gap-1" onKeyDown={arrowsMoveFocus(7)}>
         {WEEK.map((day) => (
           <span key={day} aria-hidden="true" className="text-center text-xs font-medium text-muted-foreground uppercase">
             {weekdayShort(day, tag)}
@@ -181,7 +196,7 @@ function MonthGrid({ monthIndex, year, onPickMonth }: PeriodCalendarProps) {
   const today = todayParts();
   return (
     <>
-      <div className="grid grid-cols-3 gap-2">
+      <div className="grid grid-cols-3 gap-2" onKeyDown={arrowsMoveFocus(3)}>
         {Array.from({ length: 12 }, (_, month) => (
           <Cell
             key={month}
@@ -203,7 +218,7 @@ function YearGrid({ year, first, onPickYear }: PeriodCalendarProps & { first: nu
   const today = todayParts();
   return (
     <>
-      <div className="grid grid-cols-5 gap-2">
+      <div className="grid grid-cols-5 gap-2" onKeyDown={arrowsMoveFocus(5)}>
         {Array.from({ length: 10 }, (_, offset) => first + offset).map((candidate) => (
           <Cell key={candidate} selected={candidate === year} current={candidate === today.year} onPick={() => onPickYear(candidate)}>
             {candidate}

@@ -1,21 +1,24 @@
 "use client";
-// A labelled switch with an optional explanation, the way the settings cards show their options.
+// A labelled switch with an optional explanation under its label, for the options of forms and
+// settings cards.
 import { Switch } from "radix-ui";
 import { useId } from "react";
-import { cn } from "@/frame/ui/cn";
+import { cn } from "../ui/cn";
 
-export interface SettingSwitchProps {
+export interface SwitchFieldProps {
   label: string;
   description?: string;
   checked: boolean;
   onCheckedChange(checked: boolean): void;
   disabled?: boolean;
+  /** In a box of its own, as a form's options stand apart from its fields. */
+  boxed?: boolean;
 }
 
-export function SettingSwitch({ label, description, checked, onCheckedChange, disabled }: SettingSwitchProps) {
+export function SwitchField({ label, description, checked, onCheckedChange, disabled, boxed }: SwitchFieldProps) {
   const id = useId();
   return (
-    <div className="flex items-start justify-between gap-3">
+    <div className={cn("flex items-start justify-between gap-3", boxed && "rounded-lg border border-border p-3")}>
       <div className="min-w-0">
         <label htmlFor={id} className="text-sm font-medium">
           {label}
