@@ -9,8 +9,9 @@ import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { formatQuantity } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
-import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { HINT } from "./form-styles.ts";
 import { useContributeToHolding } from "./holding-mutations.ts";
+import { NumberInput } from "./number-input.tsx";
 
 export interface ContributionFormProps {
   account: AccountRecord;
@@ -47,13 +48,7 @@ export function ContributionForm({ account, holding, onDone }: ContributionFormP
           ? t("accounts.contributeValueHint", { name: holding.name })
           : t("accounts.contributeHint", { name: holding.name, price: formatMoney(holding.current_price) })}
       </p>
-      <div className={FIELD}>
-        <label className={FIELD}>
-          {t("accounts.amount")}
-          <input className={INPUT} inputMode="decimal" required autoFocus value={amountText} onChange={(e) => setAmountText(e.target.value)} {...amountField.inputProps} />
-        </label>
-        {amountField.message}
-      </div>
+      <NumberInput label={t("accounts.amount")} field={amountField} value={amountText} onValueChange={setAmountText} required autoFocus />
       {!byValue && holding.current_price > 0 && amount > 0 && (
         <p className={HINT}>{t("accounts.contributeUnits", { qty: formatQuantity(amount / holding.current_price) })}</p>
       )}

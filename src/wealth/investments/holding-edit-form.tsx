@@ -12,6 +12,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { roundMoney } from "@/lib/money.ts";
 import { FIELD, INPUT } from "./form-styles.ts";
+import { NumberInput } from "./number-input.tsx";
 import { HELD_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { useAdjustHoldingQuantity, useUpdateHolding } from "./holding-mutations.ts";
 
@@ -109,37 +110,13 @@ export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormPro
       </label>
       {tracking === "units" ? (
         <div className="grid grid-cols-2 gap-3">
-          <div className={FIELD}>
-            <label className={FIELD}>
-              {t("accounts.quantity")}
-              <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} {...quantityField.inputProps} />
-            </label>
-            {quantityField.message}
-          </div>
-          <div className={FIELD}>
-            <label className={FIELD}>
-              {t("accounts.price")}
-              <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} {...priceField.inputProps} />
-            </label>
-            {priceField.message}
-          </div>
+          <NumberInput label={t("accounts.quantity")} field={quantityField} value={quantityText} onValueChange={setQuantityText} required />
+          <NumberInput label={t("accounts.price")} field={priceField} value={priceText} onValueChange={setPriceText} required />
         </div>
       ) : (
-        <div className={FIELD}>
-          <label className={FIELD}>
-            {t("accounts.valueToday")}
-            <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} {...priceField.inputProps} />
-          </label>
-          {priceField.message}
-        </div>
+        <NumberInput label={t("accounts.valueToday")} field={priceField} value={priceText} onValueChange={setPriceText} required />
       )}
-      <div className={FIELD}>
-        <label className={FIELD}>
-          {t("accounts.holdingCostBasis")}
-          <input className={INPUT} inputMode="decimal" placeholder={t("accounts.costBasisPlaceholder")} value={costText} onChange={(e) => setCostText(e.target.value)} {...costField.inputProps} />
-        </label>
-        {costField.message}
-      </div>
+      <NumberInput label={t("accounts.holdingCostBasis")} field={costField} value={costText} onValueChange={setCostText} placeholder={t("accounts.costBasisPlaceholder")} />
       <Button type="submit" disabled={saving || !savable} {...refusal.buttonProps}>
         {saving ? t("app.saving") : t("app.save")}
       </Button>

@@ -18,6 +18,7 @@ import { todayIso } from "@/lib/local-date.ts";
 import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
 import { useBuyHolding, useSellHolding } from "./holding-mutations.ts";
 import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { NumberInput } from "./number-input.tsx";
 import { HELD_UNITS_RULES, NEW_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { SaleProceedsPicker } from "./sale-proceeds-picker.tsx";
 
@@ -125,29 +126,11 @@ export function HoldingOperationForm({ account, holding, defaultKind = "buy", on
         <DatePicker id={`${ids}-date`} value={date} onChange={setDate} maxDate={todayIso()} />
       </div>
       <div className="grid grid-cols-2 gap-3">
-        <div className={FIELD}>
-          <label className={FIELD}>
-            {t("accounts.quantity")}
-            <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} {...quantityField.inputProps} />
-          </label>
-          {quantityField.message}
-        </div>
-        <div className={FIELD}>
-          <label className={FIELD}>
-            {t("accounts.unitPrice")}
-            <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} {...priceField.inputProps} />
-          </label>
-          {priceField.message}
-        </div>
+        <NumberInput label={t("accounts.quantity")} field={quantityField} value={quantityText} onValueChange={setQuantityText} required />
+        <NumberInput label={t("accounts.unitPrice")} field={priceField} value={priceText} onValueChange={setPriceText} required />
       </div>
       {selling && <p className={HINT}>{t("accounts.quantityAvailable", { qty: formatAmountInput(holding.quantity) })}</p>}
-      <div className={FIELD}>
-        <label className={FIELD}>
-          {t("accounts.fees", { optional: t("app.optional") })}
-          <input className={INPUT} inputMode="decimal" value={feesText} onChange={(e) => setFeesText(e.target.value)} {...feesField.inputProps} />
-        </label>
-        {feesField.message}
-      </div>
+      <NumberInput label={t("accounts.fees", { optional: t("app.optional") })} field={feesField} value={feesText} onValueChange={setFeesText} />
       {selling && (
         <SaleProceedsPicker
           accountId={destinationId}

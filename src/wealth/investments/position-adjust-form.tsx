@@ -8,7 +8,8 @@ import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
-import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { HINT } from "./form-styles.ts";
+import { NumberInput } from "./number-input.tsx";
 import { HELD_UNITS_RULES } from "./holding-number-rules.ts";
 import { useAdjustHoldingQuantity } from "./holding-mutations.ts";
 
@@ -42,13 +43,7 @@ export function PositionAdjustForm({ account, holding, onDone }: PositionAdjustF
   return (
     <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
       <p className={HINT}>{t("accounts.adjustHint")}</p>
-      <div className={FIELD}>
-        <label className={FIELD}>
-          {t("accounts.quantityFinal")}
-          <input className={INPUT} inputMode="decimal" required autoFocus value={quantityText} onChange={(e) => setQuantityText(e.target.value)} {...quantityField.inputProps} />
-        </label>
-        {quantityField.message}
-      </div>
+      <NumberInput label={t("accounts.quantityFinal")} field={quantityField} value={quantityText} onValueChange={setQuantityText} required autoFocus />
       <Button type="submit" disabled={blocked} {...refusal.buttonProps}>
         {adjust.isPending ? t("app.saving") : t("accounts.adjustSubmit")}
       </Button>

@@ -14,6 +14,7 @@ import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { todayIso } from "@/lib/local-date.ts";
 import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { NumberInput } from "./number-input.tsx";
 import { NEW_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { useCreateHolding } from "./holding-mutations.ts";
 import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
@@ -151,42 +152,18 @@ export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: Quick
       {tracking === "units" ? (
         <>
           <div className="grid grid-cols-2 gap-3">
-            <div className={FIELD}>
-              <label className={FIELD}>
-                {t("accounts.quantity")}
-                <input className={INPUT} inputMode="decimal" required value={quantityText} onChange={(e) => setQuantityText(e.target.value)} {...quantityField.inputProps} />
-              </label>
-              {quantityField.message}
-            </div>
-            <div className={FIELD}>
-              <label className={FIELD}>
-                {t("accounts.price")}
-                <input className={INPUT} inputMode="decimal" required value={priceText} onChange={(e) => setPriceText(e.target.value)} {...priceField.inputProps} />
-              </label>
-              {priceField.message}
-            </div>
+            <NumberInput label={t("accounts.quantity")} field={quantityField} value={quantityText} onValueChange={setQuantityText} required />
+            <NumberInput label={t("accounts.price")} field={priceField} value={priceText} onValueChange={setPriceText} required />
           </div>
           <p className={HINT}>{t("accounts.trackingUnitsHint")}</p>
         </>
       ) : (
         <>
-          <div className={FIELD}>
-            <label className={FIELD}>
-              {t("accounts.valueToday")}
-              <input className={INPUT} inputMode="decimal" required value={valueText} onChange={(e) => setValueText(e.target.value)} {...valueField.inputProps} />
-            </label>
-            {valueField.message}
-          </div>
+          <NumberInput label={t("accounts.valueToday")} field={valueField} value={valueText} onValueChange={setValueText} required />
           <p className={HINT}>{t("accounts.trackingValueHint")}</p>
         </>
       )}
-      <div className={FIELD}>
-        <label className={FIELD}>
-          {t("accounts.investedInput", { currency: currencySymbol(currency, localeTag(locale)), optional: t("app.optional") })}
-          <input className={INPUT} inputMode="decimal" value={investedText} onChange={(e) => setInvestedText(e.target.value)} {...investedField.inputProps} />
-        </label>
-        {investedField.message}
-      </div>
+      <NumberInput label={t("accounts.investedInput", { currency: currencySymbol(currency, localeTag(locale)), optional: t("app.optional") })} field={investedField} value={investedText} onValueChange={setInvestedText} />
       <Button type="submit" disabled={create.isPending || !complete} {...blocked.buttonProps}>
         {create.isPending ? t("app.saving") : t("accounts.addPosition")}
       </Button>
