@@ -60,8 +60,11 @@ export async function startBystander(server: TestServer): Promise<Bystander> {
   };
 }
 
-/** Runs the attack with a bystander alongside, and checks the bystander came through unharmed. */
-export async function withBystander<T>(server: TestServer, attack: () => Promise<T>): Promise<T> {
+/**
+ * Runs the attack with a bystander alongside, and checks the bystander came through unharmed,
+ * waiting no longer than `maxWaitMs`.
+ */
+export async function withBystander<T>(server: TestServer, attack: () => Promise<T>, maxWaitMs = BYSTANDER_MAX_WAIT_MS): Promise<T> {
   const bystander = await startBystander(server);
   let result: T;
   try {
@@ -70,7 +73,7 @@ export async function withBystander<T>(server: TestServer, attack: () => Promise
     const report = await bystander.stop();
     expect(report.failures).toEqual([]);
     expect(report.requests).toBeGreaterThan(0);
-    expect(report.slowestMs).toBeLessThan(BYSTANDER_MAX_WAIT_MS);
+    expect(report.slowestMs).toBeLessThan(maxWaitMs);
   }
   return result;
 }

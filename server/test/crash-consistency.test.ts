@@ -2,7 +2,9 @@
 // recorded during a workload; for many cut points the folder such a cut could leave is built (all
 // that was flushed before the cut, plus any subset, whole or torn, of what was written and not
 // flushed), opened, and checked: it recovers, every acknowledged write is there exactly once, no
-// transfer has one leg, and tables and indexes pass the engine's own consistency checks.
+// transfer has one leg, and tables and indexes pass the engine's own consistency checks. Midway a
+// caller's statement overruns its budget: the engine's thread is ended in the middle of writing,
+// with commits still waiting for their flush, and a new one recovers the folder and goes on.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
@@ -10,11 +12,13 @@ import { amcheck } from "@electric-sql/pglite/contrib/amcheck";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DURABLE_START_PARAMS, DurableNodeFS, type FileEvent } from "../src/db/durable-fs.ts";
 import { openEmbeddedDatabase } from "../src/db/embedded.ts";
-import type { Database } from "../src/db/types.ts";
+import { SqlError, type Database } from "../src/db/types.ts";
 import { scratchFolder } from "./processes.ts";
 
 const SECTOR = 512;
 const BULK_ROWS = 3000;
+/** The budget of the caller's statement that overruns it: long enough for it to write a lot. */
+const BUDGET_MS = 400;
 
 /** A small deterministic generator, so a failing cut can be rebuilt from its seed. */
 function random(seed: number): () => number {
@@ -161,6 +165,23 @@ async function workload(db: Database, events: FileEvent[]): Promise<Ack[]> {
   for (let i = 0; i < 4; i++) await round();
   await db.asOwner((tx) => tx.query("delete from entries where id between 100001 and 100500"));
   for (let i = 0; i < 2; i++) await round();
+  // A commit whose flush is still to come when the overrunning statement starts, writes queued
+  // behind that statement, and more after the engine started again.
+  const overrun = db
+    .asCaller({ role: "authenticated" }, (tx) =>
+      // Rows at a modest pace, from series small enough to stay in memory: what is written before
+      // the stop stays a few hundred changes.
+      tx.query(
+        "insert into entries (id, note) select -(a * 10000 + b), repeat(md5((a * 10000 + b)::text), 4) from generate_series(0, 9999) a, generate_series(1, 10000) b where to_tsvector('simple', md5((a * 10000 + b)::text)) @@ to_tsquery('simple', 'a:*')",
+      ),
+    )
+    .then(
+      () => "finished",
+      (err: unknown) => (err instanceof SqlError ? err.code : String(err)),
+    );
+  const [stopped] = await Promise.all([overrun, entry(), round()]);
+  if (stopped !== "57014") throw new Error(`the overrunning statement ended with ${stopped}`);
+  for (let i = 0; i < 2; i++) await round();
   return acks;
 }
 
@@ -184,6 +205,8 @@ async function problemsAfterCut(folder: string, acks: Ack[], cut: number): Promi
     if (missing.length) problems.push(`acknowledged entries missing: ${missing.join(", ")}`);
     if (doubled.length) problems.push(`entries stored more than once: ${doubled.join(", ")}`);
     const bulk = (await pg.query<{ n: number }>("select count(*)::int as n from entries where id > 100000")).rows[0].n;
+    const stopped = (await pg.query<{ n: number }>("select count(*)::int as n from entries where id < 0")).rows[0].n;
+    if (stopped) problems.push(`the stopped statement left ${stopped} rows`);
     const bulkAcked = acked.some((a) => a.bulk);
     // All or nothing; once acknowledged, all (less the 500 a later delete may have taken).
     if (!(bulkAcked ? [BULK_ROWS, BULK_ROWS - 500] : [0, BULK_ROWS]).includes(bulk)) problems.push(`bulk insert partly there: ${bulk} rows`);
@@ -226,13 +249,15 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded database after 
       tx.exec(`
         create table entries (id int primary key, note text not null);
         create index entries_note on entries (note);
-        create table legs (transfer int not null, leg int not null, amount int not null, primary key (transfer, leg));`),
+        create table legs (transfer int not null, leg int not null, amount int not null, primary key (transfer, leg));
+        create role authenticated;
+        grant all on entries, legs to authenticated;`),
     );
     await setup.close();
     // The disk as it stood when the workload began; every later change is recorded.
     const work = path.join(dir, "work");
     cpSync(base, work, { recursive: true });
-    const db = await openEmbeddedDatabase(work, { observe: (e) => events.push(e) });
+    const db = await openEmbeddedDatabase(work, { observe: (e) => events.push(e), statementBudgetMs: BUDGET_MS });
     acks = await workload(db, events);
     await db.close();
   }, 240_000);

@@ -9,8 +9,9 @@ import { startTestServer, type TestServer } from "./harness.ts";
 import { scratchFolder } from "./processes.ts";
 import { createTestUser, type TestUser } from "./storage-helpers.ts";
 
-// About 40 KB of text nested 20,000 levels deep: it overruns the parser of the embedded engine.
-const DEEP = "[".repeat(20_000) + "]".repeat(20_000);
+// About 400 KB of text nested 200,000 levels deep: it overruns the parser of the embedded engine
+// (in the engine's own thread, which has a deeper stack than the server's main thread).
+const DEEP = "[".repeat(200_000) + "]".repeat(200_000);
 
 describe("a statement that breaks the engine", () => {
   let server: TestServer;

@@ -1,15 +1,17 @@
-// Embedded PostgreSQL (PGlite, WASM) with its files in a folder, or in memory for tests.
-import { readFileSync } from "node:fs";
+// Embedded PostgreSQL (PGlite, WASM) with its files in a folder, run in a thread of its own; for
+// tests, in a scratch folder that is removed when the database closes.
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
-import { PGlite } from "@electric-sql/pglite";
-import { DURABLE_START_PARAMS, DurableNodeFS, type FileEvent } from "./durable-fs.ts";
-import { Mutex } from "./mutex.ts";
-import { enterCallerRole } from "./session.ts";
+import type { FileEvent } from "./durable-fs.ts";
+import { EngineThread, type EngineLink } from "./engine-thread.ts";
+import { FairShare } from "./fair-share.ts";
+import { CALLER_STATEMENT_BUDGET_MS, enterCallerRole } from "./session.ts";
 import { statementChain } from "./statement-chain.ts";
 import { isEngineTrouble, toSqlError, type Database, type Queryable, type RequestClaims, type SqlResult } from "./types.ts";
 
-/** Statements on the current engine; `troubled` hears of every error that is the engine's own. */
-function queryable(engine: () => PGlite, troubled: () => void): Queryable {
+/** Statements on one run of the engine, each stopped at `budgetMs`; `troubled` hears of every error that is the engine's own. */
+function queryable(link: EngineLink, budgetMs: number | null, troubled: () => void): Queryable {
   const failed = (err: unknown) => {
     const e = toSqlError(err);
     if (isEngineTrouble(e)) troubled();
@@ -18,15 +20,14 @@ function queryable(engine: () => PGlite, troubled: () => void): Queryable {
   return {
     async query<R>(sql: string, params: unknown[] = []): Promise<SqlResult<R>> {
       try {
-        const r = await engine().query<R>(sql, params);
-        return { rows: r.rows, fields: r.fields, affectedRows: r.affectedRows ?? 0 };
+        return (await link.query(sql, params, budgetMs)) as SqlResult<R>;
       } catch (err) {
         throw failed(err);
       }
     },
     async exec(sql: string): Promise<void> {
       try {
-        await engine().exec(sql);
+        await link.exec(sql, budgetMs);
       } catch (err) {
         throw failed(err);
       }
@@ -34,129 +35,93 @@ function queryable(engine: () => PGlite, troubled: () => void): Queryable {
   };
 }
 
-interface Engine {
-  pg: PGlite;
-  /** On disk: the file layer that makes commits durable. */
-  files: DurableNodeFS | null;
-}
-
 export interface EmbeddedOptions {
   /** Hears every change the engine makes to its files: the crash-consistency test records them. */
   observe?: (event: FileEvent) => void;
-  /** In memory only: the files to start from, as `image()` gave them, instead of a new database. */
+  /** In a scratch folder only: the files to start from, as `image()` gave them, instead of a new database. */
   image?: Blob;
+  /** How long a caller's statement may run; tests shorten it. */
+  statementBudgetMs?: number;
 }
 
 export interface EmbeddedDatabase extends Database {
-  /** A copy of the database's files, for a later in-memory start from the same state. */
+  /** A copy of the database's files, for a later start from the same state. */
   image(): Promise<Blob>;
 }
 
-async function createEngine(dataDir: string | undefined, options: EmbeddedOptions, image?: Blob): Promise<Engine> {
-  // "memory://" keeps the database in memory only: used by tests.
-  const files = dataDir ? new DurableNodeFS(dataDir, options) : null;
-  const pg = files
-    ? await PGlite.create({ fs: files, startParams: DURABLE_START_PARAMS })
-    : await PGlite.create("memory://", image ? { loadDataDir: image } : {});
-  await pg.exec("set time zone 'UTC'");
-  return { pg, files };
+/** A folder for a database that is not kept: in memory where the machine has /dev/shm. */
+function scratchFolder(): string {
+  return mkdtempSync(path.join(existsSync("/dev/shm") ? "/dev/shm" : os.tmpdir(), "olmarin-db-"));
 }
-
-// The cluster state kept in the control file; anything but a clean shutdown means recovery runs.
-const STATE_OFFSET = 16;
-const CLEAN_STATES = new Set([1, 2]); // shut down; shut down in recovery
-
-function stoppedUncleanly(dataDir: string): boolean {
-  try {
-    const control = readFileSync(path.join(dataDir, "global", "pg_control"));
-    return !CLEAN_STATES.has(control.readUInt32LE(STATE_OFFSET));
-  } catch {
-    return false; // a new database
-  }
-}
-
-async function startEngine(dataDir: string | undefined, options: EmbeddedOptions): Promise<Engine> {
-  const recovering = dataDir !== undefined && stoppedUncleanly(dataDir);
-  const started = performance.now();
-  const engine = await createEngine(dataDir, options, options.image);
-  if (recovering) {
-    const ms = Math.round(performance.now() - started);
-    console.log(`[database] the database was not closed cleanly last time; it recovered in ${ms} ms`);
-  }
-  return engine;
-}
-
-/** How long a broken engine gets to close before it is abandoned. */
-const CLOSE_BROKEN_MS = 5000;
 
 export async function openEmbeddedDatabase(dataDir: string | undefined, options: EmbeddedOptions = {}): Promise<EmbeddedDatabase> {
-  let engine = await startEngine(dataDir, options);
-  let troubled = false;
-  const q = queryable(
-    () => engine.pg,
-    () => (troubled = true),
-  );
-  const mutex = new Mutex();
-
-  // A fresh engine over the same files (in memory: over a copy of them), so the next caller never
-  // inherits a broken one. Committed work is in the files; recovery replays the log.
-  async function renewEngine(): Promise<void> {
-    const broken = engine.pg;
-    const image = dataDir ? undefined : await broken.dumpDataDir("none", false);
-    await Promise.race([broken.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, CLOSE_BROKEN_MS).unref())]);
-    engine = await createEngine(dataDir, options, image);
-    console.warn("[database] the embedded engine failed and was restarted");
-  }
-
-  async function rollback(): Promise<boolean> {
-    return q.query("rollback").then(
-      () => true,
-      () => false,
+  const scratch = dataDir ? null : scratchFolder();
+  const budgetMs = options.statementBudgetMs ?? CALLER_STATEMENT_BUDGET_MS;
+  let engine: EngineThread;
+  try {
+    engine = await EngineThread.open(
+      {
+        dataDir: dataDir ?? scratch!,
+        durable: Boolean(dataDir),
+        image: options.image && !dataDir ? new Uint8Array(await options.image.arrayBuffer()) : undefined,
+        observe: Boolean(options.observe),
+      },
+      options.observe,
     );
+  } catch (err) {
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+    throw err;
   }
+  // The engine serves one transaction at a time; users waiting for it take turns.
+  const share = new FairShare(1, 1);
 
-  async function openTransaction(claims: RequestClaims | null): Promise<void> {
+  async function openTransaction(q: Queryable, claims: RequestClaims | null): Promise<void> {
     await q.query("begin");
     try {
       if (claims) await enterCallerRole(q, claims);
     } catch (err) {
-      await rollback();
+      await q.query("rollback").catch(() => undefined);
       throw err;
     }
   }
 
   async function inTransaction<T>(claims: RequestClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    const { result, files } = await mutex.run(async () => {
-      troubled = false;
+    const { result, flushed } = await share.run(claims?.sub ?? null, async () => {
+      let troubled = false;
+      const hear = () => (troubled = true);
+      let link = await engine.link();
       try {
-        await openTransaction(claims);
+        await openTransaction(queryable(link, null, hear), claims);
       } catch (err) {
         // A statement before may have broken the engine without a word; nothing of this caller's
         // ran yet, so on a fresh engine it starts over.
         if (!troubled) throw err;
-        await renewEngine();
+        await link.renew();
         troubled = false;
-        await openTransaction(claims);
+        link = await engine.link();
+        await openTransaction(queryable(link, null, hear), claims);
       }
-      const asked = engine.files?.logFlushesAsked ?? 0;
-      const tx = statementChain(q);
+      const asked = link.asked;
+      // A caller's statements have the budget they have on PostgreSQL; the closing statement has
+      // none, so that a commit is never reported failed after it may have taken effect.
+      const tx = statementChain(queryable(link, claims ? budgetMs : null, hear), queryable(link, null, hear));
       try {
         const result = await fn(tx);
         await tx.end("commit");
-        const wrote = engine.files && engine.files.logFlushesAsked > asked;
-        return { result, files: wrote ? engine.files : null };
+        return { result, flushed: link.asked > asked ? link : null };
       } catch (err) {
         const rolledBack = await tx.end("rollback").then(
           () => true,
           () => false,
         );
-        if (troubled || !rolledBack) await renewEngine();
+        // The next caller waits for the new engine; this one is answered now.
+        if (troubled || !rolledBack) void link.renew().catch(() => undefined);
         throw err;
       }
     });
-    // Outside the lock: the next transactions run while this flush is made, and the commits that
+    // Outside the turn: the next transactions run while this flush is made, and the commits that
     // arrive meanwhile share the next one.
-    await files?.flushLog();
+    await flushed?.flushLog();
     return result;
   }
 
@@ -164,8 +129,14 @@ export async function openEmbeddedDatabase(dataDir: string | undefined, options:
     kind: "embedded",
     asCaller: (claims, fn) => inTransaction(claims, fn),
     asOwner: (fn) => inTransaction(null, fn),
-    // After a checkpoint, so a start from the image has no log to replay.
-    image: () => mutex.run(() => engine.pg.dumpDataDir("none")),
-    close: () => mutex.run(() => engine.pg.close()),
+    image: () => share.run(null, async () => new Blob([await engine.image()])),
+    close: () =>
+      share.run(null, async () => {
+        try {
+          await engine.close();
+        } finally {
+          if (scratch) rmSync(scratch, { recursive: true, force: true });
+        }
+      }),
   };
 }

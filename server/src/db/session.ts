@@ -4,8 +4,9 @@ import type { Queryable, RequestClaims } from "./types.ts";
 const ROLES = new Set(["anon", "authenticated"]);
 
 /** Longest a caller's statement may run: one request must not hold the database for others.
- *  (The embedded engine cannot interrupt a statement; there the size caps of writes do the job.) */
-export const CALLER_STATEMENT_TIMEOUT = "5s";
+ *  PostgreSQL stops it itself; the embedded engine's thread is ended and started again. */
+export const CALLER_STATEMENT_BUDGET_MS = 5000;
+const CALLER_STATEMENT_TIMEOUT = `${CALLER_STATEMENT_BUDGET_MS}ms`;
 
 export async function enterCallerRole(tx: Queryable, claims: RequestClaims): Promise<void> {
   if (!ROLES.has(claims.role)) throw new Error(`refused database role ${String(claims.role)}`);

@@ -19,7 +19,8 @@ export class TransactionEndedError extends Error {
   }
 }
 
-export function statementChain(connection: Queryable): TransactionStatements {
+/** The closing statement goes over `closer`: the embedded engine sends it without a time budget. */
+export function statementChain(connection: Queryable, closer: Queryable = connection): TransactionStatements {
   let tail: Promise<unknown> = Promise.resolve();
   let ended = false;
 
@@ -43,7 +44,7 @@ export function statementChain(connection: Queryable): TransactionStatements {
     end(closing) {
       ended = true;
       return enqueue(async () => {
-        await connection.query(closing);
+        await closer.query(closing);
       });
     },
   };
