@@ -3,16 +3,24 @@
 // whatever the screen does about it.
 import { MutationCache, QueryClient, onlineManager } from "@tanstack/react-query";
 import { toast } from "../feedback/toast";
+import { writeFailureKey } from "../feedback/write-failure";
 import { storedLocaleText } from "../i18n/catalog";
 
-/** The generic failure text in the stored language (the shown one while it loads). */
-export function failedMutationText(): string {
-  return storedLocaleText("app.errGeneric") ?? "app.errGeneric";
+/** The failure's text in the stored language (the shown one while it loads). */
+export function failedMutationText(error?: unknown): string {
+  const key = writeFailureKey(error, "app.errGeneric");
+  return storedLocaleText(key) ?? key;
 }
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { staleTime: 30_000, retry: (failures) => failures < 1 && onlineManager.isOnline() } },
-    mutationCache: new MutationCache({ onError: () => void toast.error(failedMutationText()) }),
+    defaultOptions: {
+      queries: { staleTime: 30_000, retry: (failures) => failures < 1 && onlineManager.isOnline() },
+      // Every change runs at once, offline too: the local ones write the device and queue, the
+      // server-only ones (wrapped in onlineOnly) say that they need a connection. The library's
+      // default would hold both until a connection comes back, with nothing saved meanwhile.
+      mutations: { networkMode: "always" },
+    },
+    mutationCache: new MutationCache({ onError: (error) => void toast.error(failedMutationText(error)) }),
   });
 }

@@ -5,6 +5,7 @@ import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
 import { TRANSFER_EDIT_OFFLINE, updateTransaction } from "@/core/data/transactions.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { toast } from "@/frame/feedback/toast";
+import { writeFailureKey } from "@/frame/feedback/write-failure";
 import { formatAmountInput } from "@/frame/format/money-format.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
@@ -18,7 +19,8 @@ export interface EditTransactionDialogProps {
   onOpenChange(open: boolean): void;
 }
 
-const errorKey = (error: unknown) => (error instanceof Error && error.message === TRANSFER_EDIT_OFFLINE ? "tx.transferEditOffline" : "app.operationError");
+const errorKey = (error: unknown) =>
+  error instanceof Error && error.message === TRANSFER_EDIT_OFFLINE ? "tx.transferEditOffline" : writeFailureKey(error, "app.operationError");
 
 export function EditTransactionDialog({ transaction, open, onOpenChange }: EditTransactionDialogProps) {
   const { t } = useI18n();

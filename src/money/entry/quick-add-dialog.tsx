@@ -10,6 +10,7 @@ import { historyFold, type CategoryHistory } from "@/core/import-rules/history.t
 import { toImportRule, useImportRules } from "@/core/import-rules/rules-store.ts";
 import { suggestCategory } from "@/core/import-rules/suggest.ts";
 import { toast } from "@/frame/feedback/toast";
+import { writeFailureKey } from "@/frame/feedback/write-failure";
 import { todayIso } from "@/lib/local-date.ts";
 import { formatAmountInput } from "@/frame/format/money-format.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
@@ -127,8 +128,8 @@ export function QuickAddTransactionDialog({ open, onOpenChange, account, initial
       setEntry((current) => ({ ...current, amount: "", categoryId: null, date: todayIso(), description: "", color: null }));
       setHandPicked(false);
       onOpenChange(false);
-    } catch {
-      toast.error(t("app.operationError"));
+    } catch (error) {
+      toast.error(t(writeFailureKey(error, "app.operationError")));
     } finally {
       saving.current = false;
       setSubmitting(false);

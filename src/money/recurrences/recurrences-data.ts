@@ -1,7 +1,9 @@
 "use client";
-// Recurrences through the query cache: the list, and the changes that refresh it.
+// Recurrences through the query cache: the list, and the changes that refresh it, made on the
+// server only.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { backendClient } from "@/core/backend/client";
+import { onlineOnly } from "@/core/data/needs-connection";
 import { requireServerUserId } from "@/core/data/server-user";
 import { todayIso } from "@/lib/local-date";
 import type { NewRecurrence, RecurrenceChange, RecurrenceRecord } from "./recurrence-record";
@@ -18,7 +20,7 @@ export function useRecurrences() {
 function useRecurrenceMutation<T>(mutationFn: (input: T) => Promise<void>) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn,
+    mutationFn: onlineOnly(mutationFn),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: RECURRENCES_KEY }),
   });
 }

@@ -7,6 +7,7 @@ import { IconPicker } from "@/frame/controls/display/icon-picker";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
 import { fieldProblemText, useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { writeFailureKey } from "@/frame/feedback/write-failure";
 import { formatAmountInput } from "@/frame/format/money-format";
 import { RATE_RULES } from "@/frame/format/number-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
@@ -73,9 +74,9 @@ export function AccountForm({ account, initialType = "normal", onDone }: Account
         toast.success(t("accounts.created"));
       }
       onDone?.();
-    } catch {
+    } catch (error) {
       // The sheet stays open with what was typed.
-      toast.error(t("app.errGeneric"));
+      toast.error(t(writeFailureKey(error, "app.errGeneric")));
     } finally {
       setSaving(false);
     }

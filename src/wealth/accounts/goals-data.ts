@@ -2,6 +2,7 @@
 // Savings goals, read and written online through the query cache.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { backendClient } from "@/core/backend/client.ts";
+import { onlineOnly } from "@/core/data/needs-connection.ts";
 import { requireServerUserId } from "@/core/data/server-user.ts";
 import type { AccountType } from "./account-types.ts";
 import type { GoalRow } from "./account-figures.ts";
@@ -54,10 +55,10 @@ async function deleteGoal(id: string): Promise<void> {
 
 export function useUpsertGoal() {
   const queryClient = useQueryClient();
-  return useMutation({ mutationFn: upsertGoal, onSuccess: () => queryClient.invalidateQueries({ queryKey: GOALS_KEY }) });
+  return useMutation({ mutationFn: onlineOnly(upsertGoal), onSuccess: () => queryClient.invalidateQueries({ queryKey: GOALS_KEY }) });
 }
 
 export function useDeleteGoal() {
   const queryClient = useQueryClient();
-  return useMutation({ mutationFn: deleteGoal, onSuccess: () => queryClient.invalidateQueries({ queryKey: GOALS_KEY }) });
+  return useMutation({ mutationFn: onlineOnly(deleteGoal), onSuccess: () => queryClient.invalidateQueries({ queryKey: GOALS_KEY }) });
 }

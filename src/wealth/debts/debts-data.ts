@@ -1,11 +1,12 @@
 "use client";
 // Debts, their payments and their associated expenses through the query cache. Debts and
-// payments are offline first (domain cache and outbox); expenses and three small payment
-// corrections go straight to the backend.
+// payments are offline first (domain cache and outbox); expenses and two small payment
+// corrections go straight to the backend, and say so offline.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { backendClient } from "@/core/backend/client.ts";
 import { fetchAllPages } from "@/core/backend/fetch-all-pages.ts";
 import { domainKey, NO_SESSION, readDomainTable, writeDomainRow } from "@/core/data/domain-tables.ts";
+import { onlineOnly } from "@/core/data/needs-connection.ts";
 import { storedSessionUserId } from "@/core/data/session.ts";
 import type { DebtPaymentRecord, DebtRecord, PaymentType } from "@/core/debts/types.ts";
 import { localDb } from "@/core/db/local-db.ts";
@@ -129,7 +130,6 @@ export function useCreateDebt() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: createDebt,
-    networkMode: "always",
     onSuccess: () => queryClient.invalidateQueries({ queryKey: DEBTS_KEY }),
   });
 }
@@ -140,7 +140,6 @@ export function useUpdateDebt() {
     // seen: the debt as an edit form first showed it, which the change is based on.
     mutationFn: ({ seen, ...values }: { id: string; seen?: DebtRecord } & Partial<Omit<DebtRecord, "id">>) =>
       writeDomainRow("debts", values, "update", seen as Record<string, unknown> | undefined),
-    networkMode: "always",
     onSuccess: () => queryClient.invalidateQueries({ queryKey: DEBTS_KEY }),
   });
 }
@@ -149,7 +148,6 @@ export function useDeleteDebt() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (id: string) => writeDomainRow("debts", { id }, "delete"),
-    networkMode: "always",
     onSuccess: () => invalidateDebtsAndPayments(queryClient),
   });
 }
@@ -181,7 +179,6 @@ export function useCreateDebtPayment() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: createDebtPayment,
-    networkMode: "always",
     onSuccess: () => invalidateDebtsAndPayments(queryClient),
   });
 }
@@ -192,7 +189,6 @@ export function useUpdateDebtPayment() {
     // seen: the payment as the edit form first showed it, which the change is based on.
     mutationFn: ({ seen, ...values }: { id: string; seen?: DebtPaymentRecord } & PaymentValues) =>
       writeDebtPayment(values, "update", null, seen as Record<string, unknown> | undefined),
-    networkMode: "always",
     onSuccess: () => invalidateDebtsAndPayments(queryClient),
   });
 }
@@ -201,7 +197,6 @@ export function useDeleteDebtPayment() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ id }: { id: string }) => writeDebtPayment({ id }, "delete"),
-    networkMode: "always",
     onSuccess: () => invalidateDebtsAndPayments(queryClient),
   });
 }
@@ -226,7 +221,6 @@ export function useLinkDebtPayments() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: linkDebtPayments,
-    networkMode: "always",
     onSuccess: () => invalidateDebtsAndPayments(queryClient),
   });
 }
@@ -239,7 +233,7 @@ async function updatePaymentOnline(id: string, fields: Record<string, unknown>):
 export function useResetPaymentSplit() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (id: string) => updatePaymentOnline(id, { split_manual: false }),
+    mutationFn: onlineOnly((id: string) => updatePaymentOnline(id, { split_manual: false })),
     onSuccess: () => invalidateDebtsAndPayments(queryClient),
   });
 }
@@ -247,7 +241,7 @@ export function useResetPaymentSplit() {
 export function useUnlinkPaymentTransaction() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (id: string) => updatePaymentOnline(id, { linked_transaction_id: null, link_kind: "created" }),
+    mutationFn: onlineOnly((id: string) => updatePaymentOnline(id, { linked_transaction_id: null, link_kind: "created" })),
     onSuccess: () => invalidateDebtsAndPayments(queryClient),
   });
 }
@@ -262,7 +256,7 @@ export async function addDebtExpenses(expenses: readonly DebtExpenseInput[]): Pr
 export function useAddDebtExpenses() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: addDebtExpenses,
+    mutationFn: onlineOnly(addDebtExpenses),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: ["debt_expenses"] }),
   });
 }
@@ -270,10 +264,10 @@ export function useAddDebtExpenses() {
 export function useDeleteDebtExpense() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (id: string) => {
+    mutationFn: onlineOnly(async (id: string) => {
       const { error } = await backendClient.from("debt_expenses").delete().eq("id", id);
       if (error) throw error;
-    },
+    }),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: ["debt_expenses"] }),
   });
 }

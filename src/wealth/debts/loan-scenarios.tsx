@@ -42,7 +42,6 @@ export function LoanScenarios({ input, onLoad }: { input: LoanSimulationInput; o
   const [saving, setSaving] = useState(false);
   const remove = useMutation({
     mutationFn: (id: string) => writeDomainRow(TABLE, { id }, "delete"),
-    networkMode: "always",
     onSuccess: () => queryClient.invalidateQueries({ queryKey: LOAN_SCENARIOS_KEY }),
   });
   const listed = useMemo(

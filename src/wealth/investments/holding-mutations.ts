@@ -1,7 +1,8 @@
 "use client";
-// The portfolio's writes as query-cache mutations of one account; each refreshes that account's
+// The portfolio's writes (online only) as query-cache mutations of one account; each refreshes that account's
 // holdings, every holding list and the operations once it succeeds.
 import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { onlineOnly } from "@/core/data/needs-connection.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
 import { invalidateHoldingQueries } from "./holdings-data.ts";
 import {
@@ -23,7 +24,7 @@ import {
 
 function useHoldingMutation<A, R>(accountId: string, write: (argument: A) => Promise<R>) {
   const queryClient = useQueryClient();
-  return useMutation({ mutationFn: write, onSuccess: () => invalidateHoldingQueries(queryClient, accountId) });
+  return useMutation({ mutationFn: onlineOnly(write), onSuccess: () => invalidateHoldingQueries(queryClient, accountId) });
 }
 
 export const useCreateHolding = (accountId: string) =>

@@ -19,6 +19,8 @@ export const enFirst: FirstTexts = {
     loading: "Loading…",
     operationError: "The operation could not be completed.",
     errGeneric: "Something went wrong. Please try again.",
+    needsConnection: "This needs a connection. Try again once you are back online.",
+    storageFull: "The device's storage is full, so nothing was saved. Free up space (delete files or apps you don't use, or other websites' data) and try again.",
     heldCacheTitle: "Another account has unsent changes",
     heldCacheBody: "Changes of another account kept only on this device: {count}. Sign out and sign in with that account to send them, or discard them to continue.",
     heldCacheSignOut: "Sign out and keep them",

@@ -19,6 +19,8 @@ export const esFirst: FirstTexts = {
     loading: "Cargando…",
     operationError: "No se pudo completar la operación.",
     errGeneric: "Se ha producido un error. Inténtalo de nuevo.",
+    needsConnection: "Esto necesita conexión. Inténtalo de nuevo cuando vuelvas a estar en línea.",
+    storageFull: "El almacenamiento del dispositivo está lleno y no se ha guardado nada. Libera espacio (borra archivos o aplicaciones que no uses, o datos de otros sitios web) e inténtalo de nuevo.",
     heldCacheTitle: "Hay cambios de otra cuenta sin enviar",
     heldCacheBody: "Cambios de otra cuenta guardados solo en este dispositivo: {count}. Cierra la sesión y entra con esa cuenta para enviarlos, o descártalos para continuar.",
     heldCacheSignOut: "Cerrar sesión y conservarlos",

@@ -18,6 +18,8 @@ export const glFirst = {
     loading: "Cargando…",
     operationError: "Non se puido completar a operación.",
     errGeneric: "Produciuse un erro. Téntao de novo.",
+    needsConnection: "Isto precisa conexión. Téntao de novo cando volvas estar en liña.",
+    storageFull: "O almacenamento do dispositivo está cheo e non se gardou nada. Libera espazo (borra ficheiros ou aplicacións que non uses, ou datos doutros sitios web) e téntao de novo.",
     heldCacheTitle: "Hai cambios doutra conta sen enviar",
     heldCacheBody: "Cambios doutra conta gardados só neste dispositivo: {count}. Pecha a sesión e entra con esa conta para envialos, ou descártaos para continuar.",
     heldCacheSignOut: "Pechar sesión e conservalos",
