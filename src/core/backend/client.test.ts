@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isNetworkError } from "../sync/sync-errors.ts";
-import { backendClient, createBackendClient } from "./client.ts";
+import { backendClient, createBackendClient, forgetStoredSession } from "./client.ts";
 import { parseCookies } from "./cookie-store.ts";
 import { AUTH_COOKIE_NAME } from "./session-cookie.ts";
 
@@ -12,18 +12,19 @@ function jwt(claims: Record<string, unknown>): string {
 }
 
 /** The auth service as far as sign-in and sign-out go, recording the paths it was asked for. */
-function fakeAuthService(user: Record<string, unknown>) {
+function fakeAuthService(user: Record<string, unknown>, expiresIn = 3600) {
   const paths: string[] = [];
+  let issued = 0;
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     paths.push(url.pathname + url.search);
     if (url.pathname === "/auth/v1/token") {
-      const exp = Math.floor(Date.now() / 1000) + 3600;
+      const exp = Math.floor(Date.now() / 1000) + expiresIn;
       const session = {
         access_token: jwt({ sub: user.id, role: "authenticated", exp }),
-        refresh_token: "refresh-1",
+        refresh_token: `refresh-${++issued}`,
         token_type: "bearer",
-        expires_in: 3600,
+        expires_in: expiresIn,
         expires_at: exp,
         user,
       };
@@ -143,6 +144,54 @@ describe("createBackendClient offline", () => {
     expect({ data, status }).toEqual({ data: null, status: 0 });
     expect(isNetworkError(error)).toBe(true);
     expect(fetch).not.toHaveBeenCalled();
+    client.auth.stopAutoRefresh();
+  });
+});
+
+describe("createBackendClient with a session whose token ran out", () => {
+  const user = { id: "6f1c2b7e-4a8d-4e2f-9b3c-1d5e7f9a0b2c", aud: "authenticated", email: "ana@olmarin.test" };
+
+  /** Signed in online with a token that is already inside the refresh margin, then the page reopened. */
+  async function reopenedAfterExpiry(connection: { online: boolean }) {
+    vi.spyOn(navigator, "onLine", "get").mockImplementation(() => connection.online);
+    const service = fakeAuthService(user, 30);
+    vi.stubGlobal("fetch", service.fetch);
+    const first = createBackendClient(BACKEND, "localhost");
+    await first.auth.signInWithPassword({ email: "ana@olmarin.test", password: "secret-password" });
+    first.auth.stopAutoRefresh();
+    service.paths.length = 0;
+    connection.online = false;
+    const client = createBackendClient(BACKEND, "localhost");
+    return { client, service };
+  }
+
+  it("offline, answers the stored session at once and asks the server nothing; online again, refreshes it before use", async () => {
+    const connection = { online: true };
+    const { client, service } = await reopenedAfterExpiry(connection);
+    const { data, error } = await client.auth.getSession();
+    expect(error).toBeNull();
+    expect(data.session?.user.id).toBe(user.id);
+    expect(service.paths).toEqual([]);
+    connection.online = true;
+    const refreshed = await client.auth.getSession();
+    expect(service.paths).toEqual(["/auth/v1/token?grant_type=refresh_token"]);
+    expect(refreshed.data.session?.refresh_token).not.toBe(data.session?.refresh_token);
+    client.auth.stopAutoRefresh();
+  });
+
+  it("offline, forgetting the session empties its cookies and tells the listeners, with no request", async () => {
+    const { client, service } = await reopenedAfterExpiry({ online: true });
+    const events: string[] = [];
+    client.auth.onAuthStateChange((event) => void events.push(event));
+    const { error } = await client.auth.signOut({ scope: "local" });
+    // The library keeps the session when the server cannot be told.
+    expect(error).not.toBeNull();
+    expect(sessionCookieNames()).not.toEqual([]);
+    await forgetStoredSession(client.auth);
+    expect(sessionCookieNames()).toEqual([]);
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(events).toContain("SIGNED_OUT");
+    expect(service.paths).toEqual([]);
     client.auth.stopAutoRefresh();
   });
 });

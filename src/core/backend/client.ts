@@ -3,7 +3,7 @@
 // library's own parts, as its browser client would be, because that one also builds realtime
 // and storage clients that the app never uses yet every page would load; the functions client
 // loads at its first call.
-import { AuthClient } from "@supabase/auth-js";
+import { AuthClient, type SupportedStorage } from "@supabase/auth-js";
 import type { FunctionInvokeOptions, FunctionsResponse } from "@supabase/functions-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
 // The cookie storage of the browser client itself, so that the cookie's name, chunking and
@@ -51,6 +51,46 @@ export function fetchWhileOnline(isOnline: () => boolean, baseFetch: typeof fetc
   return (input, init) => (isOnline() ? baseFetch(input, init) : Promise.reject(new DOMException("The device is offline", "AbortError")));
 }
 
+/**
+ * How the auth library sees the stored session: while the device reports no connection, a
+ * session whose access token has run out reads as current. The library would otherwise start a
+ * refresh that cannot be sent, hold every session read through half a minute of retries and
+ * then answer "no session", sending an offline person to a sign-in they cannot make. Offline
+ * nothing reaches the server, so the stale token is never used; once the connection is back the
+ * true expiry shows again and the library refreshes before the next request. Only reads change:
+ * the library writes sessions it got from the server.
+ */
+export function offlineSessionStorage(storage: SupportedStorage, sessionKey: string, isOnline: () => boolean, now = Date.now): SupportedStorage {
+  const view = Object.create(storage) as SupportedStorage;
+  view.getItem = async (key) => {
+    const text = await storage.getItem(key);
+    if (key !== sessionKey || text === null || isOnline()) return text;
+    let session: { expires_at?: unknown };
+    try {
+      session = JSON.parse(text) as { expires_at?: unknown };
+    } catch {
+      return text;
+    }
+    if (typeof session.expires_at !== "number" || session.expires_at * 1000 - now() > OFFLINE_SESSION_HORIZON_MS / 2) return text;
+    return JSON.stringify({ ...session, expires_at: Math.floor((now() + OFFLINE_SESSION_HORIZON_MS) / 1000) });
+  };
+  return view;
+}
+
+/** Beyond the library's refresh margin (90 s), so an offline read never starts a refresh. */
+const OFFLINE_SESSION_HORIZON_MS = 10 * 60_000;
+
+/**
+ * Forgets the stored session on this device without asking the server, the way the library's
+ * own sign-out does once the server agreed: the storage is emptied and the listeners of this and
+ * every other tab hear SIGNED_OUT. The library keeps the session when its sign-out request fails,
+ * which must not keep a person signed in who asked to leave.
+ */
+export async function forgetStoredSession(auth: BackendClient["auth"]): Promise<void> {
+  // The library's own removal (pinned version); it has no public way to sign out locally only.
+  await (auth as unknown as { _removeSession(): Promise<void> })._removeSession();
+}
+
 /** The base address with its trailing slash, as the library checks it. */
 function baseAddress(url: string): URL {
   const text = url.trim();
@@ -84,7 +124,7 @@ export function createBackendClient(settings: BackendSettings, hostName: string 
     url: new URL("auth/v1", base).href,
     headers: { Authorization: `Bearer ${key}`, apikey: key, ...headers },
     storageKey: cookieOptions.name,
-    storage,
+    storage: offlineSessionStorage(storage, cookieOptions.name, deviceReportsOnline),
     persistSession: true,
     autoRefreshToken: true,
     // The auth callback page exchanges its code itself; the library doing it first at start-up

@@ -6,6 +6,7 @@ import { ThemeProvider } from "next-themes";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { NativeNavigationListener } from "../native/native-navigation-listener";
 import { initNativeShell } from "../native/native-shell";
+import { endUnendedSessions } from "../session/unended-sessions";
 import { AppToaster } from "./app-toaster";
 import { useClearQueriesOnUserChange } from "./clear-queries-on-user-change";
 import { CookieConsentBanner } from "./cookie-consent-banner";
@@ -26,6 +27,13 @@ export function Providers({ children }: { children: ReactNode }) {
     if (nativeShellStarted) return;
     nativeShellStarted = true;
     initNativeShell();
+  }, []);
+  useEffect(() => {
+    // A sign-out made offline ends its server session at the first connection.
+    const endWhenOnline = () => void (navigator.onLine && endUnendedSessions());
+    endWhenOnline();
+    window.addEventListener("online", endWhenOnline);
+    return () => window.removeEventListener("online", endWhenOnline);
   }, []);
   return (
     <ThemeProvider attribute="class" defaultTheme="system" enableSystem disableTransitionOnChange>

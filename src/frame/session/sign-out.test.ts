@@ -8,8 +8,9 @@ const outbox = vi.hoisted(() => ({
 }));
 vi.mock("@/core/sync/outbox", () => outbox);
 
-const auth = vi.hoisted(() => ({ signOut: vi.fn() }));
-vi.mock("@/core/backend/client", () => ({ backendClient: { auth } }));
+const auth = vi.hoisted(() => ({ signOut: vi.fn(), getSession: vi.fn() }));
+const forgetStoredSession = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock("@/core/backend/client", () => ({ backendClient: { auth }, forgetStoredSession }));
 
 describe("confirmLogoutIfUnsynced", () => {
   beforeEach(() => {
@@ -76,6 +77,8 @@ describe("logoutAndClearDevice", () => {
     localStorage.clear();
     sessionStorage.clear();
     auth.signOut.mockReset().mockResolvedValue({ error: null });
+    auth.getSession.mockResolvedValue({ data: { session: { refresh_token: "refresh-1" } } });
+    forgetStoredSession.mockClear();
     await localDb.syncQueue.clear();
     await localDb.syncQueue.add({ operation: "insert_transaction", payload: { id: "t1" }, idempotency_key: "k1", created_at: "2026-01-01T00:00:00Z", attempts: 0 });
     fillDevice();
@@ -93,19 +96,23 @@ describe("logoutAndClearDevice", () => {
     expect(await localDb.syncQueue.count()).toBe(0);
   });
 
-  it("wipes nothing when the sign-out call throws", async () => {
-    auth.signOut.mockRejectedValue(new TypeError("Failed to fetch"));
-    await expect(logoutAndClearDevice()).rejects.toThrow("Failed to fetch");
-    expect(localStorage.getItem("qv-identity")).toBe("x");
-    expect(localStorage.getItem("qv-applock-enabled")).toBe("x");
-    expect(await localDb.syncQueue.count()).toBe(1);
-  });
-
-  it("ends only this device's session, and empties the device when the server could not be told", async () => {
-    auth.signOut.mockResolvedValueOnce({ error: new Error("offline") });
+  it("with the server told, leaves nothing for a later try", async () => {
     await logoutAndClearDevice();
     expect(auth.signOut.mock.calls).toEqual([[{ scope: "local" }]]);
+    expect(forgetStoredSession).not.toHaveBeenCalled();
+    expect(localStorage.getItem("qv-unended-sessions")).toBeNull();
+  });
+
+  it.each([
+    ["answers a failure (no connection)", () => auth.signOut.mockResolvedValueOnce({ error: new Error("offline") })],
+    ["throws", () => auth.signOut.mockRejectedValueOnce(new TypeError("Failed to fetch"))],
+  ])("when the sign-out call %s, forgets the session here, empties the device and keeps the server's session to end later", async (_case, fail) => {
+    fail();
+    await logoutAndClearDevice();
+    expect(forgetStoredSession).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(localStorage.getItem("qv-unended-sessions") ?? "null")).toEqual(["refresh-1"]);
     expect(localStorage.getItem("qv-identity")).toBeNull();
+    expect(await localDb.syncQueue.count()).toBe(0);
   });
 
   it("signs out even when the widgets cannot be cleared", async () => {

@@ -1,12 +1,13 @@
 // Sign-out: a last flush with a warning about changes that would be lost, then the device is
 // emptied of the user's data and preferences.
-import { backendClient } from "@/core/backend/client";
+import { backendClient, forgetStoredSession } from "@/core/backend/client";
 import { releaseLedger } from "@/core/data/transactions";
 import { clearLocalCache } from "@/core/sync/cache-owner";
 import { flushOutbox, getOutboxCounts } from "@/core/sync/outbox";
 import { announceStorageChange, removeStored } from "@/lib/browser-storage";
 import { disableAppLock } from "../app-lock/app-lock-store";
 import { announceStoredValue } from "../stored/stored-value";
+import { rememberUnendedSession } from "./unended-sessions";
 
 /**
  * The preferences that belong to the signed-out user. The owner keys go with the cache wipe and
@@ -82,17 +83,31 @@ export interface DeviceClearing {
 }
 
 /**
- * Signs out and empties the device. A failing sign-out call stops here, before anything is wiped.
+ * The session ends on this device whatever the network says. The server is asked to end it
+ * too; when it cannot be reached (or fails) the session is forgotten here all the same, in every
+ * tab, and the server is told at the next connection.
  */
+async function endSessionHere(): Promise<void> {
+  const auth = backendClient.auth;
+  const refreshToken = await auth.getSession().then(
+    ({ data }) => data.session?.refresh_token,
+    () => undefined,
+  );
+  // This device only: the user's other devices keep their sessions and their queued changes.
+  const { error } = await auth.signOut({ scope: "local" }).catch((thrown: unknown) => ({ error: thrown }));
+  if (!error) return;
+  await forgetStoredSession(auth);
+  if (refreshToken) rememberUnendedSession(refreshToken);
+}
+
+/** Signs out and empties the device. */
 export async function logoutAndClearDevice({ clearWidgets }: DeviceClearing = {}): Promise<void> {
   try {
     await clearWidgets?.();
   } catch {
     // Stale widgets must not keep the user signed in.
   }
-  // This device only: the user's other devices keep their sessions and their queued changes. The
-  // local scope forgets the session here before asking the server, so no answer keeps it.
-  await backendClient.auth.signOut({ scope: "local" });
+  await endSessionHere();
   await runSessionEndTasks();
   await clearLocalCache().catch(() => undefined);
   releaseLedger();

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const auth = vi.hoisted(() => ({
   session: null as unknown,
+  error: null as unknown,
   listener: null as null | ((event: string, session: unknown) => void),
 }));
 const router = vi.hoisted(() => ({ replace: vi.fn(), push: vi.fn(), refresh: vi.fn() }));
@@ -13,7 +14,7 @@ vi.mock("../session/local-cache", () => ({ clearCacheIfSynced }));
 vi.mock("@/core/backend/client", () => ({
   backendClient: {
     auth: {
-      getSession: async () => ({ data: { session: auth.session } }),
+      getSession: async () => ({ data: { session: auth.session }, error: auth.error }),
       onAuthStateChange: (listener: (event: string, session: unknown) => void) => {
         auth.listener = listener;
         return { data: { subscription: { unsubscribe: () => (auth.listener = null) } } };
@@ -37,6 +38,7 @@ describe("the session guard", () => {
   beforeEach(() => {
     router.replace.mockClear();
     auth.session = null;
+    auth.error = null;
   });
 
   it("sends a signed-out user on a signed-in route to /login once the session is known, showing no screen meanwhile", async () => {
@@ -60,6 +62,16 @@ describe("the session guard", () => {
     expect(result.current).toBe(false);
     expect(router.replace).toHaveBeenCalledWith("/login");
     expect(clearCacheIfSynced).toHaveBeenCalled();
+  });
+
+  it("keeps the screens open when the server could not be reached to refresh the session, even as the library reports none", async () => {
+    const { AuthRetryableFetchError } = await import("@supabase/auth-js");
+    auth.error = new AuthRetryableFetchError("Failed to fetch", 0);
+    const { result } = await mountGate("/contas");
+    expect(result.current).toBe(true);
+    act(() => auth.listener?.("INITIAL_SESSION", null));
+    expect(result.current).toBe(true);
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   // Last: the grace lasts five seconds of module state.

@@ -1,7 +1,8 @@
 "use client";
 // Guards the signed-in routes: the first session answer ends the boot screen, and a missing
-// session sends the page to the sign-in page. While it goes there the screens stay unmounted,
+// session (never a connection missing) sends the page to the sign-in page. While it goes there the screens stay unmounted,
 // so none of them reads the backend without a session.
+import { isAuthRetryableFetchError } from "@supabase/auth-js";
 import { useRouter } from "next/navigation";
 import { useEffect, useState } from "react";
 import { backendClient } from "@/core/backend/client";
@@ -21,16 +22,19 @@ export function useSessionGate(): boolean {
       setOpen(!leaving);
     };
     void backendClient.auth.getSession().then(
-      ({ data }) => {
-        if (mounted) check(!!data.session);
+      ({ data, error }) => {
+        // A server out of reach ends no session: the library keeps it for a later refresh.
+        if (mounted) check(!!data.session || isAuthRetryableFetchError(error));
       },
       () => {
         if (mounted) check(false);
       },
     );
     const { data } = backendClient.auth.onAuthStateChange((event, session) => {
+      // Only a sign-out closes the screens; an event without a session for another reason (a
+      // refresh the server could not answer) leaves the person on the device's data.
       if (event === "SIGNED_OUT") void clearCacheIfSynced().catch(() => undefined);
-      check(!!session);
+      if (session || event === "SIGNED_OUT") check(!!session);
     });
     return () => {
       mounted = false;
