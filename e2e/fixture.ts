@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
+import type { ServerConfig } from "../server/src/config.ts";
 import { startTestServer, type TestServer } from "../server/test/harness.ts";
 import { E2E_BUILD_DIR, E2E_JWT_SECRET } from "./settings.ts";
 
@@ -23,12 +24,18 @@ export interface E2E {
   server: TestServer;
   browser: Browser;
   newPage(context?: BrowserContext): Promise<Page>;
+  /**
+   * A profile kept in a folder of its own, as an installed app's: cookies, IndexedDB and the
+   * service worker outlive its pages. The folder goes when the test file ends.
+   */
+  persistentProfile(): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
-export async function startE2E(): Promise<E2E> {
-  const server = await startTestServer({ jwtSecret: E2E_JWT_SECRET, staticDir: path.resolve(E2E_BUILD_DIR) });
+export async function startE2E(serverSettings: Partial<ServerConfig> = {}): Promise<E2E> {
+  const server = await startTestServer({ jwtSecret: E2E_JWT_SECRET, staticDir: path.resolve(E2E_BUILD_DIR), ...serverSettings });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const profiles: DiskProfile[] = [];
   return {
     server,
     browser,
@@ -36,7 +43,13 @@ export async function startE2E(): Promise<E2E> {
       const ctx = context ?? (await browser.newContext({ baseURL: server.url }));
       return ctx.newPage();
     },
+    async persistentProfile() {
+      const profile = await openDiskProfile({ baseURL: server.url });
+      profiles.push(profile);
+      return profile.context;
+    },
     async close() {
+      for (const profile of profiles) await profile.close();
       await browser.close();
       await server.close();
     },

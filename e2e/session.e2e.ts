@@ -4,25 +4,13 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
-
-const SESSION_COOKIE = /^sb-api-auth-token(\.\d+)?$/;
+import { sessionCookies, sessionOf } from "./session-cookie.ts";
 
 let e2e: E2E;
 beforeAll(async () => {
   e2e = await startE2E();
 });
 afterAll(() => e2e?.close());
-
-async function sessionCookies(context: BrowserContext) {
-  return (await context.cookies()).filter((c) => SESSION_COOKIE.test(c.name)).sort((a, b) => a.name.localeCompare(b.name, "en", { numeric: true }));
-}
-
-/** The session the cookie holds (the client writes it base64url-encoded, maybe in numbered parts). */
-async function sessionOf(context: BrowserContext): Promise<{ access_token: string; expires_at: number }> {
-  const text = (await sessionCookies(context)).map((c) => decodeURIComponent(c.value)).join("");
-  const json = text.startsWith("base64-") ? Buffer.from(text.slice("base64-".length), "base64url").toString("utf8") : text;
-  return JSON.parse(json) as { access_token: string; expires_at: number };
-}
 
 const accessTokenOf = async (context: BrowserContext) => (await sessionOf(context)).access_token;
 
