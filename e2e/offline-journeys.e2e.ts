@@ -1,15 +1,12 @@
 // An installed app (a profile on disk, its service worker, IndexedDB) used offline against a
 // server whose access tokens last seconds: writes made offline are kept and arrive, an expired
 // session does not lock the person out, and a sign-out made offline signs out.
-import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
-import { addExpense, signIn } from "./ledger-steps.ts";
-import { servedByWorker } from "./service-worker.ts";
+import { installedApp as installed, serverRows as rows, userWithLedger as withLedger } from "./installed-app.ts";
+import { addExpense } from "./ledger-steps.ts";
 import { sessionOf } from "./session-cookie.ts";
 
-const PASSWORD = "offline journeys password";
 /** Far inside the client library's 90 s refresh margin: every token is stale almost at once. */
 const TOKEN_SECONDS = 8;
 
@@ -19,33 +16,9 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-/** A user with an account and an expense category with a budget of 44 this month. */
-async function userWithLedger(email: string): Promise<string> {
-  const { user } = await createUser(e2e.server.db, { email, password: PASSWORD });
-  const month = `${new Date().toISOString().slice(0, 7)}-01`;
-  await e2e.server.db.asOwner(async (tx) => {
-    await tx.query("insert into public.accounts (user_id, name) values ($1, 'Conta diaria')", [user.id]);
-    const { rows } = await tx.query<{ id: string }>(
-      "insert into public.categories (user_id, type, name_gl, color, icon, budgetable, sort_order) values ($1, 'expense', 'Froitaría', '#22aa55', 'cart', true, 0) returning id",
-      [user.id],
-    );
-    await tx.query("insert into public.budgets (user_id, month, category_id, amount) values ($1, $2, $3, 44)", [user.id, month, rows[0].id]);
-  });
-  return user.id;
-}
-
-/** Signed in on a profile on disk, with the app cached by the worker and a first sync done. */
-async function installedApp(email: string): Promise<{ profile: BrowserContext; page: Page }> {
-  const profile = await e2e.persistentProfile();
-  await profile.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
-  const page = profile.pages()[0] ?? (await profile.newPage());
-  await signIn(page, { email, password: PASSWORD });
-  await servedByWorker(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("qv-last-sync"))).not.toBeNull();
-  return { profile, page };
-}
-
-const serverRows = async (sql: string, params: unknown[]) => (await e2e.server.db.asOwner((tx) => tx.query(sql, params))).rows;
+const userWithLedger = (email: string) => withLedger(e2e, email);
+const installedApp = (email: string) => installed(e2e, email);
+const serverRows = (sql: string, params: unknown[]) => rows(e2e, sql, params);
 
 it("reopened offline after the token ran out, the app opens on the device's data, takes an expense and sends it once back online", async () => {
   const userId = await userWithLedger("expired@example.test");

@@ -5,7 +5,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { getManifest, type ManifestTransform } from "@serwist/build";
+import { getManifest } from "@serwist/build";
 import { build } from "esbuild";
 
 const BUILD_INPUTS = ["src", "public", "next.config.ts", "package.json", "postcss.config.mjs", ".env.local"];
@@ -47,17 +47,11 @@ async function buildApp(outDir: string): Promise<void> {
   await buildServiceWorker(outDir);
 }
 
-// The server answers "/x" with x.html and "/" with index.html: the worker must cache the pages
-// under the addresses the browser asks for.
-const pagesAtTheirRoutes: ManifestTransform = (entries) => ({
-  manifest: entries.map((entry) => {
-    const route = entry.url === "index.html" ? "" : entry.url.replace(/(\/index)?\.html$/, "");
-    return { ...entry, url: `/${route}` };
-  }),
-  warnings: [],
-});
-
-/** Writes sw.js into the export folder, with every exported page and asset to precache. */
+/**
+ * Writes sw.js into the export folder, with every exported page and asset to precache. Pages are
+ * listed under their file names (x.html): the worker asks the server for a page first and
+ * falls back to these copies only when it cannot be reached.
+ */
 async function buildServiceWorker(outDir: string): Promise<void> {
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: outDir,
@@ -66,7 +60,6 @@ async function buildServiceWorker(outDir: string): Promise<void> {
     globIgnores: ["sw.js", "404.html", "_not-found.html", "_not-found/**"],
     // Those names already change with their content.
     dontCacheBustURLsMatching: /^_next\/static\//,
-    manifestTransforms: [pagesAtTheirRoutes],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   await build({

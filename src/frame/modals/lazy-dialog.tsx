@@ -6,6 +6,7 @@
 // animation and the next opening.
 import { lazy, Suspense, useState, type ComponentType } from "react";
 import { toast } from "../feedback/toast";
+import { reportCodeFetchFailure } from "../pwa/new-version";
 import { useI18n } from "../i18n/i18n-provider";
 import { lazyCode } from "../lazy/lazy-code";
 import { useLazyCode } from "../lazy/use-lazy-code";
@@ -31,11 +32,11 @@ export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentT
     const [failedOpening, setFailedOpening] = useState(false);
     if (!props.open && failedOpening) setFailedOpening(false);
     if (props.open && !opened && !failedOpening) setOpened(true);
-    const fetched = useLazyCode(code, opened, () => {
+    const fetched = useLazyCode(code, opened, (error) => {
       setOpened(false);
       setFailedOpening(true);
       props.onOpenChange(false);
-      toast.error(t("app.errGeneric"));
+      void reportCodeFetchFailure(error, () => toast.error(t("app.errGeneric")));
     });
     if (!opened || !fetched) return null;
     return (

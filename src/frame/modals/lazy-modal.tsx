@@ -5,6 +5,7 @@
 // next opening tries anew.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from "react";
 import { toast } from "../feedback/toast";
+import { reportCodeFetchFailure } from "../pwa/new-version";
 import { useI18n } from "../i18n/i18n-provider";
 import { lazyCode } from "../lazy/lazy-code";
 import { useLazyCode } from "../lazy/use-lazy-code";
@@ -77,9 +78,9 @@ export function lazyModal<Code>(load: () => Promise<Code>) {
   function ModalRoot({ open, onOpenChange, children }: ModalRootProps) {
     const { t } = useI18n();
     useModalBackButton(open, onOpenChange);
-    const loaded = useLazyCode(code, open, () => {
+    const loaded = useLazyCode(code, open, (error) => {
       onOpenChange(false);
-      toast.error(t("app.errGeneric"));
+      void reportCodeFetchFailure(error, () => toast.error(t("app.errGeneric")));
     });
     useEscapeCancels(open && !loaded, () => onOpenChange(false));
     const onCloseAutoFocus = useOpenerFocus(open);

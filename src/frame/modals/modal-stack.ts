@@ -83,6 +83,11 @@ function syncHistory(): void {
   window.history.go(-surplus);
 }
 
+/** Whether a sheet or dialog is open: the person may be in the middle of something. */
+export function isAnyModalOpen(): boolean {
+  return stack.length > 0;
+}
+
 /** Puts a modal on the stack; answers the function that takes it off again. */
 export function registerModal(close: () => void): () => void {
   install();

@@ -6,6 +6,7 @@ import { ThemeProvider } from "next-themes";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { NativeNavigationListener } from "../native/native-navigation-listener";
 import { initNativeShell } from "../native/native-shell";
+import { NewVersionNotice } from "../pwa/new-version-notice";
 import { endUnendedSessions } from "../session/unended-sessions";
 import { AppToaster } from "./app-toaster";
 import { useClearQueriesOnUserChange } from "./clear-queries-on-user-change";
@@ -47,6 +48,7 @@ export function Providers({ children }: { children: ReactNode }) {
       <SessionCookieWatcher onUserChange={clearQueries} />
       <ThemeCookieSync />
       <AppToaster />
+      <NewVersionNotice />
       <CookieConsentBanner />
     </ThemeProvider>
   );

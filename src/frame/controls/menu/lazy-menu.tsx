@@ -5,6 +5,7 @@
 import { MoreVertical } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import { toast } from "../../feedback/toast";
+import { reportCodeFetchFailure } from "../../pwa/new-version";
 import { useI18n } from "../../i18n/i18n-provider";
 import type { LazyCode } from "../../lazy/lazy-code";
 import type { LiveMenuProps, MenuEntry, MenuIntent, TriggerLook } from "./menu-entries";
@@ -88,9 +89,9 @@ export function LazyMenu({ code, label, entries, disabled, face, header }: Actio
     intent.current = intent.current && toggles ? null : next;
     setWaiting(intent.current !== null);
     if (!intent.current) return;
-    code.load().catch(() => {
+    code.load().catch((error: unknown) => {
       forget();
-      toast.error(t("app.errGeneric"));
+      void reportCodeFetchFailure(error, () => toast.error(t("app.errGeneric")));
     });
   };
   return (

@@ -42,7 +42,7 @@ const TOP_LEVEL_ORDER = [
 
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
-  brand: [1, 0, 0], app: [28, 4, 0], nav: [26, 7, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
+  brand: [1, 0, 0], app: [31, 4, 0], nav: [26, 7, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [73, 8, 0],
   runRate: [12, 5, 0], forecast: [30, 9, 1], tx: [46, 10, 0], movements: [21, 2, 1], budgets: [23, 3, 0],
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [25, 4, 1], reconciliation: [14, 0, 0],
@@ -125,9 +125,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,760 keys, 1,766 texts and 285 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1760);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1766);
+  it("has 1,763 keys, 1,769 texts and 285 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1763);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1769);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(285);
   });
 
