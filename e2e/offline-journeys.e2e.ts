@@ -1,10 +1,11 @@
 // An installed app (a profile on disk, its service worker, IndexedDB) used offline against a
 // server whose access tokens last seconds: writes made offline are kept and arrive, an expired
-// session does not lock the person out, and a sign-out made offline signs out.
+// session does not lock the person out (only a server refusing it does, and the queue outlives
+// that sign-in), and a sign-out made offline signs out.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startE2E, type E2E } from "./fixture.ts";
-import { installedApp as installed, serverRows as rows, userWithLedger as withLedger } from "./installed-app.ts";
-import { addExpense } from "./ledger-steps.ts";
+import { INSTALLED_PASSWORD, installedApp as installed, serverRows as rows, userWithLedger as withLedger } from "./installed-app.ts";
+import { addExpense, signIn } from "./ledger-steps.ts";
 import { sessionOf } from "./session-cookie.ts";
 
 /** Far inside the client library's 90 s refresh margin: every token is stale almost at once. */
@@ -40,6 +41,28 @@ it("reopened offline after the token ran out, the app opens on the device's data
     .poll(() => serverRows("select amount::text, a.user_id from public.transactions t join public.accounts a on a.id = t.account_id where description = $1", ["Leite sen conexión"]))
     .toEqual([{ amount: "-12.34", user_id: userId }]);
   expect(new URL(reopened.url()).pathname).toBe("/");
+  await profile.close();
+});
+
+it("a refresh the server refuses once online asks to sign in, and the expense queued offline is sent once after signing in again", async () => {
+  const userId = await userWithLedger("refused@example.test");
+  const { profile, page } = await installedApp("refused@example.test");
+  await profile.setOffline(true);
+  await addExpense(page, "4,10", "Queixo agardando");
+  // Meanwhile the session ends on the server (a password change elsewhere, say), and the access
+  // token runs out: the refresh at the connection's return is the server's to refuse.
+  await serverRows("delete from auth.sessions where user_id = $1", [userId]);
+  const { expires_at } = await sessionOf(profile);
+  await expect.poll(() => Date.now() / 1000 > expires_at).toBe(true);
+
+  await profile.setOffline(false);
+  await page.waitForURL("**/login");
+  expect(await serverRows("select 1 from public.transactions where description = $1", ["Queixo agardando"])).toEqual([]);
+  await signIn(page, { email: "refused@example.test", password: INSTALLED_PASSWORD });
+  await expect.poll(() => serverRows("select amount::text from public.transactions where description = $1", ["Queixo agardando"])).toEqual([{ amount: "-4.10" }]);
+  // Sent once: nothing more arrives once the page's sync has settled.
+  await page.waitForLoadState("networkidle");
+  expect(await serverRows("select 1 from public.transactions where description = $1", ["Queixo agardando"])).toHaveLength(1);
   await profile.close();
 });
 
