@@ -178,8 +178,9 @@ it("a member whose access ends with changes queued keeps them as failed entries 
   await member.reload();
   const again = member.getByRole("region", { name: "Sincronización" });
   await again.getByRole("heading", { name: "3 cambios non se puideron sincronizar." }).waitFor();
+  const afterDiscard = ["Todo sincronizado", "1 cambio non se puido sincronizar.", "2 cambios non se puideron sincronizar."];
   for (let left = 3; left > 0; left--) await again.getByRole("button", { name: "Descartar cambio" }).first().click().then(() =>
-    left > 1 ? again.getByRole("heading", { name: `${left - 1} cambios non se puideron sincronizar.` }).waitFor() : again.getByText("Todo sincronizado").waitFor(),
+    left > 1 ? again.getByRole("heading", { name: afterDiscard[left - 1] }).waitFor() : again.getByText(afterDiscard[0]).waitFor(),
   );
   expect(await accountRows()).toEqual(before);
   await member.context().close();
