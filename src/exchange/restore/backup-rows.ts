@@ -1,6 +1,6 @@
 // The rows of a full backup, table by table in the file's order: from an object already read, or
 // from a file read in pieces, so that a backup of any size is never held whole in memory.
-import { TokenParser, Tokenizer, TokenType, type ParsedElementInfo, type ParsedTokenInfo } from "@streamparser/json";
+import { TokenParser, TokenParserError, Tokenizer, TokenizerError, TokenType, type ParsedElementInfo, type ParsedTokenInfo } from "@streamparser/json";
 
 export interface BackupVisitor {
   /** A top-level value that is no list: the version, the profile. */
@@ -23,17 +23,19 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 export async function visitBackupObject(backup: unknown, visitor: BackupVisitor): Promise<void> {
   if (!isObject(backup)) throw new UnreadableBackupError("not an object");
-  for (const [key, value] of Object.entries(backup)) {
+  // Read already, the plain values can all come first, wherever the file had them.
+  const entries = Object.entries(backup);
+  for (const [key, value] of entries) if (!Array.isArray(value)) visitor.head(key, value);
+  for (const [key, value] of entries) {
     visitor.table(key, Array.isArray(value));
-    if (!Array.isArray(value)) {
-      visitor.head(key, value);
-      continue;
-    }
-    for (let index = 0; index < value.length; index++) await visitor.row(key, value[index], index);
+    if (Array.isArray(value)) for (let index = 0; index < value.length; index++) await visitor.row(key, value[index], index);
   }
 }
 
 const HEAD_KEYS = ["app", "backup_version", "profile"];
+
+/** The parser's own failures are a file that is no JSON; the visitor's go through as they are. */
+const asReadError = (error: unknown) => (error instanceof TokenizerError || error instanceof TokenParserError ? new UnreadableBackupError(error) : error);
 
 /**
  * Follows the tokens at the top level to tell each key's kind, which the element parser does not
@@ -80,7 +82,7 @@ export async function visitBackupFile(file: Blob, visitor: BackupVisitor): Promi
       try {
         tokenizer.write(value);
       } catch (error) {
-        throw error instanceof UnreadableBackupError ? error : new UnreadableBackupError(error);
+        throw asReadError(error);
       }
       // Rows wait here until the ones before them are written: a piece of the file at a time.
       for (const [table, row, index] of pending.splice(0)) await visitor.row(table, row, index);
@@ -88,7 +90,7 @@ export async function visitBackupFile(file: Blob, visitor: BackupVisitor): Promi
     try {
       tokenizer.end();
     } catch (error) {
-      throw new UnreadableBackupError(error);
+      throw asReadError(error);
     }
     if (!sawRoot || depth !== 0) throw new UnreadableBackupError("unfinished");
     for (const [table, row, index] of pending.splice(0)) await visitor.row(table, row, index);

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { BackupFormatError, planRestore } from "./restore-plan.ts";
+import { UnreadableBackupError, visitBackupFile, visitBackupObject } from "./backup-rows.ts";
+import { BackupFormatError, planRestore, RestorePlanner } from "./restore-plan.ts";
 
 const ME = "user-me";
 const OTHER = "user-other";
@@ -79,6 +80,29 @@ describe("planRestore", () => {
     // The system category a hidden-category row points at is the server's: its id stays.
     expect(first.find((p) => p.table === "hidden_categories")!.rows[0]).toMatchObject({ user_id: NEW, category_id: "c-system" });
     expect(first.find((p) => p.table === "accounts")!.refused).toBe(1);
+  });
+
+  it("refuses a file read in pieces whose profile comes after its tables, as it would change whose rows were checked", async () => {
+    const { profile, ...tables } = backup();
+    const file = new Blob([JSON.stringify({ ...tables, profile: { ...profile, id: OTHER } })]);
+    const planner = new RestorePlanner(ME);
+    const visit = visitBackupFile(file, { head: (k, v) => planner.head(k, v), table: (k, list) => planner.table(k, list), row: (t, r, i) => planner.check(t, r, i) });
+    await expect(visit).rejects.toEqual(new BackupFormatError("profile"));
+  });
+
+  it("reads a file in pieces as the same rows as the object it holds", async () => {
+    const seen: [string, unknown, number][] = [];
+    const heads: [string, unknown][] = [];
+    await visitBackupFile(new Blob([JSON.stringify(backup({ goals: [] }))]), { head: (k, v) => heads.push([k, v]), table: () => undefined, row: (t, r, i) => void seen.push([t, r, i]) });
+    const expected: [string, unknown, number][] = [];
+    await visitBackupObject(backup({ goals: [] }), { head: () => undefined, table: () => undefined, row: (t, r, i) => void expected.push([t, r, i]) });
+    expect(seen).toEqual(expected);
+    expect(heads.map(([k]) => k)).toEqual(["app", "backup_version", "profile"]);
+  });
+
+  it.each([["[]"], ['{"backup_version": "1", "accounts": ['], ["{} {}"], ["not json"]])("refuses %j read in pieces as no backup", async (text) => {
+    const none = { head: () => undefined, table: () => undefined, row: () => undefined };
+    await expect(visitBackupFile(new Blob([text]), none)).rejects.toBeInstanceOf(UnreadableBackupError);
   });
 
   it("writes nothing of a third user's rows", () => {

@@ -148,7 +148,9 @@ export class RestorePlanner {
 
   head(key: string, value: unknown): void {
     if (key === "backup_version") this.version = value;
-    // The profile comes before the tables in every backup the app writes.
+    // The profile comes before the tables in every backup the app writes; after them it would
+    // change whose rows the ones already checked were.
+    if (key === "profile" && this.lastOrder >= 0) throw new BackupFormatError("profile");
     if (key === "profile" && isRow(value) && typeof value.id === "string") {
       this.profileOwner = value.id;
       this.owned.owner = value.id;
