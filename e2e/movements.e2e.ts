@@ -191,3 +191,20 @@ it("draws only the rows near the view of a long list, on a phone and in the tabl
     await page.context().close();
   }
 }, 120_000);
+
+it("on a phone shows the first movements before the filters, which open from their heading", async () => {
+  const page = await openSignedIn({ width: 360, height: 740 });
+  // The first row, by its menu button.
+  const first = page.getByRole("main").getByRole("button", { name: /^Accións para / }).first();
+  await first.waitFor();
+  const box = (await first.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(740);
+  const toggle = page.getByRole("button", { name: "Filtros" });
+  expect(await toggle.getAttribute("aria-expanded")).toBe("false");
+  expect(await page.getByRole("combobox", { name: "Tipo" }).count()).toBe(0);
+  await toggle.click();
+  // A phone's short lists are the platform's own.
+  await page.getByRole("combobox", { name: "Tipo" }).selectOption({ label: "Gasto" });
+  await page.getByRole("button", { name: "Filtros (1)" }).waitFor();
+  await page.context().close();
+});

@@ -48,6 +48,9 @@ describe("MovementsPage", () => {
     renderPage();
     fireEvent.click(await screen.findByRole("button", { name: "Ver máis (70 restantes)" }));
     expect(left(10)).toBeInTheDocument();
+    // A narrow page keeps the filters and the sort folded until asked for.
+    expect(screen.queryByRole("combobox", { name: "Orde" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Filtros" }));
     fireEvent.change(screen.getByRole("combobox", { name: "Orde" }), { target: { value: "amount:asc" } });
     expect(left(10)).toBeInTheDocument();
     expect(screen.getAllByRole("listitem", { hidden: true })[0]).toHaveTextContent("Row 129");

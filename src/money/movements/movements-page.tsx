@@ -1,7 +1,7 @@
 "use client";
 // The movements page: every live movement with period, search, filters, sort, pages of 60 and
 // the CSV export of what the filters keep.
-import { Download, Search, SlidersHorizontal } from "lucide-react";
+import { ChevronDown, Download, Search, SlidersHorizontal } from "lucide-react";
 import { useDeferredValue, useMemo, useState } from "react";
 import { useAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { categoryName, useCategories } from "@/core/data/categories.ts";
@@ -20,6 +20,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useFirstLoadDone } from "@/frame/screens-state/first-load.ts";
 import { useMediaQuery } from "@/frame/stored/browser-state";
 import { Button } from "@/frame/ui/button";
+import { cn } from "@/frame/ui/cn";
 import {
   filterMovements,
   hasActiveFilter,
@@ -75,6 +76,8 @@ export function MovementsPage() {
   const { filters, shown, setFilter, showMore } = useFilters();
   const [sort, setSort] = useState<{ field: SortField; direction: SortDirection }>({ field: "date", direction: "desc" });
   const [exporting, setExporting] = useState(false);
+  // A phone folds the filters behind their heading, so the first movements show first.
+  const [filtersOpen, setFiltersOpen] = useState(false);
 
   const categoryNames = useMemo(
     () => new Map((categories ?? []).map((category) => [category.id, categoryName(category, locale)])),
@@ -114,6 +117,8 @@ export function MovementsPage() {
 
   const remaining = matching.length - shown;
   const filterActive = hasActiveFilter(listFilters);
+  const chosenFilters = [filters.type, filters.categoryId, filters.mark, filters.accountId].filter((value) => value !== "all").length;
+  const filtersShown = wide || filtersOpen;
 
   return (
     <div className="mx-auto flex w-full max-w-5xl flex-col gap-4 p-4">
@@ -138,16 +143,32 @@ export function MovementsPage() {
       </label>
       <section aria-labelledby="movements-filters" className="flex flex-col gap-3 rounded-xl border border-border p-3">
         <div className="flex items-center justify-between gap-2">
-          <h2 id="movements-filters" className="flex items-center gap-2 text-sm font-semibold">
-            <SlidersHorizontal aria-hidden="true" className="size-4" />
-            {t("movements.filters")}
+          <h2 id="movements-filters" className="text-sm font-semibold">
+            {wide ? (
+              <span className="flex items-center gap-2">
+                <SlidersHorizontal aria-hidden="true" className="size-4" />
+                {t("movements.filters")}
+              </span>
+            ) : (
+              <button
+                type="button"
+                aria-expanded={filtersOpen}
+                aria-controls="movements-filter-fields"
+                onClick={() => setFiltersOpen((open) => !open)}
+                className="flex min-h-10 items-center gap-2 rounded-md pr-2 focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none"
+              >
+                <SlidersHorizontal aria-hidden="true" className="size-4" />
+                {chosenFilters > 0 ? t("movements.filtersChosen", { count: chosenFilters }) : t("movements.filters")}
+                <ChevronDown aria-hidden="true" className={cn("size-4 transition-transform", filtersOpen && "rotate-180")} />
+              </button>
+            )}
           </h2>
           <Button variant="outline" size="sm" onClick={() => void exportCsv()} disabled={exporting || loading}>
             <Download aria-hidden="true" className="size-4" />
             {t("movements.exportCsv")}
           </Button>
         </div>
-        <div className="grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-4">
+        <div id="movements-filter-fields" hidden={!filtersShown} className="grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-4">
           <Select
             aria-label={t("movements.type")}
             placeholder={t("movements.type")}

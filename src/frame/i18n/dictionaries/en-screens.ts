@@ -732,6 +732,7 @@ export const enScreens: ScreenTexts = {
     description: "All your spending and income, with search and filters.",
     searchPlaceholder: "Search by description or category…",
     filters: "Filters",
+    filtersChosen: "Filters ({count})",
     exportCsv: "Export CSV",
     type: "Type",
     typeAll: "All types",

@@ -732,6 +732,7 @@ export const esScreens: ScreenTexts = {
     description: "Todos tus gastos e ingresos, con búsqueda y filtros.",
     searchPlaceholder: "Buscar por descripción o categoría…",
     filters: "Filtros",
+    filtersChosen: "Filtros ({count})",
     exportCsv: "Exportar CSV",
     type: "Tipo",
     typeAll: "Todos los tipos",

@@ -730,6 +730,7 @@ export const glScreens = {
     description: "Todos os teus gastos e ingresos, con busca e filtros.",
     searchPlaceholder: "Buscar por descrición ou categoría…",
     filters: "Filtros",
+    filtersChosen: "Filtros ({count})",
     exportCsv: "Exportar CSV",
     type: "Tipo",
     typeAll: "Todos os tipos",
