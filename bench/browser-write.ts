@@ -84,7 +84,8 @@ async function addEditDelete(page: Page): Promise<{ add: Write; edit: Write; rem
   await page.getByRole("button", { name: "Engadir movemento" }).click();
   await page.getByRole("button", { name: "Gasto" }).click();
   const dialog = page.getByRole("dialog", { name: "Novo movemento" });
-  await dialog.getByLabel("Importe").fill("12.34");
+  // Beyond every seeded amount: a movement of the same amount within two days would be asked about as a likely duplicate.
+  await dialog.getByLabel("Importe").fill("234.56");
   await dialog.getByLabel(/^Descrición/).fill(description);
   const add = await timedWrite(page, dialog.getByRole("button", { name: "Gardar" }), description, true);
 
@@ -92,7 +93,7 @@ async function addEditDelete(page: Page): Promise<{ add: Write; edit: Write; rem
   await main.getByRole("button", { name: `Accións para ${description}` }).click();
   await page.getByRole("menuitem", { name: "Editar" }).click();
   const editor = page.getByRole("dialog", { name: "Editar movemento" });
-  await editor.getByLabel("Importe").fill("23.45");
+  await editor.getByLabel("Importe").fill("345.67");
   const edit = await timedWrite(page, editor.getByRole("button", { name: "Gardar" }), description, true);
 
   await main.getByRole("button", { name: `Accións para ${description}` }).click();
