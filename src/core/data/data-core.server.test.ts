@@ -2,10 +2,10 @@
 // The data functions against the real server: offline writes that reach it once the connection
 // returns, the transfer procedures with a lost answer and a failing pull, and category hiding.
 import "fake-indexeddb/auto";
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createUser } from "../../../server/src/auth/users.ts";
-import { startTestServer, type TestServer } from "../../../server/test/harness.ts";
+import type { TestServer } from "../../../server/test/harness.ts";
+import { faultyConnection, memoryWebStorage, serverWithPageUser } from "../backend/server-test-kit.ts";
 import { localDb } from "../db/local-db.ts";
 import { ensureCacheUser } from "../sync/cache-owner.ts";
 import { flushOutbox } from "../sync/outbox.ts";
@@ -22,71 +22,9 @@ import {
 } from "./transactions.ts";
 import { createTransfer } from "./transfers.ts";
 
-const page = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
-vi.mock("../backend/client.ts", () => ({
-  backendClient: new Proxy(
-    {},
-    {
-      get(_target, prop) {
-        const value: unknown = Reflect.get(page.client, prop);
-        return typeof value === "function" ? value.bind(page.client) : value;
-      },
-    },
-  ),
-}));
+vi.mock("../backend/client.ts", async () => (await import("../backend/server-test-kit.ts")).pageBackendModule());
 
-/** Faults of the page's connection, by path fragment. */
-const faults = {
-  offline: false,
-  /** The request reaches the server, which commits; the answer never comes back. */
-  loseAnswerOf: null as string | null,
-  /** The request fails before it is sent. */
-  refuse: null as string | null,
-  /** The server answers with an internal error (which the library does not resend). */
-  breakDown: null as string | null,
-};
-
-async function faultyFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const url = String(input instanceof Request ? input.url : input);
-  if (faults.offline || (faults.refuse && url.includes(faults.refuse))) throw new TypeError("fetch failed");
-  if (faults.breakDown && url.includes(faults.breakDown)) {
-    return new Response(JSON.stringify({ code: "XX000", message: "internal error", details: null, hint: null }), { status: 500 });
-  }
-  const response = await fetch(input, init);
-  if (faults.loseAnswerOf && url.includes(faults.loseAnswerOf)) {
-    faults.loseAnswerOf = null;
-    // Read to the end, so the server has finished and committed, then drop it.
-    await response.text();
-    throw new TypeError("fetch failed");
-  }
-  return response;
-}
-
-function goOffline(offline: boolean): void {
-  faults.offline = offline;
-  vi.stubGlobal("navigator", { onLine: !offline });
-}
-
-/** Local storage for the sync engine's keys (the cache owner); node has none. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
-
-class NoWebSocket {
-  constructor() {
-    throw new Error("realtime is not used here");
-  }
-}
+const { faults, faultyFetch, goOffline, heal } = faultyConnection();
 
 let server: TestServer;
 /** A second client of the same user with a clean connection, to look at the server's rows. */
@@ -94,17 +32,6 @@ let observer: SupabaseClient;
 let userId = "";
 let checking = "";
 let savings = "";
-
-async function signedInClient(email: string, password: string, options: { fetch?: typeof fetch } = {}): Promise<SupabaseClient> {
-  const client = createClient(server.url, server.anonKey, {
-    auth: { autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoWebSocket as never },
-    global: options.fetch ? { fetch: options.fetch } : {},
-  });
-  const { error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return client;
-}
 
 async function serverRows(filter: { account?: string; ids?: string[] }) {
   let query = observer.from("transactions").select("id, account_id, amount, description, import_ref, deleted_at").order("amount");
@@ -122,13 +49,8 @@ async function transferLegsOnServer() {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
-  const email = "data-core@example.test";
-  const password = "correct horse battery";
-  userId = (await createUser(server.db, { email, password })).user.id;
-  page.client = await signedInClient(email, password, { fetch: faultyFetch });
-  observer = await signedInClient(email, password);
-  vi.stubGlobal("window", { localStorage: memoryStorage() });
+  ({ server, userId, observer } = await serverWithPageUser("data-core@example.test", faultyFetch));
+  vi.stubGlobal("window", { localStorage: memoryWebStorage() });
   goOffline(false);
   checking = (await createAccount({ name: "Checking", type: "normal", initial_balance: 100, color: "#2563eb" })).id;
   savings = (await createAccount({ name: "Savings", type: "ahorro", initial_balance: 0, color: "#16a34a" })).id;
@@ -139,10 +61,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  goOffline(false);
-  faults.loseAnswerOf = null;
-  faults.refuse = null;
-  faults.breakDown = null;
+  heal();
   await emptyLocalDb();
   await ensureCacheUser(userId);
   await pullFromServer();

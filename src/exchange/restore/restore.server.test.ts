@@ -3,36 +3,20 @@
 // backup never changes the restoring user's rows nor copies an account they already share, a
 // file read in pieces restores whole, and a cut restore says what it wrote and finishes on a rerun.
 import "fake-indexeddb/auto";
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createUser } from "../../../server/src/auth/users.ts";
 import { startTestServer, type TestServer } from "../../../server/test/harness.ts";
+import { page, signedInClient } from "@/core/backend/server-test-kit.ts";
 import { BackupFormatError } from "./restore-plan.ts";
 import { RestoreError, restoreFullBackup, type RestoreProgress } from "./restore-full-backup.ts";
 import { buildRangeBackup } from "../export/backups.ts";
 import { exportData } from "../workbook/test-export-data.ts";
 import { FOOD_CATEGORY, makerBackup, testUuid } from "./test-backup.ts";
 
-const page = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
-const pageClient = vi.hoisted(() => () => ({
-  backendClient: new Proxy(
-    {},
-    {
-      get(_target, prop) {
-        const value: unknown = Reflect.get(page.client, prop);
-        return typeof value === "function" ? value.bind(page.client) : value;
-      },
-    },
-  ),
-}));
-vi.mock("@/core/backend/client", pageClient);
-vi.mock("@/core/backend/client.ts", pageClient);
-
-class NoWebSocket {
-  constructor() {
-    throw new Error("realtime is not used here");
-  }
-}
+const pageBackend = vi.hoisted(() => async () => (await import("@/core/backend/server-test-kit.ts")).pageBackendModule());
+vi.mock("@/core/backend/client", pageBackend);
+vi.mock("@/core/backend/client.ts", pageBackend);
 
 /** Writes the page's fetch lets through before the connection is cut; Infinity for none cut. */
 const cut = { afterWrites: Number.POSITIVE_INFINITY, writes: 0 };
@@ -49,16 +33,7 @@ let server: TestServer;
 const users: Record<"maker" | "restorer", { id: string; client: SupabaseClient; page: SupabaseClient }> = {} as never;
 const FOOD = FOOD_CATEGORY;
 
-async function signedIn(email: string, fetchFn?: typeof fetch): Promise<SupabaseClient> {
-  const client = createClient(server.url, server.anonKey, {
-    auth: { autoRefreshToken: false, persistSession: false, detectSessionInUrl: false },
-    realtime: { transport: NoWebSocket as never },
-    global: fetchFn ? { fetch: fetchFn } : {},
-  });
-  const { error } = await client.auth.signInWithPassword({ email, password: "restore test password" });
-  if (error) throw error;
-  return client;
-}
+const PASSWORD = "restore test password";
 
 async function count(client: SupabaseClient, table: string): Promise<number> {
   const { count: n, error } = await client.from(table).select("*", { count: "exact", head: true });
@@ -72,8 +47,8 @@ beforeAll(async () => {
   server = await startTestServer();
   for (const role of ["maker", "restorer"] as const) {
     const email = `restore-${role}@example.test`;
-    const id = (await createUser(server.db, { email, password: "restore test password" })).user.id;
-    users[role] = { id, client: await signedIn(email), page: await signedIn(email, pageFetch) };
+    const id = (await createUser(server.db, { email, password: PASSWORD })).user.id;
+    users[role] = { id, client: await signedInClient(server, email, PASSWORD), page: await signedInClient(server, email, PASSWORD, pageFetch) };
   }
 });
 afterAll(async () => {

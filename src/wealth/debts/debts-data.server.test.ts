@@ -3,10 +3,10 @@
 // payment creates; a payment reported done when the pull after it fails; and the automatic
 // re-split leaving alone a split that changed on the server.
 import "fake-indexeddb/auto";
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createUser } from "../../../server/src/auth/users.ts";
-import { startTestServer, type TestServer } from "../../../server/test/harness.ts";
+import type { TestServer } from "../../../server/test/harness.ts";
+import { faultyConnection, memoryWebStorage, serverWithPageUser } from "@/core/backend/server-test-kit.ts";
 import { createAccount } from "@/core/data/accounts.ts";
 import { emptyLocalDb, queued } from "@/core/data/test-fixtures.ts";
 import { localDb } from "@/core/db/local-db.ts";
@@ -17,79 +17,18 @@ import { createDebt, createDebtPayment, fetchAllDebtPayments, fetchDebts, type N
 import { writeDebtPayment } from "./payment-write.ts";
 import { sendSplitUpdates } from "./use-auto-split.ts";
 
-const page = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
-vi.mock("@/core/backend/client.ts", () => ({
-  backendClient: new Proxy(
-    {},
-    {
-      get(_target, prop) {
-        const value: unknown = Reflect.get(page.client, prop);
-        return typeof value === "function" ? value.bind(page.client) : value;
-      },
-    },
-  ),
-}));
+vi.mock("@/core/backend/client.ts", async () => (await import("@/core/backend/server-test-kit.ts")).pageBackendModule());
 
-const faults = { offline: false, breakDown: null as string | null };
-
-async function faultyFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const url = String(input instanceof Request ? input.url : input);
-  if (faults.offline) throw new TypeError("fetch failed");
-  if (faults.breakDown && url.includes(faults.breakDown)) {
-    return new Response(JSON.stringify({ code: "XX000", message: "internal error", details: null, hint: null }), { status: 500 });
-  }
-  return fetch(input, init);
-}
-
-function goOffline(offline: boolean): void {
-  faults.offline = offline;
-  vi.stubGlobal("navigator", { onLine: !offline });
-}
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
-
-class NoWebSocket {
-  constructor() {
-    throw new Error("realtime is not used here");
-  }
-}
+const { faults, faultyFetch, goOffline, heal } = faultyConnection();
 
 let server: TestServer;
 let observer: SupabaseClient;
 let userId = "";
 let checking = "";
 
-async function signedInClient(email: string, password: string, options: { fetch?: typeof fetch } = {}): Promise<SupabaseClient> {
-  const client = createClient(server.url, server.anonKey, {
-    auth: { autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoWebSocket as never },
-    global: options.fetch ? { fetch: options.fetch } : {},
-  });
-  const { error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return client;
-}
-
 beforeAll(async () => {
-  server = await startTestServer();
-  const email = "debts-data@example.test";
-  const password = "correct horse battery";
-  userId = (await createUser(server.db, { email, password })).user.id;
-  page.client = await signedInClient(email, password, { fetch: faultyFetch });
-  observer = await signedInClient(email, password);
-  vi.stubGlobal("window", { localStorage: memoryStorage() });
+  ({ server, userId, observer } = await serverWithPageUser("debts-data@example.test", faultyFetch));
+  vi.stubGlobal("window", { localStorage: memoryWebStorage() });
   goOffline(false);
   checking = (await createAccount({ name: "Checking", type: "normal", initial_balance: 1000, color: "#2563eb" })).id;
 });
@@ -99,8 +38,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  goOffline(false);
-  faults.breakDown = null;
+  heal();
   await emptyLocalDb();
   await ensureCacheUser(userId);
   await pullFromServer();

@@ -2,10 +2,10 @@
 // The import writer against the real server: through the import procedure and through the
 // chunked fallback, a second import of the same file adds nothing.
 import "fake-indexeddb/auto";
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createUser } from "../../../../server/src/auth/users.ts";
-import { startTestServer, type TestServer } from "../../../../server/test/harness.ts";
+import type { TestServer } from "../../../../server/test/harness.ts";
+import { serverWithPageUser } from "@/core/backend/server-test-kit.ts";
 import type { ParsedImport } from "../parsing/types.ts";
 import { readImportFile } from "../reading/import-file.ts";
 import { fixtureFile, textFile } from "../reading/test-files.ts";
@@ -21,18 +21,7 @@ import type { CategoryRecord } from "@/core/db/records.ts";
 import { importReviewedStatement, type ReviewedStatementImport, type ReviewedStatementRow } from "./reviewed-statement.ts";
 import { fetchAllPages } from "@/core/backend/fetch-all-pages.ts";
 
-const page = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
-vi.mock("@/core/backend/client", () => ({
-  backendClient: new Proxy(
-    {},
-    {
-      get(_target, prop) {
-        const value: unknown = Reflect.get(page.client, prop);
-        return typeof value === "function" ? value.bind(page.client) : value;
-      },
-    },
-  ),
-}));
+vi.mock("@/core/backend/client", async () => (await import("@/core/backend/server-test-kit.ts")).pageBackendModule());
 
 /** Procedures the page's server pretends not to have, by name. */
 const missingProcedures = new Set<string>();
@@ -48,26 +37,9 @@ async function pageFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
   return fetch(input, init);
 }
 
-class NoWebSocket {
-  constructor() {
-    throw new Error("realtime is not used here");
-  }
-}
-
 let server: TestServer;
 let observer: SupabaseClient;
 let userId = "";
-
-async function signedInClient(email: string, password: string, options: { fetch?: typeof fetch } = {}): Promise<SupabaseClient> {
-  const client = createClient(server.url, server.anonKey, {
-    auth: { autoRefreshToken: false, persistSession: false, detectSessionInUrl: false },
-    realtime: { transport: NoWebSocket as never },
-    global: options.fetch ? { fetch: options.fetch } : {},
-  });
-  const { error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return client;
-}
 
 async function newAccount(name: string): Promise<string> {
   const { data, error } = await observer.from("accounts").insert({ user_id: userId, name }).select("id").single();
@@ -107,12 +79,7 @@ function bigStatement(count: number): File {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
-  const email = "import-writer@example.test";
-  const password = "correct horse battery";
-  userId = (await createUser(server.db, { email, password })).user.id;
-  page.client = await signedInClient(email, password, { fetch: pageFetch });
-  observer = await signedInClient(email, password);
+  ({ server, userId, observer } = await serverWithPageUser("import-writer@example.test", pageFetch));
 });
 afterAll(async () => {
   await server?.close();
