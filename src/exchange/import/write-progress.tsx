@@ -1,6 +1,6 @@
 "use client";
 // How far a long write is, "3.800 de 5.000", while an import or a restore sends its rows.
-import { formatCount } from "@/frame/format/money-format";
+import { formatCount } from "@/frame/format/count-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 
 export interface WriteCount {

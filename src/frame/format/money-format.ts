@@ -101,11 +101,6 @@ export function formatDecimal(x: number, maximumFractionDigits = 2): string {
   return new Intl.NumberFormat(numberLocale(), { maximumFractionDigits }).format(Number.isFinite(x) ? x : 0);
 }
 
-/** A count with its thousands always marked: 3800 reads "3.800", as 38000 reads "38.000". */
-export function formatCount(n: number): string {
-  return new Intl.NumberFormat(numberLocale(), { maximumFractionDigits: 0, useGrouping: "always" }).format(Number.isFinite(n) ? n : 0);
-}
-
 function withDecimalSeparator(text: string): string {
   return text.replace(".", getDecimalSeparator());
 }
