@@ -21,6 +21,8 @@ if [ -n "${DATABASE_URL:-}" ]; then
     step "server tests (PostgreSQL through PgBouncer)"
     status=0; npx vitest run --project server || status=$?
     scripts/pgbouncer-scratch.sh "$pooler" stop; rm -rf "$pooler"
+    # The pooler is gone: later steps go to the database directly.
+    unset TEST_POOLER_URL
     [ "$status" = 0 ] || exit "$status"
   fi
 fi
