@@ -1,20 +1,15 @@
 "use client";
 // The page of "/recorrentes": the subscriptions card, the fixed-items summary, the regular
 // recurring entries and the detector's suggestions.
-import { ArrowRight, CalendarClock, Plus } from "lucide-react";
+import { ArrowRight, CalendarClock } from "lucide-react";
 import { Link } from "@/frame/ui/link";
 import { useMemo, useState } from "react";
-import { useAccounts, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts";
+import { useAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
-import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
-import { PageHeader } from "@/frame/controls/display/page-header";
-import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { useI18n } from "@/frame/i18n/i18n-provider";
-import { BottomSheet } from "@/frame/modals/sheet";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { useSkeletonGate } from "@/frame/screens-state/first-load";
-import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { roundMoney } from "@/lib/money";
 import { subscriptionTotals } from "../subscriptions/service";
@@ -23,8 +18,8 @@ import { DetectorSection } from "./detector-section";
 import "./register";
 
 import { fixedItemsSummary } from "./fixed-items";
-import { RecurrenceForm } from "./recurrence-form";
 import { RecurrenceRow } from "./recurrence-row";
+import { RecurrenceScreenHeader, RecurrenceScreenLoading } from "./recurrence-screen-header";
 import { useRecurrences } from "./recurrences-data";
 import { useRecurrenceDetector } from "./use-recurrence-detector";
 import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
@@ -71,7 +66,6 @@ export function RecurrencesPage() {
   const { notifyNavigation } = useLoading();
   const recurrencesQuery = useRecurrences();
   const accounts = useAccounts();
-  const writable = useWritableAccounts();
   const readOnly = useOnlyReadOnlyAccounts();
   const categories = useCategories();
   const detector = useRecurrenceDetector();
@@ -85,15 +79,8 @@ export function RecurrencesPage() {
     return { subscriptions, regular, totals: subscriptionTotals(subscriptions), fixed: fixedItemsSummary(regular) };
   }, [recurrences]);
 
-  const header = <PageHeader title={t("recurrences.title")} description={t("recurrences.description")} />;
-  if (recurrencesQuery.isPending || !accounts || !categories || waitingForFirstLoad) {
-    return (
-      <div className="space-y-4">
-        {header}
-        <ListSkeleton rows={3} />
-      </div>
-    );
-  }
+  const heading = { title: t("recurrences.title"), description: t("recurrences.description") };
+  if (recurrencesQuery.isPending || !accounts || !categories || waitingForFirstLoad) return <RecurrenceScreenLoading heading={heading} />;
 
   const accountNames = new Map(accounts.map((account) => [account.id, account.name]));
   const categoriesById = new Map(categories.map((category) => [category.id, category]));
@@ -101,16 +88,7 @@ export function RecurrencesPage() {
 
   return (
     <div className="space-y-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        {header}
-        {!readOnly && (
-          <Button onClick={() => setNewOpen(true)}>
-            <Plus aria-hidden="true" className="size-4" />
-            {t("recurrences.newShort")}
-          </Button>
-        )}
-      </div>
-      {readOnly && <ReadOnlyNotice />}
+      <RecurrenceScreenHeader heading={heading} addLabel={t("recurrences.newShort")} subscription={false} readOnly={readOnly} newOpen={newOpen} onNewOpenChange={setNewOpen} />
 
       <Link href="/subscricions" onClick={notifyNavigation} className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-border p-4 hover:bg-muted">
         <div className="flex min-w-0 flex-1 basis-56 items-center gap-3">
@@ -176,10 +154,6 @@ export function RecurrencesPage() {
           categories={categories}
         />
       )}
-
-      <BottomSheet open={newOpen} onOpenChange={setNewOpen} label={t("recurrences.new")}>
-        <RecurrenceForm accounts={writable ?? []} onDone={() => setNewOpen(false)} />
-      </BottomSheet>
     </div>
   );
 }

@@ -41,4 +41,7 @@ export { cancelRecurrenceReminders, rescheduleRecurrenceReminders, scheduleRecur
 export type { RecurrenceCandidate } from "./detector";
 export { useRecurrenceDetector } from "./use-recurrence-detector";
 export { RecurrenceForm } from "./recurrence-form";
+export { BookNowButton } from "./book-now-button";
+export { useRecurrenceActions } from "./use-recurrence-actions";
+export { RecurrenceScreenHeader, RecurrenceScreenLoading } from "./recurrence-screen-header";
 export { amountTone, EXPENSE_TONE, INCOME_TONE, WARNING_TONE } from "./amount-tone";

@@ -1,24 +1,20 @@
 "use client";
 // The page of "/subscricions": totals, detected price increases and the subscriptions list.
-import { AlertTriangle, CalendarClock, Plus } from "lucide-react";
+import { AlertTriangle, CalendarClock } from "lucide-react";
 import { toast } from "@/frame/feedback/toast";
 import { Link } from "@/frame/ui/link";
 import { useMemo, useState } from "react";
-import { useAccounts, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts";
+import { useAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts";
 import { categoryName, useCategories } from "@/core/data/categories";
 import { useTransactions } from "@/core/data/transactions";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
-import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
-import { PageHeader } from "@/frame/controls/display/page-header";
-import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { useI18n } from "@/frame/i18n/i18n-provider";
-import { BottomSheet } from "@/frame/modals/sheet";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { todayIso } from "@/lib/local-date";
-import { EXPENSE_TONE, WARNING_TONE, RecurrenceForm, useRecurrences, useUpdateRecurrence } from "../recurrences/service";
+import { EXPENSE_TONE, WARNING_TONE, RecurrenceScreenHeader, RecurrenceScreenLoading, useRecurrences, useUpdateRecurrence } from "../recurrences/service";
 
 import { buildSubscriptionRows, subscriptionTotals } from "./subscription-costs";
 import { SubscriptionRow } from "./subscription-row";
@@ -31,7 +27,6 @@ export function SubscriptionsPage() {
   const recurrencesQuery = useRecurrences();
   const transactions = useTransactions();
   const accounts = useAccounts();
-  const writable = useWritableAccounts();
   const readOnly = useOnlyReadOnlyAccounts();
   const categories = useCategories();
   const update = useUpdateRecurrence();
@@ -58,15 +53,8 @@ export function SubscriptionsPage() {
     };
   }, [recurrencesQuery.data, transactions, today]);
 
-  const header = <PageHeader title={t("subscriptions.title")} description={t("subscriptions.description")} />;
-  if (recurrencesQuery.isPending || !transactions || !accounts || !categories) {
-    return (
-      <div className="space-y-4">
-        {header}
-        <ListSkeleton rows={3} />
-      </div>
-    );
-  }
+  const heading = { title: t("subscriptions.title"), description: t("subscriptions.description") };
+  if (recurrencesQuery.isPending || !transactions || !accounts || !categories) return <RecurrenceScreenLoading heading={heading} />;
 
   const { subscriptions, rows, totals, increases, activeCount } = derived;
   const hidden = t("settings.hiddenAmount");
@@ -88,16 +76,7 @@ export function SubscriptionsPage() {
 
   return (
     <div className="space-y-6">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        {header}
-        {!readOnly && (
-          <Button onClick={() => setNewOpen(true)}>
-            <Plus aria-hidden="true" className="size-4" />
-            {t("subscriptions.new")}
-          </Button>
-        )}
-      </div>
-      {readOnly && <ReadOnlyNotice />}
+      <RecurrenceScreenHeader heading={heading} addLabel={t("subscriptions.new")} subscription readOnly={readOnly} newOpen={newOpen} onNewOpenChange={setNewOpen} />
 
       <section aria-labelledby="subscription-totals" className="rounded-xl border border-border p-4">
         <h2 id="subscription-totals" className="sr-only">
@@ -199,10 +178,6 @@ export function SubscriptionsPage() {
       <Link href="/recorrentes" onClick={notifyNavigation} className="block text-sm text-primary underline-offset-4 hover:underline">
         {t("subscriptions.manage")}
       </Link>
-
-      <BottomSheet open={newOpen} onOpenChange={setNewOpen} label={t("subscriptions.new")}>
-        <RecurrenceForm accounts={writable ?? []} initialIsSubscription onDone={() => setNewOpen(false)} />
-      </BottomSheet>
     </div>
   );
 }
