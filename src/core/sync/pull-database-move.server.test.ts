@@ -4,6 +4,7 @@
 // still reach the device, as must the edits, and nothing it held may go missing.
 import "fake-indexeddb/auto";
 import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { chmodSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -14,7 +15,6 @@ import { createUser } from "../../../server/src/auth/users.ts";
 import { loadConfig } from "../../../server/src/config.ts";
 import type { Database } from "../../../server/src/db/types.ts";
 import { startServer, type RunningServer } from "../../../server/src/server.ts";
-import { startTestServer, type TestServer } from "../../../server/test/harness.ts";
 import { LocalDatabase } from "../db/local-db.ts";
 import { pullFromServer } from "./pull.ts";
 import { readPullState } from "./pull-state.ts";
@@ -42,13 +42,29 @@ async function serverRows(db: Database): Promise<Array<{ id: string; amount: num
 }
 
 describe.runIf(Boolean(process.env.DATABASE_URL))("a pull after the database moved to a fresh cluster", () => {
-  let source: TestServer;
+  let source: RunningServer;
+  let sourceUrl = "";
+  const jwtSecret = randomBytes(32).toString("hex");
   let moved: RunningServer | null = null;
   const work = mkdtempSync(path.join(os.tmpdir(), "olmarin-move-"));
-  // The cluster belongs to the postgres user when the tests run as root: its folder must be reachable.
-  const cluster = mkdtempSync(path.join(os.tmpdir(), "olmarin-move-cluster-"));
-  chmodSync(cluster, 0o755);
-  let clusterStarted = false;
+  // Each cluster belongs to the postgres user when the tests run as root: its folder must be reachable.
+  const scratchCluster = () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), "olmarin-move-cluster-"));
+    chmodSync(folder, 0o755);
+    return folder;
+  };
+  // The source has a cluster of its own: on a shared one, other tests' open transactions hold the
+  // oldest running id, and with it the device's watermark, below what the fresh cluster reaches.
+  const sourceCluster = scratchCluster();
+  const cluster = scratchCluster();
+  const startedClusters: string[] = [];
+  const startCluster = async (folder: string) => {
+    const { stdout } = await run("bash", [path.join(REPO, "scripts/pg-scratch-cluster.sh"), folder]);
+    startedClusters.push(folder);
+    return /DATABASE_URL=(\S+)/.exec(stdout)![1];
+  };
+  const serverOn = (databaseUrl: string, dataDir: string, jwtSecret: string) =>
+    startServer(loadConfig({ ...process.env, DATABASE_URL: databaseUrl }, { port: 0, host: "127.0.0.1", dataDir, jwtSecret, staticDir: path.join(dataDir, "no-app") }));
   const session = new Map<string, string>();
   const local = new LocalDatabase("olmarin-pull-database-move");
   let account = "";
@@ -70,13 +86,22 @@ describe.runIf(Boolean(process.env.DATABASE_URL))("a pull after the database mov
       .sort((a, b) => (a.id < b.id ? -1 : 1));
 
   beforeAll(async () => {
-    source = await startTestServer();
+    sourceUrl = await startCluster(sourceCluster);
+    // The old cluster's transaction ids run well past anything the fresh one reaches by the time
+    // it has restored the dump and migrated.
+    await sql(
+      sourceUrl,
+      "create table burn (i int)",
+      "do $$ begin for i in 1..5000 loop begin insert into burn values (i); exception when others then null; end; end loop; end $$",
+      "drop table burn",
+    );
+    source = await serverOn(sourceUrl, path.join(work, "source-data"), jwtSecret);
     person.id = (await createUser(source.db, person)).user.id;
     await source.db.asOwner(async (tx) => {
       await tx.query("update auth.users set encrypted_password = $2 where id = $1", [person.id, cheapPasswordHash(person.password)]);
       account = (await tx.query<{ id: string }>("insert into accounts (user_id, name) values ($1, 'Conta') returning id", [person.id])).rows[0].id;
     });
-    const { error } = await nodeBackendClient({ url: source.url, anonKey: source.anonKey, authStorage: session }).auth.signInWithPassword(person);
+    const { error } = await nodeBackendClient({ url: source.url, anonKey: source.tokens.anonKey, authStorage: session }).auth.signInWithPassword(person);
     if (error) throw error;
   }, 120_000);
 
@@ -84,40 +109,28 @@ describe.runIf(Boolean(process.env.DATABASE_URL))("a pull after the database mov
     await moved?.close();
     await source?.close();
     await local.delete();
-    if (clusterStarted) await run("bash", [path.join(REPO, "scripts/pg-scratch-cluster.sh"), cluster, "stop"]);
-    for (const folder of [work, cluster]) rmSync(folder, { recursive: true, force: true });
+    for (const folder of startedClusters) await run("bash", [path.join(REPO, "scripts/pg-scratch-cluster.sh"), folder, "stop"]);
+    for (const folder of [work, sourceCluster, cluster]) rmSync(folder, { recursive: true, force: true });
   }, 120_000);
 
   it("pulls in full once, then keeps every row written after the move", async () => {
     for (const [description, amount] of [["before one", 10], ["before two", -20], ["edited after", 30]] as const) await insert(source.db, description, amount);
-    // The old cluster's transaction ids run well past anything the fresh one will reach soon.
-    await source.db.asOwner((tx) =>
-      tx.exec(`create temp table burn (i int);
-        do $$ begin for i in 1..3000 loop begin insert into burn values (i); exception when others then null; end; end loop; end $$;`),
-    );
     await pullFromServer(device(source));
     const before = await readPullState(local);
     expect(await deviceRows()).toEqual(await serverRows(source.db));
 
     const dump = path.join(work, "olmarin.dump");
-    await run("pg_dump", ["--format=custom", "--file", dump, source.config.databaseUrl!]);
-    const { stdout } = await run("bash", [path.join(REPO, "scripts/pg-scratch-cluster.sh"), cluster]);
-    clusterStarted = true;
-    const clusterUrl = /DATABASE_URL=(\S+)/.exec(stdout)![1];
+    await run("pg_dump", ["--format=custom", "--file", dump, sourceUrl]);
+    const clusterUrl = await startCluster(cluster);
     // Roles belong to the cluster, not to the dump: the administrator makes them first.
     await sql(clusterUrl, "create role anon nologin noinherit", "create role authenticated nologin noinherit", "create database olmarin");
     const restoredUrl = new URL(clusterUrl);
     restoredUrl.pathname = "/olmarin";
     await run("pg_restore", ["--exit-on-error", "--dbname", restoredUrl.toString(), dump]);
 
-    const dataDir = path.join(work, "moved-data");
-    const config = loadConfig(
-      { ...process.env, DATABASE_URL: restoredUrl.toString() },
-      { port: 0, host: "127.0.0.1", dataDir, jwtSecret: source.config.jwtSecret, staticDir: path.join(dataDir, "no-app") },
-    );
     const updatedAt = (db: Database) => db.asOwner(async (tx) => (await tx.query<{ at: string }>("select updated_at::text as at from transactions where description = 'before one'")).rows[0].at);
     const updatedBefore = await updatedAt(source.db);
-    moved = await startServer(config);
+    moved = await serverOn(restoredUrl.toString(), path.join(work, "moved-data"), jwtSecret);
     // The restored rows' marks, ahead of the new cluster's ids, no longer make every pull send them
     // again; what a user sees of them stays as it was.
     const ahead = await moved.db.asOwner((tx) => tx.query<{ n: number }>("select count(*)::int as n from transactions where sync_xid >= pg_snapshot_xmax(pg_current_snapshot())::text::bigint"));
