@@ -45,7 +45,7 @@ function useEscapeCancels(active: boolean, cancel: () => void): void {
  * What a modal opened from the focused element gives focus back to: a menu's item goes away with
  * its menu, so its menu's button stands for it.
  */
-export function openerOf(focused: Element | null): HTMLElement | null {
+function openerOf(focused: Element | null): HTMLElement | null {
   const menu = focused?.closest("[role=menu][aria-labelledby]");
   const trigger = menu && document.getElementById(menu.getAttribute("aria-labelledby")!);
   if (trigger) return trigger;
