@@ -71,6 +71,8 @@ export interface ServerConfig {
   writeMaxBytes: number;
   /** Most rows one gateway insert may carry. */
   writeMaxRows: number;
+  /** Rows one user may store, counted as they are written; a member's rows in a shared account are the member's. */
+  rowQuota: number;
   /** Most rows one read answers; a longer one says so in Content-Range and status 206. */
   readMaxRows: number;
   /** Which peers may name the client in X-Forwarded-For, for the per-address limits. */
@@ -200,6 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     writeMaxBytes: positiveNumber(env, "WRITE_MAX_BYTES", 2 * 1024 * 1024),
     writeMaxRows: positiveNumber(env, "WRITE_MAX_ROWS", 1000),
     readMaxRows: positiveNumber(env, "READ_MAX_ROWS", 1000),
+    rowQuota: positiveNumber(env, "ROW_QUOTA", 200_000),
     priceCallsPerHour: positiveNumber(env, "PRICE_CALLS_PER_HOUR", 20),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     corsOrigins: origins([siteUrl, ...redirectOrigins, ...list(env.CORS_ORIGINS)]),

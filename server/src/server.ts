@@ -11,6 +11,7 @@ import { acquireFolderLock, type FolderLock } from "./data-dir/folder-lock.ts";
 import { makeOwnerOnly } from "./data-dir/owner-only.ts";
 import { openDatabase } from "./db/open.ts";
 import { settleForeignSyncMarks } from "./db/sync-marks.ts";
+import { writeRowQuota } from "./host/row-quota.ts";
 import type { Database } from "./db/types.ts";
 import { startRemovalSweeper } from "./storage/removals.ts";
 import { objectBytesFor, type ObjectBytes } from "./storage/object-bytes.ts";
@@ -55,7 +56,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       image: options.image,
       folderLock: folderLock ?? undefined,
     });
-    await settleForeignSyncMarks(db).catch(async (err: unknown) => {
+    await settleForeignSyncMarks(db).then(() => writeRowQuota(db, config.rowQuota)).catch(async (err: unknown) => {
       await db.close();
       throw err;
     });

@@ -1,5 +1,5 @@
-// A second user going about their business while a test attacks the server: a read and a write
-// every 50 ms, each answer checked. What a test asserts is that none of them failed and none
+// A second user going about their business while a test attacks the server: a read, a write and
+// its undoing every 50 ms, each answer checked. What a test asserts is that none of them failed and none
 // waited longer than the bound the server promises.
 import { randomUUID } from "node:crypto";
 import { expect } from "vitest";
@@ -41,13 +41,16 @@ export async function startBystander(server: TestServer): Promise<Bystander> {
   const loop = (async () => {
     for (let i = 0; running; i++) {
       await timed("read", () => fetch(`${server.url}/rest/v1/categories?select=id&limit=5`, { headers }));
+      const id = randomUUID();
       await timed("write", () =>
         fetch(`${server.url}/rest/v1/categories`, {
           method: "POST",
           headers,
-          body: JSON.stringify({ id: randomUUID(), user_id: user.id, name_gl: `b${i}`, type: "expense" }),
+          body: JSON.stringify({ id, user_id: user.id, name_gl: `b${i}`, type: "expense" }),
         }),
       );
+      // Its own rows stay few, far below any quota of stored rows a test sets.
+      await timed("delete", () => fetch(`${server.url}/rest/v1/categories?id=eq.${id}`, { method: "DELETE", headers }));
       await new Promise((resolve) => setTimeout(resolve, PACE_MS));
     }
   })();
