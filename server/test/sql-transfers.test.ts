@@ -138,6 +138,64 @@ describe("update_transfer", () => {
     expect(r).toMatchObject({ ok: false, code: "P0001", message: "TRANSFER_NOT_FOUND" });
   });
 
+  describe("based on the transfer as the edit dialog first showed it", () => {
+    const shown = { date: "2026-03-10", amount: 30, description: "Holidays" };
+    /** A transfer the dialog showed as `shown`, then changed elsewhere to its amount of 77. */
+    async function changedElsewhere(): Promise<string> {
+      const id = await create("owner", { p_from_account_id: f.accountId, p_to_account_id: ownerSavings, p_date: shown.date, p_amount: shown.amount, p_description: shown.description });
+      const r = await f.call("owner", "update_transfer", { p_transfer_id: id, p_date: shown.date, p_amount: 77, p_description: shown.description, p_base: shown });
+      if (!r.ok) throw new Error(r.message);
+      return id;
+    }
+    const edit = (id: string, values: Partial<typeof shown>, base: unknown) =>
+      f.call("owner", "update_transfer", { p_transfer_id: id, p_date: values.date ?? shown.date, p_amount: values.amount ?? shown.amount, p_description: values.description ?? shown.description, p_base: base });
+
+    it.each([
+      ["keeps the amount changed elsewhere beside a description changed here", { description: "Holidays in June" }, [77, "2026-03-10", "Holidays in June"]],
+      ["takes the same new value from both sides", { amount: 77, date: "2026-03-11" }, [77, "2026-03-11", "Holidays"]],
+      ["matches the base in the columns' types", { description: " Holidays " }, [77, "2026-03-10", "Holidays"]],
+    ] as const)("%s", async (_label, values, expected) => {
+      const id = await changedElsewhere();
+      const r = await edit(id, values, { ...shown, amount: "30.00" });
+      expect(r.ok).toBe(true);
+      expect(r.rows[0].update_transfer).toEqual({ date: expected[1], amount: expected[0], description: expected[2] });
+      expect((await legsOf(id)).map((l) => [l.amount, l.date, l.description])).toEqual([
+        [-expected[0], expected[1], expected[2]],
+        [expected[0], expected[1], expected[2]],
+      ]);
+    });
+
+    it("refuses the same field changed on both sides as a conflict naming the server's value, writing nothing", async () => {
+      const id = await changedElsewhere();
+      const r = await edit(id, { amount: 50, description: "Holidays in June" }, shown);
+      expect(r).toMatchObject({ ok: false, code: "P0001" });
+      expect(r.message).toMatch(/^CONFLICT_FIELDS/);
+      expect(JSON.parse(r.detail!)).toEqual({ kind: "fields", theirs: { amount: 77 } });
+      expect((await legsOf(id)).map((l) => [l.amount, l.description])).toEqual([
+        [-77, "Holidays"],
+        [77, "Holidays"],
+      ]);
+      expect(await transferRows(id)).toEqual([{ amount: 77, date: shown.date }]);
+    });
+
+    it.each([
+      ["without a base, as callers from before bases were sent", undefined],
+      ["with a base that leaves the field out", { date: shown.date, description: shown.description }],
+    ])("writes every value as it comes %s", async (_label, base) => {
+      const id = await changedElsewhere();
+      const r = base === undefined
+        ? await f.call("owner", "update_transfer", { p_transfer_id: id, p_date: shown.date, p_amount: 40, p_description: shown.description })
+        : await edit(id, { amount: 40 }, base);
+      expect(r.ok).toBe(true);
+      expect(await transferRows(id)).toEqual([{ amount: 40, date: shown.date }]);
+    });
+
+    it("refuses a base that is not an object", async () => {
+      const id = await changedElsewhere();
+      expect(await edit(id, {}, [shown])).toMatchObject({ ok: false, code: "22023" });
+    });
+  });
+
   it("refuses a non-positive amount before looking the transfer up", async () => {
     const r = await f.call("owner", "update_transfer", { p_transfer_id: "00000000-0000-4000-8000-000000000000", p_date: "2026-03-04", p_amount: 0, p_description: "" });
     expect(r).toMatchObject({ ok: false, code: "22023" });

@@ -8,7 +8,7 @@ import type { TestServer } from "../../../server/test/harness.ts";
 import { faultyConnection, memoryWebStorage, serverWithPageUser } from "../backend/server-test-kit.ts";
 import { localDb } from "../db/local-db.ts";
 import { ensureCacheUser } from "../sync/cache-owner.ts";
-import { flushOutbox } from "../sync/outbox.ts";
+import { discardOp, flushOutbox, keepLocalChange } from "../sync/outbox.ts";
 import { pullFromServer } from "../sync/pull.ts";
 import { createAccount, deleteAccount, updateAccount } from "./accounts.ts";
 import { archiveCategory, createCategory, deleteCategory, restoreCategory } from "./categories.ts";
@@ -18,6 +18,7 @@ import {
   insertTransaction,
   restoreTransactions,
   TRANSFER_EDIT_OFFLINE,
+  transferIdFromRef,
   updateTransaction,
 } from "./transactions.ts";
 import { createTransfer } from "./transfers.ts";
@@ -133,6 +134,75 @@ describe("an edit saved from a dialog opened before another device's change", ()
     expect(entry).toMatchObject({ failed_at: expect.any(String), conflict: { kind: "fields", theirs: { amount: -77 } } });
     const [row] = await serverRows({ ids: [seen.id] });
     expect(Number(row.amount)).toBe(-77);
+  });
+});
+
+describe("a transfer edited from a dialog opened before another device's change", () => {
+  /** A transfer pulled here, whose leg the dialog opens on; then the phone changes one of its fields. */
+  async function openedThenChangedElsewhere(description: string, there: { p_amount?: number; p_description?: string }) {
+    await createTransfer({ from_account_id: checking, to_account_id: savings, date: "2026-03-20", amount: 30, description });
+    const seen = (await localDb.transactions.filter((row) => row.description === description && row.amount < 0).first())!;
+    const transferId = transferIdFromRef(seen.import_ref)!;
+    const shown = { date: seen.date, amount: 30, description };
+    const { error } = await observer.rpc("update_transfer", { p_transfer_id: transferId, p_date: seen.date, p_amount: 30, p_description: description, ...there, p_base: shown });
+    if (error) throw error;
+    return { seen, transferId };
+  }
+
+  async function legsOnServer(transferId: string) {
+    const { data, error } = await observer.from("transactions").select("amount, description").like("import_ref", `transfer:${transferId}:%`).order("amount");
+    if (error) throw error;
+    return data.map((leg) => [Number(leg.amount), leg.description]);
+  }
+
+  const localLegs = async (transferId: string) =>
+    (await localDb.transactions.where("import_ref").anyOf([`transfer:${transferId}:out`, `transfer:${transferId}:in`]).sortBy("amount")).map((leg) => [leg.amount, leg.description]);
+
+  it("keeps the other device's description beside the amount changed here, on the server and in both local legs", async () => {
+    const { seen, transferId } = await openedThenChangedElsewhere("Summer fund", { p_description: "Summer fund (phone)" });
+    await updateTransaction({ ...seen, amount: -45 }, seen);
+    const both = [
+      [-45, "Summer fund (phone)"],
+      [45, "Summer fund (phone)"],
+    ];
+    expect(await legsOnServer(transferId)).toEqual(both);
+    expect(await localLegs(transferId)).toEqual(both);
+    expect(await queued()).toEqual([]);
+  });
+
+  it("holds the same field changed on both sides on the sync card; keeping this side's value then sends it over the other", async () => {
+    const { seen, transferId } = await openedThenChangedElsewhere("Winter fund", { p_amount: 77 });
+    await updateTransaction({ ...seen, amount: -50 }, seen);
+    const [entry] = await localDb.syncQueue.toArray();
+    expect(entry).toMatchObject({ operation: "update_transfer", failed_at: expect.any(String), conflict: { kind: "fields", theirs: { amount: 77 } } });
+    expect(await legsOnServer(transferId)).toEqual([
+      [-77, "Winter fund"],
+      [77, "Winter fund"],
+    ]);
+    await keepLocalChange(entry.id!);
+    await flushOutbox();
+    expect(await queued()).toEqual([]);
+    expect(await legsOnServer(transferId)).toEqual([
+      [-50, "Winter fund"],
+      [50, "Winter fund"],
+    ]);
+    expect(await localLegs(transferId)).toEqual([
+      [-50, "Winter fund"],
+      [50, "Winter fund"],
+    ]);
+  });
+
+  it("keeps the other side's value when the person discards the refused edit", async () => {
+    const { seen, transferId } = await openedThenChangedElsewhere("Spring fund", { p_amount: 77 });
+    await updateTransaction({ ...seen, amount: -50 }, seen);
+    await discardOp((await localDb.syncQueue.toArray())[0].id!);
+    await flushOutbox();
+    await pullFromServer();
+    expect(await queued()).toEqual([]);
+    expect(await localLegs(transferId)).toEqual([
+      [-77, "Spring fund"],
+      [77, "Spring fund"],
+    ]);
   });
 });
 

@@ -191,24 +191,52 @@ describe("transfer legs", () => {
     expect(await queued()).toEqual([]);
   });
 
-  it("edits both legs through the transfer, equal and opposite", async () => {
+  it("edits both legs through the transfer, equal and opposite, based on the transfer as the dialog showed it", async () => {
     setDeviceOnline(true);
     backend.rpc.mockResolvedValue({ data: null, error: null });
     await updateTransaction(change(inLeg, { amount: 80, date: "2026-03-05", description: "Rent fund " }));
-    expect(backend.rpc).toHaveBeenCalledWith("update_transfer", { p_transfer_id: T, p_date: "2026-03-05", p_amount: 80, p_description: "Rent fund " });
+    expect(backend.rpc).toHaveBeenCalledWith("update_transfer", {
+      p_transfer_id: T,
+      p_date: "2026-03-05",
+      p_amount: 80,
+      p_description: "Rent fund",
+      p_base: { date: inLeg.date, amount: 50, description: "Savings" },
+    });
     const [out, into] = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
     expect([out?.amount, into?.amount]).toEqual([-80, 80]);
     expect([out?.date, into?.description]).toEqual(["2026-03-05", "Rent fund"]);
     expect(await queued()).toEqual([]);
   });
 
-  it("keeps in the transfer what changed elsewhere while the dialog was open", async () => {
+  it("sends the dialog's first view as the base and mirrors what the server kept from elsewhere", async () => {
     setDeviceOnline(true);
-    backend.rpc.mockResolvedValue({ data: null, error: null });
-    await localDb.transactions.bulkPut([{ ...outLeg, description: "Holidays" }, { ...inLeg, description: "Holidays" }]);
+    backend.rpc.mockResolvedValue({ data: { date: inLeg.date, amount: 80, description: "Holidays" }, error: null });
     await updateTransaction(change(inLeg, { amount: 80 }), inLeg);
-    expect(backend.rpc).toHaveBeenCalledWith("update_transfer", { p_transfer_id: T, p_date: inLeg.date, p_amount: 80, p_description: "Holidays" });
-    expect((await localDb.transactions.get("leg-out"))?.description).toBe("Holidays");
+    expect(backend.rpc).toHaveBeenCalledWith("update_transfer", expect.objectContaining({ p_amount: 80, p_description: "Savings", p_base: { date: inLeg.date, amount: 50, description: "Savings" } }));
+    const [out, into] = await localDb.transactions.bulkGet(["leg-out", "leg-in"]);
+    expect([out?.amount, out?.description, into?.amount, into?.description]).toEqual([-80, "Holidays", 80, "Holidays"]);
+  });
+
+  it("sends nothing when none of the transfer's fields changed", async () => {
+    setDeviceOnline(true);
+    await updateTransaction(change(outLeg, { description: " Savings" }), outLeg);
+    expect(backend.rpc).not.toHaveBeenCalled();
+    expect(await queued()).toEqual([]);
+  });
+
+  it("queues an edit refused as a clash, failed with the server's values, and changes no leg", async () => {
+    setDeviceOnline(true);
+    const clash = { message: `CONFLICT_FIELDS: transfer ${T} changed on another device`, code: "P0001", details: JSON.stringify({ kind: "fields", theirs: { amount: 77 } }), hint: null };
+    backend.rpc.mockResolvedValue({ data: null, error: clash });
+    await updateTransaction(change(outLeg, { amount: -60, description: "Savings plan" }), outLeg);
+    expect(await localDb.transactions.bulkGet(["leg-out", "leg-in"])).toEqual([outLeg, inLeg]);
+    const [entry] = await localDb.syncQueue.toArray();
+    expect(entry).toMatchObject({
+      operation: "update_transfer",
+      payload: { id: T, changes: { amount: 60, description: "Savings plan" }, base: { date: outLeg.date, amount: 50, description: "Savings" }, legs: ["leg-out", "leg-in"] },
+      failed_at: expect.any(String),
+      conflict: { kind: "fields", theirs: { amount: 77 } },
+    });
   });
 
   it("edits a leg whose transfer is gone as a single row", async () => {

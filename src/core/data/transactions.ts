@@ -5,10 +5,11 @@
 import { localDb } from "../db/local-db.ts";
 import type { TransactionRecord } from "../db/records.ts";
 import { randomUuid } from "../ids/random-uuid.ts";
-import { enqueueOp } from "../sync/outbox.ts";
+import { enqueueOp, enqueueRefused } from "../sync/outbox.ts";
 import { isTransactionEntry } from "../sync/outbox-entries.ts";
 import { changePayload, restorePayload } from "../sync/transaction-change.ts";
-import { isMissingFunction, isNetworkError, isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
+import { conflictOf, isMissingFunction, isNetworkError, isRpcUnavailable, isTransferNotFound } from "../sync/sync-errors.ts";
+import { mirrorTransfer, transferEdit } from "../sync/transfer-edit.ts";
 import { isDeviceOffline } from "./device-online.ts";
 import { flushAfterWrite } from "./flush-after-write.ts";
 import { forgetMerchantKeys } from "../import-rules/history.ts";
@@ -127,20 +128,6 @@ async function findCounterpart(row: TransactionRecord): Promise<TransactionRecor
   return ref === null ? undefined : localDb.transactions.where("import_ref").equals(ref).first();
 }
 
-/** Mirrors locally what the transfer procedure wrote: both legs, the ":out" one negative. */
-async function applyTransferChange(leg: TransactionRecord, change: TransactionChange): Promise<void> {
-  const amount = Math.abs(change.amount);
-  const description = change.description.trim();
-  const updated_at = nowIso();
-  await localDb.transaction("rw", localDb.transactions, async () => {
-    const counterpart = await findCounterpart(leg);
-    for (const row of counterpart ? [leg, counterpart] : [leg]) {
-      const signed = row.import_ref?.endsWith(":out") ? -amount : amount;
-      await localDb.transactions.update(row.id, { date: change.date, amount: signed, description, updated_at });
-    }
-  });
-}
-
 /**
  * What the edit changed, as the dialog saw the row when it opened (seen; the local row when
  * there is no view): a field the person left alone is not sent, so a change made meanwhile on
@@ -153,20 +140,27 @@ function dialogChange(seen: TransactionRecord | undefined, change: TransactionCh
 
 /**
  * Whether the edit was done through the transfer; false sends it down the single-row path. The
- * fields the dialog left alone take the legs' current values.
+ * edit is what the person changed from the dialog's first view (seen), based on it: the server
+ * keeps what changed elsewhere, and a field changed on both sides waits on the sync card, with
+ * both values, for the person's choice.
  */
 async function updateThroughTransfer(leg: TransactionRecord, transferId: string, change: TransactionChange, seen: TransactionRecord): Promise<boolean> {
   if (isDeviceOffline()) throw new Error(TRANSFER_EDIT_OFFLINE);
-  const changed = dialogChange(seen, change)?.changes ?? {};
-  const edit: TransactionChange = { ...leg, ...changed, id: leg.id } as TransactionChange;
+  const counterpart = await findCounterpart(leg);
+  const edit = transferEdit(transferId, seen, change, counterpart ? [leg.id, counterpart.id] : [leg.id]);
+  // The account, category and colour of a leg are not the transfer's: nothing else to send.
+  if (!edit) return true;
+  let written: unknown;
   try {
-    await updateTransfer({ transfer_id: transferId, date: edit.date, amount: Math.abs(edit.amount), description: edit.description });
+    written = await updateTransfer(edit);
   } catch (error) {
     if (isTransferNotFound(error)) return false;
     if (isRpcUnavailable(error)) throw new Error(TRANSFER_EDIT_OFFLINE, { cause: error });
-    throw error;
+    if (!conflictOf(error)) throw error;
+    await enqueueRefused("update_transfer", edit, `transfer-edit-${transferId}-${nowIso()}`, nowIso(), error);
+    return true;
   }
-  await applyTransferChange(leg, edit);
+  await mirrorTransfer(localDb, transferId, written, { ...edit.base, ...edit.changes });
   return true;
 }
 

@@ -4,6 +4,7 @@ import { backendClient } from "../backend/client.ts";
 import { randomUuid } from "../ids/random-uuid.ts";
 import { pullFromServer } from "../sync/pull.ts";
 import { isNetworkError } from "../sync/sync-errors.ts";
+import { transferEditArgs, type TransferEditPayload } from "../sync/transfer-edit.ts";
 import { isDeviceOffline } from "./device-online.ts";
 import { transferCallArgs } from "./transfer-calls.ts";
 
@@ -20,14 +21,6 @@ export interface NewTransfer {
    * made twice.
    */
   request_id?: string;
-}
-
-export interface TransferChange {
-  transfer_id: string;
-  date: string;
-  /** Above 0. */
-  amount: number;
-  description?: string;
 }
 
 /** Pauses before the second and third try of a call whose connection dropped. */
@@ -61,13 +54,11 @@ export async function createTransfer(transfer: NewTransfer): Promise<void> {
   await pullFromServer().catch(() => undefined);
 }
 
-export async function updateTransfer(change: TransferChange): Promise<void> {
-  await callTransferProcedure("update_transfer", {
-    p_transfer_id: change.transfer_id,
-    p_date: change.date,
-    p_amount: change.amount,
-    p_description: change.description ?? "",
-  });
+/** Sends the edit; returns the transfer as the server wrote it, which keeps what changed elsewhere. */
+export async function updateTransfer(edit: TransferEditPayload): Promise<unknown> {
+  const { data, error } = await backendClient.rpc("update_transfer", transferEditArgs(edit));
+  if (error) throw error;
+  return data;
 }
 
 export async function deleteTransfer(transferId: string): Promise<void> {

@@ -68,7 +68,9 @@ export type OutboxOperation =
   | "payment_write"
   | "replace_budgets_offline"
   /** A deleted transfer made again (its undo); payload.id is the request id the server dedupes on. */
-  | "create_transfer";
+  | "create_transfer"
+  /** An edit of a transfer the server refused as a clash; payload.id is the transfer's id. */
+  | "update_transfer";
 
 export interface OutboxEntry {
   /** Auto-incremented; absent until the entry is stored. */

@@ -5,6 +5,7 @@ import { pageSyncContext, type SyncContext } from "./sync-context.ts";
 import { toSyncOpError } from "./sync-errors.ts";
 import { changeOf } from "./transaction-change.ts";
 import { mergesByField, restoredTransferLegs } from "./outbox-entries.ts";
+import { mirrorTransfer, transferEditArgs, type TransferEditPayload } from "./transfer-edit.ts";
 
 type Row = Record<string, unknown>;
 type Answer = { data: unknown; error: unknown; status: number };
@@ -109,6 +110,12 @@ async function applyTransferRecreate(ctx: SyncContext, entry: OutboxEntry): Prom
   await ctx.db.transactions.bulkDelete(restoredTransferLegs(entry));
 }
 
+/** A transfer edit the person chose to keep over a clash; both legs then take what the server wrote. */
+async function applyTransferEdit(ctx: SyncContext, payload: TransferEditPayload): Promise<void> {
+  const written = check(await ctx.backend.rpc("update_transfer", transferEditArgs(payload)));
+  await mirrorTransfer(ctx.db, payload.id, written, { ...payload.base, ...payload.changes });
+}
+
 export async function applyOp(entry: OutboxEntry, ctx: SyncContext = pageSyncContext()): Promise<void> {
   const { id } = entry.payload;
   switch (entry.operation) {
@@ -131,5 +138,7 @@ export async function applyOp(entry: OutboxEntry, ctx: SyncContext = pageSyncCon
       return applyBudgetReplace(ctx, entry);
     case "create_transfer":
       return applyTransferRecreate(ctx, entry);
+    case "update_transfer":
+      return applyTransferEdit(ctx, entry.payload as TransferEditPayload);
   }
 }

@@ -5,7 +5,7 @@ import { applyOp } from "./apply-op.ts";
 import { byFlushOrder, entityKey, isFailedEntry, isTransactionEntry, MAX_SYNC_ATTEMPTS, paymentDebtId, transactionEntryAccount } from "./outbox-entries.ts";
 import { ownsCache, sessionUserId } from "./session-user.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
-import { conflictOf, errorMessage, isAccessDenied, isAuthError, isNetworkError, isPermanentError, isServerTrouble, isUniqueViolation, refusalCause } from "./sync-errors.ts";
+import { isAccessDenied, isAuthError, isNetworkError, isPermanentError, isServerTrouble, isUniqueViolation, refusalMarks } from "./sync-errors.ts";
 
 export interface FlushReport {
   /**
@@ -64,10 +64,8 @@ async function handleFailure(ctx: SyncContext, entry: OutboxEntry, error: unknow
   const failed = isPermanentError(error) || attempts >= MAX_SYNC_ATTEMPTS;
   await ctx.db.syncQueue.update(entry.id!, {
     attempts,
-    last_error: errorMessage(error),
+    ...refusalMarks(error),
     refusal: await refusalOf(ctx, entry, error),
-    conflict: conflictOf(error),
-    cause: refusalCause(error),
     ...(failed ? { failed_at: new Date().toISOString() } : {}),
   });
   return "held";

@@ -18,6 +18,7 @@ describe("rowSyncStates", () => {
     ["a payment marks itself and the movement it moved", [entry("payment_write", { id: "p1", row: { id: "p1", linked_transaction_id: "t2" } })], { t2: "waiting", p1: "waiting" }],
     ["a debt write marks the debt", [entry("domain_write", { id: "d1", table: "debts" }, true)], { d1: "failed" }],
     ["a transfer undo marks its old legs", [entry("create_transfer", { id: "r1", legs: ["t3", "t4"] })], { t3: "waiting", t4: "waiting" }],
+    ["a refused transfer edit marks both legs, not the transfer", [entry("update_transfer", { id: "tr1", legs: ["t5", "t6"] }, true)], { t5: "failed", t6: "failed" }],
     ["a budget month marks no row of these lists", [entry("replace_budgets_offline", { id: "budgets:2026-03-01", month: "2026-03-01" })], {}],
   ])("%s", (_case, entries, states) => {
     expect(Object.fromEntries(rowSyncStates(entries))).toEqual(states);

@@ -66,16 +66,22 @@ export function transactionEntryAccount(entry: OutboxEntry, accountOf: ReadonlyM
   return typeof named === "string" ? named : null;
 }
 
-/** The old legs a queued transfer undo shows until the server's new legs arrive. */
-export function restoredTransferLegs(entry: OutboxEntry): string[] {
-  if (entry.operation !== "create_transfer" || !Array.isArray(entry.payload.legs)) return [];
+/** The transfer legs an entry of that operation names. */
+function legsOf(entry: OutboxEntry, operation: OutboxOperation): string[] {
+  if (entry.operation !== operation || !Array.isArray(entry.payload.legs)) return [];
   return entry.payload.legs.filter((leg): leg is string => typeof leg === "string");
 }
 
-/** The movements whose local state an entry changed ahead of the server. */
+/** The old legs a queued transfer undo shows until the server's new legs arrive. */
+export const restoredTransferLegs = (entry: OutboxEntry): string[] => legsOf(entry, "create_transfer");
+
+/** The legs a refused transfer edit would change. */
+const editedTransferLegs = (entry: OutboxEntry): string[] => legsOf(entry, "update_transfer");
+
+/** The movements whose local state an entry changed, or would change, ahead of the server. */
 export function movementsOf(entry: OutboxEntry): string[] {
   const key = isTransactionEntry(entry) ? entityKey(entry) : paymentLinkedTransactionId(entry);
-  return [...(key ? [key] : []), ...restoredTransferLegs(entry)];
+  return [...(key ? [key] : []), ...restoredTransferLegs(entry), ...editedTransferLegs(entry)];
 }
 
 export function countEntries(entries: readonly OutboxEntry[]): { pending: number; failed: number } {

@@ -6,7 +6,9 @@ import { updateUnsettled } from "./pull-state.ts";
 import { roundMoney } from "../../lib/money.ts";
 import { countEntries, isFailedEntry, isTransactionEntry, mergesByField, movementsOf } from "./outbox-entries.ts";
 import { pageSyncContext, type SyncContext } from "./sync-context.ts";
+import { refusalMarks } from "./sync-errors.ts";
 import { rebasedChange } from "./transaction-change.ts";
+import { isTransferEditEntry, rebasedTransferEdit } from "./transfer-edit.ts";
 
 export { applyOp } from "./apply-op.ts";
 export { flushQueue, type FlushReport } from "./flush.ts";
@@ -21,6 +23,21 @@ export async function enqueueOp(
   ctx: SyncContext = pageSyncContext(),
 ): Promise<void> {
   await ctx.db.syncQueue.add({ operation, payload, idempotency_key, created_at, attempts: 0 });
+}
+
+/**
+ * Queues a change the server has refused already, as a flush would have left it: failed, with
+ * the refusal, so that the sync card offers the person the same choices.
+ */
+export async function enqueueRefused(
+  operation: OutboxOperation,
+  payload: OutboxEntry["payload"],
+  idempotency_key: string,
+  created_at: string,
+  error: unknown,
+  ctx: SyncContext = pageSyncContext(),
+): Promise<void> {
+  await ctx.db.syncQueue.add({ operation, payload, idempotency_key, created_at, attempts: 1, failed_at: created_at, ...refusalMarks(error) });
 }
 
 /** One pass when the sync lock is free; returns at once (ended "busy") while a pass or full sync runs. */
@@ -61,7 +78,7 @@ function cacheKeyOf(entry: OutboxEntry): string {
  * which were based on it, and its optimistic cache rows, which the next read refills from the
  * server. A write merged by field goes alone while later writes of its entity are queued: they
  * carry their own fields' old values, and the cache takes the server's row when they land. A
- * transaction entry or a transfer undo goes alone: the next pull replaces or removes its rows.
+ * transaction entry, a transfer undo or edit goes alone: the next pull replaces or removes its rows.
  */
 export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()): Promise<void> {
   const { db } = ctx;
@@ -70,7 +87,7 @@ export async function discardOp(id: number, ctx: SyncContext = pageSyncContext()
     if (!entry) return;
     // The server did not change these movements, so only reading them again brings its state back.
     await updateUnsettled(db, { kept: movementsOf(entry) });
-    if (isTransactionEntry(entry) || entry.operation === "create_transfer") return db.syncQueue.delete(id);
+    if (isTransactionEntry(entry) || entry.operation === "create_transfer" || isTransferEditEntry(entry)) return db.syncQueue.delete(id);
     const sameEntity = () => db.syncQueue.filter((e) => e.operation === entry.operation && e.payload.id === entry.payload.id);
     if (mergesByField(entry)) {
       await db.syncQueue.delete(id);
@@ -114,6 +131,7 @@ async function rebasedPayload(ctx: SyncContext, entry: OutboxEntry): Promise<Out
   if (entry.conflict?.kind === "deleted" && (entry.operation === "domain_write" || entry.operation === "payment_write")) {
     return restoredPayload(ctx, entry);
   }
+  if (isTransferEditEntry(entry)) return rebasedTransferEdit(entry.payload, entry.conflict);
   switch (entry.operation) {
     case "update_transaction": {
       const { data, error } = await from("transactions").select("*").eq("id", id!).single();

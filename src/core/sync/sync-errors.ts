@@ -179,6 +179,11 @@ const CAUSE_BY_WORDS: Array<[RegExp, RefusalCause]> = [
   [/invalid input|is not a |cannot be changed here|must be a JSON|is required|has no field/i, "invalid"],
 ];
 
+/** What an entry the server refused keeps of the refusal: its text, the clash, and why. */
+export function refusalMarks(value: unknown): { last_error: string; conflict: OutboxConflict | undefined; cause: RefusalCause } {
+  return { last_error: errorMessage(value), conflict: conflictOf(value), cause: refusalCause(value) };
+}
+
 export function refusalCause(value: unknown): RefusalCause {
   const message = errorMessage(value);
   const byWords = CAUSE_BY_WORDS.find(([words]) => words.test(message));

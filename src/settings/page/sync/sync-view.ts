@@ -34,6 +34,7 @@ export function entryRowKind(entry: Pick<OutboxEntry, "operation" | "payload">):
     case "delete_transaction":
       return "movement";
     case "create_transfer":
+    case "update_transfer":
       return "transfer";
     case "payment_write":
       return "payment";
@@ -116,6 +117,7 @@ const MOVEMENT_KEYS: Partial<Record<OutboxEntry["operation"], string>> = {
   insert_transaction: "settings.entryNew",
   update_transaction: "settings.entryChange",
   delete_transaction: "settings.entryDeletion",
+  update_transfer: "settings.entryChange",
 };
 
 const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
@@ -130,20 +132,26 @@ function budgetSubject(payload: OutboxEntry["payload"], format: SubjectFormat): 
   return { key: "settings.entryBudgets", values: { month: format.month(month) } };
 }
 
+/** The description a queued insert or transfer edit carries: its new one, else the one it was made on. */
+function queuedDescription({ operation, payload }: Pick<OutboxEntry, "operation" | "payload">): string | undefined {
+  if (operation === "insert_transaction") return text(payload.description);
+  if (operation === "update_transfer") return text(fieldOf(payload.changes, "description")) ?? text(fieldOf(payload.base, "description"));
+  return undefined;
+}
+
 /**
- * Which change an entry is, by what the person knows it by: a movement by its description (the
- * queued insert's, the one kept with a refusal, or the local row's) or else its day, a payment
- * by its day and its debt, a budget by its month and categories, a debt or scenario by its name,
- * a balance check by its day; null when nothing names it.
+ * Which change an entry is, by what the person knows it by: a movement or an edited transfer by
+ * its description (the queued one, the one kept with a refusal, or the local row's) or else its
+ * day, a payment by its day and its debt, a budget by its month and categories, a debt or
+ * scenario by its name, a balance check by its day; null when nothing names it.
  */
 export function failedEntrySubject(entry: Pick<OutboxEntry, "operation" | "payload" | "refusal">, facts: EntryFacts, format: SubjectFormat): FailedEntryText | null {
   const { payload } = entry;
   const movementKey = MOVEMENT_KEYS[entry.operation];
   if (movementKey) {
-    const queued = entry.operation === "insert_transaction" ? text(payload.description) : undefined;
-    const description = queued || entry.refusal?.description || facts.description;
+    const description = queuedDescription(entry) || entry.refusal?.description || facts.description;
     if (description) return { key: movementKey, values: { description } };
-    const date = text(payload.date) ?? facts.date;
+    const date = text(payload.date) ?? text(fieldOf(payload.base, "date")) ?? facts.date;
     return date ? { key: `${movementKey}On`, values: { date: format.day(date) } } : null;
   }
   switch (entryRowKind(entry)) {
