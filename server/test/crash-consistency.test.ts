@@ -10,7 +10,7 @@ import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import { amcheck } from "@electric-sql/pglite/contrib/amcheck";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DURABLE_START_PARAMS, DurableNodeFS, type FileEvent } from "../src/db/durable-fs.ts";
+import { DURABLE_START_PARAMS, DurableNodeFS, removeLeftoverLockFile, type FileEvent } from "../src/db/durable-fs.ts";
 import { openEmbeddedDatabase } from "../src/db/embedded.ts";
 import { SqlError, type Database } from "../src/db/types.ts";
 import { scratchFolder } from "./processes.ts";
@@ -188,6 +188,8 @@ async function workload(db: Database, events: FileEvent[]): Promise<Ack[]> {
 async function problemsAfterCut(folder: string, acks: Ack[], cut: number): Promise<string[]> {
   let pg: PGlite;
   try {
+    // As the server's engine thread starts on a folder.
+    removeLeftoverLockFile(folder);
     pg = await PGlite.create({ fs: new DurableNodeFS(folder), startParams: DURABLE_START_PARAMS, extensions: { amcheck } });
   } catch (err) {
     return [`does not open: ${err instanceof Error ? err.message : String(err)}`];
@@ -272,7 +274,10 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded database after 
     // Right after data and control files are flushed: the log they depend on must be on disk by then.
     const dataFlushes = events.flatMap((e, i) => (e.op === "flush" && !e.file.startsWith("pg_wal") ? [i + 1] : []));
     const afterDataFlushes = dataFlushes.filter((_, i) => i % 5 === 0 || events[dataFlushes[i] - 1].file === "global/pg_control");
-    const cuts = [...new Set([...afterAnswers, ...afterDataFlushes, ...anywhere, events.length])].sort((a, b) => a - b);
+    // Right after a file appears, its content still to be flushed: the engine's lock file at each
+    // start, the relation cache, new relation forks.
+    const afterCreates = events.flatMap((e, i) => (e.op === "create" ? [i + 1] : []));
+    const cuts = [...new Set([...afterAnswers, ...afterDataFlushes, ...afterCreates, ...anywhere, events.length])].sort((a, b) => a - b);
     const failures: string[] = [];
     for (const [n, cut] of cuts.entries()) {
       const disk = new CutDisk(base);

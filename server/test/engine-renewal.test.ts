@@ -1,6 +1,6 @@
 // A statement that breaks the database engine harms only its own request: the connection is
 // renewed before the next caller, every committed row is still there, and other users' reads go on.
-import { rmSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEmbeddedDatabase } from "../src/db/embedded.ts";
@@ -68,6 +68,21 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the embedded engine on disk"
       expect(rows).toEqual([{ n: 1 }, { n: 2 }]);
     } finally {
       await db.close();
+    }
+  }, 120_000);
+
+  it("starts over an empty lock file, as a power cut right after the engine's start leaves it", async () => {
+    const folder = path.join(dir, "cut-at-start");
+    const first = await openEmbeddedDatabase(folder);
+    await first.asOwner((tx) => tx.exec("create table kept (n int); insert into kept values (7);"));
+    await first.close();
+    writeFileSync(path.join(folder, "postmaster.pid"), "");
+    const again = await openEmbeddedDatabase(folder);
+    try {
+      const { rows } = await again.asOwner((tx) => tx.query<{ n: number }>("select n from kept"));
+      expect(rows).toEqual([{ n: 7 }]);
+    } finally {
+      await again.close();
     }
   }, 120_000);
 });

@@ -3,7 +3,7 @@
 // made, for every commit that arrived meanwhile, by one flush before those commits are answered
 // (group commit); every other fsync is made at once. Before any change to a file outside the log,
 // the queued log flush is made first, so data never reaches the disk ahead of the log it needs.
-import { closeSync, fsyncSync, openSync } from "node:fs";
+import { closeSync, fsyncSync, openSync, rmSync } from "node:fs";
 import { open } from "node:fs/promises";
 import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
@@ -32,6 +32,17 @@ export const DURABLE_START_PARAMS = [
   "-c",
   "wal_sync_method=fsync",
 ];
+
+/**
+ * Removes the engine's own lock file before it starts on `dataDir`. Whenever it is found it is a
+ * leftover: the engine writes the same process id in every run, so it cannot tell a live owner
+ * from a dead one anyway, and the server's folder lock is what keeps a second engine away. A power
+ * cut between the file's creation and its flush leaves it empty, and the engine then refuses to
+ * start at all until someone deletes it by hand.
+ */
+export function removeLeftoverLockFile(dataDir: string): void {
+  rmSync(path.join(dataDir, "postmaster.pid"), { force: true });
+}
 
 interface EmscriptenNode {
   mode: number;

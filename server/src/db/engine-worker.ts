@@ -5,7 +5,7 @@ import path from "node:path";
 import { parentPort, workerData } from "node:worker_threads";
 import { PGlite } from "@electric-sql/pglite";
 import { NodeFS } from "@electric-sql/pglite/nodefs";
-import { DURABLE_START_PARAMS, DurableNodeFS } from "./durable-fs.ts";
+import { DURABLE_START_PARAMS, DurableNodeFS, removeLeftoverLockFile } from "./durable-fs.ts";
 import { toSqlError, SqlError } from "./types.ts";
 import type { EngineRequest, EngineStart, EngineAnswer, WorkerMessage } from "./engine-protocol.ts";
 
@@ -28,6 +28,7 @@ function stoppedUncleanly(dataDir: string): boolean {
 
 async function openEngine(): Promise<{ pg: PGlite; files: DurableNodeFS | null }> {
   const recovering = stoppedUncleanly(start.dataDir);
+  removeLeftoverLockFile(start.dataDir);
   const started = performance.now();
   const loadDataDir = start.image ? new Blob([start.image as Uint8Array<ArrayBuffer>]) : undefined;
   const files = start.durable ? new DurableNodeFS(start.dataDir, { observe: start.observe ? (event) => post({ event }) : undefined }) : null;
