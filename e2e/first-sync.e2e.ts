@@ -1,7 +1,8 @@
 // The first sync of a large ledger on an installed app (a profile kept on disk): while the
 // movements arrive, the header pill says so and how far it is, and home shows that the data is
-// arriving instead of an empty state or a part of the figures; with the connection cut midway, it
-// says the data has not arrived, and the sync finishes once the connection is back.
+// arriving instead of an empty state or a part of the figures, and once that notice goes the figure
+// it shows is the whole ledger's from the first frame; with the connection cut midway, it says the
+// data has not arrived, and the sync finishes once the connection is back.
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
@@ -69,10 +70,39 @@ async function expectNoClaims(page: Page): Promise<void> {
   expect(await page.getByTestId("net-worth-total").count()).toBe(0);
 }
 
+declare global {
+  interface Window {
+    /** What home claimed, in order, at each change of the page while no arriving notice was up. */
+    homeClaims?: string[];
+  }
+}
+
+/**
+ * Records what home claims at every change of the page (a frame of a partial figure included)
+ * while the arriving notice is gone, on every page the profile opens from now on.
+ */
+async function recordHomeClaims(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const claims: string[] = [];
+    window.homeClaims = claims;
+    const look = () => {
+      if (document.querySelector('[data-testid="first-sync-notice"]')) return;
+      const figure = document.querySelector('[data-testid="net-worth-total"]')?.textContent;
+      const claim = figure ?? (document.querySelector("main")?.textContent?.includes("Aínda non tes contas") ? "no accounts" : null);
+      if (claim && claims.at(-1) !== claim) claims.push(claim);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
 async function expectWholeLedger(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId("net-worth-total").textContent(), { timeout: 60_000 }).toContain(netWorth);
   await notice(page).waitFor({ state: "detached" });
   await expect.poll(() => pillSays(page).textContent()).toBe("Sincronizado");
+  // From the moment the notice went, home showed the whole ledger's figure and nothing before it.
+  const claims = await page.evaluate(() => window.homeClaims ?? []);
+  expect(claims.length).toBeGreaterThan(0);
+  for (const claim of claims) expect(claim).toContain(netWorth);
 }
 
 let profile: DiskProfile | undefined;
@@ -81,6 +111,7 @@ afterAll(() => profile?.close());
 it("says the movements are arriving and how many of how many while the first sync runs, then shows the whole ledger", { timeout: 120_000 }, async () => {
   profile = await openDiskProfile({ baseURL: e2e.server.url, serviceWorkers: "block" });
   const { page } = profile;
+  await recordHomeClaims(page);
   await page.goto("/login");
   const held = holdFirstReadPage(page, HELD_PAGE);
   await signIn(page);
@@ -99,6 +130,7 @@ it("says the movements are arriving and how many of how many while the first syn
 it("with the connection cut midway, says the data has not arrived, claims nothing, and finishes once the connection is back", { timeout: 120_000 }, async () => {
   profile = await openDiskProfile({ baseURL: e2e.server.url });
   const { page, context } = profile;
+  await recordHomeClaims(page);
   // As installed: the worker serves the app's pages and code once the connection is gone.
   await page.goto("/login");
   await servedByWorker(page);

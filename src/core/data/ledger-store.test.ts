@@ -1,7 +1,7 @@
 import { Dexie, RangeSet } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
-import { ledgerSource, writtenIds, type LedgerVersion } from "./ledger-store.ts";
+import { afterLedgerCurrent, ledgerSource, writtenIds, type LedgerVersion } from "./ledger-store.ts";
 import { emptyLocalDb, transaction } from "./test-fixtures.ts";
 
 /** The store's versions as they come, and a wait for the first one that satisfies a test. */
@@ -128,6 +128,29 @@ describe("ledgerSource", () => {
     const again = started();
     const other = await again.until((v) => v.rows.length === 40);
     expect(other.changesSince(last.version)).toBeNull();
+  });
+});
+
+describe("afterLedgerCurrent", () => {
+  it("calls back at once when the ledger has nothing left to read, and otherwise right after the version that holds the last write", async () => {
+    const store = started();
+    await store.until(() => true);
+    const seenAtOnce: number[] = [];
+    afterLedgerCurrent(() => seenAtOnce.push(store.versions.length));
+    expect(seenAtOnce).toEqual([store.versions.length]);
+
+    // A bulk write (a sync's) is read again whole, over several tasks.
+    const rows = Array.from({ length: 600 }, (_, i) => transaction({ id: `t${String(i).padStart(3, "0")}`, date: "2026-01-01", amount: -1 }));
+    await localDb.transaction("rw", localDb.transactions, () => localDb.transactions.bulkPut(rows));
+    const called = new Promise<{ held: number; sameTask: boolean }>((resolve) =>
+      afterLedgerCurrent(() => {
+        // Nothing may run between the version's publication and the call: a task queued then has not run.
+        let later = false;
+        queueMicrotask(() => (later = true));
+        resolve({ held: store.versions.at(-1)!.rows.length, sameTask: !later });
+      }),
+    );
+    expect(await called).toEqual({ held: 600, sameTask: true });
   });
 });
 

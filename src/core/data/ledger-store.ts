@@ -102,6 +102,28 @@ function readAll(db: LocalDatabase, rowsPerRead: number): Promise<TransactionRec
   });
 }
 
+/** Each running source with writes reported and not yet in a version it published. */
+const busySources = new Set<object>();
+let waitingForCurrent: (() => void)[] = [];
+
+/**
+ * Calls then once every running ledger has published the version that holds each write reported
+ * so far: at once when none has any left, otherwise right after that version's publication, in
+ * the same task, so that what then sets reaches the screens in the same render as that version.
+ */
+export function afterLedgerCurrent(then: () => void): void {
+  if (busySources.size === 0) then();
+  else waitingForCurrent.push(then);
+}
+
+function settle(source: object): void {
+  busySources.delete(source);
+  if (busySources.size > 0) return;
+  const waiting = waitingForCurrent;
+  waitingForCurrent = [];
+  for (const then of waiting) then();
+}
+
 interface LedgerObserver {
   next(value: LedgerVersion): void;
   error(error: unknown): void;
@@ -142,8 +164,10 @@ export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } 
         return applyWrittenRows(ledger, new Map(ids.map((id, i) => [id, rows[i]])));
       };
 
+      const source = {};
       const work = async () => {
         working = true;
+        busySources.add(source);
         try {
           while (!closed && (readWhole || pending.size > 0)) {
             const next = await fetchChange();
@@ -164,6 +188,7 @@ export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } 
           }
         } finally {
           working = false;
+          settle(source);
         }
       };
 

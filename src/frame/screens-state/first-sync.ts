@@ -4,8 +4,9 @@
 import { useSyncExternalStore } from "react";
 import { hasFinishedFirstSync, subscribeSyncReport } from "@/core/sync/full-sync";
 import { IDLE_SYNC, subscribeSyncProgress, syncProgress, type SyncProgress } from "@/core/sync/sync-progress";
+import { createSettledFlag } from "./settled-flag";
 
-function subscribeArrival(onChange: () => void): () => void {
+function watchArrival(onChange: () => void): () => void {
   const stopReports = subscribeSyncReport(onChange);
   // Another tab's sync, or a sign-out there, changes the stored keys.
   window.addEventListener("storage", onChange);
@@ -15,9 +16,14 @@ function subscribeArrival(onChange: () => void): () => void {
   };
 }
 
-/** True once a full sync has finished on this device for the user whose data it holds. */
+const arrived = createSettledFlag(() => hasFinishedFirstSync(), watchArrival);
+
+/**
+ * True once a full sync has finished on this device for the user whose data it holds, and the
+ * screens' reads hold what it wrote.
+ */
 export function useDataArrived(): boolean {
-  return useSyncExternalStore(subscribeArrival, () => hasFinishedFirstSync(), () => false);
+  return arrived.use();
 }
 
 export function useSyncProgress(): SyncProgress {

@@ -67,28 +67,55 @@ function LocalReadsAnswered() {
   return reads.every((read) => read !== undefined) ? <p data-testid="reads-answered" /> : null;
 }
 
+/** Home before the first sync has finished, once its local reads have answered: it would show its figures or its empty state by now. */
+async function renderBeforeArrival(): Promise<void> {
+  localStorage.removeItem(LAST_SYNC_KEY);
+  render(
+    <I18nProvider>
+      <HomePage />
+      <LocalReadsAnswered />
+    </I18nProvider>,
+  );
+  await screen.findByTestId("reads-answered");
+}
+
+/** The first sync's end, as another tab's reaches this one. */
+function finishSync(): void {
+  localStorage.setItem(LAST_SYNC_KEY, new Date().toISOString());
+  window.dispatchEvent(new StorageEvent("storage", { key: LAST_SYNC_KEY }));
+}
+
 describe("HomePage", () => {
   it.each([
     ["with the accounts and some movements of it already stored", false],
     ["with nothing of it stored yet", true],
   ])("shows neither a figure nor the no-accounts state before the user's data has all arrived, %s", async (_case, empty) => {
-    localStorage.removeItem(LAST_SYNC_KEY);
     if (empty) await emptyLocalDb();
-    render(
-      <I18nProvider>
-        <HomePage />
-        <LocalReadsAnswered />
-      </I18nProvider>,
-    );
-    // The page's local reads have answered: it would show its figures or its empty state by now.
-    await screen.findByTestId("reads-answered");
+    await renderBeforeArrival();
     expect(screen.queryByTestId("net-worth-total")).not.toBeInTheDocument();
     expect(screen.queryByText(/Aínda non tes contas/)).not.toBeInTheDocument();
     // The sync's end makes it whole.
-    localStorage.setItem(LAST_SYNC_KEY, new Date().toISOString());
-    window.dispatchEvent(new StorageEvent("storage", { key: LAST_SYNC_KEY }));
+    finishSync();
     if (empty) await screen.findByText(/Aínda non tes contas/);
     else await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00"));
+  });
+
+  it("shows no figure of the movements stored before the sync's last write once the data has arrived, only the figure of all of them", async () => {
+    await renderBeforeArrival();
+    // Every figure the page shows, as each render leaves it.
+    const shown: string[] = [];
+    const observer = new MutationObserver(() => {
+      const figure = screen.queryByTestId("net-worth-total")?.textContent;
+      if (figure && shown.at(-1) !== figure) shown.push(figure);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    // The sync's last write is a bulk one, read again over several tasks; the sync ends as soon as it commits.
+    const rows = Array.from({ length: 600 }, (_, i) => transaction({ id: `s${String(i).padStart(3, "0")}`, account_id: "main", date: today, amount: -1 }));
+    await localDb.transaction("rw", localDb.transactions, () => localDb.transactions.bulkPut(rows));
+    finishSync();
+    await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("350,00"));
+    observer.disconnect();
+    expect(shown).toEqual([expect.stringContaining("350,00")]);
   });
 
   it("counts a transfer as neither income nor expense, and as money moved in or out of a single account; an archived account's movements count under every account, not its balance", async () => {
