@@ -6,7 +6,7 @@ import { readStored, writeStored } from "@/lib/browser-storage.ts";
 import { backendClient } from "../backend/client.ts";
 import { localDb } from "../db/local-db.ts";
 import type { AccountRecord } from "../db/records.ts";
-import { changedFields } from "../sync/field-change.ts";
+import { editedFields } from "../sync/field-change.ts";
 import { dropOpsForEntities } from "../sync/outbox.ts";
 import { useLiveLocalQuery } from "./live-query.ts";
 import { onlyReadOnlyAccounts, useAccountMembers, writableAccounts } from "./members.ts";
@@ -103,7 +103,7 @@ export async function createAccount(input: NewAccount): Promise<AccountRecord> {
  * is kept; nothing is written when none differs.
  */
 export async function updateAccount(id: string, fields: AccountChange, seen?: AccountRecord): Promise<void> {
-  const change = seen ? (changedFields(seen as unknown as Record<string, unknown>, fields, ["id", "user_id"]).values as AccountChange) : fields;
+  const change = editedFields(fields, seen, ["id", "user_id"]);
   if (Object.keys(change).length === 0) return;
   const { error } = await backendClient.from("accounts").update(change).eq("id", id);
   if (error) throw error;

@@ -20,3 +20,11 @@ export function changedFields(cached: Row, values: Row, identity: readonly strin
   }
   return { values: changed, before };
 }
+
+/**
+ * What an edit form writes: the fields that differ from the row as it first showed it (seen),
+ * so that a field changed elsewhere while it was open is kept; every field without a view.
+ */
+export function editedFields<T extends object>(fields: T, seen: object | undefined, identity: readonly string[] = []): Partial<T> {
+  return seen ? (changedFields(seen as Row, fields as Row, identity).values as Partial<T>) : fields;
+}

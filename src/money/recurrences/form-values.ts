@@ -1,6 +1,6 @@
 // The recurrence form's pure rules: its starting fields and what a submit stores.
 import { roundMoney } from "@/lib/money";
-import type { NewRecurrence, RecurrenceFrequency, RecurrenceRecord } from "./recurrence-record";
+import type { NewRecurrence, RecurrenceChange, RecurrenceFrequency, RecurrenceRecord } from "./recurrence-record";
 import { catchUpFloor, isoWeekday } from "./schedule";
 
 export type RecurrenceKind = "expense" | "income";
@@ -36,6 +36,22 @@ export function dayFromText(text: string, frequency: RecurrenceFrequency): numbe
   return Math.min(frequency === "weekly" ? 7 : 31, Math.max(1, day));
 }
 
+/** The form's fields as it opens on source: a stored row, or the values it is started with. */
+export function openingFields(source: (RecurrenceInitialValues & { auto_generate?: boolean }) | undefined, initialIsSubscription: boolean, today: string): RecurrenceFormFields {
+  return {
+    kind: source?.amount !== undefined && source.amount >= 0 ? "income" : "expense",
+    description: source?.description ?? "",
+    amount: Math.abs(source?.amount ?? 0),
+    categoryId: source?.category_id ?? "",
+    accountId: source?.account_id ?? "",
+    frequency: source?.frequency ?? "monthly",
+    month: source?.month_of_year ?? Number(today.slice(5, 7)),
+    dayText: initialDayText(source, today),
+    autoGenerate: source?.auto_generate ?? false,
+    subscription: source?.is_subscription ?? initialIsSubscription,
+  };
+}
+
 export function initialDayText(source: RecurrenceInitialValues | undefined, today: string): string {
   if (source?.day_of_month) return String(source.frequency === "weekly" ? Math.min(source.day_of_month, 7) : source.day_of_month);
   return source?.frequency === "weekly" ? String(isoWeekday(today)) : "1";
@@ -56,6 +72,23 @@ export function recurrenceValues(fields: RecurrenceFormFields): NewRecurrence {
     is_subscription: expense && fields.subscription,
     active: true,
   };
+}
+
+/**
+ * What saving an edit writes, beside the form's first view (seen) that it is based on: the
+ * stored fields (all but active, which the row's own switch sets) and, when automatic
+ * generation is turned on, last_generated.
+ */
+export function recurrenceEdit(
+  stored: Pick<RecurrenceRecord, "auto_generate" | "last_generated">,
+  opening: RecurrenceFormFields,
+  edited: RecurrenceFormFields,
+  today: string,
+): { fields: RecurrenceChange; seen: RecurrenceChange } {
+  const { active: _shown, ...seen } = recurrenceValues(opening);
+  const { active: _saved, ...fields } = recurrenceValues(edited);
+  const lastGenerated = lastGeneratedOnEdit(stored, edited.autoGenerate, edited.frequency, today);
+  return { fields: lastGenerated ? { ...fields, last_generated: lastGenerated } : fields, seen };
 }
 
 /** Turning automatic generation on must not book the span it was off: last_generated moves to the floor. */

@@ -47,12 +47,21 @@ beforeEach(async () => {
 });
 
 describe("RecurrenceForm", () => {
-  it("keeps the 31st of a rent when it is edited", async () => {
-    renderForm({ recurrence: rent });
+  it("keeps the 31st of a rent when it is edited, writing only the field the person changed, based on the form's first view", async () => {
+    const { rerender } = renderForm({ recurrence: rent });
     expect(screen.getByLabelText("Día do mes")).toHaveValue(31);
+    // A newer version of the row arriving while the form is open does not become its base.
+    rerender(
+      <I18nProvider>
+        <RecurrenceForm accounts={ACCOUNTS} recurrence={{ ...rent, amount: -850 }} />
+      </I18nProvider>,
+    );
+    fireEvent.change(screen.getByLabelText("Descrición"), { target: { value: "Aluguer do piso" } });
     fireEvent.click(screen.getByRole("button", { name: "Gardar" }));
     await waitFor(() => expect(mutations.update).toHaveBeenCalled());
-    expect(mutations.update).toHaveBeenCalledWith(expect.objectContaining({ id: "r1", day_of_month: 31, amount: -800 }));
+    const [sent] = mutations.update.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(sent).toMatchObject({ id: "r1", description: "Aluguer do piso", seen: { description: "Aluguer", amount: -800, day_of_month: 31 } });
+    expect(sent).not.toHaveProperty("last_generated");
   });
 
   it.each([

@@ -16,14 +16,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { SwitchField } from "@/frame/controls/switch-field";
 import { todayIso } from "@/lib/local-date";
-import {
-  dayFromText,
-  initialDayText,
-  lastGeneratedOnEdit,
-  recurrenceValues,
-  type RecurrenceInitialValues,
-  type RecurrenceKind,
-} from "./form-values";
+import { dayFromText, openingFields, recurrenceEdit, recurrenceValues, type RecurrenceInitialValues, type RecurrenceKind } from "./form-values";
 import type { RecurrenceFrequency, RecurrenceRecord } from "./recurrence-record";
 import { useCreateRecurrence, useUpdateRecurrence } from "./recurrences-data";
 import { isoWeekday } from "./schedule";
@@ -47,16 +40,19 @@ export function RecurrenceForm({ accounts, recurrence, initialValues, initialIsS
   const create = useCreateRecurrence();
   const update = useUpdateRecurrence();
 
-  const [kind, setKind] = useState<RecurrenceKind>(source?.amount !== undefined && source.amount >= 0 ? "income" : "expense");
-  const [description, setDescription] = useState(source?.description ?? "");
-  const [amountText, setAmountText] = useState(source?.amount !== undefined ? formatAmountInput(Math.abs(source.amount)) : "");
-  const [categoryId, setCategoryId] = useState(source?.category_id ?? "");
-  const [accountField, setAccountField] = useState(source?.account_id ?? "");
-  const [frequency, setFrequency] = useState<RecurrenceFrequency>(source?.frequency ?? "monthly");
-  const [month, setMonth] = useState(source?.month_of_year ?? Number(todayIso().slice(5, 7)));
-  const [dayText, setDayText] = useState(() => initialDayText(source, todayIso()));
-  const [autoGenerate, setAutoGenerate] = useState(recurrence?.auto_generate ?? false);
-  const [subscription, setSubscription] = useState(source?.is_subscription ?? initialIsSubscription);
+  // The form as it first showed the row: an edit writes only what the person changed from it.
+  const [opening] = useState(() => openingFields(source, initialIsSubscription, todayIso()));
+  const [seen] = useState(recurrence);
+  const [kind, setKind] = useState<RecurrenceKind>(opening.kind);
+  const [description, setDescription] = useState(opening.description);
+  const [amountText, setAmountText] = useState(source?.amount !== undefined ? formatAmountInput(opening.amount) : "");
+  const [categoryId, setCategoryId] = useState(opening.categoryId);
+  const [accountField, setAccountField] = useState(opening.accountId);
+  const [frequency, setFrequency] = useState<RecurrenceFrequency>(opening.frequency);
+  const [month, setMonth] = useState(opening.month);
+  const [dayText, setDayText] = useState(opening.dayText);
+  const [autoGenerate, setAutoGenerate] = useState(opening.autoGenerate);
+  const [subscription, setSubscription] = useState(opening.subscription);
   const [saving, setSaving] = useState(false);
 
   const expenseCategories = useExpenseCategories();
@@ -88,15 +84,13 @@ export function RecurrenceForm({ accounts, recurrence, initialValues, initialIsS
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (!canSave) return;
-    const values = recurrenceValues({
-      kind, description, amount, categoryId, accountId: chosenAccount.id, frequency, month, dayText, autoGenerate, subscription,
-    });
+    const fields = { kind, description, amount, categoryId, accountId: chosenAccount.id, frequency, month, dayText, autoGenerate, subscription };
+    const values = recurrenceValues(fields);
     setSaving(true);
     try {
       if (editing) {
-        const lastGenerated = lastGeneratedOnEdit(recurrence, autoGenerate, frequency, todayIso());
-        const { active: _active, ...changes } = values;
-        await update.mutateAsync({ id: recurrence.id, ...changes, ...(lastGenerated ? { last_generated: lastGenerated } : {}) });
+        const edit = recurrenceEdit(seen ?? recurrence, opening, fields, todayIso());
+        await update.mutateAsync({ id: recurrence.id, ...edit.fields, seen: edit.seen });
         setActiveAccount(chosenAccount.id);
         toast.success(t(recurrence.is_subscription ? "subscriptions.updated" : "recurrences.updated"));
       } else {

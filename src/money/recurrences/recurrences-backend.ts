@@ -1,5 +1,6 @@
 // Direct reads and writes of the backend table `recurrences`; nothing of it is kept locally.
 import { backendClient } from "@/core/backend/client";
+import { editedFields } from "@/core/sync/field-change";
 import type { RecurrenceChange, RecurrenceRecord } from "./recurrence-record";
 
 export const RECURRENCES_TABLE = "recurrences";
@@ -23,7 +24,13 @@ export async function fetchRecurrences(filter: { activeOnly?: boolean; autoOnly?
   return (data ?? []).map(toRecord);
 }
 
-export async function updateRecurrenceRow(id: string, fields: RecurrenceChange): Promise<void> {
-  const { error } = await backendClient.from(RECURRENCES_TABLE).update(fields).eq("id", id);
+/**
+ * Writes a recurrence's fields. seen holds them as the edit form first showed them: only those
+ * that differ are written, so a change made meanwhile elsewhere is kept; nothing when none does.
+ */
+export async function updateRecurrenceRow(id: string, fields: RecurrenceChange, seen?: RecurrenceChange): Promise<void> {
+  const change = editedFields(fields, seen);
+  if (Object.keys(change).length === 0) return;
+  const { error } = await backendClient.from(RECURRENCES_TABLE).update(change).eq("id", id);
   if (error) throw error;
 }

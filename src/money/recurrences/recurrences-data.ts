@@ -33,8 +33,9 @@ export function useCreateRecurrence() {
   });
 }
 
+/** seen: the fields as the edit form first showed them (see updateRecurrenceRow). */
 export function useUpdateRecurrence() {
-  return useRecurrenceMutation(({ id, ...fields }: RecurrenceChange & { id: string }) => updateRecurrenceRow(id, fields));
+  return useRecurrenceMutation(({ id, seen, ...fields }: RecurrenceChange & { id: string; seen?: RecurrenceChange }) => updateRecurrenceRow(id, fields, seen));
 }
 
 export interface ToggleRecurrenceInput {

@@ -3,6 +3,7 @@
 // history keeps explaining the quantity.
 import { useState, type FormEvent } from "react";
 import type { AccountRecord } from "@/core/db/records.ts";
+import { editedFields } from "@/core/sync/field-change.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { toast } from "@/frame/feedback/toast";
@@ -15,6 +16,7 @@ import { FIELD, INPUT } from "./form-styles.ts";
 import { NumberInput } from "./number-input.tsx";
 import { HELD_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { useAdjustHoldingQuantity, useUpdateHolding } from "./holding-mutations.ts";
+import type { HoldingFields } from "./holding-writes.ts";
 
 export interface HoldingEditFormProps {
   account: AccountRecord;
@@ -27,17 +29,52 @@ type Tracking = "units" | "value";
 const VALUE_RULES = { zero: true };
 const upperOrNull = (text: string) => text.trim().toUpperCase() || null;
 
+interface EditedValues {
+  name: string;
+  ticker: string;
+  isin: string;
+  tracking: Tracking;
+  price: number;
+  costBasis: number | null;
+}
+
+/** What the form writes of what it holds; a position tracked by value holds one unit. */
+function holdingFields(values: EditedValues): HoldingFields {
+  return {
+    name: values.name.trim(),
+    ticker: upperOrNull(values.ticker),
+    isin: upperOrNull(values.isin),
+    tracking: values.tracking,
+    current_price: values.price,
+    cost_basis: values.costBasis,
+    ...(values.tracking === "value" ? { quantity: 1 } : {}),
+  };
+}
+
+/** The form as it opens on a holding. */
+const openingValues = (holding: HoldingRecord): EditedValues => ({
+  name: holding.name,
+  ticker: holding.ticker ?? "",
+  isin: holding.isin ?? "",
+  tracking: holding.tracking === "value" ? "value" : "units",
+  price: holding.current_price,
+  costBasis: holding.cost_basis,
+});
+
 export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormProps) {
   const { t } = useI18n();
   const update = useUpdateHolding(account.id);
   const adjust = useAdjustHoldingQuantity(account.id);
-  const [name, setName] = useState(holding.name);
-  const [ticker, setTicker] = useState(holding.ticker ?? "");
-  const [isin, setIsin] = useState(holding.isin ?? "");
-  const [tracking, setTracking] = useState<Tracking>(holding.tracking === "value" ? "value" : "units");
-  const [quantityText, setQuantityText] = useState(formatAmountInput(holding.quantity));
-  const [priceText, setPriceText] = useState(formatAmountInput(holding.current_price));
-  const [costText, setCostText] = useState(holding.cost_basis === null ? "" : formatAmountInput(holding.cost_basis));
+  // The holding as the form first showed it: the save writes only what the person changed from it.
+  const [seen] = useState(holding);
+  const [opening] = useState(() => openingValues(holding));
+  const [name, setName] = useState(opening.name);
+  const [ticker, setTicker] = useState(opening.ticker);
+  const [isin, setIsin] = useState(opening.isin);
+  const [tracking, setTracking] = useState<Tracking>(opening.tracking);
+  const [quantityText, setQuantityText] = useState(formatAmountInput(seen.quantity));
+  const [priceText, setPriceText] = useState(formatAmountInput(opening.price));
+  const [costText, setCostText] = useState(opening.costBasis === null ? "" : formatAmountInput(opening.costBasis));
 
   const units = tracking === "units";
   const quantityField = useNumberField(quantityText, t("accounts.quantity"), HELD_UNITS_RULES);
@@ -62,19 +99,13 @@ export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormPro
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (saving || !savable) return;
-    const fields = {
-      name: name.trim(),
-      ticker: upperOrNull(ticker),
-      isin: upperOrNull(isin),
-      tracking,
-      current_price: price,
-      cost_basis: costBasis,
-      ...(tracking === "value" ? { quantity: 1 } : {}),
-    };
+    const fields = holdingFields({ name, ticker, isin, tracking, price, costBasis });
+    const shownFields = holdingFields(opening);
     try {
-      await update.mutateAsync({ id: holding.id, ...fields });
-      if (tracking === "units" && quantity !== holding.quantity) {
-        await adjust.mutateAsync({ holding: { ...holding, ...fields, quantity: holding.quantity }, quantity });
+      await update.mutateAsync({ id: holding.id, ...fields, seen: shownFields });
+      // Units the person left alone stay as the holding now has them, changed elsewhere or not.
+      if (tracking === "units" && quantity !== seen.quantity) {
+        await adjust.mutateAsync({ holding: { ...holding, ...editedFields(fields, shownFields), quantity: holding.quantity }, quantity });
       }
       toast.success(t("accounts.holdingUpdated"));
       onDone?.();

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { setViewportWidth } from "@/frame/controls/testing/viewport-width";
 import { setDecimalSeparator } from "@/frame/format/display-settings";
+import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { ContributionForm } from "./contribution-form.tsx";
 import { HoldingEditForm } from "./holding-edit-form.tsx";
 import { HoldingOperationForm } from "./holding-operation-form.tsx";
@@ -201,6 +203,24 @@ describe("HoldingEditForm", () => {
     expect(writes.adjust).toHaveBeenCalledWith({ holding: expect.objectContaining({ quantity: 10, cost_basis: 100 }), quantity: 12 });
     expect(writes.update.mock.invocationCallOrder[0]).toBeLessThan(writes.adjust.mock.invocationCallOrder[0]);
     expect(writes.toast.success).toHaveBeenCalledWith("Posición actualizada");
+  });
+
+  it("saves against the holding it first showed, though a newer version of it arrived while open: units left alone are not adjusted back", async () => {
+    const holding = holdingRecord({ quantity: 10, current_price: 15, cost_basis: 100 });
+    const { rerender, queryClient } = renderScreen(<HoldingEditForm account={ACCOUNT} holding={holding} />);
+    rerender(
+      <QueryClientProvider client={queryClient}>
+        <I18nProvider>
+          <HoldingEditForm account={ACCOUNT} holding={{ ...holding, quantity: 14, current_price: 16 }} />
+        </I18nProvider>
+      </QueryClientProvider>,
+    );
+    type("Nome", "World ETF acc");
+    await submit("Gardar");
+    expect(writes.update).toHaveBeenCalledWith(
+      expect.objectContaining({ id: "h1", name: "World ETF acc", seen: expect.objectContaining({ name: holding.name, current_price: 15, cost_basis: 100 }) }),
+    );
+    expect(writes.adjust).not.toHaveBeenCalled();
   });
 
   it("turns units into their value when switched to value tracking", async () => {

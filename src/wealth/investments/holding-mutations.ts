@@ -30,8 +30,9 @@ function useHoldingMutation<A, R>(accountId: string, write: (argument: A) => Pro
 export const useCreateHolding = (accountId: string) =>
   useHoldingMutation(accountId, (fields: HoldingFields & { name: string }) => createHolding(accountId, fields));
 
+/** seen: the fields as the edit form first showed them (see updateHolding). */
 export const useUpdateHolding = (accountId: string) =>
-  useHoldingMutation(accountId, ({ id, ...fields }: HoldingFields & { id: string }) => updateHolding(id, fields));
+  useHoldingMutation(accountId, ({ id, seen, ...fields }: HoldingFields & { id: string; seen?: HoldingFields }) => updateHolding(id, fields, seen));
 
 export const useDeleteHolding = (accountId: string) => useHoldingMutation(accountId, deleteHolding);
 

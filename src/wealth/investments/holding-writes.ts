@@ -4,6 +4,7 @@
 import { backendClient } from "@/core/backend/client.ts";
 import type { HoldingOperationRecord, HoldingRecord } from "@/core/finance/types.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
+import { editedFields } from "@/core/sync/field-change.ts";
 import { pullFromServer } from "@/core/sync/pull.ts";
 import { storedLocaleText } from "@/frame/i18n/catalog";
 import { roundMoney } from "@/lib/money.ts";
@@ -100,8 +101,14 @@ export async function createHolding(accountId: string, fields: HoldingFields & {
   return data.id;
 }
 
-export async function updateHolding(id: string, fields: HoldingFields): Promise<void> {
-  check(await holdings().update(fields).eq("id", id));
+/**
+ * Writes a holding's fields. seen holds them as the edit form first showed them: only those that
+ * differ are written, so a change made meanwhile elsewhere is kept; nothing when none does.
+ */
+export async function updateHolding(id: string, fields: HoldingFields, seen?: HoldingFields): Promise<void> {
+  const change = editedFields(fields, seen);
+  if (Object.keys(change).length === 0) return;
+  check(await holdings().update(change).eq("id", id));
 }
 
 export async function deleteHolding(id: string): Promise<void> {
