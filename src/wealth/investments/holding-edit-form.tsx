@@ -5,7 +5,6 @@ import { useState, type FormEvent } from "react";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { editedFields } from "@/core/sync/field-change.ts";
 import type { HoldingRecord } from "@/core/finance/types.ts";
-import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { toast } from "@/frame/feedback/toast";
 import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { formatAmountInput } from "@/frame/format/money-format";
@@ -17,6 +16,7 @@ import { NumberInput } from "./number-input.tsx";
 import { HELD_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { useAdjustHoldingQuantity, useUpdateHolding } from "./holding-mutations.ts";
 import type { HoldingFields } from "./holding-writes.ts";
+import { NameAndTickerFields, TrackingSwitch, UnitsFields, type Tracking } from "./holding-fields.tsx";
 
 export interface HoldingEditFormProps {
   account: AccountRecord;
@@ -24,7 +24,6 @@ export interface HoldingEditFormProps {
   onDone?: () => void;
 }
 
-type Tracking = "units" | "value";
 /** The whole value of a position tracked by value: cents, zero when worthless. */
 const VALUE_RULES = { zero: true };
 const upperOrNull = (text: string) => text.trim().toUpperCase() || null;
@@ -89,11 +88,11 @@ export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormPro
   const saving = update.isPending || adjust.isPending;
   const savable = name.trim() !== "" && shown.every((field) => field.ok);
 
-  function changeTracking(next: string) {
-    if (next === tracking) return;
+  // The one field kept across the switch carries the position's worth: its value, or one unit at that price.
+  function changeTracking(next: Tracking) {
     if (next === "value") setPriceText(formatAmountInput(roundMoney(quantity * price)));
     else setQuantityText("1");
-    setTracking(next === "value" ? "value" : "units");
+    setTracking(next);
   }
 
   async function submit(event: FormEvent<HTMLFormElement>) {
@@ -116,34 +115,14 @@ export function HoldingEditForm({ account, holding, onDone }: HoldingEditFormPro
 
   return (
     <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
-      <SegmentedControl
-        fullWidth
-        value={tracking}
-        onChange={changeTracking}
-        options={[
-          { value: "units", label: t("accounts.trackingUnits") },
-          { value: "value", label: t("accounts.trackingValue") },
-        ]}
-      />
-      <div className="grid grid-cols-2 gap-3">
-        <label className={FIELD}>
-          {t("accounts.holdingName")}
-          <input className={INPUT} required value={name} onChange={(e) => setName(e.target.value)} />
-        </label>
-        <label className={FIELD}>
-          {t("accounts.ticker", { optional: t("app.optional") })}
-          <input className={`${INPUT} uppercase`} value={ticker} onChange={(e) => setTicker(e.target.value)} />
-        </label>
-      </div>
+      <TrackingSwitch value={tracking} onChange={changeTracking} />
+      <NameAndTickerFields name={{ value: name, onChange: setName }} ticker={{ value: ticker, onChange: setTicker }} />
       <label className={FIELD}>
         {t("accounts.isin", { optional: t("app.optional") })}
         <input className={`${INPUT} uppercase`} placeholder="IE00BK5BQT80" value={isin} onChange={(e) => setIsin(e.target.value)} />
       </label>
       {tracking === "units" ? (
-        <div className="grid grid-cols-2 gap-3">
-          <NumberInput label={t("accounts.quantity")} field={quantityField} value={quantityText} onValueChange={setQuantityText} required />
-          <NumberInput label={t("accounts.price")} field={priceField} value={priceText} onValueChange={setPriceText} required />
-        </div>
+        <UnitsFields quantity={{ field: quantityField, value: quantityText, onValueChange: setQuantityText }} price={{ field: priceField, value: priceText, onValueChange: setPriceText }} />
       ) : (
         <NumberInput label={t("accounts.valueToday")} field={priceField} value={priceText} onValueChange={setPriceText} required />
       )}

@@ -135,6 +135,25 @@ describe("QuickHoldingForm", () => {
     expect(writes.create).not.toHaveBeenCalled();
   });
 
+  it("keeps the units and the value typed apart: a switch of tracking shows the other fields as they were, and saves only the shown ones", async () => {
+    showQuick();
+    fillUnits("vwce");
+    const tab = (name: string) => fireEvent.mouseDown(screen.getByRole("tab", { name }));
+    tab("Só o valor");
+    expect(screen.queryByLabelText("Cantidade")).toBeNull();
+    expect(screen.getByLabelText("Valor actual (€)")).toHaveProperty("value", "");
+    // The value field alone decides: the units typed before do not make it savable.
+    expect(screen.getByRole("button", { name: "Gardar posición" })).toHaveProperty("disabled", true);
+    type("Valor actual (€)", "40");
+    tab("Teño unidades");
+    expect(screen.getByLabelText("Cantidade")).toHaveProperty("value", "2");
+    expect(screen.getByLabelText("Prezo actual")).toHaveProperty("value", "10,5");
+    tab("Só o valor");
+    expect(screen.getByLabelText("Valor actual (€)")).toHaveProperty("value", "40");
+    await submit("Gardar posición");
+    expect(writes.create).toHaveBeenCalledWith(expect.objectContaining({ tracking: "value", quantity: 1, current_price: 40 }));
+  });
+
   it("takes units with up to eight decimals and a grouped price", async () => {
     showQuick();
     fillUnits("vwce");
@@ -221,6 +240,22 @@ describe("HoldingEditForm", () => {
       expect.objectContaining({ id: "h1", name: "World ETF acc", seen: expect.objectContaining({ name: holding.name, current_price: 15, cost_basis: 100 }) }),
     );
     expect(writes.adjust).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // [case, the position, the tabs pressed in turn, the fields then shown, what is saved, the adjustment of units]
+    ["units switched to value carry their value", { quantity: 3, current_price: 12.5 }, ["Só o valor"], { "Valor actual (€)": "37,5" }, { tracking: "value", quantity: 1, current_price: 37.5 }, null],
+    ["a value switched to units is one unit at that price", { tracking: "value", quantity: 1, current_price: 1500 }, ["Teño unidades"], { Cantidade: "1", "Prezo actual": "1500" }, { tracking: "units", current_price: 1500 }, null],
+    ["units switched to value and back are one unit at their value", { quantity: 3, current_price: 12.5 }, ["Só o valor", "Teño unidades"], { Cantidade: "1", "Prezo actual": "37,5" }, { tracking: "units", current_price: 37.5 }, 1],
+    ["the tracking already chosen changes nothing", { quantity: 3, current_price: 12.5 }, ["Teño unidades"], { Cantidade: "3", "Prezo actual": "12,5" }, { tracking: "units", current_price: 12.5 }, null],
+  ] as const)("%s", async (_case, position, tabs, shown, saved, adjusted) => {
+    renderScreen(<HoldingEditForm account={ACCOUNT} holding={holdingRecord({ ...position, cost_basis: null })} />);
+    for (const name of tabs) fireEvent.mouseDown(screen.getByRole("tab", { name }));
+    for (const [label, value] of Object.entries(shown)) expect(screen.getByLabelText(label)).toHaveProperty("value", value);
+    await submit("Gardar");
+    expect(writes.update).toHaveBeenCalledWith(expect.objectContaining({ ...saved, cost_basis: null }));
+    if (adjusted === null) expect(writes.adjust).not.toHaveBeenCalled();
+    else expect(writes.adjust).toHaveBeenCalledWith(expect.objectContaining({ quantity: adjusted }));
   });
 
   it("turns units into their value when switched to value tracking", async () => {

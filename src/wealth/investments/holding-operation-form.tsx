@@ -17,7 +17,8 @@ import { roundMoney } from "@/lib/money.ts";
 import { todayIso } from "@/lib/local-date.ts";
 import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
 import { useBuyHolding, useSellHolding } from "./holding-mutations.ts";
-import { FIELD, HINT, INPUT } from "./form-styles.ts";
+import { FIELD, HINT } from "./form-styles.ts";
+import { NameAndTickerFields } from "./holding-fields.tsx";
 import { NumberInput } from "./number-input.tsx";
 import { HELD_UNITS_RULES, NEW_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { SaleProceedsPicker } from "./sale-proceeds-picker.tsx";
@@ -110,16 +111,7 @@ export function HoldingOperationForm({ account, holding, defaultKind = "buy", on
           ]}
         />
       ) : (
-        <div className="grid grid-cols-2 gap-3">
-          <label className={FIELD}>
-            {t("accounts.holdingName")}
-            <input className={INPUT} required placeholder={t("accounts.tickerPlaceholder")} value={name} onChange={(e) => setName(e.target.value)} />
-          </label>
-          <label className={FIELD}>
-            {t("accounts.ticker", { optional: t("app.optional") })}
-            <input className={`${INPUT} uppercase`} value={ticker} onChange={(e) => setTicker(e.target.value)} />
-          </label>
-        </div>
+        <NameAndTickerFields name={{ value: name, onChange: setName, placeholder: t("accounts.tickerPlaceholder") }} ticker={{ value: ticker, onChange: setTicker }} />
       )}
       <div className={FIELD}>
         <label htmlFor={`${ids}-date`}>{t("accounts.operationDate")}</label>

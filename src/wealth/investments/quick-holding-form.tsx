@@ -4,7 +4,6 @@
 import { Search } from "lucide-react";
 import { useId, useState, type FormEvent } from "react";
 import type { AccountRecord } from "@/core/db/records.ts";
-import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { toast } from "@/frame/feedback/toast";
 import { localeTag } from "@/frame/format/date-format";
 import { fieldProblemText, useNumberField, useSaveReason } from "@/frame/controls/number-field";
@@ -17,6 +16,7 @@ import { FIELD, HINT, INPUT } from "./form-styles.ts";
 import { NumberInput } from "./number-input.tsx";
 import { NEW_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
 import { useCreateHolding } from "./holding-mutations.ts";
+import { HoldingNameField, TrackingSwitch, UnitsFields, type Tracking } from "./holding-fields.tsx";
 import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
 import { currencySymbol, isinOfCode } from "./portfolio-figures.ts";
 import { lookupQuotes } from "./price-refresh.ts";
@@ -26,8 +26,6 @@ export interface QuickHoldingFormProps {
   onDone: () => void;
   onSwitchToOperation?: () => void;
 }
-
-type Tracking = "units" | "value";
 
 export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: QuickHoldingFormProps) {
   const { t, locale, currency } = useI18n();
@@ -107,20 +105,10 @@ export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: Quick
 
   return (
     <form onSubmit={submit} className="flex flex-col gap-3" noValidate>
-      <SegmentedControl
-        fullWidth
-        value={tracking}
-        onChange={(next) => setTracking(next === "value" ? "value" : "units")}
-        options={[
-          { value: "units", label: t("accounts.trackingUnits") },
-          { value: "value", label: t("accounts.trackingValue") },
-        ]}
-      />
+      {/* The units and the value are fields of their own: each keeps what was typed across a switch. */}
+      <TrackingSwitch value={tracking} onChange={setTracking} />
       <div className="grid grid-cols-2 gap-3">
-        <label className={FIELD}>
-          {t("accounts.holdingName")}
-          <input className={INPUT} required placeholder={t("accounts.holdingNamePlaceholder")} value={name} onChange={(e) => setName(e.target.value)} />
-        </label>
+        <HoldingNameField value={name} onChange={setName} placeholder={t("accounts.holdingNamePlaceholder")} />
         <div className={FIELD}>
           <label htmlFor={codeId}>{t("accounts.code", { optional: t("app.optional") })}</label>
           <div className="flex gap-2">
@@ -151,10 +139,7 @@ export function QuickHoldingForm({ account, onDone, onSwitchToOperation }: Quick
       </div>
       {tracking === "units" ? (
         <>
-          <div className="grid grid-cols-2 gap-3">
-            <NumberInput label={t("accounts.quantity")} field={quantityField} value={quantityText} onValueChange={setQuantityText} required />
-            <NumberInput label={t("accounts.price")} field={priceField} value={priceText} onValueChange={setPriceText} required />
-          </div>
+          <UnitsFields quantity={{ field: quantityField, value: quantityText, onValueChange: setQuantityText }} price={{ field: priceField, value: priceText, onValueChange: setPriceText }} />
           <p className={HINT}>{t("accounts.trackingUnitsHint")}</p>
         </>
       ) : (
