@@ -23,11 +23,11 @@ const callDeletion = (as: TestUser) =>
     body: "{}",
   });
 
-const clear = (as: TestUser, account?: string) =>
+const clear = (as: TestUser, account?: string, batch?: number) =>
   fetch(`${server.url}/rest/v1/rpc/clear_account_rows`, {
     method: "POST",
     headers: { apikey: server.anonKey, authorization: `Bearer ${as.token}`, "content-type": "application/json" },
-    body: JSON.stringify(account ? { p_account_id: account } : {}),
+    body: JSON.stringify({ ...(account ? { p_account_id: account } : {}), ...(batch === undefined ? {} : { p_batch: batch }) }),
   }).then(async (res) => ({ status: res.status, body: (await res.json()) as unknown }));
 
 /** An owner's account shared with a write member, who has filled it with movements, holdings and checks. */
@@ -57,7 +57,8 @@ describe("deleting a flooded account", () => {
     const { owner, account } = await floodedAccount();
     const total = MOVEMENTS + 1 + 700 + 1;
     const left = await withBystander(server, async () => {
-      const answers: unknown[] = [];
+      // A batch of nothing tells how many rows there are, for the app's progress.
+      const answers: unknown[] = [(await clear(owner, account, 0)).body];
       for (let i = 0; i < 5; i++) {
         const res = await clear(owner, account);
         expect(res.status).toBe(200);
@@ -66,7 +67,7 @@ describe("deleting a flooded account", () => {
       }
       return answers;
     });
-    expect(left).toEqual([total - BATCH, total - 2 * BATCH, 0]);
+    expect(left).toEqual([total, total - BATCH, total - 2 * BATCH, 0]);
     expect(await countOf("transactions", account)).toBe(0);
     const deleted = await fetch(`${server.url}/rest/v1/accounts?id=eq.${account}`, {
       method: "DELETE",

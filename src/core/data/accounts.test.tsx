@@ -161,12 +161,17 @@ describe("account writes", () => {
     expect((await queued()).map((e) => e.payload.id)).toEqual(["tx-shared"]);
   });
 
-  it("empties the account on the server a batch at a time before deleting it", async () => {
-    const left = [7000, 2000, 0];
+  it("counts the account's rows, then empties it on the server a batch at a time, telling how far, before deleting it", async () => {
+    const left = [12000, 7000, 2000, 0];
     backend.rpc.mockImplementation(async () => ({ data: left.shift(), error: null }));
     backend.from.mockImplementation(() => backendAnswer({}));
-    await deleteAccount("own");
-    expect(backend.rpc.mock.calls).toEqual(Array.from({ length: 3 }, () => ["clear_account_rows", { p_account_id: "own" }]));
+    const progress: unknown[] = [];
+    await deleteAccount("own", (p) => progress.push(p));
+    expect(backend.rpc.mock.calls).toEqual([
+      ["clear_account_rows", { p_account_id: "own", p_batch: 0 }],
+      ...Array.from({ length: 3 }, () => ["clear_account_rows", { p_account_id: "own" }]),
+    ]);
+    expect(progress).toEqual([0, 5000, 10000, 12000].map((done) => ({ done, total: 12000 })));
     expect(backend.from).toHaveBeenCalledWith("accounts");
     expect(await localDb.accounts.get("own")).toBeUndefined();
   });

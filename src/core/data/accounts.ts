@@ -8,6 +8,7 @@ import { localDb } from "../db/local-db.ts";
 import type { AccountRecord } from "../db/records.ts";
 import { editedFields } from "../sync/field-change.ts";
 import { dropOpsForEntities } from "../sync/outbox.ts";
+import { batchArgument, removeInBatches, type RemovalProgress } from "./batched-removal.ts";
 import { useLiveLocalQuery } from "./live-query.ts";
 import { onlyReadOnlyAccounts, useAccountMembers, writableAccounts } from "./members.ts";
 import { movementCountsFold, preferredAccount } from "./preferred-account.ts";
@@ -114,23 +115,19 @@ export function archiveAccount(id: string): Promise<void> {
   return updateAccount(id, { archived: true });
 }
 
-/** Removes the account with its local movements and their queued writes, once the server has. */
 /**
  * Empties the caller's own account (or, with null, every account the caller owns) a batch per
  * call, however many rows a member wrote there: one statement deleting them all could run past
  * the server's time budget.
  */
-export async function clearOwnAccountRows(id: string | null): Promise<void> {
-  for (;;) {
-    const { data, error } = await backendClient.rpc("clear_account_rows", id === null ? {} : { p_account_id: id });
-    if (error) throw error;
-    if (Number(data) === 0) return;
-  }
+export function clearOwnAccountRows(id: string | null, onProgress?: (progress: RemovalProgress) => void): Promise<void> {
+  return removeInBatches((batch) => backendClient.rpc("clear_account_rows", { ...(id === null ? {} : { p_account_id: id }), ...batchArgument(batch) }), onProgress);
 }
 
-export async function deleteAccount(id: string): Promise<void> {
+/** Removes the account with its local movements and their queued writes, once the server has. */
+export async function deleteAccount(id: string, onProgress?: (progress: RemovalProgress) => void): Promise<void> {
   const before = await localDb.transactions.where("account_id").equals(id).primaryKeys();
-  await clearOwnAccountRows(id);
+  await clearOwnAccountRows(id, onProgress);
   const { error } = await backendClient.from("accounts").delete().eq("id", id);
   if (error) throw error;
   await localDb.transaction("rw", localDb.accounts, localDb.transactions, localDb.syncQueue, async () => {

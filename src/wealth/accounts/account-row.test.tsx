@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountRecord } from "@/core/db/records.ts";
 import { balancesUpTo } from "@/core/finance/net-worth.ts";
@@ -104,6 +104,31 @@ describe("AccountRow", () => {
     await act(async () => finish(false));
     expect(mocks.success).not.toHaveBeenCalled();
     expect(mocks.error).toHaveBeenCalledWith("Produciuse un erro. Téntao de novo.");
+  });
+
+  it("shows how far a deletion is in the row, with no menu until it has ended", async () => {
+    let report: (progress: { done: number; total: number }) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    mocks.deleteAccount.mockImplementation((_id: string, onProgress: typeof report) => {
+      report = onProgress;
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    await renderRow(account());
+    await openMenu("Peto");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("menuitem", { name: "Eliminar" }));
+    });
+    const dialog = await screen.findByRole("alertdialog");
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole("button", { name: "Eliminar" }));
+    });
+    expect(screen.getByText("Eliminando a conta…")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "A miña conta Peto" })).toBeNull();
+    await act(async () => report({ done: 3800, total: 5000 }));
+    expect(screen.getByRole("progressbar", { name: "Filas eliminadas" })).toHaveAttribute("aria-valuetext", "3.800 de 5.000");
+    await act(async () => finish());
+    expect(mocks.success).toHaveBeenCalledWith("Conta eliminada");
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
   it("leaves a shared account, pulls, and reports a failure with the sharing message", async () => {

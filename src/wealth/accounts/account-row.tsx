@@ -2,6 +2,7 @@
 // One account of the accounts page: badge, name, sharing badge, subtitle, balance and its menu.
 import { useState } from "react";
 import { archiveAccount, deleteAccount } from "@/core/data/accounts.ts";
+import type { RemovalProgress } from "@/core/data/batched-removal.ts";
 import { useAccountMembers } from "@/core/data/members.ts";
 import { useLedger } from "@/core/data/transactions.ts";
 import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
@@ -10,6 +11,7 @@ import { pullFromServer } from "@/core/sync/pull.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { ActionMenu } from "@/frame/controls/menu/action-menu";
+import { CountProgress } from "@/frame/feedback/count-progress";
 import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
@@ -52,6 +54,8 @@ export function AccountRow({ account, valuation, valuationReady, onRestore }: Ac
   const [editing, setEditing] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  // While the server empties the account a batch at a time; the row goes once it is deleted.
+  const [deleting, setDeleting] = useState<RemovalProgress | null>(null);
   // Until the session is read nothing is offered: a wrong guess would show the wrong menu.
   const own = userId !== undefined && account.user_id === userId;
   const membership = own ? undefined : members?.get(account.id);
@@ -76,11 +80,14 @@ export function AccountRow({ account, valuation, valuationReady, onRestore }: Ac
   }
 
   async function remove() {
+    setDeleting({ done: 0, total: 0 });
     try {
-      await deleteAccount(account.id);
+      await deleteAccount(account.id, setDeleting);
       toast.success(t("accounts.deleted"));
     } catch {
       toast.error(t("app.errGeneric"));
+    } finally {
+      setDeleting(null);
     }
   }
 
@@ -108,7 +115,15 @@ export function AccountRow({ account, valuation, valuationReady, onRestore }: Ac
             )}
           </span>
         }
-        detail={<HiddenAmountText text={subtitle} hiddenLabel={t("settings.hiddenAmount")} />}
+        detail={
+          deleting && deleting.total > 0 ? (
+            <CountProgress {...deleting} label={t("app.rowsDeleted")} caption={t("accounts.deleting")} />
+          ) : deleting ? (
+            t("accounts.deleting")
+          ) : (
+            <HiddenAmountText text={subtitle} hiddenLabel={t("settings.hiddenAmount")} />
+          )
+        }
         figure={
           loading ? (
             <span aria-hidden="true" className="inline-block h-4 w-16 animate-pulse rounded bg-muted" />
@@ -119,7 +134,7 @@ export function AccountRow({ account, valuation, valuationReady, onRestore }: Ac
           )
         }
       />
-      {userId !== undefined && (
+      {userId !== undefined && !deleting && (
         <ActionMenu
           label={`${t("nav.myAccount")} ${account.name}`}
           entries={

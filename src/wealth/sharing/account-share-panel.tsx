@@ -2,14 +2,18 @@
 // The owner's sharing panel of one account: new invitation links, the active ones, the members.
 import { Copy, Link2, Loader2, Trash2, UserMinus } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
+import type { RemovalProgress } from "@/core/data/batched-removal.ts";
 import type { AccountMemberRecord } from "@/core/db/records.ts";
+import { pullFromServer } from "@/core/sync/pull.ts";
 import { Select } from "@/frame/controls/select/select";
+import { SwitchField } from "@/frame/controls/switch-field";
+import { CountProgress } from "@/frame/feedback/count-progress";
 import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { Button } from "@/frame/ui/button";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
-import { createShareInvite, listAccountMembers, listActiveShareInvites, memberLabels, removeAccountMember, revokeShareInvite } from "./share-data.ts";
+import { createShareInvite, listAccountMembers, listActiveShareInvites, memberLabels, removeAccountMember, removeMemberRows, revokeShareInvite } from "./share-data.ts";
 import { buildShareUrl, type SharePermission, type ShareTokenRecord } from "./share-links.ts";
 
 const iconButton = "flex size-8 shrink-0 items-center justify-center rounded-full hover:bg-muted focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none";
@@ -42,6 +46,9 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
   const [lists, setLists] = useState<ShareLists>(EMPTY_LISTS);
   const [generating, setGenerating] = useState(false);
   const [revoking, setRevoking] = useState<AccountMemberRecord | null>(null);
+  const [withRows, setWithRows] = useState(false);
+  // The removal of a former member's rows, a batch at a time, by the name they had here.
+  const [removingRows, setRemovingRows] = useState<{ name: string; progress: RemovalProgress } | null>(null);
   const { invites, members, names } = lists;
   const nameOf = (member: AccountMemberRecord) => names.get(member.user_id) ?? t("share.unnamedMember");
 
@@ -76,13 +83,32 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
     }
   }
 
-  async function act(run: () => Promise<void>, doneKey: string) {
+  /** Answers whether the change was made. */
+  async function act(run: () => Promise<void>, doneKey: string): Promise<boolean> {
     try {
       await run();
-      toast.success(t(doneKey));
-      await reload();
     } catch {
       toast.error(t("share.error"));
+      return false;
+    }
+    toast.success(t(doneKey));
+    await reload();
+    return true;
+  }
+
+  /** Access first, so that nothing new is written while their rows go. */
+  async function revokeMember(member: AccountMemberRecord, alsoRows: boolean) {
+    const name = nameOf(member);
+    if (!(await act(() => removeAccountMember(accountId, member.user_id), "share.memberRevoked")) || !alsoRows) return;
+    setRemovingRows({ name, progress: { done: 0, total: 0 } });
+    try {
+      await removeMemberRows(accountId, member.user_id, (progress) => setRemovingRows({ name, progress }));
+      toast.success(t("share.memberRowsRemoved", { name }));
+      await pullFromServer();
+    } catch {
+      toast.error(t("share.error"));
+    } finally {
+      setRemovingRows(null);
     }
   }
 
@@ -157,12 +183,23 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
               <li key={member.id} className="flex items-center gap-2">
                 <span className="min-w-0 flex-1 break-words">{nameOf(member)}</span>
                 <span className="shrink-0 text-xs text-muted-foreground">{t(permissionKey(member.permission))}</span>
-                <button type="button" className={iconButton} aria-label={t("share.revokeMemberOf", { name: nameOf(member) })} onClick={() => setRevoking(member)}>
+                <button
+                  type="button"
+                  className={iconButton}
+                  aria-label={t("share.revokeMemberOf", { name: nameOf(member) })}
+                  onClick={() => {
+                    setWithRows(false);
+                    setRevoking(member);
+                  }}
+                >
                   <UserMinus aria-hidden="true" className="size-4" />
                 </button>
               </li>
             ))}
           </ul>
+        )}
+        {removingRows && (
+          <CountProgress {...removingRows.progress} label={t("app.rowsDeleted")} caption={t("share.removingRows", { name: removingRows.name })} />
         )}
       </div>
       <ConfirmDelete
@@ -174,9 +211,19 @@ export function AccountSharePanel({ accountId }: { accountId: string }) {
         onConfirm={() => {
           const member = revoking!;
           setRevoking(null);
-          void act(() => removeAccountMember(accountId, member.user_id), "share.memberRevoked");
+          void revokeMember(member, withRows);
         }}
-      />
+      >
+        {revoking?.permission === "write" && (
+          <SwitchField
+            boxed
+            label={t("share.removeMemberRows", { name: nameOf(revoking) })}
+            description={t("share.removeMemberRowsDesc")}
+            checked={withRows}
+            onCheckedChange={setWithRows}
+          />
+        )}
+      </ConfirmDelete>
     </section>
   );
 }

@@ -1,6 +1,7 @@
 // Sharing an account: invitation links, members, leaving and accepting. All online; the server's
 // row rules decide who may do what, the client only stores, lists and forwards.
 import { backendClient } from "@/core/backend/client.ts";
+import { batchArgument, removeInBatches, type RemovalProgress } from "@/core/data/batched-removal.ts";
 import type { AccountMemberRecord } from "@/core/db/records.ts";
 import { refreshAccountMembers } from "@/core/data/members.ts";
 import { requireServerUserId } from "@/core/data/server-user.ts";
@@ -56,6 +57,11 @@ export async function memberLabels(accountId: string): Promise<Map<string, strin
 export async function removeAccountMember(accountId: string, userId: string): Promise<void> {
   const { error } = await backendClient.from("account_members").delete().eq("account_id", accountId).eq("user_id", userId);
   if (error) throw error;
+}
+
+/** The rows a member added to the caller's own account, removed a batch per call. */
+export function removeMemberRows(accountId: string, userId: string, onProgress?: (progress: RemovalProgress) => void): Promise<void> {
+  return removeInBatches((batch) => backendClient.rpc("remove_member_rows", { p_account_id: accountId, p_user_id: userId, ...batchArgument(batch) }), onProgress);
 }
 
 export async function leaveSharedAccount(accountId: string): Promise<void> {

@@ -4,6 +4,8 @@ import type { FirstTexts } from "./shape.ts";
 export const enFirst: FirstTexts = {
   brand: "Olmarin",
   app: {
+    countProgress: "{done} of {total}",
+    rowsDeleted: "Rows deleted",
     thousandsShort: "K",
     millionsShort: "M",
     productOf: "a Quendral product",
@@ -374,6 +376,7 @@ export const enFirst: FirstTexts = {
     },
   },
   accounts: {
+    deleting: "Deleting the account…",
     sharedReadOnly: "The shared accounts you have are read-only: you can see their movements but not add or change any. To record movements, create an account of your own.",
     saleError: "Could not settle the sale. Check the destination account, amount and whether the transaction is already linked.",
     settledImport: "The statement includes a position with settled sales. Review that position before replacing its history.",

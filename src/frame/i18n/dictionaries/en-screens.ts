@@ -103,6 +103,10 @@ export const enScreens: ScreenTexts = {
     error: "Could not save.",
   },
   share: {
+    removeMemberRows: "Also delete the movements and investments {name} added to this account",
+    removeMemberRowsDesc: "Yours stay. This cannot be undone.",
+    removingRows: "Deleting what {name} added…",
+    memberRowsRemoved: "Deleted what {name} added",
     acceptTitle: "Accept invitation",
     description: "Share an account with someone else through an invitation link.",
     acceptDesc: "You're about to accept the invitation to access the account «{name}».",
@@ -262,7 +266,6 @@ export const enScreens: ScreenTexts = {
     cardInvertTitle: "Read the card purchases as expenses",
     cardInvertHint: "This looks like a card statement: almost every amount is positive. If they are purchases, switch this on to invert the sign before importing.",
     omit: "Skip",
-    progress: "{done} of {total}",
     progressLabel: "Rows saved",
     interrupted: "The import stopped: {saved} of {total} movements were saved. Import the same file again to finish it; what was saved is not doubled.",
     restoreInterrupted: "The restore stopped: {saved} of {total} rows were saved. Restore the same backup again to finish it; what was saved is not doubled.",
@@ -1040,6 +1043,7 @@ export const enScreens: ScreenTexts = {
     },
   },
   settings: {
+    deletingData: "Deleting your data…",
     changelogV1_36_10: "Fixed the confirmed balance when a payment falls on the same day as the balance check.",
     changelogV1_36_9: "The loan terms panel remembers the latest rate change when you return to the debt.",
     changelogV1_36_8: "Better reading of ING statements with several cards in the same file.",

@@ -4,6 +4,8 @@ import type { FirstTexts } from "./shape.ts";
 export const esFirst: FirstTexts = {
   brand: "Olmarin",
   app: {
+    countProgress: "{done} de {total}",
+    rowsDeleted: "Filas eliminadas",
     thousandsShort: "\u00a0mil",
     millionsShort: "\u00a0M",
     productOf: "un producto de Quendral",
@@ -374,6 +376,7 @@ export const esFirst: FirstTexts = {
     },
   },
   accounts: {
+    deleting: "Eliminando la cuenta…",
     sharedReadOnly: "Las cuentas compartidas que tienes son de solo lectura: puedes ver sus movimientos, pero no añadir ni cambiar ninguno. Para anotar movimientos, crea una cuenta tuya.",
     saleError: "No se pudo registrar el ingreso. Revisa la cuenta de destino, el importe y si el movimiento ya está enlazado.",
     settledImport: "El extracto incluye una posición con ventas liquidadas. Revisa esa posición antes de sustituir su historial.",

@@ -103,6 +103,10 @@ export const esScreens: ScreenTexts = {
     error: "No se pudo guardar.",
   },
   share: {
+    removeMemberRows: "Eliminar también los movimientos e inversiones que {name} añadió a esta cuenta",
+    removeMemberRowsDesc: "Los tuyos se quedan. No se puede deshacer.",
+    removingRows: "Eliminando lo que añadió {name}…",
+    memberRowsRemoved: "Eliminado lo que añadió {name}",
     acceptTitle: "Aceptar invitación",
     description: "Comparte una cuenta con otra persona mediante un enlace de invitación.",
     acceptDesc: "Vas a aceptar la invitación para acceder a la cuenta «{name}».",
@@ -262,7 +266,6 @@ export const esScreens: ScreenTexts = {
     cardInvertTitle: "Leer las compras de la tarjeta como gastos",
     cardInvertHint: "Parece el extracto de una tarjeta: casi todos los importes vienen en positivo. Si son compras, activa esto para invertir el signo antes de importar.",
     omit: "Omitir",
-    progress: "{done} de {total}",
     progressLabel: "Filas guardadas",
     interrupted: "La importación se detuvo: se guardaron {saved} de {total} movimientos. Vuelve a importar el mismo archivo para terminarla; lo ya guardado no se duplica.",
     restoreInterrupted: "La restauración se detuvo: se guardaron {saved} de {total} filas. Vuelve a restaurar la misma copia para terminarla; lo ya guardado no se duplica.",
@@ -1040,6 +1043,7 @@ export const esScreens: ScreenTexts = {
     },
   },
   settings: {
+    deletingData: "Eliminando tus datos…",
     changelogV1_36_10: "Corregido el cálculo del saldo confirmado cuando un pago cae el mismo día de la comprobación.",
     changelogV1_36_9: "El panel de condiciones del préstamo recuerda el último cambio de tipo al volver a la deuda.",
     changelogV1_36_8: "Mejor lectura de los extractos de ING con varias tarjetas en el mismo archivo.",

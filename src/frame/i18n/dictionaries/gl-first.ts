@@ -3,6 +3,8 @@
 export const glFirst = {
   brand: "Olmarin",
   app: {
+    countProgress: "{done} de {total}",
+    rowsDeleted: "Filas eliminadas",
     thousandsShort: "\u00a0k",
     millionsShort: "\u00a0M",
     productOf: "un produto de Quendral",
@@ -373,6 +375,7 @@ export const glFirst = {
     },
   },
   accounts: {
+    deleting: "Eliminando a conta…",
     sharedReadOnly: "As contas compartidas que tes son só de lectura: podes ver os seus movementos, pero non engadir nin cambiar ningún. Para anotar movementos, crea unha conta túa.",
     saleError: "Non se puido rexistrar o ingreso. Revisa a conta de destino, o importe e se o movemento xa está enlazado.",
     settledImport: "O extracto inclúe unha posición con vendas liquidadas. Revisa esa posición antes de substituír o seu historial.",

@@ -101,6 +101,10 @@ export const glScreens = {
     error: "Non se puido gardar.",
   },
   share: {
+    removeMemberRows: "Eliminar tamén os movementos e investimentos que {name} engadiu a esta conta",
+    removeMemberRowsDesc: "Os teus quedan. Non se pode desfacer.",
+    removingRows: "Eliminando o que engadiu {name}…",
+    memberRowsRemoved: "Eliminado o que engadiu {name}",
     acceptTitle: "Aceptar invitación",
     description: "Comparte unha conta con outra persoa mediante unha ligazón de invitación.",
     acceptDesc: "Vas aceptar a invitación para acceder á conta «{name}».",
@@ -260,7 +264,6 @@ export const glScreens = {
     cardInvertTitle: "Ler as compras da tarxeta como gastos",
     cardInvertHint: "Parece o extracto dunha tarxeta: case todos os importes veñen en positivo. Se son compras, activa isto para inverter o signo antes de importar.",
     omit: "Omitir",
-    progress: "{done} de {total}",
     progressLabel: "Filas gardadas",
     interrupted: "A importación detívose: gardáronse {saved} de {total} movementos. Volve importar o mesmo ficheiro para rematala; o xa gardado non se duplica.",
     restoreInterrupted: "A restauración detívose: gardáronse {saved} de {total} filas. Volve restaurar a mesma copia para rematala; o xa gardado non se duplica.",
@@ -1038,6 +1041,7 @@ export const glScreens = {
     },
   },
   settings: {
+    deletingData: "Eliminando os teus datos…",
     changelogV1_36_10: "Corrixido o cálculo do saldo confirmado cando un pago cae o mesmo día da comprobación.",
     changelogV1_36_9: "O panel de condicións do préstamo lembra o último cambio de tipo ao volver á débeda.",
     changelogV1_36_8: "Mellor lectura dos extractos de ING con varias tarxetas no mesmo ficheiro.",

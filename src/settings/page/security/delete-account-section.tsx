@@ -3,6 +3,8 @@
 import { Loader2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useId, useState } from "react";
+import type { RemovalProgress } from "@/core/data/batched-removal.ts";
+import { CountProgress } from "@/frame/feedback/count-progress";
 import { toast } from "@/frame/feedback/toast";
 import { localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
@@ -29,15 +31,17 @@ export function DeleteAccountSection({ email }: { email: string }) {
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState("");
   const [deleting, setDeleting] = useState(false);
+  const [progress, setProgress] = useState<RemovalProgress | null>(null);
   const fieldId = useId();
 
   async function confirmDeletion() {
     setDeleting(true);
     let leftovers: DeviceLeftover[];
     try {
-      leftovers = await withLoading(deleteAccountAndClearDevice());
+      leftovers = await withLoading(deleteAccountAndClearDevice(setProgress));
     } catch {
       setDeleting(false);
+      setProgress(null);
       toast.error(t("settings.deleteError"));
       return;
     }
@@ -89,6 +93,7 @@ export function DeleteAccountSection({ email }: { email: string }) {
               className="h-10 w-full rounded-md border border-border bg-background px-3"
             />
           </div>
+          {deleting && progress && progress.total > 0 && <CountProgress {...progress} label={t("app.rowsDeleted")} caption={t("settings.deletingData")} />}
           <AlertDialogFooter>
             <AlertDialogCancel disabled={deleting}>{t("app.cancel")}</AlertDialogCancel>
             <Button variant="destructive" disabled={deleting || !isDeletionConfirmed(email, typed)} onClick={() => void confirmDeletion()}>

@@ -115,6 +115,25 @@ describe("account deletion", () => {
     expect(mocks.toast.warning).not.toHaveBeenCalled();
   });
 
+  it("shows how far the server has emptied the user's accounts while it runs", async () => {
+    let release: (answer: { data: number; error: null }) => void = () => undefined;
+    const left = [5000, 1200];
+    mocks.rpc.mockImplementation(async (name: string) => {
+      if (name !== "clear_account_rows") return { data: null, error: null };
+      return left.length > 0 ? { data: left.shift(), error: null } : new Promise((resolve) => (release = resolve));
+    });
+    const dialog = await openDialog();
+    await waitFor(() => expect(screen.getByLabelText("Escribe o teu correo para confirmar:")).toHaveAttribute("placeholder", EMAIL));
+    type(EMAIL);
+    fireEvent.click(confirmButton(dialog));
+    const bar = await screen.findByRole("progressbar", { name: "Filas eliminadas" });
+    expect(bar).toHaveAttribute("aria-valuetext", "3.800 de 5.000");
+    expect(screen.getByText("Eliminando os teus datos…")).toBeInTheDocument();
+    release({ data: 0, error: null });
+    await waitFor(() => expect(mocks.push).toHaveBeenCalledWith("/login"));
+    expect(mocks.rpc).toHaveBeenCalledWith("delete_my_account");
+  });
+
   it("reports a deletion the server made as done, and names what the device kept", async () => {
     // The clean-up failed to forget the signed-in identity and the app lock.
     localStorage.setItem("qv-identity", JSON.stringify({ id: "u1" }));
