@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { account, category, transaction, USER } from "@/core/data/test-fixtures.ts";
 import type { DebtRecord } from "@/core/debts/types.ts";
 import { makeDebt, makePayment } from "@/core/debts/test-debt.ts";
+import { monthEnd } from "@/core/finance/calendar.ts";
 import { isInPeriod, periodDays, periodStatement } from "@/core/finance/figures.ts";
 import { topCategories } from "@/core/finance/period-figures.ts";
 import { OWN_MONEY_CATEGORY_IDS } from "@/core/finance/money-flow.ts";
@@ -143,9 +144,11 @@ describe("every screen's figures over one generated ledger", () => {
         const top = topCategories(rows.filter((tx) => isInPeriod(tx, "month", TODAY)), TODAY, CATEGORIES, "en", "none", Infinity);
         expect([sum(top.income.map((r) => r.value)), sum(top.expenses.map((r) => r.value))]).toEqual([home.income, home.expenses]);
 
-        const actual = actualByCategory(rows, month, "expense", TODAY);
+        // The budgets page reads the month's own days of the newest-first ledger.
+        const monthRows = rowsDated([...rows].sort(newestFirst), `${month}-01`, monthEnd(month));
+        const actual = actualByCategory(monthRows, month, "expense", TODAY);
         const budgeted = budgetableOfType(CATEGORIES, "expense");
-        const budgets = sectionTotals("expense", budgeted, () => l.budgetFood, actual, rows, month, TODAY);
+        const budgets = sectionTotals("expense", budgeted, () => l.budgetFood, actual, monthRows, month, TODAY);
         expect(roundMoney(budgets.actual + budgets.other)).toBe(home.expenses);
 
         const months = periodMonths("6", TODAY);

@@ -22,6 +22,7 @@ function versions(first: TransactionRecord[]) {
     return {
       version,
       rows: ledger.rows as TransactionRecord[],
+      byId: ledger.byId,
       changesSince: (since) => {
         if (since === version) return [];
         const from = log.findIndex((entry) => entry.from === since);

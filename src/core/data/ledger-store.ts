@@ -13,6 +13,8 @@ export interface LedgerVersion {
   readonly version: number;
   /** Every live movement, newest first; shared by all readers, never to be changed in place. */
   readonly rows: TransactionRecord[];
+  /** The same live rows by id: a screen looking up a few movements needs no map of its own. */
+  readonly byId: ReadonlyMap<string, TransactionRecord>;
   /**
    * What changed from an earlier version to this one, one change per version in order, each as
    * rows removed and added (an edit is both); null when that version is too old or from another
@@ -38,6 +40,7 @@ function ledgerVersion(version: number, ledger: LedgerRows, log: readonly Logged
   return {
     version,
     rows: ledger.rows as TransactionRecord[],
+    byId: ledger.byId,
     changesSince(since) {
       if (since === version) return [];
       const from = log.findIndex((entry) => entry.from === since);

@@ -4,7 +4,9 @@
 import { Loader2, Save } from "lucide-react";
 import { useId, useMemo, useState } from "react";
 import { categoryName, useExpenseCategories, useIncomeCategories } from "@/core/data/categories.ts";
-import { useTransactions } from "@/core/data/transactions.ts";
+import { rowsDated } from "@/core/data/ledger-change.ts";
+import { useLedger } from "@/core/data/transactions.ts";
+import { monthEnd } from "@/core/finance/calendar.ts";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { MonthPicker } from "@/frame/controls/period/period-picker";
@@ -39,20 +41,21 @@ export function BudgetsPage() {
   const year = Number(month.slice(0, 4));
   const expenseCategories = useExpenseCategories(year);
   const incomeCategories = useIncomeCategories(year);
-  const transactions = useTransactions();
+  const ledger = useLedger();
   const budgets = useBudgets(month);
   const replace = useReplaceBudgets();
 
   const saved = useMemo(() => new Map((budgets.data ?? []).map((row) => [row.category_id, row.amount])), [budgets.data]);
   const expenses = useMemo(() => budgetableOfType(expenseCategories, "expense"), [expenseCategories]);
   const incomes = useMemo(() => budgetableOfType(incomeCategories, "income"), [incomeCategories]);
-  const rows = useMemo(() => transactions ?? [], [transactions]);
+  // The month's own days, found in the newest-first ledger by halving it: no figure of the page passes over other months.
+  const rows = useMemo(() => (ledger ? rowsDated(ledger.rows, `${month}-01`, monthEnd(month)) : []), [ledger, month]);
   const actual = useMemo(
     () => ({ expense: actualByCategory(rows, month, "expense", today), income: actualByCategory(rows, month, "income", today) }),
     [rows, month, today],
   );
 
-  if (expenseCategories === undefined || incomeCategories === undefined || transactions === undefined) {
+  if (expenseCategories === undefined || incomeCategories === undefined || ledger === undefined) {
     return (
       <div className="space-y-6">
         <PageHeader title={t("budgets.title")} description={t("budgets.description")} />

@@ -55,7 +55,14 @@ describe("findPriceIncrease", () => {
     transaction({ id, date, amount, description: "NETFLIX.COM Madrid", ...fields });
 
   it("reports a rise since the first charge at the new amount", () => {
-    const txs = [charge("t1", "2024-01-10", -9.99), charge("t2", "2024-02-10", -11.99), charge("t3", "2024-03-10", -11.99)];
+    // Newest first, as the ledger holds them; the rows outside the window on both sides count nowhere.
+    const txs = [
+      charge("later", "2024-03-20", -14.99),
+      charge("t3", "2024-03-10", -11.99),
+      charge("t2", "2024-02-10", -11.99),
+      charge("t1", "2024-01-10", -9.99),
+      charge("old", "2023-01-10", -19.99),
+    ];
     expect(findPriceIncrease(r, txs, "2024-03-15")).toEqual({
       recurrenceId: "r", previousAmount: -9.99, newAmount: -11.99, date: "2024-02-10", transactionId: "t2",
     });
@@ -68,6 +75,7 @@ describe("findPriceIncrease", () => {
     ["another recurrence's occurrence", [charge("t1", "2024-03-10", -11.99, { import_ref: "rec:other:2024-03" })]],
     ["a deleted charge", [charge("t1", "2024-03-10", -11.99, { deleted_at: "x" })]],
     ["a charge older than the window", [charge("t1", "2023-01-10", -11.99)]],
+    ["a charge dated after today", [charge("t1", "2024-03-16", -11.99)]],
   ])("ignores %s", (_, txs) => {
     expect(findPriceIncrease(r, txs, "2024-03-15")).toBeNull();
   });
@@ -76,10 +84,10 @@ describe("findPriceIncrease", () => {
     const home = sub({ id: "home", description: "Netflix", day_of_month: 12 });
     const work = sub({ id: "work", account_id: "acc-2", description: "Spotify", amount: -5.99, day_of_month: 14 });
     const txs = [
-      charge("n1", "2024-03-10", -11.99),
-      charge("n2", "2024-03-11", -13.99, { account_id: "acc-2" }),
-      charge("s1", "2024-03-12", -6.99, { account_id: "acc-2", description: "SPOTIFY P0123" }),
       charge("s2", "2024-03-13", -7.99, { description: "SPOTIFY P0123" }),
+      charge("s1", "2024-03-12", -6.99, { account_id: "acc-2", description: "SPOTIFY P0123" }),
+      charge("n2", "2024-03-11", -13.99, { account_id: "acc-2" }),
+      charge("n1", "2024-03-10", -11.99),
     ];
     const increases = buildSubscriptionRows([home, work], txs, "2024-03-15").map((row) => [row.recurrence.id, row.increase?.transactionId]);
     expect(increases).toEqual([

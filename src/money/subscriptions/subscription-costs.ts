@@ -1,5 +1,6 @@
 // What recurrences cost per year and month, and for each subscription its next charge and a
 // price increase seen in the real charges of its account.
+import { rowsDated } from "@/core/data/ledger-change";
 import type { TransactionRecord } from "@/core/db/records";
 import { isSameMerchant } from "@/core/text/similarity";
 import { roundMoney } from "@/lib/money";
@@ -55,10 +56,13 @@ function byDateThenId(a: TransactionRecord, b: TransactionRecord): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** The charges a price increase is looked for among, by account: live expenses of the window up to today. */
-function chargesByAccount(transactions: readonly TransactionRecord[], today: string): Map<string, TransactionRecord[]> {
-  const from = addDays(today, -INCREASE_WINDOW_DAYS);
-  return groupBy(transactions, (tx) => (tx.deleted_at || tx.date < from || tx.date > today || tx.amount >= 0 ? null : tx.account_id));
+/**
+ * The charges a price increase is looked for among, by account: live expenses of the window up
+ * to today, found in the newest-first ledger by halving it rather than by a pass over every row.
+ */
+function chargesByAccount(ledger: readonly TransactionRecord[], today: string): Map<string, TransactionRecord[]> {
+  const window = rowsDated(ledger, addDays(today, -INCREASE_WINDOW_DAYS), today);
+  return groupBy(window, (tx) => (tx.deleted_at || tx.amount >= 0 ? null : tx.account_id));
 }
 
 /** charges: the window's charges of the recurrence's account. */
@@ -94,19 +98,23 @@ function increaseAmong(recurrence: RecurrenceRecord, charges: readonly Transacti
 /**
  * Compares the recurrence's amount with the latest charge of the same merchant on its account,
  * or, without such charges, with its own generated occurrences. Only a rise is reported.
+ * ledger: the movements newest first, as the ledger holds them.
  */
-export function findPriceIncrease(recurrence: RecurrenceRecord, transactions: readonly TransactionRecord[], today: string): PriceIncrease | null {
-  return increaseAmong(recurrence, chargesByAccount(transactions, today).get(recurrence.account_id) ?? []);
+export function findPriceIncrease(recurrence: RecurrenceRecord, ledger: readonly TransactionRecord[], today: string): PriceIncrease | null {
+  return increaseAmong(recurrence, chargesByAccount(ledger, today).get(recurrence.account_id) ?? []);
 }
 
-/** Active before paused, then by next charge (none last), then by description. */
+/**
+ * Active before paused, then by next charge (none last), then by description. ledger: the
+ * movements newest first, as the ledger holds them.
+ */
 export function buildSubscriptionRows(
   recurrences: readonly RecurrenceRecord[],
-  transactions: readonly TransactionRecord[],
+  ledger: readonly TransactionRecord[],
   today: string,
 ): WatchedSubscription[] {
-  // One pass over the movements for every recurrence: each looks only at its account's charges.
-  const charges = chargesByAccount(transactions, today);
+  // One look at the window's charges for every recurrence: each looks only at its account's.
+  const charges = chargesByAccount(ledger, today);
   return recurrences
     .map((recurrence) => ({
       recurrence,

@@ -37,18 +37,18 @@ export function SubscriptionsPage() {
 
   const derived = useMemo(() => {
     const recurrences = recurrencesQuery.data ?? [];
-    const txs = transactions ?? [];
     const subscriptions = recurrences.filter((r) => r.is_subscription);
-    const increases = buildSubscriptionRows(
-      recurrences.filter((r) => r.active && r.amount < 0),
-      txs,
+    // The subscriptions and every active expense watched for a rise, in one look at the charges.
+    const watched = buildSubscriptionRows(
+      recurrences.filter((r) => r.is_subscription || (r.active && r.amount < 0)),
+      transactions ?? [],
       today,
-    ).filter((row) => row.increase !== null);
+    );
     return {
       subscriptions,
-      rows: buildSubscriptionRows(subscriptions, txs, today),
+      rows: watched.filter((row) => row.recurrence.is_subscription),
       totals: subscriptionTotals(subscriptions),
-      increases,
+      increases: watched.filter((row) => row.recurrence.active && row.increase !== null),
       activeCount: subscriptions.filter((r) => r.active).length,
     };
   }, [recurrencesQuery.data, transactions, today]);

@@ -18,6 +18,9 @@ export interface SplitUpdate {
   updated_at: string;
 }
 
+/** Movements to look payments up in before the ledger is read. */
+export const NO_MOVEMENTS: ReadonlyMap<string, LinkedMovement> = new Map();
+
 /** Differences below a cent on both parts are left alone. */
 const TOLERANCE = 0.01;
 

@@ -4,7 +4,7 @@
 import { useRouter, useSearchParams } from "next/navigation";
 import { useEffect, useMemo, useState } from "react";
 import { useWritableAccounts } from "@/core/data/accounts.ts";
-import { useTransactions } from "@/core/data/transactions.ts";
+import { useLedger } from "@/core/data/transactions.ts";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { useI18n } from "@/frame/i18n/i18n-provider";
@@ -19,6 +19,7 @@ import { DebtsSummaryCard } from "./debts-summary-card";
 import { useAllDebtExpenses, useAllDebtPayments, useDebts } from "./debts-data.ts";
 import { debtsListFigures } from "./list-figures.ts";
 import { LoanSimulator } from "./loan-simulator";
+import { NO_MOVEMENTS } from "./auto-split.ts";
 import { useAutoSplitLinkedPayments } from "./use-auto-split.ts";
 
 const EMPTY: never[] = [];
@@ -43,7 +44,8 @@ export function DebtsList() {
   const debtsQuery = useDebts();
   const paymentsQuery = useAllDebtPayments();
   const expensesQuery = useAllDebtExpenses();
-  const transactions = useTransactions();
+  // The live movements by id, as the ledger holds them: a payment's movement is looked up, not searched for.
+  const movements = useLedger()?.byId ?? NO_MOVEMENTS;
   const writable = useWritableAccounts();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
@@ -53,10 +55,10 @@ export function DebtsList() {
   const today = todayIso();
 
   const figures = useMemo(
-    () => debtsListFigures(debts, payments ?? EMPTY, expensesQuery.data ?? EMPTY, transactions ?? EMPTY, today),
-    [debts, payments, expensesQuery.data, transactions, today],
+    () => debtsListFigures(debts, payments ?? EMPTY, expensesQuery.data ?? EMPTY, movements, today),
+    [debts, payments, expensesQuery.data, movements, today],
   );
-  useAutoSplitLinkedPayments(debtsQuery.data, payments, figures.movements);
+  useAutoSplitLinkedPayments(debtsQuery.data, payments, movements);
   const debtIds = useMemo(() => debts.map((d) => d.id), [debts]);
   useWidgetDebtLink(debtIds, setSelectedId);
 

@@ -2,19 +2,9 @@
 // page computes them once per data change and the benchmark measures the same work.
 import { computeDebtProgress, summarizeDebts } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtProgress, DebtRecord, DebtsSummary } from "@/core/debts/types.ts";
-import type { TransactionRecord } from "@/core/db/records.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { paymentsByDebt, type LinkedMovement } from "./auto-split.ts";
 import type { DebtExpenseRecord } from "./debts-data.ts";
-
-type Movement = Pick<TransactionRecord, "id" | "date" | "amount" | "deleted_at">;
-
-/** The live movements by id, each the row itself: a ledger's worth of copies would cost more than the map. */
-export function liveMovementsById(transactions: readonly Movement[]): Map<string, LinkedMovement> {
-  const byId = new Map<string, LinkedMovement>();
-  for (const tx of transactions) if (!tx.deleted_at) byId.set(tx.id, tx);
-  return byId;
-}
 
 /** An expense whose movement is missing or deleted adds nothing. */
 export function expensesByDebt(expenses: readonly DebtExpenseRecord[], movements: ReadonlyMap<string, LinkedMovement>): Map<string, number> {
@@ -35,7 +25,6 @@ export function progressByDebt(
 }
 
 export interface ListFigures {
-  movements: Map<string, LinkedMovement>;
   progress: Map<string, DebtProgress>;
   summary: DebtsSummary;
 }
@@ -44,10 +33,9 @@ export function debtsListFigures(
   debts: readonly DebtRecord[],
   payments: readonly DebtPaymentRecord[],
   expenses: readonly DebtExpenseRecord[],
-  transactions: readonly Movement[],
+  movements: ReadonlyMap<string, LinkedMovement>,
   today: string,
 ): ListFigures {
-  const movements = liveMovementsById(transactions);
   const progress = progressByDebt(debts, paymentsByDebt(payments), today);
-  return { movements, progress, summary: summarizeDebts(debts, progress, expensesByDebt(expenses, movements)) };
+  return { progress, summary: summarizeDebts(debts, progress, expensesByDebt(expenses, movements)) };
 }
