@@ -104,6 +104,7 @@ export type RefusalCause =
   | "rule"
   | "missing_link"
   | "duplicate"
+  | "quota"
   | "server";
 
 /**

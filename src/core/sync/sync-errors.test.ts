@@ -41,6 +41,7 @@ describe("classification", () => {
     ["lost connection answered as 400", { message: "connection failure", code: "08006", status: 400 }, { permanent: false }],
     ["out of memory answered as 400", { message: "out of memory", code: "53200", status: 400 }, { permanent: false }],
     ["statement cancelled answered as 400", { message: "canceling statement due to statement timeout", code: "57014", status: 400 }, { permanent: false }],
+    ["the row quota reached", { message: "row quota exceeded", code: "PT413", status: 413 }, { permanent: true, network: false }],
     ["five characters not a SQLSTATE", { message: "x", code: "08-ab", status: 400 }, { permanent: true }],
     ["null", null, { network: false, permanent: false, auth: false, missingFunction: false }],
     ["undefined", undefined, { network: false, permanent: false, missingRelation: false }],
@@ -130,6 +131,7 @@ describe("refusalCause", () => {
     ["an existing row", { message: "duplicate key value violates unique constraint", code: "23505" }, "duplicate"],
     ["a bare 403", { message: "Forbidden", status: 403 }, "access"],
     ["a bare 422", { message: "Unprocessable", status: 422 }, "invalid"],
+    ["the row quota reached", { message: "row quota exceeded", code: "PT413", status: 413 }, "quota"],
     ["a server error after ten tries", { message: "internal error", code: "XX000", status: 500 }, "server"],
     ["a stored text alone", "numeric field overflow", "out_of_range"],
   ])("%s is %s", (_label, error, cause) => {

@@ -122,7 +122,8 @@ export function conflictOf(value: unknown): OutboxConflict | undefined {
 }
 
 const PERMANENT_STATUSES = new Set([400, 403, 422]);
-const PERMANENT_CODES = new Set(["22P02", "22001", "23502", "23503", "23514", "23505", "42501", "P0002"]);
+// PT413: the caller stores as many rows as the server allows; trying again changes nothing.
+const PERMANENT_CODES = new Set(["22P02", "22001", "23502", "23503", "23514", "23505", "42501", "P0002", "PT413"]);
 /** SQLSTATE classes that speak of the server's own state (invalid cursor, connection, resources,
  *  operator intervention), never of the row written: whatever status came along, try again later. */
 const SERVER_TROUBLE_CLASSES = new Set(["24", "08", "53", "57"]);
@@ -146,7 +147,8 @@ export function isPermanentError(value: unknown): boolean {
 /**
  * Why the server refused a write, in words a person can be told (the sync card says it in their
  * language): the row is not there, the access is not theirs, a value is out of range, invalid,
- * missing, too long, breaks a rule, names a row that is gone, or exists already; "server" when
+ * missing, too long, breaks a rule, names a row that is gone, or exists already, or the caller
+ * stores as many rows as the server allows; "server" when
  * nothing better is known. Read from the procedures' own words first (they are more precise
  * than their SQLSTATE), then the SQLSTATE and the status; a stored message alone is read by its words.
  */
@@ -163,6 +165,7 @@ const CAUSE_BY_CODE: Record<string, RefusalCause> = {
   "23514": "rule",
   "23503": "missing_link",
   "23505": "duplicate",
+  PT413: "quota",
 };
 
 const CAUSE_BY_WORDS: Array<[RegExp, RefusalCause]> = [
@@ -176,6 +179,7 @@ const CAUSE_BY_WORDS: Array<[RegExp, RefusalCause]> = [
   [/check constraint|must be above 0|cannot be negative/i, "rule"],
   [/foreign key|unknown category/i, "missing_link"],
   [/duplicate key|belongs to something else/i, "duplicate"],
+  [/row quota exceeded/i, "quota"],
   [/invalid input|is not a |cannot be changed here|must be a JSON|is required|has no field/i, "invalid"],
 ];
 

@@ -48,7 +48,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   months: [12, 0, 0], calendar: [5, 0, 0], planning: [25, 4, 1], reconciliation: [14, 0, 0],
   recurrences: [108, 27, 6], subscriptions: [35, 12, 1], debts: [190, 34, 5], accounts: [203, 38, 10],
   share: [34, 7, 0], categories: [28, 3, 0], import: [141, 27, 3], statement: [141, 37, 7], export: [30, 0, 0],
-  analytics: [83, 14, 5], settings: [260, 29, 3], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
+  analytics: [83, 14, 5], settings: [261, 29, 3], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
   support: [10, 0, 0], accountDeletion: [15, 0, 0], legal: [10, 1, 0], cookieConsent: [4, 0, 0],
   pageTitles: [9, 0, 0],
 };
@@ -125,9 +125,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,771 keys, 1,777 texts and 289 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1771);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1777);
+  it("has 1,772 keys, 1,778 texts and 289 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1772);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1778);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(289);
   });
 

@@ -1077,6 +1077,7 @@ export const enScreens: ScreenTexts = {
     syncRefusedMissingLink: "This change refers to something the server no longer has (an account, a category or a debt deleted on another device). You can export or discard it.",
     syncRefusedDuplicate: "The server already has this item. You can discard this change.",
     syncRefusedServer: "The server did not accept this change after several tries. Try again later or discard it.",
+    syncRefusedQuota: "You have reached the most data you can store on this server. Delete accounts you no longer need or ask whoever runs the server for a higher limit, then try again.",
     entryNewOn: "New movement of {date}",
     entryChangeOn: "Change to the movement of {date}",
     entryDeletionOn: "Deletion of the movement of {date}",

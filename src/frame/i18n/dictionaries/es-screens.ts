@@ -1077,6 +1077,7 @@ export const esScreens: ScreenTexts = {
     syncRefusedMissingLink: "Este cambio hace referencia a algo que ya no está en el servidor (una cuenta, una categoría o una deuda borrada en otro dispositivo). Puedes exportarlo o descartarlo.",
     syncRefusedDuplicate: "El servidor ya tiene este dato guardado. Puedes descartar este cambio.",
     syncRefusedServer: "El servidor no aceptó este cambio tras varios intentos. Inténtalo de nuevo más tarde o descártalo.",
+    syncRefusedQuota: "Has llegado al máximo de datos que puedes guardar en este servidor. Elimina cuentas que ya no necesites o pide un límite mayor a quien gestiona el servidor, y vuelve a intentarlo.",
     entryNewOn: "Nuevo movimiento del {date}",
     entryChangeOn: "Cambio en el movimiento del {date}",
     entryDeletionOn: "Borrado del movimiento del {date}",

@@ -1075,6 +1075,7 @@ export const glScreens = {
     syncRefusedMissingLink: "Este cambio fai referencia a algo que xa non está no servidor (unha conta, unha categoría ou unha débeda borrada noutro dispositivo). Podes exportalo ou descartalo.",
     syncRefusedDuplicate: "O servidor xa ten este dato gardado. Podes descartar este cambio.",
     syncRefusedServer: "O servidor non aceptou este cambio despois de varios intentos. Téntao de novo máis tarde ou descártao.",
+    syncRefusedQuota: "Chegaches ao máximo de datos que podes gardar neste servidor. Elimina contas que xa non precises ou pídelle un límite maior a quen xestiona o servidor, e téntao de novo.",
     entryNewOn: "Novo movemento do {date}",
     entryChangeOn: "Cambio no movemento do {date}",
     entryDeletionOn: "Borrado do movemento do {date}",

@@ -26,6 +26,7 @@ describe("failed entries", () => {
     ['new row for relation "transactions" violates check constraint "e2e_refused"', false, "settings.syncRefusedRule"],
     ["TRANSACTION_NOT_FOUND: transaction t is not on the server", false, "settings.syncRefusedNotFound"],
     ["conflict_ in lower case", false, "settings.syncRefusedServer"],
+    ["row quota exceeded", false, "settings.syncRefusedQuota"],
     [undefined, false, "settings.syncUnknownError"],
     ["", false, "settings.syncUnknownError"],
   ])("stored error %j: conflict %s, told as %s", (last_error, conflict, key) => {

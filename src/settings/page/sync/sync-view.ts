@@ -61,6 +61,7 @@ const CAUSE_KEYS: Record<RefusalCause, string> = {
   rule: "settings.syncRefusedRule",
   missing_link: "settings.syncRefusedMissingLink",
   duplicate: "settings.syncRefusedDuplicate",
+  quota: "settings.syncRefusedQuota",
   server: "settings.syncRefusedServer",
 };
 
