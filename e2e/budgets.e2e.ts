@@ -1,12 +1,13 @@
 // Planning in Chromium against the real server: a month's budgets saved and read back, a category
 // created, archived, restored and deleted on the server, and the home page's month totals.
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "budgets@example.test";
 const PASSWORD = "budgets e2e password";
+const USER = { email: EMAIL, password: PASSWORD };
 
 function localToday(): string {
   const now = new Date();
@@ -21,7 +22,7 @@ let archivedId: string;
 
 beforeAll(async () => {
   e2e = await startE2E();
-  userId = (await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD })).user.id;
+  userId = (await createUser(e2e.server.db, USER)).user.id;
   await e2e.server.db.asOwner(async (tx) => {
     const account = await tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, 'Conta do mes') returning id", [userId]);
     const insertCategory = (type: string, name: string, archived = false) =>
@@ -48,14 +49,6 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
-}
-
 async function serverBudgets(): Promise<{ name: string; amount: string }[]> {
   const { rows } = await e2e.server.db.asOwner((tx) =>
     tx.query<{ name: string; amount: string }>(
@@ -72,7 +65,7 @@ it("plans a month, manages a category and shows the month's totals at home", asy
   // The cookie notice is answered beforehand: it would cover the save button.
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await signIn(page);
+  await signIn(page, USER);
 
   await page.goto("/orzamentos");
   const save = page.getByRole("button", { name: "Gardar orzamentos" });

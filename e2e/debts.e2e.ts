@@ -5,23 +5,22 @@
 // movement suggested as an instalment and linked, and the debt marked paid leaving the totals.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
 import { SYNC_SKIP_WINDOW_MS } from "../src/core/sync/full-sync.ts";
 import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
 import { todayIso } from "../src/lib/local-date.ts";
-import { startE2E, type E2E } from "./fixture.ts";
+import { startWithAccount, type E2E } from "./fixture.ts";
 import { overflowingText } from "./layout-checks.ts";
 import { servedByWorker } from "./service-worker.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "debts@example.test";
 const PASSWORD = "debts e2e password";
+const USER = { email: EMAIL, password: PASSWORD };
 
 let e2e: E2E;
 let userId: string;
 beforeAll(async () => {
-  e2e = await startE2E();
-  userId = (await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD })).user.id;
-  await e2e.server.db.asOwner((tx) => tx.query("insert into public.accounts (user_id, name) values ($1, 'Conta diaria')", [userId]));
+  ({ e2e, userId } = await startWithAccount(USER));
 });
 afterAll(() => e2e?.close());
 
@@ -51,14 +50,6 @@ async function serverState(): Promise<ServerState> {
   });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
-}
-
 async function registerPayment(page: Page, amount: string): Promise<void> {
   await page.getByRole("main").getByRole("button", { name: "Rexistrar pago" }).click();
   const sheet = page.getByRole("dialog");
@@ -74,7 +65,7 @@ it("records a debt's payments with their movements online and offline, each once
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1024, height: 900 } });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await signIn(page);
+  await signIn(page, USER);
   await page.goto("/debedas");
   // The worker must hold the app before the page can reload offline.
   await servedByWorker(page);
@@ -125,7 +116,7 @@ it.each([
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 360, height: 740 } });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await signIn(page);
+  await signIn(page, USER);
   await page.evaluate((code) => localStorage.setItem("qv-locale", code), locale);
   await page.goto("/debedas");
   await page.getByRole("button", { name: /Coche novo/ }).click();
@@ -146,7 +137,7 @@ it("changes the rate, saves and loads a scenario, links a suggested movement and
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1024, height: 900 } });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await signIn(page);
+  await signIn(page, USER);
   await page.goto("/debedas");
   await page.getByRole("button", { name: /Coche novo/ }).click();
   const main = page.getByRole("main");

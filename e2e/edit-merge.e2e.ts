@@ -3,23 +3,16 @@
 // it, so both changes survive; the same field changed on both sides is a conflict on the sync card.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
-import { startE2E, type E2E } from "./fixture.ts";
+import { startWithAccount, type E2E } from "./fixture.ts";
 import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "edit-merge@example.test";
 const PASSWORD = "edit merge e2e password";
 
 let e2e: E2E;
-let userId: string;
 let accountId: string;
 beforeAll(async () => {
-  e2e = await startE2E();
-  userId = (await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD })).user.id;
-  const { rows } = await e2e.server.db.asOwner((tx) =>
-    tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, 'Conta diaria') returning id", [userId]),
-  );
-  accountId = rows[0].id;
+  ({ e2e, accountId } = await startWithAccount({ email: EMAIL, password: PASSWORD }));
 });
 afterAll(() => e2e?.close());
 

@@ -2,8 +2,7 @@
 // the page; a fetch that fails leaves the dialog shut with a notice, and the next opening works.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
-import { startE2E, type E2E } from "./fixture.ts";
+import { startWithAccount, type E2E } from "./fixture.ts";
 import { homeWithHeldCode, type CodeAnswer } from "./held-code.ts";
 import { signIn } from "./ledger-steps.ts";
 
@@ -12,10 +11,8 @@ const USER = { email: "entry-dialogs@example.test", password: "correct horse bat
 let e2e: E2E;
 let context: BrowserContext;
 beforeAll(async () => {
-  e2e = await startE2E();
-  const userId = (await createUser(e2e.server.db, USER)).user.id;
   // The add button shows only to a user with an account to write in.
-  await e2e.server.db.asOwner((tx) => tx.query("insert into public.accounts (user_id, name) values ($1, 'Conta')", [userId]));
+  ({ e2e } = await startWithAccount(USER, "Conta"));
   // No service worker: every script the page asks for goes through the route below.
   context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));

@@ -6,6 +6,7 @@ import type { Download, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const MAKER = { email: "export-maker@example.test", password: "export maker e2e password" };
 const RESTORER = { email: "export-restorer@example.test", password: "export restorer e2e password" };
@@ -56,11 +57,7 @@ async function signedIn(user: { email: string; password: string }, path: string)
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 900 }, acceptDownloads: true });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(user.email);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(user.password);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
+  await signIn(page, user);
   await page.goto(path);
   return page;
 }

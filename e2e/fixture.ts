@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
+import { createUser } from "../server/src/auth/users.ts";
 import type { ServerConfig } from "../server/src/config.ts";
 import { startTestServer, type TestServer } from "../server/test/harness.ts";
 import { E2E_BUILD_DIR, E2E_JWT_SECRET } from "./settings.ts";
@@ -79,4 +80,18 @@ export async function openDiskProfile(options: BrowserContextOptions): Promise<D
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface UserWithAccount {
+  e2e: E2E;
+  userId: string;
+  accountId: string;
+}
+
+/** The server and Chromium with one user who has one account: what most screens need to show more than their empty state. */
+export async function startWithAccount(user: { email: string; password: string }, accountName = "Conta diaria"): Promise<UserWithAccount> {
+  const e2e = await startE2E();
+  const userId = (await createUser(e2e.server.db, user)).user.id;
+  const { rows } = await e2e.server.db.asOwner((tx) => tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, $2) returning id", [userId, accountName]));
+  return { e2e, userId, accountId: rows[0].id };
 }

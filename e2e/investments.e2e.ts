@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "investments@example.test";
 const PASSWORD = "investments e2e password";
@@ -28,11 +29,7 @@ beforeAll(async () => {
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1200, height: 900 } });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   page = await context.newPage();
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
+  await signIn(page, { email: EMAIL, password: PASSWORD });
   await page.goto("/contas");
 });
 afterAll(() => e2e?.close());

@@ -5,8 +5,7 @@
 // zoomed to 200 % keeps the user menu on screen.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
-import { startE2E, type E2E } from "./fixture.ts";
+import { startWithAccount, type E2E } from "./fixture.ts";
 import { addExpense, signIn } from "./ledger-steps.ts";
 
 const USER = { email: "keyboard@example.test", password: "keyboard e2e password" };
@@ -14,9 +13,7 @@ const USER = { email: "keyboard@example.test", password: "keyboard e2e password"
 let e2e: E2E;
 let context: BrowserContext;
 beforeAll(async () => {
-  e2e = await startE2E();
-  const userId = (await createUser(e2e.server.db, USER)).user.id;
-  await e2e.server.db.asOwner((tx) => tx.query("insert into public.accounts (user_id, name) values ($1, 'Conta diaria')", [userId]));
+  ({ e2e } = await startWithAccount(USER));
   context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 } });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   await signIn(await context.newPage(), USER);

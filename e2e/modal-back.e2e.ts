@@ -1,16 +1,14 @@
 // The back gesture closes the dialog on top and leaves the page where it was.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
-import { startE2E, type E2E } from "./fixture.ts";
+import { startWithAccount, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "modal-back@example.test";
 const PASSWORD = "modal back e2e password";
 
 let e2e: E2E;
 beforeAll(async () => {
-  e2e = await startE2E();
-  const { user } = await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD });
-  await e2e.server.db.asOwner((tx) => tx.query("insert into public.accounts (user_id, name) values ($1, 'Conta')", [user.id]));
+  ({ e2e } = await startWithAccount({ email: EMAIL, password: PASSWORD }, "Conta"));
 });
 afterAll(() => e2e?.close());
 
@@ -18,11 +16,7 @@ it("closes an open entry dialog with the history back, without leaving the page"
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url });
   await context.addInitScript(() => localStorage.setItem("qv-cookie-consent", "rejected"));
   const page = await context.newPage();
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
+  await signIn(page, { email: EMAIL, password: PASSWORD });
   await page.goto("/movementos");
 
   await page.getByRole("button", { name: "Engadir movemento" }).click();

@@ -4,9 +4,8 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
-import { startE2E, type E2E } from "./fixture.ts";
+import { startWithAccount, type E2E } from "./fixture.ts";
 import { addExpense, signIn } from "./ledger-steps.ts";
 import { servedByWorker } from "./service-worker.ts";
 
@@ -17,12 +16,7 @@ let e2e: E2E;
 let userId: string;
 let accountId: string;
 beforeAll(async () => {
-  e2e = await startE2E();
-  userId = (await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD })).user.id;
-  const { rows } = await e2e.server.db.asOwner((tx) =>
-    tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, 'Conta diaria') returning id", [userId]),
-  );
-  accountId = rows[0].id;
+  ({ e2e, userId, accountId } = await startWithAccount({ email: EMAIL, password: PASSWORD }));
 });
 afterAll(() => e2e?.close());
 

@@ -2,33 +2,21 @@
 // the server, and a due automatic one is booked once when the app opens, however often it opens.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
 import { nameUuid } from "../src/core/ids/name-uuid.ts";
-import { startE2E, type E2E } from "./fixture.ts";
+import { startWithAccount, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "recurrences@example.test";
 const PASSWORD = "recurrences e2e password";
+const USER = { email: EMAIL, password: PASSWORD };
 
 let e2e: E2E;
 let userId: string;
 let accountId: string;
 beforeAll(async () => {
-  e2e = await startE2E();
-  userId = (await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD })).user.id;
-  const { rows } = await e2e.server.db.asOwner((tx) =>
-    tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, 'Conta diaria') returning id", [userId]),
-  );
-  accountId = rows[0].id;
+  ({ e2e, userId, accountId } = await startWithAccount(USER));
 });
 afterAll(() => e2e?.close());
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
-}
 
 /** A page whose cookie notice is answered beforehand, so it covers no button; optionally at a fixed clock time. */
 async function newPage(clock?: Date): Promise<Page> {
@@ -45,7 +33,7 @@ function localIso(date: Date): string {
 
 it("creates a monthly recurrence on the 31st and stores it on the server", async () => {
   const page = await newPage();
-  await signIn(page);
+  await signIn(page, USER);
   await page.goto("/recorrentes");
   await page.getByRole("button", { name: "Nova", exact: true }).click();
   const sheet = page.getByRole("dialog");
@@ -92,7 +80,7 @@ it("books a due automatic occurrence once when the app opens, and not again on t
   const expected = [{ id: nameUuid(`recurrence:${recurrenceId}:${monthKey}`), date: `${monthKey}-01`, amount: "-30.00" }];
 
   const page = await newPage();
-  await signIn(page);
+  await signIn(page, USER);
   await page.goto("/recorrentes");
   await expect.poll(booked, { timeout: 20_000 }).toEqual(expected);
 
@@ -121,7 +109,7 @@ it("adds a subscription detected in the history from its suggestion", async () =
     }
   });
   const page = await newPage();
-  await signIn(page);
+  await signIn(page, USER);
   await page.goto("/recorrentes");
   await page.getByRole("button", { name: "Analizar o histórico" }).click();
   const card = page.getByRole("article", { name: "NETFLIX.COM" });
@@ -144,7 +132,7 @@ it("books an automatic recurrence made in the form once its day comes, and only 
   const day10 = new Date(now.getFullYear(), now.getMonth() - 1, 10, 12);
   const day11 = new Date(now.getFullYear(), now.getMonth() - 1, 11, 12);
   const page = await newPage(day10);
-  await signIn(page);
+  await signIn(page, USER);
   await page.goto("/recorrentes");
   await page.getByRole("button", { name: "Nova", exact: true }).click();
   const sheet = page.getByRole("dialog");

@@ -3,10 +3,10 @@
 // deletion.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
-import { startE2E, type E2E } from "./fixture.ts";
+import { startWithAccount, type E2E } from "./fixture.ts";
 import { servedByWorker } from "./service-worker.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "settings@example.test";
 let password = "settings e2e password";
@@ -14,9 +14,7 @@ let password = "settings e2e password";
 let e2e: E2E;
 let userId: string;
 beforeAll(async () => {
-  e2e = await startE2E();
-  userId = (await createUser(e2e.server.db, { email: EMAIL, password })).user.id;
-  await e2e.server.db.asOwner((tx) => tx.query("insert into public.accounts (user_id, name) values ($1, 'Conta diaria')", [userId]));
+  ({ e2e, userId } = await startWithAccount({ email: EMAIL, password }));
 });
 afterAll(() => e2e?.close());
 
@@ -32,17 +30,11 @@ async function newSignedOutPage(): Promise<Page> {
   return context.newPage();
 }
 
-async function signIn(page: Page, secret = password): Promise<void> {
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(secret);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
-}
+const signInWith = (page: Page, secret = password) => signIn(page, { email: EMAIL, password: secret });
 
 async function openSignedIn(path: string): Promise<Page> {
   const page = await newSignedOutPage();
-  await signIn(page);
+  await signInWith(page);
   await page.goto(path);
   return page;
 }
@@ -153,7 +145,7 @@ it("changes the password after proving the current one, and the new one signs in
   password = next;
 
   const fresh = await newSignedOutPage();
-  await signIn(fresh, next);
+  await signInWith(fresh, next);
   expect(new URL(fresh.url()).pathname).not.toBe("/login");
   await fresh.context().close();
 });

@@ -7,27 +7,21 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
 import { startE2E, type E2E } from "./fixture.ts";
+import { signIn } from "./ledger-steps.ts";
 
 const EMAIL = "shell@example.test";
 const PASSWORD = "correct horse battery";
+const USER = { email: EMAIL, password: PASSWORD };
 const SIGNED_IN_ROUTE = "/movementos";
 
 let e2e: E2E;
 beforeAll(async () => {
   e2e = await startE2E();
-  await createUser(e2e.server.db, { email: EMAIL, password: PASSWORD });
+  await createUser(e2e.server.db, USER);
 });
 afterAll(() => e2e?.close());
 
 const maintenanceFile = () => path.join(e2e.server.config.dataDir, "maintenance.json");
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByLabel("Correo electrónico").fill(EMAIL);
-  await page.getByLabel("Contrasinal", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Entrar" }).click();
-  await page.waitForURL((url) => url.pathname !== "/login");
-}
 
 /** Checks the frame only: the page inside it belongs to its own screen's tests. */
 const expectAccessibleFrame = (page: Page) => expectAccessible(page, { include: ["aside", "header", "body > div nav"] });
@@ -44,7 +38,7 @@ it("sends a signed-out visitor of a signed-in route to the sign-in page", async 
 it("shows the sidebar on a wide screen and the bottom bar with the More sheet on a narrow one", async () => {
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await signIn(page);
+  await signIn(page, USER);
   await page.goto(SIGNED_IN_ROUTE);
 
   const sidebar = page.locator("aside").getByRole("navigation", { name: "Navegación principal" });
@@ -79,7 +73,7 @@ it("shows the sidebar on a wide screen and the bottom bar with the More sheet on
 it("shows the offline state in the sync pill", async () => {
   const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await signIn(page);
+  await signIn(page, USER);
   await page.goto(SIGNED_IN_ROUTE);
   const pill = page.getByRole("group", { name: "Estado da sincronización" });
   await pill.getByText("Sincronizado", { exact: true }).first().waitFor({ state: "attached" });
@@ -101,7 +95,7 @@ it("shows the maintenance window the operator announces for the app", async () =
       maintenanceFile(),
       JSON.stringify({ apps: { olmarin: [{ id: "db-upgrade", level: "notice", start: now - 60, end: now + 3600, title: { gl: "Actualización da base de datos" } }] } }),
     );
-    await signIn(page);
+    await signIn(page, USER);
     await page.goto(SIGNED_IN_ROUTE);
     await page.getByRole("status").filter({ hasText: "Actualización da base de datos" }).waitFor();
 
