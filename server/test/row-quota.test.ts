@@ -91,6 +91,24 @@ describe("the row quota", () => {
     expect([await usage(user), await stored(user)]).toEqual([1 + 3 * BATCH + 1, 1 + 3 * BATCH + 1]);
   });
 
+  it("lets a user past the quota change the rows they have, refusing only what adds rows", async () => {
+    const user = await createTestUser(server, "quota-past");
+    // Past the quota as a lowered setting leaves a user: rows written outside any caller's request.
+    const ids = await server.db.asOwner(async (tx) =>
+      (await tx.query<{ id: string }>("insert into categories (user_id, name_gl, type) select $1, 'c' || i, 'expense' from generate_series(1, $2) i returning id", [user.id, QUOTA + 5])).rows.map((r) => r.id),
+    );
+    const upsert = (rows: unknown[]) =>
+      fetch(`${server.url}/rest/v1/categories`, {
+        method: "POST",
+        headers: { apikey: server.anonKey, authorization: `Bearer ${user.token}`, "content-type": "application/json", prefer: "resolution=merge-duplicates" },
+        body: JSON.stringify(rows),
+      }).then((res) => res.status);
+    const renamed = (id: string) => ({ id, user_id: user.id, name_gl: "renamed", type: "expense" });
+    expect(await upsert([renamed(ids[0])])).toBe(200);
+    expect(await upsert([renamed(ids[1]), { ...renamed(crypto.randomUUID()), name_gl: "new" }])).toBe(413);
+    expect([await usage(user), await stored(user)]).toEqual([QUOTA + 5, QUOTA + 5]);
+  });
+
   it("counts a procedure's rows as it writes them, and a debt's payments as its owner's", async () => {
     const user = await createTestUser(server, "quota-procedure");
     const account = await ownAccount(user);
