@@ -2,7 +2,7 @@
 // a profile kept on disk (as an installed app keeps its IndexedDB), the longest main-thread task
 // the page saw, Chromium's CPU slowdown for a phone's figures, and the bare operations the
 // app's figures are held against, run in the same profile.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import setupBuild from "../e2e/build.ts";
 import { openDiskProfile, startE2E, type DiskProfile, type E2E } from "../e2e/fixture.ts";
 import { createUser } from "../server/src/auth/users.ts";
@@ -129,6 +129,21 @@ export async function takeLongestTask(page: Page): Promise<number> {
     seen.longest = 0;
     return longest;
   });
+}
+
+/**
+ * Clicks the control and leaves the click's time, on the page's clock, in __pressedAt. The time
+ * is taken on the document, so a control drawn anew between the look-up and the click still
+ * starts the clock; and a click that never came fails here rather than as a wait that never ends.
+ */
+export async function clickTimed(page: Page, control: Locator): Promise<void> {
+  await page.evaluate(() => {
+    const clock = globalThis as unknown as { __pressedAt?: number };
+    delete clock.__pressedAt;
+    document.addEventListener("click", (event) => (clock.__pressedAt = event.timeStamp), { once: true, capture: true });
+  });
+  await control.click();
+  if (!(await page.evaluate(() => typeof (globalThis as unknown as { __pressedAt?: number }).__pressedAt === "number"))) throw new Error("the click was not seen by the page");
 }
 
 export async function setCpuSlowdown(page: Page, rate: number): Promise<void> {

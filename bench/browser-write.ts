@@ -4,7 +4,7 @@
 // a load, from the press on add to the category suggested for a known merchant. In Chromium
 // against the real server, after the first sync, at each ledger size, profile on disk.
 import type { Locator, Page } from "playwright-core";
-import { atEachSize, closePage, countIndexedDbReads, ledgerBench, median, PHONE_SLOWDOWN, rawPutOne, setCpuSlowdown, signedInOverLedger, takeIndexedDbReads, takeLongestTask } from "./browser-kit.ts";
+import { atEachSize, clickTimed, closePage, countIndexedDbReads, ledgerBench, median, PHONE_SLOWDOWN, rawPutOne, setCpuSlowdown, signedInOverLedger, takeIndexedDbReads, takeLongestTask } from "./browser-kit.ts";
 import type { Bench, BenchReport } from "./measure.ts";
 
 const RUNS = 3;
@@ -32,10 +32,8 @@ async function firstOpen(page: Page, slowdown: number): Promise<FirstOpen> {
   await page.reload();
   await page.getByTestId("net-worth-total").waitFor();
   await setCpuSlowdown(page, slowdown);
-  const add = page.getByRole("button", { name: "Engadir movemento" });
-  await add.evaluate((button) => button.addEventListener("click", (event) => ((globalThis as unknown as { __pressedAt: number }).__pressedAt = event.timeStamp), { once: true, capture: true }));
   await takeLongestTask(page);
-  await add.click();
+  await clickTimed(page, page.getByRole("button", { name: "Engadir movemento" }));
   await page.getByRole("button", { name: "Gasto" }).click();
   const dialog = page.getByRole("dialog", { name: "Novo movemento" });
   await dialog.getByLabel(/^Descrición/).fill(KNOWN_MERCHANT);
@@ -55,16 +53,15 @@ async function firstOpen(page: Page, slowdown: number): Promise<FirstOpen> {
 /** From the press on the button (the clock starts at the press itself, in the page) to the row as wanted and the net worth changed. */
 async function timedWrite(page: Page, press: Locator, description: string, listed: boolean): Promise<Write> {
   const before = (await page.getByTestId("net-worth-total").textContent()) ?? "";
-  await press.evaluate((button) => button.addEventListener("click", (event) => ((globalThis as unknown as { __savedAt: number }).__savedAt = event.timeStamp), { once: true, capture: true }));
   await takeIndexedDbReads(page);
   await takeLongestTask(page);
-  await press.click();
+  await clickTimed(page, press);
   const shown = await page.waitForFunction(
     ([text, total, wanted]) => {
       const main = document.querySelector("main");
       const isListed = [...(main?.querySelectorAll("*") ?? [])].some((el) => el.childElementCount === 0 && el.textContent === text);
       const changed = document.querySelector('[data-testid="net-worth-total"]')?.textContent !== total;
-      return isListed === wanted && changed ? performance.now() - (globalThis as unknown as { __savedAt: number }).__savedAt : false;
+      return isListed === wanted && changed ? performance.now() - (globalThis as unknown as { __pressedAt: number }).__pressedAt : false;
     },
     [description, before, listed] as const,
     { polling: "raf", timeout: 120_000 },

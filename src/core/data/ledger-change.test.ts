@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../db/records.ts";
-import { applyWrittenRows, changesOfFullRead, EMPTY_LEDGER, ledgerOfRead, newestFirst, rowsDated, ROWS_PER_STEP, type LedgerRows } from "./ledger-change.ts";
+import { applyWrittenRows, changesOfFullRead, emptyLedger, ledgerOfRead, newestFirst, rowsDated, ROWS_PER_STEP, type LedgerRows } from "./ledger-change.ts";
 import { transaction } from "./test-fixtures.ts";
 
 function ledgerOf(rows: TransactionRecord[]): LedgerRows {
@@ -10,7 +10,8 @@ function ledgerOf(rows: TransactionRecord[]): LedgerRows {
 const a = transaction({ id: "a", date: "2026-03-03" });
 const b = transaction({ id: "b", date: "2026-03-02" });
 const c = transaction({ id: "c", date: "2026-03-01" });
-const base = ledgerOf([a, b, c]);
+/** A fresh ledger of a, b and c for each case: applying a change carries its index over to the next ledger. */
+const base = () => ledgerOf([a, b, c]);
 const ids = (ledger: LedgerRows) => ledger.rows.map((row) => row.id);
 
 describe("applyWrittenRows", () => {
@@ -23,33 +24,54 @@ describe("applyWrittenRows", () => {
     { name: "a row gone that was never live changes nothing else", written: [["ghost", undefined], ["a", { ...a, amount: -11 }]], order: ["a", "b", "c"], removed: ["a"], added: ["a"] },
   ];
   it.each(cases)("$name", ({ written, order, removed, added }) => {
-    const next = applyWrittenRows(base, new Map(written));
+    const next = applyWrittenRows(base(), new Map(written));
     expect(next && ids(next.ledger)).toEqual(order);
     expect(next?.change.removed.map((row) => row.id)).toEqual(removed);
     expect(next?.change.added.map((row) => row.id)).toEqual(added);
     expect(next && [...next.ledger.byId.keys()].sort()).toEqual([...order].sort());
   });
 
-  it("keeps the untouched rows' objects and the ledger it was given", () => {
-    const next = applyWrittenRows(base, new Map([["b", { ...b, amount: -99 }]]))!;
+  it("keeps the untouched rows' objects and the rows it was given, and carries the index over to the new rows", () => {
+    const given = base();
+    const edited = { ...b, amount: -99 };
+    const next = applyWrittenRows(given, new Map([["b", edited]]))!;
     expect(next.ledger.rows[0]).toBe(a);
+    expect(next.ledger.rows[1]).toBe(edited);
     expect(next.ledger.rows[2]).toBe(c);
-    expect(ids(base)).toEqual(["a", "b", "c"]);
-    expect(base.byId.get("b")).toBe(b);
+    expect(given.rows[1]).toBe(b);
+    expect(next.ledger.byId.get("b")).toBe(edited);
+  });
+
+  it("places a few rows one by one and many in one pass, in the same order as a sort", () => {
+    const rows = Array.from({ length: 200 }, (_, i) => transaction({ id: `r${String(i).padStart(3, "0")}`, date: `2026-03-${String(1 + (i % 28)).padStart(2, "0")}`, created_at: `2026-04-01T00:00:${String(i % 60).padStart(2, "0")}.000Z` }));
+    for (const count of [1, 5, 40]) {
+      const written = new Map<string, TransactionRecord | undefined>();
+      for (let i = 0; i < count; i++) {
+        const row = rows[(i * 37) % rows.length];
+        // Moved, deleted or new, in turn.
+        written.set(row.id, i % 3 === 0 ? { ...row, date: "2026-03-15", amount: -i } : i % 3 === 1 ? undefined : row);
+        if (i % 3 === 2) written.set(`n${i}`, transaction({ id: `n${i}`, date: row.date, created_at: row.created_at }));
+      }
+      const next = applyWrittenRows(ledgerOf(rows), written)!;
+      const expected = [...new Map([...rows.map((row) => [row.id, row] as const), ...written]).values()].filter((row): row is TransactionRecord => !!row).sort(newestFirst);
+      expect(ids(next.ledger)).toEqual(expected.map((row) => row.id));
+      expect([...next.ledger.byId.keys()].sort()).toEqual(expected.map((row) => row.id).sort());
+    }
   });
 
   it("reports nothing for rows stored again as they were, or deleted rows written again", () => {
     const gone = transaction({ id: "gone", deleted_at: "2026-03-04T00:00:00.000Z" });
-    expect(applyWrittenRows(base, new Map([["a", { ...a }], ["gone", gone]]))).toBeNull();
+    expect(applyWrittenRows(base(), new Map([["a", { ...a }], ["gone", gone]]))).toBeNull();
   });
 
   it("orders a whole fresh read as a sort would, and tells what it removed", async () => {
     const read = [c, { ...a, amount: -1 }, transaction({ id: "same-day", date: "2026-03-03", created_at: "2026-03-09T00:00:00.000Z" })];
-    const next = applyWrittenRows(base, await changesOfFullRead(base, read, pause))!;
+    const given = base();
+    const next = applyWrittenRows(given, await changesOfFullRead(given, read, pause))!;
     expect(ids(next.ledger)).toEqual(["same-day", "a", "c"]);
     expect(next.change.removed.map((row) => row.id).sort()).toEqual(["a", "b"]);
     expect(next.ledger.rows[2]).toBe(c);
-    expect(applyWrittenRows(EMPTY_LEDGER, await changesOfFullRead(EMPTY_LEDGER, [], pause))).toBeNull();
+    expect(applyWrittenRows(emptyLedger(), await changesOfFullRead(emptyLedger(), [], pause))).toBeNull();
   });
 });
 

@@ -41,10 +41,11 @@ export interface LedgerChange {
 export interface LedgerRows {
   /** Every live movement, newest first. */
   rows: readonly TransactionRecord[];
-  byId: ReadonlyMap<string, TransactionRecord>;
+  /** The live rows by id: one index carried from each ledger to the next (see applyWrittenRows). */
+  byId: Map<string, TransactionRecord>;
 }
 
-export const EMPTY_LEDGER: LedgerRows = { rows: [], byId: new Map() };
+export const emptyLedger = (): LedgerRows => ({ rows: [], byId: new Map() });
 
 /** Whether two versions of a row are the same to every reader (a sync rewriting a row unchanged). */
 export function sameRow(a: TransactionRecord, b: TransactionRecord): boolean {
@@ -66,9 +67,31 @@ function mergeNewestFirst(kept: readonly TransactionRecord[], added: Transaction
   return merged;
 }
 
+/** Past this many rows changed, one pass over the list costs less than finding each row's place. */
+const ROWS_PLACED_ONE_BY_ONE = 32;
+
+/** The index where the row stands, or would stand, in a newest-first list: found by halving it. */
+function placeOf(rows: readonly TransactionRecord[], row: TransactionRecord): number {
+  return firstPassing(rows, (each) => newestFirst(each, row) >= 0);
+}
+
+/** The list after a few rows out and a few in: one copy and each row's place found by halving, with no pass over every row. */
+function placeEach(rows: readonly TransactionRecord[], removed: readonly TransactionRecord[], added: readonly TransactionRecord[]): TransactionRecord[] {
+  const next = rows.slice();
+  for (const row of removed) {
+    const at = placeOf(next, row);
+    if (next[at] === row) next.splice(at, 1);
+  }
+  for (const row of added) next.splice(placeOf(next, row), 0, row);
+  return next;
+}
+
 /**
  * The ledger after the written rows: each id maps to the row as stored now, or to undefined
  * when it is gone. A row stored as it already was changes nothing; null when nothing changed.
+ * The given ledger's rows stay as they were; its index by id is brought up to date in place and
+ * handed on (a copy of it would cost every row per write), so only the ledger returned may be
+ * read through it from then on.
  */
 export function applyWrittenRows(
   ledger: LedgerRows,
@@ -84,12 +107,16 @@ export function applyWrittenRows(
     if (now) added.push(now);
   }
   if (removed.length === 0 && added.length === 0) return null;
-  const byId = new Map(ledger.byId);
+  const byId = ledger.byId;
   for (const row of removed) byId.delete(row.id);
   for (const row of added) byId.set(row.id, row);
-  const gone = new Set(removed);
-  const kept = gone.size ? ledger.rows.filter((row) => !gone.has(row)) : ledger.rows;
-  return { ledger: { rows: mergeNewestFirst(kept, added.slice()), byId }, change: { removed, added } };
+  let rows: TransactionRecord[];
+  if (removed.length + added.length <= ROWS_PLACED_ONE_BY_ONE) rows = placeEach(ledger.rows, removed, added);
+  else {
+    const gone = new Set(removed);
+    rows = mergeNewestFirst(gone.size ? ledger.rows.filter((row) => !gone.has(row)) : ledger.rows, added.slice());
+  }
+  return { ledger: { rows, byId }, change: { removed, added } };
 }
 
 /** Rows per step of the work on a whole read: each step runs in a task of its own, short enough not to hold up the page. */

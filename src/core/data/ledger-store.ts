@@ -5,7 +5,7 @@
 import { Dexie, RangeSet, type IntervalTree, type ObservabilitySet } from "dexie";
 import type { LocalDatabase } from "../db/local-db.ts";
 import type { TransactionRecord } from "../db/records.ts";
-import { applyWrittenRows, changesOfFullRead, EMPTY_LEDGER, ledgerOfRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
+import { applyWrittenRows, changesOfFullRead, emptyLedger, ledgerOfRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
 import { nextTask } from "./next-task.ts";
 
 export interface LedgerVersion {
@@ -140,7 +140,7 @@ interface LedgerObserver {
 export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } = {}): { subscribe(observer: LedgerObserver): { unsubscribe(): void } } {
   return {
     subscribe(observer) {
-      let ledger = EMPTY_LEDGER;
+      let ledger = emptyLedger();
       let log: LoggedChange[] = [];
       let published: number | null = null;
       let closed = false;

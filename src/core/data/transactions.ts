@@ -81,15 +81,6 @@ export function useTransactions(enabled = true): TransactionRecord[] | undefined
   return useLedger(enabled)?.rows;
 }
 
-/** The live movements dated from first to last, newest first: what a screen about those days reads. */
-export function useTransactionsBetween(first: string, last: string, enabled = true): TransactionRecord[] | undefined {
-  const rows = useLiveLocalQuery(
-    async () => (enabled ? liveNewestFirst(await localDb.transactions.where("date").between(first, last, true, true).toArray()) : undefined),
-    [first, last, enabled],
-  );
-  return enabled ? rows : undefined;
-}
-
 export function useAccountTransactions(accountId: string | null | undefined): TransactionRecord[] | undefined {
   const rows = useLiveLocalQuery(
     async () => (accountId ? liveNewestFirst(await localDb.transactions.where("account_id").equals(accountId).toArray()) : EMPTY),

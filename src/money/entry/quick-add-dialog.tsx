@@ -3,7 +3,8 @@
 // warning, and a save that closes as soon as the movement is stored on the device.
 import { useMemo, useRef, useState } from "react";
 import { useActiveAccount, useWritableAccounts } from "@/core/data/accounts.ts";
-import { useLedger, useTransactionsBetween } from "@/core/data/transactions.ts";
+import { rowsDated } from "@/core/data/ledger-change.ts";
+import { useLedger } from "@/core/data/transactions.ts";
 import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { historyFold, type CategoryHistory } from "@/core/import-rules/history.ts";
@@ -43,10 +44,14 @@ function useCategoryHistory(open: boolean): CategoryHistory {
   return useLedgerFigure(ledger, open ? historyFold(todayIso()) : null) ?? NO_HISTORY;
 }
 
-/** The stored movements a duplicate of the typed one could be: those of the days around its date. */
-function useDuplicateCandidates(open: boolean, date: string): TransactionRecord[] {
+/**
+ * The stored movements a duplicate of the typed one could be: those of the days around its
+ * date, found in the ledger the open screens share (no read of the database, before or after a save).
+ */
+function useDuplicateCandidates(open: boolean, date: string): readonly TransactionRecord[] {
+  const ledger = useLedger(open);
   const { first, last } = duplicateWindow(date);
-  return useTransactionsBetween(first, last, open) ?? NO_ROWS;
+  return useMemo(() => (ledger ? rowsDated(ledger.rows, first, last) : NO_ROWS), [ledger, first, last]);
 }
 
 interface SuggestionInput {
