@@ -92,6 +92,26 @@ describe("SyncCard", () => {
     expect(within(row).getByRole("button", { name: "Conservar o meu cambio" })).toBeInTheDocument();
   });
 
+  it("shows a transfer edit's clash by the transfer's description, with both amounts and both ways out", async () => {
+    await localDb.syncQueue.add(
+      entry({
+        operation: "update_transfer",
+        payload: { id: "tr1", changes: { amount: 50 }, base: { date: "2026-03-10", amount: 30, description: "Aforro de xullo" }, legs: ["l1", "l2"] },
+        failed_at: "2026-05-01T10:01:00.000Z",
+        last_error: "CONFLICT_FIELDS: transfer tr1 changed on another device",
+        conflict: { kind: "fields", theirs: { amount: 77 } },
+      }),
+    );
+    renderCard();
+    const row = await screen.findByRole("listitem");
+    await within(row).findByText("Cambio en «Aforro de xullo»");
+    expect(within(row).getByText("Este dato cambiou tamén noutro dispositivo. Escolle que valor queda.")).toBeInTheDocument();
+    expect(within(row).getByText(/^O teu: .?50,00/)).toBeInTheDocument();
+    expect(within(row).getByText(/^No servidor: .?77,00/)).toBeInTheDocument();
+    expect(within(row).getByRole("button", { name: "Conservar o meu cambio" })).toBeInTheDocument();
+    expect(within(row).getByRole("button", { name: "Conservar o do servidor" })).toBeInTheDocument();
+  });
+
   it("names a refused payment by its day and its debt, and a payment deleted elsewhere as a payment", async () => {
     await localDb.domainData.bulkPut([
       { key: "debts:d1", table: "debts", row: { id: "d1", name: "Hipoteca" } },
