@@ -1,7 +1,9 @@
 // Planning in Chromium against the real server: a month's budgets saved and read back, a category
-// created, archived, restored and deleted on the server, and the home page's month totals.
+// created, archived, restored and deleted on the server, the home page's month totals, and a
+// month's categories grouped so a phone shows the planned ones first.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
+import { coveredControls, overflowingText } from "./layout-checks.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 import { signIn } from "./ledger-steps.ts";
 
@@ -111,3 +113,87 @@ it("plans a month, manages a category and shows the month's totals at home", asy
   await totals.waitFor({ timeout: 20_000 });
   await expect.poll(() => totals.textContent()).toMatch(/42,50.*1\.500,00.*1\.457,50/);
 });
+
+// The system's Leisure category, which every account has.
+const LEISURE_ID = "9d4ea34a-2265-4dfd-bcfe-ffd5922f5272";
+const GROUP_TEXTS = {
+  gl: { planned: "Con orzamento (1)", unplanned: "Sen orzamento (15)", leisure: "Ocio", save: "Gardar orzamentos", unsaved: "Cambios sen gardar" },
+  es: { planned: "Con presupuesto (1)", unplanned: "Sin presupuesto (15)", leisure: "Ocio", save: "Guardar presupuestos", unsaved: "Cambios sin guardar" },
+  en: { planned: "With a budget (1)", unplanned: "Without a budget (15)", leisure: "Leisure", save: "Save budgets", unsaved: "Unsaved changes" },
+} as const;
+
+it("groups a month's categories: a phone folds those without a plan, a desktop shows both, and the keyboard opens them", async () => {
+  const email = "budget-groups@example.test";
+  const owner = (await createUser(e2e.server.db, { email, password: PASSWORD })).user.id;
+  await e2e.server.db.asOwner(async (tx) => {
+    const account = await tx.query<{ id: string }>("insert into public.accounts (user_id, name) values ($1, 'Conta') returning id", [owner]);
+    const food = (await tx.query<{ id: string }>("insert into public.categories (user_id, type, name_gl, color, icon, budgetable, sort_order) values ($1, 'expense', 'Froitaría', '#22aa55', 'shopping', true, 0) returning id", [owner])).rows[0].id;
+    await tx.query("insert into public.budgets (user_id, month, category_id, amount) values ($1, $2, $3, 200)", [owner, MONTH_START, food]);
+    await tx.query("insert into public.transactions (account_id, date, amount, category_id, description) values ($1, $2, -35.2, $3, 'Cine')", [account.rows[0].id, TODAY, LEISURE_ID]);
+  });
+  const leisurePlan = async () =>
+    (await e2e.server.db.asOwner((tx) => tx.query<{ amount: string }>("select amount::text as amount from public.budgets where user_id = $1 and category_id = $2", [owner, LEISURE_ID]))).rows;
+
+  for (const locale of ["gl", "es", "en"] as const) {
+    for (const width of [360, 1280]) {
+      const texts = GROUP_TEXTS[locale];
+      const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width, height: width === 360 ? 740 : 800 } });
+      await context.addInitScript((code) => {
+        localStorage.setItem("qv-cookie-consent", "rejected");
+        localStorage.setItem("qv-locale", code);
+      }, locale);
+      const page = await context.newPage();
+      await page.goto("/login");
+      await page.locator("input[type=email]").fill(email);
+      await page.locator("input[type=password]").fill(PASSWORD);
+      await page.locator("form button[type=submit]").click();
+      await page.waitForURL((url) => url.pathname === "/");
+      await page.goto("/orzamentos");
+
+      const expenses = page.getByRole("main").locator("section").first();
+      const planned = expenses.getByRole("button", { name: texts.planned });
+      const unplanned = expenses.getByRole("button", { name: texts.unplanned });
+      await planned.waitFor();
+      expect(await planned.getAttribute("aria-expanded")).toBe("true");
+      expect(await page.getByRole("heading", { level: 3, name: texts.unplanned }).count()).toBe(1);
+      // The group without a plan names what its categories spent: the film in Leisure.
+      expect(await unplanned.textContent()).toContain("35,2");
+      const leisure = page.getByLabel(texts.leisure, { exact: true });
+      if (width === 360) {
+        expect(await unplanned.getAttribute("aria-expanded")).toBe("false");
+        expect(await leisure.isVisible()).toBe(false);
+        // The month fits a few screens while the group is folded.
+        const { height, screen } = await page.evaluate(() => ({ height: document.querySelector("main")!.scrollHeight, screen: innerHeight }));
+        expect(height).toBeLessThan(3 * screen);
+        await unplanned.focus();
+        await page.keyboard.press("Enter");
+        expect(await unplanned.getAttribute("aria-expanded")).toBe("true");
+        await leisure.waitFor();
+      } else {
+        expect(await unplanned.getAttribute("aria-expanded")).toBe("true");
+      }
+      expect(await overflowingText(page)).toEqual([]);
+      expect(await coveredControls(page)).toEqual([]);
+
+      if (locale === "es" && width === 360) {
+        // A change in a folded group is named on its heading; the saved plan moves the row to the planned group.
+        await leisure.fill("80");
+        await unplanned.focus();
+        await page.keyboard.press(" ");
+        expect(await unplanned.getAttribute("aria-expanded")).toBe("false");
+        await expect.poll(() => unplanned.textContent()).toContain(texts.unsaved);
+        await page.getByRole("button", { name: texts.save }).click();
+        await expect.poll(leisurePlan).toEqual([{ amount: "80.00" }]);
+        await page.reload();
+        await expenses.getByRole("button", { name: "Con presupuesto (2)" }).waitFor();
+        expect(await page.getByLabel(texts.leisure, { exact: true }).inputValue()).toBe("80");
+        await expect.poll(() => page.getByLabel(texts.leisure, { exact: true }).isVisible()).toBe(true);
+        // Taken out again, so the other languages see the month as it was.
+        await page.getByLabel(texts.leisure, { exact: true }).fill("");
+        await page.getByRole("button", { name: texts.save }).click();
+        await expect.poll(leisurePlan).toEqual([]);
+      }
+      await context.close();
+    }
+  }
+}, 180_000);

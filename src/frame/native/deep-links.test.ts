@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deepLinkRoute, filterDeepLinkRoute } from "./deep-links";
+import { budgetRowTarget, deepLinkRoute, filterDeepLinkRoute } from "./deep-links";
 
 const ORIGIN = "https://app.example.org";
 const at = (pathAndQuery: string) => `${ORIGIN}${pathAndQuery}`;
@@ -42,5 +42,17 @@ describe("incoming links", () => {
     ["", null],
   ])("filter %j → %s", (route, allowed) => {
     expect(filterDeepLinkRoute(route)).toBe(allowed);
+  });
+});
+
+describe("the budget row an address points at", () => {
+  it.each([
+    ["#widget-category-c1", "c1"],
+    ["#widget-category-", null],
+    ["#widget-account-a1", null],
+    ["", null],
+    ["#widget-category-%zz", "%zz"],
+  ])("%j → %j", (hash, target) => {
+    expect(budgetRowTarget(hash)).toBe(target);
   });
 });

@@ -2,6 +2,15 @@
 // the app lets the shell open; everything else is refused.
 
 export const WIDGET_KINDS = ["f-capture", "f-period", "f-budget", "f-due", "f-worth", "f-chart"] as const;
+
+/** The element id of a category's row on the budgets page, which the budget widget links to. */
+export const budgetRowAnchor = (categoryId: string) => `widget-category-${categoryId}`;
+
+/** The category an address's "#…" points at on the budgets page, or null. */
+export function budgetRowTarget(hash: string): string | null {
+  const prefix = `#${budgetRowAnchor("")}`;
+  return hash.startsWith(prefix) && hash.length > prefix.length ? hash.slice(prefix.length) : null;
+}
 export const WIDGET_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 export const SHARE_ROUTE = "/compartir";
 
@@ -34,7 +43,7 @@ export function widgetLinkRoute(url: URL, appOrigin: string): string | null {
       return "/recorrentes";
     case "f-budget": {
       const categoryId = validId(params, "categoryId");
-      return categoryId ? `/orzamentos#widget-category-${categoryId}` : "/orzamentos";
+      return categoryId ? `/orzamentos#${budgetRowAnchor(categoryId)}` : "/orzamentos";
     }
     case "f-chart":
       return "/analitica";

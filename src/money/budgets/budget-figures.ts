@@ -46,6 +46,13 @@ export function actualByCategory(transactions: readonly LedgerRow[], month: stri
   return type === "expense" ? expensesByCategory(transactions, month, today) : incomeByCategory(transactions, month, today);
 }
 
+/** The actual amounts of these categories together: a section's, or one of its groups'. */
+export function actualOf(categories: readonly CategoryRecord[], actual: ReadonlyMap<string, number>): number {
+  let sum = 0;
+  for (const { id } of categories) sum += actual.get(id) ?? 0;
+  return roundMoney(sum);
+}
+
 export function sectionTotals(
   type: BudgetType,
   categories: readonly CategoryRecord[],
@@ -56,13 +63,9 @@ export function sectionTotals(
   today: string,
 ): SectionTotals {
   let plannedSum = 0;
-  let actualSum = 0;
-  for (const { id } of categories) {
-    plannedSum += planned(id);
-    actualSum += actual.get(id) ?? 0;
-  }
+  for (const { id } of categories) plannedSum += planned(id);
   const plannedTotal = roundMoney(plannedSum);
-  const actualTotal = roundMoney(actualSum);
+  const actualTotal = actualOf(categories, actual);
   const monthTotal = type === "expense" ? monthExpenses(transactions, month, today) : monthIncome(transactions, month, today);
   return {
     planned: plannedTotal,
@@ -108,16 +111,16 @@ export function budgetProgress(actual: number, planned: number): BudgetProgress 
   return { fill: Math.min(100 * ratio, 100), pct, max: Math.max(100, pct), ratio };
 }
 
-/**
- * The month's new plan: the listed categories with their planned amounts, and the saved plans of
- * categories the page does not list (archived, hidden, no longer budgetable, other years), which
- * a save of the page must not remove.
- */
 /** Whether any listed category's planned amount differs from what the month has saved. */
 export function hasUnsavedPlans(listed: readonly CategoryRecord[], planned: (categoryId: string) => number, saved: ReadonlyMap<string, number>): boolean {
   return listed.some(({ id }) => roundMoney(planned(id)) !== roundMoney(saved.get(id) ?? 0));
 }
 
+/**
+ * The month's new plan: the listed categories with their planned amounts, and the saved plans of
+ * categories the page does not list (archived, hidden, no longer budgetable, other years), which
+ * a save of the page must not remove.
+ */
 export function entriesToSave(
   listed: readonly CategoryRecord[],
   planned: (categoryId: string) => number,
@@ -129,4 +132,24 @@ export function entriesToSave(
     if (!listedIds.has(row.category_id)) entries.push({ category_id: row.category_id, amount: row.amount });
   }
   return entries;
+}
+
+export type BudgetGroupKind = "planned" | "unplanned";
+
+export interface BudgetGroup {
+  kind: BudgetGroupKind;
+  categories: CategoryRecord[];
+}
+
+/**
+ * A section's categories split by whether the month has a saved plan for them, in their own
+ * order; empty groups are left out. The split follows what is saved, so typing moves no row.
+ */
+export function budgetGroups(categories: readonly CategoryRecord[], saved: ReadonlyMap<string, number>): BudgetGroup[] {
+  const planned = categories.filter(({ id }) => (saved.get(id) ?? 0) > 0);
+  const unplanned = categories.filter(({ id }) => !((saved.get(id) ?? 0) > 0));
+  return [
+    { kind: "planned" as const, categories: planned },
+    { kind: "unplanned" as const, categories: unplanned },
+  ].filter((group) => group.categories.length > 0);
 }

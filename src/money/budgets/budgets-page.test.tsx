@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { category, emptyLocalDb, transaction } from "@/core/data/test-fixtures.ts";
 import { localDb } from "@/core/db/local-db.ts";
+import { setViewportWidth } from "@/frame/controls/testing/viewport-width.ts";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { currentMonthIso } from "@/lib/local-date.ts";
 import type { BudgetRecord } from "./budget-month.ts";
@@ -30,6 +31,8 @@ const saved = (category_id: string, amount: number): BudgetRecord => ({
 });
 
 beforeEach(async () => {
+  setViewportWidth(360);
+  window.history.replaceState(null, "", "/orzamentos");
   await emptyLocalDb();
   budgets.mutate.mockClear();
   budgets.query = { data: undefined, isPending: true, isSuccess: false };
@@ -133,5 +136,69 @@ describe("BudgetsPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Período anterior" }));
     expect(await screen.findByText("Mes en curso")).toBeInTheDocument();
     expect(screen.getByLabelText("Lecer")).toHaveValue("55");
+  });
+
+  describe("groups", () => {
+    const section = (name: string) => within(screen.getByRole("region", { name }));
+    const expenseGroup = async (title: RegExp) => {
+      await screen.findByLabelText("Comida");
+      return section("Gastos").getByRole("button", { name: title });
+    };
+
+    it("on a phone shows the planned categories and folds the others while some are planned", async () => {
+      budgets.query = { data: [saved("food", 100)], isPending: false, isSuccess: true };
+      renderPage();
+      const unplanned = await expenseGroup(/^Sen orzamento \(1\)/);
+      expect(section("Gastos").getByRole("button", { name: /^Con orzamento \(1\)/ })).toHaveAttribute("aria-expanded", "true");
+      expect(unplanned).toHaveAttribute("aria-expanded", "false");
+      expect(screen.getByLabelText("Lecer")).not.toBeVisible();
+      expect(document.getElementById(unplanned.getAttribute("aria-controls")!)).toContainElement(screen.getByLabelText("Lecer"));
+      fireEvent.click(unplanned);
+      expect(unplanned).toHaveAttribute("aria-expanded", "true");
+      expect(screen.getByLabelText("Lecer")).toBeVisible();
+      // A group with no planned neighbour starts open: income plans nothing yet.
+      expect(section("Ingresos").getByRole("button", { name: /^Sen orzamento \(1\)/ })).toHaveAttribute("aria-expanded", "true");
+    });
+
+    it("names the spending of a folded group and marks it when it holds a change not saved", async () => {
+      budgets.query = { data: [saved("fun", 50)], isPending: false, isSuccess: true };
+      renderPage();
+      const unplanned = await expenseGroup(/^Sen orzamento \(1\)/);
+      expect(unplanned).toHaveTextContent("Total real: 100,00 €");
+      fireEvent.click(unplanned);
+      fireEvent.change(screen.getByLabelText("Comida"), { target: { value: "abc" } });
+      fireEvent.click(unplanned);
+      expect(unplanned).toHaveAttribute("aria-expanded", "false");
+      expect(unplanned).toHaveTextContent("Cambios sen gardar");
+      expect(section("Gastos").getByRole("button", { name: /^Con orzamento/ })).not.toHaveTextContent("Cambios sen gardar");
+    });
+
+    it("keeps a row in its group while its amount is typed", async () => {
+      budgets.query = { data: [], isPending: false, isSuccess: true };
+      renderPage();
+      fireEvent.change(await screen.findByLabelText("Comida"), { target: { value: "120" } });
+      expect(screen.queryByRole("button", { name: /^Con orzamento/ })).toBeNull();
+      expect(screen.getByLabelText("Comida")).toBeVisible();
+    });
+
+    it("opens every group on a wide screen", async () => {
+      setViewportWidth(1280);
+      budgets.query = { data: [saved("food", 100)], isPending: false, isSuccess: true };
+      renderPage();
+      expect(await expenseGroup(/^Sen orzamento \(1\)/)).toHaveAttribute("aria-expanded", "true");
+    });
+
+    it("opens the group of the row a widget's link points at and brings the row into view", async () => {
+      const scrolled = vi.fn();
+      Element.prototype.scrollIntoView = function (this: Element) {
+        scrolled(this.id);
+      };
+      window.history.replaceState(null, "", "/orzamentos#widget-category-fun");
+      budgets.query = { data: [saved("food", 100)], isPending: false, isSuccess: true };
+      renderPage();
+      expect(await expenseGroup(/^Sen orzamento \(1\)/)).toHaveAttribute("aria-expanded", "true");
+      await waitFor(() => expect(scrolled).toHaveBeenCalledWith("widget-category-fun"));
+      expect(scrolled).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -2,11 +2,12 @@
 // The budgets page: a month's planned amount per budgetable category against its actual
 // movements, with the net strip and the save of the whole month.
 import { Loader2, Save } from "lucide-react";
-import { useId, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { categoryName, useExpenseCategories, useIncomeCategories } from "@/core/data/categories.ts";
 import { rowsDated } from "@/core/data/ledger-change.ts";
 import { useLedger } from "@/core/data/transactions.ts";
 import { monthEnd } from "@/core/finance/calendar.ts";
+import type { CategoryRecord } from "@/core/finance/types.ts";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { MonthPicker } from "@/frame/controls/period/period-picker";
@@ -14,6 +15,7 @@ import { blockedButtonProps, fieldProblemText, numberProblemText } from "@/frame
 import { toast } from "@/frame/feedback/toast";
 import { checkTypedNumber, formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
+import { budgetRowAnchor, budgetRowTarget } from "@/frame/native/deep-links";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { currentMonthIso, todayIso } from "@/lib/local-date.ts";
@@ -44,6 +46,15 @@ export function BudgetsPage() {
   const ledger = useLedger();
   const budgets = useBudgets(month);
   const replace = useReplaceBudgets();
+  // The row a widget's link points at: its group opens, and it is brought into view once drawn.
+  const [target] = useState(() => (typeof window === "undefined" ? null : budgetRowTarget(window.location.hash)));
+  const broughtIntoView = useRef(false);
+  const drawn = budgets.isSuccess && expenseCategories !== undefined && incomeCategories !== undefined && ledger !== undefined;
+  useEffect(() => {
+    if (!drawn || target === null || broughtIntoView.current) return;
+    broughtIntoView.current = true;
+    document.getElementById(budgetRowAnchor(target))?.scrollIntoView({ block: "center" });
+  }, [drawn, target]);
 
   const saved = useMemo(() => new Map((budgets.data ?? []).map((row) => [row.category_id, row.amount])), [budgets.data]);
   const expenses = useMemo(() => budgetableOfType(expenseCategories, "expense"), [expenseCategories]);
@@ -85,8 +96,11 @@ export function BudgetsPage() {
       ? fieldProblemText(t, categoryName(refused.category, locale), numberProblemText(t, decimalSeparator, refused.check.problem))
       : null;
   const canSave = budgets.isSuccess && !replace.isPending && blockedReason === null;
+  // A refused amount counts as a change: it is not what the month has saved.
+  const changed = (categories: readonly CategoryRecord[]) =>
+    budgets.isSuccess && (categories.some(({ id }) => !plannedCheck(id).ok) || hasUnsavedPlans(categories, plannedAmount, saved));
+  const unsaved = changed(listed);
 
-  const unsaved = budgets.isSuccess && (blockedReason !== null || hasUnsavedPlans(listed, plannedAmount, saved));
 
   const save = () => {
     if (!canSave) return;
@@ -96,7 +110,7 @@ export function BudgetsPage() {
     replace.mutate({ month, entries, seen }, { onSuccess: () => void toast.success(t("budgets.saved")) });
   };
 
-  const sectionProps = { plannedText, plannedAmount, onPlannedTextChange: setPlannedText, loading: budgets.isPending };
+  const sectionProps = { plannedText, plannedAmount, onPlannedTextChange: setPlannedText, loading: budgets.isPending, saved, changed, target };
   return (
     <div className="space-y-6">
       <PageHeader title={t("budgets.title")} description={t("budgets.description")} />

@@ -1,4 +1,4 @@
-// Test helper: a window.matchMedia that answers max-width queries for a chosen viewport width.
+// Test helper: a window.matchMedia that answers max-width and min-width queries for a chosen viewport width.
 type Listener = (event: MediaQueryListEvent) => void;
 
 const listeners = new Set<{ query: string; listener: Listener }>();
@@ -6,7 +6,9 @@ let width = 1024;
 
 function matches(query: string): boolean {
   const maxWidth = /\(max-width:\s*(\d+)px\)/.exec(query);
-  return maxWidth ? width <= Number(maxWidth[1]) : false;
+  if (maxWidth) return width <= Number(maxWidth[1]);
+  const minWidth = /\(min-width:\s*(\d+)px\)/.exec(query);
+  return minWidth ? width >= Number(minWidth[1]) : false;
 }
 
 function mediaQueryList(query: string): MediaQueryList {

@@ -51,6 +51,8 @@ export const enScreens: ScreenTexts = {
     otherExpenses: "Other spending this month without a budget: {amount}",
     otherIncome: "Other income this month without a budget: {amount}",
     noCategories: "No budgetable categories of this type.",
+    groupPlanned: "With a budget ({count})",
+    groupUnplanned: "Without a budget ({count})",
     expensesSection: "Expenses",
     expensesDesc: "How much you expect to spend in each category.",
     incomesSection: "Income",

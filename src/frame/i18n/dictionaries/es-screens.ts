@@ -51,6 +51,8 @@ export const esScreens: ScreenTexts = {
     otherExpenses: "Otros gastos del mes sin presupuesto: {amount}",
     otherIncome: "Otros ingresos del mes sin presupuesto: {amount}",
     noCategories: "Sin categorías con presupuesto en este tipo.",
+    groupPlanned: "Con presupuesto ({count})",
+    groupUnplanned: "Sin presupuesto ({count})",
     expensesSection: "Gastos",
     expensesDesc: "Cuánto prevés gastar en cada categoría.",
     incomesSection: "Ingresos",

@@ -49,6 +49,8 @@ export const glScreens = {
     otherExpenses: "Outros gastos do mes sen orzamento: {amount}",
     otherIncome: "Outros ingresos do mes sen orzamento: {amount}",
     noCategories: "Sen categorías con orzamento neste tipo.",
+    groupPlanned: "Con orzamento ({count})",
+    groupUnplanned: "Sen orzamento ({count})",
     expensesSection: "Gastos",
     expensesDesc: "Canto prevés gastar en cada categoría.",
     incomesSection: "Ingresos",
