@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createUser } from "../server/src/auth/users.ts";
 import { expectAccessible } from "./accessibility.ts";
+import { pickDay } from "./day-picker.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 import { signIn } from "./ledger-steps.ts";
 
@@ -86,7 +87,7 @@ it("archives and restores the account, each toast after the server has it", asyn
 it("reconciles the balance at a date with one adjusting movement", async () => {
   const [account] = await serverAccounts();
   await page.getByText("Conciliar saldo da conta").click();
-  await page.getByLabel("Data de peche").fill("2026-12-15");
+  await pickDay(page, page.getByRole("button", { name: /^Data de peche /, expanded: false }), "2026-12-15");
   await page.getByLabel("Saldo no banco").fill("1200");
   await expect.poll(() => page.getByText(/^Diferenza: 34,00/).isVisible()).toBe(true);
   await page.getByRole("button", { name: "Rexistrar axuste pola diferenza" }).click();
@@ -112,7 +113,7 @@ it("reconciles the balance at a date with one adjusting movement", async () => {
       )
     ).rows;
   await expect.poll(checks).toEqual([{ date: "2026-12-15", balance: "1200.00" }]);
-  await expect.poll(() => page.getByText(/^2026-12-15 · 1\.?200,00/).isVisible()).toBe(true);
+  await expect.poll(() => page.getByText(/^15 dec 2026 · 1\.?200,00/).isVisible()).toBe(true);
   // The calculated balance now matches the bank, so no second adjustment is offered.
   await expect.poll(() => page.getByText(/^Diferenza: 0,00/).isVisible()).toBe(true);
   expect(await page.getByRole("button", { name: "Rexistrar axuste pola diferenza" }).count()).toBe(0);

@@ -6,6 +6,7 @@ import { createUser } from "../server/src/auth/users.ts";
 import { coveredControls, overflowingText } from "./layout-checks.ts";
 import { startE2E, type E2E } from "./fixture.ts";
 import { signIn } from "./ledger-steps.ts";
+import { signedInPage } from "./signed-in.ts";
 
 const EMAIL = "budgets@example.test";
 const PASSWORD = "budgets e2e password";
@@ -137,17 +138,7 @@ it("groups a month's categories: a phone folds those without a plan, a desktop s
   for (const locale of ["gl", "es", "en"] as const) {
     for (const width of [360, 1280]) {
       const texts = GROUP_TEXTS[locale];
-      const context = await e2e.browser.newContext({ baseURL: e2e.server.url, viewport: { width, height: width === 360 ? 740 : 800 } });
-      await context.addInitScript((code) => {
-        localStorage.setItem("qv-cookie-consent", "rejected");
-        localStorage.setItem("qv-locale", code);
-      }, locale);
-      const page = await context.newPage();
-      await page.goto("/login");
-      await page.locator("input[type=email]").fill(email);
-      await page.locator("input[type=password]").fill(PASSWORD);
-      await page.locator("form button[type=submit]").click();
-      await page.waitForURL((url) => url.pathname === "/");
+      const page = await signedInPage(e2e, { email, password: PASSWORD }, { locale, width });
       await page.goto("/orzamentos");
 
       const expenses = page.getByRole("main").locator("section").first();
@@ -193,7 +184,7 @@ it("groups a month's categories: a phone folds those without a plan, a desktop s
         await page.getByRole("button", { name: texts.save }).click();
         await expect.poll(leisurePlan).toEqual([]);
       }
-      await context.close();
+      await page.context().close();
     }
   }
 }, 180_000);

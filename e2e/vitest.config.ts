@@ -1,6 +1,9 @@
+import path from "node:path";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  // The app's own formatting and texts, which a test compares with what the page shows.
+  resolve: { alias: { "@": path.resolve(import.meta.dirname, "../src") } },
   test: {
     name: "browser",
     include: ["e2e/**/*.e2e.ts"],

@@ -1,16 +1,9 @@
 // The loan simulator: a baseline schedule against one with an early repayment.
+import { isCalendarDay } from "@/lib/local-date.ts";
 import { roundMoney } from "@/lib/money.ts";
 import { computeLoanPayment } from "./annuity.ts";
 import { buildFixedPaymentSchedule, buildTermSchedule } from "./schedules.ts";
 import type { LoanSimulationInput, LoanSimulationResult, ScheduleRow } from "./types.ts";
-
-function isCalendarDay(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
 
 function isValidInput(input: LoanSimulationInput): boolean {
   const upfront = input.upfront ?? 0;

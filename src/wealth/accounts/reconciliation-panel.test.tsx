@@ -1,7 +1,9 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { pickDay } from "@/frame/controls/testing/pick-day";
 import { setViewportWidth } from "@/frame/controls/testing/viewport-width";
+import { formatDate } from "@/frame/format/date-format";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { todayIso } from "@/lib/local-date.ts";
 import { ReconciliationPanel } from "./reconciliation-panel.tsx";
@@ -41,6 +43,7 @@ async function renderPanel() {
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const dateTrigger = () => screen.getByRole("button", { name: /^Data de peche/, expanded: false });
 
 async function press(name: string) {
   await act(async () => {
@@ -94,7 +97,8 @@ describe("ReconciliationPanel", () => {
 
   it("saves the check, then one adjustment of the signed difference on the closing date", async () => {
     await renderPanel();
-    fireEvent.change(field("Data de peche"), { target: { value: "2026-03-10" } });
+    await pickDay(dateTrigger(), "2026-03-10");
+    expect(dateTrigger()).toHaveTextContent("10 mar 2026");
     fireEvent.change(field("Saldo no banco"), { target: { value: "1000" } });
     expect(screen.getByText(/^Diferenza: 12,40/)).toBeInTheDocument();
     expect(screen.getByText(/Bizum/)).toBeInTheDocument();
@@ -114,14 +118,41 @@ describe("ReconciliationPanel", () => {
     expect(mocks.deleteTransaction).toHaveBeenCalledWith(id);
   });
 
-  it("saves nothing for a closing date after today", async () => {
-    await renderPanel();
-    fireEvent.change(field("Data de peche"), { target: { value: "2099-12-31" } });
-    fireEvent.change(field("Saldo no banco"), { target: { value: "1000" } });
-    await press("Gardar comprobación");
-    expect(mocks.saveBalanceCheck).not.toHaveBeenCalled();
-    expect(mocks.success).not.toHaveBeenCalled();
-    expect(mocks.error).not.toHaveBeenCalled();
+  it("offers no closing date after today", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 15, 10));
+    try {
+      await renderPanel();
+      expect(dateTrigger()).toHaveTextContent("15 mar 2026");
+      expect(screen.getAllByRole("button", { name: "Período seguinte" })[0]).toBeDisabled();
+      fireEvent.click(dateTrigger());
+      const calendar = within(await screen.findByRole("dialog"));
+      await calendar.findAllByRole("button");
+      expect(calendar.getByRole("button", { name: "16 mar 2026" })).toBeDisabled();
+      expect(calendar.getByRole("button", { name: "15 mar 2026" })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("refuses a closing date that today's date has fallen behind (the device's clock or zone moved back), saying why and saving nothing", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 15, 10));
+    try {
+      await renderPanel();
+      vi.setSystemTime(new Date(2026, 2, 14, 10));
+      fireEvent.change(field("Saldo no banco"), { target: { value: "1000" } });
+      const message = "Non pode ser posterior ao 14 mar 2026.";
+      expect(dateTrigger()).toHaveAttribute("aria-invalid", "true");
+      expect(dateTrigger()).toHaveAccessibleDescription(message);
+      const save = screen.getByRole("button", { name: "Gardar comprobación" });
+      expect(save).toBeDisabled();
+      expect(save).toHaveAccessibleDescription(`Data de peche: ${message}`);
+      await press("Gardar comprobación");
+      expect(mocks.saveBalanceCheck).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("reports a failed save and keeps what was typed", async () => {
@@ -131,6 +162,6 @@ describe("ReconciliationPanel", () => {
     await press("Gardar comprobación");
     expect(mocks.error).toHaveBeenCalledWith("Non se puido gardar.");
     expect(field("Saldo no banco").value).toBe("1012,40");
-    expect(field("Data de peche").value).toBe(todayIso());
+    expect(dateTrigger()).toHaveTextContent(formatDate(todayIso(), "gl-ES"));
   });
 });

@@ -8,7 +8,10 @@ import { deleteTransaction, insertTransaction, useTransactions } from "@/core/da
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { AccountSelect } from "@/frame/controls/account-select";
 import { toast } from "@/frame/feedback/toast";
-import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { fieldProblemText, useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { dateProblem } from "@/frame/controls/period/calendar-math";
+import { DatePicker, dateProblemText } from "@/frame/controls/period/period-picker";
+import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
@@ -28,7 +31,7 @@ const BANK_BALANCE_RULES = { negative: true, zero: true };
 const inputClass = "h-10 rounded-md border border-border bg-background px-3";
 
 export function ReconciliationPanel() {
-  const { t, formatMoney } = useI18n();
+  const { t, locale, formatMoney } = useI18n();
   const queryClient = useQueryClient();
   const writable = useWritableAccounts();
   const transactions = useTransactions();
@@ -42,7 +45,12 @@ export function ReconciliationPanel() {
   const account = accounts.find((a) => a.id === accountId) ?? accounts[0];
   const rows = transactions ?? [];
   const bank = useNumberField(bankText, t("reconciliation.bankBalance"), BANK_BALANCE_RULES);
-  const blocked = useSaveReason([bank.refused ? bank.reason : null]);
+  const today = todayIso();
+  const dateRefused = dateProblem(date, { maxDate: today });
+  const blocked = useSaveReason([
+    dateRefused && fieldProblemText(t, t("reconciliation.date"), dateProblemText(t, locale, dateRefused, today)),
+    bank.refused ? bank.reason : null,
+  ]);
   const hasBank = bank.value !== null;
   const calculated = account ? balanceAtDate(account, rows, date) : 0;
   const difference = balanceDifference(bank.value ?? 0, calculated);
@@ -51,7 +59,7 @@ export function ReconciliationPanel() {
   const notReady = transactions === undefined;
 
   async function save(withAdjustment: boolean) {
-    if (!account || bank.value === null || date === "" || date > todayIso() || saving) return;
+    if (!account || bank.value === null || dateRefused || saving) return;
     setSaving(true);
     try {
       await saveBalanceCheck({ id: randomUuid(), account_id: account.id, date, balance: bank.value });
@@ -91,10 +99,7 @@ export function ReconciliationPanel() {
           <span>{t("reconciliation.account")}</span>
           <AccountSelect accounts={accounts} value={account?.id} onValueChange={setAccountId} aria-label={t("reconciliation.account")} />
         </div>
-        <label className={fieldClass}>
-          {t("reconciliation.date")}
-          <input type="date" className={inputClass} value={date} max={todayIso()} onChange={(e) => setDate(e.target.value)} />
-        </label>
+        <DatePicker id="reconciliation-date" label={t("reconciliation.date")} maxDate={today} value={date} onChange={setDate} />
         <div className={fieldClass}>
           <label className={fieldClass}>
             {t("reconciliation.bankBalance")}
@@ -113,12 +118,12 @@ export function ReconciliationPanel() {
           )}
         </div>
         <div className="flex flex-wrap gap-2">
-          <Button disabled={saving || !hasBank || notReady} onClick={() => void save(false)} {...blocked.buttonProps}>
+          <Button disabled={saving || !hasBank || notReady || dateRefused !== null} onClick={() => void save(false)} {...blocked.buttonProps}>
             {t("reconciliation.confirm")}
           </Button>
           {blocked.note}
           {hasBank && difference !== 0 && (
-            <Button variant="outline" disabled={saving || notReady} onClick={() => void save(true)}>
+            <Button variant="outline" disabled={saving || notReady || dateRefused !== null} onClick={() => void save(true)}>
               {t("reconciliation.adjust")}
             </Button>
           )}
@@ -129,7 +134,7 @@ export function ReconciliationPanel() {
             <ul>
               {candidates.map((tx) => (
                 <li key={tx.id}>
-                  {tx.date} · {tx.description} · {formatMoney(tx.amount)}
+                  {formatDate(tx.date, localeTag(locale))} · {tx.description} · {formatMoney(tx.amount)}
                 </li>
               ))}
             </ul>
@@ -139,7 +144,7 @@ export function ReconciliationPanel() {
           <ul className="text-sm text-muted-foreground">
             {history.map((check) => (
               <li key={check.id}>
-                {check.date} · {formatMoney(check.balance)}
+                {formatDate(check.date, localeTag(locale))} · {formatMoney(check.balance)}
               </li>
             ))}
           </ul>

@@ -2,6 +2,7 @@
 // A loan or mortgage simulator that needs no debt and no connection, with early repayments.
 import { useState } from "react";
 import { useNumberField } from "@/frame/controls/number-field";
+import { DatePicker } from "@/frame/controls/period/period-picker";
 import type { NumberRules } from "@/frame/format/number-text";
 import { Select } from "@/frame/controls/select/select";
 import { useI18n } from "@/frame/i18n/i18n-provider";
@@ -111,9 +112,7 @@ export function LoanSimulator({
         ) : (
           <AmountInput id="sim-mode-value" label={t("debts.monthlyPayment")} value={texts.payment} rules={SIMULATOR_RULES.payment} onChange={set("payment")} />
         )}
-        <Field id="sim-first" label={t("debts.simulationFirstDate")}>
-          <input id="sim-first" type="date" className={INPUT_CLASSES} value={texts.firstDate} onChange={(e) => set("firstDate")(e.target.value)} />
-        </Field>
+        <DatePicker id="sim-first" label={t("debts.simulationFirstDate")} value={texts.firstDate} onChange={set("firstDate")} />
       </div>
       <details className="rounded-lg border border-border p-3">
         <summary className="cursor-pointer font-medium">{t("debts.earlyRepayment")}</summary>

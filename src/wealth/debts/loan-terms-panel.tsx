@@ -6,6 +6,8 @@ import { computeDebtProgress } from "@/core/debts/progress.ts";
 import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types.ts";
 import { toast } from "@/frame/feedback/toast";
 import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
+import { DatePicker } from "@/frame/controls/period/period-picker";
+import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
@@ -15,7 +17,7 @@ import { useUpdateDebt } from "./debts-data.ts";
 import { CHECK_BALANCE_RULES, checkFromTexts, TERM_PAYMENT_RULES, TERM_RATE_RULES, termFromTexts, withCheck, withoutChecksOf, withoutTermsOf, withTerm, type TermTexts } from "./loan-terms-values.ts";
 
 export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments: readonly DebtPaymentRecord[] }) {
-  const { t, formatMoney } = useI18n();
+  const { t, locale, formatMoney } = useI18n();
   const update = useUpdateDebt();
   const today = todayIso();
   const [term, setTerm] = useState<TermTexts>({ date: today, rate: "", payment: "", months: "", interestOnly: false });
@@ -55,9 +57,7 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
             }}
           >
             <h3 className="font-medium">{t("planning.term")}</h3>
-            <Field id="term-date" label={t("planning.effective")}>
-              <input id="term-date" type="date" required className={INPUT_CLASSES} value={term.date} onChange={setTermText("date")} />
-            </Field>
+            <DatePicker id="term-date" label={t("planning.effective")} value={term.date} onChange={(date) => setTerm((v) => ({ ...v, date }))} />
             <Field id="term-rate" label={t("planning.rate")}>
               <input id="term-rate" required inputMode="decimal" className={INPUT_CLASSES} value={term.rate} onChange={setTermText("rate")} {...rate.inputProps} />
               {rate.message}
@@ -88,9 +88,7 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
             }}
           >
             <h3 className="font-medium">{t("planning.check")}</h3>
-            <Field id="check-date" label={t("planning.date")}>
-              <input id="check-date" type="date" required max={today} className={INPUT_CLASSES} value={checkDate} onChange={(e) => setCheckDate(e.target.value)} />
-            </Field>
+            <DatePicker id="check-date" label={t("planning.date")} maxDate={today} value={checkDate} onChange={setCheckDate} />
             <Field id="check-balance" label={t("planning.balance")}>
               <input
                 id="check-balance"
@@ -115,7 +113,7 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
           {getLoanTerms(debt).map((entry, index) => (
             <li key={`term-${entry.date}-${index}`} className="flex items-center justify-between gap-2">
               <span>
-                {`${entry.date} · ${entry.annualRate}% · `}
+                {`${formatDate(entry.date, localeTag(locale))} · ${entry.annualRate}% · `}
                 {entry.interestOnly ? t("planning.grace") : formatMoney(entry.payment ?? debt.monthly_payment)}
               </span>
               <Button size="sm" variant="ghost" disabled={pending} onClick={() => save({ loan_terms: withoutTermsOf(debt, entry.date) })}>
@@ -125,7 +123,7 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
           ))}
           {getBalanceChecks(debt).map((entry, index) => (
             <li key={`check-${entry.date}-${index}`} className="flex items-center justify-between gap-2">
-              <span>{`${entry.date} · ${formatMoney(entry.balance)}`}</span>
+              <span>{`${formatDate(entry.date, localeTag(locale))} · ${formatMoney(entry.balance)}`}</span>
               <Button size="sm" variant="ghost" disabled={pending} onClick={() => save({ balance_checks: withoutChecksOf(debt, entry.date) })}>
                 {t("app.delete")}
               </Button>

@@ -1,6 +1,7 @@
 // Reading the loan-terms panel's two forms into entries, and rebuilding the debt's columns.
 import { getBalanceChecks, getLoanTerms } from "@/core/debts/loan-terms.ts";
 import type { DebtBalanceCheck, DebtRecord, LoanTerm } from "@/core/debts/types.ts";
+import { dateProblem } from "@/frame/controls/period/calendar-math.ts";
 import { checkTypedNumber } from "@/frame/format/money-format.ts";
 import type { NumberRules } from "@/frame/format/number-text.ts";
 
@@ -28,7 +29,7 @@ export function termFromTexts(texts: TermTexts): LoanTerm | null {
   const months = Number(texts.months);
   const hasMonths = texts.months.trim() !== "";
   const valid =
-    texts.date !== "" &&
+    dateProblem(texts.date) === null &&
     rateCheck.ok &&
     rate <= 1000 &&
     paymentCheck.ok &&
@@ -45,7 +46,7 @@ export function termFromTexts(texts: TermTexts): LoanTerm | null {
 
 export function checkFromTexts(date: string, balanceText: string, today: string): DebtBalanceCheck | null {
   const balance = checkTypedNumber(balanceText, CHECK_BALANCE_RULES);
-  if (!balance.ok || balance.value === null || date === "" || date > today) return null;
+  if (!balance.ok || balance.value === null || dateProblem(date, { maxDate: today }) !== null) return null;
   return { date, balance: balance.value };
 }
 

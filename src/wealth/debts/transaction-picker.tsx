@@ -6,6 +6,7 @@ import { useCategories } from "@/core/data/categories.ts";
 import { categoryName } from "@/core/data/category-visibility.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
+import { DatePicker } from "@/frame/controls/period/period-picker";
 import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { BottomSheet } from "@/frame/modals/sheet";
@@ -45,13 +46,12 @@ export function TransactionPicker({ open, onOpenChange, title, excludeIds, initi
             <input id="picker-search" className={`${INPUT_CLASSES} pl-8`} value={search} placeholder={t("debts.pickerSearchPlaceholder")} onChange={(e) => setSearch(e.target.value)} />
           </span>
         </Field>
-        <div className="grid grid-cols-2 gap-3">
+        {/* The day picker's arrows and day take the sheet's width, which is a phone's even on a desktop. */}
+        <div className="grid gap-3">
           <Field id="picker-amount" label={t("debts.pickerAmount")}>
             <input id="picker-amount" inputMode="decimal" className={INPUT_CLASSES} value={amountText} placeholder={t("debts.pickerAny")} onChange={(e) => setAmountText(e.target.value)} />
           </Field>
-          <Field id="picker-date" label={t("debts.pickerDate")}>
-            <input id="picker-date" type="date" max={todayIso()} className={INPUT_CLASSES} value={dateText} onChange={(e) => setDateText(e.target.value)} />
-          </Field>
+          <DatePicker id="picker-date" label={t("debts.pickerDate")} emptyText={t("debts.pickerAny")} maxDate={todayIso()} value={dateText} onChange={setDateText} />
         </div>
         {rows.length === 0 ? (
           <p className="text-sm text-muted-foreground">{t("debts.pickerEmpty")}</p>

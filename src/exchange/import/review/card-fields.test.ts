@@ -1,21 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { buildCommitRequest, initialCardFields, isValidCardDate, type CardFields } from "./card-fields.ts";
+import { buildCommitRequest, initialCardFields, type CardFields } from "./card-fields.ts";
 import { deriveReviewRows } from "./review-rows.ts";
 import { context, movement } from "./test-review-data.ts";
 
 const [row] = deriveReviewRows(context([movement("m", { description: "BAR PEPE", amount: -4.5 })]));
 const fields = (change: Partial<CardFields>): CardFields => ({ ...initialCardFields(row), ...change });
-
-it.each([
-  ["2024-02-29", true],
-  ["2023-02-29", false],
-  ["2024-02-31", false],
-  ["2024-13-01", false],
-  ["2024-00-10", false],
-  ["2024-3-1", false],
-])("date %s valid: %s", (text, valid) => {
-  expect(isValidCardDate(text)).toBe(valid);
-});
 
 describe("buildCommitRequest", () => {
   it("holds only what differs from the row, and leaves invalid fields out", () => {

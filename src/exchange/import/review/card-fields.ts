@@ -1,4 +1,5 @@
 // The movement card's own fields and what a decision made in them asks of the review.
+import { dateProblem } from "@/frame/controls/period/calendar-math";
 import { getDecimalSeparator } from "@/frame/format/display-settings";
 import { checkTypedNumber } from "@/frame/format/money-format";
 import type { NumberRules } from "@/frame/format/number-text";
@@ -31,18 +32,6 @@ export function initialCardFields(row: ReviewRow): CardFields {
   };
 }
 
-/**
- * A date of the right form that is also a day of the calendar: 2024-02-31 would make the
- * server refuse the whole import.
- */
-export function isValidCardDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
 /** The typed amount, or null when it is empty or refused (the movement then keeps its own). */
 export function typedAmount(fields: CardFields): number | null {
   const check = checkTypedNumber(fields.amountText, CARD_AMOUNT_RULES);
@@ -57,7 +46,7 @@ export function buildCommitRequest(row: ReviewRow, fields: CardFields, similarCo
   const patch: Omit<RowEdit, "reviewed"> = {};
   if (name !== row.description) patch.description = name;
   if (fields.categoryId !== row.categoryId) patch.categoryId = fields.categoryId;
-  if (isValidCardDate(fields.date) && fields.date !== row.date) patch.date = fields.date;
+  if (dateProblem(fields.date) === null && fields.date !== row.date) patch.date = fields.date;
   if (amount !== null && amount !== row.amount) patch.amount = amount;
   if (include !== undefined) patch.include = include;
   const keyword = fields.ruleKeyword.trim();

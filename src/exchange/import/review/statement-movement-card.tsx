@@ -7,6 +7,8 @@ import { Switch } from "radix-ui";
 import type { CategoryRecord } from "@/core/db/records.ts";
 import { getDecimalSeparator } from "@/frame/format/display-settings";
 import { useNumberField } from "@/frame/controls/number-field";
+import { dateProblem } from "@/frame/controls/period/calendar-math";
+import { DatePicker } from "@/frame/controls/period/period-picker";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { Select } from "@/frame/controls/select/select";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
@@ -14,7 +16,7 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
 import { CREATE_CATEGORY_CHOICE, NO_CATEGORY_CHOICE, isPendingCategoryKey, type PendingCategory } from "../service.ts";
-import { buildCommitRequest, CARD_AMOUNT_RULES, cardDiffers, initialCardFields, isValidCardDate, typedAmount, type CardFields } from "./card-fields.ts";
+import { buildCommitRequest, CARD_AMOUNT_RULES, cardDiffers, initialCardFields, typedAmount, type CardFields } from "./card-fields.ts";
 import { categorySelectOptions } from "./category-options.tsx";
 import type { CommitRequest } from "./review-actions.ts";
 import type { ReviewRow } from "./review-rows.ts";
@@ -60,7 +62,7 @@ export function StatementMovementCard(props: StatementMovementCardProps) {
 
   const amount = typedAmount(fields);
   const amountField = useNumberField(fields.amountText, t("tx.amount"), CARD_AMOUNT_RULES);
-  const dateValid = isValidCardDate(fields.date);
+  const dateValid = dateProblem(fields.date) === null;
   const hasAccount = row.accountId !== null;
   const effectiveAmount = amount ?? row.amount;
   const preferType = effectiveAmount > 0 ? "income" : "expense";
@@ -263,13 +265,9 @@ export function StatementMovementCard(props: StatementMovementCardProps) {
         )}
       </div>
 
-      <div className="grid gap-3 min-[360px]:grid-cols-2">
-        <div className="space-y-1">
-          <label htmlFor={`${ids}-date`} className="text-sm font-medium">
-            {t("tx.date")}
-          </label>
-          <input id={`${ids}-date`} type="date" className={FIELD} value={fields.date} aria-invalid={!dateValid} onChange={(e) => set({ date: e.target.value })} />
-        </div>
+      {/* The day picker's arrows and day take the card's width, which is a phone's even on a desktop. */}
+      <div className="grid gap-3">
+        <DatePicker id={`${ids}-date`} label={t("tx.date")} value={fields.date} onChange={(date) => set({ date })} />
         <div className="space-y-1">
           <label htmlFor={`${ids}-amount`} className="text-sm font-medium">
             {t("tx.amount")}

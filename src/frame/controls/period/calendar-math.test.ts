@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { browseStep, isAfterMax, leadingBlanks, nextPeriodBeyond, shiftPeriod, type PeriodKind } from "./calendar-math";
+import { browseStep, dateProblem, isAfterMax, leadingBlanks, nextPeriodBeyond, shiftPeriod, type PeriodKind } from "./calendar-math";
 
 describe("shiftPeriod", () => {
   it.each<[PeriodKind, string, 1 | -1, string]>([
@@ -55,5 +55,23 @@ describe("browseStep", () => {
     ["year", 4, 2024, -1, { monthIndex: 4, year: 2014 }],
   ] as const)("level %s from %i/%i, step %i", (level, monthIndex, year, step, expected) => {
     expect(browseStep(level, { monthIndex, year }, step)).toEqual(expected);
+  });
+});
+
+describe("dateProblem", () => {
+  it.each<[string, { maxDate?: string; optional?: boolean }, string | null]>([
+    ["2024-02-29", {}, null],
+    ["2023-02-29", {}, "invalid"],
+    ["2024-02-31", {}, "invalid"],
+    ["2024-13-01", {}, "invalid"],
+    ["2024-00-10", {}, "invalid"],
+    ["2024-3-1", {}, "invalid"],
+    ["", {}, "invalid"],
+    ["", { optional: true }, null],
+    ["2024-02-31", { optional: true }, "invalid"],
+    ["2024-03-15", { maxDate: "2024-03-15" }, null],
+    ["2024-03-16", { maxDate: "2024-03-15" }, "afterMax"],
+  ])("%j with %j: %s", (value, rules, expected) => {
+    expect(dateProblem(value, rules)).toBe(expected);
   });
 });

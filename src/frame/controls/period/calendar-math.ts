@@ -1,5 +1,5 @@
 // Calendar arithmetic of the period picker on local "YYYY-MM-DD" dates, read at local noon.
-import { localNoon, todayIso } from "@/lib/local-date";
+import { isCalendarDay, localNoon, todayIso } from "@/lib/local-date";
 
 export type PeriodKind = "today" | "month" | "year";
 export type CalendarLevel = "day" | "month" | "year";
@@ -78,3 +78,13 @@ export function browseStep(level: CalendarLevel, { monthIndex, year }: Browsing,
 /** Marks the cell that takes the focus when a level opens. */
 export const SELECTED_CELL = "data-selected-cell";
 export const LEVEL_SWITCH = "data-level-switch";
+
+/** Why a chosen day is refused: no day of the calendar, or past the latest allowed day. */
+export type DateProblem = "invalid" | "afterMax";
+
+/** The one rule of a date field; an optional field may also stay empty. */
+export function dateProblem(value: string, { maxDate, optional = false }: { maxDate?: string; optional?: boolean } = {}): DateProblem | null {
+  if (value === "" && optional) return null;
+  if (!isCalendarDay(value)) return "invalid";
+  return maxDate !== undefined && value > maxDate ? "afterMax" : null;
+}

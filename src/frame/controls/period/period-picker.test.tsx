@@ -107,6 +107,53 @@ describe("DatePicker browsing", () => {
   });
 });
 
+describe("DatePicker refusing a day", () => {
+  const trigger = () => screen.getByRole("button", { name: /^Data do saldo/ });
+
+  it.each([
+    ["a day after the latest one", "2024-03-20", "Non pode ser posterior ao 15 mar 2024."],
+    ["no day of the calendar", "2024-02-30", "Escolle un día do calendario."],
+    ["no day at all", "", "Escolle un día do calendario."],
+  ])("explains %s under the field and marks the field", (_case, initial, message) => {
+    render(<Controlled initial={initial} render={(date, set) => <DatePicker label="Data do saldo" value={date} onChange={set} maxDate="2024-03-15" />} />);
+    expect(trigger()).toHaveAttribute("aria-invalid", "true");
+    expect(trigger()).toHaveAccessibleDescription(message);
+  });
+
+  it("without a day, browses from the latest day and steps nowhere until one is picked", async () => {
+    render(<Controlled initial="" render={(date, set) => <DatePicker label="Data do saldo" value={date} onChange={set} maxDate="2024-02-10" />} />);
+    expect(next()).toBeDisabled();
+    expect(previous()).toBeDisabled();
+    fireEvent.click(trigger());
+    await within(await screen.findByRole("dialog")).findAllByRole("button");
+    expect(inDialog("Escoller mes")).toHaveTextContent("Febreiro 2024");
+    fireEvent.click(inDialog("9 feb 2024"));
+    expect(value()).toBe("2024-02-09");
+    expect(trigger()).not.toHaveAttribute("aria-invalid");
+    expect(trigger()).not.toHaveAccessibleDescription();
+  });
+
+  it("is labelled by the field's label and shows the day in the interface's format", () => {
+    render(<Controlled initial="2024-03-05" render={(date, set) => <DatePicker label="Data do saldo" value={date} onChange={set} />} />);
+    expect(screen.getByText("Data do saldo")).toHaveAttribute("for", trigger().id);
+    expect(screen.queryByText("Escoller día")).toBeNull();
+    expect(trigger()).toHaveTextContent("5 mar 2024");
+  });
+});
+
+describe("DatePicker that may stay empty", () => {
+  it("shows its empty text, and the clear button empties it and gives the focus back to the trigger", () => {
+    render(<Controlled initial="2024-03-05" render={(date, set) => <DatePicker label="Data" emptyText="Calquera" value={date} onChange={set} maxDate="2024-03-15" />} />);
+    fireEvent.click(screen.getByRole("button", { name: "Quitar a data" }));
+    expect(value()).toBe("");
+    const trigger = screen.getByRole("button", { name: /^Data/, expanded: false });
+    expect(trigger).toHaveTextContent("Calquera");
+    expect(trigger).toHaveFocus();
+    expect(trigger).not.toHaveAttribute("aria-invalid");
+    expect(screen.queryByRole("button", { name: "Quitar a data" })).toBeNull();
+  });
+});
+
 describe("MonthPicker and YearPicker", () => {
   it("picks a month of another year as YYYY-MM, and This month gives the current one", async () => {
     render(<Controlled initial="2024-05" render={(month, set) => <MonthPicker value={month} onChange={set} />} />);

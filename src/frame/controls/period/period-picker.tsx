@@ -1,8 +1,8 @@
 "use client";
 // One picker for a day, a month or a year: arrows for the period before and after, and a
 // positioned popover with the calendar.
-import { CalendarDays, ChevronLeft, ChevronRight } from "lucide-react";
-import { useId, useRef, useState } from "react";
+import { CalendarDays, ChevronLeft, ChevronRight, X } from "lucide-react";
+import { useId, useRef, useState, type ReactNode } from "react";
 import { formatDate, localeTag } from "../../format/date-format";
 import { useI18n } from "../../i18n/i18n-provider";
 import { lazyCode } from "../../lazy/lazy-code";
@@ -13,12 +13,15 @@ import {
   SELECTED_CELL,
   START_LEVEL,
   dateFromParts,
+  dateProblem,
   dayParts,
   nextPeriodBeyond,
   shiftPeriod,
   type CalendarLevel,
+  type DateProblem,
   type PeriodKind,
 } from "./calendar-math";
+import { isCalendarDay, todayIso } from "@/lib/local-date";
 
 // The calendar comes with the first opening: a screen whose pickers stay closed loads none of it.
 const calendarCode = lazyCode(() => import("./period-calendar").then((module) => module.PeriodCalendar));
@@ -34,6 +37,16 @@ export interface PeriodPickerProps {
   showPeriodTabs?: boolean;
   maxDate?: string;
   id?: string;
+  /** The field's own label, in place of the kind's "choose a day" one. */
+  label?: string;
+  /** Shown while a day picker holds no day (an optional field left empty). */
+  emptyText?: string;
+  /** A button that empties the field, with this name; only while it holds a day. */
+  clearLabel?: string;
+  onClear?: () => void;
+  /** The refused value's message, placed under the picker and describing its trigger. */
+  problem?: ReactNode;
+  problemId?: string;
 }
 
 const SELECT_TEXT: Record<PeriodKind, string> = {
@@ -65,6 +78,12 @@ export function PeriodPicker({
   showPeriodTabs = true,
   maxDate,
   id,
+  label,
+  emptyText,
+  clearLabel,
+  onClear,
+  problem,
+  problemId,
 }: PeriodPickerProps) {
   const { t, locale } = useI18n();
   const uid = useId().replace(/:/g, "");
@@ -78,7 +97,10 @@ export function PeriodPicker({
   const calendarReady = PeriodCalendar !== null;
   const open = popover !== null;
   const selectText = t(SELECT_TEXT[kind]);
-  const reference = dayParts(referenceDate);
+  // A day picker may hold no day (empty or unreadable): it then browses from today, or from the latest allowed day.
+  const hasDay = kind !== "today" || isCalendarDay(referenceDate);
+  const today = todayIso();
+  const reference = dayParts(hasDay ? referenceDate : maxDate !== undefined && maxDate < today ? maxDate : today);
 
   const close = (returnFocus: boolean) => {
     setPopover(null);
@@ -96,8 +118,9 @@ export function PeriodPicker({
   };
   const browse = (changes: Partial<Popover>) => setPopover((current) => current && { ...current, ...changes });
 
-  const shown =
-    kind === "today"
+  const shown = !hasDay
+    ? (emptyText ?? "")
+    : kind === "today"
       ? formatDate(referenceDate, localeTag(locale))
       : kind === "month"
         ? `${t(`months.${reference.monthIndex}`)} ${reference.year}`
@@ -120,17 +143,19 @@ export function PeriodPicker({
         />
       )}
       <label id={labelId} htmlFor={triggerId} className="text-sm font-medium">
-        {selectText}
+        {label ?? selectText}
       </label>
       <div className="flex items-center gap-2">
         <button
           type="button"
           aria-label={t("dashboard.previousPeriod")}
+          disabled={!hasDay}
           onClick={() => onReferenceDateChange(shiftPeriod(kind, referenceDate, -1))}
           className={SQUARE_BUTTON}
         >
           <ChevronLeft aria-hidden="true" className="size-4" />
         </button>
+        {/* eslint-disable-next-line jsx-a11y/role-supports-aria-props -- the trigger is the field: browsers and screen readers report its refused state */}
         <button
           ref={triggerRef}
           id={triggerId}
@@ -140,8 +165,10 @@ export function PeriodPicker({
           aria-haspopup="dialog"
           aria-expanded={open}
           aria-controls={open ? popoverId : undefined}
+          aria-invalid={problem ? true : undefined}
+          aria-describedby={problem ? problemId : undefined}
           onClick={toggle}
-          className="flex min-h-10 min-w-0 flex-1 items-center justify-center gap-2 rounded-md border border-border bg-background px-3 py-1 font-medium hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          className="flex min-h-10 min-w-0 flex-1 items-center justify-center gap-2 rounded-md border border-border bg-background px-3 py-1 font-medium hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring aria-[invalid=true]:border-destructive"
         >
           <CalendarDays aria-hidden="true" className="size-4 shrink-0" />
           <span className="break-words">{shown}</span>
@@ -150,13 +177,28 @@ export function PeriodPicker({
           type="button"
           aria-label={t("dashboard.nextPeriod")}
           // Never past the latest allowed day (a future date for an entry, say).
-          disabled={nextPeriodBeyond(kind, referenceDate, maxDate)}
+          disabled={!hasDay || nextPeriodBeyond(kind, referenceDate, maxDate)}
           onClick={() => onReferenceDateChange(shiftPeriod(kind, referenceDate, 1))}
           className={SQUARE_BUTTON}
         >
           <ChevronRight aria-hidden="true" className="size-4" />
         </button>
+        {onClear && hasDay && (
+          <button
+            type="button"
+            aria-label={clearLabel}
+            title={clearLabel}
+            onClick={() => {
+              onClear();
+              triggerRef.current?.focus();
+            }}
+            className={SQUARE_BUTTON}
+          >
+            <X aria-hidden="true" className="size-4" />
+          </button>
+        )}
       </div>
+      {problem}
       {popover && (
         <FloatingPanel
           id={popoverId}
@@ -191,18 +233,54 @@ export function PeriodPicker({
   );
 }
 
-export function DatePicker({
-  value,
-  onChange,
-  maxDate,
-  id,
-}: {
+/** The message of a refused day, in the interface language. */
+export function dateProblemText(t: (key: string, variables?: Record<string, string | number>) => string, locale: string, problem: DateProblem, maxDate?: string): string {
+  return problem === "afterMax" && maxDate !== undefined ? t("calendar.afterMax", { date: formatDate(maxDate, localeTag(locale)) }) : t("calendar.invalidDay");
+}
+
+export interface DatePickerProps {
   value: string;
   onChange: (date: string) => void;
   maxDate?: string;
   id?: string;
-}) {
-  return <PeriodPicker value="today" showPeriodTabs={false} referenceDate={value} onReferenceDateChange={onChange} maxDate={maxDate} id={id} />;
+  /** The field's label; without it the picker reads "choose a day". */
+  label?: string;
+  /** The field may stay empty: it then shows this text and offers a button that empties it. */
+  emptyText?: string;
+}
+
+/**
+ * A day in the interface's own words and calendar. A value the rules refuse (no day of the
+ * calendar, or past the latest day) is marked and explained under the picker; the form keeps
+ * it out of what it saves by the same rule, `dateProblem`.
+ */
+export function DatePicker({ value, onChange, maxDate, id, label, emptyText }: DatePickerProps) {
+  const { t, locale } = useI18n();
+  const problemId = `${useId()}-problem`;
+  const optional = emptyText !== undefined;
+  const problem = dateProblem(value, { maxDate, optional });
+  return (
+    <PeriodPicker
+      value="today"
+      showPeriodTabs={false}
+      referenceDate={value}
+      onReferenceDateChange={onChange}
+      maxDate={maxDate}
+      id={id}
+      label={label}
+      emptyText={emptyText}
+      clearLabel={optional ? t("calendar.clear") : undefined}
+      onClear={optional ? () => onChange("") : undefined}
+      problemId={problemId}
+      problem={
+        problem && (
+          <p id={problemId} className="text-sm text-destructive">
+            {dateProblemText(t, locale, problem, maxDate)}
+          </p>
+        )
+      }
+    />
+  );
 }
 
 export function MonthPicker({ value, onChange }: { value: string; onChange: (month: string) => void }) {

@@ -45,7 +45,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
   brand: [1, 0, 0], app: [33, 5, 0], nav: [26, 7, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
   error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [73, 8, 0],
   runRate: [12, 5, 0], forecast: [30, 9, 1], tx: [46, 10, 0], movements: [22, 3, 1], budgets: [25, 5, 0],
-  months: [12, 0, 0], calendar: [5, 0, 0], planning: [25, 4, 1], reconciliation: [14, 0, 0],
+  months: [12, 0, 0], calendar: [8, 1, 0], planning: [25, 4, 1], reconciliation: [14, 0, 0],
   recurrences: [108, 27, 6], subscriptions: [35, 12, 1], debts: [190, 34, 5], accounts: [203, 38, 10],
   share: [34, 7, 0], categories: [28, 3, 0], import: [141, 27, 3], statement: [141, 37, 7], export: [30, 0, 0],
   analytics: [83, 14, 5], settings: [261, 29, 3], profile: [20, 0, 0], offline: [2, 0, 0], empty: [0, 0, 0],
@@ -54,7 +54,7 @@ const PER_ENTRY: Record<string, [number, number, number]> = {
 };
 
 const PLACEHOLDER_USES: Record<string, number> = {
-  count: 114, name: 32, amount: 25, date: 23, description: 18, total: 11, optional: 7, difference: 7, bank: 7,
+  count: 114, name: 32, amount: 25, date: 24, description: 18, total: 11, optional: 7, difference: 7, bank: 7,
   pct: 6, interest: 5, month: 5, received: 4, when: 4, day: 4, monthly: 4, account: 4, qty: 4, metric: 3,
   days: 5, high: 3, low: 3, rate: 3, key: 3, upfront: 2, to: 2, currency: 2, row: 3, sheet: 2, concept: 2,
   accounts: 2, value: 2,
@@ -125,10 +125,10 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,774 keys, 1,780 texts and 291 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1774);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1780);
-    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(291);
+  it("has 1,777 keys, 1,783 texts and 292 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1777);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1783);
+    expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(292);
   });
 
   it("has the keys, placeholder keys and singular variants of each entry", () => {

@@ -296,6 +296,9 @@ export const enFirst: FirstTexts = {
     today: "Today",
     thisMonth: "This month",
     thisYear: "This year",
+    clear: "Clear the date",
+    invalidDay: "Choose a day from the calendar.",
+    afterMax: "It cannot be later than {date}.",
   },
   recurrences: {
     new: "New recurring item",

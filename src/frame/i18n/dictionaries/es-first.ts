@@ -296,6 +296,9 @@ export const esFirst: FirstTexts = {
     today: "Hoy",
     thisMonth: "Este mes",
     thisYear: "Este año",
+    clear: "Quitar la fecha",
+    invalidDay: "Elige un día del calendario.",
+    afterMax: "No puede ser posterior al {date}.",
   },
   recurrences: {
     new: "Nueva recurrente",

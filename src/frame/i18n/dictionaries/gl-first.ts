@@ -295,6 +295,9 @@ export const glFirst = {
     today: "Hoxe",
     thisMonth: "Este mes",
     thisYear: "Este ano",
+    clear: "Quitar a data",
+    invalidDay: "Escolle un día do calendario.",
+    afterMax: "Non pode ser posterior ao {date}.",
   },
   recurrences: {
     new: "Nova recorrente",
