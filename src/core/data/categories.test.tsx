@@ -20,15 +20,16 @@ const ids = (rows: { id: string }[] | undefined) => rows?.map((row) => row.id);
 describe("live category lists", () => {
   it("move a system category between the lists as it is hidden, deleted and restored", async () => {
     const { result } = renderHook(() => ({ visible: useCategories(), archived: useArchivedCategories() }));
-    await waitFor(() => expect(ids(result.current.visible)).toEqual(["food", "salary", "garden"]));
+    // The two lists are live queries of their own, each answering in its own time: both are awaited.
+    const lists = () => ({ visible: ids(result.current.visible), archived: ids(result.current.archived) });
+    await waitFor(() => expect(lists()).toEqual({ visible: ["food", "salary", "garden"], archived: [] }));
     await act(() => localDb.hiddenCategories.put({ id: "h1", user_id: USER, category_id: "food", deleted_at: null }));
-    await waitFor(() => expect(ids(result.current.visible)).toEqual(["salary", "garden"]));
-    expect(ids(result.current.archived)).toEqual(["food"]);
+    await waitFor(() => expect(lists()).toEqual({ visible: ["salary", "garden"], archived: ["food"] }));
+    // Deleted: in neither list.
     await act(() => localDb.hiddenCategories.update("h1", { deleted_at: "2026-03-01T00:00:00Z" }));
-    await waitFor(() => expect(ids(result.current.archived)).toEqual([]));
-    expect(ids(result.current.visible)).toEqual(["salary", "garden"]);
+    await waitFor(() => expect(lists()).toEqual({ visible: ["salary", "garden"], archived: [] }));
     await act(() => localDb.hiddenCategories.clear());
-    await waitFor(() => expect(ids(result.current.visible)).toEqual(["food", "salary", "garden"]));
+    await waitFor(() => expect(lists()).toEqual({ visible: ["food", "salary", "garden"], archived: [] }));
   });
 
   it("split the visible categories by type", async () => {
