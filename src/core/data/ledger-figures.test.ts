@@ -21,6 +21,7 @@ function versions(first: TransactionRecord[]) {
     const upTo = log.length;
     return {
       version,
+      dataVersion: 0,
       rows: ledger.rows as TransactionRecord[],
       byId: ledger.byId,
       changesSince: (since) => {

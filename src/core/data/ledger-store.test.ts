@@ -1,7 +1,8 @@
 import { Dexie, RangeSet } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
-import { afterLedgerCurrent, ledgerSource, writtenIds, type LedgerVersion } from "./ledger-store.ts";
+import { MOST_IDS_LOGGED } from "../db/movement-writes.ts";
+import { afterLedgerCurrent, ledgerSource, movementsDataVersion, touchesMovements, type LedgerVersion } from "./ledger-store.ts";
 import { emptyLocalDb, transaction } from "./test-fixtures.ts";
 
 /** The store's versions as they come, and a wait for the first one that satisfies a test. */
@@ -84,14 +85,16 @@ describe("ledgerSource", () => {
     await localDb.transactions.put(transaction({ id: "a" }));
     const store = started();
     const first = await store.until((v) => v.rows.length === 1);
-    // Fifty rows or more are reported as a range, not as ids.
-    const many = Array.from({ length: 60 }, (_, i) => transaction({ id: `bulk-${String(i).padStart(2, "0")}` }));
+    // Past the rows the write log names, a write is read back as the whole table.
+    const many = Array.from({ length: MOST_IDS_LOGGED + 1 }, (_, i) => transaction({ id: `bulk-${String(i).padStart(3, "0")}` }));
+    const wholeReads = vi.spyOn(localDb.transactions, "toCollection");
     await localDb.transactions.bulkPut(many);
-    const bulk = await store.until((v) => v.rows.length === 61);
-    expect(bulk.changesSince(first.version)?.[0].added).toHaveLength(60);
+    const bulk = await store.until((v) => v.rows.length === many.length + 1);
+    expect(wholeReads).toHaveBeenCalled();
+    expect(bulk.changesSince(first.version)?.[0].added).toHaveLength(many.length);
     await localDb.transactions.bulkPut(many.map((row) => ({ ...row })));
     await localDb.transactions.put(transaction({ id: "marker", date: "2020-01-01" }));
-    const marked = await store.until((v) => v.rows.length === 62);
+    const marked = await store.until((v) => v.rows.length === many.length + 2);
     expect(marked.changesSince(bulk.version)?.map((change) => change.added.map((row) => row.id))).toEqual([["marker"]]);
     expect(store.versions.indexOf(marked) - store.versions.indexOf(bulk)).toBe(1);
     await localDb.transactions.clear();
@@ -154,15 +157,71 @@ describe("afterLedgerCurrent", () => {
   });
 });
 
-describe("writtenIds", () => {
+describe("touchesMovements", () => {
   const part = `idb://${localDb.name}/transactions/`;
   it.each([
-    { name: "single ids", parts: { [part]: new RangeSet().addKeys(["a", "b"]) }, expected: new Set(["a", "b"]) },
-    { name: "another table only", parts: { [`idb://${localDb.name}/accounts/`]: new RangeSet().addKey("x") }, expected: null },
-    { name: "a range of ids", parts: { [part]: new RangeSet("a", "m") }, expected: "all" },
-    { name: "everything, after the page comes back", parts: { all: new RangeSet(-Infinity, [[]]) }, expected: "all" },
+    { name: "single ids", parts: { [part]: new RangeSet().addKeys(["a", "b"]) }, expected: true },
+    { name: "another table only", parts: { [`idb://${localDb.name}/accounts/`]: new RangeSet().addKey("x") }, expected: false },
+    { name: "a range of ids", parts: { [part]: new RangeSet("a", "m") }, expected: true },
+    { name: "everything, after the page comes back", parts: { all: new RangeSet(-Infinity, [[]]) }, expected: true },
   ])("$name", ({ parts, expected }) => {
-    expect(writtenIds(parts, localDb.name)).toEqual(expected);
+    expect(touchesMovements(parts, localDb.name)).toBe(expected);
+  });
+});
+
+describe("the data version of a ledger", () => {
+  it("is the data its rows are, after every kind of write, and moves on over writes that change no row", async () => {
+    await localDb.transactions.put(transaction({ id: "a" }));
+    const store = started();
+    const first = await store.until((v) => v.rows.length === 1);
+    expect(first.dataVersion).toBe(await movementsDataVersion(localDb));
+    const writes: [string, () => Promise<unknown>, (v: LedgerVersion) => boolean][] = [
+      ["a put", () => localDb.transactions.put(transaction({ id: "b" })), (v) => v.rows.length === 2],
+      ["an update", () => localDb.transactions.update("b", { amount: -3 }), (v) => v.rows.some((row) => row.amount === -3)],
+      ["a deletion of several", () => localDb.transactions.bulkDelete(["a", "b"]), (v) => v.rows.length === 0],
+      ["a bulk write", () => localDb.transactions.bulkPut(Array.from({ length: MOST_IDS_LOGGED + 1 }, (_, i) => transaction({ id: `m${i}` }))), (v) => v.rows.length === MOST_IDS_LOGGED + 1],
+      ["a clear", () => localDb.transactions.clear(), (v) => v.rows.length === 0],
+    ];
+    for (const [, write, shows] of writes) {
+      await write();
+      const version = await store.until(shows);
+      expect(version.dataVersion).toBe(await movementsDataVersion(localDb));
+    }
+    const before = store.versions.at(-1)!;
+    // A row stored again as it was: no new version, and the one held is that data too.
+    await localDb.transactions.put(transaction({ id: "z" }));
+    const z = await store.until((v) => v.rows.length === 1);
+    await localDb.transactions.put({ ...z.rows[0] });
+    await vi.waitFor(async () => expect(z.dataVersion).toBe(await movementsDataVersion(localDb)));
+    expect(store.versions.at(-1)).toBe(z);
+    expect(before.dataVersion).toBeLessThan(z.dataVersion);
+  });
+
+  it("reads the table whole when the log was emptied behind it", async () => {
+    await localDb.transactions.put(transaction({ id: "a" }));
+    const store = started();
+    await store.until((v) => v.rows.length === 1);
+    await localDb.transaction("rw", localDb.transactions, localDb.movementWrites, async () => {
+      await localDb.transactions.clear();
+      await localDb.movementWrites.clear();
+    });
+    expect(ids(await store.until((v) => v.rows.length === 0))).toEqual([]);
+  });
+
+  it("takes a write made in another tab whose report never came, at the next report of any write", async () => {
+    const store = started();
+    await store.until(() => true);
+    // Another tab's write lands unheard of; this tab's own next write is heard.
+    const unheard = Dexie.on.storagemutated.fire;
+    const silenced = vi.spyOn(Dexie.on.storagemutated, "fire").mockImplementation(() => undefined);
+    await localDb.transactions.put(transaction({ id: "unheard" }));
+    expect(silenced).toHaveBeenCalled();
+    silenced.mockRestore();
+    expect(Dexie.on.storagemutated.fire).toBe(unheard);
+    await localDb.transactions.put(transaction({ id: "heard" }));
+    const both = await store.until((v) => v.rows.length === 2);
+    expect(ids(both).sort()).toEqual(["heard", "unheard"]);
+    expect(both.dataVersion).toBe(await movementsDataVersion(localDb));
   });
 });
 

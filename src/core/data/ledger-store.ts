@@ -1,9 +1,11 @@
 // The live ledger held in memory while some screen reads it: read whole once, then kept up to
-// date from the ids each committed write reports (in this tab or another), so that a write costs
-// the rows it wrote and not a new read and sort of the whole table. Each change makes a new
-// version that says what changed since the versions before it, for figures kept from the change.
-import { Dexie, RangeSet, type IntervalTree, type ObservabilitySet } from "dexie";
+// date from the log of movement writes (in this tab or another), so that a write costs the rows
+// it wrote and not a new read and sort of the whole table. Each change makes a new version that
+// says what changed since the versions before it, for figures kept from the change, and which
+// data version of the movements it holds.
+import { Dexie, type ObservabilitySet } from "dexie";
 import type { LocalDatabase } from "../db/local-db.ts";
+import { idsWrittenSince, MOVEMENTS_TABLE } from "../db/movement-writes.ts";
 import type { TransactionRecord } from "../db/records.ts";
 import { applyWrittenRows, changesOfFullRead, emptyLedger, ledgerOfRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
 import { nextTask } from "./next-task.ts";
@@ -11,9 +13,18 @@ import { nextTask } from "./next-task.ts";
 export interface LedgerVersion {
   /** Grows with every change, across every start of the store: no two ledgers share one. */
   readonly version: number;
+  /**
+   * The movements' data version its rows are, exactly (the last entry of their write log); it
+   * moves on while later writes leave every row as it was.
+   */
+  readonly dataVersion: number;
   /** Every live movement, newest first; shared by all readers, never to be changed in place. */
   readonly rows: TransactionRecord[];
-  /** The same live rows by id: a screen looking up a few movements needs no map of its own. */
+  /**
+   * The same live rows by id: a screen looking up a few movements needs no map of its own. One
+   * map kept up to date in place (a copy per write would cost every row): an older version's
+   * answers are the newest version's.
+   */
   readonly byId: ReadonlyMap<string, TransactionRecord>;
   /**
    * What changed from an earlier version to this one, one change per version in order, each as
@@ -25,8 +36,6 @@ export interface LedgerVersion {
 
 /** How many changes a version remembers: enough for a reader that skipped a few renders. */
 const KEPT_CHANGES = 32;
-/** Past this many ids a batch is a bulk write (a sync), and one whole read costs less than fetching each. */
-const MOST_IDS_FETCHED = 500;
 
 let lastVersion = 0;
 
@@ -36,9 +45,12 @@ interface LoggedChange {
   change: LedgerChange;
 }
 
-function ledgerVersion(version: number, ledger: LedgerRows, log: readonly LoggedChange[]): LedgerVersion {
+function ledgerVersion(version: number, held: { readonly dataVersion: number }, ledger: LedgerRows, log: readonly LoggedChange[]): LedgerVersion {
   return {
     version,
+    get dataVersion() {
+      return held.dataVersion;
+    },
     rows: ledger.rows as TransactionRecord[],
     byId: ledger.byId,
     changesSince(since) {
@@ -49,18 +61,14 @@ function ledgerVersion(version: number, ledger: LedgerRows, log: readonly Logged
   };
 }
 
-/** The ids a committed write reports for the movements table; "all" when it names a range (a clear, a bulk write). */
-export function writtenIds(parts: ObservabilitySet, dbName: string): Set<string> | "all" | null {
-  if ("all" in parts) return "all";
-  const keys: IntervalTree | undefined = parts[`idb://${dbName}/transactions/`];
-  if (!keys) return null;
-  const ids = new Set<string>();
-  // Parts that come from another tab arrive as plain objects: RangeSet() gives them back their walk.
-  for (const range of RangeSet(keys)) {
-    if (typeof range.from !== "string" || range.from !== range.to || ids.size >= MOST_IDS_FETCHED) return "all";
-    ids.add(range.from);
-  }
-  return ids;
+/** Whether a committed write's report names the movements table (or every table). */
+export function touchesMovements(parts: ObservabilitySet, dbName: string): boolean {
+  return "all" in parts || `idb://${dbName}/${MOVEMENTS_TABLE}/` in parts;
+}
+
+/** The last entry of the write log, the movements' data version; 0 before the first logged write. */
+export async function movementsDataVersion(db: LocalDatabase): Promise<number> {
+  return ((await db.movementWrites.orderBy("seq").lastKey()) as number | undefined) ?? 0;
 }
 
 /** Rows per answer of the whole read: no single answer holds the page for the whole table. */
@@ -85,13 +93,14 @@ export function byDateNewestFirst(rows: readonly TransactionRecord[]): Transacti
 }
 
 /**
- * Every movement, newest first by date: read straight from the table in pieces of its keys (a
- * read through the date index costs a lookup per row), all in one transaction, so the pieces are
- * of one state and no write waits between them; the page takes each answer as its own task.
+ * Every movement, newest first by date, and the data version they are: read straight from the
+ * table in pieces of its keys (a read through the date index costs a lookup per row), all in one
+ * transaction, so the pieces are of one state and no write waits between them; the page takes
+ * each answer as its own task.
  */
-function readAll(db: LocalDatabase, rowsPerRead: number): Promise<TransactionRecord[]> {
+function readAll(db: LocalDatabase, rowsPerRead: number): Promise<{ rows: TransactionRecord[]; dataVersion: number }> {
   // "!": a transaction of its own, whatever transaction the caller's code was called from.
-  return db.transaction("r!", db.transactions, async () => {
+  return db.transaction("r!", db.transactions, db.movementWrites, async () => {
     const pieces: TransactionRecord[][] = [];
     let after: string | null = null;
     for (;;) {
@@ -101,7 +110,22 @@ function readAll(db: LocalDatabase, rowsPerRead: number): Promise<TransactionRec
       if (piece.length < rowsPerRead) break;
       after = piece[piece.length - 1].id;
     }
-    return byDateNewestFirst(pieces.flat());
+    return { rows: byDateNewestFirst(pieces.flat()), dataVersion: await movementsDataVersion(db) };
+  });
+}
+
+/**
+ * The rows the log names as written since the given data version, as stored now, read with the
+ * log in one transaction; "whole" when the log cannot name them (read the table whole instead).
+ */
+function readWrittenSince(db: LocalDatabase, dataVersion: number): Promise<{ written: Map<string, TransactionRecord | undefined>; dataVersion: number } | "whole"> {
+  return db.transaction("r!", db.transactions, db.movementWrites, async () => {
+    const writes = await db.movementWrites.where("seq").above(dataVersion).toArray();
+    const ids = idsWrittenSince(dataVersion, writes);
+    // A log behind the rows held was emptied: what changed meanwhile is unknown.
+    if (!ids || (writes.length === 0 && (await movementsDataVersion(db)) < dataVersion)) return "whole";
+    const rows = await db.transactions.bulkGet(ids);
+    return { written: new Map(ids.map((id, i) => [id, rows[i]])), dataVersion: writes.at(-1)?.seq ?? dataVersion };
   });
 }
 
@@ -134,8 +158,10 @@ interface LedgerObserver {
 
 /**
  * The ledger as an observable of versions, for one reader at a time (the shared query shares
- * it): the whole read first, then each write's rows. Writes are handled in order, one batch at
- * a time; each fetch runs after the write it follows has committed, so a late one is never lost.
+ * it): the whole read first, then the rows the write log names after each committed write.
+ * Writes are handled in order, a batch at a time; each read runs after the writes it follows have
+ * committed and reads the log with the rows, so a late write is never lost and every version
+ * knows its data version exactly.
  */
 export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } = {}): { subscribe(observer: LedgerObserver): { unsubscribe(): void } } {
   return {
@@ -143,28 +169,32 @@ export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } 
       let ledger = emptyLedger();
       let log: LoggedChange[] = [];
       let published: number | null = null;
+      // The data version the published rows are; a write that changed no row moves it on.
+      let held = { dataVersion: 0 };
       let closed = false;
       let working = false;
       let readWhole = true;
-      const pending = new Set<string>();
+      let written = false;
 
       /**
-       * The ledger after the writes not yet fetched, and what they changed; a null change when
-       * there was nothing to compare with (the first read, or a first sync's rows on an empty device).
+       * The ledger after the writes not yet read, what they changed and the data version it is;
+       * a null change when there was nothing to compare with (the first read, or a first sync's
+       * rows on an empty device), no ledger when no row changed.
        */
-      const fetchChange = async (): Promise<{ ledger: LedgerRows; change: LedgerChange | null } | null> => {
-        if (readWhole) {
-          readWhole = false;
-          pending.clear();
-          const read = await readAll(db, rowsPerRead);
-          // The work on a whole read goes in steps, each a task of its own, so the page stays free.
-          if (ledger.rows.length === 0) return read.length === 0 && published !== null ? null : { ledger: await ledgerOfRead(read, nextTask), change: null };
-          return applyWrittenRows(ledger, await changesOfFullRead(ledger, read, nextTask));
+      const fetchChange = async (): Promise<{ next: { ledger: LedgerRows; change: LedgerChange | null } | null; dataVersion: number }> => {
+        written = false;
+        if (!readWhole) {
+          const since = await readWrittenSince(db, held.dataVersion);
+          if (since !== "whole") return { next: applyWrittenRows(ledger, since.written), dataVersion: since.dataVersion };
         }
-        const ids = [...pending];
-        pending.clear();
-        const rows = await db.transactions.bulkGet(ids);
-        return applyWrittenRows(ledger, new Map(ids.map((id, i) => [id, rows[i]])));
+        readWhole = false;
+        const read = await readAll(db, rowsPerRead);
+        // The work on a whole read goes in steps, each a task of its own, so the page stays free.
+        if (ledger.rows.length === 0) {
+          const first = read.rows.length === 0 && published !== null ? null : { ledger: await ledgerOfRead(read.rows, nextTask), change: null };
+          return { next: first, dataVersion: read.dataVersion };
+        }
+        return { next: applyWrittenRows(ledger, await changesOfFullRead(ledger, read.rows, nextTask)), dataVersion: read.dataVersion };
       };
 
       const source = {};
@@ -172,17 +202,21 @@ export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } 
         working = true;
         busySources.add(source);
         try {
-          while (!closed && (readWhole || pending.size > 0)) {
-            const next = await fetchChange();
+          while (!closed && (readWhole || written)) {
+            const { next, dataVersion } = await fetchChange();
             if (closed) return;
-            // A write that left every row as it was (a sync rewriting them) makes no new version.
-            if (!next) continue;
+            // A write that left every row as it was (a sync rewriting them) makes no new version: the rows held are that data too.
+            if (!next) {
+              held.dataVersion = dataVersion;
+              continue;
+            }
             ledger = next.ledger;
             // A read with nothing to compare with is no change of an earlier version: a figure from before must be taken afresh.
             if (next.change && published !== null) log = [...log.slice(1 - KEPT_CHANGES), { from: published, change: next.change }];
             else log = [];
             published = ++lastVersion;
-            observer.next(ledgerVersion(published, ledger, log));
+            held = { dataVersion };
+            observer.next(ledgerVersion(published, held, ledger, log));
           }
         } catch (error) {
           if (!closed) {
@@ -196,11 +230,8 @@ export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } 
       };
 
       const onWrite = (parts: ObservabilitySet) => {
-        if (closed) return;
-        const ids = writtenIds(parts, db.name);
-        if (ids === null) return;
-        if (ids === "all") readWhole = true;
-        else for (const id of ids) pending.add(id);
+        if (closed || !touchesMovements(parts, db.name)) return;
+        written = true;
         // The report comes from within the finished write's transaction: the reads go outside it.
         if (!working) Dexie.ignoreTransaction(() => void work());
       };

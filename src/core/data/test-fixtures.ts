@@ -21,7 +21,7 @@ let fixtureVersions = 0;
 export function ledgerVersion(rows: TransactionRecord[]): LedgerVersion {
   // Below every version a store makes, so no figure kept of a store's version is taken for it.
   const version = --fixtureVersions;
-  return { version, rows, byId: new Map(rows.map((row) => [row.id, row])), changesSince: (since) => (since === version ? [] : null) };
+  return { version, dataVersion: 0, rows, byId: new Map(rows.map((row) => [row.id, row])), changesSince: (since) => (since === version ? [] : null) };
 }
 
 export function transaction(fields: Partial<TransactionRecord> & { id: string }): TransactionRecord {

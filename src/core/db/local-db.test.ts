@@ -34,11 +34,11 @@ async function nativeSchema(name: string): Promise<Record<string, [string, boole
 }
 
 describe("LocalDatabase", () => {
-  it('is the database "olmarin" at version 4', async () => {
+  it('is the database "olmarin" at version 5', async () => {
     expect(localDb.name).toBe(LOCAL_DB_NAME);
     expect(LOCAL_DB_NAME).toBe("olmarin");
     await track(localDb).open();
-    expect(localDb.verno).toBe(4);
+    expect(localDb.verno).toBe(5);
   });
 
   it("has exactly the tables, keys and indexes of the schema", async () => {
@@ -51,6 +51,8 @@ describe("LocalDatabase", () => {
       syncQueue: ["id", true, ["created_at", "idempotency_key"]],
       hiddenCategories: ["id", false, ["category_id", "user_id"]],
       domainData: ["key", false, ["table"]],
+      movementWrites: ["seq", true, []],
+      figureSnapshots: ["key", false, []],
     });
   });
 
@@ -78,9 +80,11 @@ describe("LocalDatabase", () => {
     expect(await db.syncQueue.where("idempotency_key").equals("del-t1").count()).toBe(1);
     expect(await db.hiddenCategories.count()).toBe(0);
     expect(await db.domainData.count()).toBe(0);
+    expect(await db.movementWrites.count()).toBe(0);
+    expect(await db.figureSnapshots.count()).toBe(0);
     // The reference index is built over the rows the old database held.
     expect(await db.transactions.where("import_ref").equals("transfer:x:out").primaryKeys()).toEqual(["t1"]);
-    expect(db.verno).toBe(4);
+    expect(db.verno).toBe(5);
   });
 
   it("gives way to another page's upgrade and opens again on its next operation", async () => {

@@ -3,10 +3,12 @@
 // needs a step of its own: an older database gains the new tables empty, IndexedDB builds the
 // new indexes over the rows it keeps.
 import { Dexie, type EntityTable } from "dexie";
+import { MOVEMENT_WRITES_TABLE, movementWritesMiddleware, type MovementWrite } from "./movement-writes.ts";
 import type {
   AccountRecord,
   CategoryRecord,
   DomainCacheEntry,
+  FigureSnapshotRecord,
   HiddenCategoryRecord,
   OutboxEntry,
   TransactionRecord,
@@ -24,6 +26,8 @@ const VERSION_2 = { ...VERSION_1, hiddenCategories: "id, category_id, user_id" }
 const VERSION_3 = { domainData: "key, table" };
 // Transfer legs find their counterpart by its reference without a walk over every movement.
 const VERSION_4 = { transactions: "id, account_id, date, import_ref" };
+// The log of movement writes (the movements' data version) and the figures kept for the next start.
+const VERSION_5 = { [MOVEMENT_WRITES_TABLE]: "++seq", figureSnapshots: "key" };
 
 /**
  * Opened on first use at the highest version. When another page upgrades the database, Dexie
@@ -36,6 +40,8 @@ export class LocalDatabase extends Dexie {
   syncQueue!: EntityTable<OutboxEntry, "id">;
   hiddenCategories!: EntityTable<HiddenCategoryRecord, "id">;
   domainData!: EntityTable<DomainCacheEntry, "key">;
+  movementWrites!: EntityTable<MovementWrite, "seq">;
+  figureSnapshots!: EntityTable<FigureSnapshotRecord, "key">;
 
   constructor(name = LOCAL_DB_NAME) {
     super(name);
@@ -43,6 +49,8 @@ export class LocalDatabase extends Dexie {
     this.version(2).stores(VERSION_2);
     this.version(3).stores(VERSION_3);
     this.version(4).stores(VERSION_4);
+    this.version(5).stores(VERSION_5);
+    this.use(movementWritesMiddleware);
   }
 }
 

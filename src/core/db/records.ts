@@ -125,6 +125,18 @@ export interface DomainCacheEntry {
   deleted?: boolean;
 }
 
+/** Figures of one screen kept for its next start, valid only for the data they were made from. */
+export interface FigureSnapshotRecord {
+  /** The screen they are shown on. */
+  key: string;
+  userId: string;
+  /** The movements' data version (the last entry of their write log) the figures were made from. */
+  dataVersion: number;
+  /** Names everything else the figures depend on: they are shown only for the same. */
+  inputs: string;
+  figures: unknown;
+}
+
 /** Read only on the client: the server creates memberships when a share is accepted. */
 export interface AccountMemberRecord {
   id: string;

@@ -52,10 +52,13 @@ describe("ensureCacheUser", () => {
   });
 });
 
-it("clearLocalCache empties every table, the outbox included, and forgets the owner", async () => {
+it("clearLocalCache empties every table, the outbox included, and forgets the owner; the movement write log only gains the wipe", async () => {
   const t = await filledCache(USER);
   await queue(t.ctx, [["insert_transaction", { id: "t1" }]]);
   await clearLocalCache(t.ctx);
-  for (const table of t.ctx.db.tables) expect(await table.count()).toBe(0);
+  for (const table of t.ctx.db.tables) {
+    if (table.name === "movementWrites") expect((await table.toArray()).at(-1)).toMatchObject({ ids: null });
+    else expect(await table.count()).toBe(0);
+  }
   expect([...t.storage.values.keys()]).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // Who owns the local database, and the wipe that hands it to another user. Another user's
 // unsynced writes are never wiped silently: the owner stays and the caller decides.
+import { MOVEMENT_WRITES_TABLE } from "../db/movement-writes.ts";
 import { countEntries } from "./outbox-entries.ts";
 import { pageSyncContext, type KeyValueStore, type SyncContext } from "./sync-context.ts";
 import { CACHE_USER_KEY, LAST_SYNC_KEY, LAST_SYNC_USER_KEY } from "./sync-storage-keys.ts";
@@ -13,8 +14,10 @@ function forgetOwner(storage: KeyValueStore): void {
   for (const key of [CACHE_USER_KEY, LAST_SYNC_KEY, LAST_SYNC_USER_KEY]) storage.remove(key);
 }
 
+// The log of movement writes stays: emptying the movements logs a write of its own, and a data
+// version it gave before must never be given again, or a figure kept from then would pass as current.
 async function clearTables(ctx: SyncContext): Promise<void> {
-  await Promise.all(ctx.db.tables.map((table) => table.clear()));
+  await Promise.all(ctx.db.tables.filter((table) => table.name !== MOVEMENT_WRITES_TABLE).map((table) => table.clear()));
 }
 
 /** Empties every local table, the outbox included, in one transaction; then forgets the owner. */
