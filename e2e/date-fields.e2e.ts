@@ -186,3 +186,21 @@ for (const [locale, width] of [
     await page.context().close();
   });
 }
+
+it("names the day pickers of the entry and debt forms by their fields", async () => {
+  const page = await signedIn("gl", 360);
+  const day = (name: string) => page.getByRole("dialog").getByRole("button", { name: new RegExp(`^${name} ${formatDate(TODAY, "gl-ES")}$`), expanded: false });
+  await page.getByRole("button", { name: "Engadir movemento" }).click();
+  await page.getByRole("button", { name: "Gasto" }).click();
+  await day("Data").waitFor();
+  await page.keyboard.press("Escape");
+  await page.getByRole("dialog").waitFor({ state: "hidden" });
+
+  await page.goto("/debedas");
+  await page.getByRole("main").getByRole("button", { name: "Nova débeda" }).click();
+  await day("Data de inicio").waitFor();
+  await page.getByRole("dialog").getByLabel("Como queres comezar?").selectOption({ index: 1 });
+  await day("Data do saldo confirmado").waitFor();
+  expect(await page.getByText("Escoller día", { exact: true }).count()).toBe(0);
+  await page.context().close();
+});

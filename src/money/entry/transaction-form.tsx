@@ -143,10 +143,7 @@ export function TransactionForm(props: TransactionFormProps) {
           onValueChange={(value) => props.onCategoryChange(value === "" ? null : value)}
         />
       </div>
-      <div className={FIELD}>
-        <span className={LABEL}>{t("tx.date")}</span>
-        <DatePicker value={entry.date} onChange={props.onDateChange} maxDate={todayIso()} />
-      </div>
+      <DatePicker label={t("tx.date")} value={entry.date} onChange={props.onDateChange} maxDate={todayIso()} />
       <div className={FIELD}>
         <span className={LABEL}>{t("tx.mark")}</span>
         <MarkPicker value={entry.color} onChange={props.onColorChange} />

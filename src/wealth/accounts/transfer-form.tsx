@@ -124,10 +124,7 @@ function TransferFields({
         </label>
         {typed.message}
       </div>
-      <div className={fieldClass}>
-        <label htmlFor={`${ids}-date`}>{t("tx.date")}</label>
-        <DatePicker id={`${ids}-date`} value={date} onChange={setDate} maxDate={todayIso()} />
-      </div>
+      <DatePicker id={`${ids}-date`} label={t("tx.date")} value={date} onChange={setDate} maxDate={todayIso()} />
       <label className={fieldClass}>
         {t("tx.description", { optional: t("app.optional") })}
         <input className={inputClass} value={description} onChange={(e) => setDescription(e.target.value)} />

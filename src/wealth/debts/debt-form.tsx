@@ -146,13 +146,9 @@ export function DebtForm({ accounts, debt, onDone }: { accounts: readonly Accoun
             <input {...text("payment")} inputMode="decimal" placeholder={t("debts.principalPlaceholder")} {...payment.inputProps} />
             {payment.message}
           </Field>
-          <Field id="debt-start" label={t("debts.startDate")}>
-            <DatePicker id="debt-start" value={values.startDate} onChange={set("startDate")} maxDate={today} />
-          </Field>
+          <DatePicker id="debt-start" label={t("debts.startDate")} value={values.startDate} onChange={set("startDate")} maxDate={today} />
           {snapshot && (
-            <Field id="debt-balance-date" label={t("debts.balanceDate")}>
-              <DatePicker id="debt-balance-date" value={values.balanceDate} onChange={set("balanceDate")} maxDate={today} />
-            </Field>
+            <DatePicker id="debt-balance-date" label={t("debts.balanceDate")} value={values.balanceDate} onChange={set("balanceDate")} maxDate={today} />
           )}
           <Field id="debt-term" label={t("debts.termMonths")} hint={t("debts.termHint")}>
             <input {...text("term")} inputMode="numeric" />

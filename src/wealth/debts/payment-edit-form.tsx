@@ -3,6 +3,7 @@
 import { useState } from "react";
 import type { DebtPaymentRecord, PaymentType } from "@/core/debts/types.ts";
 import { DatePicker } from "@/frame/controls/period/period-picker";
+import { formatDate, localeTag } from "@/frame/format/date-format";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
 import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
@@ -16,7 +17,7 @@ import { PAYMENT_TYPES, savedSplit } from "./payment-values.ts";
 import { PRINCIPAL_RULES, SplitPreview } from "./register-payment-form";
 
 export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecord; onDone?: () => void }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const update = useUpdateDebtPayment();
   const reset = useResetPaymentSplit();
   // The payment as the form first showed it: the save sends only what the person changed from it.
@@ -69,10 +70,15 @@ export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecor
       <Field label={t("debts.paymentType")}>
         <Select aria-label={t("debts.paymentType")} value={type} onValueChange={(v) => setType(v as PaymentType)} options={PAYMENT_TYPES.map((value) => ({ value, label: t(`debts.${value}`) }))} />
       </Field>
-      <div className="grid gap-4 sm:grid-cols-2">
-        <Field id="edit-date" label={t("debts.paymentDate")}>
-          {locked ? <span id="edit-date">{payment.date}</span> : <DatePicker id="edit-date" value={date} onChange={setDate} maxDate={todayIso()} />}
-        </Field>
+      {/* A sheet is a phone's width even on a desktop: the day picker takes all of it. */}
+      <div className="grid gap-4">
+        {locked ? (
+          <Field id="edit-date" label={t("debts.paymentDate")}>
+            <span id="edit-date">{formatDate(payment.date, localeTag(locale))}</span>
+          </Field>
+        ) : (
+          <DatePicker id="edit-date" label={t("debts.paymentDate")} value={date} onChange={setDate} maxDate={todayIso()} />
+        )}
         <Field id="edit-amount" label={t("debts.paymentAmount")}>
           <input
             id="edit-amount"

@@ -14,6 +14,7 @@ import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
 import { DatePicker } from "@/frame/controls/period/period-picker";
+import { formatDate, localeTag } from "@/frame/format/date-format";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
 import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
@@ -161,10 +162,15 @@ export function RegisterPaymentForm({
             options={PAYMENT_TYPES.map((value) => ({ value, label: t(`debts.${value}`) }))}
           />
         </Field>
-        <div className="grid gap-4 sm:grid-cols-2">
-          <Field id="payment-date" label={t("debts.paymentDate")}>
-            {linking ? <span id="payment-date">{picked.date}</span> : <DatePicker id="payment-date" value={date} onChange={setDate} maxDate={todayIso()} />}
-          </Field>
+        {/* A sheet is a phone's width even on a desktop: the day picker takes all of it. */}
+        <div className="grid gap-4">
+          {linking ? (
+            <Field id="payment-date" label={t("debts.paymentDate")}>
+              <span id="payment-date">{formatDate(picked.date, localeTag(locale))}</span>
+            </Field>
+          ) : (
+            <DatePicker id="payment-date" label={t("debts.paymentDate")} value={date} onChange={setDate} maxDate={todayIso()} />
+          )}
           <Field id="payment-amount" label={t("debts.paymentAmount")}>
             <input
               id="payment-amount"
