@@ -399,12 +399,25 @@ export async function rawPutOne(page: Page): Promise<number> {
 /**
  * The bare reference of a first sign-in: every movement fetched from the server in pages of the
  * app's size, one after another, then put in one transaction of a scratch database of the same
- * profile. Milliseconds to the fetches done and to the put committed; the scratch store is emptied after.
+ * profile, in a store laid out as the app's movements table (its key and indexes, read from the
+ * app's own database: a put costs what the indexes it feeds cost). Milliseconds to the fetches
+ * done and to the put committed, and the same put into a store without indexes; the scratch
+ * stores are removed after.
  */
-export async function rawFetchAndPut(page: Page, bench: BrowserBench, pageSize: number): Promise<{ fetched: number; written: number; rows: number }> {
+export async function rawFetchAndPut(page: Page, bench: BrowserBench, pageSize: number): Promise<{ fetched: number; written: number; writtenUnindexed: number; rows: number }> {
   const token = await sessionToken(bench.e2e.server, bench.userId, bench.email);
   return page.evaluate(
     async ([token, anonKey, pageSize]) => {
+      // No named functions in here: the page would lack the helper the bundler names them with.
+      const appDb = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("olmarin");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const appStore = appDb.transaction("transactions").objectStore("transactions");
+      const keyPath = appStore.keyPath;
+      const indexes = [...appStore.indexNames].map((name) => ({ name, keyPath: appStore.index(name).keyPath, unique: appStore.index(name).unique, multiEntry: appStore.index(name).multiEntry }));
+      appDb.close();
       const start = performance.now();
       const rows: { id: string }[] = [];
       let after: string | null = null;
@@ -418,27 +431,35 @@ export async function rawFetchAndPut(page: Page, bench: BrowserBench, pageSize: 
         after = pageRows[pageRows.length - 1].id;
       }
       const fetched = performance.now() - start;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open("bench-scratch", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("rows", { keyPath: "id" });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => resolve(open.result);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("rows", "readwrite");
-        const store = tx.objectStore("rows");
-        for (const row of rows) store.put(row);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      const written = performance.now() - start;
-      await new Promise<void>((resolve) => {
-        const tx = db.transaction("rows", "readwrite");
-        tx.objectStore("rows").clear();
-        tx.oncomplete = () => resolve();
-      });
-      db.close();
-      return { fetched, written, rows: rows.length };
+      const puts: number[] = [];
+      for (const indexed of [true, false]) {
+        const name = indexed ? "bench-scratch-ledger" : "bench-scratch-unindexed";
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(name, 1);
+          open.onupgradeneeded = () => {
+            const store = open.result.createObjectStore("rows", { keyPath });
+            if (indexed) for (const index of indexes) store.createIndex(index.name, index.keyPath, { unique: index.unique, multiEntry: index.multiEntry });
+          };
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const begun = performance.now();
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction("rows", "readwrite");
+          const store = tx.objectStore("rows");
+          for (const row of rows) store.put(row);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        puts.push(performance.now() - begun);
+        db.close();
+        await new Promise<void>((resolve, reject) => {
+          const removal = indexedDB.deleteDatabase(name);
+          removal.onsuccess = () => resolve();
+          removal.onerror = () => reject(removal.error);
+        });
+      }
+      return { fetched, written: fetched + puts[0], writtenUnindexed: fetched + puts[1], rows: rows.length };
     },
     [token, bench.e2e.server.anonKey, pageSize] as const,
   );

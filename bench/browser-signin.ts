@@ -18,9 +18,10 @@ interface SignIn {
   figures: number;
   synced: number;
   longestTask: number;
-  /** The bare fetch of every page, and with the put, in the same profile after the sign-in. */
+  /** The bare fetch of every page, and with the put (into a store with the app's indexes, and without), in the same profile after the sign-in. */
   fetched: number;
   written: number;
+  writtenUnindexed: number;
 }
 
 /** The machine's clock (this process's and the page's) when the home figures read the total, and when the first sync has finished. */
@@ -45,7 +46,7 @@ async function firstSignIn(bench: BrowserBench, total: string, slowdown: number)
     const { figures, synced } = await figuresAndSync(page, total);
     const longestTask = await takeLongestTask(page);
     const bare = await rawFetchAndPut(page, bench, PULL_PAGE_SIZE);
-    return { figures: figures - submitted, synced: synced - submitted, longestTask, fetched: bare.fetched, written: bare.written };
+    return { figures: figures - submitted, synced: synced - submitted, longestTask, fetched: bare.fetched, written: bare.written, writtenUnindexed: bare.writtenUnindexed };
   } finally {
     await closePage(page);
   }
@@ -76,6 +77,7 @@ async function signInAt(rows: number): Promise<BenchReport> {
       figures: median(runs.map((r) => r.figures)),
       synced: median(runs.map((r) => r.synced)),
       written: median(runs.map((r) => r.written)),
+      writtenUnindexed: median(runs.map((r) => r.writtenUnindexed)),
       fetched: median(runs.map((r) => r.fetched)),
       longestTask: Math.max(...runs.map((r) => r.longestTask)),
     };
@@ -87,7 +89,7 @@ async function signInAt(rows: number): Promise<BenchReport> {
   return {
     lines: [
       `${rows} movements, 10 accounts, 60 categories; medians of ${RUNS} first sign-ins on an empty device in Chromium, profile on disk`,
-      `bare fetch of every page of ${PULL_PAGE_SIZE}: ${ms(desk.fetched)}; with one put of every row: ${ms(desk.written)}`,
+      `bare fetch of every page of ${PULL_PAGE_SIZE}: ${ms(desk.fetched)}; with one put of every row into a store with the app's indexes: ${ms(desk.written)}; into one without indexes: ${ms(desk.writtenUnindexed)} (${(desk.figures / desk.writtenUnindexed).toFixed(2)}x and ${(desk.synced / desk.writtenUnindexed).toFixed(2)}x of that, informative)`,
       `submit to home figures: ${ms(desk.figures)}; ${figuresRatio.toFixed(2)}x the bare fetch and put (target <= ${FIGURES_RATIO}x)`,
       `submit to sync written: ${ms(desk.synced)}; ${syncRatio.toFixed(2)}x the bare fetch and put (target <= ${SYNC_RATIO}x)`,
       `longest main-thread task from the submit to the sync finished: ${ms(desk.longestTask)} (target <= ${LONGEST_TASK_MS} ms)`,

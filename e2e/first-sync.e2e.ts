@@ -12,8 +12,8 @@ import { servedByWorker } from "./service-worker.ts";
 const EMAIL = "first-sync@example.test";
 const PASSWORD = "first sync e2e password";
 const MOVEMENTS = 12_000;
-/** The page of the first read held back: the pages before it (1,000 movements each) have arrived. */
-const HELD_PAGE = 4;
+/** Movements per page of the first read. */
+const PAGE_ROWS = 1_000;
 
 let e2e: E2E;
 let netWorth: string;
@@ -39,19 +39,52 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-/** Holds the given page of the first read of every movement until the returned route is handed back. */
-function holdFirstReadPage(page: Page, nth: number): Promise<Route> {
-  let seen = 0;
-  return new Promise((resolve) => {
-    void page.route(
-      (url) => url.pathname === "/rest/v1/transactions" && url.searchParams.get("order") === "id.asc",
-      (route) => {
-        seen += 1;
-        if (seen === nth) resolve(route);
-        else void route.continue();
-      },
-    );
+interface HeldPages {
+  /** Resolves once a page after a first one is held. */
+  held: Promise<void>;
+  /** The first pages answered once every one asked for is (the read goes over parts of the ledger at once, each from its first page); null before. */
+  firstPages(): number | null;
+  /** Lets the held pages and every later one through. */
+  release(): void;
+  /** Fails the held pages as a lost connection does. */
+  abort(): void;
+}
+
+/** Holds every page of the first read of the movements after each part's first one: only the first pages arrive. */
+function holdLaterPages(page: Page): HeldPages {
+  const held: Route[] = [];
+  let firstPages = 0;
+  let holding = true;
+  let heldOne = () => {};
+  const heldPromise = new Promise<void>((resolve) => (heldOne = resolve));
+  const firstRead = (url: URL) => url.pathname === "/rest/v1/transactions" && url.searchParams.get("order") === "id.asc";
+  const isLater = (url: URL) => url.searchParams.getAll("id").some((filter) => filter.startsWith("gt."));
+  let firstAsked = 0;
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (firstRead(url) && !isLater(url)) firstAsked += 1;
   });
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (firstRead(url) && !isLater(url) && response.ok()) firstPages += 1;
+  });
+  void page.route(firstRead, (route) => {
+    if (!holding || !isLater(new URL(route.request().url()))) return void route.continue();
+    held.push(route);
+    heldOne();
+  });
+  return {
+    held: heldPromise,
+    firstPages: () => (firstPages === firstAsked ? firstPages : null),
+    release() {
+      holding = false;
+      for (const route of held.splice(0)) void route.continue();
+    },
+    abort() {
+      holding = false;
+      for (const route of held.splice(0)) void route.abort("internetdisconnected");
+    },
+  };
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -113,15 +146,18 @@ it("says the movements are arriving and how many of how many while the first syn
   const { page } = profile;
   await recordHomeClaims(page);
   await page.goto("/login");
-  const held = holdFirstReadPage(page, HELD_PAGE);
+  const pages = holdLaterPages(page);
   await signIn(page);
-  const route = await held;
-  const received = `3.000 de ${new Intl.NumberFormat("es-ES", { useGrouping: "always" }).format(MOVEMENTS)}`;
+  await pages.held;
+  const count = (n: number) => new Intl.NumberFormat("es-ES", { useGrouping: "always" }).format(n);
+  // Each part's first page arrives, then nothing more: the pill settles on what they hold.
+  await expect.poll(() => pages.firstPages()).not.toBeNull();
+  const received = `${count(pages.firstPages()! * PAGE_ROWS)} de ${count(MOVEMENTS)}`;
   await expect.poll(() => pillSays(page).textContent()).toBe(`Recibindo movementos: ${received}`);
   await expect.poll(() => notice(page).textContent()).toContain("Os teus datos están a chegar a este dispositivo");
   expect(await notice(page).textContent()).toContain(received);
   await expectNoClaims(page);
-  await route.continue();
+  pages.release();
   await expectWholeLedger(page);
   await profile.close();
   profile = undefined;
@@ -134,11 +170,11 @@ it("with the connection cut midway, says the data has not arrived, claims nothin
   // As installed: the worker serves the app's pages and code once the connection is gone.
   await page.goto("/login");
   await servedByWorker(page);
-  const held = holdFirstReadPage(page, HELD_PAGE);
+  const pages = holdLaterPages(page);
   await signIn(page);
-  const route = await held;
+  await pages.held;
   await context.setOffline(true);
-  await route.abort("internetdisconnected");
+  pages.abort();
   await expect.poll(() => pillSays(page).textContent()).toBe("Offline");
   await expect.poll(() => notice(page).textContent()).toContain("Os teus datos aínda non chegaron a este dispositivo");
   await expectNoClaims(page);

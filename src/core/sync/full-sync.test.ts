@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { getLastSyncReport, hasFinishedFirstSync, isRecentSync, runOutcome, subscribeSyncReport, syncNow } from "./full-sync.ts";
 import { subscribeSyncProgress, syncProgress, type SyncProgress } from "./sync-progress.ts";
 import { CACHE_USER_KEY, LAST_SYNC_KEY, LAST_SYNC_USER_KEY } from "./sync-storage-keys.ts";
-import { memoryStorage, OTHER_USER, queue, testSync, USER, type Answer, type BackendCall } from "./test-kit.ts";
+import { answerQuery, memoryStorage, OTHER_USER, queue, testSync, USER, type Answer, type BackendCall } from "./test-kit.ts";
 
 const NOW = Date.parse("2026-05-01T10:00:00.000Z");
 const at = (msAgo: number) => new Date(NOW - msAgo).toISOString();
@@ -110,7 +110,8 @@ describe("syncNow", () => {
 });
 
 describe("the progress of a run", () => {
-  const movement = (n: number) => ({ id: `t${String(n).padStart(3, "0")}`, sync_xid: 1 });
+  // Spread over the id space, as uuids are: the whole read counts and reads them part by part.
+  const movement = (n: number) => ({ id: `${"037af"[n]}0000000-0000-4000-8000-00000000000${n}`, sync_xid: 1 });
   const LEDGER = Array.from({ length: 5 }, (_, i) => movement(i));
 
   it.each([
@@ -119,9 +120,8 @@ describe("the progress of a run", () => {
   ])("says a run is under way and, in its first read, how many movements arrived of how many when %s", async (_name, counted, total) => {
     const t = testSync((call) => {
       if (call.table !== "transactions") return emptyServer(call);
-      const after = call.filters.find(([op]) => op === "gt")?.[2] as string | undefined;
-      const rows = LEDGER.filter((row) => after === undefined || row.id > after).slice(0, call.limit);
-      return { data: rows, count: counted && call.count ? LEDGER.length : undefined };
+      const rows = answerQuery(LEDGER, call);
+      return { data: rows, count: counted && call.count ? answerQuery(LEDGER, { ...call, limit: undefined }).length : undefined };
     });
     const seen: SyncProgress[] = [];
     const stop = subscribeSyncProgress(() => seen.push(syncProgress(t.ctx)), t.ctx);

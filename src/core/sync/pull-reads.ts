@@ -73,25 +73,70 @@ async function keyedPages<K>(readPage: (after: K | null) => PromiseLike<Answer<S
   }
 }
 
-/** Every transaction the caller can read, live or deleted, in id order; onTotal hears how many, when the server counts them with the first page. */
+/**
+ * Parts of the id space a whole read goes over side by side, each page after page: the server
+ * answers the parts at once, so a large ledger arrives in a fraction of the time of one line of pages.
+ */
+const WHOLE_READ_PARTS = 4;
+
+/** Where each of the parts of the uuid space starts and ends (null: open at that end); parts is at most 16. */
+export function idSpaceParts(parts: number): { from: string | null; to: string | null }[] {
+  const bound = (i: number) => (i === 0 || i === parts ? null : `${Math.floor((i * 16) / parts).toString(16)}0000000-0000-0000-0000-000000000000`);
+  return Array.from({ length: parts }, (_, i) => ({ from: bound(i), to: bound(i + 1) }));
+}
+
+/**
+ * Every transaction the caller can read, live or deleted, each part of the id space in id order;
+ * onTotal hears how many once the server has counted every part with its first page. A failure
+ * of one part stops the others at their next page.
+ */
 export async function readAllTransactions(
   ctx: SyncContext,
   onPage: (rows: ServerTransaction[]) => Promise<void>,
   pageSize = PULL_PAGE_SIZE,
   onTotal?: (total: number) => void,
 ): Promise<void> {
-  await keyedPages<string>(
-    (after) => {
-      if (after !== null) return ctx.backend.from("transactions").select("*").gt("id", after).order("id", { ascending: true }).limit(pageSize);
-      const first = ctx.backend.from("transactions").select("*", onTotal ? { count: "exact" } : undefined).order("id", { ascending: true }).limit(pageSize);
-      return first.then((answer: Answer<ServerTransaction[]> & { count?: number | null }) => {
-        if (typeof answer.count === "number") onTotal?.(answer.count);
-        return answer;
-      });
-    },
-    (row) => row.id,
-    onPage,
-    pageSize,
+  const parts = idSpaceParts(WHOLE_READ_PARTS);
+  // Each part's count, null when the server did not count it.
+  const counts = new Map<number, number | null>();
+  let stopped = false;
+  const counted = (part: number, count: number | null) => {
+    counts.set(part, count);
+    if (counts.size < parts.length) return;
+    let total = 0;
+    for (const n of counts.values()) {
+      if (n === null) return;
+      total += n;
+    }
+    onTotal?.(total);
+  };
+  await Promise.all(
+    parts.map(({ from, to }, part) =>
+      keyedPages<string>(
+        (after) => {
+          const first = after === null;
+          let query = ctx.backend.from("transactions").select("*", first && onTotal ? { count: "exact" } : undefined);
+          if (!first) query = query.gt("id", after);
+          else if (from !== null) query = query.gte("id", from);
+          if (to !== null) query = query.lt("id", to);
+          const page = query.order("id", { ascending: true }).limit(pageSize);
+          if (!first || !onTotal) return page;
+          return page.then((answer: Answer<ServerTransaction[]> & { count?: number | null }) => {
+            if (!answer.error) counted(part, typeof answer.count === "number" ? answer.count : null);
+            return answer;
+          });
+        },
+        (row) => row.id,
+        async (rows) => {
+          if (stopped) throw new Error("stopped: another part of the read failed");
+          await onPage(rows);
+        },
+        pageSize,
+      ).catch((error: unknown) => {
+        stopped = true;
+        throw error;
+      }),
+    ),
   );
 }
 

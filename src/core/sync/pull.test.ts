@@ -148,6 +148,23 @@ describe("accounts and pages", () => {
     expect(await t.ctx.db.transactions.count()).toBe(2500);
   });
 
+  it("reads each row of a first pull once, over every part of the id space and across the bounds between parts", async () => {
+    // Ids at the bounds of the parts, just below them and at both ends of the space.
+    const ids = ["00000000", "3fffffff", "40000000", "7fffffff", "80000000", "bfffffff", "c0000000", "ffffffff"].flatMap((head) =>
+      ["0000-4000-8000-000000000000", "0000-4000-8000-000000000001", "ffff-4fff-bfff-ffffffffffff"].map((tail) => `${head}-${tail}`),
+    );
+    const answered: string[] = [];
+    const handler = serverHandler({ accounts: [account("acc")], transactions: ids.map((id) => tx(id)) });
+    const t = testSync((call) => {
+      const answer = handler(call);
+      if (call.table === "transactions") answered.push(...(answer.data as TransactionRecord[]).map((row) => row.id));
+      return answer;
+    });
+    await pullFromServer(t.ctx, { pageSize: 2 });
+    expect((await t.ctx.db.transactions.toCollection().primaryKeys()).sort()).toEqual([...ids].sort());
+    expect(answered.sort()).toEqual([...ids].sort());
+  });
+
   it.each(["pull_state", "accounts", "transactions", "hidden_categories"])("a failed read of %s removes nothing and is started over by the next pull", async (table) => {
     const server: Server = { accounts: [account("acc")], transactions: [tx("a", { description: "fresh" })], fail: table };
     const t = testSync(serverHandler(server));

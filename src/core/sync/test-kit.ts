@@ -61,6 +61,7 @@ export function fakeBackend(handler: Handler, userId: string | null = USER, auth
       is: (column: string, value: unknown) => (call.filters.push(["is", column, value]), b),
       gt: (column: string, value: unknown) => (call.filters.push(["gt", column, value]), b),
       gte: (column: string, value: unknown) => (call.filters.push(["gte", column, value]), b),
+      lt: (column: string, value: unknown) => (call.filters.push(["lt", column, value]), b),
       in: (column: string, values: unknown) => (call.filters.push(["in", column, values]), b),
       or: (text: string) => (call.filters.push(["or", "", text]), b),
       order(column: string, options: { ascending?: boolean } = {}) {
@@ -239,6 +240,8 @@ function matches(row: Record<string, unknown>, [op, column, value]: [string, str
       return field !== null && field > (value as string | number);
     case "gte":
       return field !== null && field >= (value as string | number);
+    case "lt":
+      return field !== null && field < (value as string | number);
     case "in":
       return (value as unknown[]).includes(field);
     case "or":
