@@ -27,6 +27,7 @@ import {
   monthlySeries,
   periodEndDates,
   periodMonths,
+  periodMovementsFold,
   periodStatementFold,
   periodSummary,
   previousPeriodMonths,
@@ -180,7 +181,10 @@ describe("every screen's figures over one generated ledger", () => {
           const window = { months, asOf: end };
           const upToEnd = rows.filter((tx) => tx.date <= end);
           const own = rowsDated(sorted, `${months[0]}-01`, end);
-          expect(periodSummary(foldRows(periodStatementFold(accounts, months, end), sorted), accounts, own, months, end)).toEqual(summarizePeriod(accounts, rows, months, end));
+          // The page keeps the statement and the movements as figures of the whole newest-first ledger.
+          const movements = foldRows(periodMovementsFold(accounts, months, end), sorted);
+          expect(periodSummary(foldRows(periodStatementFold(accounts, months, end), sorted), movements, months, end)).toEqual(summarizePeriod(accounts, rows, months, end));
+          expect(movements.series).toEqual(monthlySeries(upToEnd, months, end));
           expect(monthlySeries(own, months, end)).toEqual(monthlySeries(upToEnd, months, end));
           expect(topMerchants(own, window)).toEqual(topMerchants(sorted.filter((tx) => tx.date <= end), window));
           expect(categoryBreakdown(own, window, "expense")).toEqual(categoryBreakdown(sorted.filter((tx) => tx.date <= end), window, "expense"));

@@ -35,9 +35,9 @@ import { NetWorthTab } from "./net-worth-tab";
 import {
   ALL_ACCOUNTS,
   ANALYTICS_RANGES,
-  monthlySeries,
   periodEndDates,
   periodMonths,
+  periodMovementsFold,
   periodStatementFold,
   periodSummary,
   previousPeriodMonths,
@@ -131,15 +131,18 @@ export function AnalyticsPage() {
     [range, today],
   );
   const scopeAccounts = useMemo(() => periodScopeAccounts(accounts ?? [], archived ?? [], scope), [accounts, archived, scope]);
-  // The statements and the month's sums run over every movement: kept per version of the
-  // ledger, taken in slices the first time while the page shows its loading state.
-  const currentStatement = useLedgerFigure(ledger, accounts && archived ? periodStatementFold(scopeAccounts, windows.months, windows.ends.current) : null);
-  const previousStatement = useLedgerFigure(ledger, accounts && archived ? periodStatementFold(scopeAccounts, windows.previousMonths, windows.ends.previous) : null);
+  // The statements, the periods' movements and the month's sums run over every movement: kept
+  // per version of the ledger, taken in slices the first time while the page shows its loading state.
+  const scoped = accounts && archived;
+  const currentStatement = useLedgerFigure(ledger, scoped ? periodStatementFold(scopeAccounts, windows.months, windows.ends.current) : null);
+  const previousStatement = useLedgerFigure(ledger, scoped ? periodStatementFold(scopeAccounts, windows.previousMonths, windows.ends.previous) : null);
+  const currentMovements = useLedgerFigure(ledger, scoped ? periodMovementsFold(scopeAccounts, windows.months, windows.ends.current) : null);
+  const previousMovements = useLedgerFigure(ledger, scoped ? periodMovementsFold(scopeAccounts, windows.previousMonths, windows.ends.previous) : null);
   const moment = localNoon(today);
   const runRateSums = useLedgerFigure(ledger, runRateSumsFold(moment));
 
   const data = useMemo(() => {
-    if (!ledger || !currentStatement || !previousStatement) return null;
+    if (!ledger || !currentStatement || !previousStatement || !currentMovements || !previousMovements) return null;
     const { months, previousMonths, ends } = windows;
     const visible = categories ?? [];
     const ids = new Set(scopeAccounts.map((a) => a.id));
@@ -159,12 +162,12 @@ export function AnalyticsPage() {
       previousPeriod,
       current,
       previous,
-      currentSummary: periodSummary(currentStatement, scopeAccounts, current, months, ends.current),
-      previousSummary: periodSummary(previousStatement, scopeAccounts, previous, previousMonths, ends.previous),
-      series: monthlySeries(current, months, ends.current),
+      currentSummary: periodSummary(currentStatement, currentMovements, months, ends.current),
+      previousSummary: periodSummary(previousStatement, previousMovements, previousMonths, ends.previous),
+      series: currentMovements.series,
       covered,
     };
-  }, [ledger, currentStatement, previousStatement, categories, windows, scopeAccounts, recurrencesQuery.data, paymentsQuery.data]);
+  }, [ledger, currentStatement, previousStatement, currentMovements, previousMovements, categories, windows, scopeAccounts, recurrencesQuery.data, paymentsQuery.data]);
 
   if (!accounts || !categories || !transactions || !data || !runRateSums) {
     return (

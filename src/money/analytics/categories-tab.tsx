@@ -1,7 +1,7 @@
 "use client";
 // The categories tab: the period's categories with share, change and a five-category
 // evolution chart, and the merchants with the largest variable spending.
-import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import { Bar, BarChart, CartesianGrid, Tooltip, XAxis, YAxis } from "recharts";
 import type { CategoryRecord, TransactionRecord } from "@/core/db/records";
 import { categoryName } from "@/core/data/categories";
 import { ColorDot } from "@/frame/controls/display/category-badge";
@@ -22,6 +22,7 @@ import {
   type MerchantRow,
   type PeriodWindow,
 } from "./breakdowns";
+import { ChartArea } from "@/frame/controls/display/chart-area";
 
 const SHOWN_ROWS = 10;
 const MIN_BAR_PERCENT = 3;
@@ -110,8 +111,10 @@ export function CategoriesCard(props: CategoriesCardProps) {
           <div className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold">{t("analytics.categoryEvolution")}</h3>
             <p className="text-xs text-muted-foreground">{t("analytics.categoryEvolutionDesc")}</p>
-            <div role="img" aria-label={t("analytics.categoryEvolution")} className="h-56 w-full">
-              <ResponsiveContainer width="100%" height="100%">
+            <ChartArea
+              label={t("analytics.categoryEvolution")}
+              className="h-56 w-full"
+              chart={
                 <BarChart data={evolution} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
                   <CartesianGrid strokeDasharray="3 3" stroke={CHART_COLORS.grid} vertical={false} />
                   <XAxis dataKey="label" tick={AXIS_TICK} minTickGap={8} />
@@ -121,8 +124,8 @@ export function CategoriesCard(props: CategoriesCardProps) {
                     <Bar key={series} dataKey={series} name={series} stackId="categories" fill={series === OTHER_SERIES ? CHART_COLORS.muted : colorOf(series)} isAnimationActive={false} />
                   ))}
                 </BarChart>
-              </ResponsiveContainer>
-            </div>
+              }
+            />
             <ul className="flex flex-wrap gap-x-4 gap-y-1 text-xs">
               {top.map((id) => (
                 <li key={id} className="flex items-center gap-1">

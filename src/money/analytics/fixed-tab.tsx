@@ -4,7 +4,7 @@
 import { AlertTriangle, ArrowRight, ChevronDown, Gauge, Repeat, TrendingUp } from "lucide-react";
 import { Link } from "@/frame/ui/link";
 import { useState } from "react";
-import { Cell, Pie, PieChart, ResponsiveContainer, Tooltip } from "recharts";
+import { Cell, Pie, PieChart, Tooltip } from "recharts";
 import { categoryName } from "@/core/data/categories";
 import { budgetProgressColor, type BudgetRunRate, type ProgressTone, type RunRateAlert, type RunRateRow } from "@/core/finance/run-rate";
 import { AlarmsToggle } from "@/frame/controls/display/alarms-toggle";
@@ -15,6 +15,7 @@ import { cn } from "@/frame/ui/cn";
 import { AnalyticsCard, NoDataBox } from "./card";
 import { CHART_COLORS, TOOLTIP_STYLE } from "./chart-colors";
 import type { FixedVariableSplit } from "./fixed-variable";
+import { ChartArea } from "@/frame/controls/display/chart-area";
 
 const TONE_CLASSES: Record<ProgressTone, string> = {
   red: "bg-red-500",
@@ -179,8 +180,10 @@ export function FixedVariableCard({ split, periodLabel }: { split: FixedVariable
         <NoDataBox t={t} />
       ) : (
         <>
-          <div role="img" aria-label={t("analytics.fixedVariableTitle")} className="relative mx-auto h-48 w-48">
-            <ResponsiveContainer width="100%" height="100%">
+          <ChartArea
+            label={t("analytics.fixedVariableTitle")}
+            className="relative mx-auto h-48 w-48"
+            chart={
               <PieChart>
                 <Pie data={segments} dataKey="value" nameKey="name" innerRadius="65%" outerRadius="100%" stroke="none" isAnimationActive={false}>
                   {segments.map((s) => (
@@ -189,14 +192,15 @@ export function FixedVariableCard({ split, periodLabel }: { split: FixedVariable
                 </Pie>
                 <Tooltip contentStyle={TOOLTIP_STYLE} formatter={(value, name) => [formatMoney(Number(value)), String(name)]} />
               </PieChart>
-            </ResponsiveContainer>
+            }
+          >
             <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center">
               <span className="text-xs text-muted-foreground">{t("analytics.expenses")}</span>
               <span className="font-mono text-sm font-semibold">
                 <Hidden text={formatMoney(split.total)} />
               </span>
             </div>
-          </div>
+          </ChartArea>
           <ul className="flex flex-col gap-1">
             <ShareLegendRow color={CHART_COLORS.primary} label={t("analytics.fixed")} amount={split.fixed} share={split.fixedShare} />
             <ShareLegendRow color={CHART_COLORS.second} label={t("analytics.variable")} amount={split.variable} share={1 - split.fixedShare} />

@@ -4,7 +4,7 @@
 import { ArrowRight } from "lucide-react";
 import { Link } from "@/frame/ui/link";
 import { useState } from "react";
-import { Bar, BarChart, CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import { Bar, BarChart, CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from "recharts";
 import type { AccountRecord, TransactionRecord } from "@/core/db/records";
 import type { DebtPaymentRecord, DebtRecord, DebtsSummary } from "@/core/debts/types";
 import type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "@/core/finance/types";
@@ -17,6 +17,7 @@ import { AXIS_TICK, CHART_COLORS, TOOLTIP_STYLE } from "./chart-colors";
 import { monthName } from "./display-text";
 import { NET_WORTH_METRICS, netWorthChartData, type NetWorthMetric } from "./net-worth-data";
 import { ALL_ACCOUNTS, type AnalyticsRange } from "./period-model";
+import { ChartArea } from "@/frame/controls/display/chart-area";
 
 const METRIC_KEYS: Record<NetWorthMetric, string> = {
   netWorth: "dashboard.chartNetWorth",
@@ -96,9 +97,11 @@ export function NetWorthChart(props: NetWorthChartProps) {
         />
       }
     >
-      <div role="img" aria-label={t("dashboard.chartTitle")} className="h-64 w-full">
-        <ResponsiveContainer width="100%" height="100%">
-          {metric === "netWorth" ? (
+      <ChartArea
+        label={t("dashboard.chartTitle")}
+        className="h-64 w-full"
+        chart={
+          metric === "netWorth" ? (
             <LineChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
               {axes}
               <Line dataKey="value" stroke={color} strokeWidth={2} dot isAnimationActive={false} />
@@ -108,9 +111,9 @@ export function NetWorthChart(props: NetWorthChartProps) {
               {axes}
               <Bar dataKey="value" fill={color} radius={[4, 4, 0, 0]} isAnimationActive={false} />
             </BarChart>
-          )}
-        </ResponsiveContainer>
-      </div>
+          )
+        }
+      />
     </AnalyticsCard>
   );
 }

@@ -1,6 +1,9 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { TransactionRecord } from "@/core/db/records";
-import { monthlySeries, periodChange, periodEndDates, periodMonths, previousPeriodMonths, rateChange, summarizePeriod, type AnalyticsRange } from "./period-model";
+import { TRANSFERS_CATEGORY_ID } from "@/core/finance/money-flow";
+import { foldRows } from "@/core/finance/ledger-fold";
+import { monthlySeries, periodChange, periodEndDates, periodMonths, periodMovementsFold, previousPeriodMonths, rateChange, summarizePeriod, type AnalyticsRange } from "./period-model";
 
 function tx(date: string, amount: number, import_ref: string | null = null, account_id = "a"): Pick<TransactionRecord, "account_id" | "date" | "amount" | "import_ref" | "category_id"> {
   return { account_id, date, amount, import_ref, category_id: null };
@@ -83,6 +86,35 @@ describe("summarizePeriod", () => {
       { key: "2025-03", income: 100, expenses: 0, result: 100 },
       { key: "2025-04", income: 0, expenses: 0, result: 0 },
     ]);
+  });
+});
+
+describe("the period's movements kept across writes", () => {
+  const row = fc.record({
+    account_id: fc.constantFrom("a", "b", "c"),
+    date: fc.integer({ min: 0, max: 200 }).map((n) => new Date(Date.UTC(2025, 0, 1 + n)).toISOString().slice(0, 10)),
+    amount: fc.integer({ min: -50_000, max: 50_000 }).map((cents) => cents / 100),
+    import_ref: fc.constantFrom(null, "transfer:t:out", "rec:r:2025-03"),
+    category_id: fc.constantFrom(null, "food", TRANSFERS_CATEGORY_ID),
+  });
+
+  it("equal the fold taken afresh over the rows left after some were taken out", () => {
+    const months = periodMonths("6", "2025-06-14");
+    fc.assert(
+      fc.property(fc.array(fc.tuple(row, fc.boolean()), { maxLength: 60 }), (rows) => {
+        const fold = periodMovementsFold(accounts, months, "2025-06-14");
+        const kept = fold.start();
+        for (const [tx] of rows) fold.add(kept, tx, 1);
+        for (const [tx, removed] of rows) if (removed) fold.add(kept, tx, -1);
+        expect(fold.finish(kept)).toEqual(foldRows(fold, rows.filter(([, removed]) => !removed).map(([tx]) => tx)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("count and chart only the scope's accounts", () => {
+    const movements = foldRows(periodMovementsFold(accounts.slice(0, 1), ["2025-03"], "2025-03-31"), [tx("2025-03-01", 100), tx("2025-03-02", -40, null, "b")]);
+    expect(movements).toEqual({ count: 1, series: [{ key: "2025-03", income: 100, expenses: 0, result: 100 }] });
   });
 });
 

@@ -2,8 +2,8 @@
 // dates that compare like with like, and the period's income, expenses and savings rate.
 import { addMonths, clampedDay, daysInMonth, monthEnd } from "@/core/finance/calendar";
 import type { AccountRecord, TransactionRecord } from "@/core/db/records";
-import { addToPeriodTotals, emptyTotals, finishPeriodTotals, statementFold, type PeriodStatement } from "@/core/finance/figures";
-import { foldRows } from "@/core/finance/ledger-fold";
+import { addToPeriodTotals, emptyTotals, finishPeriodTotals, statementFold, type PeriodStatement, type TotalsAccumulator } from "@/core/finance/figures";
+import { accountsFold, foldRows, type LedgerFold } from "@/core/finance/ledger-fold";
 import { countsAsIncomeOrExpense } from "@/core/finance/money-flow";
 import { roundMoney } from "@/lib/money";
 
@@ -75,24 +75,51 @@ export function periodStatementFold(accounts: readonly Pick<AccountRecord, "id" 
   return statementFold(accounts, `${months[0]}-01`, endDate, endDate);
 }
 
+/** What a period's summary and chart take from its movements beside its statement. */
+export interface PeriodMovements {
+  /** Movements of the period that are income or expense as of its end. */
+  count: number;
+  /** Income and expenses of each month, as of the end date. */
+  series: MonthFigures[];
+}
+
+type MovementSums = { count: number; sums: Map<string, TotalsAccumulator> };
+
+/** The period's movements of every account the rows are of. */
+function movementsFold(months: readonly string[], endDate: string): LedgerFold<MovementSums, PeriodMovements, PeriodRow> {
+  return {
+    key: JSON.stringify(["period movements", months, endDate]),
+    start: () => ({ count: 0, sums: new Map(months.map((month) => [month, emptyTotals()])) }),
+    add(acc, tx, sign) {
+      const month = acc.sums.get(tx.date.slice(0, 7));
+      if (!month) return;
+      if (countsAsIncomeOrExpense(tx, endDate)) acc.count += sign;
+      addToPeriodTotals(month, tx, endDate, sign);
+    },
+    finish: (acc) => ({
+      count: acc.count,
+      series: months.map((key) => {
+        const totals = finishPeriodTotals(acc.sums.get(key)!);
+        return { key, income: totals.income, expenses: totals.expenses, result: totals.net };
+      }),
+    }),
+  };
+}
+
+/** The period's movements of the given accounts, as a fold: kept per version of the ledger like the statement. */
+export function periodMovementsFold(accounts: readonly Pick<AccountRecord, "id">[], months: readonly string[], endDate: string): LedgerFold<MovementSums, PeriodMovements, PeriodRow> {
+  return accountsFold(
+    accounts.map((account) => account.id),
+    movementsFold(months, endDate),
+  );
+}
+
 /**
- * The period's summary from its statement (periodStatementFold's figure) and its own movements
- * (any others are left out), by the rule of every total: own-money moves are not income or
+ * The period's summary from its statement (periodStatementFold's figure) and its movements
+ * (periodMovementsFold's), by the rule of every total: own-money moves are not income or
  * expense but the transfers line, so opening + income − expenses + transfers = closing.
  */
-export function periodSummary(
-  statement: PeriodStatement,
-  accounts: readonly Pick<AccountRecord, "id">[],
-  transactions: readonly PeriodRow[],
-  months: readonly string[],
-  endDate: string,
-): PeriodSummary {
-  const ids = new Set(accounts.map((account) => account.id));
-  const inPeriod = new Set(months);
-  let count = 0;
-  for (const tx of transactions) {
-    if (ids.has(tx.account_id) && inPeriod.has(tx.date.slice(0, 7)) && countsAsIncomeOrExpense(tx, endDate)) count++;
-  }
+export function periodSummary(statement: PeriodStatement, movements: PeriodMovements, months: readonly string[], endDate: string): PeriodSummary {
   const endMonth = endDate.slice(0, 7);
   let days = 0;
   for (const month of months) {
@@ -110,7 +137,7 @@ export function periodSummary(
     savingsRate: income > 0 ? roundMoney((statement.net / income) * 100) : null,
     days,
     dailyExpenses: days > 0 ? roundMoney(expenses / days) : 0,
-    count,
+    count: movements.count,
   };
 }
 
@@ -121,20 +148,12 @@ export function summarizePeriod(
   months: readonly string[],
   endDate: string,
 ): PeriodSummary {
-  return periodSummary(foldRows(periodStatementFold(accounts, months, endDate), transactions), accounts, transactions, months, endDate);
+  return periodSummary(foldRows(periodStatementFold(accounts, months, endDate), transactions), foldRows(periodMovementsFold(accounts, months, endDate), transactions), months, endDate);
 }
 
 /** Income and expenses of each month, as of the end date. */
 export function monthlySeries(transactions: readonly PeriodRow[], months: readonly string[], endDate: string): MonthFigures[] {
-  const sums = new Map(months.map((month) => [month, emptyTotals()]));
-  for (const tx of transactions) {
-    const acc = sums.get(tx.date.slice(0, 7));
-    if (acc) addToPeriodTotals(acc, tx, endDate);
-  }
-  return months.map((key) => {
-    const totals = finishPeriodTotals(sums.get(key)!);
-    return { key, income: totals.income, expenses: totals.expenses, result: totals.net };
-  });
+  return foldRows(movementsFold(months, endDate), transactions).series;
 }
 
 export function periodChange(current: number, previous: number): { absolute: number; percent: number | null } {

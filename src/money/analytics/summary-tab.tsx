@@ -1,7 +1,7 @@
 "use client";
 // The summary tab: the period's four figures, the monthly income and spending chart, and the
 // comparison with the previous period.
-import { Bar, CartesianGrid, ComposedChart, Legend, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import { Bar, CartesianGrid, ComposedChart, Legend, Line, Tooltip, XAxis, YAxis } from "recharts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
@@ -11,6 +11,7 @@ import { AnalyticsCard } from "./card";
 import { AXIS_TICK, CHART_COLORS, GOOD_TEXT, TOOLTIP_STYLE } from "./chart-colors";
 import { arrowChange, chartMonthLabel, signedRate } from "./display-text";
 import { periodChange, rateChange, type MonthFigures, type PeriodSummary } from "./period-model";
+import { ChartArea } from "@/frame/controls/display/chart-area";
 
 export function ChangeBadge({ value, suffix = "%", invert = false }: { value: number | null; suffix?: string; invert?: boolean }) {
   const { t, decimalSeparator } = useI18n();
@@ -115,8 +116,10 @@ export function IncomeExpensesChart({ series, showYear }: { series: readonly Mon
   const rows = series.map((m) => ({ ...m, label: chartMonthLabel(m.key, t, showYear) }));
   return (
     <AnalyticsCard level={2} title={t("analytics.incomeExpensesTitle")} description={t("analytics.incomeExpensesDesc")}>
-      <div role="img" aria-label={t("analytics.incomeExpensesTitle")} className="h-64 w-full">
-        <ResponsiveContainer width="100%" height="100%">
+      <ChartArea
+        label={t("analytics.incomeExpensesTitle")}
+        className="h-64 w-full"
+        chart={
           <ComposedChart data={rows} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
             <CartesianGrid strokeDasharray="3 3" stroke={CHART_COLORS.grid} vertical={false} />
             <XAxis dataKey="label" tick={AXIS_TICK} minTickGap={8} />
@@ -127,8 +130,8 @@ export function IncomeExpensesChart({ series, showYear }: { series: readonly Mon
             <Bar dataKey="expenses" name="expenses" fill={CHART_COLORS.expense} radius={[4, 4, 0, 0]} isAnimationActive={false} />
             <Line dataKey="result" name="result" stroke={CHART_COLORS.primary} strokeWidth={2} isAnimationActive={false} />
           </ComposedChart>
-        </ResponsiveContainer>
-      </div>
+        }
+      />
       <div className={FIGURE_TILES}>
         <MiniStat label={t("analytics.income")} value={formatMoney(income)} />
         <MiniStat label={t("analytics.expenses")} value={formatMoney(expenses)} />

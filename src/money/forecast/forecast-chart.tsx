@@ -1,9 +1,10 @@
 "use client";
 // The forecast chart: the band from low to high, the balance line, the lowest point and the
 // alert threshold.
-import { Area, CartesianGrid, ComposedChart, Line, ReferenceDot, ReferenceLine, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import { Area, CartesianGrid, ComposedChart, Line, ReferenceDot, ReferenceLine, Tooltip, XAxis, YAxis } from "recharts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import type { ForecastPoint } from "./forecast-types";
+import { ChartArea } from "@/frame/controls/display/chart-area";
 
 interface ForecastChartProps {
   points: readonly ForecastPoint[];
@@ -24,8 +25,10 @@ export function ForecastChart({ points, minimum, threshold }: ForecastChartProps
   const highs = points.map((p) => p.high);
   const domain: [number, number] = [Math.min(...lows, threshold ?? Infinity), Math.max(...highs, threshold ?? -Infinity)];
   return (
-    <div role="img" aria-label={t("forecast.chartLabel")} className="h-64 w-full">
-      <ResponsiveContainer width="100%" height="100%">
+    <ChartArea
+      label={t("forecast.chartLabel")}
+      className="h-64 w-full"
+      chart={
         <ComposedChart data={rows} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
           <CartesianGrid strokeDasharray="3 3" stroke="var(--color-border)" vertical={false} />
           <XAxis dataKey="date" tickFormatter={tick} tick={{ fontSize: 11, fill: "var(--color-muted-foreground)" }} minTickGap={24} />
@@ -50,7 +53,7 @@ export function ForecastChart({ points, minimum, threshold }: ForecastChartProps
           <ReferenceDot x={minimum.date} y={minimum.balance} r={4} fill="var(--color-destructive)" stroke="var(--color-background)" />
           {threshold !== null && <ReferenceLine y={threshold} stroke="#d97706" strokeDasharray="6 4" />}
         </ComposedChart>
-      </ResponsiveContainer>
-    </div>
+      }
+    />
   );
 }

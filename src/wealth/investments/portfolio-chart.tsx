@@ -1,7 +1,8 @@
 "use client";
 // The market value at each of the last twelve month ends.
-import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import { Area, AreaChart, CartesianGrid, Tooltip, XAxis, YAxis } from "recharts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
+import { ChartArea } from "@/frame/controls/display/chart-area";
 
 export interface PortfolioChartPoint {
   label: string;
@@ -13,8 +14,10 @@ const TICK = { fontSize: 11, fill: "var(--color-muted-foreground)" };
 export function PortfolioChart({ points }: { points: readonly PortfolioChartPoint[] }) {
   const { t, formatMoney, formatAxisMoney, hideBalances } = useI18n();
   return (
-    <div role="img" aria-label={t("accounts.evolution")} className="h-48 w-full">
-      <ResponsiveContainer width="100%" height="100%">
+    <ChartArea
+      label={t("accounts.evolution")}
+      className="h-48 w-full"
+      chart={
         <AreaChart data={[...points]} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
           <CartesianGrid strokeDasharray="3 3" stroke="var(--color-border)" vertical={false} />
           <XAxis dataKey="label" tick={TICK} minTickGap={16} />
@@ -25,7 +28,7 @@ export function PortfolioChart({ points }: { points: readonly PortfolioChartPoin
           />
           <Area type="monotone" dataKey="value" stroke="var(--color-primary)" strokeWidth={2} fill="var(--color-primary)" fillOpacity={0.15} isAnimationActive={false} />
         </AreaChart>
-      </ResponsiveContainer>
-    </div>
+      }
+    />
   );
 }
