@@ -5,8 +5,8 @@ import { Plus } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useAccounts, useArchivedAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
-import { ledgerFigure } from "@/core/data/ledger-figures.ts";
 import { useLedger } from "@/core/data/transactions.ts";
+import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
 import type { Period } from "@/core/finance/figures.ts";
 import { balancesFold } from "@/core/finance/net-worth.ts";
 import { firstOfAccounts } from "@/core/finance/period-figures.ts";
@@ -72,8 +72,8 @@ export function HomePage() {
   const alarms = useBudgetAlarms(ledger, allCategories);
 
   const today = todayIso();
-  // Kept from each write's rows rather than summed again over the whole ledger.
-  const balances = ledger && accounts ? ledgerFigure(ledger, balancesFold(accounts, today)) : NO_BALANCES;
+  // Kept from each write's rows rather than summed again over the whole ledger; a fresh pass goes in slices.
+  const balances = useLedgerFigure(ledger, accounts ? balancesFold(accounts, today) : null);
   const open = useMemo(() => openDebts(debts, payments, today), [debts, payments, today]);
   const scopeAccounts = useMemo(() => periodScopeAccounts(accounts ?? NONE, archived ?? NONE, scope), [accounts, archived, scope]);
   const scopeIds = useMemo(() => new Set(scopeAccounts.map((a) => a.id)), [scopeAccounts]);
@@ -82,7 +82,7 @@ export function HomePage() {
     () =>
       netWorthView({
         accounts: accounts ?? NONE,
-        balances,
+        balances: balances ?? NO_BALANCES,
         holdings,
         debts,
         payments,
@@ -96,7 +96,7 @@ export function HomePage() {
 
   const greeting = <GreetingHeader name={identity.displayName} />;
   // Until the user's data has all arrived, any figure is a part of it passing for the whole (the shell says it is arriving).
-  const waiting = !arrived || accounts === undefined || categories === undefined || ledger === undefined || (accounts.length === 0 && !firstLoadDone);
+  const waiting = !arrived || accounts === undefined || categories === undefined || ledger === undefined || balances === undefined || (accounts.length === 0 && !firstLoadDone);
   if (waiting) {
     return (
       <div className="space-y-6">

@@ -3,11 +3,12 @@
 // month's expenses with the month before, and the top categories.
 import { Link } from "@/frame/ui/link";
 import type { AccountRecord, CategoryRecord } from "@/core/finance/types.ts";
-import { ledgerFigure } from "@/core/data/ledger-figures.ts";
+import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
 import type { LedgerVersion } from "@/core/data/transactions.ts";
 import { periodDays, periodPrefix, statementFold, type Period, type PeriodStatement } from "@/core/finance/figures.ts";
 import { accountsFold } from "@/core/finance/ledger-fold.ts";
 import { ColorDot } from "@/frame/controls/display/category-badge";
+import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PeriodPicker } from "@/frame/controls/period/period-picker";
 import { formatMonthYear, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
@@ -108,18 +109,19 @@ export function TopCategoriesCard({
 }) {
   const { t, locale } = useI18n();
   const today = todayIso();
-  const sums = ledgerFigure(ledger, accountsFold([...scopeIds], topCategorySumsFold(datePrefix, today)));
-  const top = topCategoriesOf(sums, rowsOfAccounts(ledger.rows, scopeIds, datePrefix), today, categories, locale, t("tx.noCategory"), limit);
-  const empty = top.expenses.length === 0 && top.income.length === 0;
+  const sums = useLedgerFigure(ledger, accountsFold([...scopeIds], topCategorySumsFold(datePrefix, today)));
+  const top = sums && topCategoriesOf(sums, rowsOfAccounts(ledger.rows, scopeIds, datePrefix), today, categories, locale, t("tx.noCategory"), limit);
+  const empty = top && top.expenses.length === 0 && top.income.length === 0;
   return (
     <div className="space-y-3 rounded-xl border border-border p-4">
       <div>
         <h3 className="font-semibold">{t("dashboard.allCategories")}</h3>
         <p className="text-xs text-muted-foreground">{t("dashboard.topCategoriesDesc", { period: periodLabel })}</p>
       </div>
+      {!top && <ListSkeleton rows={3} />}
       {empty && <p className="text-sm text-muted-foreground">{t("dashboard.noCategoriesPeriod")}</p>}
-      {top.expenses.length > 0 && <CategoryShareList title={t("dashboard.expenses")} rows={top.expenses} />}
-      {top.income.length > 0 && <CategoryShareList title={t("dashboard.incomeCategories")} rows={top.income} />}
+      {top && top.expenses.length > 0 && <CategoryShareList title={t("dashboard.expenses")} rows={top.expenses} />}
+      {top && top.income.length > 0 && <CategoryShareList title={t("dashboard.incomeCategories")} rows={top.income} />}
     </div>
   );
 }
@@ -144,8 +146,8 @@ function usePeriodLabel(kind: Period, referenceDate: string): { kind: string; da
 
 function MonthComparison({ ledger, scopeIds, referenceDate }: { ledger: LedgerVersion; scopeIds: ReadonlySet<string>; referenceDate: string }) {
   const { t, decimalSeparator } = useI18n();
-  const delta = ledgerFigure(ledger, accountsFold([...scopeIds], monthOverMonthFold(referenceDate.slice(0, 7), todayIso())));
-  if (delta === null) return null;
+  const delta = useLedgerFigure(ledger, accountsFold([...scopeIds], monthOverMonthFold(referenceDate.slice(0, 7), todayIso())));
+  if (delta === null || delta === undefined) return null;
   const up = delta > 0;
   const figure = `${Math.abs(delta).toFixed(1).replace(".", decimalSeparator)}%`;
   return (
@@ -193,7 +195,7 @@ export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDa
   const { notifyNavigation } = useLoading();
   const periodLabel = usePeriodLabel(kind, referenceDate);
   const { first, last } = periodDays(kind, referenceDate);
-  const totals = ledgerFigure(ledger, statementFold(scopeAccounts, first, last, todayIso()));
+  const totals = useLedgerFigure(ledger, statementFold(scopeAccounts, first, last, todayIso()));
   return (
     <section aria-labelledby="home-period" className="space-y-4">
       <div>
@@ -209,13 +211,19 @@ export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDa
             <h3 className="font-semibold">{`${scopeName} · ${periodLabel.kind} · ${periodLabel.date}`}</h3>
             <p className="text-xs text-muted-foreground">{t("dashboard.summary")}</p>
           </div>
-          <dl className={FIGURE_TILES} data-testid="period-totals">
-            <PeriodSummaryTile label={t("dashboard.expenses")} value={totals.expenses} tone="destructive" format={formatMoney} />
-            <PeriodSummaryTile label={t("dashboard.income")} value={totals.income} tone="positive" format={formatMoney} />
-            <PeriodSummaryTile label={t("dashboard.result")} value={totals.net} tone={totals.net < 0 ? "destructive" : "neutral"} format={formatBalance} />
-          </dl>
-          <BalanceTiles statement={totals} />
-          <SpendShareMeter expenses={totals.expenses} income={totals.income} />
+          {totals ? (
+            <>
+              <dl className={FIGURE_TILES} data-testid="period-totals">
+                <PeriodSummaryTile label={t("dashboard.expenses")} value={totals.expenses} tone="destructive" format={formatMoney} />
+                <PeriodSummaryTile label={t("dashboard.income")} value={totals.income} tone="positive" format={formatMoney} />
+                <PeriodSummaryTile label={t("dashboard.result")} value={totals.net} tone={totals.net < 0 ? "destructive" : "neutral"} format={formatBalance} />
+              </dl>
+              <BalanceTiles statement={totals} />
+              <SpendShareMeter expenses={totals.expenses} income={totals.income} />
+            </>
+          ) : (
+            <ListSkeleton rows={3} />
+          )}
           {kind === "month" && <MonthComparison ledger={ledger} scopeIds={scopeIds} referenceDate={referenceDate} />}
           <Link href="/analitica" onClick={notifyNavigation} className={buttonClasses("outline", "sm")}>
             {t("dashboard.openAnalytics")}

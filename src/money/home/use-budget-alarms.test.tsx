@@ -37,10 +37,11 @@ beforeEach(() => {
 });
 
 describe("useBudgetAlarms", () => {
-  it("reads the current month's budgets and notifies nothing while the switch is off", () => {
+  it("reads the current month's budgets and notifies nothing while the switch is off", async () => {
     const { result } = renderHook(() => useBudgetAlarms(ledger, categories), { wrapper });
     expect(mocks.budgetsOf).toHaveBeenCalledWith(month);
-    expect(result.current.alerts).toHaveLength(2);
+    // The month's sums of a ledger seen for the first time are taken in slices.
+    await waitFor(() => expect(result.current.alerts).toHaveLength(2));
     expect(mocks.show).not.toHaveBeenCalled();
   });
 
@@ -53,10 +54,11 @@ describe("useBudgetAlarms", () => {
     expect(JSON.parse(localStorage.getItem("qv-sent-alarms")!)).toEqual([`${month}:food:expense`, `${month}:fun:expense`]);
   });
 
-  it("sends nothing without permission", () => {
+  it("sends nothing without permission", async () => {
     localStorage.setItem("qv-alarms", "1");
     mocks.permission.mockReturnValue("denied");
-    renderHook(() => useBudgetAlarms(ledger, categories), { wrapper });
+    const { result } = renderHook(() => useBudgetAlarms(ledger, categories), { wrapper });
+    await waitFor(() => expect(result.current.alerts).toHaveLength(2));
     expect(mocks.show).not.toHaveBeenCalled();
   });
 });

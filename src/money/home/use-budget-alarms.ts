@@ -3,7 +3,7 @@
 // the first alert not yet sent while the switch is on and notifications are allowed.
 import { useEffect, useMemo } from "react";
 import { categoryName } from "@/core/data/categories.ts";
-import { ledgerFigure } from "@/core/data/ledger-figures.ts";
+import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
 import type { LedgerVersion } from "@/core/data/transactions.ts";
 import { budgetRunRate, runRateSumsFold, type RunRateAlert } from "@/core/finance/run-rate.ts";
 import type { CategoryRecord } from "@/core/finance/types.ts";
@@ -35,11 +35,11 @@ export function useBudgetAlarms(ledger: LedgerVersion | undefined, categories: r
   const budgets = useBudgets(month);
   const today = todayIso();
   // The month's sums are kept from each write's rows, by the rule the budgets' run rate follows everywhere.
-  const alerts = useMemo(() => {
-    if (!ledger || !budgets.data) return NO_ALERTS;
-    const moment = localNoon(today);
-    return budgetRunRate(ledgerFigure(ledger, runRateSumsFold(moment)), budgets.data, categories, moment).alerts;
-  }, [ledger, budgets.data, categories, today]);
+  const sums = useLedgerFigure(ledger, runRateSumsFold(localNoon(today)));
+  const alerts = useMemo(
+    () => (sums && budgets.data ? budgetRunRate(sums, budgets.data, categories, localNoon(today)).alerts : NO_ALERTS),
+    [sums, budgets.data, categories, today],
+  );
 
   useEffect(() => {
     if (!enabled || notificationPermission() !== "granted") return;
