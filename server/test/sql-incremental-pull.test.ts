@@ -90,6 +90,21 @@ describe("rows that leave an account", () => {
     // A full pull asks for none.
     expect((await pullState("reader")).moved_out).toEqual([]);
   });
+
+  it("are logged once per account left however often they move, with the latest move's marker", async () => {
+    const own = await f.seed(async (tx) => (await tx.query<{ id: string }>("insert into accounts (user_id, name) values ($1, 'Flip') returning id", [f.users.owner.id])).rows[0].id);
+    const row = await newRow();
+    for (let i = 0; i < 10; i++) {
+      await f.seed((tx) => tx.query("update transactions set account_id = $2 where id = $1", [row, own]));
+      await f.seed((tx) => tx.query("update transactions set account_id = $2 where id = $1", [row, f.accountId]));
+    }
+    const { watermark } = await pullState("reader");
+    await f.seed((tx) => tx.query("update transactions set account_id = $2 where id = $1", [row, own]));
+    const logged = await f.seed(async (tx) => (await tx.query<{ n: number }>("select count(*)::int as n from transaction_moves where transaction_id = $1", [row])).rows[0].n);
+    expect(logged).toBe(2);
+    // Other writers on the server may hold the watermark back to before earlier moves.
+    expect((await pullState("reader", watermark)).moved_out).toContain(row);
+  });
 });
 
 describe("counters", () => {
