@@ -100,3 +100,48 @@ describe("deleting a flooded account", () => {
     expect(remaining).toEqual({ user: 0, account: 0, member: 1 });
   }, 120_000);
 });
+
+describe("deleting a user with many rows of her own", () => {
+  const clearMine = (as: TestUser, batch?: number) =>
+    fetch(`${server.url}/rest/v1/rpc/clear_my_rows`, {
+      method: "POST",
+      headers: { apikey: server.anonKey, authorization: `Bearer ${as.token}`, "content-type": "application/json" },
+      body: JSON.stringify(batch === undefined ? {} : { p_batch: batch }),
+    }).then(async (res) => ({ status: res.status, body: (await res.json()) as unknown }));
+
+  it("empties her accounts, then her budgets, debts and categories a batch per call, and then deletes her", async () => {
+    const user = await createTestUser(server, "many-rows");
+    const other = await createTestUser(server, "many-rows-other");
+    await server.db.asOwner(async (tx) => {
+      for (const who of [user, other]) {
+        const account = (await tx.query<{ id: string }>("insert into accounts (user_id, name) values ($1, 'Own') returning id", [who.id])).rows[0].id;
+        await tx.query("insert into transactions (account_id, date, amount) select $1, '2026-01-01', -i from generate_series(1, 100) i", [account]);
+        await tx.query("insert into categories (user_id, type, name_gl) select $1, 'expense', 'c' || g from generate_series(1, 50) g", [who.id]);
+        await tx.query(
+          "insert into budgets (user_id, category_id, month, amount) select $1, c.id, (date '2000-01-01' + make_interval(months => m))::date, 5 from categories c, generate_series(0, 99) m where c.user_id = $1",
+          [who.id],
+        );
+        const debt = (await tx.query<{ id: string }>("insert into debts (user_id, name, principal, initial_balance, annual_interest_rate, monthly_payment, start_date) values ($1, 'Loan', 1000, 1000, 0, 10, '2025-01-01') returning id", [who.id])).rows[0].id;
+        await tx.query("insert into debt_payments (debt_id, date, amount) select $1, '2026-01-01', 1 from generate_series(1, 6000) i", [debt]);
+      }
+    });
+    // 100 movements, 6,000 payments and their debt, 5,000 budgets and 50 categories.
+    const total = 100 + 6000 + 1 + 5000 + 50;
+    const answers = await withBystander(server, async () => {
+      const left: unknown[] = [(await clearMine(user, 0)).body];
+      for (let i = 0; i < 5 && left.at(-1) !== 0; i++) {
+        const res = await clearMine(user);
+        expect(res.status).toBe(200);
+        left.push(res.body);
+      }
+      expect((await callDeletion(user)).status).toBe(204);
+      return left;
+    });
+    expect(answers).toEqual([total, total - BATCH, total - 2 * BATCH, 0]);
+    const kept = await server.db.asOwner(async (tx) => ({
+      budgets: Number((await tx.query<{ n: string }>("select count(*)::text as n from budgets where user_id = $1", [other.id])).rows[0].n),
+      user: (await tx.query("select 1 from auth.users where id = $1", [user.id])).rows.length,
+    }));
+    expect(kept).toEqual({ budgets: 5000, user: 0 });
+  }, 120_000);
+});

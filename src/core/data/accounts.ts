@@ -116,12 +116,11 @@ export function archiveAccount(id: string): Promise<void> {
 }
 
 /**
- * Empties the caller's own account (or, with null, every account the caller owns) a batch per
- * call, however many rows a member wrote there: one statement deleting them all could run past
- * the server's time budget.
+ * Empties the caller's own account a batch per call, however many rows a member wrote there: one
+ * statement deleting them all could run past the server's time budget.
  */
-export function clearOwnAccountRows(id: string | null, onProgress?: (progress: RemovalProgress) => void): Promise<void> {
-  return removeInBatches((batch) => backendClient.rpc("clear_account_rows", { ...(id === null ? {} : { p_account_id: id }), ...batchArgument(batch) }), onProgress);
+export function clearOwnAccountRows(id: string, onProgress?: (progress: RemovalProgress) => void): Promise<void> {
+  return removeInBatches((batch) => backendClient.rpc("clear_account_rows", { p_account_id: id, ...batchArgument(batch) }), onProgress);
 }
 
 /** Removes the account with its local movements and their queued writes, once the server has. */

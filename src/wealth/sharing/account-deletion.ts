@@ -1,10 +1,9 @@
-// Deleting the user's whole account. The server empties the user's own accounts a batch at a
-// time (the caller hears how far it is), then removes the rest of the data, the stored files and
-// the sign-in in one transaction; then this device forgets everything of the user, queued changes
+// Deleting the user's whole account. The server empties the user's own accounts, then the rest of
+// their rows, a batch at a time (the caller hears how far it is), then removes what is left, the
+// stored files and the sign-in in one transaction; then this device forgets everything of the user, queued changes
 // included (they can no longer reach anyone), and checks that nothing is left.
 import { backendClient } from "@/core/backend/client.ts";
-import { clearOwnAccountRows } from "@/core/data/accounts.ts";
-import type { RemovalProgress } from "@/core/data/batched-removal.ts";
+import { batchArgument, removeInBatches, type RemovalProgress } from "@/core/data/batched-removal.ts";
 import { localDb } from "@/core/db/local-db.ts";
 import { isAppLockEnabled } from "@/frame/app-lock/app-lock-store";
 import { IDENTITY_KEY } from "@/frame/session/cached-identity";
@@ -29,7 +28,7 @@ async function deviceLeftovers(): Promise<DeviceLeftover[]> {
  * deletion has succeeded whatever the device does: it resolves to what could not be cleared here.
  */
 export async function deleteMyAccount(clearing: DeviceClearing = {}, onProgress?: (progress: RemovalProgress) => void): Promise<DeviceLeftover[]> {
-  await clearOwnAccountRows(null, onProgress);
+  await removeInBatches((batch) => backendClient.rpc("clear_my_rows", batchArgument(batch)), onProgress);
   const { error } = await backendClient.rpc("delete_my_account");
   if (error) throw error;
   // The session must end whatever happens to the rest of the clean-up.

@@ -115,11 +115,11 @@ describe("account deletion", () => {
     expect(mocks.toast.warning).not.toHaveBeenCalled();
   });
 
-  it("shows how far the server has emptied the user's accounts while it runs", async () => {
+  it("shows how far the server has emptied the user's rows while it runs", async () => {
     let release: (answer: { data: number; error: null }) => void = () => undefined;
     const left = [5000, 1200];
     mocks.rpc.mockImplementation(async (name: string) => {
-      if (name !== "clear_account_rows") return { data: null, error: null };
+      if (name !== "clear_my_rows") return { data: null, error: null };
       return left.length > 0 ? { data: left.shift(), error: null } : new Promise((resolve) => (release = resolve));
     });
     const dialog = await openDialog();
