@@ -167,6 +167,12 @@ describe("QuickHoldingForm", () => {
 describe("HoldingOperationForm", () => {
   const holding = holdingRecord({ quantity: 10 });
 
+  it("names its day picker by the field, with no second label beside it", () => {
+    renderScreen(<HoldingOperationForm account={ACCOUNT} holding={holding} defaultKind="buy" />);
+    expect(screen.getByRole("button", { name: /^Data da operación/ })).toBeTruthy();
+    expect(screen.queryByText("Escoller día")).toBeNull();
+  });
+
   it("sells into the chosen account, offering only exact deposits that are not transfer legs", async () => {
     writes.transactions = [deposit("t1", "cur", 98.5), deposit("t2", "cur", 98.5, "transfer:x"), deposit("t3", "cur", 98), deposit("t4", "inv", 98.5)];
     renderScreen(<HoldingOperationForm account={ACCOUNT} holding={holding} defaultKind="sell" />);

@@ -17,7 +17,7 @@ import { roundMoney } from "@/lib/money.ts";
 import { todayIso } from "@/lib/local-date.ts";
 import { UNSTATED_CURRENCY } from "@/core/finance/portfolio.ts";
 import { useBuyHolding, useSellHolding } from "./holding-mutations.ts";
-import { FIELD, HINT } from "./form-styles.ts";
+import { HINT } from "./form-styles.ts";
 import { NameAndTickerFields } from "./holding-fields.tsx";
 import { NumberInput } from "./number-input.tsx";
 import { HELD_UNITS_RULES, NEW_UNITS_RULES, OPTIONAL_AMOUNT_RULES } from "./holding-number-rules.ts";
@@ -113,10 +113,7 @@ export function HoldingOperationForm({ account, holding, defaultKind = "buy", on
       ) : (
         <NameAndTickerFields name={{ value: name, onChange: setName, placeholder: t("accounts.tickerPlaceholder") }} ticker={{ value: ticker, onChange: setTicker }} />
       )}
-      <div className={FIELD}>
-        <label htmlFor={`${ids}-date`}>{t("accounts.operationDate")}</label>
-        <DatePicker id={`${ids}-date`} value={date} onChange={setDate} maxDate={todayIso()} />
-      </div>
+      <DatePicker id={`${ids}-date`} label={t("accounts.operationDate")} value={date} onChange={setDate} maxDate={todayIso()} />
       <div className="grid grid-cols-2 gap-3">
         <NumberInput label={t("accounts.quantity")} field={quantityField} value={quantityText} onValueChange={setQuantityText} required />
         <NumberInput label={t("accounts.unitPrice")} field={priceField} value={priceText} onValueChange={setPriceText} required />
