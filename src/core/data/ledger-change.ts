@@ -13,7 +13,7 @@ export function newestFirst(a: TransactionRecord, b: TransactionRecord): number 
 export const isLive = (row: TransactionRecord): boolean => !row.deleted_at;
 
 /** The first index whose row passes the test, in rows where every row after a passing one passes too. */
-function firstPassing(rows: readonly TransactionRecord[], test: (row: TransactionRecord) => boolean): number {
+function firstPassing<T>(rows: readonly T[], test: (row: T) => boolean): number {
   let low = 0;
   let high = rows.length;
   while (low < high) {
@@ -25,7 +25,7 @@ function firstPassing(rows: readonly TransactionRecord[], test: (row: Transactio
 }
 
 /** The rows of a newest-first list dated from first to last, both included: found by halving the list, not by a pass over it. */
-export function rowsDated(rows: readonly TransactionRecord[], first: string, last: string): TransactionRecord[] {
+export function rowsDated<T extends Pick<TransactionRecord, "date">>(rows: readonly T[], first: string, last: string): T[] {
   return rows.slice(
     firstPassing(rows, (row) => row.date <= last),
     firstPassing(rows, (row) => row.date < first),

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { rowsDated } from "@/core/data/ledger-change.ts";
+import { periodDays } from "@/core/finance/figures.ts";
 import { filterMovements, hasActiveFilter, movementCsvRows, nextSort, sortMovements, type MovementFilters } from "./movement-view.ts";
 
 const base = { category_id: null, account_id: "a", color: null, description: "" };
@@ -36,7 +38,11 @@ describe("filterMovements", () => {
     ["a search of spaces", { search: "   " }, "1,2,3,4"],
     ["a category-name search", { search: "salar" }, "4"],
   ])("keeps %s", (_case, changes, kept) => {
-    expect(ids(filterMovements(rows, filters(changes), names))).toBe(kept);
+    const chosen = filters(changes);
+    expect(ids(filterMovements(rows, chosen, names))).toBe(kept);
+    // The page hands over the period's own days of the newest-first ledger, found by halving it.
+    const { first, last } = periodDays(chosen.period, chosen.referenceDate);
+    expect(ids(filterMovements(rowsDated(rows, first, last), chosen, names))).toBe(kept);
   });
 
   it("searches each list by its own rows: an edit, which brings a new list, is found at once", () => {

@@ -6,7 +6,8 @@ import { useDeferredValue, useMemo, useState } from "react";
 import { useAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { categoryName, useCategories } from "@/core/data/categories.ts";
 import { useTransactions } from "@/core/data/transactions.ts";
-import type { Period } from "@/core/finance/figures.ts";
+import { rowsDated } from "@/core/data/ledger-change.ts";
+import { periodDays, type Period } from "@/core/finance/figures.ts";
 import { toast } from "@/frame/feedback/toast";
 import { todayIso } from "@/lib/local-date.ts";
 import { EmptyState } from "@/frame/controls/display/empty-state";
@@ -88,7 +89,9 @@ export function MovementsPage() {
   const listFilters = useDeferredValue(filters);
   const matching = useMemo(() => {
     const compareText = new Intl.Collator(locale).compare;
-    const kept = filterMovements(transactions ?? [], listFilters, categoryNames);
+    // The period's own days, found in the newest-first ledger by halving it: the filters pass over those alone.
+    const { first, last } = periodDays(listFilters.period, listFilters.referenceDate);
+    const kept = filterMovements(rowsDated(transactions ?? [], first, last), listFilters, categoryNames);
     return sortMovements(kept, sort.field, sort.direction, categoryNames, compareText);
   }, [transactions, listFilters, categoryNames, sort, locale]);
 
