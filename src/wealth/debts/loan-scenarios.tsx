@@ -11,6 +11,7 @@ import type { LoanSimulationInput } from "@/core/debts/types.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { SyncMark } from "@/frame/controls/display/sync-mark";
 import { toast } from "@/frame/feedback/toast";
+import { formatDecimal } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { INPUT_CLASSES } from "./debt-ui";
@@ -95,7 +96,7 @@ export function LoanScenarios({ input, onLoad }: { input: LoanSimulationInput; o
                   <SyncMark state={syncStates.get(scenario.id)} />
                 </span>
                 <span className="text-xs text-muted-foreground">
-                  {`${scenario.input.annualRate}% · `}
+                  {`${formatDecimal(scenario.input.annualRate)}% · `}
                   {t("planning.scenarioResult", {
                     count: result.adjusted.length,
                     interest: formatMoney(result.adjustedInterest),

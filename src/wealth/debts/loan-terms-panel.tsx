@@ -8,6 +8,7 @@ import { toast } from "@/frame/feedback/toast";
 import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { DatePicker } from "@/frame/controls/period/period-picker";
 import { formatDate, localeTag } from "@/frame/format/date-format";
+import { formatDecimal } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
@@ -45,7 +46,7 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
       <summary className="cursor-pointer font-semibold">{t("planning.title")}</summary>
       <div className="mt-3 flex flex-col gap-4">
         <p className="text-xs text-muted-foreground">{t("planning.help")}</p>
-        <p className="text-sm">{t("planning.current", { rate: inForce.annualRate, amount: formatMoney(inForce.payment) })}</p>
+        <p className="text-sm">{t("planning.current", { rate: formatDecimal(inForce.annualRate), amount: formatMoney(inForce.payment) })}</p>
         <div className="grid gap-4 md:grid-cols-2">
           <form
             className="flex flex-col gap-3"
@@ -113,7 +114,7 @@ export function LoanTermsPanel({ debt, payments }: { debt: DebtRecord; payments:
           {getLoanTerms(debt).map((entry, index) => (
             <li key={`term-${entry.date}-${index}`} className="flex items-center justify-between gap-2">
               <span>
-                {`${formatDate(entry.date, localeTag(locale))} · ${entry.annualRate}% · `}
+                {`${formatDate(entry.date, localeTag(locale))} · ${formatDecimal(entry.annualRate)}% · `}
                 {entry.interestOnly ? t("planning.grace") : formatMoney(entry.payment ?? debt.monthly_payment)}
               </span>
               <Button size="sm" variant="ghost" disabled={pending} onClick={() => save({ loan_terms: withoutTermsOf(debt, entry.date) })}>
