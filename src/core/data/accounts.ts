@@ -1,7 +1,7 @@
 "use client";
 // Accounts: mirrored locally and read live, written online only (server first, then the local
 // row), plus the remembered active account.
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import { readStored, writeStored } from "@/lib/browser-storage.ts";
 import { backendClient } from "../backend/client.ts";
 import { localDb } from "../db/local-db.ts";
@@ -13,7 +13,7 @@ import { useLiveLocalQuery } from "./live-query.ts";
 import { onlyReadOnlyAccounts, useAccountMembers, writableAccounts } from "./members.ts";
 import { movementCountsFold, preferredAccount } from "./preferred-account.ts";
 import { requireServerUserId } from "./server-user.ts";
-import { storedSessionUserId } from "./session.ts";
+import { useSessionUserId } from "./session.ts";
 import { useLedger } from "./transactions.ts";
 import { useLedgerFigure } from "./use-ledger-figure.ts";
 
@@ -42,22 +42,6 @@ export function useAccounts(): AccountRecord[] | undefined {
 
 export function useArchivedAccounts(): AccountRecord[] | undefined {
   return useLiveLocalQuery(() => localDb.accounts.filter((account) => account.archived).toArray());
-}
-
-/** The stored session's user id: undefined until read, null when nobody is signed in. */
-function useSessionUserId(): string | null | undefined {
-  const [userId, setUserId] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
-    let active = true;
-    storedSessionUserId().then(
-      (id) => active && setUserId(id),
-      () => active && setUserId(null),
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
-  return userId;
 }
 
 /** The active accounts the signed-in user may write to; undefined while accounts or user load. */

@@ -11,7 +11,7 @@ import { periodStatement, statementFold } from "../finance/figures.ts";
 import { accountsFold } from "../finance/ledger-fold.ts";
 import { TRANSFERS_CATEGORY_ID } from "../finance/money-flow.ts";
 import { balancesFold, balancesUpTo } from "../finance/net-worth.ts";
-import { monthOverMonth, monthOverMonthFold, rowsOfAccounts, topCategories, topCategoriesOf, topCategorySumsFold } from "../finance/period-figures.ts";
+import { describeTopCategories, monthOverMonth, monthOverMonthFold, rankTopCategories, rowsOfAccounts, topCategories, topCategorySumsFold } from "../finance/period-figures.ts";
 import { budgetRunRate, computeBudgetRunRate, runRateSumsFold } from "../finance/run-rate.ts";
 import { localNoon } from "@/lib/local-date.ts";
 import { buildCategoryHistory, historyFold, type CategoryHistory } from "../import-rules/history.ts";
@@ -146,7 +146,7 @@ async function checkSteps(steps: readonly (Step & { look: boolean })[]): Promise
       const scoped = stored.filter((row) => SCOPE_IDS.has(row.account_id));
       expect(ledgerFigure(ledger, accountsFold([...SCOPE_IDS], monthOverMonthFold("2026-03", TODAY)))).toEqual(monthOverMonth(scoped, "2026-03", TODAY));
       const sums = ledgerFigure(ledger, accountsFold([...SCOPE_IDS], topCategorySumsFold("2026-03", TODAY)));
-      expect(topCategoriesOf(sums, rowsOfAccounts(ledger.rows, SCOPE_IDS, "2026-03"), TODAY, CATEGORIES, "gl", "-", Infinity)).toEqual(
+      expect(describeTopCategories(rankTopCategories(sums, rowsOfAccounts(ledger.rows, SCOPE_IDS, "2026-03"), TODAY, Infinity), CATEGORIES, "gl", "-")).toEqual(
         topCategories(scoped.filter((row) => row.date.startsWith("2026-03")), TODAY, CATEGORIES, "gl", "-", Infinity),
       );
       const moment = localNoon(TODAY);

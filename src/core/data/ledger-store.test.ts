@@ -2,7 +2,7 @@ import { Dexie, RangeSet } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
 import { MOST_IDS_LOGGED } from "../db/movement-writes.ts";
-import { afterLedgerCurrent, ledgerSource, movementsDataVersion, touchesMovements, type LedgerVersion } from "./ledger-store.ts";
+import { afterLedgerCurrent, holdLedgerRead, ledgerSource, movementsDataVersion, touchesMovements, type LedgerVersion } from "./ledger-store.ts";
 import { emptyLocalDb, transaction } from "./test-fixtures.ts";
 
 /** The store's versions as they come, and a wait for the first one that satisfies a test. */
@@ -154,6 +154,26 @@ describe("afterLedgerCurrent", () => {
       }),
     );
     expect(await called).toEqual({ held: 600, sameTask: true });
+  });
+});
+
+describe("holdLedgerRead", () => {
+  it("holds the whole read back until every hold is released, while other reads go on", async () => {
+    await localDb.transactions.put(transaction({ id: "a" }));
+    const first = holdLedgerRead();
+    const second = holdLedgerRead();
+    const store = started();
+    try {
+      // Reads of their own, answered while the ledger waits.
+      expect(await localDb.transactions.count()).toBe(1);
+      first();
+      first();
+      expect(await localDb.accounts.count()).toBe(0);
+      expect(store.versions).toEqual([]);
+    } finally {
+      second();
+    }
+    expect(ids(await store.until(() => true))).toEqual(["a"]);
   });
 });
 

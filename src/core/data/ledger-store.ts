@@ -71,6 +71,38 @@ export async function movementsDataVersion(db: LocalDatabase): Promise<number> {
   return ((await db.movementWrites.orderBy("seq").lastKey()) as number | undefined) ?? 0;
 }
 
+/** How long a screen's own first reads may hold the ledger's whole read back, at most. */
+const MOST_HELD_MS = 1000;
+let holds = 0;
+let whenReleased: (() => void)[] = [];
+
+/**
+ * Holds every whole read of the ledger back until the returned release is called (or a second
+ * has gone): a screen that shows something kept before the ledger is read lets its own small
+ * reads go first, as the whole read would keep the database busy for their whole length.
+ */
+export function holdLedgerRead(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds > 0) return;
+    const waiting = whenReleased;
+    whenReleased = [];
+    for (const resume of waiting) resume();
+  };
+}
+
+function ledgerReadReleased(): Promise<void> {
+  if (holds === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    whenReleased.push(resolve);
+    setTimeout(resolve, MOST_HELD_MS);
+  });
+}
+
 /** Rows per answer of the whole read: no single answer holds the page for the whole table. */
 const ROWS_PER_READ = 10_000;
 
@@ -188,6 +220,7 @@ export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } 
           if (since !== "whole") return { next: applyWrittenRows(ledger, since.written), dataVersion: since.dataVersion };
         }
         readWhole = false;
+        await ledgerReadReleased();
         const read = await readAll(db, rowsPerRead);
         // The work on a whole read goes in steps, each a task of its own, so the page stays free.
         if (ledger.rows.length === 0) {

@@ -46,6 +46,12 @@ export interface TopCategories {
   income: CategoryShareRow[];
 }
 
+/** The largest groups in order, by their keys and sums alone (what does not depend on the categories' names). */
+export interface RankedCategories {
+  expenses: Pick<CategoryShareRow, "key" | "value">[];
+  income: Pick<CategoryShareRow, "key" | "value">[];
+}
+
 const NEUTRAL_COLOR = "#94a3b8";
 /** The key the top lists sum the rows without a category under. */
 const UNCATEGORISED = "";
@@ -71,14 +77,7 @@ function firstOccurrences(rows: Iterable<LedgerRow>, side: CategorySide, keys: S
   return order;
 }
 
-function topOf(
-  sums: ReadonlyMap<string, number>,
-  side: CategorySide,
-  rows: Iterable<LedgerRow>,
-  today: string,
-  describe: (key: string) => Omit<CategoryShareRow, "key" | "value">,
-  limit: number,
-): CategoryShareRow[] {
+function topOf(sums: ReadonlyMap<string, number>, side: CategorySide, rows: Iterable<LedgerRow>, today: string, limit: number): RankedCategories["expenses"] {
   const byValue = [...sums].sort((a, b) => b[1] - a[1]);
   // Only keys whose sum another one shares need their first occurrence: rare, so looked up then.
   const tied = new Set<string>();
@@ -89,7 +88,7 @@ function topOf(
   }
   const order = firstOccurrences(rows, side, tied, today);
   byValue.sort((a, b) => b[1] - a[1] || (order.get(a[0]) ?? 0) - (order.get(b[0]) ?? 0));
-  return byValue.slice(0, limit).map(([key, value]) => ({ key, value, ...describe(key) }));
+  return byValue.slice(0, limit).map(([key, value]) => ({ key, value }));
 }
 
 /**
@@ -97,23 +96,20 @@ function topOf(
  * from the sums of `topCategorySumsFold` over the period's rows; the rows (newest first) settle
  * equal sums, which keep the order their category first occurs in.
  */
-export function topCategoriesOf(
-  sums: CategorySums,
-  rows: Iterable<LedgerRow>,
-  today: string,
-  categories: readonly CategoryRecord[],
-  language: string,
-  noCategoryName: string,
-  limit = 5,
-): TopCategories {
+export function rankTopCategories(sums: CategorySums, rows: Iterable<LedgerRow>, today: string, limit = 5): RankedCategories {
+  return { expenses: topOf(sums.expenses, "expenses", rows, today, limit), income: topOf(sums.income, "income", rows, today, limit) };
+}
+
+/** The ranked groups with their categories' names (in the language) and colours. */
+export function describeTopCategories(ranked: RankedCategories, categories: readonly CategoryRecord[], language: string, noCategoryName: string): TopCategories {
   const byId = new Map(categories.map((category) => [category.id, category]));
-  const describe = (key: string) => {
+  const describe = ({ key, value }: RankedCategories["expenses"][number]): CategoryShareRow => {
     const category = byId.get(key);
     return category
-      ? { name: categoryName(category, language), color: category.color || NEUTRAL_COLOR }
-      : { name: noCategoryName, color: NEUTRAL_COLOR };
+      ? { key, value, name: categoryName(category, language), color: category.color || NEUTRAL_COLOR }
+      : { key, value, name: noCategoryName, color: NEUTRAL_COLOR };
   };
-  return { expenses: topOf(sums.expenses, "expenses", rows, today, describe, limit), income: topOf(sums.income, "income", rows, today, describe, limit) };
+  return { expenses: ranked.expenses.map(describe), income: ranked.income.map(describe) };
 }
 
 /** The same from the period's rows themselves, newest first. */
@@ -125,7 +121,7 @@ export function topCategories(
   noCategoryName: string,
   limit = 5,
 ): TopCategories {
-  return topCategoriesOf(foldRows(topCategorySumsFold("", today), transactions), transactions, today, categories, language, noCategoryName, limit);
+  return describeTopCategories(rankTopCategories(foldRows(topCategorySumsFold("", today), transactions), transactions, today, limit), categories, language, noCategoryName);
 }
 
 /** The rows of the accounts dated within the prefix, in the ledger's order, read only as far as asked. */

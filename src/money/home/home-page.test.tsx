@@ -26,12 +26,20 @@ vi.mock("@/money/movements/service", () => ({
   ),
 }));
 vi.mock("@/frame/session/use-identity", () => ({ useIdentity: () => ({ displayName: "Ana" }) }));
+vi.mock("@/core/data/session.ts", async (original) => ({ ...(await original<object>()), useSessionUserId: () => USER }));
+// A start of the page whose ledger has not been read yet.
+const start = vi.hoisted(() => ({ ledgerUnread: false }));
+vi.mock("@/core/data/transactions.ts", async (original) => {
+  const actual = await original<typeof import("@/core/data/transactions.ts")>();
+  return { ...actual, useLedger: (enabled?: boolean) => (start.ledgerUnread ? undefined : actual.useLedger(enabled)) };
+});
 vi.mock("@/frame/shell/greeting-header", () => ({ GreetingHeader: () => <header /> }));
 vi.mock("@/frame/providers/loading-provider", () => ({ useLoading: () => ({ notifyNavigation: () => undefined }) }));
 
 const today = todayIso();
 
 beforeEach(async () => {
+  start.ledgerUnread = false;
   await emptyLocalDb();
   localStorage.clear();
   // The user's data has all arrived on this device.
@@ -116,6 +124,20 @@ describe("HomePage", () => {
     await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("350,00"));
     observer.disconnect();
     expect(shown).toEqual([expect.stringContaining("350,00")]);
+  });
+
+  it("shows its figures at the next start from the snapshot kept at the last visit, before the ledger is read", async () => {
+    const visit = renderPage();
+    await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00"));
+    await waitFor(async () => expect(await localDb.figureSnapshots.count()).toBe(1));
+    visit.unmount();
+
+    start.ledgerUnread = true;
+    const next = renderPage();
+    await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00"));
+    expect(within(totals()).getByText("Gastos").nextSibling).toHaveTextContent("80,00");
+    expect(within(screen.getByRole("list", { name: "recent" })).getAllByRole("listitem").map((item) => item.textContent)).toEqual(expect.arrayContaining(["Mercado", "Ao aforro"]));
+    next.unmount();
   });
 
   it("counts a transfer as neither income nor expense, and as money moved in or out of a single account; an archived account's movements count under every account, not its balance", async () => {

@@ -1,15 +1,14 @@
 "use client";
 // The home page: greeting, the current situation, the chosen period, the budget alarms and the
-// latest movements, all read from local data and the offline-first caches.
+// latest movements, all read from local data and the offline-first caches; the figures of the
+// ledger show from the snapshot kept at the last visit until the ledger has been read.
 import { Plus } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useAccounts, useArchivedAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
+import { useFigureSnapshot, useKeepFigures } from "@/core/data/figure-snapshot.ts";
 import { useLedger } from "@/core/data/transactions.ts";
-import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
 import type { Period } from "@/core/finance/figures.ts";
-import { balancesFold } from "@/core/finance/net-worth.ts";
-import { firstOfAccounts } from "@/core/finance/period-figures.ts";
 import { AlarmsToggle } from "@/frame/controls/display/alarms-toggle";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
@@ -25,10 +24,11 @@ import { useHiddenAccounts, useHiddenDebts } from "@/frame/stored/stored-value";
 import { todayIso } from "@/lib/local-date.ts";
 import { useAllHoldings } from "@/wealth/investments/service";
 import { useAllDebtPayments, useDebts } from "@/wealth/debts/service";
+import { homeFiguresKey, useHomeFigures, type HomeFigureInputs, type HomeFigures } from "./home-figures.ts";
 import { netWorthView, openDebts } from "./home-summary.ts";
 import { NetWorthCard } from "./net-worth-card";
 import { PeriodSection } from "./period-section";
-import { RECENT_COUNT, RecentMovements } from "./recent-movements";
+import { RecentMovements } from "./recent-movements";
 import { useBudgetAlarms } from "./use-budget-alarms.ts";
 
 const NONE: never[] = [];
@@ -58,31 +58,42 @@ export function HomePage() {
   const readOnly = useOnlyReadOnlyAccounts();
   const archived = useArchivedAccounts();
   const categories = useCategories();
-  const ledger = useLedger();
-  const transactions = ledger?.rows;
   const { scope, setScope, account, defaultAccount } = useAccountScope();
   const hiddenAccounts = useHiddenAccounts();
   const hiddenDebts = useHiddenDebts();
-  const holdings = useAllHoldings().data ?? NONE;
-  const debts = useDebts().data ?? NONE;
-  const payments = useAllDebtPayments().data ?? NONE;
+  const holdingsQuery = useAllHoldings();
+  const debtsQuery = useDebts();
+  const paymentsQuery = useAllDebtPayments();
+  const holdings = holdingsQuery.data ?? NONE;
+  const debts = debtsQuery.data ?? NONE;
+  const payments = paymentsQuery.data ?? NONE;
+  // The net worth's other parts are waited for while they are being read, not while they cannot be (offline, failed).
+  const partsBeingRead = [holdingsQuery, debtsQuery, paymentsQuery].some((query) => query.isPending && query.fetchStatus === "fetching");
   const [kind, setKind] = useState<Period>("month");
   const [referenceDate, setReferenceDate] = useState(todayIso);
   const allCategories = categories ?? NONE;
-  const alarms = useBudgetAlarms(ledger, allCategories);
 
   const today = todayIso();
-  // Kept from each write's rows rather than summed again over the whole ledger; a fresh pass goes in slices.
-  const balances = useLedgerFigure(ledger, accounts ? balancesFold(accounts, today) : null);
   const open = useMemo(() => openDebts(debts, payments, today), [debts, payments, today]);
   const scopeAccounts = useMemo(() => periodScopeAccounts(accounts ?? NONE, archived ?? NONE, scope), [accounts, archived, scope]);
   const scopeIds = useMemo(() => new Set(scopeAccounts.map((a) => a.id)), [scopeAccounts]);
-  const recent = useMemo(() => firstOfAccounts(transactions ?? NONE, scopeIds, RECENT_COUNT), [transactions, scopeIds]);
+  // The scope's accounts come with the archived ones: until both are read, the inputs are not known.
+  const inputs: HomeFigureInputs | undefined = accounts && archived ? { accounts, scopeAccounts, scopeIds, kind, referenceDate, today } : undefined;
+  const inputsKey = inputs && homeFiguresKey(inputs);
+  const snapshot = useFigureSnapshot<HomeFigures>("home", inputsKey);
+  const ledger = useLedger();
+  // Each figure is kept from each write's rows rather than taken again over the whole ledger.
+  const liveFigures = useHomeFigures(ledger, inputs);
+  const live = useMemo(() => (ledger && liveFigures ? { figures: liveFigures, ledger } : undefined), [ledger, liveFigures]);
+  useKeepFigures("home", inputsKey, live);
+  const figures = live?.figures ?? snapshot.figures;
+  const balances = figures?.balances ?? NO_BALANCES;
+  const alarms = useBudgetAlarms(figures?.runRateSums, allCategories);
   const worth = useMemo(
     () =>
       netWorthView({
         accounts: accounts ?? NONE,
-        balances: balances ?? NO_BALANCES,
+        balances,
         holdings,
         debts,
         payments,
@@ -96,7 +107,7 @@ export function HomePage() {
 
   const greeting = <GreetingHeader name={identity.displayName} />;
   // Until the user's data has all arrived, any figure is a part of it passing for the whole (the shell says it is arriving).
-  const waiting = !arrived || accounts === undefined || categories === undefined || ledger === undefined || balances === undefined || (accounts.length === 0 && !firstLoadDone);
+  const waiting = !arrived || accounts === undefined || categories === undefined || figures === undefined || partsBeingRead || (accounts.length === 0 && !firstLoadDone);
   if (waiting) {
     return (
       <div className="space-y-6">
@@ -138,14 +149,12 @@ export function HomePage() {
         onKindChange={setKind}
         referenceDate={referenceDate}
         onReferenceDateChange={setReferenceDate}
-        ledger={ledger}
-        scopeAccounts={scopeAccounts}
-        scopeIds={scopeIds}
+        figures={figures}
         categories={categories}
         scopeName={account?.name ?? t("dashboard.allAccounts")}
       />
       <BudgetAlarmsBar enabled={alarms.enabled} onToggle={alarms.toggle} count={alarms.alerts.length} />
-      <RecentMovements recent={recent} categories={categories} defaultAccount={defaultAccount} />
+      <RecentMovements recent={figures.recent} categories={categories} defaultAccount={defaultAccount} />
     </div>
   );
 }

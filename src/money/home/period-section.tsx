@@ -2,21 +2,18 @@
 // The chosen period: its totals for the scope, the share of income spent, the comparison of the
 // month's expenses with the month before, and the top categories.
 import { Link } from "@/frame/ui/link";
-import type { AccountRecord, CategoryRecord } from "@/core/finance/types.ts";
-import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
-import type { LedgerVersion } from "@/core/data/transactions.ts";
-import { periodDays, periodPrefix, statementFold, type Period, type PeriodStatement } from "@/core/finance/figures.ts";
-import { accountsFold } from "@/core/finance/ledger-fold.ts";
+import type { CategoryRecord } from "@/core/finance/types.ts";
+import type { Period, PeriodStatement } from "@/core/finance/figures.ts";
 import { ColorDot } from "@/frame/controls/display/category-badge";
-import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PeriodPicker } from "@/frame/controls/period/period-picker";
 import { formatMonthYear, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
 import { buttonClasses } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
-import { localNoon, todayIso } from "@/lib/local-date.ts";
-import { monthOverMonthFold, rowsOfAccounts, topCategoriesOf, topCategorySumsFold, type CategoryShareRow } from "@/core/finance/period-figures.ts";
+import { localNoon } from "@/lib/local-date.ts";
+import { describeTopCategories, type CategoryShareRow, type RankedCategories } from "@/core/finance/period-figures.ts";
+import type { HomeFigures } from "./home-figures.ts";
 import { spendShare } from "./home-summary.ts";
 import { FIGURE_TILES } from "@/frame/ui/figure-tiles";
 
@@ -91,37 +88,19 @@ function CategoryShareList({ title, rows }: { title: string; rows: CategoryShare
   );
 }
 
-export function TopCategoriesCard({
-  ledger,
-  scopeIds,
-  datePrefix,
-  categories,
-  periodLabel,
-  limit = 5,
-}: {
-  ledger: LedgerVersion;
-  scopeIds: ReadonlySet<string>;
-  /** The period's dates start with it. */
-  datePrefix: string;
-  categories: readonly CategoryRecord[];
-  periodLabel: string;
-  limit?: number;
-}) {
+export function TopCategoriesCard({ ranked, categories, periodLabel }: { ranked: RankedCategories; categories: readonly CategoryRecord[]; periodLabel: string }) {
   const { t, locale } = useI18n();
-  const today = todayIso();
-  const sums = useLedgerFigure(ledger, accountsFold([...scopeIds], topCategorySumsFold(datePrefix, today)));
-  const top = sums && topCategoriesOf(sums, rowsOfAccounts(ledger.rows, scopeIds, datePrefix), today, categories, locale, t("tx.noCategory"), limit);
-  const empty = top && top.expenses.length === 0 && top.income.length === 0;
+  const top = describeTopCategories(ranked, categories, locale, t("tx.noCategory"));
+  const empty = top.expenses.length === 0 && top.income.length === 0;
   return (
     <div className="space-y-3 rounded-xl border border-border p-4">
       <div>
         <h3 className="font-semibold">{t("dashboard.allCategories")}</h3>
         <p className="text-xs text-muted-foreground">{t("dashboard.topCategoriesDesc", { period: periodLabel })}</p>
       </div>
-      {!top && <ListSkeleton rows={3} />}
       {empty && <p className="text-sm text-muted-foreground">{t("dashboard.noCategoriesPeriod")}</p>}
-      {top && top.expenses.length > 0 && <CategoryShareList title={t("dashboard.expenses")} rows={top.expenses} />}
-      {top && top.income.length > 0 && <CategoryShareList title={t("dashboard.incomeCategories")} rows={top.income} />}
+      {top.expenses.length > 0 && <CategoryShareList title={t("dashboard.expenses")} rows={top.expenses} />}
+      {top.income.length > 0 && <CategoryShareList title={t("dashboard.incomeCategories")} rows={top.income} />}
     </div>
   );
 }
@@ -144,10 +123,9 @@ function usePeriodLabel(kind: Period, referenceDate: string): { kind: string; da
   return { kind: t(PERIOD_TEXT[kind]), date };
 }
 
-function MonthComparison({ ledger, scopeIds, referenceDate }: { ledger: LedgerVersion; scopeIds: ReadonlySet<string>; referenceDate: string }) {
+function MonthComparison({ delta }: { delta: number | null }) {
   const { t, decimalSeparator } = useI18n();
-  const delta = useLedgerFigure(ledger, accountsFold([...scopeIds], monthOverMonthFold(referenceDate.slice(0, 7), todayIso())));
-  if (delta === null || delta === undefined) return null;
+  if (delta === null) return null;
   const up = delta > 0;
   const figure = `${Math.abs(delta).toFixed(1).replace(".", decimalSeparator)}%`;
   return (
@@ -166,11 +144,8 @@ export interface PeriodSectionProps {
   onKindChange: (kind: Period) => void;
   referenceDate: string;
   onReferenceDateChange: (date: string) => void;
-  /** The whole ledger, whose figures of the scope are kept from each write. */
-  ledger: LedgerVersion;
-  /** The accounts of the scope: their balances open and close the period. */
-  scopeAccounts: readonly AccountRecord[];
-  scopeIds: ReadonlySet<string>;
+  /** The period's figures of the scope, live or as kept for this start. */
+  figures: HomeFigures;
   categories: readonly CategoryRecord[];
   scopeName: string;
 }
@@ -190,12 +165,11 @@ function BalanceTiles({ statement }: { statement: PeriodStatement }) {
   );
 }
 
-export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDateChange, ledger, scopeAccounts, scopeIds, categories, scopeName }: PeriodSectionProps) {
+export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDateChange, figures, categories, scopeName }: PeriodSectionProps) {
   const { t, formatMoney, formatBalance } = useI18n();
   const { notifyNavigation } = useLoading();
   const periodLabel = usePeriodLabel(kind, referenceDate);
-  const { first, last } = periodDays(kind, referenceDate);
-  const totals = useLedgerFigure(ledger, statementFold(scopeAccounts, first, last, todayIso()));
+  const totals = figures.statement;
   return (
     <section aria-labelledby="home-period" className="space-y-4">
       <div>
@@ -211,25 +185,19 @@ export function PeriodSection({ kind, onKindChange, referenceDate, onReferenceDa
             <h3 className="font-semibold">{`${scopeName} · ${periodLabel.kind} · ${periodLabel.date}`}</h3>
             <p className="text-xs text-muted-foreground">{t("dashboard.summary")}</p>
           </div>
-          {totals ? (
-            <>
-              <dl className={FIGURE_TILES} data-testid="period-totals">
-                <PeriodSummaryTile label={t("dashboard.expenses")} value={totals.expenses} tone="destructive" format={formatMoney} />
-                <PeriodSummaryTile label={t("dashboard.income")} value={totals.income} tone="positive" format={formatMoney} />
-                <PeriodSummaryTile label={t("dashboard.result")} value={totals.net} tone={totals.net < 0 ? "destructive" : "neutral"} format={formatBalance} />
-              </dl>
-              <BalanceTiles statement={totals} />
-              <SpendShareMeter expenses={totals.expenses} income={totals.income} />
-            </>
-          ) : (
-            <ListSkeleton rows={3} />
-          )}
-          {kind === "month" && <MonthComparison ledger={ledger} scopeIds={scopeIds} referenceDate={referenceDate} />}
+          <dl className={FIGURE_TILES} data-testid="period-totals">
+            <PeriodSummaryTile label={t("dashboard.expenses")} value={totals.expenses} tone="destructive" format={formatMoney} />
+            <PeriodSummaryTile label={t("dashboard.income")} value={totals.income} tone="positive" format={formatMoney} />
+            <PeriodSummaryTile label={t("dashboard.result")} value={totals.net} tone={totals.net < 0 ? "destructive" : "neutral"} format={formatBalance} />
+          </dl>
+          <BalanceTiles statement={totals} />
+          <SpendShareMeter expenses={totals.expenses} income={totals.income} />
+          {kind === "month" && <MonthComparison delta={figures.monthDelta} />}
           <Link href="/analitica" onClick={notifyNavigation} className={buttonClasses("outline", "sm")}>
             {t("dashboard.openAnalytics")}
           </Link>
         </div>
-        <TopCategoriesCard ledger={ledger} scopeIds={scopeIds} datePrefix={periodPrefix(kind, referenceDate)} categories={categories} periodLabel={periodLabel.date} />
+        <TopCategoriesCard ranked={figures.topCategories} categories={categories} periodLabel={periodLabel.date} />
       </div>
     </section>
   );

@@ -12,9 +12,6 @@ import { Button, buttonClasses } from "@/frame/ui/button";
 import { QuickAddTransactionDialog, type TransactionTemplate } from "@/money/entry/service";
 import { TransactionList } from "@/money/movements/service";
 
-/** How many of the scope's latest movements the page shows. */
-export const RECENT_COUNT = 8;
-
 export function repeatTemplate(newest: TransactionRecord): TransactionTemplate {
   return {
     kind: newest.amount < 0 ? "expense" : "income",

@@ -3,9 +3,8 @@
 // the first alert not yet sent while the switch is on and notifications are allowed.
 import { useEffect, useMemo } from "react";
 import { categoryName } from "@/core/data/categories.ts";
-import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
-import type { LedgerVersion } from "@/core/data/transactions.ts";
-import { budgetRunRate, runRateSumsFold, type RunRateAlert } from "@/core/finance/run-rate.ts";
+import type { CategorySums } from "@/core/finance/figures.ts";
+import { budgetRunRate, type RunRateAlert } from "@/core/finance/run-rate.ts";
 import type { CategoryRecord } from "@/core/finance/types.ts";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useBooleanSetting } from "@/frame/stored/stored-value";
@@ -28,18 +27,17 @@ export interface BudgetAlarms {
  * Alarms speak of the month running now, whatever month the page is browsing: an alert for a
  * past month would be stale, and one keyed to a browsed month would be sent again later.
  */
-export function useBudgetAlarms(ledger: LedgerVersion | undefined, categories: readonly CategoryRecord[]): BudgetAlarms {
+export function useBudgetAlarms(runRateSums: CategorySums | undefined, categories: readonly CategoryRecord[]): BudgetAlarms {
   const { t, locale } = useI18n();
   const [enabled, setEnabled] = useBooleanSetting(ALARMS_KEY);
   const month = currentMonthIso();
   const budgets = useBudgets(month);
   const today = todayIso();
-  // The month's sums are kept from each write's rows, by the rule the budgets' run rate follows everywhere.
-  const sums = useLedgerFigure(ledger, runRateSumsFold(localNoon(today)));
-  const alerts = useMemo(
-    () => (sums && budgets.data ? budgetRunRate(sums, budgets.data, categories, localNoon(today)).alerts : NO_ALERTS),
-    [sums, budgets.data, categories, today],
-  );
+  // The month's sums (home's figures) are kept from each write's rows, by the rule the budgets' run rate follows everywhere.
+  const alerts = useMemo(() => {
+    if (!runRateSums || !budgets.data) return NO_ALERTS;
+    return budgetRunRate(runRateSums, budgets.data, categories, localNoon(today)).alerts;
+  }, [runRateSums, budgets.data, categories, today]);
 
   useEffect(() => {
     if (!enabled || notificationPermission() !== "granted") return;

@@ -22,7 +22,7 @@ import { AccountSharePanel, leaveSharedAccount } from "@/wealth/sharing/service"
 import { accountHoldingsValue, accountTotal, monthlyInterest, movementCountsFold, type Valuation } from "./account-figures.ts";
 import { AccountForm } from "./account-form.tsx";
 import { accountTypeLabelKey } from "./account-types.ts";
-import { useSessionUserId } from "./session-user.ts";
+import { useSessionUserId } from "@/core/data/session.ts";
 import { formatDecimal } from "@/frame/format/money-format";
 import { RowLines } from "@/frame/controls/display/row-lines";
 

@@ -9,7 +9,7 @@ import { DebtsList } from "./debts-list";
 
 const nav = vi.hoisted(() => ({ params: new URLSearchParams(), replace: vi.fn() }));
 vi.mock("next/navigation", () => ({ usePathname: () => "/debedas", useRouter: () => ({ replace: nav.replace }), useSearchParams: () => nav.params }));
-vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => USER }));
+vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => USER, useSessionUserId: () => USER }));
 const data = vi.hoisted(() => ({ debts: [] as DebtRecord[], payments: [] as DebtPaymentRecord[], update: vi.fn() }));
 vi.mock("./debts-data.ts", () => {
   const query = (value: () => unknown) => ({ data: value(), isPending: false, isError: false });

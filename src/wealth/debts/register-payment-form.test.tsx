@@ -7,7 +7,7 @@ import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { RegisterPaymentForm } from "./register-payment-form";
 
 vi.mock("@/core/data/flush-after-write.ts", () => ({ flushAfterWrite: async () => undefined }));
-vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => USER }));
+vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => USER, useSessionUserId: () => USER }));
 const sync = vi.hoisted(() => ({ pull: vi.fn(async () => undefined) }));
 vi.mock("@/core/sync/pull.ts", () => ({ pullFromServer: sync.pull }));
 const writes = vi.hoisted(() => ({ failAfterCommit: 0 }));
