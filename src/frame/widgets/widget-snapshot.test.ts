@@ -231,6 +231,19 @@ describe("widget snapshots", () => {
     expect(snap.items?.map((i) => i.value)).toEqual(["+65.00", "+0.00", "+0.00"]);
   });
 
+  it.each([
+    ["the holdings, over an investment account", { holdings: undefined }, "inversion", false],
+    ["the holdings, over cash accounts alone", { holdings: undefined }, "normal", true],
+    ["the debts", { debts: undefined }, "normal", false],
+    ["the debt payments", { debtPayments: undefined }, "normal", false],
+  ] as const)("net worth without %s shows no figure unless they take no part in it", (_part, missing, type, shows) => {
+    const whole = { holdings: [], debts: [], debtPayments: [] };
+    const data = source({ ...whole, ...missing, accounts: [account("a1", { type }), account("a2")] });
+    const snap = buildWidgetSnapshot("f-worth", data, ctx(), shown("f-worth"));
+    expect(snap.value).toBe(shows ? "+65.00" : undefined);
+    expect(snap.empty).toBe(shows ? undefined : "widgets.sourceMissing");
+  });
+
   it("publishes one default per kind, then one per placed widget", () => {
     const all = buildWidgetSnapshots(source(), ctx(), [shown("f-chart")]);
     expect(all.map((s) => [s.key, s.instanceId ?? null, s.masked])).toEqual([

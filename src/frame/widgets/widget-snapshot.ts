@@ -5,11 +5,15 @@ import type { DebtPaymentRecord, DebtRecord } from "@/core/debts/types";
 import { categoryName } from "@/core/data/category-visibility";
 import { expensesByCategory, periodTotals } from "@/core/finance/figures";
 import { flowOf } from "@/core/finance/money-flow";
+import { isComplete, netWorthCompleteness, type PartRead } from "@/core/finance/figure-completeness";
 import { currentNetWorth } from "@/core/finance/net-worth";
 import type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "@/core/finance/types";
 import { roundMoney } from "@/lib/money";
 import { netWorthLine } from "./net-worth-line";
 import { WIDGET_KINDS, type WidgetInstance, type WidgetKind } from "./widgets-bridge";
+
+/** A list of the source is at hand, or not yet (still arriving, or its read failed). */
+const listRead = (list: readonly unknown[] | undefined): PartRead => (list ? "known" : "loading");
 
 /** What a widget shows in place of a figure it may not show. */
 export const WIDGET_MASK = "••••";
@@ -276,11 +280,13 @@ export function buildWidgetSnapshot(kind: WidgetKind, source: WidgetSource, ctx:
       items: [{ title: t("widgets.remaining"), value: money(left), url: viewLink, tone: left < 0 ? "bad" : "good" }],
     };
   } else if (kind === "f-worth") {
-    if (!source.holdings || !countedDebts || !source.debtPayments) return { ...base, empty: t("widgets.sourceMissing") };
-    const payments = source.debtPayments;
-    const holdings = source.holdings.filter((h) => chosenIds.has(h.account_id));
+    // A widget has no room to say what a figure lacks: it shows none until the figure is whole.
+    const reads = { holdings: listRead(source.holdings), debts: listRead(countedDebts), payments: listRead(source.debtPayments) };
+    if (!isComplete(netWorthCompleteness(reads, chosen))) return { ...base, empty: t("widgets.sourceMissing") };
+    const payments = source.debtPayments ?? [];
+    const holdings = (source.holdings ?? []).filter((h) => chosenIds.has(h.account_id));
     const holdingIds = new Set(holdings.map((h) => h.id));
-    const sources = { accounts: chosen, holdings, debts: countedDebts, payments, displayCurrency: ctx.currency, today };
+    const sources = { accounts: chosen, holdings, debts: countedDebts ?? [], payments, displayCurrency: ctx.currency, today };
     const breakdown = currentNetWorth(sources, chosenTx);
     built = compact({
       ...base,

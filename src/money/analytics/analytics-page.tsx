@@ -8,12 +8,14 @@ import { categoryName, useCategories } from "@/core/data/categories";
 import { rowsDated } from "@/core/data/ledger-change";
 import { useLedger } from "@/core/data/transactions";
 import { useLedgerFigure } from "@/core/data/use-ledger-figure";
+import { partRead } from "@/core/finance/figure-completeness";
 import { budgetRunRate, runRateSumsFold } from "@/core/finance/run-rate";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
 import { useI18n } from "@/frame/i18n/i18n-provider";
+import { queryRead } from "@/frame/screens-state/query-read";
 import { useBooleanSetting, useHiddenDebts } from "@/frame/stored/stored-value";
 import { Button } from "@/frame/ui/button";
 import { cn } from "@/frame/ui/cn";
@@ -310,6 +312,11 @@ export function AnalyticsPage() {
               operations: operationsQuery.data ?? [],
               range,
               months: data.months,
+              worthReads: {
+                holdings: partRead(queryRead(holdingsQuery), queryRead(operationsQuery), queryRead(priceQuery)),
+                debts: queryRead(debtsQuery),
+                payments: queryRead(paymentsQuery),
+              },
             }}
             summary={debtsSummaryOf(debts, payments, expensesQuery.data ?? [], transactions, today)}
             summaryLoading={paymentsQuery.isPending}

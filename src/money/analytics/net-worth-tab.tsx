@@ -3,11 +3,13 @@
 // debts summary card and a link to the debts page.
 import { ArrowRight } from "lucide-react";
 import { Link } from "@/frame/ui/link";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Bar, BarChart, CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from "recharts";
 import type { AccountRecord, TransactionRecord } from "@/core/db/records";
 import type { DebtPaymentRecord, DebtRecord, DebtsSummary } from "@/core/debts/types";
+import { netWorthCompleteness, type WorthReads } from "@/core/finance/figure-completeness";
 import type { HoldingOperationRecord, HoldingRecord, PriceHistoryRecord } from "@/core/finance/types";
+import { FigureLacks } from "@/frame/controls/display/figure-lacks";
 import { Select } from "@/frame/controls/select/select";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
@@ -38,6 +40,8 @@ export interface NetWorthChartProps {
   operations: readonly HoldingOperationRecord[];
   range: AnalyticsRange;
   months: readonly string[];
+  /** How far the reads the net worth is summed from have come. */
+  worthReads: WorthReads;
 }
 
 function shortLabel(key: string, range: AnalyticsRange, t: (key: string) => string): string {
@@ -49,7 +53,11 @@ function shortLabel(key: string, range: AnalyticsRange, t: (key: string) => stri
 export function NetWorthChart(props: NetWorthChartProps) {
   const { t, currency, formatMoney, formatSignedMoney, formatAxisMoney, hideBalances } = useI18n();
   const [metric, setMetric] = useState<NetWorthMetric>("netWorth");
+  const noteId = useId();
   const chosen = props.scope === ALL_ACCOUNTS ? undefined : props.accounts.find((a) => a.id === props.scope);
+  const worth = netWorthCompleteness(props.worthReads, chosen ? [chosen] : props.accounts);
+  const waiting = metric === "netWorth" && worth.state === "loading";
+  const lacking = metric === "netWorth" && worth.state === "ready" ? worth.lacking : [];
   const metricLabel = (m: NetWorthMetric) => t(m === "netWorth" && chosen ? "dashboard.chartBalance" : METRIC_KEYS[m]);
   const months = props.months.map((key) => ({ key, label: shortLabel(key, props.range, t) }));
   const data = netWorthChartData(
@@ -97,23 +105,29 @@ export function NetWorthChart(props: NetWorthChartProps) {
         />
       }
     >
-      <ChartArea
-        label={t("dashboard.chartTitle")}
-        className="h-64 w-full"
-        chart={
-          metric === "netWorth" ? (
-            <LineChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
-              {axes}
-              <Line dataKey="value" stroke={color} strokeWidth={2} dot isAnimationActive={false} />
-            </LineChart>
-          ) : (
-            <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
-              {axes}
-              <Bar dataKey="value" fill={color} radius={[4, 4, 0, 0]} isAnimationActive={false} />
-            </BarChart>
-          )
-        }
-      />
+      <FigureLacks id={noteId} lacking={lacking} />
+      {waiting ? (
+        <div role="status" aria-label={t("app.loading")} className="h-64 w-full animate-pulse rounded-lg bg-muted" />
+      ) : (
+        <ChartArea
+          label={t("dashboard.chartTitle")}
+          describedBy={lacking.length > 0 ? noteId : undefined}
+          className="h-64 w-full"
+          chart={
+            metric === "netWorth" ? (
+              <LineChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+                {axes}
+                <Line dataKey="value" stroke={color} strokeWidth={2} dot isAnimationActive={false} />
+              </LineChart>
+            ) : (
+              <BarChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
+                {axes}
+                <Bar dataKey="value" fill={color} radius={[4, 4, 0, 0]} isAnimationActive={false} />
+              </BarChart>
+            )
+          }
+        />
+      )}
     </AnalyticsCard>
   );
 }

@@ -11,9 +11,16 @@ import { markFirstLoadDone } from "@/frame/screens-state/first-load.ts";
 import { todayIso } from "@/lib/local-date.ts";
 import { HomePage } from "./home-page";
 
-const none = { data: [] };
-vi.mock("@/wealth/investments/service", () => ({ useAllHoldings: () => none }));
-vi.mock("@/wealth/debts/service", () => ({ useDebts: () => none, useAllDebtPayments: () => none }));
+interface Answer {
+  data: unknown[] | undefined;
+  status: "pending" | "error" | "success";
+  fetchStatus: "fetching" | "paused" | "idle";
+}
+const none: Answer = { data: [], status: "success", fetchStatus: "idle" };
+/** The online reads' answers, as each test leaves them. */
+const reads: Record<"holdings" | "debts" | "payments", Answer> = { holdings: none, debts: none, payments: none };
+vi.mock("@/wealth/investments/service", () => ({ useAllHoldings: () => reads.holdings }));
+vi.mock("@/wealth/debts/service", () => ({ useDebts: () => reads.debts, useAllDebtPayments: () => reads.payments }));
 vi.mock("@/money/budgets/service", () => ({ useBudgets: () => none }));
 vi.mock("@/money/entry/service", () => ({ QuickAddTransactionDialog: () => null }));
 vi.mock("@/money/movements/service", () => ({
@@ -40,6 +47,7 @@ const today = todayIso();
 
 beforeEach(async () => {
   start.ledgerUnread = false;
+  Object.assign(reads, { holdings: none, debts: none, payments: none });
   await emptyLocalDb();
   localStorage.clear();
   // The user's data has all arrived on this device.
@@ -168,5 +176,48 @@ describe("HomePage", () => {
     await waitFor(() => expect(screen.getByRole("button", { name: /^Todas as contas/ })).toHaveAttribute("aria-pressed", "true"));
     await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("200,00"));
     expect(screen.getByRole("button", { name: "Incluír Diaria no patrimonio" })).toHaveAttribute("aria-pressed", "false");
+  });
+
+  describe("with an investment account whose holdings are read online", () => {
+    const arriving: Answer = { data: undefined, status: "pending", fetchStatus: "fetching" };
+    const failed: Answer = { data: undefined, status: "error", fetchStatus: "idle" };
+    const offline: Answer = { data: undefined, status: "pending", fetchStatus: "paused" };
+
+    beforeEach(() => localDb.accounts.put(account({ id: "inv", name: "Corretora", type: "inversion", initial_balance: 500, sort_order: 4 })));
+
+    it.each([
+      ["the holdings", "holdings", arriving],
+      ["the debts", "debts", arriving],
+      ["the debt payments", "payments", arriving],
+    ] as const)("shows the loading state in place of the net worth while %s arrive", async (_part, read, answer) => {
+      reads[read] = answer;
+      renderPage();
+      await screen.findByTestId("period-totals");
+      expect(screen.queryByTestId("net-worth-total")).not.toBeInTheDocument();
+      expect(within(screen.getByRole("region", { name: "Situación actual" })).getByRole("status", { name: "Cargando…" })).toBeInTheDocument();
+    });
+
+    it.each([
+      ["holdings", "failed", failed, "Non inclúe os investimentos: non se puideron ler agora.", "Investimentos", "—"],
+      ["holdings", "waits for a connection", offline, "Non inclúe os investimentos: non se puideron ler agora.", "Investimentos", "—"],
+      ["debts", "failed", failed, "Non inclúe as débedas: non se puideron ler agora.", "Débedas", "500,00"],
+    ] as const)("when the read of the %s %s, shows the net worth without them and says so next to it", async (read, _how, answer, note, tile, investmentRow) => {
+      reads[read] = answer;
+      renderPage();
+      const total = await screen.findByTestId("net-worth-total");
+      await waitFor(() => expect(total).toHaveTextContent("1.450,00"));
+      expect(total).toHaveAccessibleDescription(note);
+      expect(screen.getByText(note)).toBeVisible();
+      // The part's own tile shows no figure that would pass for it.
+      expect(screen.getByText(tile).nextSibling).toHaveTextContent("—");
+      expect(screen.getByRole("button", { name: /^Corretora/ })).toHaveTextContent(investmentRow);
+    });
+
+    it("shows the whole net worth with no note when every part is known", async () => {
+      renderPage();
+      await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("1.450,00"));
+      expect(screen.getByTestId("net-worth-total")).not.toHaveAccessibleDescription();
+      expect(screen.queryByTestId("figure-lacks")).not.toBeInTheDocument();
+    });
   });
 });

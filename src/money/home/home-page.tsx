@@ -8,6 +8,7 @@ import { useAccounts, useArchivedAccounts, useOnlyReadOnlyAccounts } from "@/cor
 import { useCategories } from "@/core/data/categories.ts";
 import { useFigureSnapshot, useKeepFigures } from "@/core/data/figure-snapshot.ts";
 import { useLedger } from "@/core/data/transactions.ts";
+import { netWorthCompleteness } from "@/core/finance/figure-completeness.ts";
 import type { Period } from "@/core/finance/figures.ts";
 import { AlarmsToggle } from "@/frame/controls/display/alarms-toggle";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
@@ -15,6 +16,7 @@ import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useFirstLoadDone } from "@/frame/screens-state/first-load";
 import { useDataArrived } from "@/frame/screens-state/first-sync";
+import { queryRead } from "@/frame/screens-state/query-read";
 import { useIdentity } from "@/frame/session/use-identity";
 import { GreetingHeader } from "@/frame/shell/greeting-header";
 import { buttonClasses } from "@/frame/ui/button";
@@ -67,8 +69,6 @@ export function HomePage() {
   const holdings = holdingsQuery.data ?? NONE;
   const debts = debtsQuery.data ?? NONE;
   const payments = paymentsQuery.data ?? NONE;
-  // The net worth's other parts are waited for while they are being read, not while they cannot be (offline, failed).
-  const partsBeingRead = [holdingsQuery, debtsQuery, paymentsQuery].some((query) => query.isPending && query.fetchStatus === "fetching");
   const [kind, setKind] = useState<Period>("month");
   const [referenceDate, setReferenceDate] = useState(todayIso);
   const allCategories = categories ?? NONE;
@@ -105,9 +105,14 @@ export function HomePage() {
     [accounts, balances, holdings, debts, payments, currency, today, hiddenAccounts, hiddenDebts],
   );
 
+  const completeness = netWorthCompleteness(
+    { holdings: queryRead(holdingsQuery), debts: queryRead(debtsQuery), payments: queryRead(paymentsQuery) },
+    (accounts ?? NONE).filter((item) => !hiddenAccounts.isHidden(item.id)),
+  );
+
   const greeting = <GreetingHeader name={identity.displayName} />;
   // Until the user's data has all arrived, any figure is a part of it passing for the whole (the shell says it is arriving).
-  const waiting = !arrived || accounts === undefined || categories === undefined || figures === undefined || partsBeingRead || (accounts.length === 0 && !firstLoadDone);
+  const waiting = !arrived || accounts === undefined || categories === undefined || figures === undefined || (accounts.length === 0 && !firstLoadDone);
   if (waiting) {
     return (
       <div className="space-y-6">
@@ -142,7 +147,19 @@ export function HomePage() {
           </h2>
           <p className="text-sm text-muted-foreground">{t("dashboard.nowHint")}</p>
         </div>
-        <NetWorthCard view={worth} selectedId={scope} onSelect={setScope} debts={open} hiddenAccounts={hiddenAccounts} hiddenDebts={hiddenDebts} />
+        {completeness.state === "loading" ? (
+          <ListSkeleton rows={3} />
+        ) : (
+          <NetWorthCard
+            view={worth}
+            lacking={completeness.lacking}
+            selectedId={scope}
+            onSelect={setScope}
+            debts={open}
+            hiddenAccounts={hiddenAccounts}
+            hiddenDebts={hiddenDebts}
+          />
+        )}
       </section>
       <PeriodSection
         kind={kind}

@@ -2,9 +2,12 @@
 // The current situation: net worth with its parts, the accounts that choose the scope, and the
 // open debts, each with a switch that counts it in the net worth or leaves it out.
 import { Check, HandCoins } from "lucide-react";
+import { useId } from "react";
 import { Link } from "@/frame/ui/link";
+import { holdsInvestments, type WorthPart } from "@/core/finance/figure-completeness.ts";
 import type { AccountRecord } from "@/core/finance/types.ts";
 import { CategoryIcon } from "@/frame/controls/display/category-icon";
+import { FigureLacks } from "@/frame/controls/display/figure-lacks";
 import { RowLines } from "@/frame/controls/display/row-lines";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { useLoading } from "@/frame/providers/loading-provider";
@@ -37,6 +40,8 @@ const negativeTone = (amount: number) => (amount < 0 ? "text-destructive" : unde
 
 export interface NetWorthCardProps {
   view: NetWorthView;
+  /** The parts that could not be read: the figures are shown without them, and say so. */
+  lacking: readonly WorthPart[];
   selectedId: string;
   onSelect: (scope: string) => void;
   debts: readonly OpenDebt[];
@@ -44,7 +49,25 @@ export interface NetWorthCardProps {
   hiddenDebts: HiddenSet;
 }
 
-function AccountRow({ row, selected, onSelect, hidden }: { row: NetWorthView["rows"][number]; selected: boolean; onSelect: () => void; hidden: HiddenSet }) {
+/** A figure not known, in place of a number that would pass for it: the note says why. */
+function Unread({ noteId }: { noteId: string }) {
+  return (
+    <span aria-describedby={noteId} className="text-muted-foreground">
+      —
+    </span>
+  );
+}
+
+interface AccountRowProps {
+  row: NetWorthView["rows"][number];
+  selected: boolean;
+  onSelect: () => void;
+  hidden: HiddenSet;
+  /** The note's id when the account's holdings could not be read. */
+  unreadNote: string | undefined;
+}
+
+function AccountRow({ row, selected, onSelect, hidden, unreadNote }: AccountRowProps) {
   const { t, formatMoney, formatBalance, hideBalances } = useI18n();
   const { account, excluded, amount, holdingsValue } = row;
   const detail = excluded
@@ -63,9 +86,13 @@ function AccountRow({ row, selected, onSelect, hidden }: { row: NetWorthView["ro
           title={account.name}
           detail={detail}
           figure={
-            <span aria-label={hideBalances ? t("settings.hiddenAmount") : undefined} className={cn(excluded ? "text-muted-foreground line-through" : negativeTone(amount))}>
-              {formatBalance(amount)}
-            </span>
+            unreadNote ? (
+              <Unread noteId={unreadNote} />
+            ) : (
+              <span aria-label={hideBalances ? t("settings.hiddenAmount") : undefined} className={cn(excluded ? "text-muted-foreground line-through" : negativeTone(amount))}>
+                {formatBalance(amount)}
+              </span>
+            )
           }
         />
       </button>
@@ -131,34 +158,51 @@ function DebtRows({ debts, hidden }: { debts: readonly OpenDebt[]; hidden: Hidde
   );
 }
 
-export function NetWorthCard({ view, selectedId, onSelect, debts, hiddenAccounts, hiddenDebts }: NetWorthCardProps) {
+export function NetWorthCard({ view, lacking, selectedId, onSelect, debts, hiddenAccounts, hiddenDebts }: NetWorthCardProps) {
   const { t, formatBalance, hideBalances } = useI18n();
+  const noteId = useId();
   const { breakdown, rows, includedCount } = view;
   const hiddenLabel = hideBalances ? t("settings.hiddenAmount") : undefined;
+  const describedBy = lacking.length > 0 ? noteId : undefined;
   const accountsTotal = roundMoney(breakdown.liquidity + breakdown.investments);
   const tiles = [
-    ["dashboard.netWorthLiquidity", breakdown.liquidity],
-    ["dashboard.netWorthInvestments", breakdown.investments],
-    ["dashboard.netWorthDebts", -breakdown.debts],
+    ["dashboard.netWorthLiquidity", breakdown.liquidity, null],
+    ["dashboard.netWorthInvestments", breakdown.investments, "holdings"],
+    ["dashboard.netWorthDebts", -breakdown.debts, "debts"],
   ] as const;
   const allSelected = selectedId === ALL_ACCOUNTS_SCOPE;
   return (
     <div className="space-y-4 rounded-xl border border-border p-4">
       <div>
         <h3 className="text-sm text-muted-foreground">{t("dashboard.netWorth")}</h3>
-        <p data-testid="net-worth-total" aria-label={hiddenLabel} className={cn("text-3xl font-bold tabular-nums", negativeTone(breakdown.total))}>
+        <p
+          data-testid="net-worth-total"
+          aria-label={hiddenLabel}
+          aria-describedby={describedBy}
+          className={cn("text-3xl font-bold tabular-nums", negativeTone(breakdown.total))}
+        >
           {formatBalance(breakdown.total)}
         </p>
+        <FigureLacks id={noteId} lacking={lacking} />
       </div>
       <dl className={FIGURE_TILES}>
-        {tiles.map(([key, amount]) => (
-          <div key={key} className="rounded-lg bg-muted p-2">
-            <dt className="text-xs text-muted-foreground">{t(key)}</dt>
-            <dd aria-label={hiddenLabel} className={cn("tabular-nums", negativeTone(amount))}>
-              {formatBalance(amount)}
-            </dd>
-          </div>
-        ))}
+        {tiles.map(([key, amount, part]) => {
+          const unread = part !== null && lacking.includes(part);
+          return (
+            <div key={key} className="rounded-lg bg-muted p-2">
+              <dt className="text-xs text-muted-foreground">{t(key)}</dt>
+              {unread ? (
+                <dd>
+                  <Unread noteId={noteId} />
+                </dd>
+              ) : (
+                <dd aria-label={hiddenLabel} className={cn("tabular-nums", negativeTone(amount))}>
+                  {formatBalance(amount)}
+                </dd>
+              )}
+            </div>
+          );
+        })}
       </dl>
       <section aria-labelledby="home-accounts" className="space-y-2">
         <div>
@@ -181,7 +225,7 @@ export function NetWorthCard({ view, selectedId, onSelect, debts, hiddenAccounts
                   {t("dashboard.allAccountsDesc", { included: includedCount, total: rows.length })}
                 </span>
               </span>
-              <span aria-label={hiddenLabel} className={cn("tabular-nums", negativeTone(accountsTotal))}>
+              <span aria-label={hiddenLabel} aria-describedby={lacking.includes("holdings") ? noteId : undefined} className={cn("tabular-nums", negativeTone(accountsTotal))}>
                 {formatBalance(accountsTotal)}
               </span>
               {allSelected ? <Check aria-hidden="true" className="size-4 text-primary" /> : <span className="size-4" />}
@@ -194,6 +238,7 @@ export function NetWorthCard({ view, selectedId, onSelect, debts, hiddenAccounts
               selected={selectedId === row.account.id}
               onSelect={() => onSelect(row.account.id)}
               hidden={hiddenAccounts}
+              unreadNote={lacking.includes("holdings") && holdsInvestments([row.account]) ? noteId : undefined}
             />
           ))}
         </ul>

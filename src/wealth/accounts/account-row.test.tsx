@@ -26,7 +26,6 @@ let version = 0;
 vi.mock("@/core/data/transactions.ts", () => ({ useLedger: () => ({ version, rows: mocks.transactions, changesSince: () => null }) }));
 vi.mock("@/core/sync/pull.ts", () => ({ pullFromServer: mocks.pullFromServer }));
 vi.mock("@/core/data/session.ts", () => ({ storedSessionUserId: async () => mocks.userId, useSessionUserId: () => mocks.userId }));
-vi.mock("@/wealth/investments/service", () => ({ useAllHoldings: () => ({ data: mocks.holdings, isPending: false }) }));
 vi.mock("@/wealth/sharing/service", () => ({ AccountSharePanel: () => null, leaveSharedAccount: mocks.leaveSharedAccount }));
 vi.mock("@/frame/feedback/toast", () => ({ toast: { success: mocks.success, error: mocks.error } }));
 

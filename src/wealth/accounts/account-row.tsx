@@ -17,7 +17,6 @@ import { useI18n } from "@/frame/i18n/i18n-provider";
 import { ConfirmDelete } from "@/frame/modals/confirm-delete";
 import { BottomSheet } from "@/frame/modals/sheet";
 import { cn } from "@/frame/ui/cn";
-import { useAllHoldings } from "@/wealth/investments/service";
 import { AccountSharePanel, leaveSharedAccount } from "@/wealth/sharing/service";
 import { accountHoldingsValue, accountTotal, monthlyInterest, movementCountsFold, type Valuation } from "./account-figures.ts";
 import { AccountForm } from "./account-form.tsx";
@@ -31,22 +30,23 @@ export interface AccountRowProps {
   /** The page's valuation, which every row reads: no row reads the accounts or the ledger of its own. */
   valuation: Valuation;
   valuationReady: boolean;
+  /** The note's id when the account's holdings could not be read: its figure is not known. */
+  unreadNote?: string;
   onRestore?: () => void;
 }
 
 /** From the page's figures kept from the ledger: every row reads the same two, none a pass of its own. */
 function useRowFigures(account: AccountRecord, valuation: Valuation, ready: boolean) {
   const counts = useLedgerFigure(useLedger(), movementCountsFold());
-  const holdings = useAllHoldings();
   return {
-    loading: !ready || counts === undefined || holdings.isPending,
+    loading: !ready || counts === undefined,
     holdingsValue: accountHoldingsValue(account.id, valuation.holdings, valuation.currency),
     balance: accountTotal(account, valuation),
     count: counts?.get(account.id) ?? 0,
   };
 }
 
-export function AccountRow({ account, valuation, valuationReady, onRestore }: AccountRowProps) {
+export function AccountRow({ account, valuation, valuationReady, unreadNote, onRestore }: AccountRowProps) {
   const { t, formatMoney, formatBalance, hideBalances } = useI18n();
   const userId = useSessionUserId();
   const members = useAccountMembers();
@@ -127,6 +127,10 @@ export function AccountRow({ account, valuation, valuationReady, onRestore }: Ac
         figure={
           loading ? (
             <span aria-hidden="true" className="inline-block h-4 w-16 animate-pulse rounded bg-muted" />
+          ) : unreadNote ? (
+            <span aria-describedby={unreadNote} className="text-muted-foreground">
+              —
+            </span>
           ) : (
             <span className={cn("font-semibold", balance < 0 && "text-destructive")} aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}>
               {formatBalance(balance)}

@@ -1,9 +1,12 @@
 "use client";
 // The accounts page: reconciliation, the account list with its total, the create buttons, the
 // archived accounts, the portfolios, savings and goals.
-import { useState } from "react";
+import { useId, useState } from "react";
 import { updateAccount, useAccounts, useArchivedAccounts } from "@/core/data/accounts.ts";
+import type { AccountRecord } from "@/core/db/records.ts";
+import { holdsInvestments } from "@/core/finance/figure-completeness.ts";
 import { CategoryBadge } from "@/frame/controls/display/category-badge";
+import { FigureLacks } from "@/frame/controls/display/figure-lacks";
 import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { toast } from "@/frame/feedback/toast";
@@ -56,7 +59,9 @@ export function AccountsPage() {
   const accounts = useAccounts();
   const archived = useArchivedAccounts();
   const firstLoadDone = useFirstLoadDone();
-  const { valuation, ready } = useValuation();
+  const { valuation, ready, lacking } = useValuation();
+  const noteId = useId();
+  const unreadNote = (account: AccountRecord) => (lacking.includes("holdings") && holdsInvestments([account]) ? noteId : undefined);
 
   if (accounts === undefined || archived === undefined || (accounts.length === 0 && !firstLoadDone)) return <ListSkeleton rows={4} />;
 
@@ -78,18 +83,26 @@ export function AccountsPage() {
       <section className={cardClass}>
         <header className="flex items-baseline justify-between gap-2">
           <h2 className="text-lg font-semibold">{t("accounts.overview")}</h2>
-          {listed.length > 0 && (
-            <span className="font-semibold tabular-nums" aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}>
-              {formatBalance(pageTotal(listed, valuation))}
-            </span>
-          )}
+          {listed.length > 0 &&
+            (ready ? (
+              <span
+                className="font-semibold tabular-nums"
+                aria-label={hideBalances ? t("settings.hiddenAmount") : undefined}
+                aria-describedby={lacking.length > 0 ? noteId : undefined}
+              >
+                {formatBalance(pageTotal(listed, valuation))}
+              </span>
+            ) : (
+              <span role="status" aria-label={t("app.loading")} className="inline-block h-5 w-24 animate-pulse rounded bg-muted" />
+            ))}
         </header>
+        <FigureLacks id={noteId} lacking={lacking} />
         {listed.length === 0 ? (
           <p className="text-sm text-muted-foreground">{t("accounts.noActive")}</p>
         ) : (
           <ul className="divide-y divide-border">
             {listed.map((account) => (
-              <AccountRow key={account.id} account={account} valuation={valuation} valuationReady={ready} />
+              <AccountRow key={account.id} account={account} valuation={valuation} valuationReady={ready} unreadNote={unreadNote(account)} />
             ))}
           </ul>
         )}
@@ -100,7 +113,14 @@ export function AccountsPage() {
           <h2 className="text-sm font-medium text-muted-foreground">{t("accounts.archivedSection")}</h2>
           <ul className="divide-y divide-border">
             {archived.map((account) => (
-              <AccountRow key={account.id} account={account} valuation={valuation} valuationReady={ready} onRestore={() => void restore(account.id)} />
+              <AccountRow
+                key={account.id}
+                account={account}
+                valuation={valuation}
+                valuationReady={ready}
+                unreadNote={unreadNote(account)}
+                onRestore={() => void restore(account.id)}
+              />
             ))}
           </ul>
         </section>

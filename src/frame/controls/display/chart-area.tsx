@@ -5,14 +5,23 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { ResponsiveContainer } from "recharts";
 
-export function ChartArea({ label, className, chart, children }: { label: string; className: string; chart: ReactElement; children?: ReactNode }) {
+export interface ChartAreaProps {
+  label: string;
+  /** The id of a note that says more of what the chart shows. */
+  describedBy?: string;
+  className: string;
+  chart: ReactElement;
+  children?: ReactNode;
+}
+
+export function ChartArea({ label, describedBy, className, chart, children }: ChartAreaProps) {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setDrawn(true), 0);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div role="img" aria-label={label} className={className}>
+    <div role="img" aria-label={label} aria-describedby={describedBy} className={className}>
       {drawn && (
         <ResponsiveContainer width="100%" height="100%">
           {chart}

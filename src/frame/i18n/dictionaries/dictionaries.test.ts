@@ -43,7 +43,7 @@ const TOP_LEVEL_ORDER = [
 // entry: [keys, keys with placeholders, "_one" variants]
 const PER_ENTRY: Record<string, [number, number, number]> = {
   brand: [1, 0, 0], app: [33, 5, 0], nav: [26, 7, 1], fab: [7, 0, 0], more: [27, 0, 0], login: [38, 2, 0],
-  error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [73, 8, 0],
+  error: [8, 0, 0], maint: [12, 3, 0], widgets: [31, 1, 0], home: [3, 0, 0], dashboard: [75, 8, 0],
   runRate: [12, 5, 0], forecast: [30, 9, 1], tx: [46, 10, 0], movements: [22, 3, 1], budgets: [25, 5, 0],
   months: [12, 0, 0], calendar: [8, 1, 0], planning: [25, 4, 1], reconciliation: [14, 0, 0],
   recurrences: [108, 27, 6], subscriptions: [35, 12, 1], debts: [190, 34, 5], accounts: [203, 38, 10],
@@ -125,9 +125,9 @@ describe("the Galician dictionary", () => {
     expect(Object.keys(gl)).toEqual(TOP_LEVEL_ORDER);
   });
 
-  it("has 1,777 keys, 1,783 texts and 292 keys with placeholders", () => {
-    expect(glEntries).toHaveLength(1777);
-    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1783);
+  it("has 1,779 keys, 1,785 texts and 292 keys with placeholders", () => {
+    expect(glEntries).toHaveLength(1779);
+    expect(glEntries.flatMap((e) => e.texts)).toHaveLength(1785);
     expect(glEntries.filter((e) => placeholdersOf(e).length > 0)).toHaveLength(292);
   });
 

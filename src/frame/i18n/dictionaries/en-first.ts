@@ -170,6 +170,8 @@ export const enFirst: FirstTexts = {
     netWorthLiquidity: "Cash",
     netWorthInvestments: "Investments",
     netWorthDebts: "Debts",
+    worthLacksHoldings: "Does not include investments: they could not be read just now.",
+    worthLacksDebts: "Does not include debts: they could not be read just now.",
     periodOpening: "Opening balance",
     periodClosing: "Closing balance",
     periodTransfers: "Transfers in / out",

@@ -170,6 +170,8 @@ export const esFirst: FirstTexts = {
     netWorthLiquidity: "Liquidez",
     netWorthInvestments: "Inversiones",
     netWorthDebts: "Deudas",
+    worthLacksHoldings: "No incluye las inversiones: no se pudieron leer ahora.",
+    worthLacksDebts: "No incluye las deudas: no se pudieron leer ahora.",
     periodOpening: "Saldo inicial",
     periodClosing: "Saldo final",
     periodTransfers: "Transferencias entrada / salida",

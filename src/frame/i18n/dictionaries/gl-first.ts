@@ -169,6 +169,8 @@ export const glFirst = {
     netWorthLiquidity: "Liquidez",
     netWorthInvestments: "Investimentos",
     netWorthDebts: "Débedas",
+    worthLacksHoldings: "Non inclúe os investimentos: non se puideron ler agora.",
+    worthLacksDebts: "Non inclúe as débedas: non se puideron ler agora.",
     periodOpening: "Saldo inicial",
     periodClosing: "Saldo final",
     periodTransfers: "Transferencias entrada / saída",
