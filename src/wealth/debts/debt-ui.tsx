@@ -1,11 +1,14 @@
 "use client";
-// Small pieces the debt screens share: a labelled field, a money text, the amortised-share bar
-// and the kind label.
+// Small pieces the debt screens share: a labelled field, a payment's day, a money text, the
+// amortised-share bar and the kind label.
 import type { ReactNode } from "react";
 import type { DebtRecord } from "@/core/debts/types.ts";
 import { HiddenAmountText } from "@/frame/controls/display/hidden-amount-text";
+import { DatePicker } from "@/frame/controls/period/period-picker";
+import { formatDate, localeTag } from "@/frame/format/date-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { cn } from "@/frame/ui/cn";
+import { todayIso } from "@/lib/local-date.ts";
 
 export const INPUT_CLASSES = "h-10 w-full rounded-md border border-border bg-background px-3 text-sm disabled:opacity-60";
 
@@ -18,6 +21,17 @@ export function Field({ id, label, hint, children }: { id?: string; label: strin
       {children}
       {hint && <p className="text-xs text-muted-foreground">{hint}</p>}
     </div>
+  );
+}
+
+/** A payment's day: chosen in the day picker, or shown as text where its movement fixes it. */
+export function PaymentDayField({ id, fixedDate, value, onChange }: { id: string; fixedDate: string | null; value: string; onChange: (date: string) => void }) {
+  const { t, locale } = useI18n();
+  if (fixedDate === null) return <DatePicker id={id} label={t("debts.paymentDate")} value={value} onChange={onChange} maxDate={todayIso()} />;
+  return (
+    <Field id={id} label={t("debts.paymentDate")}>
+      <span id={id}>{formatDate(fixedDate, localeTag(locale))}</span>
+    </Field>
   );
 }
 

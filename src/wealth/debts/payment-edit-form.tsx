@@ -2,22 +2,19 @@
 // Corrects a recorded payment; the split it saves is manual from then on.
 import { useState } from "react";
 import type { DebtPaymentRecord, PaymentType } from "@/core/debts/types.ts";
-import { DatePicker } from "@/frame/controls/period/period-picker";
-import { formatDate, localeTag } from "@/frame/format/date-format";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
 import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
 import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
-import { todayIso } from "@/lib/local-date.ts";
-import { Field, INPUT_CLASSES } from "./debt-ui";
+import { Field, INPUT_CLASSES, PaymentDayField } from "./debt-ui";
 import { useResetPaymentSplit, useUpdateDebtPayment } from "./debts-data.ts";
 import { PAYMENT_TYPES, savedSplit } from "./payment-values.ts";
 import { PRINCIPAL_RULES, SplitPreview } from "./register-payment-form";
 
 export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecord; onDone?: () => void }) {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const update = useUpdateDebtPayment();
   const reset = useResetPaymentSplit();
   // The payment as the form first showed it: the save sends only what the person changed from it.
@@ -72,13 +69,7 @@ export function PaymentEditForm({ payment, onDone }: { payment: DebtPaymentRecor
       </Field>
       {/* A sheet is a phone's width even on a desktop: the day picker takes all of it. */}
       <div className="grid gap-4">
-        {locked ? (
-          <Field id="edit-date" label={t("debts.paymentDate")}>
-            <span id="edit-date">{formatDate(payment.date, localeTag(locale))}</span>
-          </Field>
-        ) : (
-          <DatePicker id="edit-date" label={t("debts.paymentDate")} value={date} onChange={setDate} maxDate={todayIso()} />
-        )}
+        <PaymentDayField id="edit-date" fixedDate={locked ? payment.date : null} value={date} onChange={setDate} />
         <Field id="edit-amount" label={t("debts.paymentAmount")}>
           <input
             id="edit-amount"

@@ -13,8 +13,6 @@ import type { TransactionRecord } from "@/core/db/records.ts";
 import { randomUuid } from "@/core/ids/random-uuid.ts";
 import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { SegmentedControl } from "@/frame/controls/segmented-control";
-import { DatePicker } from "@/frame/controls/period/period-picker";
-import { formatDate, localeTag } from "@/frame/format/date-format";
 import { Select } from "@/frame/controls/select/select";
 import { toast } from "@/frame/feedback/toast";
 import { useNumberField, useSaveReason } from "@/frame/controls/number-field";
@@ -22,7 +20,7 @@ import { formatAmountInput } from "@/frame/format/money-format";
 import { useI18n } from "@/frame/i18n/i18n-provider";
 import { Button } from "@/frame/ui/button";
 import { todayIso } from "@/lib/local-date.ts";
-import { Card, Field, INPUT_CLASSES } from "./debt-ui";
+import { Card, Field, INPUT_CLASSES, PaymentDayField } from "./debt-ui";
 import { useAllDebtPayments, useCreateDebtPayment, useLinkDebtPayments } from "./debts-data.ts";
 import { findSameDayPaymentMatch, PAYMENT_TYPES, savedSplit } from "./payment-values.ts";
 import { TransactionPicker } from "./transaction-picker";
@@ -164,13 +162,7 @@ export function RegisterPaymentForm({
         </Field>
         {/* A sheet is a phone's width even on a desktop: the day picker takes all of it. */}
         <div className="grid gap-4">
-          {linking ? (
-            <Field id="payment-date" label={t("debts.paymentDate")}>
-              <span id="payment-date">{formatDate(picked.date, localeTag(locale))}</span>
-            </Field>
-          ) : (
-            <DatePicker id="payment-date" label={t("debts.paymentDate")} value={date} onChange={setDate} maxDate={todayIso()} />
-          )}
+          <PaymentDayField id="payment-date" fixedDate={linking ? picked.date : null} value={date} onChange={setDate} />
           <Field id="payment-amount" label={t("debts.paymentAmount")}>
             <input
               id="payment-amount"
