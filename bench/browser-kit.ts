@@ -33,7 +33,8 @@ const profiles = new WeakMap<BrowserBench, Set<Page>>();
 /** The app built once (as the browser tests build it), served with a fresh database and one user. */
 export async function startBrowserBench(email: string): Promise<BrowserBench> {
   await setupBuild();
-  const e2e = await startE2E();
+  // The largest ledger measured passes the default quota of stored rows per user, which would refuse every write.
+  const e2e = await startE2E({ rowQuota: 10 * Math.max(...LEDGER_SIZES) });
   const password = "benchmark password";
   const userId = (await createUser(e2e.server.db, { email, password })).user.id;
   const bench: BrowserBench = {
