@@ -202,7 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     writeMaxBytes: positiveNumber(env, "WRITE_MAX_BYTES", 2 * 1024 * 1024),
     writeMaxRows: positiveNumber(env, "WRITE_MAX_ROWS", 1000),
     readMaxRows: positiveNumber(env, "READ_MAX_ROWS", 1000),
-    rowQuota: positiveNumber(env, "ROW_QUOTA", 200_000),
+    rowQuota: positiveNumber(env, "ROW_QUOTA", 1_000_000),
     priceCallsPerHour: positiveNumber(env, "PRICE_CALLS_PER_HOUR", 20),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     corsOrigins: origins([siteUrl, ...redirectOrigins, ...list(env.CORS_ORIGINS)]),
