@@ -65,7 +65,8 @@ describe("BudgetsPage", () => {
     );
     expect(save).toBeEnabled();
     expect(screen.getByLabelText("Comida")).toHaveValue("100");
-    expect(screen.getByText("100% do previsto")).toBeInTheDocument();
+    // The month's movement reaches the page with the ledger, which follows the rows written before the test.
+    expect(await screen.findByText("100% do previsto")).toBeInTheDocument();
   });
 
   it("saves every listed category with its typed amount and keeps the plans of categories not listed", async () => {
@@ -107,6 +108,8 @@ describe("BudgetsPage", () => {
     budgets.query = { data: [saved("food", 100)], isPending: false, isSuccess: true };
     renderPage();
     const field = await screen.findByLabelText("Comida");
+    // The stored plan against the month's movement, once the ledger holds it.
+    await screen.findByText("100% do previsto");
     fireEvent.change(field, { target: { value: typed } });
     expect(field).toHaveAttribute("aria-invalid", "true");
     expect(field).toHaveAccessibleDescription(message);
