@@ -136,7 +136,7 @@ it("saves the day chosen with the keyboard in a loan's change of terms", async (
   await main.getByRole("button", { name: "Gardar condicións" }).click();
   await expect.poll(loanTerms).toEqual([expect.objectContaining({ date: YESTERDAY, annualRate: 3.5 })]);
   // The saved change is listed with its day in the same words.
-  await main.getByText(`${formatDate(YESTERDAY, "gl-ES")} · 3.5%`, { exact: false }).waitFor();
+  await main.getByText(`${formatDate(YESTERDAY, "gl-ES")} · 3,5%`, { exact: false }).waitFor();
   await page.context().close();
 });
 
