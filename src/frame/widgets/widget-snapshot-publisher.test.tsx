@@ -1,6 +1,8 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { transaction } from "@/core/data/test-fixtures";
 import { localDb } from "@/core/db/local-db";
+import { todayIso } from "@/lib/local-date";
 import { createRecordingBridge, type RecordingBridge } from "../native/bridge";
 import { I18nProvider } from "../i18n/i18n-provider";
 
@@ -34,7 +36,7 @@ const { WidgetsCleared } = await import("./widgets-cleared");
 interface Published {
   scope: string;
   generation: number;
-  snapshots: { key: string; masked: boolean; instanceId?: string; value?: string }[];
+  snapshots: { key: string; masked: boolean; instanceId?: string; value?: string; metrics?: { value: string }[] }[];
 }
 
 const published = () => bridge.calls.filter((c) => c.name === "widgets.publish").map((c) => c.args[0] as Published);
@@ -51,6 +53,7 @@ beforeEach(async () => {
 afterEach(async () => {
   registerWidgetSourceHook(() => ({}));
   await localDb.accounts.clear();
+  await localDb.transactions.clear();
   await localDb.domainData.clear();
 });
 
@@ -87,6 +90,15 @@ describe("WidgetSnapshotPublisher", () => {
     expect(snapshots.map((s) => s.key)).toEqual(["f-capture", "f-period", "f-budget", "f-due", "f-worth", "f-chart", "f-worth"]);
     expect(snapshots.slice(0, 6).every((s) => s.masked)).toBe(true);
     expect(snapshots[6]).toMatchObject({ instanceId: "w1", masked: false });
+  });
+
+  it("publishes the figures again after a movement is written", async () => {
+    bridge.widgetInstances = [{ id: "w1", key: "f-period", options: { showAmounts: "true" } }];
+    mount();
+    const spent = () => published().at(-1)?.snapshots.find((s) => s.instanceId === "w1")?.metrics?.[0]?.value;
+    await waitFor(() => expect(spent()).toMatch(/^\+?0,00\s€$/));
+    await act(async () => void (await localDb.transactions.add(transaction({ id: "t1", account_id: "a1", amount: -20, date: todayIso() }))));
+    await waitFor(() => expect(spent()).toMatch(/^[−-]?20,00\s€$/));
   });
 
   it("publishes again after the plug-in reports a change", async () => {

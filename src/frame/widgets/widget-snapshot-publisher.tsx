@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { backendClient } from "@/core/backend/client";
 import { visibleCategories } from "@/core/data/category-visibility";
 import { useLiveLocalQuery } from "@/core/data/live-query";
+import { useLedger } from "@/core/data/transactions";
 import { localDb } from "@/core/db/local-db";
 import { getCacheUserId } from "@/core/sync/cache-owner";
 import { todayIso } from "@/lib/local-date";
@@ -25,18 +26,21 @@ const sessionUserId = async () => (await backendClient.auth.getSession()).data.s
 const clearQuietly = () => void clearWidgets().catch(() => undefined);
 
 function useLocalSource(userId: string | null) {
-  return useLiveLocalQuery(async () => {
+  // The movements from the shared ledger, kept from each write's rows: reading the whole table
+  // again after every write would cost every row of a large ledger per write.
+  const ledger = useLedger(userId !== null);
+  const lists = useLiveLocalQuery(async () => {
     if (!userId || getCacheUserId() !== userId) return null;
-    const [accounts, transactions, categories, hidden, cached] = await Promise.all([
+    const [accounts, categories, hidden, cached] = await Promise.all([
       localDb.accounts.orderBy("sort_order").toArray(),
-      localDb.transactions.toArray(),
       localDb.categories.toArray(),
       localDb.hiddenCategories.toArray(),
       readWidgetSourceCache(userId),
     ]);
     if (getCacheUserId() !== userId) return null;
-    return { userId, accounts, transactions, categories: visibleCategories(categories, hidden), cached };
+    return { userId, accounts, categories: visibleCategories(categories, hidden), cached };
   }, [userId]);
+  return useMemo(() => (lists && ledger && getCacheUserId() === lists.userId ? { ...lists, transactions: ledger.rows } : null), [lists, ledger]);
 }
 
 export function WidgetSnapshotPublisher() {
