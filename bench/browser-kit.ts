@@ -303,18 +303,24 @@ export async function seedPlans(bench: BrowserBench): Promise<void> {
 }
 
 /** Bytes the page received from the backend's REST answers (as sent, compressed or not), from now on. */
-export async function countBackendBytes(page: Page): Promise<{ bytes(): number }> {
+// What the sync itself reads: its state, the movements and the small tables it keeps on the device.
+const SYNC_PATHS = new Set(["/rest/v1/rpc/pull_state", "/rest/v1/transactions", "/rest/v1/accounts", "/rest/v1/categories", "/rest/v1/hidden_categories"]);
+
+/** The bytes the page downloads from the gateway: the sync's own reads, and the screens' other reads. */
+export async function countBackendBytes(page: Page): Promise<{ sync(): number; other(): number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
-  const backend = new Set<string>();
-  let total = 0;
+  const backend = new Map<string, "sync" | "other">();
+  const total = { sync: 0, other: 0 };
   cdp.on("Network.responseReceived", (event) => {
-    if (new URL(event.response.url).pathname.startsWith("/rest/v1/")) backend.add(event.requestId);
+    const { pathname } = new URL(event.response.url);
+    if (pathname.startsWith("/rest/v1/")) backend.set(event.requestId, SYNC_PATHS.has(pathname) ? "sync" : "other");
   });
   cdp.on("Network.loadingFinished", (event) => {
-    if (backend.has(event.requestId)) total += event.encodedDataLength;
+    const kind = backend.get(event.requestId);
+    if (kind) total[kind] += event.encodedDataLength;
   });
-  return { bytes: () => total };
+  return { sync: () => total.sync, other: () => total.other };
 }
 
 /** The page counts the records IndexedDB hands to it (getAll results and cursor steps). */

@@ -19,6 +19,7 @@ interface Open {
   figures: number;
   synced: number;
   bytes: number;
+  otherBytes: number;
   longestTask: number;
   raw: number;
 }
@@ -40,7 +41,7 @@ async function openHome(page: Page, total: string): Promise<Open> {
   const synced = await syncedAt(page, aged);
   const longestTask = await takeLongestTask(page);
   const raw = (await rawReadAndSum(page)).ms;
-  return { figures, synced, bytes: network.bytes(), longestTask, raw };
+  return { figures, synced, bytes: network.sync(), otherBytes: network.other(), longestTask, raw };
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -95,6 +96,7 @@ async function openAt(rows: number): Promise<BenchReport> {
         figures: median(runs.map((r) => r.figures)),
         synced: median(runs.map((r) => r.synced)),
         bytes: median(runs.map((r) => r.bytes)),
+        otherBytes: median(runs.map((r) => r.otherBytes)),
         raw: median(runs.map((r) => r.raw)),
         longestTask: Math.max(...runs.map((r) => r.longestTask)),
       };
@@ -110,7 +112,7 @@ async function openAt(rows: number): Promise<BenchReport> {
         `first sign-in to all synced: ${ms(signInMs)}, longest task ${ms(signInTask)} (informative)`,
         `figures shown: ${ms(open.figures)}; raw IndexedDB read and sum: ${ms(open.raw)}; ${figuresRatio.toFixed(2)}x (target <= ${FIGURES_RATIO}x)`,
         `sync finished: ${ms(open.synced)}; ${syncRatio.toFixed(2)}x the figures (target <= ${SYNC_RATIO}x)`,
-        `downloaded by the sync: ${(open.bytes / 1024).toFixed(1)} KB (target < ${SYNC_BYTES / 1024} KB)`,
+        `downloaded by the sync: ${(open.bytes / 1024).toFixed(1)} KB (target < ${SYNC_BYTES / 1024} KB); the screens' own reads beside it (plans, debts, holdings): ${(open.otherBytes / 1024).toFixed(1)} KB (informative)`,
         `longest main-thread task: ${ms(open.longestTask)}`,
         `JavaScript heap with home open: ${mb(heap.used)}; the movements alone as read from IndexedDB: ${mb(heap.rows)}; ${(heap.used / heap.rows).toFixed(2)}x (target <= ${HEAP_RATIO}x)`,
         `with ${PHONE_SLOWDOWN}x CPU slowdown: figures ${ms(phone.figures)}, raw read ${ms(phone.raw)} (${(phone.figures / phone.raw).toFixed(2)}x), sync finished ${ms(phone.synced)}, longest task ${ms(phone.longestTask)} (informative)`,
