@@ -167,7 +167,8 @@ describe("BudgetsPage", () => {
       budgets.query = { data: [saved("fun", 50)], isPending: false, isSuccess: true };
       renderPage();
       const unplanned = await expenseGroup(/^Sen orzamento \(1\)/);
-      expect(unplanned).toHaveTextContent("Total real: 100,00 €");
+      // The month's movement counts once the ledger holds it, which may follow the test's rows later.
+      await waitFor(() => expect(unplanned).toHaveTextContent("Total real: 100,00 €"));
       fireEvent.click(unplanned);
       fireEvent.change(screen.getByLabelText("Comida"), { target: { value: "abc" } });
       fireEvent.click(unplanned);
