@@ -1,20 +1,21 @@
 -- clear_account_rows: the rows hanging from the caller's own accounts, removed a batch at a time,
 -- so that an account or a user of any size can be deleted: a write member may have filled a
 -- shared account with more rows than one statement deletes within its time budget. Each call
--- removes up to one batch and answers how many rows are left; once none are, deleting the
--- account (or the user, delete_my_account) is quick. With no account named, every account the
--- caller owns is cleared.
+-- removes up to one batch (at most 5,000 rows) and answers how many rows are left; a batch of 0
+-- removes none and only counts them, so the app can show how far a deletion has come. Once none
+-- are left, deleting the account (or the user, delete_my_account) is quick. With no account named,
+-- every account the caller owns is cleared.
 --
 -- The rows go without a trace a device's incremental pull could follow, so every reader of the
 -- account is made to pull everything again.
 
-create function public.clear_account_rows(p_account_id uuid default null) returns bigint
+create function public.clear_account_rows(p_account_id uuid default null, p_batch int default 5000) returns bigint
 language plpgsql security definer
 set search_path = ''
 as $$
 declare
   v_uid uuid := auth.uid();
-  v_room int := 5000;
+  v_room int := least(greatest(coalesce(p_batch, 5000), 0), 5000);
   v_accounts uuid[];
   v_done int;
   v_left bigint := 0;
@@ -62,6 +63,9 @@ begin
     v_left := v_left + v_n;
   end loop;
 
+  if p_batch = 0 then
+    return v_left;
+  end if;
   perform internal.bump_pull_epochs(
     array[v_uid] || array(select m.user_id from public.account_members m where m.account_id = any (v_accounts)),
     true);
@@ -69,5 +73,5 @@ begin
 end
 $$;
 
-revoke execute on function public.clear_account_rows(uuid) from public;
-grant execute on function public.clear_account_rows(uuid) to authenticated;
+revoke execute on function public.clear_account_rows(uuid, int) from public;
+grant execute on function public.clear_account_rows(uuid, int) to authenticated;

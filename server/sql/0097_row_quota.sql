@@ -1,6 +1,7 @@
 -- A quota of stored rows per user, counted where rows are written, through the gateway and the
 -- procedures alike. A caller's write that takes its writer past the quota is refused with PT413
--- and undone.
+-- and undone; a statement that adds no rows (an update, an upsert that finds its rows) is never
+-- refused, so a user past the quota (after it was lowered, say) can still change what they have.
 --
 -- The counts never make a user's writes wait for each other: every statement appends its own
 -- change to internal.row_usage_parts, and a user's usage is the sum of their parts. No row is
@@ -107,7 +108,7 @@ begin
       select r.user_id, count(*) as n from changed_rows r group by 1) c;
   end if;
   perform internal.add_row_usage(v_users, v_rows);
-  if v_sign > 0 then
+  if v_sign > 0 and v_users is not null then
     perform internal.check_row_quota();
   end if;
   return null;
@@ -135,7 +136,9 @@ begin
       select case when a.user_id <> v_uid then v_uid else a.user_id end as user_id, count(*) as n
         from new_rows r join public.accounts a on a.id = r.account_id group by 1) c;
     perform internal.add_row_usage(v_users, v_rows);
-    perform internal.check_row_quota();
+    if v_users is not null then
+      perform internal.check_row_quota();
+    end if;
   else
     with gone as (
       delete from internal.account_row_writers w using old_rows o
