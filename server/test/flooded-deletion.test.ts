@@ -16,19 +16,18 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
-const callDeletion = (as: TestUser) =>
-  fetch(`${server.url}/rest/v1/rpc/delete_my_account`, {
+/** A procedure called as `as`: its status, and its answer where it has one. */
+const rpc = (as: TestUser, name: string, args: Record<string, unknown> = {}) =>
+  fetch(`${server.url}/rest/v1/rpc/${name}`, {
     method: "POST",
     headers: { apikey: server.anonKey, authorization: `Bearer ${as.token}`, "content-type": "application/json" },
-    body: "{}",
-  });
+    body: JSON.stringify(args),
+  }).then(async (res) => ({ status: res.status, body: res.status === 204 ? null : ((await res.json()) as unknown) }));
 
-const clear = (as: TestUser, account?: string, batch?: number) =>
-  fetch(`${server.url}/rest/v1/rpc/clear_account_rows`, {
-    method: "POST",
-    headers: { apikey: server.anonKey, authorization: `Bearer ${as.token}`, "content-type": "application/json" },
-    body: JSON.stringify({ ...(account ? { p_account_id: account } : {}), ...(batch === undefined ? {} : { p_batch: batch }) }),
-  }).then(async (res) => ({ status: res.status, body: (await res.json()) as unknown }));
+const batchOf = (batch?: number) => (batch === undefined ? {} : { p_batch: batch });
+const callDeletion = (as: TestUser) => rpc(as, "delete_my_account");
+const clear = (as: TestUser, account?: string, batch?: number) => rpc(as, "clear_account_rows", { ...(account ? { p_account_id: account } : {}), ...batchOf(batch) });
+const clearMine = (as: TestUser, batch?: number) => rpc(as, "clear_my_rows", batchOf(batch));
 
 /** An owner's account shared with a write member, who has filled it with movements, holdings and checks. */
 async function floodedAccount() {
@@ -102,13 +101,6 @@ describe("deleting a flooded account", () => {
 });
 
 describe("deleting a user with many rows of her own", () => {
-  const clearMine = (as: TestUser, batch?: number) =>
-    fetch(`${server.url}/rest/v1/rpc/clear_my_rows`, {
-      method: "POST",
-      headers: { apikey: server.anonKey, authorization: `Bearer ${as.token}`, "content-type": "application/json" },
-      body: JSON.stringify(batch === undefined ? {} : { p_batch: batch }),
-    }).then(async (res) => ({ status: res.status, body: (await res.json()) as unknown }));
-
   it("empties her accounts, then her budgets, debts and categories a batch per call, and then deletes her", async () => {
     const user = await createTestUser(server, "many-rows");
     const other = await createTestUser(server, "many-rows-other");
