@@ -1,4 +1,5 @@
 import { waitFor } from "@testing-library/react";
+import { Dexie } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDb } from "../db/local-db.ts";
 import type { OutboxEntry } from "../db/records.ts";
@@ -58,6 +59,24 @@ describe("readDomainTable", () => {
       { id: "d2", name: "Other" },
     ]);
     expect(await localDb.domainData.get("loan_scenarios:s1")).toBeDefined();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean | undefined, Record<string, unknown>[], boolean]>([
+    ["the rows the cache holds", { id: "d1", name: "Same" }, undefined, [{ id: "d1", name: "Same" }], false],
+    ["a field changed", { id: "d1", name: "Old" }, undefined, [{ id: "d1", name: "New" }], true],
+    ["a row gone from the server", { id: "d1", name: "Same" }, undefined, [], true],
+    ["a row whose deletion is no longer queued", { id: "d1", name: "Same" }, true, [{ id: "d1", name: "Same" }], true],
+  ])("writes the cache only when the server's rows differ from it: %s", async (_case, row, deleted, server, writes) => {
+    await cache("debts", row, deleted);
+    const mutations: unknown[] = [];
+    const listen = (parts: unknown) => mutations.push(parts);
+    Dexie.on("storagemutated", listen);
+    try {
+      expect(await readDomainTable("debts", fetchOf(server))).toEqual(server);
+    } finally {
+      Dexie.on.storagemutated.unsubscribe(listen);
+    }
+    expect(mutations.length > 0).toBe(writes);
   });
 
   it.each<[string, OutboxEntry["operation"], Record<string, unknown>, Partial<OutboxEntry>]>([

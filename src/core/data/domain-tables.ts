@@ -43,25 +43,48 @@ function pendingWrites(table: string, queue: OutboxEntry[]): { ids: Set<string>;
   return { ids, months: table === "budgets" ? months : new Set() };
 }
 
-/** The server's rows of a table into the cache, leaving the rows queued writes still hold. */
+/** What merging the server's rows changes in the cache: entries gone from the server, and entries new or different. */
+interface CacheMerge {
+  vanished: string[];
+  changed: DomainCacheEntry[];
+}
+
+/** The cache entries to remove and to write, leaving the rows queued writes still hold. */
+async function planMerge(db: LocalDatabase, table: string, serverRows: DomainRow[]): Promise<CacheMerge> {
+  const pending = pendingWrites(table, await db.syncQueue.toArray());
+  const inPendingMonth = (row: DomainRow) => typeof row.month === "string" && pending.months.has(row.month);
+  const serverIds = new Set(serverRows.map(rowId));
+  const cached = new Map((await db.domainData.where("table").equals(table).toArray()).map((entry) => [entry.key, entry]));
+  const vanished: string[] = [];
+  for (const { key, row } of cached.values()) {
+    const id = rowId(row);
+    if (!serverIds.has(id) && !(id !== undefined && pending.ids.has(id)) && !inPendingMonth(row)) vanished.push(key);
+  }
+  const changed: DomainCacheEntry[] = [];
+  for (const row of serverRows) {
+    const id = rowId(row);
+    if (id === undefined || pending.ids.has(id) || inPendingMonth(row)) continue;
+    const key = domainKey(table, id);
+    const held = cached.get(key);
+    // Written the same way as before: the same row in the same order of fields is unchanged.
+    if (held && !held.deleted && JSON.stringify(held.row) === JSON.stringify(row)) continue;
+    changed.push({ key, table, row });
+  }
+  return { vanished, changed };
+}
+
+/**
+ * The server's rows of a table into the cache, leaving the rows queued writes still hold. Most
+ * reads bring what the cache already holds: that is found without a write lock, so the screens'
+ * and the sync's reads of the cache never queue behind a merge that writes nothing.
+ */
 export async function mergeServerRows(table: string, serverRows: DomainRow[], db: LocalDatabase = localDb): Promise<void> {
+  const seen = await db.transaction("r", db.domainData, db.syncQueue, () => planMerge(db, table, serverRows));
+  if (seen.vanished.length === 0 && seen.changed.length === 0) return;
   await db.transaction("rw", db.domainData, db.syncQueue, async () => {
-    const pending = pendingWrites(table, await db.syncQueue.toArray());
-    const inPendingMonth = (row: DomainRow) => typeof row.month === "string" && pending.months.has(row.month);
-    const serverIds = new Set(serverRows.map(rowId));
-    const cached = await db.domainData.where("table").equals(table).toArray();
-    const vanished = cached.filter(({ row }) => {
-      const id = rowId(row);
-      return !serverIds.has(id) && !(id !== undefined && pending.ids.has(id)) && !inPendingMonth(row);
-    });
-    await db.domainData.bulkDelete(vanished.map((entry) => entry.key));
-    const fresh: DomainCacheEntry[] = [];
-    for (const row of serverRows) {
-      const id = rowId(row);
-      if (id === undefined || pending.ids.has(id) || inPendingMonth(row)) continue;
-      fresh.push({ key: domainKey(table, id), table, row });
-    }
-    await db.domainData.bulkPut(fresh);
+    const merge = await planMerge(db, table, serverRows);
+    await db.domainData.bulkDelete(merge.vanished);
+    await db.domainData.bulkPut(merge.changed);
   });
 }
 
