@@ -3,7 +3,7 @@
 // until the page has nothing left to do. In Chromium against the real server, after the first
 // sync, with budgets, recurrences and debts beside the movements, at each ledger size, profile on disk.
 import type { Page } from "playwright-core";
-import { atEachSize, closePage, countIndexedDbReads, ledgerBench, median, PHONE_SLOWDOWN, rawReadAndSum, setCpuSlowdown, settled, signedInOverLedger, takeIndexedDbReads, takeLongestTask } from "./browser-kit.ts";
+import { atEachSize, clickTimed, closePage, countIndexedDbReads, ledgerBench, median, PHONE_SLOWDOWN, rawReadAndSum, setCpuSlowdown, settled, signedInOverLedger, takeIndexedDbReads, takeLongestTask } from "./browser-kit.ts";
 import type { Bench, BenchReport } from "./measure.ts";
 
 const RUNS = 3;
@@ -32,13 +32,14 @@ const SCREENS: Screen[] = [
 /** The text of the screen's main area: once it reads as it did settled, every figure on it is shown. */
 const mainText = (page: Page) => page.evaluate(() => document.querySelector("main")?.textContent ?? "");
 
+/** The screen's entry pressed, its press's time left on the page's clock (the More sheet's entry, not its opening). */
 async function goTo(page: Page, screen: Screen): Promise<void> {
   if ("bar" in screen.link) {
-    await page.getByRole("navigation").getByRole("link", { name: screen.link.bar, exact: true }).click();
+    await clickTimed(page, page.getByRole("navigation").getByRole("link", { name: screen.link.bar, exact: true }));
     return;
   }
   await page.getByRole("navigation").getByRole("button", { name: "Máis", exact: true }).click();
-  await page.getByRole("dialog").getByRole("button", { name: new RegExp(`^${screen.link.more}`) }).click();
+  await clickTimed(page, page.getByRole("dialog").getByRole("button", { name: new RegExp(`^${screen.link.more}`) }));
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -76,10 +77,6 @@ async function navigateAt(rows: number): Promise<BenchReport> {
   const { page } = await signedInOverLedger(await ledgerBench(rows), countIndexedDbReads);
   try {
     await page.getByTestId("net-worth-total").waitFor();
-    // The clock of a visit starts at its last press, in the page; the shell moves without reloading it.
-    await page.evaluate(() =>
-      document.addEventListener("click", (event) => ((globalThis as unknown as { __pressedAt: number }).__pressedAt = event.timeStamp), { capture: true }),
-    );
     // Each screen's text as it stands once settled: what a measured visit waits for. The first
     // round lets the screens do their own writes (the debts' automatic split of the seeded payments).
     const expected = new Map<string, string>();
