@@ -36,6 +36,21 @@ function descriptionKey(row: SearchedRow): string {
   return key;
 }
 
+// The keys of one list, by position: a keystroke reads them by index, which costs a fraction of a
+// lookup per row. A list is made of the rows the caller hands over (the page hands the period's
+// own days), so keys are only made for those; a new list reuses its rows' keys made before.
+const listKeys = new WeakMap<readonly SearchedRow[], string[]>();
+
+/** Each row's description key, in the list's order. */
+export function descriptionKeysOf(rows: readonly SearchedRow[]): readonly string[] {
+  let keys = listKeys.get(rows);
+  if (!keys) {
+    keys = rows.map(descriptionKey);
+    listKeys.set(rows, keys);
+  }
+  return keys;
+}
+
 function categoryKeyMap(categoryNames: ReadonlyMap<string, string>): Map<string, string> {
   let keys = categoryKeys.get(categoryNames);
   if (!keys) {
@@ -47,16 +62,16 @@ function categoryKeyMap(categoryNames: ReadonlyMap<string, string>): Map<string,
 
 /**
  * The test of one non-blank search text, to run over many rows; category names come from the
- * map given.
+ * map given. A caller that holds the row's description key (descriptionKeysOf) passes it.
  */
-export function movementSearchMatcher(search: string, categoryNames: ReadonlyMap<string, string>): (row: SearchedRow) => boolean {
+export function movementSearchMatcher(search: string, categoryNames: ReadonlyMap<string, string>): (row: SearchedRow, rowKey?: string) => boolean {
   const query = searchKey(search);
   // A few categories against the query once, rather than a name lookup per row.
   const matchingCategories = new Set<string>();
   for (const [id, key] of categoryKeyMap(categoryNames)) if (key.includes(query)) matchingCategories.add(id);
   const amountMatches = amountMatcher(query);
-  return (row) =>
-    descriptionKey(row).includes(query) ||
+  return (row, rowKey = descriptionKey(row)) =>
+    rowKey.includes(query) ||
     (matchingCategories.size > 0 && !!row.category_id && matchingCategories.has(row.category_id)) ||
     (amountMatches !== null && amountMatches(row.amount));
 }

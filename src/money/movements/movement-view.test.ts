@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { rowsDated } from "@/core/data/ledger-change.ts";
 import { periodDays } from "@/core/finance/figures.ts";
@@ -74,6 +75,18 @@ describe("sortMovements", () => {
     ["category", "asc", "1,2,3,5,4"],
   ] as const)("by %s %s, ties keep the given order", (field, direction, order) => {
     expect(ids(sortMovements(rows, field, direction, names, compareText))).toBe(order);
+  });
+
+  it("by date in either direction, of rows in any order, as a stable comparison of their days", () => {
+    const day = fc.constantFrom("2026-01-31", "2026-02-01", "2026-02-10", "2026-12-01");
+    fc.assert(
+      fc.property(fc.array(day), fc.constantFrom("asc" as const, "desc" as const), (days, direction) => {
+        const list = days.map((date, i) => ({ ...base, id: String(i), date, amount: 0 }));
+        const sign = direction === "asc" ? 1 : -1;
+        const expected = [...list].sort((a, b) => sign * (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+        expect(ids(sortMovements(list, "date", direction, names, compareText))).toBe(ids(expected));
+      }),
+    );
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // the filtered and sorted rows.
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { periodPrefix, type Period } from "@/core/finance/figures.ts";
-import { movementSearchMatcher } from "./movement-search.ts";
+import { descriptionKeysOf, movementSearchMatcher } from "./movement-search.ts";
 
 export type SortField = "date" | "description" | "category" | "amount";
 export type SortDirection = "asc" | "desc";
@@ -35,20 +35,37 @@ type ViewedRow = Pick<TransactionRecord, "date" | "amount" | "description" | "ca
 
 export function filterMovements<T extends ViewedRow>(rows: readonly T[], filters: MovementFilters, categoryNames: ReadonlyMap<string, string>): T[] {
   const matches = filters.search.trim() !== "" ? movementSearchMatcher(filters.search, categoryNames) : null;
+  // Keys of the list handed over, made at its first search: the page hands the period's own days.
+  const keys = matches ? descriptionKeysOf(rows) : null;
   const prefix = periodPrefix(filters.period, filters.referenceDate);
   const { type, categoryId, accountId, mark } = filters;
   const kept: T[] = [];
-  for (const row of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
     if (!row.date.startsWith(prefix)) continue;
     if (type !== "all" && (type === "expense" ? row.amount >= 0 : row.amount < 0)) continue;
     if (categoryId !== "all" && row.category_id !== categoryId) continue;
     if (accountId !== "all" && row.account_id !== accountId) continue;
     if (mark !== "all" && !row.color) continue;
-    // Last, so that a row's key is only made (and kept) for the rows of the period shown.
-    if (matches && !matches(row)) continue;
+    if (matches && !matches(row, keys![i])) continue;
     kept.push(row);
   }
   return kept;
+}
+
+/** Rows by day, grouped under each day in their given order and the days sorted once: ties keep the given order. */
+function sortByDate<T extends ViewedRow>(rows: readonly T[], direction: SortDirection): T[] {
+  const byDay = new Map<string, T[]>();
+  for (const row of rows) {
+    const day = byDay.get(row.date);
+    if (day) day.push(row);
+    else byDay.set(row.date, [row]);
+  }
+  const days = [...byDay.keys()].sort();
+  if (direction === "desc") days.reverse();
+  const sorted: T[] = [];
+  for (const day of days) for (const row of byDay.get(day)!) sorted.push(row);
+  return sorted;
 }
 
 /** A stable sort; descending reverses the comparison, so ties keep the given order either way. */
@@ -59,12 +76,13 @@ export function sortMovements<T extends ViewedRow>(
   categoryNames: ReadonlyMap<string, string>,
   compareText: (a: string, b: string) => number,
 ): T[] {
+  // A year holds thousands of rows on a few hundred days: sorting the days is far cheaper than comparing the rows.
+  if (field === "date") return sortByDate(rows, direction);
   const categoryOf = (row: T) => (row.category_id ? (categoryNames.get(row.category_id) ?? "") : "");
-  const compare: Record<SortField, (a: T, b: T) => number> = {
+  const compare: Record<Exclude<SortField, "date">, (a: T, b: T) => number> = {
     amount: (a, b) => a.amount - b.amount,
     category: (a, b) => compareText(categoryOf(a), categoryOf(b)),
     description: (a, b) => compareText(a.description ?? "", b.description ?? ""),
-    date: (a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0),
   };
   const ascending = compare[field];
   return [...rows].sort(direction === "asc" ? ascending : (a, b) => ascending(b, a));

@@ -87,13 +87,18 @@ export function MovementsPage() {
   // The search box shows each key at once; the list over every movement follows in a render of
   // its own, which a next key replaces rather than waits for.
   const listFilters = useDeferredValue(filters);
+  const { period, referenceDate } = listFilters;
+  // The period's own days, found in the newest-first ledger by halving it: the filters pass over
+  // those alone. One list while the period and the data stay, so the search keeps its keys by position.
+  const periodRows = useMemo(() => {
+    const { first, last } = periodDays(period, referenceDate);
+    return rowsDated(transactions ?? [], first, last);
+  }, [transactions, period, referenceDate]);
   const matching = useMemo(() => {
     const compareText = new Intl.Collator(locale).compare;
-    // The period's own days, found in the newest-first ledger by halving it: the filters pass over those alone.
-    const { first, last } = periodDays(listFilters.period, listFilters.referenceDate);
-    const kept = filterMovements(rowsDated(transactions ?? [], first, last), listFilters, categoryNames);
+    const kept = filterMovements(periodRows, listFilters, categoryNames);
     return sortMovements(kept, sort.field, sort.direction, categoryNames, compareText);
-  }, [transactions, listFilters, categoryNames, sort, locale]);
+  }, [periodRows, listFilters, categoryNames, sort, locale]);
 
   const loading = !transactions || !categories || !accounts || (transactions.length === 0 && !firstLoadDone);
 
