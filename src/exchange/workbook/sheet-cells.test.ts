@@ -20,6 +20,17 @@ describe("cell edits", () => {
     expect(out).toContain('<c r="B50" s="1"><v>9</v></c>');
   });
 
+  it.each([
+    ["after other attributes and a tab", '<c s="2"\tr="B5"><v>1</v></c>', '<c s="2"\tr="B5"><v>1</v></c>'],
+    ["past the same text in other attributes", '<selection activeCell="B5" sqref="B5"/><c r="B5" s="1"/>', '<c r="B5" s="1"/>'],
+    ["past another element that starts like a cell", '<cx r="B5"/><c r="B5"/>', '<c r="B5"/>'],
+    ["past the same text in a cell's content", '<c r="A5" t="inlineStr"><is><t> r="B5"</t></is></c><c r="B5"><v>2</v></c>', '<c r="B5"><v>2</v></c>'],
+    ["nowhere when no cell has it", '<c r="B50"/><x r="B5"/>', null],
+  ])("finds the cell %s", (_, xml, expected) => {
+    const cell = readCell(xml, "B5");
+    expect(cell && xml.slice(cell.start, cell.end)).toBe(expected);
+  });
+
   it("leaves a sheet without the cell unchanged", () => {
     expect(setNumberCell(ROW, "D5", 1)).toBe(ROW);
     expect(readCell(ROW, "B")).toBeNull();

@@ -12,24 +12,29 @@ export interface CellMatch {
   inner: string;
 }
 
-// A workbook edits tens of thousands of cells over a few hundred references: compiled once each.
-const patterns = new Map<string, RegExp>();
+const WORD_CHARACTER = /\w/;
+const SPACE = /\s/;
 
-function cellPattern(ref: string): RegExp {
-  let pattern = patterns.get(ref);
-  if (!pattern) {
-    // The reference must match whole: B5 never finds B50.
-    pattern = new RegExp(`<c\\b(?=[^>]*\\sr="${ref}")([^>]*?)(?:/>|>([\\s\\S]*?)</c>)`);
-    patterns.set(ref, pattern);
-  }
-  return pattern;
-}
-
-/** The first cell element whose r attribute is exactly the reference, or null. */
+/**
+ * The first cell element whose r attribute is exactly the reference, or null. Found by the text
+ * of the attribute rather than by testing every cell's start tag: a workbook edits tens of
+ * thousands of cells. The reference must match whole (B5 never finds B50) and stand in a cell's
+ * own start tag, after a space.
+ */
 export function readCell(xml: string, ref: string): CellMatch | null {
-  const match = cellPattern(ref).exec(xml);
-  if (!match) return null;
-  return { start: match.index, end: match.index + match[0].length, attributes: match[1], inner: match[2] ?? "" };
+  const attribute = `r="${ref}"`;
+  for (let at = xml.indexOf(attribute); at !== -1; at = xml.indexOf(attribute, at + attribute.length)) {
+    if (!SPACE.test(xml[at - 1] ?? "")) continue;
+    const start = xml.lastIndexOf("<c", at);
+    if (start === -1 || WORD_CHARACTER.test(xml[start + 2])) continue;
+    const tagEnd = xml.indexOf(">", start);
+    if (tagEnd < at) continue;
+    if (xml[tagEnd - 1] === "/") return { start, end: tagEnd + 1, attributes: xml.slice(start + 2, tagEnd - 1), inner: "" };
+    const close = xml.indexOf("</c>", tagEnd);
+    if (close === -1) continue;
+    return { start, end: close + 4, attributes: xml.slice(start + 2, tagEnd), inner: xml.slice(tagEnd + 1, close) };
+  }
+  return null;
 }
 
 /** A new element keeping only the reference and the style of the old one; unchanged text without the cell. */

@@ -47,14 +47,18 @@ function withDimensionRow(head: string, lastRow: number): string {
   );
 }
 
+// One pattern for every row, the row number compared in code: a sheet clones thousands of rows.
+const CELL_ROW_NUMBER = /(<c\b[^>]*?\sr="[A-Z]+)(\d+)"/g;
+
 /**
  * The row under a new number with every cell reference moved to it. Formulas are dropped and
  * their cached values kept: a copied formula would still point at the row above, and a copied
  * shared-formula master would give the sheet two masters of one group.
  */
 export function cloneSheetRow(rowXml: string, from: number, to: number): string {
+  const fromText = String(from);
   return rowXml
     .replace(/^<row\b[^>]*>/, (tag) => tag.replace(/(\sr=")\d+"/, `$1${to}"`))
-    .replace(new RegExp(`(<c\\b[^>]*?\\sr="[A-Z]+)${from}"`, "g"), `$1${to}"`)
+    .replace(CELL_ROW_NUMBER, (whole, head: string, row: string) => (row === fromText ? `${head}${to}"` : whole))
     .replace(/<f\b[^>]*?(?:\/>|>[\s\S]*?<\/f>)/g, "");
 }

@@ -11,6 +11,8 @@ export function decodeXmlText(xml: string): string {
   });
 }
 
+const MARKUP_ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" };
+
 /**
  * Text safe inside an element or attribute. Characters XML 1.0 forbids (C0 controls other than
  * tab and line breaks, U+FFFE, U+FFFF) take the spreadsheet's own _xHHHH_ escape, so a control
@@ -22,11 +24,7 @@ export function escapeXmlText(text: string): string {
     .replace(/_(x[0-9a-fA-F]{4}_)/g, "_x005F_$1")
     .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, (ch) => `_x${ch.charCodeAt(0).toString(16).toUpperCase().padStart(4, "0")}_`)
     .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&apos;");
+    .replace(/[&<>"']/g, (ch) => MARKUP_ESCAPES[ch]);
 }
 
 /** The attributes of one start tag, whatever their order. */
