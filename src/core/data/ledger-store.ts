@@ -103,8 +103,12 @@ function ledgerReadReleased(): Promise<void> {
   });
 }
 
-/** Rows per answer of the whole read: no single answer holds the page for the whole table. */
-const ROWS_PER_READ = 10_000;
+/**
+ * Rows per answer of the whole read: no single answer holds the page for the whole table, and
+ * the other transactions of the database, served between two answers, wait for one at most.
+ * Half of 10,000 costs the read a few per cent and halves that wait.
+ */
+const ROWS_PER_READ = 5_000;
 
 /**
  * The rows ordered by date, newest first, as ledgerOfRead takes them: by day, without a sort of
