@@ -6,7 +6,7 @@
 // with exactly the same rules.
 import { roundMoney } from "@/lib/money.ts";
 import { monthEnd } from "./calendar.ts";
-import { foldRows, type LedgerFold } from "./ledger-fold.ts";
+import { foldRows, inDates, prefixDates, type DateSpan, type LedgerFold } from "./ledger-fold.ts";
 import { countsAsIncomeOrExpense, flowOf } from "./money-flow.ts";
 import type { AccountRecord, TransactionRecord } from "./types.ts";
 
@@ -120,11 +120,13 @@ export function categorySumsFold(
   today: string,
   uncategorised: string | null = null,
 ): LedgerFold<Record<CategorySide, KeyedSums>, CategorySums> {
+  const dates = prefixDates(datePrefix);
   return {
     key: JSON.stringify(["category sums", datePrefix, today, uncategorised]),
+    dates,
     start: () => ({ expenses: { sums: new Map(), rows: new Map() }, income: { sums: new Map(), rows: new Map() } }),
     add(acc, tx, sign) {
-      if (!tx.date.startsWith(datePrefix)) return;
+      if (!inDates(tx.date, dates)) return;
       const entry = categoryEntry(tx, today, uncategorised);
       if (entry) addToKeyedSums(acc[entry.side], entry.key, Math.abs(tx.amount), sign);
     },
@@ -141,12 +143,14 @@ export function incomeByCategory(transactions: readonly LedgerRow[], datePrefix:
 }
 
 /** A month's expenses as of today; with a last day, only rows up to that day of the month. */
-export function monthExpensesFold(monthKey: string, today: string, lastDay?: number): LedgerFold<{ sum: number }, number> {
+export function monthExpensesFold(monthKey: string, today: string, lastDay?: number): LedgerFold<{ sum: number }, number> & { dates: DateSpan } {
+  const dates = prefixDates(monthKey);
   return {
     key: JSON.stringify(["month expenses", monthKey, today, lastDay ?? null]),
+    dates,
     start: () => ({ sum: 0 }),
     add(acc, tx, sign) {
-      if (!tx.date.startsWith(monthKey) || flowOf(tx, today) !== "expense") return;
+      if (!inDates(tx.date, dates) || flowOf(tx, today) !== "expense") return;
       if (lastDay !== undefined && Number(tx.date.slice(8, 10)) > lastDay) return;
       acc.sum -= sign * tx.amount;
     },
@@ -205,14 +209,16 @@ export function statementFold(
 ): LedgerFold<StatementAccumulator, PeriodStatement> {
   const ids = new Set(accounts.map((account) => account.id));
   const initial = accounts.reduce((sum, account) => sum + (account.initial_balance ?? 0), 0);
+  // Most rows come before the first day, and all of those are dated by today unless the period is still ahead.
+  const openingUpTo = first <= today ? null : today;
   return {
     key: JSON.stringify(["statement", accounts.map((account) => [account.id, account.initial_balance]), first, last, today]),
     start: () => ({ ...emptyTotals(), opening: initial }),
     add(acc, tx, sign) {
-      if (!ids.has(tx.account_id) || tx.date > last) return;
-      if (tx.date < first) {
-        if (tx.date <= today) acc.opening += sign * tx.amount;
-      } else addToPeriodTotals(acc, tx, today, sign);
+      const date = tx.date;
+      if (date < first) {
+        if ((openingUpTo === null || date <= openingUpTo) && ids.has(tx.account_id)) acc.opening += sign * tx.amount;
+      } else if (date <= last && ids.has(tx.account_id)) addToPeriodTotals(acc, tx, today, sign);
     },
     finish(acc) {
       const totals = finishPeriodTotals(acc);

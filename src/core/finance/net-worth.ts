@@ -18,24 +18,31 @@ function byKey<T extends { key: string }>(months: readonly T[]): T[] {
   return [...months].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
-/** Running balances keyed by account id, seeded with the initial balances. */
-export function startBalances(accounts: readonly BalanceAccount[]): Map<string, number> {
-  return new Map(accounts.map((account) => [account.id, account.initial_balance ?? 0]));
+/** Running balances keyed by account id, seeded with the initial balances; each sums in place, so a row costs one lookup. */
+export type RunningBalances = Map<string, { sum: number }>;
+
+export function startBalances(accounts: readonly BalanceAccount[]): RunningBalances {
+  return new Map(accounts.map((account) => [account.id, { sum: account.initial_balance ?? 0 }]));
 }
 
 /** With sign -1, takes a row added before back out. */
-export function addToBalances(balances: Map<string, number>, tx: Pick<LedgerRow, "account_id" | "date" | "amount">, today: string, sign: 1 | -1 = 1): void {
-  const sum = balances.get(tx.account_id);
-  if (sum !== undefined && tx.date <= today) balances.set(tx.account_id, sum + sign * tx.amount);
+export function addToBalances(balances: RunningBalances, tx: Pick<LedgerRow, "account_id" | "date" | "amount">, today: string, sign: 1 | -1 = 1): void {
+  const balance = balances.get(tx.account_id);
+  if (balance !== undefined && tx.date <= today) balance.sum += sign * tx.amount;
+}
+
+/** The running balances as they stand, unrounded. */
+export function balancesOf(balances: RunningBalances): Map<string, number> {
+  return new Map(Array.from(balances, ([id, balance]) => [id, balance.sum]));
 }
 
 /** Each account's balance from its movements dated up to today, rounded. */
-export function balancesFold(accounts: readonly CountedAccount[], today: string): LedgerFold<Map<string, number>, Map<string, number>> {
+export function balancesFold(accounts: readonly CountedAccount[], today: string): LedgerFold<RunningBalances, Map<string, number>> {
   return {
     key: JSON.stringify(["balances", accounts.map((account) => [account.id, account.initial_balance]), today]),
     start: () => startBalances(accounts),
     add: (balances, tx, sign) => addToBalances(balances, tx, today, sign),
-    finish: roundedMap,
+    finish: (balances) => roundedMap(balancesOf(balances)),
   };
 }
 

@@ -17,6 +17,7 @@ export function monthOverMonthFold(referenceMonth: string, today: string): Ledge
   const previous = monthExpensesFold(addMonths(referenceMonth, -1), today, cutOff);
   return {
     key: JSON.stringify(["month over month", current.key, previous.key]),
+    dates: { from: previous.dates.from, before: current.dates.before },
     start: () => ({ current: current.start(), previous: previous.start() }),
     add(acc, tx, sign) {
       current.add(acc.current, tx, sign);

@@ -1,7 +1,7 @@
 // The day-by-day projection of the liquid balance of a set of accounts, with its low–high band.
 // Pure and synchronous: it reads only its input.
 import { isOwnMoneyMove } from "@/core/finance/money-flow";
-import { addToBalances, startBalances } from "@/core/finance/net-worth";
+import { addToBalances, balancesOf, startBalances } from "@/core/finance/net-worth";
 import { roundMoney } from "@/lib/money";
 import { buildCoveredPredicate } from "./covered";
 import { debtInstalments } from "./debt-instalments";
@@ -78,7 +78,7 @@ function scanLedger(input: ForecastInput, accountIds: ReadonlySet<string>, windo
     if (tx.amount > 0) income.push(tx);
     else if (tx.amount < 0) spending.push(tx);
   }
-  return { earliest, opening, booked, income, spending };
+  return { earliest, opening: balancesOf(opening), booked, income, spending };
 }
 
 interface HistoryEstimates {
