@@ -27,6 +27,7 @@ const SCREENS: Screen[] = [
   { path: "/recorrentes", link: { more: "Recorrentes" } },
   { path: "/contas", link: { bar: "Contas" } },
   { path: "/movementos", link: { bar: "Movementos" } },
+  { path: "/importar", link: { more: "Importar" } },
 ];
 
 /** The text of the screen's main area: once it reads as it did settled, every figure on it is shown. */

@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { account, emptyLocalDb } from "@/core/data/test-fixtures.ts";
+import { account, emptyLocalDb, transaction } from "@/core/data/test-fixtures.ts";
+import { localDb } from "@/core/db/local-db.ts";
 import { setViewportWidth } from "@/frame/controls/testing/viewport-width.ts";
 import { I18nProvider } from "@/frame/i18n/i18n-provider";
 import { BackupFormatError, RestoreError } from "@/exchange/restore/service";
-import { detectStatementLayout, ImportWriteError, parseStatementRows, type ImportCell, type ImportFileOutcome, type ParsedImport } from "../service.ts";
+import { DEFAULT_COLUMN_MAPPING, detectStatementLayout, ImportWriteError, parseStatementRows, type ImportCell, type ImportFileOutcome, type ParsedImport } from "../service.ts";
 import { movement } from "../review/test-review-data.ts";
 import { ImportPage } from "./import-page.tsx";
 
@@ -111,6 +112,17 @@ describe("ImportPage", () => {
     expect(screen.getByRole("button", { name: "Importar datos" })).toBeEnabled();
   });
 
+  it("counts the file's movements that may repeat one entered by hand in the destination account", async () => {
+    await localDb.transactions.bulkPut([
+      transaction({ id: "by-hand", date: "2024-03-10", amount: -5, description: "Compra" }),
+      transaction({ id: "other-account", account_id: "acc-2", date: "2024-03-10", amount: 20, description: "Compra" }),
+    ]);
+    renderPage();
+    await drop({ kind: "range", parsed: rangeBackup, year: 2024 });
+    fireEvent.click(await screen.findByRole("button", { name: "Continuar" }));
+    expect(await screen.findByText(/Atopouse 1 movemento que pode coincidir cunha alta manual/)).toBeInTheDocument();
+  });
+
   it("keeps Continue disabled without an account to write to", async () => {
     mocks.accounts = [];
     renderPage();
@@ -167,5 +179,71 @@ describe("ImportPage", () => {
     fireEvent.change(field, { target: { value: "202" } });
     fireEvent.change(field, { target: { value: "2023" } });
     expect(mocks.readBudgetWorkbook.mock.calls.map((call) => call[1])).toEqual([2024, 2023]);
+  });
+
+  describe("compares a statement with the movements stored", () => {
+    const gone = "2024-04-01T00:00:00.000Z";
+    const statement: ParsedImport = {
+      transactions: [
+        movement("s1", { date: "2024-03-01", amount: -1, description: "LIBRARÍA" }),
+        movement("s2", { date: "2024-03-02", amount: -2, description: "FARMACIA" }),
+        movement("s3", { date: "2024-03-03", amount: -3, description: "PADARÍA" }),
+        movement("s4", { date: "2024-03-04", amount: -4, description: "CINE" }),
+      ],
+      budgets: [],
+      warnings: [],
+      detected: true,
+      sourceFormat: "bank",
+      bank: null,
+    };
+    const NOTICES = ["Xa importaches este movemento", "Borraches este movemento", "Pode que xa o teñas"];
+    /** The notice on each line's card in turn, "" for a new line. */
+    function notices(): string[] {
+      return statement.transactions.map((_, index) => {
+        if (index > 0) fireEvent.click(screen.getByRole("button", { name: "Seguinte" }));
+        return NOTICES.find((text) => screen.queryByText(text)) ?? "";
+      });
+    }
+
+    async function review() {
+      await localDb.transactions.bulkPut([
+        // Found by its reference however far its date was moved from the line's.
+        transaction({ id: "kept", import_ref: "s1", source: "import", date: "2023-01-01", amount: -1 }),
+        transaction({ id: "gone", import_ref: "s2", source: "import", date: "2023-01-02", amount: -2, deleted_at: gone }),
+        // Another account's deleted movement says nothing of this one's lines; one of the same amount four days off is no duplicate.
+        transaction({ id: "elsewhere", account_id: "acc-2", import_ref: "s3", source: "import", date: "2024-03-03", amount: -3, deleted_at: gone }),
+        transaction({ id: "four-days-off", date: "2024-03-07", amount: -3, description: "Padaría" }),
+        // Three days after the last line: the last day a duplicate can fall on.
+        transaction({ id: "by-hand", date: "2024-03-07", amount: -4, description: "Cine" }),
+      ]);
+      renderPage();
+      await drop({ kind: "statement", parsed: statement, rows: [], headerIndex: 0, mapping: DEFAULT_COLUMN_MAPPING, bank: null, namesCard: false });
+      fireEvent.click(await screen.findByRole("button", { name: "Continuar" }));
+      await screen.findByText("Xa importaches este movemento");
+    }
+
+    it("tells a line imported before, deleted since or possibly entered by hand from a new one", async () => {
+      await review();
+      expect(notices()).toEqual(["Xa importaches este movemento", "Borraches este movemento", "", "Pode que xa o teñas"]);
+    });
+
+    it("keeps the review on screen while the columns are mapped again", async () => {
+      const rows: ImportCell[][] = [["Data", "Concepto", "Importe"], ["01/03/2024", "Libraría", -1], ["02/03/2024", "Farmacia", -2]];
+      const layout = detectStatementLayout(rows, "extracto.csv");
+      const parsed = parseStatementRows(rows, layout.mapping, { invertAmount: false, headerIndex: layout.headerIndex });
+      renderPage();
+      await drop({ kind: "statement", parsed: { ...parsed, bank: null }, rows, ...layout });
+      fireEvent.click(await screen.findByRole("button", { name: "Continuar" }));
+      const heading = await screen.findByRole("heading", { name: "Revisa os movementos" });
+      fireEvent.click(screen.getByRole("checkbox", { name: "Os importes de gasto veñen positivos (inverter signo)" }));
+      expect(screen.getByRole("heading", { name: "Revisa os movementos" })).toBe(heading);
+    });
+
+    it("follows a write made while the review is open: a movement deleted meanwhile reads as deleted", async () => {
+      await review();
+      await localDb.transactions.update("kept", { deleted_at: gone });
+      expect(await screen.findByText("Borraches este movemento")).toBeInTheDocument();
+      expect(screen.queryByText("Xa importaches este movemento")).toBeNull();
+    });
   });
 });

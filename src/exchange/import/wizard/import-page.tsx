@@ -5,12 +5,11 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { useActiveAccount, useOnlyReadOnlyAccounts, useWritableAccounts } from "@/core/data/accounts.ts";
 import { useArchivedCategories, useCategories } from "@/core/data/categories.ts";
-import { useLiveLocalQuery } from "@/core/data/live-query.ts";
-import { localDb } from "@/core/db/local-db.ts";
 import type { AccountRecord, CategoryRecord, TransactionRecord } from "@/core/db/records.ts";
 import { IMPORT_RULES_QUERY_KEY, toImportRule, useImportRules } from "@/core/import-rules/rules-store.ts";
 import { syncNow } from "@/core/sync/full-sync.ts";
 import { findDuplicateImports } from "@/core/text/duplicates.ts";
+import { ListSkeleton } from "@/frame/controls/display/list-skeleton";
 import { PageHeader } from "@/frame/controls/display/page-header";
 import { ReadOnlyNotice } from "@/frame/controls/display/read-only-notice";
 import { toast } from "@/frame/feedback/toast";
@@ -38,13 +37,14 @@ import {
   type ParsedImport,
   type ReviewedStatementResult,
 } from "../service.ts";
+import { useComparedMovements } from "./compared-movements.ts";
 import { resolveFileCategories, type MovementChoices, type NameChoices } from "./file-categories.ts";
 import { FileImportStep } from "./file-import-step.tsx";
 import { FileStep } from "./file-step.tsx";
 import { MappingPanel } from "./mapping-panel.tsx";
 import { ResultStep, type WizardResult } from "./result-step.tsx";
 import { RestoreCard, SummaryStep } from "./summary-step.tsx";
-import { formatLabelKey, suggestDestination, suggestsCardInversion, transactionsByAccount } from "./wizard-figures.ts";
+import { formatLabelKey, suggestDestination, suggestsCardInversion } from "./wizard-figures.ts";
 
 type Step = 1 | 2 | 3 | 4;
 
@@ -100,7 +100,6 @@ export function ImportPage() {
   const [activeAccountId] = useActiveAccount();
   const rulesQuery = useImportRules();
   const aliasesQuery = useQuery({ queryKey: BANK_CATEGORY_ALIASES_QUERY_KEY, queryFn: loadBankCategoryAliases });
-  const allTransactions = useLiveLocalQuery(() => localDb.transactions.toArray()) ?? NO_TRANSACTIONS;
 
   const [file, setFile] = useState<FileState>(START);
   const [mapping, setMapping] = useState<ColumnMapping>(DEFAULT_COLUMN_MAPPING);
@@ -120,20 +119,22 @@ export function ImportPage() {
   const [reviewCounter, setReviewCounter] = useState(0);
 
   const storedRules = useMemo(() => (rulesQuery.data ?? []).map(toImportRule), [rulesQuery.data]);
-  const byAccount = useMemo(() => transactionsByAccount(allTransactions), [allTransactions]);
   // The user's choice while it stays writable, else the suggestion; accounts that finish loading
   // after the file was read still give the file its account.
   const destination = suggestDestination(accountId, activeAccountId, accounts);
   const workbook = useMemo(() => (file.sheets ? readBudgetWorkbook(file.sheets, workbookYear) : null), [file.sheets, workbookYear]);
   const parsed: ParsedImport | null = file.sourceFormat === "varno" ? workbook : file.parsed;
+  // The movements are read once a read file is summed up or reviewed against them, not before.
+  const statementLines = useMemo(() => (file.statement && parsed ? { lines: parsed.transactions, file: file.statement } : null), [file.statement, parsed]);
+  const compared = useComparedMovements(parsed !== null && (file.step === 2 || file.step === 3), statementLines);
   const fileCategories = useMemo(
     () => (parsed && file.sourceFormat !== "bank" ? resolveFileCategories(parsed, matchable, storedRules, nameChoices, file.movementChoices, workbook?.categoryTypes) : null),
     [parsed, file.sourceFormat, matchable, storedRules, nameChoices, file.movementChoices, workbook],
   );
   const manualDuplicates = useMemo(() => {
-    if (!fileCategories || !destination) return 0;
-    return findDuplicateImports(fileCategories.toWrite.transactions, byAccount.get(destination) ?? NO_TRANSACTIONS).length;
-  }, [fileCategories, destination, byAccount]);
+    if (!fileCategories || !destination || !compared) return 0;
+    return findDuplicateImports(fileCategories.toWrite.transactions, compared.get(destination) ?? NO_TRANSACTIONS).length;
+  }, [fileCategories, destination, compared]);
 
   const labelKey = formatLabelKey(file.sourceFormat, parsed?.bank);
   const cardInversion =
@@ -309,7 +310,9 @@ export function ImportPage() {
           />
         ))}
 
-      {file.step === 3 && parsed && file.sourceFormat === "bank" && file.statement && (
+      {file.step === 3 && parsed && !compared && <ListSkeleton />}
+
+      {file.step === 3 && parsed && compared && file.sourceFormat === "bank" && file.statement && (
         <>
           <MappingPanel
             fileName={file.fileName}
@@ -332,7 +335,7 @@ export function ImportPage() {
             categories={categories}
             accounts={accounts}
             defaultAccountId={destination || null}
-            transactionsByAccount={byAccount}
+            transactionsByAccount={compared}
             storedRules={storedRules}
             storedRulesLoaded={rulesQuery.isSuccess}
             storedAliases={aliasesQuery.data ?? EMPTY_ALIASES}
@@ -343,7 +346,7 @@ export function ImportPage() {
         </>
       )}
 
-      {file.step === 3 && parsed && file.sourceFormat !== "bank" && fileCategories && (
+      {file.step === 3 && parsed && compared && file.sourceFormat !== "bank" && fileCategories && (
         <FileImportStep
           preview={
             <ImportPreview

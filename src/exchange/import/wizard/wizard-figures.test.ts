@@ -48,6 +48,11 @@ it("groups every transaction by account, newest first, deleted ones included", (
   ]);
 });
 
+it("orders by id the transactions that date and creation leave tied, whatever order they were read in", () => {
+  const tied = ["c", "a", "b"].map((id) => transaction(id));
+  expect(transactionsByAccount(tied).get("acc")!.map((r) => r.id)).toEqual(["a", "b", "c"]);
+});
+
 describe("resolveFileCategories", () => {
   const file = parsedOf(
     [

@@ -1,6 +1,7 @@
 // What the import page derives from a read file: its summary figures and format label, the
 // destination account it suggests, and the transactions the review compares with.
 import type { AccountRecord, TransactionRecord } from "@/core/db/records.ts";
+import { newestFirst } from "@/core/data/ledger-change.ts";
 import { roundMoney } from "@/lib/money.ts";
 import type { ImportSourceFormat, ParsedImport } from "../service.ts";
 import { groupBy } from "@/lib/group-by.ts";
@@ -56,15 +57,10 @@ export function suggestDestination(current: string, activeId: string | undefined
   return writable[0]?.id ?? "";
 }
 
-function newestFirst(a: TransactionRecord, b: TransactionRecord): number {
-  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
-  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
-  return 0;
-}
-
 /**
- * Every local transaction by account, newest first. Deleted ones stay in, so that the review can
- * tell a movement the user deleted from one it never saw.
+ * Transactions by account, newest first (the id settles ties, so the order never depends on the
+ * read's). Deleted ones stay in, so that the review can tell a movement the user deleted from one
+ * it never saw.
  */
 export function transactionsByAccount(rows: readonly TransactionRecord[]): Map<string, TransactionRecord[]> {
   return groupBy([...rows].sort(newestFirst), (row) => row.account_id);
