@@ -133,24 +133,42 @@ async function localCopies(db: LocalDatabase, rows: readonly TransactionRecord[]
 
 /**
  * One chunk's writes are stored while the next chunk is read and compared: the database always
- * has work queued, and each task hands it one chunk.
+ * has work queued, and each task hands it one chunk. unseen, when given, loses each row's id as
+ * its chunk is merged: what is left of it once every chunk is done was not in the rows.
  */
-async function mergeTransactionRows(db: LocalDatabase, rows: readonly TransactionRecord[], held: ReadonlySet<string> | null, queued: Queued, settling: Settling): Promise<void> {
+async function mergeTransactionRows(db: LocalDatabase, rows: readonly TransactionRecord[], unseen: Set<string> | null, queued: Queued, settling: Settling): Promise<void> {
   let storing: Promise<unknown> | null = null;
   for (let i = 0; i < rows.length; i += MERGE_CHUNK) {
     const chunk = rows.slice(i, i + MERGE_CHUNK);
-    const locals = await localCopies(db, chunk, held);
+    const locals = await localCopies(db, chunk, unseen);
     const writes: TransactionRecord[] = [];
     chunk.forEach((row) => {
       const merged = mergedRow(locals.get(row.id), row, { pending: queued.pending.has(row.id), restoring: queued.restoring.has(row.id) });
       if (merged.write) writes.push(merged.write);
       (merged.kept ? settling.kept : settling.settled).push(row.id);
+      unseen?.delete(row.id);
     });
     const stored = writes.length > 0 ? db.transactions.bulkPut(writes) : null;
     if (storing) await storing;
     storing = stored;
   }
   if (storing) await storing;
+}
+
+/** Ids read per answer when the merge reads every local id: no answer holds the page for the whole table. */
+export const IDS_PER_READ = 5_000;
+
+/** Every local movement's id, read in pieces of the table's keys inside the caller's transaction. */
+async function heldIds(db: LocalDatabase): Promise<Set<string>> {
+  const held = new Set<string>();
+  let after: string | null = null;
+  for (;;) {
+    const keys = after === null ? db.transactions.toCollection() : db.transactions.where(":id").above(after);
+    const piece = (await keys.limit(IDS_PER_READ).primaryKeys()) as string[];
+    for (const id of piece) held.add(id);
+    if (piece.length < IDS_PER_READ) return held;
+    after = piece[piece.length - 1];
+  }
 }
 
 /** Rows the server no longer gives this caller go, unless a queued write keeps them. */
@@ -173,15 +191,11 @@ export async function mergePulled(db: LocalDatabase, pulled: PulledRows, record:
     const queued = await readQueued(db);
     const tablesKept = pulled.tables ? await mergeSmallTables(db, pulled.tables, queued.pending) : null;
     const settling: Settling = { settled: [], kept: [] };
-    // A full pull visits every row: one read of the local ids tells which it needs to compare.
-    const held = pulled.gone === "all" ? await db.transactions.toCollection().primaryKeys() : null;
-    await mergeTransactionRows(db, pulled.transactions, held && new Set(held), queued, settling);
-    let gone = pulled.gone;
-    if (gone === "all") {
-      // A device that held no movement (a first sign-in) has none to lose.
-      const onServer = held!.length > 0 ? new Set(pulled.transactions.map((r) => r.id)) : null;
-      gone = onServer ? held!.filter((id) => !onServer.has(id)) : [];
-    }
+    // A full pull visits every row: one read of the local ids tells which it needs to compare,
+    // and those the rows did not name are the ones gone (none on a device that held none).
+    const unseen = pulled.gone === "all" ? await heldIds(db) : null;
+    await mergeTransactionRows(db, pulled.transactions, unseen, queued, settling);
+    const gone = unseen ? [...unseen] : pulled.gone === "all" ? [] : pulled.gone;
     await removeTransactions(db, gone, queued, settling);
     await updateUnsettled(db, { ...settling, ...(tablesKept === null ? {} : { tables: tablesKept }) });
     await record();

@@ -2,7 +2,7 @@ import { Dexie } from "dexie";
 import { describe, expect, it } from "vitest";
 import type { AccountRecord, TransactionRecord } from "../db/records.ts";
 import { pullFromServer } from "./pull.ts";
-import { MERGE_CHUNK } from "./merge-pull.ts";
+import { IDS_PER_READ, MERGE_CHUNK } from "./merge-pull.ts";
 import { discardOp } from "./outbox.ts";
 import { writePullState, type ServerPullState } from "./pull-state.ts";
 import { flushOutbox } from "./outbox.ts";
@@ -262,6 +262,20 @@ describe("pulls after the first", () => {
     await pullFromServer(t.ctx);
     expect(await localState(t)).toEqual({ a: "a" });
     expect(t.calls.some((c) => c.table === "accounts")).toBe(true);
+  });
+
+  it("take out, in a full pull, every local row the server no longer gives, on either side of the pieces the local ids are read in", async () => {
+    const local = Array.from({ length: IDS_PER_READ + 2 }, (_, i) => tx(`r${String(i).padStart(5, "0")}`, { description: "old" }));
+    const goneIds = [local[0].id, local[IDS_PER_READ - 1].id, local[IDS_PER_READ].id, local.at(-1)!.id];
+    const server = local.filter((row) => !goneIds.includes(row.id)).map((row, i) => (i === 1 ? { ...row, description: "changed" } : row));
+    const t = testSync(serverHandler({ accounts: [account("acc")], transactions: server }));
+    await t.ctx.db.accounts.put(account("acc"));
+    await t.ctx.db.transactions.bulkPut(local);
+    await pullFromServer(t.ctx);
+    const state = await localState(t);
+    expect(goneIds.filter((id) => id in state)).toEqual([]);
+    expect(Object.keys(state)).toHaveLength(server.length);
+    expect(state[server[1].id]).toBe("changed");
   });
 
   it("keep a row written and queued while a long merge runs: the write waits for the merge and lands after it", async () => {
