@@ -1,11 +1,12 @@
 // Opening "/" with the ledger on the device and nothing new on the server: navigation to the home
 // figures shown and to the sync finished, and the bytes that sync downloaded, against a raw
-// IndexedDB read and sum of the same rows in the same page and profile on disk. Two kinds of open:
-// with the figures kept at the last visit (shown before the ledger is read), and the first open of
-// a day, whose figures no kept snapshot has (they come from the ledger's read, printed beside the
-// bare read for what they cost). The sync is held against the figures of the latter: the open it
-// must not outlast is the one that reads the ledger. In Chromium against the real server, at each ledger size; the first sign-in
-// (the full download) is printed too.
+// IndexedDB read and sum of the same rows in the same page and profile on disk. Three kinds of
+// open: again on the day of the last visit (the figures it kept), the first of a day after a visit
+// the day before (the figures that visit kept for the next day), and one no kept figures serve
+// (after days away, or a write just before the app was closed), whose figures come from the
+// ledger's read. The sync is held against the figures of the last: the open it must not outlast
+// is the one that reads the ledger. In Chromium against the real server, at each ledger size;
+// the first sign-in (the full download) is printed too.
 import type { Page } from "playwright-core";
 import { LAST_SYNC_KEY } from "../src/core/sync/sync-storage-keys.ts";
 import { atEachSize, closePage, countBackendBytes, ledgerBench, median, PHONE_SLOWDOWN, rawReadAndSum, setCpuSlowdown, settled, shownAt, signedInOverLedger, takeLongestTask, usedHeap } from "./browser-kit.ts";
@@ -60,8 +61,59 @@ async function forgetKeptFigures(page: Page): Promise<void> {
   );
 }
 
-async function openHome(page: Page, total: string, kept: boolean): Promise<Open> {
-  if (!kept) await forgetKeptFigures(page);
+/** What the open finds kept: the figures of its own day, those a visit the day before kept for it, or none. */
+type Kept = "same day" | "day before" | "none";
+
+/** Where the tab keeps how far its page's dates are moved; the page's timers and idle periods stay as they are. */
+const DATE_SHIFT_KEY = "bench-date-shift";
+const SHIFTED_DATES = `(() => {
+  const shift = Number(sessionStorage.getItem("${DATE_SHIFT_KEY}") || 0);
+  if (!shift) return;
+  const RealDate = Date;
+  globalThis.Date = class extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(RealDate.now() + shift);
+      else super(...args);
+    }
+    static now() {
+      return RealDate.now() + shift;
+    }
+  };
+})();`;
+
+const nextDayKept = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open("olmarin");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction("figureSnapshots").objectStore("figureSnapshots").get("home:next-day");
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result !== undefined);
+          };
+        };
+      }),
+  );
+
+/** A visit of home on the day before (the page's dates a day earlier), which keeps the figures of its next day, today. */
+async function visitTheDayBefore(page: Page): Promise<void> {
+  await forgetKeptFigures(page);
+  await page.evaluate(([key, shift]) => sessionStorage.setItem(key, shift), [DATE_SHIFT_KEY, String(-86_400_000)] as const);
+  await page.goto("/");
+  await page.getByTestId("net-worth-total").waitFor();
+  const until = Date.now() + 120_000;
+  while (!(await nextDayKept(page))) if (Date.now() > until) throw new Error("the visit kept no figures for the next day");
+  await settled(page);
+  // Left from a file of the site where the app does not run, so that it keeps nothing more meanwhile.
+  await page.goto("/maintenance.json");
+  await page.evaluate((key) => sessionStorage.removeItem(key), DATE_SHIFT_KEY);
+}
+
+async function openHome(page: Page, total: string, kept: Kept): Promise<Open> {
+  if (kept === "none") await forgetKeptFigures(page);
+  if (kept === "day before") await visitTheDayBefore(page);
   const aged = AN_HOUR_AGO();
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [LAST_SYNC_KEY, aged] as const);
   const network = await countBackendBytes(page);
@@ -109,6 +161,7 @@ async function heapOfHome(page: Page): Promise<{ used: number; rows: number }> {
 async function openAt(rows: number): Promise<BenchReport> {
   const { page, signInMs } = await signedInOverLedger(await ledgerBench(rows));
   try {
+    await page.context().addInitScript({ content: SHIFTED_DATES });
     const totalCell = page.getByTestId("net-worth-total");
     await totalCell.waitFor();
     const signInTask = await takeLongestTask(page);
@@ -118,7 +171,7 @@ async function openAt(rows: number): Promise<BenchReport> {
     await totalCell.waitFor();
     const total = (await totalCell.textContent()) ?? "";
 
-    const measure = async (slowdown: number, kept: boolean) => {
+    const measure = async (slowdown: number, kept: Kept) => {
       await setCpuSlowdown(page, slowdown);
       const runs: Open[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await openHome(page, total, kept));
@@ -132,33 +185,42 @@ async function openAt(rows: number): Promise<BenchReport> {
         longestTask: Math.max(...runs.map((r) => r.longestTask)),
       };
     };
-    const open = await measure(1, true);
-    const firstOfDay = await measure(1, false);
-    const phone = await measure(PHONE_SLOWDOWN, true);
-    const phoneFirstOfDay = await measure(PHONE_SLOWDOWN, false);
+    const open = await measure(1, "same day");
+    const firstOfDay = await measure(1, "day before");
+    const unkept = await measure(1, "none");
+    const phone = await measure(PHONE_SLOWDOWN, "same day");
+    const phoneFirstOfDay = await measure(PHONE_SLOWDOWN, "day before");
+    const phoneUnkept = await measure(PHONE_SLOWDOWN, "none");
     const heap = await heapOfHome(page);
     const figuresRatio = open.figures / open.raw;
     const firstOfDayRatio = firstOfDay.figures / firstOfDay.raw;
-    const syncRatio = firstOfDay.synced / firstOfDay.figures;
+    const unkeptRatio = unkept.figures / unkept.raw;
+    const syncRatio = unkept.synced / unkept.figures;
+    // The visit the day before leaves its last full pull a day old: this open's sync is the day's
+    // full one, which reads every row again by design, and is told apart.
+    const bytes = Math.max(open.bytes, unkept.bytes);
     const phoneLine = (label: string, m: typeof open) =>
       `with ${PHONE_SLOWDOWN}x CPU slowdown, ${label}: figures ${ms(m.figures)}, raw read ${ms(m.raw)} (${(m.figures / m.raw).toFixed(2)}x), sync finished ${ms(m.synced)}, longest task ${ms(m.longestTask)} (informative)`;
     return {
       lines: [
         `${rows} movements, 10 accounts, 60 categories; medians of ${RUNS} warm opens of "/" of each kind in Chromium, profile on disk`,
         `first sign-in to all synced: ${ms(signInMs)}, longest task ${ms(signInTask)} (informative)`,
-        `figures shown from those kept at the last visit: ${ms(open.figures)}; raw IndexedDB read and sum: ${ms(open.raw)}; ${figuresRatio.toFixed(2)}x (target <= ${FIGURES_RATIO}x); sync finished ${ms(open.synced)} (informative)`,
-        `first open of a day, figures from the ledger's read: ${ms(firstOfDay.figures)}; raw read and sum: ${ms(firstOfDay.raw)}; ${firstOfDayRatio.toFixed(2)}x (informative)`,
-        `  its sync finished: ${ms(firstOfDay.synced)}; ${syncRatio.toFixed(2)}x its figures (target <= ${SYNC_RATIO}x)`,
-        `downloaded by the sync: ${(Math.max(open.bytes, firstOfDay.bytes) / 1024).toFixed(1)} KB (target < ${SYNC_BYTES / 1024} KB); the screens' own reads beside it (plans, debts, holdings): ${(open.otherBytes / 1024).toFixed(1)} KB (informative)`,
-        `longest main-thread task, the open settled: ${ms(Math.max(open.longestTask, firstOfDay.longestTask))}`,
+        `again on the day of the last visit, figures kept then: ${ms(open.figures)}; raw IndexedDB read and sum: ${ms(open.raw)}; ${figuresRatio.toFixed(2)}x (target <= ${FIGURES_RATIO}x); sync finished ${ms(open.synced)} (informative)`,
+        `first of a day after a visit the day before, figures it kept for today: ${ms(firstOfDay.figures)}; raw read and sum: ${ms(firstOfDay.raw)}; ${firstOfDayRatio.toFixed(2)}x (target <= ${FIGURES_RATIO}x); its sync, the day's full pull: finished ${ms(firstOfDay.synced)}, ${(firstOfDay.bytes / 1024).toFixed(0)} KB (informative)`,
+        `no figures kept, figures from the ledger's read: ${ms(unkept.figures)}; raw read and sum: ${ms(unkept.raw)}; ${unkeptRatio.toFixed(2)}x (informative)`,
+        `  its sync finished: ${ms(unkept.synced)}; ${syncRatio.toFixed(2)}x its figures (target <= ${SYNC_RATIO}x)`,
+        `downloaded by the sync of the other opens: ${(bytes / 1024).toFixed(1)} KB (target < ${SYNC_BYTES / 1024} KB); the screens' own reads beside it (plans, debts, holdings): ${(open.otherBytes / 1024).toFixed(1)} KB (informative)`,
+        `longest main-thread task, the open settled: ${ms(Math.max(open.longestTask, firstOfDay.longestTask, unkept.longestTask))}`,
         `JavaScript heap with home open: ${mb(heap.used)}; the movements alone as read from IndexedDB: ${mb(heap.rows)}; ${(heap.used / heap.rows).toFixed(2)}x (target <= ${HEAP_RATIO}x)`,
-        phoneLine("figures kept", phone),
-        phoneLine("first open of a day", phoneFirstOfDay),
+        phoneLine("same day", phone),
+        phoneLine("first of a day", phoneFirstOfDay),
+        phoneLine("no figures kept", phoneUnkept),
       ],
       met:
         figuresRatio <= FIGURES_RATIO &&
+        firstOfDayRatio <= FIGURES_RATIO &&
         syncRatio <= SYNC_RATIO &&
-        Math.max(open.bytes, firstOfDay.bytes) < SYNC_BYTES &&
+        bytes < SYNC_BYTES &&
         heap.used <= HEAP_RATIO * heap.rows,
     };
   } finally {

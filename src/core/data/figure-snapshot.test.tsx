@@ -69,6 +69,18 @@ describe("useFigureSnapshot and useKeepFigures", () => {
     await waitFor(async () => expect(await readFigureSnapshot(localDb, "home", USER, "inputs")).toEqual(fresh));
   });
 
+  it("keeps the next day's figures beside the live ones, given for that day's inputs while the movements stay as they were", async () => {
+    const now = await live(figures);
+    const tomorrow = { total: 800, byAccount: new Map([["main", 800]]) };
+    const kept = renderHook(() => useKeepFigures("home", "inputs", now, { inputs: "tomorrow", take: async () => tomorrow }));
+    await waitFor(async () => expect(await readFigureSnapshot(localDb, "home", USER, "tomorrow")).toEqual(tomorrow));
+    expect(await readFigureSnapshot(localDb, "home", USER, "inputs")).toEqual(figures);
+    kept.unmount();
+    // Made from the same data version as the live ones: the first write puts them away too.
+    await localDb.transactions.put(transaction({ id: "b" }));
+    expect(await readFigureSnapshot(localDb, "home", USER, "tomorrow")).toBeUndefined();
+  });
+
   it("puts the kept figures away at the first write of movements", async () => {
     await kept();
     const { result } = renderHook(() => useFigureSnapshot<typeof figures>("home", "inputs"));

@@ -11,12 +11,21 @@ import type { FigureSnapshotRecord } from "../db/records.ts";
 import { holdLedgerRead, movementsDataVersion, touchesMovements, type LedgerVersion } from "./ledger-store.ts";
 import { useSessionUserId } from "./session.ts";
 
+/**
+ * Where a screen's figures for the next day are kept, beside those it showed: figures that count
+ * the days (a month's run, its budgets' pace) are other figures the next day, whose first start
+ * then still finds its own.
+ */
+export function nextDaySnapshotKey(key: string): string {
+  return `${key}:next-day`;
+}
+
 /** The kept figures for this user and inputs, when the movements are still the data they were made from. */
 export function readFigureSnapshot(db: LocalDatabase, key: string, userId: string, inputs: string): Promise<unknown> {
   // The snapshot and the data version in one transaction: no write can land between the two looks.
   return db.transaction("r", db.figureSnapshots, db.movementWrites, async () => {
-    const kept = await db.figureSnapshots.get(key);
-    if (!kept || kept.userId !== userId || kept.inputs !== inputs) return undefined;
+    const kept = (await db.figureSnapshots.bulkGet([key, nextDaySnapshotKey(key)])).find((entry) => entry?.userId === userId && entry.inputs === inputs);
+    if (!kept) return undefined;
     return kept.dataVersion === (await movementsDataVersion(db)) ? kept.figures : undefined;
   });
 }
@@ -92,19 +101,37 @@ export function useFigureSnapshot<T>(key: string, inputs: string | undefined): F
   return { figures: found && found.inputs === inputs ? found.figures : undefined, looked };
 }
 
-/** Keeps the screen's live figures for its next start, once the page is idle after they changed. */
-export function useKeepFigures<T>(key: string, inputs: string | undefined, live: LiveFigures<T> | undefined): void {
+/** The figures a screen would show at a start on the next day, taken from the same ledger. */
+export interface NextDayFigures<T> {
+  inputs: string;
+  /** Undefined when they cannot be had for this version of the ledger any more. */
+  take(ledger: LedgerVersion): Promise<T | undefined>;
+}
+
+/**
+ * Keeps the screen's live figures for its next start, once the page is idle after they changed,
+ * and then, when given, those of a start on the next day.
+ */
+export function useKeepFigures<T>(key: string, inputs: string | undefined, live: LiveFigures<T> | undefined, nextDay?: NextDayFigures<T>): void {
   const userId = useSessionUserId();
   useEffect(() => {
     if (!live || !userId || inputs === undefined) return;
-    const keep = () => {
-      // Read when kept: a write that changed no row moves the version on and the figures stay true.
-      const snapshot: FigureSnapshotRecord = { key, userId, dataVersion: live.ledger.dataVersion, inputs, figures: live.figures };
-      void keepFigureSnapshot(localDb, snapshot).catch(() => undefined);
+    let current = true;
+    // Read when kept: a write that changed no row moves the version on and the figures stay true.
+    const keepAs = (snapshotKey: string, snapshotInputs: string, figures: T) =>
+      keepFigureSnapshot(localDb, { key: snapshotKey, userId, dataVersion: live.ledger.dataVersion, inputs: snapshotInputs, figures }).catch(() => false);
+    const keep = async () => {
+      await keepAs(key, inputs, live.figures);
+      if (!nextDay || !current) return;
+      const figures = await nextDay.take(live.ledger);
+      if (figures !== undefined && current) await keepAs(nextDaySnapshotKey(key), nextDay.inputs, figures);
     };
-    const idle = requestIdle(keep);
-    return () => idle.cancel();
-  }, [live, userId, key, inputs]);
+    const idle = requestIdle(() => void keep());
+    return () => {
+      current = false;
+      idle.cancel();
+    };
+  }, [live, userId, key, inputs, nextDay]);
 }
 
 /** Runs the work when the page is idle (soon, at the latest), unless cancelled first. */

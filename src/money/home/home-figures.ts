@@ -5,9 +5,11 @@
 // which is shown only for the same inputs (every fold key names its own).
 import { useMemo } from "react";
 import type { LedgerVersion } from "@/core/data/transactions.ts";
+import { ledgerFigureAtHand, readyLedgerFigure } from "@/core/data/ledger-figures.ts";
 import { useLedgerFigure } from "@/core/data/use-ledger-figure.ts";
 import type { TransactionRecord } from "@/core/db/records.ts";
 import { periodDays, periodPrefix, statementFold, type CategorySums, type Period, type PeriodStatement } from "@/core/finance/figures.ts";
+import { addDays } from "@/core/finance/calendar.ts";
 import { accountsFold } from "@/core/finance/ledger-fold.ts";
 import { balancesFold } from "@/core/finance/net-worth.ts";
 import { firstOfAccounts, monthOverMonthFold, rankTopCategories, rowsOfAccounts, topCategorySumsFold, type RankedCategories } from "@/core/finance/period-figures.ts";
@@ -58,6 +60,27 @@ export function homeFiguresKey(inputs: HomeFigureInputs): string {
   return JSON.stringify([folds.balances.key, folds.statement.key, folds.monthDelta?.key ?? null, folds.topSums.key, folds.runRate.key, [...inputs.scopeIds].sort(), RECENT_COUNT]);
 }
 
+interface HomeFigureParts {
+  balances: ReadonlyMap<string, number>;
+  statement: PeriodStatement;
+  monthDelta: number | null;
+  topSums: CategorySums;
+  runRateSums: CategorySums;
+}
+
+/** Home's figures of one version of the ledger, from what its folds gave. */
+function assembledFigures(ledger: LedgerVersion, inputs: HomeFigureInputs, parts: HomeFigureParts): HomeFigures {
+  const prefix = periodPrefix(inputs.kind, inputs.referenceDate);
+  return {
+    balances: parts.balances,
+    statement: parts.statement,
+    monthDelta: parts.monthDelta,
+    topCategories: rankTopCategories(parts.topSums, rowsOfAccounts(ledger.rows, inputs.scopeIds, prefix), inputs.today),
+    runRateSums: parts.runRateSums,
+    recent: firstOfAccounts(ledger.rows, inputs.scopeIds, RECENT_COUNT),
+  };
+}
+
 /**
  * Home's figures over this version of the ledger, each kept from its writes' rows; a ledger not
  * seen before is passed over in slices, and the figures are undefined until every one is taken
@@ -74,16 +97,37 @@ export function useHomeFigures(ledger: LedgerVersion | undefined, inputs: HomeFi
   const key = inputs && homeFiguresKey(inputs);
   return useMemo(() => {
     if (!ledger || !inputs || !balances || !statement || delta === undefined || !topSums || !runRateSums) return undefined;
-    const prefix = periodPrefix(inputs.kind, inputs.referenceDate);
-    return {
-      balances,
-      statement,
-      monthDelta: delta,
-      topCategories: rankTopCategories(topSums, rowsOfAccounts(ledger.rows, inputs.scopeIds, prefix), inputs.today),
-      runRateSums,
-      recent: firstOfAccounts(ledger.rows, inputs.scopeIds, RECENT_COUNT),
-    };
+    return assembledFigures(ledger, inputs, { balances, statement, monthDelta: delta, topSums, runRateSums });
     // The key names every input the figures depend on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ledger, key, balances, statement, delta, topSums, runRateSums]);
+}
+
+/** The inputs home starts with on the next day: that day's month, with the same accounts and scope. */
+export function nextDayInputs(inputs: HomeFigureInputs): HomeFigureInputs {
+  const tomorrow = addDays(inputs.today, 1);
+  return { ...inputs, kind: "month", referenceDate: tomorrow, today: tomorrow };
+}
+
+/**
+ * Home's figures over this version of the ledger for the given inputs, each fold taken in slices
+ * (the page stays free); undefined when they cannot be had for this version any more (a write
+ * or a sign-out came first).
+ */
+export async function takeHomeFigures(ledger: LedgerVersion, inputs: HomeFigureInputs): Promise<HomeFigures | undefined> {
+  const folds = homeFolds(inputs);
+  await Promise.all([
+    readyLedgerFigure(ledger, folds.balances),
+    readyLedgerFigure(ledger, folds.statement),
+    readyLedgerFigure(ledger, folds.topSums),
+    readyLedgerFigure(ledger, folds.runRate),
+    folds.monthDelta && readyLedgerFigure(ledger, folds.monthDelta),
+  ]);
+  const balances = ledgerFigureAtHand(ledger, folds.balances);
+  const statement = ledgerFigureAtHand(ledger, folds.statement);
+  const topSums = ledgerFigureAtHand(ledger, folds.topSums);
+  const runRateSums = ledgerFigureAtHand(ledger, folds.runRate);
+  const monthDelta = folds.monthDelta ? ledgerFigureAtHand(ledger, folds.monthDelta) : { value: null };
+  if (!balances || !statement || !topSums || !runRateSums || !monthDelta) return undefined;
+  return assembledFigures(ledger, inputs, { balances: balances.value, statement: statement.value, monthDelta: monthDelta.value, topSums: topSums.value, runRateSums: runRateSums.value });
 }

@@ -137,7 +137,7 @@ describe("HomePage", () => {
   it("shows its figures at the next start from the snapshot kept at the last visit, before the ledger is read", async () => {
     const visit = renderPage();
     await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00"));
-    await waitFor(async () => expect(await localDb.figureSnapshots.count()).toBe(1));
+    await waitFor(async () => expect(await localDb.figureSnapshots.get("home")).toBeDefined());
     visit.unmount();
 
     start.ledgerUnread = true;
@@ -146,6 +146,30 @@ describe("HomePage", () => {
     expect(within(totals()).getByText("Gastos").nextSibling).toHaveTextContent("80,00");
     expect(within(screen.getByRole("list", { name: "recent" })).getAllByRole("listitem").map((item) => item.textContent)).toEqual(expect.arrayContaining(["Mercado", "Ao aforro"]));
     next.unmount();
+  });
+
+  it("shows its figures at the first start of the next day from those kept for that day at the last visit, counting the movement dated that day", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 2, 10, 12));
+      await localDb.transactions.clear();
+      await localDb.transactions.bulkPut([
+        transaction({ id: "shop", account_id: "main", date: "2026-03-10", amount: -50, description: "Mercado" }),
+        transaction({ id: "bill", account_id: "main", date: "2026-03-11", amount: -100, description: "Recibo" }),
+      ]);
+      const visit = renderPage();
+      await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("950,00"));
+      await waitFor(async () => expect(await localDb.figureSnapshots.count()).toBe(2));
+      visit.unmount();
+
+      vi.setSystemTime(new Date(2026, 2, 11, 9));
+      start.ledgerUnread = true;
+      renderPage();
+      await waitFor(() => expect(screen.getByTestId("net-worth-total")).toHaveTextContent("850,00"));
+      expect(within(totals()).getByText("Gastos").nextSibling).toHaveTextContent("150,00");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("counts a transfer as neither income nor expense, and as money moved in or out of a single account; an archived account's movements count under every account, not its balance", async () => {

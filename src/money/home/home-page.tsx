@@ -6,7 +6,7 @@ import { Plus } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useAccounts, useArchivedAccounts, useOnlyReadOnlyAccounts } from "@/core/data/accounts.ts";
 import { useCategories } from "@/core/data/categories.ts";
-import { useFigureSnapshot, useKeepFigures } from "@/core/data/figure-snapshot.ts";
+import { useFigureSnapshot, useKeepFigures, type NextDayFigures } from "@/core/data/figure-snapshot.ts";
 import { useLedger } from "@/core/data/transactions.ts";
 import { netWorthCompleteness } from "@/core/finance/figure-completeness.ts";
 import type { Period } from "@/core/finance/figures.ts";
@@ -26,7 +26,7 @@ import { useHiddenAccounts, useHiddenDebts } from "@/frame/stored/stored-value";
 import { todayIso } from "@/lib/local-date.ts";
 import { useAllHoldings } from "@/wealth/investments/service";
 import { useAllDebtPayments, useDebts } from "@/wealth/debts/service";
-import { homeFiguresKey, useHomeFigures, type HomeFigureInputs, type HomeFigures } from "./home-figures.ts";
+import { homeFiguresKey, nextDayInputs, takeHomeFigures, useHomeFigures, type HomeFigureInputs, type HomeFigures } from "./home-figures.ts";
 import { netWorthView, openDebts } from "./home-summary.ts";
 import { NetWorthCard } from "./net-worth-card";
 import { PeriodSection } from "./period-section";
@@ -85,7 +85,15 @@ export function HomePage() {
   // Each figure is kept from each write's rows rather than taken again over the whole ledger.
   const liveFigures = useHomeFigures(ledger, inputs);
   const live = useMemo(() => (ledger && liveFigures ? { figures: liveFigures, ledger } : undefined), [ledger, liveFigures]);
-  useKeepFigures("home", inputsKey, live);
+  // The first start of the next day finds its figures too: they count the days, and a day makes them others.
+  const nextDay = useMemo<NextDayFigures<HomeFigures> | undefined>(() => {
+    if (!inputs) return undefined;
+    const next = nextDayInputs(inputs);
+    return { inputs: homeFiguresKey(next), take: (version) => takeHomeFigures(version, next) };
+    // The key names every input the figures depend on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inputsKey]);
+  useKeepFigures("home", inputsKey, live, nextDay);
   const figures = live?.figures ?? snapshot.figures;
   const balances = figures?.balances ?? NO_BALANCES;
   const alarms = useBudgetAlarms(figures?.runRateSums, allCategories);
