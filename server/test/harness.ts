@@ -54,8 +54,10 @@ export async function sessionToken(server: Pick<RunningServer, "db" | "tokens">,
 // range (32768 and up), so one probed free there can be taken by another process before the
 // server binds it, after its database is copied. Test servers take ports below that range
 // instead, each test module from its own random start, so that runs side by side rarely meet.
-const FIRST_PORT = 10_000;
-const PORTS = 22_000;
+// The range starts above 10080, the highest of the ports fetch and browsers refuse to connect to:
+// every request to a test server given that port failed with "fetch failed" (bad port).
+export const FIRST_PORT = 11_000;
+export const PORTS = 21_000;
 let nextPort = Math.floor(Math.random() * PORTS);
 
 function portIsFree(port: number): Promise<boolean> {
