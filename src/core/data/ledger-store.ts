@@ -5,6 +5,7 @@
 // data version of the movements it holds.
 import { Dexie, type ObservabilitySet } from "dexie";
 import type { LocalDatabase } from "../db/local-db.ts";
+import { MOVEMENTS_PER_ANSWER, readMovementsInPieces } from "../db/movement-pieces.ts";
 import { idsWrittenSince, MOVEMENTS_TABLE } from "../db/movement-writes.ts";
 import type { TransactionRecord } from "../db/records.ts";
 import { applyWrittenRows, changesOfFullRead, emptyLedger, ledgerOfRead, type LedgerChange, type LedgerRows } from "./ledger-change.ts";
@@ -104,13 +105,6 @@ function ledgerReadReleased(): Promise<void> {
 }
 
 /**
- * Rows per answer of the whole read: no single answer holds the page for the whole table, and
- * the other transactions of the database, served between two answers, wait for one at most.
- * Half of 10,000 costs the read a few per cent and halves that wait.
- */
-const ROWS_PER_READ = 5_000;
-
-/**
  * The rows ordered by date, newest first, as ledgerOfRead takes them: by day, without a sort of
  * every row (a few thousand days are sorted instead of a few hundred thousand rows).
  */
@@ -138,14 +132,13 @@ function readAll(db: LocalDatabase, rowsPerRead: number): Promise<{ rows: Transa
   // "!": a transaction of its own, whatever transaction the caller's code was called from.
   return db.transaction("r!", db.transactions, db.movementWrites, async () => {
     const pieces: TransactionRecord[][] = [];
-    let after: string | null = null;
-    for (;;) {
-      const keys = after === null ? db.transactions.toCollection() : db.transactions.where(":id").above(after);
-      const piece: TransactionRecord[] = await keys.limit(rowsPerRead).toArray();
-      pieces.push(piece);
-      if (piece.length < rowsPerRead) break;
-      after = piece[piece.length - 1].id;
-    }
+    await readMovementsInPieces(
+      db,
+      (piece) => piece.toArray(),
+      (row) => row.id,
+      (rows) => pieces.push(rows),
+      rowsPerRead,
+    );
     return { rows: byDateNewestFirst(pieces.flat()), dataVersion: await movementsDataVersion(db) };
   });
 }
@@ -199,7 +192,7 @@ interface LedgerObserver {
  * committed and reads the log with the rows, so a late write is never lost and every version
  * knows its data version exactly.
  */
-export function ledgerSource(db: LocalDatabase, { rowsPerRead = ROWS_PER_READ } = {}): { subscribe(observer: LedgerObserver): { unsubscribe(): void } } {
+export function ledgerSource(db: LocalDatabase, { rowsPerRead = MOVEMENTS_PER_ANSWER } = {}): { subscribe(observer: LedgerObserver): { unsubscribe(): void } } {
   return {
     subscribe(observer) {
       let ledger = emptyLedger();

@@ -6,6 +6,7 @@
 import type { EntityTable } from "dexie";
 import type { AccountRecord, OutboxEntry, TransactionRecord } from "../db/records.ts";
 import type { LocalDatabase } from "../db/local-db.ts";
+import { readMovementsInPieces } from "../db/movement-pieces.ts";
 import { entityKey, paymentLinkedTransactionId, restoredTransferLegs, transactionEntryAccount } from "./outbox-entries.ts";
 import type { SmallTables } from "./pull-reads.ts";
 import { updateUnsettled } from "./pull-state.ts";
@@ -155,20 +156,16 @@ async function mergeTransactionRows(db: LocalDatabase, rows: readonly Transactio
   if (storing) await storing;
 }
 
-/** Ids read per answer when the merge reads every local id: no answer holds the page for the whole table. */
-export const IDS_PER_READ = 5_000;
-
-/** Every local movement's id, read in pieces of the table's keys inside the caller's transaction. */
+/** Every local movement's id, read in pieces inside the caller's transaction. */
 async function heldIds(db: LocalDatabase): Promise<Set<string>> {
   const held = new Set<string>();
-  let after: string | null = null;
-  for (;;) {
-    const keys = after === null ? db.transactions.toCollection() : db.transactions.where(":id").above(after);
-    const piece = (await keys.limit(IDS_PER_READ).primaryKeys()) as string[];
-    for (const id of piece) held.add(id);
-    if (piece.length < IDS_PER_READ) return held;
-    after = piece[piece.length - 1];
-  }
+  await readMovementsInPieces(
+    db,
+    (piece) => piece.primaryKeys(),
+    (id) => id,
+    (ids) => ids.forEach((id) => held.add(id)),
+  );
+  return held;
 }
 
 /** Rows the server no longer gives this caller go, unless a queued write keeps them. */

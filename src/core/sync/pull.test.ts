@@ -2,7 +2,8 @@ import { Dexie } from "dexie";
 import { describe, expect, it } from "vitest";
 import type { AccountRecord, TransactionRecord } from "../db/records.ts";
 import { pullFromServer } from "./pull.ts";
-import { IDS_PER_READ, MERGE_CHUNK } from "./merge-pull.ts";
+import { MOVEMENTS_PER_ANSWER } from "../db/movement-pieces.ts";
+import { MERGE_CHUNK } from "./merge-pull.ts";
 import { discardOp } from "./outbox.ts";
 import { writePullState, type ServerPullState } from "./pull-state.ts";
 import { flushOutbox } from "./outbox.ts";
@@ -265,8 +266,8 @@ describe("pulls after the first", () => {
   });
 
   it("take out, in a full pull, every local row the server no longer gives, on either side of the pieces the local ids are read in", async () => {
-    const local = Array.from({ length: IDS_PER_READ + 2 }, (_, i) => tx(`r${String(i).padStart(5, "0")}`, { description: "old" }));
-    const goneIds = [local[0].id, local[IDS_PER_READ - 1].id, local[IDS_PER_READ].id, local.at(-1)!.id];
+    const local = Array.from({ length: MOVEMENTS_PER_ANSWER + 2 }, (_, i) => tx(`r${String(i).padStart(5, "0")}`, { description: "old" }));
+    const goneIds = [local[0].id, local[MOVEMENTS_PER_ANSWER - 1].id, local[MOVEMENTS_PER_ANSWER].id, local.at(-1)!.id];
     const server = local.filter((row) => !goneIds.includes(row.id)).map((row, i) => (i === 1 ? { ...row, description: "changed" } : row));
     const t = testSync(serverHandler({ accounts: [account("acc")], transactions: server }));
     await t.ctx.db.accounts.put(account("acc"));
