@@ -73,9 +73,10 @@ describe("CategoriesPage", () => {
     fireEvent.change(await screen.findByLabelText("Nome"), { target: { value: "Mascotas" } });
     fireEvent.click(screen.getByRole("button", { name: "Crear categoría" }));
     await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledOnce());
+    // The button is given back in the render after the notice, once the save has settled.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Crear categoría" })).toBeEnabled());
     expect(mocks.toast.success).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Nome")).toHaveValue("Mascotas");
-    expect(screen.getByRole("button", { name: "Crear categoría" })).toBeEnabled();
   });
 
   it("confirms a delete from the archived section too, and toasts only after the write", async () => {

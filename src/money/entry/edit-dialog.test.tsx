@@ -65,7 +65,8 @@ describe("EditTransactionDialog", () => {
     const { onOpenChange } = await renderDialog();
     fireEvent.click(screen.getByRole("button", { name: "Gardar" }));
     await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith(message));
+    // The button is given back in the render after the notice, once the save has settled.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Gardar" })).toBeEnabled());
     expect(onOpenChange).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Gardar" })).toBeEnabled();
   });
 });

@@ -122,9 +122,10 @@ describe("QuickAddTransactionDialog", () => {
     fireEvent.change(amountField(), { target: { value: "7" } });
     fireEvent.click(saveButton());
     await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith("Non se puido completar a operación."));
+    // The button is given back in the render after the notice, once the save has settled.
+    await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(onOpenChange).not.toHaveBeenCalled();
     expect(amountField()).toHaveValue("7");
-    expect(saveButton()).toBeEnabled();
     expect(await liveRows()).toEqual([]);
   });
 
